@@ -1,0 +1,10 @@
+import { http, HttpResponse, type HttpHandler } from 'msw';
+import type { MockDb } from '../db';
+import { api } from './util';
+
+/** Every area's handlers over one data set. Areas add themselves here. */
+export function createHandlers(db: MockDb): HttpHandler[] {
+  return [
+    http.get(api('/health'), () => HttpResponse.json({ status: 'ok', users: db.users.length })),
+  ];
+}

@@ -1,0 +1,211 @@
+import { AppConfig } from '../config/app_config';
+
+const o = (): string => AppConfig.serverOrigin;
+
+/**
+ * Ids come from links and push payloads: encode them so "../" or "/" cannot
+ * move an authenticated request to another resource.
+ */
+export function encodePathSegment(id: string): string {
+  return encodeURIComponent(id);
+}
+const seg = encodePathSegment;
+
+/** Absolute URLs of the REST resources; computed on each use from the build's API origin. */
+export const ApiEndpoints = {
+  get authLogin(): string {
+    return `${o()}/api/v1/auth/login`;
+  },
+  get authRegister(): string {
+    return `${o()}/api/v1/auth/register`;
+  },
+  get authVerifyRegistration(): string {
+    return `${o()}/api/v1/auth/verify-registration`;
+  },
+  get authResendRegistrationOtp(): string {
+    return `${o()}/api/v1/auth/resend-registration-otp`;
+  },
+  get authRefresh(): string {
+    return `${o()}/api/v1/auth/refresh`;
+  },
+  get authMe(): string {
+    return `${o()}/api/v1/auth/me`;
+  },
+  get authForgotPassword(): string {
+    return `${o()}/api/v1/auth/forgot-password`;
+  },
+  get authResetPassword(): string {
+    return `${o()}/api/v1/auth/reset-password`;
+  },
+  get authChangePassword(): string {
+    return `${o()}/api/v1/auth/change-password`;
+  },
+  get authChangePasswordRequestOtp(): string {
+    return `${o()}/api/v1/auth/change-password/request-otp`;
+  },
+  get impersonate(): string {
+    return `${o()}/api/v1/auth/impersonate`;
+  },
+  get impersonateOwner(): string {
+    return `${o()}/api/v1/auth/impersonate-owner`;
+  },
+  get impersonateStaff(): string {
+    return `${o()}/api/v1/auth/impersonate-staff`;
+  },
+  get impersonateClient(): string {
+    return `${o()}/api/v1/auth/impersonate-client`;
+  },
+  get adminUsers(): string {
+    return `${o()}/api/v1/users`;
+  },
+  get centers(): string {
+    return `${o()}/api/v1/centers`;
+  },
+  get centersList(): string {
+    return `${o()}/api/v1/centers/`;
+  },
+  centerDetails(id: string): string {
+    return `${o()}/api/v1/centers/${seg(id)}`;
+  },
+  centerLogo(id: string): string {
+    return `${o()}/api/v1/centers/${seg(id)}/logo`;
+  },
+  centerBranches(id: string): string {
+    return `${o()}/api/v1/centers/${seg(id)}/branches`;
+  },
+  get myCenter(): string {
+    return `${o()}/api/v1/centers/my-center`;
+  },
+  get recommendedCenters(): string {
+    return `${o()}/api/v1/centers/recommended`;
+  },
+  get adminCentersAll(): string {
+    return `${o()}/api/v1/centers/admin/all`;
+  },
+  get adminStatistics(): string {
+    return `${o()}/api/v1/centers/admin/statistics`;
+  },
+  get adminFeaturedCenter(): string {
+    return `${o()}/api/v1/centers/featured`;
+  },
+  get branches(): string {
+    return `${o()}/api/v1/branches`;
+  },
+  get homeStatistics(): string {
+    return `${o()}/api/v1/home/statistics`;
+  },
+  get bookings(): string {
+    return `${o()}/api/v1/bookings`;
+  },
+  bookingDetails(id: string): string {
+    return `${o()}/api/v1/bookings/${seg(id)}`;
+  },
+  ownerBookingDetails(id: string): string {
+    return `${o()}/api/v1/bookings/owner/bookings/${seg(id)}`;
+  },
+  get ownerCenterBookings(): string {
+    return `${o()}/api/v1/bookings/owner/center-bookings`;
+  },
+  get ownerCancelledBookings(): string {
+    return `${o()}/api/v1/bookings/owner/cancelled-bookings`;
+  },
+  get ownerCenterPerformance(): string {
+    return `${o()}/api/v1/bookings/owner/center-performance`;
+  },
+  get ownerTopServices(): string {
+    return `${o()}/api/v1/bookings/owner/top-services`;
+  },
+  get ownerStaffPerformance(): string {
+    return `${o()}/api/v1/bookings/owner/staff-performance`;
+  },
+  get ownerExportPdf(): string {
+    return `${o()}/api/v1/bookings/owner/reports/export-pdf`;
+  },
+  get ownerExportExcel(): string {
+    return `${o()}/api/v1/bookings/owner/reports/export-excel`;
+  },
+  get promoCodeValidate(): string {
+    return `${o()}/api/v1/promo-codes/validate`;
+  },
+  get staffBookings(): string {
+    return `${o()}/api/v1/staff/bookings`;
+  },
+  staffBookingDetails(id: string): string {
+    return `${o()}/api/v1/staff/bookings/${seg(id)}`;
+  },
+  get staffWalkInContext(): string {
+    return `${o()}/api/v1/staff/walk-in-context`;
+  },
+  get staffWalkIn(): string {
+    return `${o()}/api/v1/staff/walk-in`;
+  },
+  get staffBlockTime(): string {
+    return `${o()}/api/v1/staff/blocked-times`;
+  },
+  get staffBlockedTimesContext(): string {
+    return `${ApiEndpoints.staffBlockTime}/context`;
+  },
+  get staffBlockedTimesAudit(): string {
+    return `${ApiEndpoints.staffBlockTime}/audit`;
+  },
+  get staffMyVacations(): string {
+    return `${o()}/api/v1/staff/my-vacations`;
+  },
+  get notificationDevicesRegister(): string {
+    return `${o()}/api/v1/notifications/devices/register`;
+  },
+  get notificationDevicesUnregister(): string {
+    return `${o()}/api/v1/notifications/devices/unregister`;
+  },
+  get clientNotifications(): string {
+    return `${o()}/api/v1/notifications/client`;
+  },
+  get ownerNotifications(): string {
+    return `${o()}/api/v1/notifications/owner`;
+  },
+  get staffNotifications(): string {
+    return `${o()}/api/v1/notifications/staff`;
+  },
+  clientNotificationById(id: string): string {
+    return `${o()}/api/v1/notifications/client/${seg(id)}`;
+  },
+  ownerNotificationById(id: string): string {
+    return `${o()}/api/v1/notifications/owner/${seg(id)}`;
+  },
+  staffNotificationById(id: string): string {
+    return `${o()}/api/v1/notifications/staff/${seg(id)}`;
+  },
+  clientNotificationMarkRead(id: string): string {
+    return `${o()}/api/v1/notifications/client/${seg(id)}/read`;
+  },
+  ownerNotificationMarkRead(id: string): string {
+    return `${o()}/api/v1/notifications/owner/${seg(id)}/read`;
+  },
+  staffNotificationMarkRead(id: string): string {
+    return `${o()}/api/v1/notifications/staff/${seg(id)}/read`;
+  },
+  get clientNotificationsMarkAllRead(): string {
+    return `${o()}/api/v1/notifications/client/mark-all-read`;
+  },
+  get ownerNotificationsMarkAllRead(): string {
+    return `${o()}/api/v1/notifications/owner/mark-all-read`;
+  },
+  get staffNotificationsMarkAllRead(): string {
+    return `${o()}/api/v1/notifications/staff/mark-all-read`;
+  },
+  get broadcastClientsNotification(): string {
+    return `${o()}/api/v1/notifications/broadcast-clients`;
+  },
+  get adminPricingIndexStatus(): string {
+    return `${o()}/api/v1/admin/pricing-index/status`;
+  },
+  get adminPricingIndexAutoSync(): string {
+    return `${o()}/api/v1/admin/pricing-index/auto-sync`;
+  },
+  get adminPricingIndexSyncNow(): string {
+    return `${o()}/api/v1/admin/pricing-index/sync-now`;
+  },
+  get adminPricingIndexManualOverride(): string {
+    return `${o()}/api/v1/admin/pricing-index/manual-override`;
+  },
+} as const;

@@ -1,0 +1,22 @@
+import type { ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { flaskOutline } from 'ionicons/icons';
+import { AppConfig } from '../config/app_config';
+import { tr } from '../utils/translation';
+import './staging_environment_banner.css';
+
+/** Marks a staging build with a dark bar above every page; adds nothing in production. */
+export function StagingEnvironmentBanner({ children }: { children: ReactNode }) {
+  if (!AppConfig.isStaging) return <>{children}</>;
+  return (
+    <div className="kovi-staging-frame">
+      <div className="kovi-staging-bar" role="status" data-testid="staging-banner">
+        <div className="kovi-staging-bar__row">
+          <IonIcon icon={flaskOutline} className="kovi-staging-bar__icon" aria-hidden="true" />
+          <span className="kovi-staging-bar__text">{tr('staging_environment_banner')}</span>
+        </div>
+      </div>
+      <div className="kovi-staging-frame__child">{children}</div>
+    </div>
+  );
+}
