@@ -50,7 +50,7 @@ async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> 
     if (typeof v === 'string') headers.set(k, v);
     else if (Array.isArray(v)) headers.set(k, v.join(', '));
   }
-  const request = new Request(url, { method: req.method, headers, body });
+  const request = new Request(url, { method: req.method, headers, body: body ? new Uint8Array(body) : undefined });
   const response = await getResponse(handlers, request);
   if (!response) {
     res.writeHead(404, { ...cors, 'content-type': 'application/json' }).end(JSON.stringify({ detail: 'Not Found' }));
