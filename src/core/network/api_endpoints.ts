@@ -7,7 +7,17 @@ const o = (): string => AppConfig.serverOrigin;
  * move an authenticated request to another resource.
  */
 export function encodePathSegment(id: string): string {
+  // URL parsing drops "." and ".." segments even when percent-encoded, and an
+  // empty id would address the collection: refuse them rather than retarget.
+  if (id === '' || id === '.' || id === '..') throw new InvalidPathSegmentError(id);
   return encodeURIComponent(id);
+}
+
+export class InvalidPathSegmentError extends Error {
+  constructor(readonly segment: string) {
+    super(`invalid path segment "${segment}"`);
+    this.name = 'InvalidPathSegmentError';
+  }
 }
 const seg = encodePathSegment;
 

@@ -19,6 +19,11 @@ export class FormatException extends Error {
   }
 }
 
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
 function parseIsoInstant(text: string): number {
   const m = ISO_RE.exec(text);
   if (!m) throw new FormatException(`Invalid date format: ${text}`);
@@ -29,11 +34,25 @@ function parseIsoInstant(text: string): number {
   const hour = Number(h);
   const minute = Number(mi);
   const second = s ? Number(s) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
+  // The first three fraction digits; finer digits are dropped.
+  const ms = frac ? Number(frac.padEnd(3, '0').slice(0, 3)) : 0;
+  const endOfDay = hour === 24 && minute === 0 && second === 0 && ms === 0;
+  if (
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > daysInMonth(year, month) ||
+    (hour > 23 && !endOfDay) ||
+    minute > 59 ||
+    second > 59
+  ) {
     throw new FormatException(`Invalid date format: ${text}`);
   }
-  const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
-  let instant = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+  const date = new Date(0);
+  // setUTCFullYear, not Date.UTC: Date.UTC maps years 0..99 to 1900..1999.
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute, second, ms);
+  let instant = date.getTime();
   if (zone && zone !== 'Z' && zone !== 'z') {
     const sign = zone.startsWith('-') ? -1 : 1;
     const digits = zone.slice(1).replace(':', '');
