@@ -31,6 +31,12 @@ export interface MockDb {
   idCounter: number;
   /** Free-form slices that later areas add (centers, branches, bookings, ...). */
   tables: Record<string, Json[]>;
+  /** E-mailed one-time codes, keyed "purpose:email" (registration, reset, change). */
+  otpCodes: Map<string, string>;
+  /** Registrations waiting for their e-mailed code, by e-mail. */
+  pendingRegistrations: Map<string, MockUser>;
+  /** Ids of accounts deleted through DELETE /users/me. */
+  deletedUserIds: Set<string>;
 }
 
 export const DEMO_PASSWORD = 'Kovi@2026';
@@ -79,6 +85,9 @@ export function createSeededDb(): MockDb {
     tokenCounter: 0,
     idCounter: 1000,
     tables: {},
+    otpCodes: new Map(),
+    pendingRegistrations: new Map(),
+    deletedUserIds: new Set(),
   };
 }
 

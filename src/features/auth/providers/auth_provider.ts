@@ -1,0 +1,748 @@
+import { apiClientProvider } from '../../../core/network/api_client';
+import { secureStorageProvider } from '../../../core/providers/secure_storage_provider';
+import { createProvider, Notifier, type AppContainer, type Provider } from '../../../core/providers/container';
+import { stripInvisibleChars } from '../../../core/utils/digits';
+import { Helpers } from '../../../core/utils/helpers';
+const { normalizeAuthIdentifier, normalizeNumericInput } = Helpers;
+import { tr } from '../../../core/utils/translation';
+import { isAxiosError } from 'axios';
+import { centerProvider, selectedBranchIdProvider } from '../../center_owner/providers/center_provider';
+import { staffNotificationProvider } from '../../notifications/providers/notification_provider';
+import { NotificationRoleScope } from '../../notifications/services/notification_role_scope';
+import { NotificationService, notificationServiceProvider } from '../../notifications/services/notification_service';
+import { staffBlockedTimesProvider } from '../../staff/providers/staff_blocked_times_provider';
+import { cancelledStaffBookingsProvider, staffBookingNotifierProvider } from '../../staff/providers/staff_booking_provider';
+import type { AuthResponse } from '../models/auth_response';
+import type {
+  ChangePasswordRequest,
+  ForgotPasswordRequest,
+  LoginRequest,
+  ResetPasswordRequest,
+  VerifyRegistrationRequest,
+} from '../models/auth_requests';
+import { User, UserRole } from '../models/user_model';
+import { AuthService, type PickedImageFile } from '../services/auth_service';
+import { AuthServiceException } from '../services/auth_service_exception';
+import { normalizeAdminReturnRoute } from './admin_return_route';
+import { AuthException, extractAuthErrorMessage } from './auth_error_text';
+import { StateHolder } from './state_holder';
+
+export { StateHolder } from './state_holder';
+export { AuthException, extractAuthErrorMessage } from './auth_error_text';
+export { normalizeAdminReturnRoute } from './admin_return_route';
+
+/** The session value every screen and holder reads. Replaced whole on each change. */
+export interface AuthState {
+  /** The session is being decided or changed; treat it as not decided yet. */
+  readonly isLoading: boolean;
+  /** The signed-in user, or the user a super administrator acts as. */
+  readonly user: User | null;
+  /** The user-facing text of the last failed session operation. */
+  readonly error: string | null;
+  readonly isImpersonating: boolean;
+  /** Where the super administrator returns when the impersonation ends. */
+  readonly impersonationReturnRoute: string | null;
+}
+
+interface LoadingArgs {
+  readonly currentUser?: User | null;
+  readonly isImpersonating?: boolean;
+  readonly impersonationReturnRoute?: string | null;
+}
+
+export const AuthState = {
+  /** Not loading, nobody, no error. */
+  signedOut: { isLoading: false, user: null, error: null, isImpersonating: false, impersonationReturnRoute: null } as AuthState,
+
+  loading(args: LoadingArgs = {}): AuthState {
+    return {
+      isLoading: true,
+      user: args.currentUser ?? null,
+      error: null,
+      isImpersonating: args.isImpersonating ?? false,
+      impersonationReturnRoute: args.impersonationReturnRoute ?? null,
+    };
+  },
+
+  /** The route is kept only while impersonating. */
+  authenticated(user: User, isImpersonating: boolean, impersonationReturnRoute?: string | null): AuthState {
+    return {
+      isLoading: false,
+      user,
+      error: null,
+      isImpersonating,
+      impersonationReturnRoute: isImpersonating ? (impersonationReturnRoute ?? null) : null,
+    };
+  },
+
+  error(message: string, args: LoadingArgs = {}): AuthState {
+    return {
+      isLoading: false,
+      user: args.currentUser ?? null,
+      error: message,
+      isImpersonating: args.isImpersonating ?? false,
+      impersonationReturnRoute: args.impersonationReturnRoute ?? null,
+    };
+  },
+} as const;
+
+// ---------------------------------------------------------------------------
+// Small providers of the session library.
+
+/** True while a super administrator acts as another user. */
+export const isImpersonatingProvider: Provider<StateHolder<boolean>> = createProvider(
+  'isImpersonatingProvider',
+  () => new StateHolder<boolean>(false),
+);
+
+/** Where a client goes after signing in (set by the center profile; cleared by the router once reached). */
+export const pendingAuthRedirectProvider: Provider<StateHolder<string | null>> = createProvider(
+  'pendingAuthRedirectProvider',
+  () => new StateHolder<string | null>(null),
+);
+
+/** Where the super administrator goes after an impersonation ends (cleared by the router once reached). */
+export const pendingAdminReturnRouteProvider: Provider<StateHolder<string | null>> = createProvider(
+  'pendingAdminReturnRouteProvider',
+  () => new StateHolder<string | null>(null),
+);
+
+/** The route of the current session value; readers are told only when it changes. */
+export class ImpersonationReturnRouteHolder extends Notifier<string | null> {
+  private readonly unsubscribe: () => void;
+
+  constructor(auth: AuthNotifier) {
+    super(auth.state.impersonationReturnRoute);
+    this.unsubscribe = auth.store.subscribe((next) => {
+      this.state = next.impersonationReturnRoute;
+    });
+  }
+
+  override dispose(): void {
+    this.unsubscribe();
+    super.dispose();
+  }
+}
+
+export const authServiceProvider: Provider<AuthService> = createProvider(
+  'authServiceProvider',
+  (ref) => new AuthService(ref.watch(apiClientProvider), ref.watch(secureStorageProvider), ref.watch(notificationServiceProvider)),
+);
+
+/** The session. Created loading; the stored-session check starts at once. */
+export const authStateProvider: Provider<AuthNotifier> = createProvider(
+  'authStateProvider',
+  (ref) => new AuthNotifier(ref.watch(authServiceProvider), ref.container),
+);
+
+export const impersonationReturnRouteProvider: Provider<ImpersonationReturnRouteHolder> = createProvider(
+  'impersonationReturnRouteProvider',
+  (ref) => new ImpersonationReturnRouteHolder(ref.watch(authStateProvider)),
+);
+
+// ---------------------------------------------------------------------------
+// Time limits of the push work (ms).
+
+export const AuthTimeLimits = {
+  clearLocalNotifications: 3000,
+  unregisterDevice: 4000,
+  previousActivation: 6000,
+  tokenUpload: 10000,
+} as const;
+
+/** Waits for the work, at most `ms`; its failure and the time-out are both ignored. */
+async function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.race([
+      work.then(
+        () => undefined,
+        () => undefined,
+      ),
+      new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, ms);
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function quietly(work: () => Promise<unknown> | unknown): Promise<void> {
+  try {
+    await work();
+  } catch {
+    // push and clean-up work never fails a session operation
+  }
+}
+
+/**
+ * A stored session that could not be checked because the server was out of
+ * reach (no answer, a time-out, a 5xx): the tokens may still be good.
+ */
+function isServerUnreachable(error: unknown): boolean {
+  if (error instanceof AuthServiceException) return error.isServerUnreachable;
+  if (isAxiosError(error)) return !error.response || error.response.status >= 500;
+  return false;
+}
+
+type SignedOutEnd = 'noToken' | 'clearStore' | 'keepStore';
+
+export interface ProfileImageOptions {
+  readonly imageFile?: PickedImageFile | null;
+}
+
+/**
+ * The session holder: decides the session at start from the stored tokens,
+ * runs sign-in, verification, password flows, profile edits, deletion,
+ * sign-out and impersonation, and on every identity change clears the other
+ * features' per-user data and binds or unbinds the device's push token.
+ */
+export class AuthNotifier extends Notifier<AuthState> {
+  private authCheckInFlight: Promise<void> | null = null;
+  private notificationActivationInFlight: Promise<void> | null = null;
+  private logoutInFlight: Promise<void> | null = null;
+
+  constructor(
+    private readonly service: AuthService,
+    private readonly container: AppContainer,
+  ) {
+    super(AuthState.loading());
+    void this.checkAuthStatus();
+  }
+
+  // --- session check ------------------------------------------------------
+
+  /** Single flight: a call while a check runs joins it. Never fails. */
+  checkAuthStatus(): Promise<void> {
+    if (this.authCheckInFlight) return this.authCheckInFlight;
+    const check: Promise<void> = this.performCheckAuthStatus()
+      .catch(() => undefined)
+      .finally(() => {
+        if (this.authCheckInFlight === check) this.authCheckInFlight = null;
+      });
+    this.authCheckInFlight = check;
+    return check;
+  }
+
+  private async performCheckAuthStatus(): Promise<void> {
+    if (!this.state.isLoading) {
+      const { user, isImpersonating, impersonationReturnRoute } = this.state;
+      this.state = AuthState.loading({
+        currentUser: user,
+        isImpersonating,
+        impersonationReturnRoute: impersonationReturnRoute === null ? null : normalizeAdminReturnRoute(impersonationReturnRoute),
+      });
+    }
+    const token = await this.service.getAccessToken().catch(() => null);
+    if (!token || token.trim() === '') {
+      await this.endSignedOut('noToken');
+      return;
+    }
+
+    let failure: unknown;
+    try {
+      await this.applyVerifiedSessionUser(await this.service.getCurrentUser());
+      return;
+    } catch (error) {
+      failure = error;
+    }
+
+    const refreshToken = await this.service.getRefreshToken().catch(() => null);
+    if (refreshToken && refreshToken.trim() !== '') {
+      try {
+        await this.service.refreshAccessToken(refreshToken);
+        await this.service.getAccessToken();
+        await this.applyVerifiedSessionUser(await this.service.getCurrentUser());
+        return;
+      } catch (error) {
+        failure = error;
+      }
+    }
+
+    // Out of reach: undecided is not refused. Keep everything for the next start.
+    if (isServerUnreachable(failure)) {
+      await this.endSignedOut('keepStore');
+      return;
+    }
+
+    if (await this.service.hasActiveImpersonationSession()) {
+      try {
+        const route = normalizeAdminReturnRoute(await this.service.getImpersonationReturnRoute());
+        const admin = await this.service.exitImpersonation();
+        this.pendingAdminReturnRoute.set(route);
+        await this.applyVerifiedSessionUser(admin);
+        return;
+      } catch (error) {
+        failure = error;
+      }
+      if (isServerUnreachable(failure)) {
+        await this.endSignedOut('keepStore');
+        return;
+      }
+    }
+    await this.endSignedOut('clearStore');
+  }
+
+  private async endSignedOut(end: SignedOutEnd): Promise<void> {
+    await this.resetUnauthenticatedNotificationGuard();
+    if (end === 'noToken') await quietly(() => this.service.clearImpersonationBackupLocally());
+    else if (end === 'clearStore') await quietly(() => this.service.clearTokens());
+    this.clearAllUserSessionData();
+    this.pendingAdminReturnRoute.set(null);
+    this.setImpersonatingFlag(false);
+    this.state = AuthState.signedOut;
+  }
+
+  private async applyVerifiedSessionUser(user: User): Promise<void> {
+    const impersonating = await this.resolveActiveImpersonationFlag(user);
+    const route = impersonating ? normalizeAdminReturnRoute(await this.service.getImpersonationReturnRoute()) : null;
+    this.clearAllUserSessionData();
+    this.setImpersonatingFlag(impersonating);
+    if (user.role === UserRole.center_owner) void this.preloadOwnerCenterSafely();
+    if (impersonating) {
+      await this.resetUnauthenticatedNotificationGuard();
+      this.state = AuthState.authenticated(user, true, route);
+    } else {
+      await this.syncUserSessionGuard(user);
+      this.state = AuthState.authenticated(user, false);
+      void this.activateAuthenticatedNotifications(user);
+    }
+  }
+
+  /** A super administrator's leftover backup is dropped; for anyone else the backup means impersonation. */
+  private async resolveActiveImpersonationFlag(user: User): Promise<boolean> {
+    if (user.role === UserRole.super_admin) {
+      await this.service.clearImpersonationBackupLocally();
+      return false;
+    }
+    return this.service.hasActiveImpersonationSession();
+  }
+
+  private async waitForInitialAuthCheckIfNeeded(): Promise<void> {
+    const check = this.authCheckInFlight;
+    if (check) await check.catch(() => undefined);
+  }
+
+  // --- per-user data of other features and the push session -------------
+
+  private clearAllUserSessionData(): void {
+    this.clearOwnerSessionData();
+    this.clearStaffSessionData();
+  }
+
+  private clearOwnerSessionData(): void {
+    try {
+      this.container.read(centerProvider).clear();
+      this.container.invalidate(selectedBranchIdProvider);
+    } catch {
+      // the next owner's load replaces it anyway
+    }
+  }
+
+  private clearStaffSessionData(): void {
+    try {
+      this.container.invalidate(staffBookingNotifierProvider);
+      this.container.invalidate(cancelledStaffBookingsProvider);
+      this.container.invalidate(staffBlockedTimesProvider);
+      this.container.read(staffNotificationProvider).clear();
+    } catch {
+      // the next staff member's holders reload anyway
+    }
+  }
+
+  private async preloadOwnerCenterSafely(): Promise<void> {
+    await quietly(() => this.container.read(centerProvider).loadCenter());
+  }
+
+  private get notificationService(): NotificationService {
+    return this.container.read(notificationServiceProvider);
+  }
+
+  private async syncUserSessionGuard(user: User): Promise<void> {
+    await quietly(async () => {
+      const scope = NotificationRoleScope.fromUserRole(user.role);
+      if (scope === null) {
+        await NotificationService.clearSessionGuardFromPrefs();
+        await NotificationService.clearActiveSession();
+      } else {
+        await NotificationService.syncSessionGuardToPrefs(scope, user.id);
+        await NotificationService.setActiveSession(user.id, user.role);
+      }
+    });
+  }
+
+  private async resetUnauthenticatedNotificationGuard(): Promise<void> {
+    await quietly(() => NotificationService.clearSessionGuardFromPrefs());
+    await quietly(() => NotificationService.clearActiveSession());
+    await quietly(() => waitAtMost(NotificationService.clearAllLocalNotifications(), AuthTimeLimits.clearLocalNotifications));
+  }
+
+  /** Binds the push token in the background; runs form a chain so two uploads never overlap. */
+  private activateAuthenticatedNotifications(user: User, forceTokenUpload = false): Promise<void> {
+    const previous = this.notificationActivationInFlight;
+    const run: Promise<void> = (async () => {
+      if (previous) await waitAtMost(previous, AuthTimeLimits.previousActivation);
+      await quietly(async () => {
+        if (this.state.isImpersonating) return;
+        if (await this.service.hasActiveImpersonationSession()) return;
+        const token = await this.service.getAccessToken();
+        if (!token || token.trim() === '') {
+          await this.resetUnauthenticatedNotificationGuard();
+          return;
+        }
+        const current = this.state.user;
+        if (current && current.id !== user.id) return;
+        await this.syncUserSessionGuard(user);
+        await waitAtMost(
+          this.notificationService.syncTokenAfterLogin(user.id, user.role, { forceUpload: forceTokenUpload }),
+          AuthTimeLimits.tokenUpload,
+        );
+      });
+    })().finally(() => {
+      if (this.notificationActivationInFlight === run) this.notificationActivationInFlight = null;
+    });
+    this.notificationActivationInFlight = run;
+    return run;
+  }
+
+  private async safeUnregisterDeviceNotifications(): Promise<void> {
+    await quietly(() =>
+      waitAtMost(this.notificationService.unregisterDeviceAndClearLocalNotifications(), AuthTimeLimits.unregisterDevice),
+    );
+  }
+
+  private setImpersonatingFlag(value: boolean): void {
+    try {
+      this.container.read(isImpersonatingProvider).set(value);
+    } catch {
+      // the session value carries the flag as well
+    }
+  }
+
+  private get pendingAdminReturnRoute(): StateHolder<string | null> {
+    return this.container.read(pendingAdminReturnRouteProvider);
+  }
+
+  private get pendingAuthRedirect(): StateHolder<string | null> {
+    return this.container.read(pendingAuthRedirectProvider);
+  }
+
+  private fail(error: unknown): AuthException {
+    return new AuthException(extractAuthErrorMessage(error));
+  }
+
+  // --- sign-in and password flows ----------------------------------------
+
+  login(request: LoginRequest): Promise<void> {
+    return this.signIn(() => this.service.login(request), true);
+  }
+
+  verifyRegistration(request: VerifyRegistrationRequest): Promise<void> {
+    return this.signIn(() => this.service.verifyRegistration(request), false);
+  }
+
+  private async signIn(call: () => Promise<AuthResponse>, waitForOwnerCenter: boolean): Promise<void> {
+    await this.waitForInitialAuthCheckIfNeeded();
+    if (this.state.isLoading) return;
+    this.state = AuthState.loading();
+    try {
+      await this.resetUnauthenticatedNotificationGuard();
+      const { user } = await call();
+      await this.service.getAccessToken();
+      this.clearAllUserSessionData();
+      this.pendingAdminReturnRoute.set(null);
+      this.setImpersonatingFlag(false);
+      if (waitForOwnerCenter && user.role === UserRole.center_owner) await this.preloadOwnerCenterSafely();
+      await this.syncUserSessionGuard(user);
+      this.state = AuthState.authenticated(user, false);
+      void this.activateAuthenticatedNotifications(user, true);
+    } catch (error) {
+      const failure = this.fail(error);
+      this.state = AuthState.error(failure.message);
+      throw failure;
+    }
+  }
+
+  forgotPassword(request: ForgotPasswordRequest): Promise<void> {
+    return this.resetFlowStep(() => this.service.forgotPassword(request));
+  }
+
+  resetPassword(request: ResetPasswordRequest): Promise<void> {
+    return this.resetFlowStep(() => this.service.resetPassword(request));
+  }
+
+  private async resetFlowStep(call: () => Promise<void>): Promise<void> {
+    await this.waitForInitialAuthCheckIfNeeded();
+    if (this.state.isLoading) return;
+    this.state = AuthState.loading();
+    try {
+      await call();
+      this.state = AuthState.signedOut;
+    } catch (error) {
+      const failure = this.fail(error);
+      this.state = AuthState.error(failure.message);
+      throw failure;
+    }
+  }
+
+  async changePassword(request: ChangePasswordRequest): Promise<void> {
+    if (this.state.isLoading) return;
+    try {
+      await this.service.changePassword(request);
+    } catch (error) {
+      throw this.fail(error);
+    }
+    this.clearError();
+  }
+
+  changePasswordWithOtp(code: string, newPassword: string, oldPassword: string): Promise<void> {
+    return this.changePassword({ code, oldPassword, newPassword });
+  }
+
+  async requestChangePasswordOtp(): Promise<void> {
+    try {
+      await this.service.requestChangePasswordOtp();
+    } catch (error) {
+      throw this.fail(error);
+    }
+  }
+
+  clearError(): void {
+    if (this.state.error === null) return;
+    this.state = { ...this.state, error: null };
+  }
+
+  // --- the signed-in user -------------------------------------------------
+
+  async updateProfile(email: string, fullName: string, phoneNumber?: string | null, options: ProfileImageOptions = {}): Promise<void> {
+    if (this.state.isLoading) return;
+    const current = this.state.user;
+    const notedRoute = this.state.isImpersonating
+      ? normalizeAdminReturnRoute(this.state.impersonationReturnRoute)
+      : this.state.impersonationReturnRoute;
+    try {
+      const phone = normalizeNumericInput(phoneNumber ?? '');
+      let user = await this.service.updateProfile({
+        email: normalizeAuthIdentifier(email),
+        fullName: stripInvisibleChars(fullName).trim(),
+        imageFile: options.imageFile ?? null,
+        phoneNumber: phone === '' ? null : phone,
+      });
+      if (current) user = User.copyWith(user, { createdAt: current.createdAt, centerCode: user.centerCode ?? current.centerCode });
+      const impersonating = await this.resolveActiveImpersonationFlag(user);
+      const route =
+        notedRoute === null || notedRoute.trim() === '' ? await this.service.getImpersonationReturnRoute() : notedRoute;
+      this.setImpersonatingFlag(impersonating);
+      if (impersonating) {
+        this.state = AuthState.authenticated(user, true, normalizeAdminReturnRoute(route));
+      } else {
+        await this.syncUserSessionGuard(user);
+        this.state = AuthState.authenticated(user, false);
+        void this.activateAuthenticatedNotifications(user);
+      }
+    } catch (error) {
+      throw this.fail(error);
+    }
+  }
+
+  /** The user after the change; while another operation runs, the unchanged user. */
+  async updateEmail(email: string): Promise<User> {
+    const earlier = this.state.user;
+    if (!earlier) throw new AuthException(tr('auth_errors.invalid_credentials'));
+    const normalized = normalizeAuthIdentifier(email);
+    await this.updateProfile(normalized, earlier.fullName, earlier.phoneNumber);
+    return this.state.user ?? User.copyWith(earlier, { email: normalized });
+  }
+
+  /** The fresh user, or the current one when it cannot be read. Never fails. */
+  async refreshCurrentUserSilently(): Promise<User | null> {
+    const current = this.state.user;
+    if (!current || this.state.isLoading) return current;
+    try {
+      const fresh = await this.service.getCurrentUser();
+      const user = User.copyWith(fresh, { createdAt: current.createdAt, centerCode: fresh.centerCode ?? current.centerCode });
+      const impersonating = await this.resolveActiveImpersonationFlag(user);
+      const route = impersonating
+        ? normalizeAdminReturnRoute(this.state.impersonationReturnRoute ?? (await this.service.getImpersonationReturnRoute()))
+        : null;
+      this.setImpersonatingFlag(impersonating);
+      this.state = { isLoading: false, user, error: null, isImpersonating: impersonating, impersonationReturnRoute: route };
+      return user;
+    } catch {
+      return current;
+    }
+  }
+
+  async deleteAccount(): Promise<void> {
+    if (this.state.isLoading) return;
+    const { user, isImpersonating, impersonationReturnRoute } = this.state;
+    this.state = AuthState.loading({ currentUser: user, isImpersonating, impersonationReturnRoute });
+    try {
+      if (!isImpersonating) await this.safeUnregisterDeviceNotifications();
+      await this.service.deleteAccount();
+      await this.resetUnauthenticatedNotificationGuard();
+      this.clearAllUserSessionData();
+      this.pendingAuthRedirect.set(null);
+      this.pendingAdminReturnRoute.set(null);
+      this.setImpersonatingFlag(false);
+      this.state = AuthState.signedOut;
+    } catch (error) {
+      const failure = this.fail(error);
+      if (!user) {
+        this.state = AuthState.error(failure.message);
+      } else {
+        if (!isImpersonating) await this.syncUserSessionGuard(user);
+        this.state = AuthState.error(failure.message, { currentUser: user, isImpersonating, impersonationReturnRoute });
+        // the device was unregistered above: bind it again
+        if (!isImpersonating) void this.activateAuthenticatedNotifications(user);
+      }
+      throw failure;
+    }
+  }
+
+  // --- sign-out -----------------------------------------------------------
+
+  /** Single flight; never fails. */
+  logout(): Promise<void> {
+    if (this.logoutInFlight) return this.logoutInFlight;
+    const run: Promise<void> = this.performLogout()
+      .catch(() => undefined)
+      .finally(() => {
+        if (this.logoutInFlight === run) this.logoutInFlight = null;
+      });
+    this.logoutInFlight = run;
+    return run;
+  }
+
+  private async performLogout(): Promise<void> {
+    const { user, isImpersonating, impersonationReturnRoute } = this.state;
+    this.state = AuthState.loading({ currentUser: user, isImpersonating, impersonationReturnRoute });
+    try {
+      if (isImpersonating) {
+        // Both sessions end: the administrator's backup goes with the store.
+        await this.service.clearTokens();
+      } else {
+        await this.safeUnregisterDeviceNotifications();
+        await this.service.logout();
+      }
+    } catch {
+      await quietly(() => this.service.clearTokens());
+    }
+    await this.resetUnauthenticatedNotificationGuard();
+    this.clearAllUserSessionData();
+    this.pendingAuthRedirect.set(null);
+    this.pendingAdminReturnRoute.set(null);
+    this.setImpersonatingFlag(false);
+    this.state = AuthState.signedOut;
+  }
+
+  // --- impersonation ------------------------------------------------------
+
+  startImpersonation(centerId: string): Promise<void> {
+    return this.beginImpersonation('/admin/dashboard', (admin, route) => this.service.impersonateCenter(centerId, admin, route));
+  }
+
+  impersonateOwner(ownerUserId: string, returnRoute: string | null): Promise<void> {
+    return this.beginImpersonation(returnRoute, (admin, route) => this.service.impersonateOwner(ownerUserId, admin, route));
+  }
+
+  impersonateStaff(staffUserId: string, returnRoute: string | null): Promise<void> {
+    return this.beginImpersonation(returnRoute, (admin, route) => this.service.impersonateStaff(staffUserId, admin, route));
+  }
+
+  impersonateClient(clientUserId: string): Promise<void> {
+    return this.beginImpersonation('/admin/users', (admin, route) => this.service.impersonateClient(clientUserId, admin, route));
+  }
+
+  private async beginImpersonation(
+    requestedRoute: string | null,
+    call: (admin: User | null, route: string) => Promise<AuthResponse>,
+  ): Promise<void> {
+    await this.waitForInitialAuthCheckIfNeeded();
+    if (this.state.isLoading) return;
+    const route = normalizeAdminReturnRoute(requestedRoute);
+    const before = this.state;
+    const kept = {
+      currentUser: before.user,
+      isImpersonating: before.isImpersonating,
+      impersonationReturnRoute: before.impersonationReturnRoute,
+    };
+    this.state = AuthState.loading(kept);
+    try {
+      const { user } = await call(before.user, route);
+      await this.applyImpersonatedSession(user, route);
+    } catch (error) {
+      const failure = this.fail(error);
+      this.state = AuthState.error(failure.message, kept);
+      throw failure;
+    }
+  }
+
+  private async applyImpersonatedSession(user: User, route: string): Promise<void> {
+    await this.service.getAccessToken();
+    const normalized = normalizeAdminReturnRoute(route);
+    this.clearAllUserSessionData();
+    this.pendingAuthRedirect.set(null);
+    this.pendingAdminReturnRoute.set(null);
+    if (user.role === UserRole.center_owner) await this.preloadOwnerCenterSafely();
+    await this.resetUnauthenticatedNotificationGuard();
+    this.container.read(isImpersonatingProvider).set(true);
+    this.state = AuthState.authenticated(user, true, normalized);
+  }
+
+  /**
+   * Returns to the administrator's own session. Never fails: when the
+   * administrator cannot be restored everybody is signed out. Answers whether
+   * the administrator is signed in afterwards.
+   */
+  async stopImpersonation(): Promise<boolean> {
+    if (this.state.isLoading) return false;
+    const before = this.state;
+    const stored =
+      before.impersonationReturnRoute !== null && before.impersonationReturnRoute.trim() !== ''
+        ? before.impersonationReturnRoute
+        : await this.service.getImpersonationReturnRoute();
+    const route = normalizeAdminReturnRoute(stored);
+    this.state = AuthState.loading({ currentUser: before.user, isImpersonating: before.isImpersonating, impersonationReturnRoute: route });
+    try {
+      await this.resetUnauthenticatedNotificationGuard();
+      const admin = await this.service.exitImpersonation();
+      await this.service.getAccessToken();
+      this.clearAllUserSessionData();
+      this.pendingAuthRedirect.set(null);
+      this.pendingAdminReturnRoute.set(route);
+      this.setImpersonatingFlag(false);
+      await this.syncUserSessionGuard(admin);
+      this.state = AuthState.authenticated(admin, false);
+      void this.activateAuthenticatedNotifications(admin);
+    } catch {
+      this.pendingAdminReturnRoute.set(null);
+      await this.logout();
+    }
+    return isAdminSignedIn(this.state);
+  }
+}
+
+/** Signed in as the super administrator in the administrator's own session. */
+export function isAdminSignedIn(state: AuthState): boolean {
+  return !state.isLoading && !state.isImpersonating && state.user?.role === UserRole.super_admin;
+}
+
+export interface ImpersonationExit {
+  /** True only after a real return to the administrator's session. */
+  readonly returnedToAdmin: boolean;
+  /** Where the exit control sends the administrator (only meaningful when returned). */
+  readonly returnRoute: string;
+}
+
+/**
+ * What every exit control runs: note the return route, end the impersonation
+ * and say whether the administrator is back, so "impersonation.exit_success"
+ * shows only after a real return.
+ */
+export async function exitImpersonation(container: AppContainer): Promise<ImpersonationExit> {
+  const returnRoute = container.read(impersonationReturnRouteProvider).state ?? '/admin/dashboard';
+  const returnedToAdmin = await container.read(authStateProvider).stopImpersonation();
+  return { returnedToAdmin, returnRoute };
+}

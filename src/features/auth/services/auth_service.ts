@@ -1,0 +1,389 @@
+import type { AxiosInstance, AxiosRequestConfig } from 'axios';
+import { ApiEndpoints } from '../../../core/network/api_endpoints';
+import { cachedAccessToken } from '../../../core/network/token_cache';
+import type { SecureStore } from '../../../core/platform/secure_store';
+import { AppConfig } from '../../../core/config/app_config';
+import { tr } from '../../../core/utils/translation';
+import { toEnglishDigits } from '../../../core/utils/digits';
+import type { NotificationService } from '../../notifications/services/notification_service';
+import { User, UserRole } from '../models/user_model';
+import { AuthResponse, TokenResponse } from '../models/auth_response';
+import { asJsonObject } from '../../../core/utils/json_read';
+import {
+  ChangePasswordRequest,
+  ForgotPasswordRequest,
+  LoginRequest,
+  RegisterRequest,
+  ResetPasswordRequest,
+  VerifyRegistrationRequest,
+} from '../models/auth_requests';
+import { AuthServiceException, handleHttpError } from './auth_service_exception';
+
+/** Keys of the secure store. */
+export const AuthStorageKeys = {
+  accessToken: 'access_token',
+  refreshToken: 'refresh_token',
+  tokenType: 'token_type',
+  adminAccessToken: 'admin_access_token',
+  adminRefreshToken: 'admin_refresh_token',
+  adminUserBackup: 'admin_user_backup',
+  impersonationTargetRole: 'impersonation_target_role',
+  impersonationReturnRoute: 'impersonation_return_route',
+} as const;
+
+const BACKUP_KEYS = [
+  AuthStorageKeys.adminAccessToken,
+  AuthStorageKeys.adminRefreshToken,
+  AuthStorageKeys.adminUserBackup,
+  AuthStorageKeys.impersonationTargetRole,
+  AuthStorageKeys.impersonationReturnRoute,
+] as const;
+
+export const MAX_PROFILE_IMAGE_BYTES = 5 * 1024 * 1024;
+
+export const UNREGISTER_DEVICE_TIME_LIMIT_MS = 4000;
+
+/** A picked image: a browser `File` fits, a native pick gives its path too. */
+export interface PickedImageFile {
+  readonly name: string;
+  /** The file's path on the device; the name when there is none. */
+  readonly path?: string;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+export interface UpdateProfileInput {
+  readonly email: string;
+  readonly fullName: string;
+  readonly imageFile?: PickedImageFile | null;
+  readonly phoneNumber?: string | null;
+}
+
+type ImpersonationTarget = 'center_owner' | 'staff' | 'client';
+
+
+function imageContentType(path: string): string | null {
+  const name = (path.split('/').pop() ?? '').toLowerCase();
+  if (name.endsWith('.jpg') || name.endsWith('.jpeg')) return 'image/jpeg';
+  if (name.endsWith('.png')) return 'image/png';
+  if (name.endsWith('.webp')) return 'image/webp';
+  return null;
+}
+
+/** The return from an impersonation must land in the administrator's own session, nobody else's. */
+function requireAdministrator(user: User): User {
+  if (user.role !== UserRole.super_admin) throw new AuthServiceException(toEnglishDigits(tr('auth_errors.forbidden')), 403);
+  return user;
+}
+
+/**
+ * REST client of the authentication endpoints and keeper of the session's
+ * tokens (secure store plus the in-memory access token), including the super
+ * administrator's backup during an impersonation.
+ */
+export class AuthService {
+  constructor(
+    private readonly client: AxiosInstance,
+    private readonly store: SecureStore,
+    private readonly notifications: NotificationService,
+  ) {}
+
+  private async send<T = unknown>(config: AxiosRequestConfig): Promise<T> {
+    try {
+      const response = await this.client.request<T>(config);
+      return response.data;
+    } catch (error) {
+      throw handleHttpError(error);
+    }
+  }
+
+  private async ownBearer(): Promise<Record<string, string>> {
+    const token = await this.getAccessToken();
+    return token ? { Authorization: `Bearer ${token}` } : {};
+  }
+
+  private userUrl(suffix: string): string {
+    return `${AppConfig.serverOrigin}/api/v1/users/me${suffix}`;
+  }
+
+  // --- sign-in and registration -------------------------------------------
+
+  async login(request: LoginRequest): Promise<AuthResponse> {
+    const data = await this.send({ method: 'POST', url: ApiEndpoints.authLogin, data: LoginRequest.toJson(request) });
+    return this.acceptSignIn(data);
+  }
+
+  async initiateRegister(request: RegisterRequest): Promise<void> {
+    await this.send({ method: 'POST', url: ApiEndpoints.authRegister, data: RegisterRequest.toJson(request) });
+  }
+
+  async verifyRegistration(request: VerifyRegistrationRequest): Promise<AuthResponse> {
+    const data = await this.send({
+      method: 'POST',
+      url: ApiEndpoints.authVerifyRegistration,
+      data: VerifyRegistrationRequest.toJson(request),
+    });
+    return this.acceptSignIn(data);
+  }
+
+  private async acceptSignIn(data: unknown): Promise<AuthResponse> {
+    const answer = AuthResponse.fromJson(data);
+    await this.clearImpersonationBackupLocally();
+    await this.saveTokens(answer.tokens);
+    return answer;
+  }
+
+  async resendRegistrationOtp(email: string): Promise<void> {
+    await this.send({ method: 'POST', url: ApiEndpoints.authResendRegistrationOtp, data: { email } });
+  }
+
+  // --- passwords ----------------------------------------------------------
+
+  async forgotPassword(request: ForgotPasswordRequest): Promise<void> {
+    await this.send({ method: 'POST', url: ApiEndpoints.authForgotPassword, data: ForgotPasswordRequest.toJson(request) });
+  }
+
+  async resetPassword(request: ResetPasswordRequest): Promise<void> {
+    await this.send({ method: 'POST', url: ApiEndpoints.authResetPassword, data: ResetPasswordRequest.toJson(request) });
+  }
+
+  async requestChangePasswordOtp(): Promise<void> {
+    await this.send({ method: 'POST', url: ApiEndpoints.authChangePasswordRequestOtp, headers: await this.ownBearer() });
+  }
+
+  async changePassword(request: ChangePasswordRequest): Promise<void> {
+    await this.send({
+      method: 'POST',
+      url: ApiEndpoints.authChangePassword,
+      data: ChangePasswordRequest.toJson(request),
+      headers: await this.ownBearer(),
+    });
+  }
+
+  // --- tokens -------------------------------------------------------------
+
+  async refreshAccessToken(refreshToken: string): Promise<TokenResponse> {
+    const data = await this.send({ method: 'POST', url: ApiEndpoints.authRefresh, data: { refresh_token: refreshToken } });
+    const tokens = TokenResponse.fromJson(data);
+    await this.saveTokens(tokens);
+    return tokens;
+  }
+
+  /** The cached token when non-empty, else the stored one (which becomes the cached value). */
+  async getAccessToken(): Promise<string | null> {
+    const cached = cachedAccessToken.value;
+    if (cached) return cached;
+    try {
+      const stored = await this.store.read(AuthStorageKeys.accessToken);
+      cachedAccessToken.value = stored;
+      return stored;
+    } catch {
+      return null;
+    }
+  }
+
+  async getRefreshToken(): Promise<string | null> {
+    try {
+      return await this.store.read(AuthStorageKeys.refreshToken);
+    } catch {
+      return null;
+    }
+  }
+
+  /** An empty value leaves the stored one in place; a failing write skips the rest. */
+  async saveTokens(tokens: TokenResponse): Promise<void> {
+    cachedAccessToken.value = tokens.accessToken;
+    try {
+      if (tokens.accessToken) await this.store.write(AuthStorageKeys.accessToken, tokens.accessToken);
+      if (tokens.refreshToken) await this.store.write(AuthStorageKeys.refreshToken, tokens.refreshToken);
+      if (tokens.tokenType) await this.store.write(AuthStorageKeys.tokenType, tokens.tokenType);
+    } catch {
+      // the session goes on with the in-memory token
+    }
+  }
+
+  /** Forgets every token and the impersonation backup. */
+  async clearTokens(): Promise<void> {
+    cachedAccessToken.value = null;
+    try {
+      await this.store.deleteAll();
+    } catch {
+      // nothing more can be done
+    }
+  }
+
+  // --- the signed-in user -------------------------------------------------
+
+  async getCurrentUser(): Promise<User> {
+    const data = await this.send({ method: 'GET', url: ApiEndpoints.authMe, headers: await this.ownBearer() });
+    return User.fromJson(asJsonObject(data, 'user'));
+  }
+
+  /** The caller passes values already normalised. */
+  async updateProfile(input: UpdateProfileInput): Promise<User> {
+    const headers = await this.ownBearer();
+    const form = new FormData();
+    form.append('full_name', input.fullName);
+    form.append('email', input.email);
+    form.append('phone_number', input.phoneNumber ?? '');
+    if (input.imageFile) {
+      const file = input.imageFile;
+      const bytes = await file.arrayBuffer();
+      if (bytes.byteLength > MAX_PROFILE_IMAGE_BYTES) {
+        throw new AuthServiceException(toEnglishDigits(tr('image_upload_size_error')));
+      }
+      const type = imageContentType(file.path ?? file.name);
+      if (type === null) throw new AuthServiceException(toEnglishDigits(tr('image_upload_type_error')));
+      form.append('profile_picture', new Blob([bytes], { type }), file.name);
+    }
+    const data = await this.send({ method: 'PUT', url: this.userUrl('/profile'), data: form, headers });
+    return User.fromJson(asJsonObject(data, 'user'));
+  }
+
+  /** On a refusal the tokens stay stored. */
+  async deleteAccount(): Promise<void> {
+    const headers = await this.ownBearer();
+    if (!(await this.hasActiveImpersonationSession())) await this.unregisterCurrentDeviceSession();
+    await this.send({ method: 'DELETE', url: this.userUrl(''), headers });
+    await this.clearTokens();
+  }
+
+  /** There is no sign-out endpoint: the device forgets the tokens and its push registration. */
+  async logout(): Promise<void> {
+    if (!(await this.hasActiveImpersonationSession())) await this.unregisterCurrentDeviceSession();
+    await this.clearTokens();
+  }
+
+  /** Bounded like the session's first attempt, so a stuck push layer cannot hold a sign-out forever. */
+  async unregisterCurrentDeviceSession(): Promise<void> {
+    try {
+      await this.getAccessToken();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([
+        this.notifications.unregisterDeviceAndClearLocalNotifications(),
+        new Promise<void>((resolve) => {
+          timer = setTimeout(resolve, UNREGISTER_DEVICE_TIME_LIMIT_MS);
+        }),
+      ]).finally(() => clearTimeout(timer));
+    } catch {
+      // push clean-up never blocks a sign-out
+    }
+  }
+
+  // --- impersonation ------------------------------------------------------
+
+  async hasActiveImpersonationSession(): Promise<boolean> {
+    try {
+      return ((await this.store.read(AuthStorageKeys.adminAccessToken)) ?? '').trim() !== '';
+    } catch {
+      return false;
+    }
+  }
+
+  async getImpersonationReturnRoute(): Promise<string | null> {
+    try {
+      const route = ((await this.store.read(AuthStorageKeys.impersonationReturnRoute)) ?? '').trim();
+      return route === '' ? null : route;
+    } catch {
+      return null;
+    }
+  }
+
+  async clearImpersonationBackupLocally(): Promise<void> {
+    try {
+      for (const key of BACKUP_KEYS) await this.store.delete(key);
+    } catch {
+      // a later emptying of the store removes the rest
+    }
+  }
+
+  /** Backs up the administrator's tokens once; a second start keeps the first backup. */
+  async saveAdminTokensLocally(admin: User | null, route: string, targetRole: ImpersonationTarget): Promise<void> {
+    const hasBackup = ((await this.store.read(AuthStorageKeys.adminAccessToken)) ?? '').trim() !== '';
+    if (!hasBackup) {
+      const access = cachedAccessToken.value || (await this.store.read(AuthStorageKeys.accessToken));
+      const refresh = await this.store.read(AuthStorageKeys.refreshToken);
+      if (access) await this.store.write(AuthStorageKeys.adminAccessToken, access);
+      if (refresh) await this.store.write(AuthStorageKeys.adminRefreshToken, refresh);
+    }
+    if (admin && admin.role === UserRole.super_admin) {
+      try {
+        await this.store.write(AuthStorageKeys.adminUserBackup, JSON.stringify(User.toJson(admin)));
+      } catch {
+        // the backup of the user is informative only
+      }
+    }
+    await this.store.write(AuthStorageKeys.impersonationTargetRole, targetRole);
+    await this.store.write(AuthStorageKeys.impersonationReturnRoute, route.trim());
+  }
+
+  async restoreAdminTokensLocally(): Promise<void> {
+    const access = await this.store.read(AuthStorageKeys.adminAccessToken);
+    const refresh = await this.store.read(AuthStorageKeys.adminRefreshToken);
+    if (access) {
+      await this.store.write(AuthStorageKeys.accessToken, access);
+      cachedAccessToken.value = access;
+    }
+    if (refresh) await this.store.write(AuthStorageKeys.refreshToken, refresh);
+    // Never leave the impersonated user's refresh token behind the administrator's access token.
+    else await this.store.delete(AuthStorageKeys.refreshToken);
+    await this.clearImpersonationBackupLocally();
+  }
+
+  /** Puts the administrator's tokens back and reads the administrator (one refresh at most). */
+  async exitImpersonation(): Promise<User> {
+    const adminRefresh = await this.store.read(AuthStorageKeys.adminRefreshToken);
+    await this.restoreAdminTokensLocally();
+    try {
+      await this.getAccessToken();
+      return requireAdministrator(await this.getCurrentUser());
+    } catch (error) {
+      if ((adminRefresh ?? '').trim() === '') throw error;
+    }
+    await this.refreshAccessToken((adminRefresh ?? '').trim());
+    await this.getAccessToken();
+    return requireAdministrator(await this.getCurrentUser());
+  }
+
+  impersonateCenter(centerId: string, admin: User | null, route: string): Promise<AuthResponse> {
+    return this.impersonate(ApiEndpoints.impersonate, 'center_id', centerId, admin, route, 'center_owner');
+  }
+
+  impersonateOwner(ownerUserId: string, admin: User | null, route: string): Promise<AuthResponse> {
+    return this.impersonate(ApiEndpoints.impersonateOwner, 'owner_user_id', ownerUserId, admin, route, 'center_owner');
+  }
+
+  impersonateStaff(staffUserId: string, admin: User | null, route: string): Promise<AuthResponse> {
+    return this.impersonate(ApiEndpoints.impersonateStaff, 'staff_user_id', staffUserId, admin, route, 'staff');
+  }
+
+  impersonateClient(clientUserId: string, admin: User | null, route: string): Promise<AuthResponse> {
+    return this.impersonate(ApiEndpoints.impersonateClient, 'client_user_id', clientUserId, admin, route, 'client');
+  }
+
+  /** During an impersonation the administrator's own token, else the current one. */
+  private async resolveSuperAdminTokenForImpersonation(): Promise<string | null> {
+    const backup = ((await this.store.read(AuthStorageKeys.adminAccessToken)) ?? '').trim();
+    return backup !== '' ? backup : this.getAccessToken();
+  }
+
+  private async impersonate(
+    url: string,
+    field: string,
+    id: string,
+    admin: User | null,
+    route: string,
+    targetRole: ImpersonationTarget,
+  ): Promise<AuthResponse> {
+    const token = await this.resolveSuperAdminTokenForImpersonation();
+    const data = await this.send({
+      method: 'POST',
+      url,
+      data: { [field]: id.trim() },
+      headers: token ? { Authorization: `Bearer ${token}` } : {},
+    });
+    const answer = AuthResponse.fromJson(data);
+    await this.saveAdminTokensLocally(admin, route, targetRole);
+    await this.saveTokens(answer.tokens);
+    return answer;
+  }
+}
