@@ -2,6 +2,8 @@
  * The stand-in API's in-memory data set. `createSeededDb` builds a fresh,
  * fully seeded copy; each area of handlers owns its slice of it.
  */
+import { seedCatalogue } from './seed_catalogue';
+
 export type Json = Record<string, unknown>;
 
 export interface MockUser {
@@ -57,7 +59,7 @@ function user(partial: Partial<MockUser> & Pick<MockUser, 'id' | 'full_name' | '
 }
 
 export function createSeededDb(): MockDb {
-  return {
+  const db: MockDb = {
     users: [
       user({ id: 'u-admin', full_name: 'مدير المنصة', email: 'admin@kovi.sy', role: 'super_admin', phone_number: '0911000001' }),
       user({
@@ -89,6 +91,8 @@ export function createSeededDb(): MockDb {
     pendingRegistrations: new Map(),
     deletedUserIds: new Set(),
   };
+  seedCatalogue(db);
+  return db;
 }
 
 export function nextId(db: MockDb, prefix: string): string {

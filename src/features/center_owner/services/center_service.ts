@@ -1,0 +1,215 @@
+import { isAxiosError, type AxiosError, type AxiosInstance } from 'axios';
+import { apiClientProvider } from '../../../core/network/api_client';
+import { ApiEndpoints } from '../../../core/network/api_endpoints';
+import { ApiErrorException, extractErrorMessage } from '../../../core/network/api_error';
+import { createProvider, type Provider } from '../../../core/providers/container';
+import { toEnglishDigits } from '../../../core/utils/digits';
+import { asJsonObject, isJsonObject, textOf } from '../../../core/utils/json_read';
+import { FormatException } from '../../../core/utils/timezone_util';
+import { tr } from '../../../core/utils/translation';
+import type { PickedImageFile } from '../../auth/services/auth_service';
+import { Booking } from '../../client/models/booking_models';
+import { Branch } from '../models/branch_models';
+import { Center, CenterCreateUpdateRequest, CenterUpdateRequest } from '../models/center_models';
+
+/** A logo of exactly this many bytes is still accepted. */
+export const MAX_CENTER_LOGO_BYTES = 5_242_880;
+
+const UNEXPECTED_ANSWER = 'استجابة غير متوقعة من الخادم';
+const UNKNOWN_ERROR = 'حدث خطأ غير معروف';
+
+export interface ImageMediaType {
+  readonly contentType: 'image/jpeg' | 'image/png' | 'image/webp';
+  readonly extension: 'jpg' | 'png' | 'webp';
+}
+
+const JPEG: ImageMediaType = { contentType: 'image/jpeg', extension: 'jpg' };
+const PNG: ImageMediaType = { contentType: 'image/png', extension: 'png' };
+const WEBP: ImageMediaType = { contentType: 'image/webp', extension: 'webp' };
+
+const KNOWN_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.webp'];
+
+function startsWith(bytes: Uint8Array, at: number, signature: readonly number[]): boolean {
+  if (bytes.length < at + signature.length) return false;
+  return signature.every((b, i) => bytes[at + i] === b);
+}
+
+/** By the name's extension, else by the leading bytes; null when neither says JPEG, PNG or WEBP. */
+export function resolveImageMediaType(file: { readonly name: string; readonly path?: string }, bytes: Uint8Array): ImageMediaType | null {
+  const n = (file.name !== '' ? file.name : (file.path ?? '')).toLowerCase();
+  if (n.endsWith('.jpg') || n.endsWith('.jpeg')) return JPEG;
+  if (n.endsWith('.png')) return PNG;
+  if (n.endsWith('.webp')) return WEBP;
+  if (startsWith(bytes, 0, [0xff, 0xd8, 0xff])) return JPEG;
+  if (startsWith(bytes, 0, [0x89, 0x50, 0x4e, 0x47])) return PNG;
+  if (startsWith(bytes, 0, [0x52, 0x49, 0x46, 0x46]) && startsWith(bytes, 8, [0x57, 0x45, 0x42, 0x50])) return WEBP;
+  return null;
+}
+
+/** The picked name, or "center_logo.<ext>" when the name does not say what the bytes are. */
+function uploadFileName(file: PickedImageFile, type: ImageMediaType): string {
+  const name = file.name.trim();
+  const lower = name.toLowerCase();
+  return KNOWN_EXTENSIONS.some((ext) => lower.endsWith(ext)) ? name : `center_logo.${type.extension}`;
+}
+
+function fail(text: string): ApiErrorException {
+  return new ApiErrorException(toEnglishDigits(text));
+}
+
+/**
+ * The user-facing text of a failed request: the (already rewritten) body
+ * text, else the operation's own sentence, else the client's text.
+ */
+export function extractHttpError(error: AxiosError, fallback?: string): string {
+  const data: unknown = error.response?.data;
+  if (isJsonObject(data)) {
+    const detail = data.detail;
+    if (detail !== undefined && detail !== null) {
+      if (typeof detail === 'string' && detail.trim() !== '') return detail.trim();
+      if (Array.isArray(detail)) {
+        const texts = detail
+          .map((item: unknown) =>
+            isJsonObject(item) && item.msg !== undefined && item.msg !== null
+              ? textOf(item.msg).replace(/^Value error,\s*/, '').trim()
+              : textOf(item).trim(),
+          )
+          .filter((t) => t !== '');
+        if (texts.length > 0) return texts.join('\n');
+      }
+    }
+    if (data.message !== undefined && data.message !== null) {
+      const message = textOf(data.message).trim();
+      if (message !== '') return message;
+    }
+  }
+  if (fallback !== undefined) return fallback;
+  // The client has already put its Arabic sentence into the error; never an English transport message.
+  const text = extractErrorMessage(error);
+  return text !== '' ? text : UNKNOWN_ERROR;
+}
+
+/**
+ * REST client of the owner's own center (read, create, update, logo), of any
+ * center's active branches and of two owner booking reads. Every failure is
+ * an `ApiErrorException` with one user-facing text, unless a table entry
+ * below says it passes up unchanged.
+ */
+export class CenterService {
+  constructor(private readonly client: AxiosInstance) {}
+
+  private async request<T>(run: () => Promise<T>, fallback?: string): Promise<T> {
+    try {
+      return await run();
+    } catch (error) {
+      if (isAxiosError(error)) throw fail(extractHttpError(error, fallback));
+      throw error;
+    }
+  }
+
+  /** None when the owner has no center yet (a body of JSON null). */
+  async getMyCenter(): Promise<Center | null> {
+    const data = await this.request(async () => (await this.client.get<unknown>(ApiEndpoints.myCenter)).data);
+    if (data === null || data === undefined || data === '') return null;
+    if (!isJsonObject(data)) throw fail(UNEXPECTED_ANSWER);
+    return Center.fromJson(data);
+  }
+
+  async getCenterById(centerId: string): Promise<Center> {
+    const data = await this.request(async () => (await this.client.get<unknown>(ApiEndpoints.centerDetails(centerId))).data);
+    return Center.fromJson(asJsonObject(data, 'center'));
+  }
+
+  async createCenter(request: CenterCreateUpdateRequest): Promise<Center> {
+    const data = await this.request(
+      async () => (await this.client.post<unknown>(ApiEndpoints.centersList, CenterCreateUpdateRequest.toJson(request))).data,
+      'فشل إنشاء المركز',
+    );
+    return Center.fromJson(asJsonObject(data, 'center'));
+  }
+
+  async updateCenter(centerId: string, request: CenterUpdateRequest): Promise<Center> {
+    const data = await this.request(
+      async () => (await this.client.put<unknown>(ApiEndpoints.centerDetails(centerId), CenterUpdateRequest.toJson(request))).data,
+      'فشل تحديث بيانات المركز',
+    );
+    return Center.fromJson(asJsonObject(data, 'center'));
+  }
+
+  /** The type and size checks run before anything is sent. */
+  async uploadCenterLogo(centerId: string, file: PickedImageFile): Promise<Center> {
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    if (bytes.length === 0) throw fail(tr('image_upload_type_error'));
+    if (bytes.length > MAX_CENTER_LOGO_BYTES) throw fail(tr('image_upload_size_error'));
+    const type = resolveImageMediaType(file, bytes);
+    if (type === null) throw fail(tr('image_upload_type_error'));
+    const form = new FormData();
+    form.append('file', new Blob([bytes], { type: type.contentType }), uploadFileName(file, type));
+    const data = await this.request(
+      async () => (await this.client.post<unknown>(ApiEndpoints.centerLogo(centerId), form)).data,
+      'فشل رفع الشعار',
+    );
+    return Center.fromJson(asJsonObject(data, 'center'));
+  }
+
+  /** The center's active branches, in the server's order. */
+  async getBranchesForCenter(centerId: string): Promise<Branch[]> {
+    const fallback = 'فشل جلب الأفرع';
+    const data = await this.request(
+      async () => (await this.client.get<unknown>(`${ApiEndpoints.branches}/`, { params: { center_id: centerId, is_active: 'true' } })).data,
+      fallback,
+    );
+    try {
+      if (!Array.isArray(data)) throw new FormatException('Expected a list of branches');
+      return data.map((entry: unknown) => Branch.fromJson(asJsonObject(entry, 'branch')));
+    } catch (error) {
+      throw fail(extractErrorMessage(error, { fallback }));
+    }
+  }
+
+  /** The signed-in owner's center, then its active branches. */
+  async getMyBranches(): Promise<Branch[]> {
+    const center = await this.getMyCenter();
+    if (center === null) throw fail('لا يوجد مركز مسجل لهذا المستخدم');
+    return this.getBranchesForCenter(center.id);
+  }
+
+  async getOwnerBookingDetails(bookingId: string): Promise<Booking> {
+    const data = await this.request(
+      async () => (await this.client.get<unknown>(ApiEndpoints.ownerBookingDetails(bookingId.trim()))).data,
+      'تعذر جلب تفاصيل الحجز',
+    );
+    if (!isJsonObject(data)) throw fail(UNEXPECTED_ANSWER);
+    return Booking.fromJson(data);
+  }
+
+  /** Day text (YYYY-MM-DD) -> that day's cancelled bookings, in the answer's order; non-list entries are left out. */
+  async getCancelledBookings(branchId?: string | null): Promise<Map<string, Booking[]>> {
+    const branch = branchId?.trim() ?? '';
+    const data = await this.request(
+      async () =>
+        (await this.client.get<unknown>(ApiEndpoints.ownerCancelledBookings, { params: branch !== '' ? { branch_id: branch } : undefined }))
+          .data,
+      'فشل جلب الحجوزات الملغاة',
+    );
+    try {
+      const j = asJsonObject(data, 'cancelled bookings');
+      const out = new Map<string, Booking[]>();
+      for (const [day, value] of Object.entries(j)) {
+        if (!Array.isArray(value)) continue;
+        out.set(
+          day,
+          value.map((entry: unknown) => Booking.fromJson(asJsonObject(entry, 'booking'))),
+        );
+      }
+      return out;
+    } catch (error) {
+      throw fail(extractErrorMessage(error, { fallback: 'حدث خطأ غير متوقع' }));
+    }
+  }
+}
+
+export const centerServiceProvider: Provider<CenterService> = createProvider(
+  'centerServiceProvider',
+  (ref) => new CenterService(ref.watch(apiClientProvider)),
+);
