@@ -1,25 +1,66 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { Navigate, Route } from 'react-router-dom';
+import { useEffect } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { IonApp } from '@ionic/react';
+import { authStateProvider } from './features/auth/providers/auth_provider';
+import { AppLifecycle } from './core/platform/app_lifecycle';
 import type { AppContainer } from './core/providers/container';
-import { ContainerScope } from './core/providers/container_react';
-import { SplashPage } from './core/router/splash_page';
-import { StagingEnvironmentBanner } from './core/widgets/staging_environment_banner';
+import { ContainerScope, useContainer, useProvider } from './core/providers/container_react';
+import { AppFrame } from './core/router/app_frame';
+import { AppRootController } from './core/router/app_root_controller';
+import { routerProvider } from './core/router/app_router';
+import { AppRouterOutlet } from './core/router/app_router_outlet';
+import { containerRootServices } from './core/router/root_services';
+import { translationInstance, tr } from './core/utils/translation';
+import { OverlayHost } from './core/widgets/overlay_host';
 
-/** The application root: one frame around every page. */
-export function MyApp({ container }: { container: AppContainer }) {
+/** After the frame is drawn (a timeout queued from the animation frame runs after paint). */
+function afterFrame(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
+function AppRoot() {
+  const container = useContainer();
+  // The session first (its check starts on creation), then the router.
+  const auth = useProvider(authStateProvider);
+  const router = useProvider(routerProvider);
+
+  useEffect(() => {
+    document.title = tr('app_title');
+  }, []);
+
+  useEffect(() => {
+    const controller = new AppRootController({
+      session: auth,
+      router,
+      services: containerRootServices(container),
+      lifecycle: AppLifecycle,
+      afterFrame,
+      delay: (fn, ms) => void setTimeout(fn, ms),
+      log: (line) => console.error(line),
+    });
+    controller.start();
+    return () => controller.dispose();
+  }, [container, auth, router]);
+
   return (
+    <>
+      <AppFrame>
+        <AppRouterOutlet />
+      </AppFrame>
+      <OverlayHost />
+    </>
+  );
+}
+
+/** The application root: container, translation layer, Ionic app, one frame around every page. */
+export function MyApp({ container }: { container: AppContainer }) {
+  const i18n = translationInstance();
+  const app = (
     <ContainerScope container={container}>
       <IonApp>
-        <StagingEnvironmentBanner>
-          <IonReactRouter>
-            <IonRouterOutlet>
-              <Route path="/splash" element={<SplashPage />} />
-              <Route path="*" element={<Navigate to="/splash" replace />} />
-            </IonRouterOutlet>
-          </IonReactRouter>
-        </StagingEnvironmentBanner>
+        <AppRoot />
       </IonApp>
     </ContainerScope>
   );
+  return i18n ? <I18nextProvider i18n={i18n}>{app}</I18nextProvider> : app;
 }

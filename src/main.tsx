@@ -4,6 +4,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
 import '@fontsource/readex-pro/arabic-400.css';
 import '@fontsource/readex-pro/arabic-500.css';
 import '@fontsource/readex-pro/arabic-700.css';
@@ -11,19 +12,37 @@ import '@fontsource/readex-pro/latin-400.css';
 import '@fontsource/readex-pro/latin-700.css';
 import './core/theme/app_theme.css';
 import { MyApp } from './app';
+import { AppLifecycle } from './core/platform/app_lifecycle';
 import { AppContainer } from './core/providers/container';
+import { setLaunchLocation } from './core/router/app_router';
+import { startPushMessagingPlatform } from './core/router/root_services';
 import { initTranslations } from './core/utils/translation';
 
 setupIonicReact({ mode: 'md' });
 
 async function start(): Promise<void> {
   try {
+    await startPushMessagingPlatform();
+  } catch (error) {
+    // Push is optional for start-up.
+    console.error(`خطأ غير حرج في تهيئة Firebase: ${String(error)}`);
+  }
+  try {
     await initTranslations();
   } catch (error) {
     // Without the table every key shows as itself; the app still starts.
     console.error('تعذر تحميل ملفات الترجمة: ', error);
   }
-  const container = new AppContainer();
+  setLaunchLocation(await AppLifecycle.launchLocation().catch(() => null));
+  let container: AppContainer;
+  if (import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'e2e-staging') {
+    // Test handles of the end-to-end builds only; the production bundle has none.
+    const { e2eOverrides, installE2eHooks } = await import('./core/router/e2e_hooks');
+    container = new AppContainer({ overrides: e2eOverrides() });
+    installE2eHooks(container);
+  } else {
+    container = new AppContainer();
+  }
   createRoot(document.getElementById('root')!).render(<MyApp container={container} />);
 }
 

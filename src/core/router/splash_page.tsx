@@ -1,7 +1,7 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 
 /** Shown while the session is being decided: a gold spinner on white. */
-export function SplashPage() {
+export function AppSplashScreen() {
   return (
     <IonPage data-testid="splash-page">
       <IonContent fullscreen>
@@ -12,3 +12,6 @@ export function SplashPage() {
     </IonPage>
   );
 }
+
+/** The same page under its earlier name. */
+export const SplashPage = AppSplashScreen;

@@ -1,0 +1,432 @@
+/**
+ * The one navigation module. Screens and holders navigate through `AppRouter`
+ * (go, push, pushForResult, replace, pop, canPop, the current location, route
+ * names); it runs the redirect before every navigation and again when the
+ * session's identity changes, keeps each page's extra object in memory with
+ * its stack entry, and drives Ionic's router outlet through a small bridge.
+ */
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { UserRole } from '../../features/auth/models/user_model';
+import {
+  authStateProvider,
+  pendingAdminReturnRouteProvider,
+  pendingAuthRedirectProvider,
+  type AuthState,
+} from '../../features/auth/providers/auth_provider';
+import { createProvider, type AppContainer, type Provider } from '../providers/container';
+import { appRedirect, normalizeLocation, parseLocation } from './redirect';
+import type { RouteEntry } from './route_context';
+import { preloadLocation, routeLevelRedirect, routeLocation } from './route_table';
+
+export type { RouteEntry } from './route_context';
+
+/** What the router needs of Ionic: filled in by the outlet once it is mounted. */
+export interface RouterBridge {
+  /** Show the location as the only page (no back). */
+  navigateRoot(location: string): void;
+  push(location: string): void;
+  replace(location: string): void;
+  back(): void;
+}
+
+export type HistoryAction = 'PUSH' | 'REPLACE' | 'POP';
+
+export interface RedirectSession {
+  readonly isLoading: boolean;
+  readonly role: UserRole | null;
+  readonly pendingClientTarget: string | null;
+  readonly pendingAdminReturnRoute: string | null;
+}
+
+/** How the router reads the session and clears the pending routes. */
+export interface SessionAccess {
+  snapshot(): RedirectSession;
+  clearPendingClientTarget(): void;
+  clearPendingAdminReturnRoute(): void;
+}
+
+/** What the router needs of the route table (a fake in tests). */
+export interface RouteTableAccess {
+  preload(location: string): Promise<void>;
+  routeLevelRedirect(path: string): string | null;
+  locationFor(name: string, options?: NamedLocation): string;
+}
+
+export interface NamedLocation {
+  readonly pathParams?: Readonly<Record<string, string>>;
+  readonly query?: Readonly<Record<string, string>>;
+}
+
+export interface NavigateOptions {
+  readonly extra?: unknown;
+}
+
+interface StackItem {
+  entry: RouteEntry;
+  /** The history key of the entry, once seen. */
+  key: string | null;
+  resolve: ((value: unknown) => void) | null;
+}
+
+interface Resolved {
+  readonly location: string;
+  readonly notFound: boolean;
+}
+
+export const REDIRECT_LIMIT = 5;
+
+/** The first location: "/splash", unless the app was launched at a route of its own. */
+export function startLocation(launchLocation: string | null | undefined): string {
+  const text = (launchLocation ?? '').trim();
+  if (text === '' || text === '/') return '/splash';
+  return text;
+}
+
+export class AppRouter {
+  /** The entry on top of the stack; screens subscribe through `useCurrentRoute`. */
+  readonly store: StoreApi<{ readonly current: RouteEntry; readonly depth: number }>;
+  private stack: StackItem[];
+  private bridge: RouterBridge | null = null;
+  private bridgeWaiters: Array<() => void> = [];
+  private queue: Promise<void> = Promise.resolve();
+  /** The location the bridge is about to report for a navigation started here. */
+  private expected: string | null;
+  private nextId = 1;
+  private disposed = false;
+
+  constructor(
+    private readonly session: SessionAccess,
+    private readonly routes: RouteTableAccess,
+    launchLocation: string,
+  ) {
+    // The first location passes the redirect too (links and trailing slashes
+    // are handled even while the session is undecided).
+    const first = this.resolve(startLocation(launchLocation));
+    const entry = this.makeEntry(first, undefined);
+    this.stack = [{ entry, key: null, resolve: null }];
+    this.expected = entry.location;
+    this.store = createStore(() => ({ current: entry, depth: 1 }));
+  }
+
+  // --- reading -----------------------------------------------------------
+
+  get current(): RouteEntry {
+    return this.store.getState().current;
+  }
+
+  /** Path and query of the page on top. */
+  get currentLocation(): string {
+    return this.current.location;
+  }
+
+  get currentPath(): string {
+    return this.current.path;
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  locationFor(name: string, options?: NamedLocation): string {
+    return this.routes.locationFor(name, options);
+  }
+
+  // --- navigating --------------------------------------------------------
+
+  /** Shows the location as the only page of the stack. */
+  go(location: string, options: NavigateOptions = {}): Promise<void> {
+    return this.enqueue(async () => {
+      const target = this.resolve(location);
+      await this.routes.preload(target.location);
+      await this.applyGo(target, options.extra);
+    });
+  }
+
+  goNamed(name: string, options: NamedLocation & NavigateOptions = {}): Promise<void> {
+    return this.go(this.locationFor(name, options), options);
+  }
+
+  /** Stacks a page; the promise answers what the page pops with (undefined when it is removed otherwise). */
+  push<T = unknown>(location: string, options: NavigateOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      void this.enqueue(async () => {
+        const target = this.resolve(location);
+        await this.routes.preload(target.location);
+        await this.applyPush(target, options.extra, resolve as (value: unknown) => void);
+      });
+    });
+  }
+
+  pushNamed<T = unknown>(name: string, options: NamedLocation & NavigateOptions = {}): Promise<T | undefined> {
+    return this.push<T>(this.locationFor(name, options), options);
+  }
+
+  /** Replaces the top page; a pending push result is answered by the replacement. */
+  replace(location: string, options: NavigateOptions = {}): Promise<void> {
+    return this.enqueue(async () => {
+      const target = this.resolve(location);
+      await this.routes.preload(target.location);
+      await this.applyReplace(target, options.extra);
+    });
+  }
+
+  /** Removes the top page, answering its push with `result`. Nothing happens on the last page. */
+  pop(result?: unknown): void {
+    void this.enqueue(async () => {
+      if (this.stack.length <= 1) return;
+      const top = this.stack.pop()!;
+      const below = this.stack[this.stack.length - 1]!;
+      this.setCurrent(below.entry);
+      this.expected = below.entry.location;
+      (await this.whenBridge()).back();
+      top.resolve?.(result);
+    });
+  }
+
+  /** Runs the redirect again for the current location (the refresh trigger calls it). */
+  refresh(): Promise<void> {
+    return this.enqueue(async () => {
+      const current = this.current;
+      const target = this.resolve(current.location);
+      if (target.location === current.location && target.notFound === current.notFound) return;
+      await this.routes.preload(target.location);
+      await this.applyGo(target, undefined);
+    });
+  }
+
+  // --- the bridge --------------------------------------------------------
+
+  attach(bridge: RouterBridge): void {
+    this.bridge = bridge;
+    const waiters = this.bridgeWaiters;
+    this.bridgeWaiters = [];
+    for (const w of waiters) w();
+  }
+
+  detach(bridge: RouterBridge): void {
+    if (this.bridge === bridge) this.bridge = null;
+  }
+
+  /** Every location the outlet shows is reported here, ours and the browser's alike. */
+  onLocationChanged(pathname: string, search: string, key: string, action: HistoryAction): void {
+    if (this.disposed) return;
+    const location = normalizeLocation(pathname + search);
+    if (this.expected !== null && location === this.expected) {
+      this.expected = null;
+      this.stack[this.stack.length - 1]!.key = key;
+      return;
+    }
+    this.expected = null;
+    // A change from outside (browser history, a link): follow it, then check it.
+    const entry = this.makeEntry({ location, notFound: false }, undefined);
+    if (action === 'POP') {
+      const index = this.stack.findIndex((item) => item.key === key);
+      if (index >= 0) {
+        const removed = this.stack.splice(index + 1);
+        for (const item of removed) item.resolve?.(undefined);
+        this.setCurrent(this.stack[index]!.entry);
+      } else {
+        this.stack.push({ entry, key, resolve: null });
+        this.setCurrent(entry);
+      }
+    } else if (action === 'REPLACE') {
+      const top = this.stack[this.stack.length - 1]!;
+      this.stack[this.stack.length - 1] = { entry, key, resolve: top.resolve };
+      this.setCurrent(entry);
+    } else {
+      this.stack.push({ entry, key, resolve: null });
+      this.setCurrent(entry);
+    }
+    void this.refresh();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.bridge = null;
+    for (const item of this.stack) item.resolve?.(undefined);
+  }
+
+  // --- internals ---------------------------------------------------------
+
+  private enqueue(task: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(async () => {
+      if (this.disposed) return;
+      await task();
+    });
+    this.queue = run.catch((error: unknown) => {
+      console.error('خطأ في التنقل: ', error);
+    });
+    return this.queue;
+  }
+
+  private whenBridge(): Promise<RouterBridge> {
+    if (this.bridge) return Promise.resolve(this.bridge);
+    return new Promise((resolve) => this.bridgeWaiters.push(() => resolve(this.bridge!)));
+  }
+
+  /** The redirect chain for a location, with the route-level redirects; pending routes are cleared after the pass. */
+  private resolve(requested: string): Resolved {
+    const snapshot = this.session.snapshot();
+    let location = requested;
+    let clearClient = false;
+    let clearAdmin = false;
+    let result: Resolved | null = null;
+    for (let hops = 0; result === null; hops++) {
+      const decision = appRedirect({ location, ...snapshot });
+      clearClient ||= decision.clearPendingClientTarget;
+      clearAdmin ||= decision.clearPendingAdminReturnRoute;
+      const next = decision.location ?? routeLevelRedirectOf(this.routes, location);
+      if (next === null) result = { location: normalizeLocation(location), notFound: false };
+      else if (hops >= REDIRECT_LIMIT) result = { location: normalizeLocation(requested), notFound: true };
+      else location = next;
+    }
+    if (clearClient || clearAdmin) {
+      // Values read in one pass stay stable: clear them once the pass is over.
+      setTimeout(() => {
+        if (clearClient) this.session.clearPendingClientTarget();
+        if (clearAdmin) this.session.clearPendingAdminReturnRoute();
+      }, 0);
+    }
+    return result;
+  }
+
+  private makeEntry(target: Resolved, extra: unknown): RouteEntry {
+    const p = parseLocation(target.location);
+    return { id: this.nextId++, location: target.location, path: p.path, query: p.query, extra, notFound: target.notFound };
+  }
+
+  private setCurrent(entry: RouteEntry): void {
+    this.store.setState({ current: entry, depth: this.stack.length });
+  }
+
+  private async applyGo(target: Resolved, extra: unknown): Promise<void> {
+    const entry = this.makeEntry(target, extra);
+    const previous = this.stack;
+    const same = entry.location === this.current.location;
+    this.stack = [{ entry, key: same ? (previous[previous.length - 1]?.key ?? null) : null, resolve: null }];
+    for (const item of previous) item.resolve?.(undefined);
+    this.setCurrent(entry);
+    if (same) return;
+    this.expected = entry.location;
+    (await this.whenBridge()).navigateRoot(entry.location);
+  }
+
+  private async applyPush(target: Resolved, extra: unknown, resolve: (value: unknown) => void): Promise<void> {
+    const entry = this.makeEntry(target, extra);
+    if (entry.location === this.current.location) {
+      // The outlet keeps one page per location: refresh the top entry instead of stacking a twin.
+      const top = this.stack[this.stack.length - 1]!;
+      top.entry = entry;
+      this.setCurrent(entry);
+      resolve(undefined);
+      return;
+    }
+    this.stack.push({ entry, key: null, resolve });
+    this.setCurrent(entry);
+    this.expected = entry.location;
+    (await this.whenBridge()).push(entry.location);
+  }
+
+  private async applyReplace(target: Resolved, extra: unknown): Promise<void> {
+    const entry = this.makeEntry(target, extra);
+    const top = this.stack[this.stack.length - 1]!;
+    const same = entry.location === this.current.location;
+    this.stack[this.stack.length - 1] = { entry, key: same ? top.key : null, resolve: top.resolve };
+    this.setCurrent(entry);
+    if (same) return;
+    this.expected = entry.location;
+    (await this.whenBridge()).replace(entry.location);
+  }
+}
+
+function routeLevelRedirectOf(routes: RouteTableAccess, location: string): string | null {
+  const p = parseLocation(location);
+  if (p.scheme !== null) return null;
+  return routes.routeLevelRedirect(p.path);
+}
+
+/**
+ * Makes the router ask again when the session is decided for the first time
+ * or changes user, role or impersonation (not for an error text or a route).
+ */
+export class AuthRefreshListenable {
+  private decided: boolean;
+  private lastUserId: string | null;
+  private lastRole: UserRole | null;
+  private lastImpersonating: boolean;
+  private readonly listeners = new Set<() => void>();
+  private readonly unsubscribe: () => void;
+
+  constructor(session: Pick<StoreApi<AuthState>, 'getState' | 'subscribe'>) {
+    const s = session.getState();
+    this.decided = !s.isLoading;
+    this.lastUserId = s.user?.id ?? null;
+    this.lastRole = s.user?.role ?? null;
+    this.lastImpersonating = s.isImpersonating;
+    this.unsubscribe = session.subscribe((next) => this.onSession(next));
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.unsubscribe();
+    this.listeners.clear();
+  }
+
+  private onSession(s: AuthState): void {
+    if (s.isLoading) return;
+    const first = !this.decided;
+    this.decided = true;
+    const userId = s.user?.id ?? null;
+    const role = s.user?.role ?? null;
+    const changed = userId !== this.lastUserId || role !== this.lastRole || s.isImpersonating !== this.lastImpersonating;
+    this.lastUserId = userId;
+    this.lastRole = role;
+    this.lastImpersonating = s.isImpersonating;
+    if (first || changed) for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The session and pending routes as the router reads them from the container. */
+export function containerSessionAccess(container: AppContainer): SessionAccess {
+  return {
+    snapshot: () => {
+      const auth = container.read(authStateProvider).state;
+      return {
+        isLoading: auth.isLoading,
+        role: auth.user?.role ?? null,
+        pendingClientTarget: container.read(pendingAuthRedirectProvider).state,
+        pendingAdminReturnRoute: container.read(pendingAdminReturnRouteProvider).state,
+      };
+    },
+    clearPendingClientTarget: () => container.read(pendingAuthRedirectProvider).set(null),
+    clearPendingAdminReturnRoute: () => container.read(pendingAdminReturnRouteProvider).set(null),
+  };
+}
+
+export const appRouteTableAccess: RouteTableAccess = {
+  preload: preloadLocation,
+  routeLevelRedirect,
+  locationFor: routeLocation,
+};
+
+let launchLocation: string | null = null;
+
+/** The location the platform launched the app at (set once by the entry point). */
+export function setLaunchLocation(location: string | null): void {
+  launchLocation = location;
+}
+
+export const routerProvider: Provider<AppRouter> = createProvider('routerProvider', (ref) => {
+  const trigger = new AuthRefreshListenable(ref.read(authStateProvider).store);
+  const router = new AppRouter(containerSessionAccess(ref.container), appRouteTableAccess, launchLocation ?? '/');
+  trigger.addListener(() => void router.refresh());
+  ref.onDispose(() => {
+    trigger.dispose();
+    router.dispose();
+  });
+  return router;
+});

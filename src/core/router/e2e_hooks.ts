@@ -1,0 +1,78 @@
+/**
+ * Test-only handles for the end-to-end builds (never in the production
+ * bundle): open the pickers as any screen would, feed the bell's count, start
+ * an impersonation without the administration pages, and hold a sign-out open
+ * so a test can look at the screen while it runs.
+ */
+import { apiClientProvider } from '../network/api_client';
+import type { AppContainer, Provider, ProviderRef } from '../providers/container';
+import { authStateProvider } from '../../features/auth/providers/auth_provider';
+import { NotificationService, notificationServiceProvider } from '../../features/notifications/services/notification_service';
+import { appBarClientUnreadCountProvider } from '../widgets/client_unread_count';
+import { showKoviDatePicker, showKoviTimePicker } from '../widgets/kovi_pickers';
+import { routerProvider } from './app_router';
+
+interface E2eHandles {
+  showKoviDatePicker: typeof showKoviDatePicker;
+  showKoviTimePicker: typeof showKoviTimePicker;
+  setClientUnreadCount(count: number): void;
+  push(location: string, extra?: unknown): Promise<unknown>;
+  currentLocation(): string;
+  authState(): { isLoading: boolean; role: string | null; isImpersonating: boolean };
+  impersonateClient(userId: string): Promise<void>;
+  /** Until released, a sign-out waits in its device clean-up. */
+  holdSignOut(): void;
+  releaseSignOut(): void;
+}
+
+declare global {
+  interface Window {
+    __koviE2e?: E2eHandles;
+  }
+}
+
+let gate: Promise<void> | null = null;
+let release: (() => void) | null = null;
+
+/** Container overrides of the e2e builds. */
+export function e2eOverrides(): ReadonlyArray<readonly [Provider<unknown>, (ref: ProviderRef) => unknown]> {
+  return [
+    [
+      notificationServiceProvider as Provider<unknown>,
+      (ref) => {
+        const service = new NotificationService(ref.watch(apiClientProvider));
+        const unregister = service.unregisterDeviceAndClearLocalNotifications.bind(service);
+        service.unregisterDeviceAndClearLocalNotifications = async () => {
+          if (gate) await gate;
+          await unregister();
+        };
+        return service;
+      },
+    ],
+  ];
+}
+
+export function installE2eHooks(container: AppContainer): void {
+  window.__koviE2e = {
+    showKoviDatePicker,
+    showKoviTimePicker,
+    setClientUnreadCount: (count) => container.read(appBarClientUnreadCountProvider).set(count),
+    push: (location, extra) => container.read(routerProvider).push(location, { extra }),
+    currentLocation: () => container.read(routerProvider).currentLocation,
+    authState: () => {
+      const s = container.read(authStateProvider).state;
+      return { isLoading: s.isLoading, role: s.user?.role ?? null, isImpersonating: s.isImpersonating };
+    },
+    impersonateClient: (userId) => container.read(authStateProvider).impersonateClient(userId),
+    holdSignOut: () => {
+      gate = new Promise((resolve) => {
+        release = resolve;
+      });
+    },
+    releaseSignOut: () => {
+      release?.();
+      gate = null;
+      release = null;
+    },
+  };
+}

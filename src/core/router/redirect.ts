@@ -1,0 +1,277 @@
+/**
+ * Who may see which location. One pure function: given the requested location,
+ * the session and the two pending routes, it answers a new location or "stay",
+ * and says which pending route the caller must clear once the pass is over.
+ */
+import type { UserRole } from '../../features/auth/models/user_model';
+
+export interface RedirectInput {
+  /** The whole requested location: path and query, or a "kovi:" link. */
+  readonly location: string;
+  readonly isLoading: boolean;
+  /** The signed-in user's role; null for a visitor. */
+  readonly role: UserRole | null;
+  readonly pendingClientTarget: string | null;
+  readonly pendingAdminReturnRoute: string | null;
+}
+
+export interface RedirectDecision {
+  /** Where to go instead; null means stay. */
+  readonly location: string | null;
+  readonly clearPendingClientTarget: boolean;
+  readonly clearPendingAdminReturnRoute: boolean;
+}
+
+export const ADMIN_HOME = '/admin/dashboard';
+
+export function roleHome(role: UserRole | null): string {
+  switch (role) {
+    case 'super_admin':
+      return ADMIN_HOME;
+    case 'center_owner':
+      return '/center-owner/dashboard';
+    case 'staff':
+      return '/staff/dashboard';
+    default:
+      return '/';
+  }
+}
+
+const AUTH_PATHS = new Set(['/login', '/register', '/verify-registration', '/forgot-password']);
+const NOTIFICATION_PATHS = new Set(['/notifications', '/client/notifications']);
+const PUBLIC_EXACT = new Set([
+  '/',
+  '/my-bookings',
+  '/search',
+  '/notifications',
+  '/client/notifications',
+  '/account',
+  '/about-us',
+  '/faq',
+  '/terms',
+  '/customer-service',
+  '/partner-join',
+  '/partner-apply-form',
+  '/privacy-policy',
+  '/category-branches',
+]);
+const NON_CLIENT_HOME_REDIRECT = new Set(['/', '/my-bookings', '/booking/confirm', '/add-review']);
+const SAFE_ADMIN_RETURN_PATHS = new Set([ADMIN_HOME, '/admin/pricing-monitor', '/admin/featured-centers']);
+
+export function _isAuthenticationPath(path: string): boolean {
+  return AUTH_PATHS.has(path) || path.startsWith('/reset-password');
+}
+
+export function _isCenterOwnerPath(path: string): boolean {
+  return path.startsWith('/center-owner') || path === '/owner/bookings' || path.startsWith('/owner/bookings/');
+}
+
+function isClientBookingDetailPath(path: string): boolean {
+  return path.startsWith('/client/booking-detail');
+}
+
+function isPublicPath(path: string): boolean {
+  return PUBLIC_EXACT.has(path) || path.startsWith('/center/');
+}
+
+function isProtectedPath(path: string): boolean {
+  return (
+    path === '/edit-profile' ||
+    _isCenterOwnerPath(path) ||
+    path.startsWith('/admin') ||
+    path.startsWith('/staff') ||
+    isClientBookingDetailPath(path) ||
+    path === '/add-review' ||
+    path === '/booking/confirm'
+  );
+}
+
+const SCHEME_RE = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
+const PARSE_BASE = 'http://app.invalid';
+
+export interface ParsedLocation {
+  readonly scheme: string | null;
+  readonly host: string;
+  /** The path without query, percent-encoded as in a URL. */
+  readonly path: string;
+  /** The raw query without "?"; "" when there is none. */
+  readonly query: string;
+  readonly params: URLSearchParams;
+}
+
+/** Reads a location the way a URI reader does; never throws. */
+export function parseLocation(location: string): ParsedLocation {
+  const text = location.trim();
+  const scheme = SCHEME_RE.exec(text)?.[1]?.toLowerCase() ?? null;
+  try {
+    const url = scheme ? new URL(text) : new URL(text, PARSE_BASE);
+    const query = url.search.startsWith('?') ? url.search.slice(1) : url.search;
+    return {
+      scheme,
+      host: scheme ? url.hostname : '',
+      path: url.pathname === '' ? '/' : url.pathname,
+      query,
+      params: new URLSearchParams(query),
+    };
+  } catch {
+    const [path = '/', query = ''] = text.split('?', 2);
+    return { scheme, host: '', path: path || '/', query, params: new URLSearchParams(query) };
+  }
+}
+
+/** Path and query as one text ("/a?b=1"), the form every entry of the router carries. */
+export function normalizeLocation(location: string): string {
+  const p = parseLocation(location);
+  return p.query ? `${p.path}?${p.query}` : p.path;
+}
+
+const BAD_ESCAPE_RE = /%(?![0-9a-fA-F]{2})/;
+
+export function _sanitizeRedirectTarget(target: string | null | undefined, role: UserRole | null): string | null {
+  if (target == null || target.trim() === '') return null;
+  let value = target.trim();
+  if (value.startsWith('%2F') || value.startsWith('%2f')) {
+    try {
+      value = decodeURIComponent(value).trim();
+    } catch {
+      return null;
+    }
+  }
+  // Same-app paths only: no scheme, no authority, no broken escapes.
+  if (!value.startsWith('/') || value.startsWith('//') || BAD_ESCAPE_RE.test(value)) return null;
+  const cut = value.search(/[?#]/);
+  const path = (cut < 0 ? value : value.slice(0, cut)) || '/';
+  if (path === '/splash' || _isAuthenticationPath(path)) return null;
+  switch (role) {
+    case 'super_admin':
+      if (!path.startsWith('/admin') && !path.startsWith('/center/')) return null;
+      break;
+    case 'center_owner':
+      if (!_isCenterOwnerPath(path) && !path.startsWith('/center/')) return null;
+      break;
+    case 'staff':
+      if (!path.startsWith('/staff') && !path.startsWith('/center/')) return null;
+      break;
+    case 'client':
+      if (_isCenterOwnerPath(path) || path.startsWith('/staff') || path.startsWith('/admin')) return null;
+      break;
+    default:
+      return null;
+  }
+  return value;
+}
+
+export function _resolveSafeAdminReturnRoute(route: string | null | undefined): string {
+  const safe = _sanitizeRedirectTarget(route, 'super_admin');
+  if (safe === null) return ADMIN_HOME;
+  const p = parseLocation(safe);
+  if (!SAFE_ADMIN_RETURN_PATHS.has(p.path)) return ADMIN_HOME;
+  return p.query ? `${p.path}?${p.query}` : p.path;
+}
+
+export function _matchesTargetLocation(whole: string, path: string, target: string): boolean {
+  if (whole === target || path === target) return true;
+  // Targets may hold raw (unencoded) text; requests arrive encoded.
+  const t = parseLocation(target);
+  const normalized = t.query ? `${t.path}?${t.query}` : t.path;
+  if (whole === normalized) return true;
+  if (t.path === '' || target.includes('?')) return false;
+  return path === t.path;
+}
+
+function kovisLink(p: ParsedLocation): string {
+  let rest: string;
+  if (p.host === 'center') rest = p.path;
+  else if (p.path.startsWith('/center/')) rest = p.path.slice('/center/'.length);
+  else return '/';
+  rest = rest.replace(/\//g, '').trim();
+  return rest === '' ? '/' : `/center/${rest}`;
+}
+
+/** The redirect of the route table (every navigation and every refresh runs it). */
+export function appRedirect(input: RedirectInput): RedirectDecision {
+  let clearClient = false;
+  let clearAdmin = false;
+  const answer = (location: string | null): RedirectDecision => ({
+    location,
+    clearPendingClientTarget: clearClient,
+    clearPendingAdminReturnRoute: clearAdmin,
+  });
+
+  const req = parseLocation(input.location);
+  if (req.scheme === 'kovi') return answer(kovisLink(req));
+
+  const path = req.path;
+  const whole = req.query ? `${path}?${req.query}` : path;
+  if (path.length > 1 && path.endsWith('/')) {
+    return answer(path.slice(0, -1) + (req.query ? `?${req.query}` : ''));
+  }
+
+  if (input.isLoading) return answer(null);
+
+  const role = input.role;
+  const signedIn = role !== null;
+  const pendingAdmin = input.pendingAdminReturnRoute;
+  const pendingClient = input.pendingClientTarget;
+
+  const safeAdmin = role === 'super_admin' && pendingAdmin != null ? _resolveSafeAdminReturnRoute(pendingAdmin) : null;
+  if (
+    pendingAdmin != null &&
+    (!signedIn || role !== 'super_admin' || (safeAdmin !== null && _matchesTargetLocation(whole, path, safeAdmin)))
+  ) {
+    clearAdmin = true;
+  }
+
+  const clientTarget = role === 'client' ? _sanitizeRedirectTarget(pendingClient, 'client') : null;
+  if (
+    signedIn &&
+    pendingClient != null &&
+    (role !== 'client' || clientTarget === null || _matchesTargetLocation(whole, path, clientTarget))
+  ) {
+    clearClient = true;
+  }
+
+  if (path === '/splash') {
+    if (!signedIn) return answer('/');
+    return answer(safeAdmin ?? clientTarget ?? roleHome(role));
+  }
+
+  if (signedIn) {
+    if (safeAdmin !== null && !_matchesTargetLocation(whole, path, safeAdmin)) return answer(safeAdmin);
+    if (role === 'super_admin' && !path.startsWith('/admin') && !path.startsWith('/center/')) return answer(ADMIN_HOME);
+    if (NOTIFICATION_PATHS.has(path)) {
+      if (role === 'center_owner') return answer('/center-owner/notifications');
+      if (role === 'staff') return answer('/staff/notifications');
+    }
+    if (clientTarget !== null && !_matchesTargetLocation(whole, path, clientTarget)) return answer(clientTarget);
+    if (_isAuthenticationPath(path)) {
+      return answer(_sanitizeRedirectTarget(req.params.get('redirect'), role) ?? roleHome(role));
+    }
+    if (role !== 'client' && NON_CLIENT_HOME_REDIRECT.has(path)) return answer(roleHome(role));
+    if (role === 'center_owner') {
+      if (path === '/account') return answer('/center-owner/account');
+      if (path === '/edit-profile') return answer('/center-owner/edit-profile');
+    }
+    if (role === 'staff' && (path === '/account' || path === '/edit-profile')) return answer('/staff/account');
+    if (
+      (isClientBookingDetailPath(path) && role !== 'client') ||
+      (_isCenterOwnerPath(path) && role !== 'center_owner') ||
+      (path.startsWith('/admin') && role !== 'super_admin') ||
+      (path.startsWith('/staff') && role !== 'staff')
+    ) {
+      return answer(roleHome(role));
+    }
+    return answer(null);
+  }
+
+  if (_isAuthenticationPath(path)) return answer(null);
+  if (pendingClient != null) clearClient = true;
+  if (isProtectedPath(path) || !isPublicPath(path)) {
+    let signInTarget = _sanitizeRedirectTarget(whole, 'client');
+    if (signInTarget === null && (_isCenterOwnerPath(path) || path.startsWith('/staff') || path.startsWith('/admin'))) {
+      signInTarget = whole;
+    }
+    return answer(signInTarget === null ? '/login' : `/login?redirect=${encodeURIComponent(signInTarget)}`);
+  }
+  return answer(null);
+}

@@ -1,0 +1,90 @@
+import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { chevronBackOutline, menuOutline, notificationsOutline } from 'ionicons/icons';
+import { authStateProvider } from '../../features/auth/providers/auth_provider';
+import { useNotifierSelect, useProvider } from '../providers/container_react';
+import { routerProvider } from '../router/app_router';
+import { toEnglishDigits } from '../utils/digits';
+import { tr } from '../utils/translation';
+import { useClientUnreadCount } from './client_unread_count';
+import { KoviSideMenu } from './kovi_side_menu';
+import './kovi_custom_app_bar.css';
+
+export interface KoviCustomAppBarProps {
+  /** Already translated by the page. */
+  readonly title: string;
+  /** Instead of the default back: pop when possible, else go home. */
+  readonly onBack?: () => void;
+  readonly showNotifications: boolean;
+  readonly showMenu: boolean;
+}
+
+/** The bell's badge text: nothing for 0, the count up to 99, then "99+". */
+export function unreadBadgeText(count: number): string | null {
+  if (!(count > 0)) return null;
+  return toEnglishDigits(count > 99 ? '99+' : String(Math.trunc(count)));
+}
+
+/** Mounted only for a signed-in client, so other sessions never read the client inbox. */
+function ClientUnreadBadge() {
+  const text = unreadBadgeText(useClientUnreadCount());
+  if (text === null) return null;
+  return (
+    <span className="kovi-app-bar__badge" data-testid="app-bar-badge">
+      {text}
+    </span>
+  );
+}
+
+/** The top bar of the client pages: back and title at the start; bell and menu at the end. */
+export function KoviCustomAppBar({ title, onBack, showNotifications, showMenu }: KoviCustomAppBarProps) {
+  const router = useProvider(routerProvider);
+  const isClient = useNotifierSelect(authStateProvider, (s) => s.user?.role === 'client');
+
+  const back = () => {
+    if (onBack) onBack();
+    else if (router.canPop()) router.pop();
+    else void router.go('/');
+  };
+
+  return (
+    <IonHeader className="kovi-app-bar ion-no-border" data-testid="kovi-app-bar">
+      <IonToolbar>
+        <div className="kovi-app-bar__row">
+          <button type="button" className="kovi-app-bar__square" aria-label={tr('kovi_app_bar.back')} data-testid="app-bar-back" onClick={back}>
+            <IonIcon icon={chevronBackOutline} flipRtl aria-hidden="true" />
+          </button>
+          <h1 className="kovi-app-bar__title" data-testid="app-bar-title">
+            {title}
+          </h1>
+          {(showNotifications || showMenu) && (
+            <div className="kovi-app-bar__end">
+              {showNotifications && (
+                <button
+                  type="button"
+                  className="kovi-app-bar__square kovi-app-bar__bell"
+                  aria-label={tr('kovi_app_bar.notifications')}
+                  data-testid="app-bar-bell"
+                  onClick={() => void router.go('/notifications')}
+                >
+                  <IonIcon icon={notificationsOutline} aria-hidden="true" />
+                  {isClient && <ClientUnreadBadge />}
+                </button>
+              )}
+              {showMenu && (
+                <button
+                  type="button"
+                  className="kovi-app-bar__square"
+                  aria-label={tr('kovi_app_bar.menu')}
+                  data-testid="app-bar-menu"
+                  onClick={() => KoviSideMenu.show()}
+                >
+                  <IonIcon icon={menuOutline} aria-hidden="true" />
+                </button>
+              )}
+            </div>
+          )}
+        </div>
+      </IonToolbar>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,344 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonIcon, IonModal } from '@ionic/react';
+import { calendarOutline, createOutline, keypadOutline, timeOutline } from 'ionicons/icons';
+import { useEnglishDigitsInput } from '../utils/english_digits_formatter';
+import type { TimeOfDay } from '../utils/helpers';
+import {
+  calendarDateOf,
+  clampDate,
+  fromIsoDate,
+  fromTwelveHour,
+  isoDate,
+  KoviPickerLocalizations as L,
+  parseTypedTime,
+  toTwelveHour,
+} from './kovi_picker_localizations';
+import { KoviDatetime, KoviInput, KoviPicker, KoviPickerColumn, KoviPickerColumnOption } from './ionic_elements';
+import { presentOverlay } from './overlay_host';
+import './kovi_pickers.css';
+
+export interface KoviDatePickerOptions {
+  /** Marked as today. */
+  readonly currentDate: Date;
+  readonly firstDate: Date;
+  readonly helpText: string;
+  readonly initialDate: Date;
+  readonly lastDate: Date;
+}
+
+export interface KoviTimePickerOptions {
+  readonly helpText: string;
+  readonly initialTime: TimeOfDay;
+}
+
+function pickerModal(children: (close: (value?: unknown) => void) => React.ReactNode, testId: string) {
+  return presentOverlay<unknown>((controls) => (
+    <IonModal
+      isOpen={controls.isOpen}
+      onDidDismiss={controls.onDidDismiss}
+      className="kovi-picker-dialog"
+      backdropDismiss
+      data-testid={testId}
+    >
+      {children(controls.close)}
+    </IonModal>
+  ));
+}
+
+function DialogActions({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
+  return (
+    <div className="kovi-picker__actions">
+      <button type="button" className="kovi-picker__action" data-testid="picker-cancel" onClick={onCancel}>
+        {L.label('cancelButtonLabel')}
+      </button>
+      <button type="button" className="kovi-picker__action" data-testid="picker-confirm" onClick={onConfirm}>
+        {L.label('okButtonLabel')}
+      </button>
+    </div>
+  );
+}
+
+/** Ionic's calendar labels its month arrows in English; give them the Arabic texts. */
+function useArabicMonthArrows(ref: React.RefObject<HTMLElement | null>, active: boolean) {
+  useEffect(() => {
+    if (!active) return;
+    let cancelled = false;
+    let tries = 0;
+    const label = (part: string, text: string): boolean => {
+      const host = ref.current?.shadowRoot?.querySelector(`[part~="${part}"]`);
+      const native = host?.shadowRoot?.querySelector('button');
+      if (!native) return false;
+      native.setAttribute('aria-label', text);
+      host!.setAttribute('title', text);
+      return true;
+    };
+    const apply = () => {
+      if (cancelled) return;
+      const done = label('previous-button', L.label('previousMonthTooltip')) && label('next-button', L.label('nextMonthTooltip'));
+      // The calendar draws its header a few frames after it mounts.
+      if (!done && tries++ < 60) requestAnimationFrame(apply);
+    };
+    requestAnimationFrame(apply);
+    return () => {
+      cancelled = true;
+    };
+  }, [ref, active]);
+}
+
+function KoviDatePickerDialog({ options, close }: { options: KoviDatePickerOptions; close: (value?: Date) => void }) {
+  const first = calendarDateOf(options.firstDate);
+  const last = calendarDateOf(options.lastDate);
+  const [selected, setSelected] = useState(() => clampDate(calendarDateOf(options.initialDate), first, last));
+  const [mode, setMode] = useState<'calendar' | 'input'>('calendar');
+  const [typed, setTyped] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const datetime = useRef<HTMLElement>(null);
+  const latinDigits = useEnglishDigitsInput<HTMLElement>();
+  useArabicMonthArrows(datetime, mode === 'calendar');
+
+  const toggleMode = () => {
+    if (mode === 'calendar') {
+      setTyped(L.formatCompactDate(selected));
+      setError(null);
+      setMode('input');
+    } else {
+      const parsed = L.parseCompactDate(typed);
+      if (parsed && parsed >= first && parsed <= last) setSelected(parsed);
+      setMode('calendar');
+    }
+  };
+
+  const confirm = () => {
+    if (mode === 'calendar') return close(selected);
+    const parsed = L.parseCompactDate(typed);
+    if (parsed === null) return setError(L.label('invalidDateFormatLabel'));
+    if (parsed < first || parsed > last) return setError(L.label('dateOutOfRangeLabel'));
+    close(parsed);
+  };
+
+  return (
+    <div className="ion-page kovi-picker" dir="rtl" data-testid="date-picker">
+      <div className="kovi-picker__header">
+        <div className="kovi-picker__help">{options.helpText}</div>
+        <div className="kovi-picker__headline">
+          <span data-testid="date-picker-selected">{L.formatMediumDate(selected)}</span>
+          <button
+            type="button"
+            className="kovi-picker__mode"
+            data-testid="date-picker-mode"
+            aria-label={mode === 'calendar' ? L.label('inputDateModeButtonLabel') : L.label('calendarModeButtonLabel')}
+            title={mode === 'calendar' ? L.label('inputDateModeButtonLabel') : L.label('calendarModeButtonLabel')}
+            onClick={toggleMode}
+          >
+            <IonIcon icon={mode === 'calendar' ? createOutline : calendarOutline} aria-hidden="true" />
+          </button>
+        </div>
+      </div>
+      {mode === 'calendar' ? (
+        <KoviDatetime
+          ref={datetime}
+          className="kovi-picker__calendar"
+          presentation="date"
+          locale="ar-u-nu-latn"
+          firstDayOfWeek={L.firstDayOfWeekIndex}
+          min={isoDate(first)}
+          max={isoDate(last)}
+          value={isoDate(selected)}
+          onIonChange={(e) => {
+            const value = Array.isArray(e.detail.value) ? e.detail.value[0] : e.detail.value;
+            const date = fromIsoDate(value);
+            if (date) setSelected(date);
+          }}
+        />
+      ) : (
+        <div className="kovi-picker__typed">
+          <KoviInput
+            ref={latinDigits}
+            data-testid="date-picker-input"
+            className="kovi-picker__field"
+            label={L.label('dateInputLabel')}
+            labelPlacement="stacked"
+            fill="outline"
+            placeholder={L.label('dateHelpText')}
+            inputmode="numeric"
+            value={typed}
+            onIonInput={(e) => {
+              setTyped(String(e.detail.value ?? ''));
+              setError(null);
+            }}
+          />
+          {error && (
+            <p className="kovi-picker__error" role="alert" data-testid="picker-error">
+              {error}
+            </p>
+          )}
+        </div>
+      )}
+      <DialogActions onCancel={() => close(undefined)} onConfirm={confirm} />
+    </div>
+  );
+}
+
+const HOURS = Array.from({ length: 12 }, (_, i) => i + 1);
+const MINUTES = Array.from({ length: 60 }, (_, i) => i);
+
+function KoviTimePickerDialog({ options, close }: { options: KoviTimePickerOptions; close: (value?: TimeOfDay) => void }) {
+  const initial = toTwelveHour(options.initialTime);
+  const [hour12, setHour12] = useState(initial.hour12);
+  const [minute, setMinute] = useState(initial.minute);
+  const [pm, setPm] = useState(initial.pm);
+  const [mode, setMode] = useState<'dial' | 'input'>('dial');
+  const [typedHour, setTypedHour] = useState('');
+  const [typedMinute, setTypedMinute] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const current = fromTwelveHour(hour12, minute, pm);
+  const latinDigits = useEnglishDigitsInput<HTMLElement>();
+
+  const toggleMode = () => {
+    if (mode === 'dial') {
+      setTypedHour(L.formatHour(current));
+      setTypedMinute(L.formatMinute(current));
+      setError(null);
+      setMode('input');
+    } else {
+      const typed = parseTypedTime(typedHour, typedMinute, pm);
+      if (typed) {
+        const t = toTwelveHour(typed);
+        setHour12(t.hour12);
+        setMinute(t.minute);
+      }
+      setMode('dial');
+    }
+  };
+
+  const confirm = () => {
+    if (mode === 'dial') return close(current);
+    const typed = parseTypedTime(typedHour, typedMinute, pm);
+    if (typed === null) return setError(L.label('invalidTimeLabel'));
+    close(typed);
+  };
+
+  const period = (
+    <div className="kovi-picker__periods" role="radiogroup">
+      {([false, true] as const).map((isPm) => (
+        <button
+          key={String(isPm)}
+          type="button"
+          role="radio"
+          aria-checked={pm === isPm}
+          className={`kovi-picker__period${pm === isPm ? ' kovi-picker__period--selected' : ''}`}
+          data-testid={isPm ? 'time-picker-pm' : 'time-picker-am'}
+          onClick={() => setPm(isPm)}
+        >
+          {L.label(isPm ? 'postMeridiemAbbreviation' : 'anteMeridiemAbbreviation')}
+        </button>
+      ))}
+    </div>
+  );
+
+  return (
+    <div className="ion-page kovi-picker" dir="rtl" data-testid="time-picker">
+      <div className="kovi-picker__header kovi-picker__header--time">
+        <div className="kovi-picker__time-help">{options.helpText}</div>
+        <div className="kovi-picker__headline">
+          <span data-testid="time-picker-selected">{L.formatTimeOfDay(current)}</span>
+          <button
+            type="button"
+            className="kovi-picker__mode"
+            data-testid="time-picker-mode"
+            aria-label={mode === 'dial' ? L.label('inputTimeModeButtonLabel') : L.label('dialModeButtonLabel')}
+            title={mode === 'dial' ? L.label('inputTimeModeButtonLabel') : L.label('dialModeButtonLabel')}
+            onClick={toggleMode}
+          >
+            <IonIcon icon={mode === 'dial' ? keypadOutline : timeOutline} aria-hidden="true" />
+          </button>
+        </div>
+      </div>
+      {mode === 'dial' ? (
+        <div className="kovi-picker__wheels">
+          <div className="kovi-picker__wheel-labels" dir="ltr">
+            <span>{L.label('timePickerHourLabel')}</span>
+            <span>{L.label('timePickerMinuteLabel')}</span>
+          </div>
+          <div className="kovi-picker__wheel-row" dir="ltr">
+            <KoviPicker className="kovi-picker__picker">
+              <KoviPickerColumn data-testid="time-picker-hour" value={hour12} onIonChange={(e) => setHour12(Number(e.detail.value))}>
+                {HOURS.map((h) => (
+                  <KoviPickerColumnOption key={h} value={h}>
+                    {L.formatHour({ hour: h % 12, minute: 0 })}
+                  </KoviPickerColumnOption>
+                ))}
+              </KoviPickerColumn>
+              <KoviPickerColumn data-testid="time-picker-minute" value={minute} onIonChange={(e) => setMinute(Number(e.detail.value))}>
+                {MINUTES.map((m) => (
+                  <KoviPickerColumnOption key={m} value={m}>
+                    {L.formatMinute({ hour: 0, minute: m })}
+                  </KoviPickerColumnOption>
+                ))}
+              </KoviPickerColumn>
+            </KoviPicker>
+          </div>
+          {period}
+        </div>
+      ) : (
+        <div className="kovi-picker__typed">
+          <div className="kovi-picker__typed-row" dir="ltr">
+            <KoviInput
+              ref={latinDigits}
+              data-testid="time-picker-hour-input"
+              className="kovi-picker__field"
+              label={L.label('timePickerHourLabel')}
+              labelPlacement="stacked"
+              fill="outline"
+              inputmode="numeric"
+              maxlength={2}
+              value={typedHour}
+              onIonInput={(e) => {
+                setTypedHour(String(e.detail.value ?? ''));
+                setError(null);
+              }}
+            />
+            <span className="kovi-picker__colon">:</span>
+            <KoviInput
+              ref={latinDigits}
+              data-testid="time-picker-minute-input"
+              className="kovi-picker__field"
+              label={L.label('timePickerMinuteLabel')}
+              labelPlacement="stacked"
+              fill="outline"
+              inputmode="numeric"
+              maxlength={2}
+              value={typedMinute}
+              onIonInput={(e) => {
+                setTypedMinute(String(e.detail.value ?? ''));
+                setError(null);
+              }}
+            />
+          </div>
+          {period}
+          {error && (
+            <p className="kovi-picker__error" role="alert" data-testid="picker-error">
+              {error}
+            </p>
+          )}
+        </div>
+      )}
+      <DialogActions onCancel={() => close(undefined)} onConfirm={confirm} />
+    </div>
+  );
+}
+
+/**
+ * The Arabic date dialog: the chosen calendar date (UTC midnight), or null
+ * when cancelled or dismissed. All four dates are cut to their calendar dates.
+ */
+export async function showKoviDatePicker(options: KoviDatePickerOptions): Promise<Date | null> {
+  const value = await pickerModal((close) => <KoviDatePickerDialog options={options} close={close} />, 'date-picker-dialog');
+  return value instanceof Date ? value : null;
+}
+
+/** The Arabic 12-hour time dialog: the chosen time of day, or null. */
+export async function showKoviTimePicker(options: KoviTimePickerOptions): Promise<TimeOfDay | null> {
+  const value = await pickerModal((close) => <KoviTimePickerDialog options={options} close={close} />, 'time-picker-dialog');
+  return value && typeof value === 'object' && 'hour' in value ? (value as TimeOfDay) : null;
+}

@@ -1,0 +1,204 @@
+import { useEffect, useRef, useState } from 'react';
+import { createAnimation, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import {
+  chevronBackOutline,
+  closeOutline,
+  documentTextOutline,
+  headsetOutline,
+  helpCircleOutline,
+  informationCircleOutline,
+  logOutOutline,
+  returnDownBackOutline,
+  shieldCheckmarkOutline,
+  shieldHalfOutline,
+  storefrontOutline,
+} from 'ionicons/icons';
+import { authStateProvider, exitImpersonation } from '../../features/auth/providers/auth_provider';
+import { useContainer, useNotifierState, useProvider } from '../providers/container_react';
+import { routerProvider } from '../router/app_router';
+import { tk } from '../utils/translation_keys';
+import { tr } from '../utils/translation';
+import { presentAlert } from './ionic_controllers';
+import { presentOverlay } from './overlay_host';
+import { showSnackBar, hideCurrentSnackBar } from './snack_bar';
+import './kovi_side_menu.css';
+
+/** 78 % of the screen width, kept within 280..360. */
+export function sideMenuWidth(screenWidth: number): number {
+  return Math.round(Math.min(360, Math.max(280, screenWidth * 0.78)));
+}
+
+const MENU_LINKS = [
+  { icon: informationCircleOutline, route: '/about-us', title: tk('about_us.title'), highlight: false },
+  { icon: helpCircleOutline, route: '/faq', title: tk('faq.title'), highlight: false },
+  { icon: headsetOutline, route: '/customer-service', title: tk('customer_service_title'), highlight: false },
+  { icon: storefrontOutline, route: '/partner-join', title: tk('partner_cta_title'), highlight: true },
+  { icon: documentTextOutline, route: '/terms', title: tk('terms.title'), highlight: false },
+  { icon: shieldCheckmarkOutline, route: '/privacy-policy', title: tk('owner_dashboard.privacy_policy'), highlight: false },
+] as const;
+
+const SLIDE_MS = 250;
+const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
+function slideIn(baseEl: HTMLElement) {
+  const root = baseEl.shadowRoot ?? baseEl;
+  const backdrop = createAnimation()
+    .addElement(root.querySelector('ion-backdrop')!)
+    .fromTo('opacity', '0.01', 'var(--backdrop-opacity)');
+  const panel = createAnimation()
+    .addElement(root.querySelector('.modal-wrapper')!)
+    .keyframes([
+      { offset: 0, opacity: '1', transform: 'translateX(100vw)' },
+      { offset: 1, opacity: '1', transform: 'translateX(0)' },
+    ]);
+  return createAnimation().addElement(baseEl).easing(EASE_OUT_CUBIC).duration(SLIDE_MS).addAnimation([backdrop, panel]);
+}
+
+const slideOut = (baseEl: HTMLElement) => slideIn(baseEl).direction('reverse');
+
+interface PanelProps {
+  readonly close: () => void;
+  readonly isOpen: () => boolean;
+}
+
+function KoviSideMenuPanel({ close, isOpen }: PanelProps) {
+  const container = useContainer();
+  const router = useProvider(routerProvider);
+  const auth = useNotifierState(authStateProvider);
+  const [isReturning, setReturning] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const signedIn = auth.user !== null;
+  const impersonating = auth.isImpersonating;
+  const busy = isReturning || auth.isLoading;
+
+  const openLink = (route: string) => {
+    close();
+    void router.go(route);
+  };
+
+  const confirmLogout = async () => {
+    // Held now: the steps below still work after the menu is gone.
+    const heldRouter = router;
+    const notifier = container.read(authStateProvider);
+    const role = await presentAlert({
+      header: tr('account.logout_confirm_title'),
+      message: tr('account.logout_confirm_message'),
+      cssClass: 'kovi-alert',
+      buttons: [
+        { text: tr('common.cancel'), role: 'cancel', cssClass: 'kovi-alert__text-button' },
+        { text: tr('account.logout'), role: 'confirm', cssClass: 'kovi-alert__filled-button' },
+      ],
+    });
+    if (role !== 'confirm') return;
+    if (mounted.current && isOpen()) close();
+    // The home shows while the sign-out runs; the redirect keeps the visitor there.
+    void heldRouter.go('/');
+    await notifier.logout();
+  };
+
+  const exitImpersonationFromMenu = async () => {
+    if (isReturning) return;
+    setReturning(true);
+    const heldRouter = router;
+    if (isOpen()) close();
+    try {
+      const exit = await exitImpersonation(container);
+      requestAnimationFrame(() => {
+        if (!heldRouter.currentPath.startsWith('/admin')) void heldRouter.go(exit.returnRoute);
+      });
+      // Only a real return to the administrator is a success.
+      if (exit.returnedToAdmin) {
+        hideCurrentSnackBar();
+        showSnackBar(tr('impersonation.exit_success'), 'success');
+      }
+    } finally {
+      if (mounted.current) setReturning(false);
+    }
+  };
+
+  return (
+    <div className="kovi-side-menu__panel" data-testid="side-menu">
+      <div className="kovi-side-menu__header">
+        {signedIn && impersonating ? (
+          <div className="kovi-side-menu__badge" data-testid="side-menu-impersonation-badge">
+            <IonIcon icon={shieldHalfOutline} aria-hidden="true" />
+            <span>{tr('impersonation.active_session_badge')}</span>
+          </div>
+        ) : (
+          <div className="kovi-side-menu__spacer" />
+        )}
+        <button type="button" className="kovi-side-menu__close" aria-label={tr('kovi_side_menu.close')} data-testid="side-menu-close" onClick={close}>
+          <IonIcon icon={closeOutline} aria-hidden="true" />
+        </button>
+      </div>
+      <div className="kovi-side-menu__divider" />
+      <div className="kovi-side-menu__links">
+        {MENU_LINKS.map((link) => (
+          <button
+            key={link.route}
+            type="button"
+            className={`kovi-side-menu__item${link.highlight ? ' kovi-side-menu__item--highlight' : ''}`}
+            data-testid={`side-menu-link-${link.route.slice(1)}`}
+            onClick={() => openLink(link.route)}
+          >
+            <IonIcon icon={link.icon} className="kovi-side-menu__item-icon" aria-hidden="true" />
+            <span className="kovi-side-menu__item-title">{tr(link.title)}</span>
+            <IonIcon icon={chevronBackOutline} flipRtl={false} className="kovi-side-menu__item-chevron" aria-hidden="true" />
+          </button>
+        ))}
+      </div>
+      {signedIn && (
+        <>
+          <div className="kovi-side-menu__divider" />
+          <div className="kovi-side-menu__footer">
+            {impersonating ? (
+              <button
+                type="button"
+                className="kovi-side-menu__exit"
+                data-testid="side-menu-exit-impersonation"
+                disabled={busy}
+                onClick={() => void exitImpersonationFromMenu()}
+              >
+                {busy ? <IonSpinner name="crescent" /> : <IonIcon icon={returnDownBackOutline} aria-hidden="true" />}
+                <span>{busy ? tr('impersonation.returning_loading') : tr('impersonation.exit_drawer_btn')}</span>
+              </button>
+            ) : (
+              <button type="button" className="kovi-side-menu__item" data-testid="side-menu-logout" onClick={() => void confirmLogout()}>
+                <IonIcon icon={logOutOutline} className="kovi-side-menu__item-icon" aria-hidden="true" />
+                <span className="kovi-side-menu__item-title">{tr('account.logout')}</span>
+              </button>
+            )}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** The client pages' side menu, sliding in from the right over the current page. */
+export const KoviSideMenu = {
+  /** Opens the menu and returns at once. */
+  show(): void {
+    const width = sideMenuWidth(window.innerWidth);
+    void presentOverlay<void>((controls) => (
+      <IonModal
+        isOpen={controls.isOpen}
+        onDidDismiss={controls.onDidDismiss}
+        className="kovi-side-menu"
+        style={{ '--width': `${width}px` }}
+        enterAnimation={slideIn}
+        leaveAnimation={slideOut}
+        backdropDismiss
+      >
+        <KoviSideMenuPanel close={() => controls.close()} isOpen={() => controls.isOpen} />
+      </IonModal>
+    ));
+  },
+} as const;

@@ -1,0 +1,31 @@
+import { toEnglishDigits } from '../utils/digits';
+import './snack_bar.css';
+
+export type SnackBarTone = 'success' | 'error' | 'info';
+
+let current: Promise<HTMLIonToastElement | null> | null = null;
+
+/** Hides the snack bar on screen, if any. */
+export function hideCurrentSnackBar(): void {
+  const shown = current;
+  current = null;
+  void shown?.then((toast) => toast?.dismiss());
+}
+
+/** One snack bar at a time at the bottom: green for a success, red for an error. */
+export function showSnackBar(message: string, tone: SnackBarTone = 'info', durationMs = 4000): void {
+  hideCurrentSnackBar();
+  current = import('./ionic_controllers')
+    .then(({ presentToast }) =>
+      presentToast({
+        message: toEnglishDigits(message),
+        duration: durationMs,
+        position: 'bottom',
+        cssClass: `kovi-snack-bar kovi-snack-bar--${tone}`,
+      }),
+    )
+    .catch((error: unknown) => {
+      console.error('تعذر عرض الرسالة: ', error);
+      return null;
+    });
+}

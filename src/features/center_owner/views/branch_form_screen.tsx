@@ -1,0 +1,8 @@
+import { tr } from '../../../core/utils/translation';
+import { NotBuiltPage } from '../../../core/widgets/not_built_page';
+
+/** Not built yet: stands at its final place so the route table can reach it. */
+export function BranchFormScreen(props: { branchId?: string | null }) {
+  const { branchId } = props;
+  return <NotBuiltPage title={tr('pending_pages.branch_form')} testId="branch_form" args={{ branchId }} />;
+}

@@ -1,0 +1,8 @@
+import { tr } from '../../../core/utils/translation';
+import { NotBuiltPage } from '../../../core/widgets/not_built_page';
+
+/** Not built yet: stands at its final place so the route table can reach it. */
+export function StaffFormScreen(props: { staffId?: string | null }) {
+  const { staffId } = props;
+  return <NotBuiltPage title={tr('pending_pages.staff_form')} testId="staff_form" args={{ staffId }} />;
+}

@@ -1,0 +1,9 @@
+import { tr } from '../../../core/utils/translation';
+import { NotBuiltPage } from '../../../core/widgets/not_built_page';
+import type { Booking } from '../../client/models/booking_models';
+
+/** Not built yet: stands at its final place so the route table can reach it. */
+export function BookingDetailScreen(props: { booking: Booking | null; bookingId: string | null }) {
+  const { booking, bookingId } = props;
+  return <NotBuiltPage title={tr('pending_pages.booking_detail')} testId="booking_detail" args={{ booking, bookingId }} />;
+}

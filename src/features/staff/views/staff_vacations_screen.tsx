@@ -1,0 +1,8 @@
+import { tr } from '../../../core/utils/translation';
+import { NotBuiltPage } from '../../../core/widgets/not_built_page';
+
+/** Not built yet: stands at its final place so the route table can reach it. */
+export function StaffVacationsScreen(props: { highlightVacationId: string | null }) {
+  const { highlightVacationId } = props;
+  return <NotBuiltPage title={tr('pending_pages.staff_vacations')} testId="staff_vacations" args={{ highlightVacationId }} />;
+}

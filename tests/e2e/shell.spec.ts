@@ -1,0 +1,424 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { resetMockApi, screenshot } from './support';
+
+// Expected texts come from the translation tables, so a missing key shows as a failure.
+const table: Record<string, unknown> = {};
+for (const f of ['ar_core_auth', 'ar_client', 'ar_owner', 'ar_staff_admin']) {
+  Object.assign(table, deepMerge(table, JSON.parse(readFileSync(`assets/l10n/${f}.json`, 'utf8')) as Record<string, unknown>));
+}
+function deepMerge(a: Record<string, unknown>, b: Record<string, unknown>): Record<string, unknown> {
+  const out = { ...a };
+  for (const [k, v] of Object.entries(b)) {
+    const prev = out[k];
+    out[k] =
+      typeof prev === 'object' && prev && typeof v === 'object' && v
+        ? deepMerge(prev as Record<string, unknown>, v as Record<string, unknown>)
+        : v;
+  }
+  return out;
+}
+function t(key: string): string {
+  const value = key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown> | undefined)?.[part], table);
+  if (typeof value !== 'string') throw new Error(`no text for ${key}`);
+  return value;
+}
+
+const PASSWORD = 'Kovi@2026';
+const ARABIC_INDIC = /[\u0660-\u0669\u06F0-\u06F9]/;
+
+test.beforeEach(resetMockApi);
+
+/** The page Ionic shows (others in the stack stay in the DOM, hidden). */
+function activePage(page: Page, testId: string): Locator {
+  return page.locator(`[data-testid="page-${testId}"]:not(.ion-page-hidden)`);
+}
+
+/** Fires the back action the way Ionic does on Android: the highest priority handler runs. */
+async function hardwareBack(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    type Handler = { priority: number; handler: (next: () => Promise<void>) => unknown; id: number };
+    const handlers: Handler[] = [];
+    let id = 0;
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, handler: Handler['handler']) => handlers.push({ priority, handler, id: id++ }) },
+      }),
+    );
+    const next = async (): Promise<void> => {
+      if (handlers.length === 0) return;
+      let best = handlers[0]!;
+      for (const h of handlers) if (h.priority >= best.priority) best = h;
+      handlers.splice(handlers.indexOf(best), 1);
+      await best.handler(next);
+    };
+    await next();
+  });
+}
+
+async function signIn(page: Page, email: string): Promise<void> {
+  const login = activePage(page, 'login');
+  await expect(login).toBeVisible();
+  await login.getByTestId('login-identifier').locator('input').fill(email);
+  await login.getByTestId('login-password').locator('input').fill(PASSWORD);
+  await login.getByTestId('login-submit').click();
+}
+
+/** All text under a node, open shadow roots included (Ionic renders its parts there). */
+async function deepText(locator: Locator): Promise<string> {
+  return locator.evaluate((root) => {
+    const parts: string[] = [];
+    const walk = (node: Node) => {
+      if (node.nodeType === Node.TEXT_NODE) parts.push(node.textContent ?? '');
+      if (node instanceof Element && node.shadowRoot) walk(node.shadowRoot);
+      node.childNodes.forEach(walk);
+    };
+    walk(root);
+    return parts.join(' ');
+  });
+}
+
+function expectPath(page: Page, pathAndQuery: string): Promise<void> {
+  return expect.poll(() => {
+    const u = new URL(page.url());
+    return u.pathname + u.search;
+  }).toBe(pathAndQuery);
+}
+
+test('the app opens on the splash and a visitor lands on the home', async ({ page }) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __seen: string[] }).__seen = seen;
+    const replace = history.replaceState.bind(history);
+    history.replaceState = (data, unused, url) => {
+      if (url) seen.push(`url:${String(url)}`);
+      replace(data, unused, url);
+    };
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="splash-page"]') && !seen.includes('splash')) seen.push('splash');
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await page.goto('/');
+  await expect(activePage(page, 'home')).toBeVisible();
+  await expectPath(page, '/');
+  const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+  expect(seen[0]).toBe('url:/splash');
+  expect(seen).toContain('splash');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+});
+
+for (const [email, home, testId] of [
+  ['admin@kovi.sy', '/admin/dashboard', 'super_admin_dashboard'],
+  ['owner@kovi.sy', '/center-owner/dashboard', 'owner_dashboard'],
+  ['staff@kovi.sy', '/staff/dashboard', 'staff_dashboard'],
+  ['client@kovi.sy', '/', 'home'],
+] as const) {
+  test(`${email} lands on its role's home after signing in`, async ({ page }) => {
+    await page.goto('/login');
+    await signIn(page, email);
+    await expectPath(page, home);
+    await expect(activePage(page, testId)).toBeVisible();
+  });
+}
+
+test('a visitor on a protected page signs in and lands on that page', async ({ page }) => {
+  await page.goto('/edit-profile');
+  await expectPath(page, '/login?redirect=%2Fedit-profile');
+  await signIn(page, 'client@kovi.sy');
+  await expectPath(page, '/edit-profile');
+  await expect(activePage(page, 'edit_profile')).toBeVisible();
+
+  // An owner page, for an owner; the staff area stays closed to the client meanwhile.
+  await page.goto('/center-owner/reports');
+  await expectPath(page, '/login?redirect=%2Fcenter-owner%2Freports');
+  await signIn(page, 'owner@kovi.sy');
+  await expectPath(page, '/center-owner/reports');
+  await expect(activePage(page, 'reports')).toBeVisible();
+});
+
+test('a pushed page returns to the page below with its state kept', async ({ page }) => {
+  await page.goto('/login');
+  const login = activePage(page, 'login');
+  await login.getByTestId('login-identifier').locator('input').fill('kept@kovi.sy');
+  await login.getByTestId('login-forgot').click();
+  const forgot = activePage(page, 'forgot_password');
+  await expect(forgot).toBeVisible();
+  await expectPath(page, '/forgot-password');
+
+  await forgot.getByTestId('app-bar-back').click();
+  await expectPath(page, '/login');
+  await expect(login.getByTestId('login-identifier').locator('input')).toHaveValue('kept@kovi.sy');
+
+  // The same through the back action.
+  await login.getByTestId('login-forgot').click();
+  await expect(forgot).toBeVisible();
+  await hardwareBack(page);
+  await expectPath(page, '/login');
+  await expect(login.getByTestId('login-identifier').locator('input')).toHaveValue('kept@kovi.sy');
+
+  // On a page reached by a go there is nothing to pop: the back action leaves the page alone.
+  await hardwareBack(page);
+  await expectPath(page, '/login');
+});
+
+test('the back action closes an open menu or dialog before leaving the page', async ({ page }) => {
+  await page.goto('/login');
+  await activePage(page, 'login').getByTestId('login-forgot').click();
+  const forgot = activePage(page, 'forgot_password');
+  await expect(forgot).toBeVisible();
+
+  await forgot.getByTestId('app-bar-menu').click();
+  await expect(page.getByTestId('side-menu')).toBeVisible();
+  await hardwareBack(page);
+  await expect(page.getByTestId('side-menu')).toHaveCount(0);
+  await expectPath(page, '/forgot-password');
+
+  const picked = page.evaluate(() =>
+    window.__koviE2e!.showKoviDatePicker({
+      currentDate: new Date(Date.UTC(2025, 2, 10)),
+      firstDate: new Date(Date.UTC(2025, 0, 1)),
+      helpText: 'x',
+      initialDate: new Date(Date.UTC(2025, 2, 10)),
+      lastDate: new Date(Date.UTC(2025, 11, 31)),
+    }),
+  );
+  await expect(page.getByTestId('date-picker')).toBeVisible();
+  await hardwareBack(page);
+  expect(await picked).toBeNull();
+  await expect(page.getByTestId('date-picker')).toHaveCount(0);
+  await expectPath(page, '/forgot-password');
+
+  await hardwareBack(page);
+  await expectPath(page, '/login');
+});
+
+test('the date picker shows its Arabic labels and answers the chosen date', async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2025-03-10T09:00:00Z'));
+  await page.goto('/login');
+  await expect(activePage(page, 'login')).toBeVisible();
+  const open = () =>
+    page.evaluate(() =>
+      window.__koviE2e!.showKoviDatePicker({
+        currentDate: new Date(Date.UTC(2025, 2, 10)),
+        firstDate: new Date(Date.UTC(2025, 2, 1)),
+        helpText: 'اختر تاريخ الحجز',
+        initialDate: new Date(Date.UTC(2025, 1, 20)), // before the range: opens on its first day
+        lastDate: new Date(Date.UTC(2025, 5, 30)),
+      }),
+    );
+
+  let picked = open();
+  const dialog = page.getByTestId('date-picker');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('اختر تاريخ الحجز');
+  await expect(page.getByTestId('date-picker-selected')).toHaveText('السبت، 1 مارس');
+  await expect(page.getByTestId('picker-confirm')).toHaveText(t('date_time_picker.confirm_btn'));
+  await expect(page.getByTestId('picker-cancel')).toHaveText(t('date_time_picker.cancel_btn'));
+  const calendar = dialog.locator('ion-datetime');
+  await expect(calendar.locator('.calendar-days-of-week')).toHaveText(/^\s*س\s*ح\s*ن\s*ث\s*ر\s*خ\s*ج\s*$/);
+  await expect(calendar.locator('[part~="month-year-button"]')).toContainText('مارس 2025');
+  await expect(calendar.locator('[part~="previous-button"] button')).toHaveAttribute('aria-label', t('previous'));
+  await expect(calendar.locator('[part~="next-button"] button')).toHaveAttribute('aria-label', t('next'));
+
+  // A tap, without the scroll-into-view of a locator click (that nudges the month scroller).
+  await calendar.locator('button[data-day="12"][data-month="3"][data-year="2025"]').dispatchEvent('click');
+  await expect(page.getByTestId('date-picker-selected')).toHaveText('الأربعاء، 12 مارس');
+  const text = await deepText(dialog);
+  expect(text).not.toMatch(ARABIC_INDIC);
+  expect(text).not.toContain('date_time_picker.');
+  await page.waitForTimeout(300);
+  await screenshot(page, 'date-picker');
+  await page.getByTestId('picker-confirm').click();
+  expect(await picked).toEqual(new Date(Date.UTC(2025, 2, 12)));
+
+  // Typed mode: unreadable, out of range, then Arabic-Indic digits that read.
+  picked = open();
+  await page.getByTestId('date-picker-mode').click();
+  const field = page.getByTestId('date-picker-input');
+  await expect(field).toContainText(t('date_time_picker.field_date_label'));
+  const input = field.locator('input');
+  await expect(input).toHaveAttribute('placeholder', 'YYYY/MM/DD');
+  await input.fill('31/04/2025');
+  await page.getByTestId('picker-confirm').click();
+  await expect(page.getByTestId('picker-error')).toHaveText(t('date_time_picker.invalid_date_format'));
+  await input.fill('2026/01/01');
+  await page.getByTestId('picker-confirm').click();
+  await expect(page.getByTestId('picker-error')).toHaveText(t('date_time_picker.date_out_of_range'));
+  await input.fill('');
+  await input.pressSequentially('٢٠٢٥/٠٣/٠٧');
+  await expect(input).toHaveValue('2025/03/07'); // Latin digits as typed
+  await screenshot(page, 'date-picker-typed');
+  await page.getByTestId('picker-confirm').click();
+  expect(await picked).toEqual(new Date(Date.UTC(2025, 2, 7)));
+
+  // Cancelling answers nothing.
+  picked = open();
+  await page.getByTestId('picker-cancel').click();
+  expect(await picked).toBeNull();
+});
+
+test('the time picker uses a 12-hour clock with its Arabic markers', async ({ page }) => {
+  await page.goto('/login');
+  await expect(activePage(page, 'login')).toBeVisible();
+  const open = (hour: number, minute: number) =>
+    page.evaluate(
+      ([h, m]) => window.__koviE2e!.showKoviTimePicker({ helpText: 'وقت البدء', initialTime: { hour: h!, minute: m! } }),
+      [hour, minute],
+    );
+
+  let picked = open(0, 10);
+  const dialog = page.getByTestId('time-picker');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('وقت البدء');
+  await expect(page.getByTestId('time-picker-selected')).toHaveText(`12:10 ${t('date_time_picker.am_label')}`);
+  await expect(dialog).toContainText(t('date_time_picker.hour_label'));
+  await expect(dialog).toContainText(t('date_time_picker.minute_label'));
+  await expect(page.getByTestId('time-picker-am')).toHaveText('صباحاً');
+  await expect(page.getByTestId('time-picker-pm')).toHaveText('مساءً');
+  await page.getByTestId('time-picker-pm').click();
+  await expect(page.getByTestId('time-picker-selected')).toHaveText('12:10 مساءً');
+  expect(await deepText(dialog)).not.toMatch(ARABIC_INDIC);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'time-picker');
+  await page.getByTestId('picker-confirm').click();
+  expect(await picked).toEqual({ hour: 12, minute: 10 });
+
+  // Typed time: an hour past 12 is refused; 9:05 before noon reads.
+  picked = open(9, 0);
+  await expect(page.getByTestId('time-picker-selected')).toHaveText('9:00 صباحاً');
+  await page.getByTestId('time-picker-mode').click();
+  const hourInput = page.getByTestId('time-picker-hour-input').locator('input');
+  const minuteInput = page.getByTestId('time-picker-minute-input').locator('input');
+  await hourInput.fill('13');
+  await page.getByTestId('picker-confirm').click();
+  await expect(page.getByTestId('picker-error')).toHaveText(t('date_time_picker.invalid_time_error'));
+  await hourInput.fill('9');
+  await minuteInput.fill('05');
+  await page.getByTestId('picker-confirm').click();
+  expect(await picked).toEqual({ hour: 9, minute: 5 });
+});
+
+test('the client app bar shows the unread count, "99+" from 100, and only to a client', async ({ page }) => {
+  await page.goto('/faq');
+  const faq = activePage(page, 'faq');
+  await expect(faq).toBeVisible();
+  await page.evaluate(() => window.__koviE2e!.setClientUnreadCount(5));
+  await expect(faq.getByTestId('app-bar-bell')).toBeVisible();
+  await expect(faq.getByTestId('app-bar-badge')).toHaveCount(0);
+
+  await page.goto('/login');
+  await signIn(page, 'client@kovi.sy');
+  const home = activePage(page, 'home');
+  await expect(home).toBeVisible();
+  for (const [count, text] of [[1, '1'], [99, '99'], [250, '99+']] as const) {
+    await page.evaluate((c) => window.__koviE2e!.setClientUnreadCount(c), count);
+    await expect(home.getByTestId('app-bar-badge')).toHaveText(text);
+  }
+  await page.evaluate(() => window.__koviE2e!.setClientUnreadCount(0));
+  await expect(home.getByTestId('app-bar-badge')).toHaveCount(0);
+  await page.evaluate(() => window.__koviE2e!.setClientUnreadCount(100));
+  await expect(home.getByTestId('app-bar-badge')).toHaveText('99+');
+
+  // Right to left: back and title on the right, bell and menu on the left; nothing cut off.
+  const back = await home.getByTestId('app-bar-back').boundingBox();
+  const bell = await home.getByTestId('app-bar-bell').boundingBox();
+  const badge = await home.getByTestId('app-bar-badge').boundingBox();
+  expect(back!.x).toBeGreaterThan(bell!.x);
+  expect(badge!.x).toBeGreaterThanOrEqual(0);
+  expect(badge!.y).toBeGreaterThanOrEqual(0);
+  await screenshot(page, 'client-app-bar-99plus');
+
+  // The bell goes to the notifications (a go); back then goes home.
+  await home.getByTestId('app-bar-bell').click();
+  await expectPath(page, '/notifications');
+  const inbox = activePage(page, 'client_notifications');
+  await expect(inbox).toBeVisible();
+  await inbox.getByTestId('app-bar-back').click();
+  await expectPath(page, '/');
+});
+
+test('the side menu: links go, and sign-out shows the home while it runs', async ({ page }) => {
+  await page.goto('/');
+  const home = activePage(page, 'home');
+  await home.getByTestId('app-bar-menu').click();
+  const menu = page.getByTestId('side-menu');
+  await expect(menu).toBeVisible();
+  for (const key of ['about_us.title', 'faq.title', 'customer_service_title', 'partner_cta_title', 'terms.title', 'owner_dashboard.privacy_policy']) {
+    await expect(menu).toContainText(t(key));
+  }
+  await expect(menu.getByTestId('side-menu-logout')).toHaveCount(0);
+  await page.waitForTimeout(400); // the slide-in takes 250 ms
+  const box = await menu.boundingBox();
+  expect(Math.round(box!.width)).toBe(304); // 78 % of 390
+  expect(Math.round(box!.x + box!.width)).toBe(390); // at the right edge
+  await page.waitForTimeout(300);
+  await screenshot(page, 'side-menu-visitor');
+  await menu.getByTestId('side-menu-close').click();
+  await expect(menu).toHaveCount(0);
+
+  await page.goto('/login');
+  await signIn(page, 'client@kovi.sy');
+  await expect(home).toBeVisible();
+  await home.getByTestId('app-bar-menu').click();
+  await menu.getByTestId('side-menu-link-faq').click();
+  await expect(menu).toHaveCount(0);
+  await expectPath(page, '/faq');
+  const faq = activePage(page, 'faq');
+  await expect(faq).toBeVisible();
+  await page.evaluate(() => window.__koviE2e!.setClientUnreadCount(3));
+
+  // Cancelling the confirmation leaves the menu open.
+  await faq.getByTestId('app-bar-menu').click();
+  await menu.getByTestId('side-menu-logout').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText(t('account.logout_confirm_message'));
+  await alert.getByRole('button', { name: t('common.cancel') }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(menu).toBeVisible();
+
+  await page.evaluate(() => window.__koviE2e!.holdSignOut());
+  await menu.getByTestId('side-menu-logout').click();
+  await alert.getByRole('button', { name: t('account.logout') }).click();
+  await expect(menu).toHaveCount(0);
+  await expectPath(page, '/');
+  await expect(home).toBeVisible();
+  // Still signing out: the session is loading and the client's badge still shows.
+  expect(await page.evaluate(() => window.__koviE2e!.authState())).toMatchObject({ isLoading: true, role: 'client' });
+  await expect(home.getByTestId('app-bar-badge')).toHaveText('3');
+  await page.evaluate(() => window.__koviE2e!.releaseSignOut());
+  await expect(home.getByTestId('app-bar-badge')).toHaveCount(0);
+  expect(await page.evaluate(() => window.__koviE2e!.authState())).toMatchObject({ isLoading: false, role: null });
+  await expectPath(page, '/');
+});
+
+test('leaving an impersonation from the side menu: green only after a real return', async ({ page }) => {
+  await page.goto('/login');
+  await signIn(page, 'admin@kovi.sy');
+  await expectPath(page, '/admin/dashboard');
+
+  await page.evaluate(() => window.__koviE2e!.impersonateClient('u-client'));
+  await expectPath(page, '/');
+  await expect(page.getByTestId('impersonation-banner')).toBeVisible();
+  const home = activePage(page, 'home');
+  await home.getByTestId('app-bar-menu').click();
+  const menu = page.getByTestId('side-menu');
+  await expect(menu.getByTestId('side-menu-impersonation-badge')).toHaveText(t('impersonation.active_session_badge'));
+  await expect(menu.getByTestId('side-menu-logout')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await screenshot(page, 'side-menu-impersonating');
+  await menu.getByTestId('side-menu-exit-impersonation').click();
+  await expect(page.locator('ion-toast')).toContainText(t('impersonation.exit_success'));
+  await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/admin\//);
+  await expect(page.getByTestId('impersonation-banner')).toHaveCount(0);
+
+  // A return that fails (the administrator's tokens are gone) signs everybody out, without the green bar.
+  await page.evaluate(() => window.__koviE2e!.impersonateClient('u-client'));
+  await expectPath(page, '/');
+  await resetMockApi();
+  await home.getByTestId('app-bar-menu').click();
+  await menu.getByTestId('side-menu-exit-impersonation').click();
+  await expect.poll(() => page.evaluate(() => window.__koviE2e!.authState())).toMatchObject({ isLoading: false, role: null });
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/login');
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+});
