@@ -23,7 +23,8 @@ test('the staging build shows the staging bar on top of every page, in Readex Pr
   expect(barBox?.y).toBe(0);
   expect(barBox?.width).toBe(390);
   // The page starts below the bar, not under it.
-  const pageBox = await page.locator('.ion-page:not(.ion-page-hidden)').first().boundingBox();
-  expect(pageBox!.y).toBeGreaterThanOrEqual(barBox!.y + barBox!.height - 1);
   await screenshot(page, 'staging-home');
+  const header = page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-header').first();
+  const headerBox = await header.boundingBox();
+  expect(headerBox!.y).toBeGreaterThanOrEqual(barBox!.y + barBox!.height - 1);
 });
