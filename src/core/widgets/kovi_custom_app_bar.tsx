@@ -29,7 +29,7 @@ function ClientUnreadBadge() {
   const text = unreadBadgeText(useClientUnreadCount());
   if (text === null) return null;
   return (
-    <span className="kovi-app-bar__badge" data-testid="app-bar-badge">
+    <span className="kovi-app-bar__badge" data-testid="app-bar-badge" dir="ltr">
       {text}
     </span>
   );
