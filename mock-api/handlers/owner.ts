@@ -93,6 +93,30 @@ function requireOwnerCenter(db: MockDb, request: Request): Owner | Response {
   return { user, center };
 }
 
+/** The center named in the path when the signed-in owner owns it, or the answer to return. */
+function requireEditableCenter(db: MockDb, request: Request, centerId: unknown): Owner | Response {
+  const user = requireUser(db, request, ['center_owner']);
+  if (user instanceof Response) return user;
+  const center = live(centers(db)).find((c) => c.id === centerId);
+  if (!center) return errorResponse(404, 'المركز غير موجود');
+  if (center.owner_id !== user.id) return errorResponse(403, 'لا تملك صلاحية تعديل هذا المركز');
+  return { user, center };
+}
+
+/** The live row of the owner's branches with this id. */
+type BranchOwned = { id: string; branch_id: string; deleted_at: string | null };
+function ownRow<T extends BranchOwned>(db: MockDb, owner: Owner, rows: T[], id: unknown): T | undefined {
+  return live(rows).find((r) => r.id === id && ownBranch(db, owner.user, r.branch_id) !== null);
+}
+
+/** The branch asked for, else (signed in as an owner) all the owner's branches. */
+function catalogueBranchIds(db: MockDb, request: Request, branchId: string | null): Set<string> | Response {
+  if (branchId !== null) return new Set([branchId]);
+  const owner = requireOwnerCenter(db, request);
+  if (owner instanceof Response) return owner;
+  return new Set(centerBranches(db, owner.center.id).map((b) => b.id));
+}
+
 function pricingIndex(db: MockDb): PricingIndexRow {
   return (
     table<PricingIndexRow>(db, 'pricing_index')[0] ?? {
@@ -194,16 +218,11 @@ function readIds(value: unknown): string[] {
   return Array.isArray(value) ? value.map(text).filter((id) => id !== '') : [];
 }
 
-interface BranchInput {
-  name: string;
-  governorate: string;
-  area: string;
-  address_details: string;
-  google_maps_url: string | null;
-  opening_time: string;
-  closing_time: string;
-  weekly_days_off: number[];
-}
+/** The fields of a branch its form sets. */
+type BranchInput = Pick<
+  BranchRow,
+  'name' | 'governorate' | 'area' | 'address_details' | 'google_maps_url' | 'opening_time' | 'closing_time' | 'weekly_days_off'
+>;
 
 function readBranchInput(body: Json): BranchInput | Response {
   const name = text(body.name).trim();
@@ -270,6 +289,12 @@ function readAssignment(db: MockDb, owner: Owner, body: Json): Assignment | Resp
   return { branch, use_branch_hours: useBranchHours, service_ids: serviceIds, availabilities: body.availabilities };
 }
 
+/** The further branch assignments of a multi-branch staff form. */
+function additionalBranches(body: Json): Json[] {
+  if (body.allow_multi_branch !== true || !Array.isArray(body.additional_branches)) return [];
+  return (body.additional_branches as unknown[]).map((raw) => (typeof raw === 'object' && raw !== null ? (raw as Json) : {}));
+}
+
 /** Writes an assignment into a record (new or existing) of the user. */
 function applyAssignment(record: StaffRow, a: Assignment): Response | null {
   const slots = readAvailabilities(a.use_branch_hours ? [] : a.availabilities, record.id);
@@ -307,6 +332,13 @@ function centerBookings(db: MockDb, owner: Owner, branchId: string): BookingRow[
   return (table<BookingRow>(db, 'bookings') as BookingRow[])
     .filter((b) => ids.has(text(b.branch_id)))
     .sort((a, b) => `${text(a.booking_date)} ${text(a.start_time)}`.localeCompare(`${text(b.booking_date)} ${text(b.start_time)}`));
+}
+
+/** The signed-in owner's bookings of the request's "branch_id" (all branches without one). */
+function requestedCenterBookings(db: MockDb, request: Request): BookingRow[] | Response {
+  const owner = requireOwnerCenter(db, request);
+  if (owner instanceof Response) return owner;
+  return centerBookings(db, owner, new URL(request.url).searchParams.get('branch_id') ?? '');
 }
 
 const STATUS_GROUPS: Record<string, (b: BookingRow, today: string) => boolean> = {
@@ -382,11 +414,9 @@ export function ownerHandlers(db: MockDb): HttpHandler[] {
     }),
 
     http.put(api('/centers/:centerId'), async ({ request, params }) => {
-      const user = requireUser(db, request, ['center_owner']);
-      if (user instanceof Response) return user;
-      const center = live(centers(db)).find((c) => c.id === params.centerId);
-      if (!center) return errorResponse(404, 'المركز غير موجود');
-      if (center.owner_id !== user.id) return errorResponse(403, 'لا تملك صلاحية تعديل هذا المركز');
+      const owner = requireEditableCenter(db, request, params.centerId);
+      if (owner instanceof Response) return owner;
+      const { user, center } = owner;
       const body = await readJson(request);
       if (body.name !== undefined) {
         const name = text(body.name).trim();
@@ -407,11 +437,9 @@ export function ownerHandlers(db: MockDb): HttpHandler[] {
     }),
 
     http.post(api('/centers/:centerId/logo'), async ({ request, params }) => {
-      const user = requireUser(db, request, ['center_owner']);
-      if (user instanceof Response) return user;
-      const center = live(centers(db)).find((c) => c.id === params.centerId);
-      if (!center) return errorResponse(404, 'المركز غير موجود');
-      if (center.owner_id !== user.id) return errorResponse(403, 'لا تملك صلاحية تعديل هذا المركز');
+      const owner = requireEditableCenter(db, request, params.centerId);
+      if (owner instanceof Response) return owner;
+      const { center } = owner;
       const file = await request.formData().then(
         (form) => form.get('file'),
         () => null,
@@ -556,14 +584,8 @@ export function ownerHandlers(db: MockDb): HttpHandler[] {
       const branchId = url.searchParams.get('branch_id');
       const skip = Math.max(0, Number.parseInt(url.searchParams.get('skip') ?? '0', 10) || 0);
       const limit = Math.max(1, Math.min(500, Number.parseInt(url.searchParams.get('limit') ?? '100', 10) || 100));
-      let branchIds: Set<string>;
-      if (branchId !== null) {
-        branchIds = new Set([branchId]);
-      } else {
-        const owner = requireOwnerCenter(db, request);
-        if (owner instanceof Response) return owner;
-        branchIds = new Set(centerBranches(db, owner.center.id).map((b) => b.id));
-      }
+      const branchIds = catalogueBranchIds(db, request, branchId);
+      if (branchIds instanceof Response) return branchIds;
       const list = live(services(db)).filter((s) => branchIds.has(s.branch_id));
       return HttpResponse.json(list.slice(skip, skip + limit).map((s) => serviceJson(db, s)), {
         headers: { 'x-total-count': String(list.length) },
@@ -576,7 +598,7 @@ export function ownerHandlers(db: MockDb): HttpHandler[] {
     http.delete(api('/services/:serviceId'), ({ request, params }) => {
       const owner = requireOwnerCenter(db, request);
       if (owner instanceof Response) return owner;
-      const row = live(services(db)).find((s) => s.id === params.serviceId && ownBranch(db, owner.user, s.branch_id) !== null);
+      const row = ownRow(db, owner, services(db), params.serviceId);
       if (!row) return errorResponse(404, 'الخدمة غير موجودة');
       row.deleted_at = now();
       for (const st of staffRows(db)) st.service_ids = st.service_ids.filter((id) => id !== row.id);
@@ -585,14 +607,8 @@ export function ownerHandlers(db: MockDb): HttpHandler[] {
 
     http.get(api('/service-categories/'), ({ request }) => {
       const branchId = new URL(request.url).searchParams.get('branch_id');
-      let branchIds: Set<string>;
-      if (branchId !== null) {
-        branchIds = new Set([branchId]);
-      } else {
-        const owner = requireOwnerCenter(db, request);
-        if (owner instanceof Response) return owner;
-        branchIds = new Set(centerBranches(db, owner.center.id).map((b) => b.id));
-      }
+      const branchIds = catalogueBranchIds(db, request, branchId);
+      if (branchIds instanceof Response) return branchIds;
       return HttpResponse.json(live(categories(db)).filter((c) => branchIds.has(c.branch_id)));
     }),
 
@@ -616,7 +632,7 @@ export function ownerHandlers(db: MockDb): HttpHandler[] {
     http.put(api('/service-categories/:categoryId'), async ({ request, params }) => {
       const owner = requireOwnerCenter(db, request);
       if (owner instanceof Response) return owner;
-      const row = live(categories(db)).find((c) => c.id === params.categoryId && ownBranch(db, owner.user, c.branch_id) !== null);
+      const row = ownRow(db, owner, categories(db), params.categoryId);
       if (!row) return errorResponse(404, 'القسم غير موجود');
       const body = await readJson(request);
       const name = text(body.name_ar).trim();
@@ -632,7 +648,7 @@ export function ownerHandlers(db: MockDb): HttpHandler[] {
     http.delete(api('/service-categories/:categoryId'), ({ request, params }) => {
       const owner = requireOwnerCenter(db, request);
       if (owner instanceof Response) return owner;
-      const row = live(categories(db)).find((c) => c.id === params.categoryId && ownBranch(db, owner.user, c.branch_id) !== null);
+      const row = ownRow(db, owner, categories(db), params.categoryId);
       if (!row) return errorResponse(404, 'القسم غير موجود');
       row.deleted_at = now();
       return noContent();
@@ -657,7 +673,7 @@ export function ownerHandlers(db: MockDb): HttpHandler[] {
     http.get(api('/staff/staff-services/:staffId'), ({ request, params }) => {
       const owner = requireOwnerCenter(db, request);
       if (owner instanceof Response) return owner;
-      const row = live(staffRows(db)).find((s) => s.id === params.staffId && ownBranch(db, owner.user, s.branch_id) !== null);
+      const row = ownRow(db, owner, staffRows(db), params.staffId);
       if (!row) return errorResponse(404, 'الموظف غير موجود');
       return HttpResponse.json(staffJson(db, row).service_ids as string[]);
     }),
@@ -677,12 +693,10 @@ export function ownerHandlers(db: MockDb): HttpHandler[] {
       const main = readAssignment(db, owner, body);
       if (main instanceof Response) return main;
       const extra: Assignment[] = [];
-      if (body.allow_multi_branch === true && Array.isArray(body.additional_branches)) {
-        for (const raw of body.additional_branches as unknown[]) {
-          const a = readAssignment(db, owner, typeof raw === 'object' && raw !== null ? (raw as Json) : {});
-          if (a instanceof Response) return a;
-          if (a.branch.id !== main.branch.id) extra.push(a);
-        }
+      for (const raw of additionalBranches(body)) {
+        const a = readAssignment(db, owner, raw);
+        if (a instanceof Response) return a;
+        if (a.branch.id !== main.branch.id) extra.push(a);
       }
       const person = resolveStaffUser(db, body);
       if (person instanceof Response) return person;
@@ -701,7 +715,7 @@ export function ownerHandlers(db: MockDb): HttpHandler[] {
     http.put(api('/staff/branch-staff/:staffId'), async ({ request, params }) => {
       const owner = requireOwnerCenter(db, request);
       if (owner instanceof Response) return owner;
-      const row = live(staffRows(db)).find((s) => s.id === params.staffId && ownBranch(db, owner.user, s.branch_id) !== null);
+      const row = ownRow(db, owner, staffRows(db), params.staffId);
       if (!row) return errorResponse(404, 'الموظف غير موجود');
       const body = await readJson(request);
       const main = readAssignment(db, owner, body);
@@ -712,14 +726,12 @@ export function ownerHandlers(db: MockDb): HttpHandler[] {
       const fullName = text(body.full_name).trim();
       const person = db.users.find((u) => u.id === row.user_id);
       if (person && fullName.length >= 2) person.full_name = fullName;
-      if (body.allow_multi_branch === true && Array.isArray(body.additional_branches)) {
-        for (const raw of body.additional_branches as unknown[]) {
-          const a = readAssignment(db, owner, typeof raw === 'object' && raw !== null ? (raw as Json) : {});
-          if (a instanceof Response) return a;
-          if (a.branch.id === row.branch_id) continue;
-          const r = upsertRecord(db, row.user_id, a);
-          if (r instanceof Response) return r;
-        }
+      for (const raw of additionalBranches(body)) {
+        const a = readAssignment(db, owner, raw);
+        if (a instanceof Response) return a;
+        if (a.branch.id === row.branch_id) continue;
+        const r = upsertRecord(db, row.user_id, a);
+        if (r instanceof Response) return r;
       }
       return HttpResponse.json(staffJson(db, row));
     }),
@@ -727,7 +739,7 @@ export function ownerHandlers(db: MockDb): HttpHandler[] {
     http.delete(api('/staff/branch-staff/:staffId'), ({ request, params }) => {
       const owner = requireOwnerCenter(db, request);
       if (owner instanceof Response) return owner;
-      const row = live(staffRows(db)).find((s) => s.id === params.staffId && ownBranch(db, owner.user, s.branch_id) !== null);
+      const row = ownRow(db, owner, staffRows(db), params.staffId);
       if (!row) return errorResponse(404, 'الموظف غير موجود');
       const all = new URL(request.url).searchParams.get('delete_all_branches') === 'true';
       const own = new Set(centerBranches(db, owner.center.id).map((b) => b.id));
@@ -740,10 +752,8 @@ export function ownerHandlers(db: MockDb): HttpHandler[] {
 
     // --- owner dashboard feeds ---------------------------------------------
     http.get(api('/bookings/owner/center-bookings'), ({ request }) => {
-      const owner = requireOwnerCenter(db, request);
-      if (owner instanceof Response) return owner;
       const url = new URL(request.url);
-      const list = centerBookings(db, owner, url.searchParams.get('branch_id') ?? '');
+      const list = requestedCenterBookings(db, request);
       if (list instanceof Response) return list;
       const date = url.searchParams.get('target_date');
       const group = url.searchParams.get('status_group');
@@ -758,9 +768,7 @@ export function ownerHandlers(db: MockDb): HttpHandler[] {
     }),
 
     http.get(api('/bookings/owner/cancelled-bookings'), ({ request }) => {
-      const owner = requireOwnerCenter(db, request);
-      if (owner instanceof Response) return owner;
-      const list = centerBookings(db, owner, new URL(request.url).searchParams.get('branch_id') ?? '');
+      const list = requestedCenterBookings(db, request);
       if (list instanceof Response) return list;
       const byDay: Record<string, Json[]> = {};
       for (const b of [...list].reverse()) {
@@ -771,10 +779,8 @@ export function ownerHandlers(db: MockDb): HttpHandler[] {
     }),
 
     http.get(api('/bookings/owner/top-services'), ({ request }) => {
-      const owner = requireOwnerCenter(db, request);
-      if (owner instanceof Response) return owner;
       const url = new URL(request.url);
-      const list = centerBookings(db, owner, url.searchParams.get('branch_id') ?? '');
+      const list = requestedCenterBookings(db, request);
       if (list instanceof Response) return list;
       const counts = new Map<string, number>();
       for (const b of list) {
@@ -803,9 +809,7 @@ export function ownerHandlers(db: MockDb): HttpHandler[] {
     }),
 
     http.get(api('/bookings/owner/center-performance'), ({ request }) => {
-      const owner = requireOwnerCenter(db, request);
-      if (owner instanceof Response) return owner;
-      const list = centerBookings(db, owner, new URL(request.url).searchParams.get('branch_id') ?? '');
+      const list = requestedCenterBookings(db, request);
       if (list instanceof Response) return list;
       const month = monthOf(syriaToday());
       const counted = list.filter((b) => text(b.status) !== 'cancelled');
@@ -892,7 +896,7 @@ function upsertRecord(db: MockDb, userId: string, a: Assignment): StaffRow | Res
 async function saveService(db: MockDb, request: Request, serviceId: string | null): Promise<Response> {
   const owner = requireOwnerCenter(db, request);
   if (owner instanceof Response) return owner;
-  const existing = serviceId === null ? null : live(services(db)).find((s) => s.id === serviceId && ownBranch(db, owner.user, s.branch_id) !== null);
+  const existing = serviceId === null ? null : ownRow(db, owner, services(db), serviceId);
   if (existing === undefined) return errorResponse(404, 'الخدمة غير موجودة');
   const body = await readJson(request);
   const branch = ownBranch(db, owner.user, text(body.branch_id).trim());

@@ -21,6 +21,12 @@ export class InvalidPathSegmentError extends Error {
 }
 const seg = encodePathSegment;
 
+/** A query parameter of a trimmed optional value: none when it is missing or blank. */
+export function optionalParam<K extends string>(key: K, value: string | null | undefined): Partial<Record<K, string>> {
+  const v = value?.trim() ?? '';
+  return v === '' ? {} : ({ [key]: v } as Record<K, string>);
+}
+
 /** Absolute URLs of the REST resources; computed on each use from the build's API origin. */
 export const ApiEndpoints = {
   get authLogin(): string {

@@ -5,6 +5,7 @@
  */
 import { AppConfig } from '../config/app_config';
 import { stripInvisibleChars, toEnglishDigits } from './digits';
+import { toYmd } from './json_read';
 import { tr } from './translation';
 
 export interface TimeOfDay {
@@ -19,7 +20,8 @@ const digitsOnlyRegex = /^[0-9]+$/;
 const edgeWhitespaceRegex = /^[\s\u0085]+|[\s\u0085]+$/g;
 const signedIntRegex = /^[+-]?[0-9]+$/;
 
-const MONTHS_AR = [
+/** Arabic month names, January first. */
+export const ARABIC_MONTHS = [
   'يناير',
   'فبراير',
   'مارس',
@@ -34,8 +36,8 @@ const MONTHS_AR = [
   'ديسمبر',
 ] as const;
 
-// Sunday first, as getUTCDay() counts.
-const WEEKDAYS_AR = ['الأحد', 'الإثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'] as const;
+/** Arabic weekday names, Sunday first, as getUTCDay() counts. */
+export const ARABIC_WEEKDAYS = ['الأحد', 'الإثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'] as const;
 
 function trimText(text: string): string {
   return text.replace(edgeWhitespaceRegex, '');
@@ -152,8 +154,7 @@ function validateOptionalWalkInClientName(value: string | null | undefined): str
 
 /** YYYY-MM-DD from the value's own (UTC) fields. */
 function formatDate(date: Date): string {
-  const y = String(date.getUTCFullYear()).padStart(4, '0');
-  return `${y}-${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())}`;
+  return toYmd(date);
 }
 
 /** "hh:mm ص" / "hh:mm م" from the value's own (UTC) fields. */
@@ -182,8 +183,8 @@ function formatStringTime12h(text: string): string {
 
 /** "7 مارس 2025", or "الجمعة، 7 مارس 2025" with the weekday. */
 function formatArabicDateWithEnglishDigits(date: Date, options: { includeWeekday?: boolean } = {}): string {
-  const text = `${date.getUTCDate()} ${MONTHS_AR[date.getUTCMonth()]} ${date.getUTCFullYear()}`;
-  return options.includeWeekday ? `${WEEKDAYS_AR[date.getUTCDay()]}، ${text}` : text;
+  const text = `${date.getUTCDate()} ${ARABIC_MONTHS[date.getUTCMonth()]} ${date.getUTCFullYear()}`;
+  return options.includeWeekday ? `${ARABIC_WEEKDAYS[date.getUTCDay()]}، ${text}` : text;
 }
 
 export const Helpers = {

@@ -65,6 +65,11 @@ export function readText(value: unknown): string {
   return textOf(value);
 }
 
+/** The value's text form, not trimmed; null only when missing. */
+export function textOrNull(value: unknown): string | null {
+  return isMissing(value) ? null : textOf(value);
+}
+
 /** The value's text form trimmed; null when missing or blank. */
 export function readOptionalText(value: unknown): string | null {
   if (isMissing(value)) return null;
@@ -201,6 +206,12 @@ export function readList(value: unknown, what = 'list'): readonly unknown[] {
   if (isMissing(value)) return [];
   if (!Array.isArray(value)) throw new FormatException(`Expected a list for ${what}`);
   return value;
+}
+
+/** An answer body that must be a JSON array of objects, each read by `read`. */
+export function readObjectArray<T>(data: unknown, read: (json: JsonObject) => T, what: string): T[] {
+  if (!Array.isArray(data)) throw new FormatException(`Expected a list of ${what}`);
+  return data.map((entry: unknown) => read(asJsonObject(entry, what)));
 }
 
 /** A list whose every entry must be a JSON object, each read by `read`. */

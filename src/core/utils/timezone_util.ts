@@ -19,7 +19,8 @@ export class FormatException extends Error {
   }
 }
 
-function daysInMonth(year: number, month: number): number {
+/** Days of a month (1 = January) of the proleptic Gregorian calendar. */
+export function daysInMonth(year: number, month: number): number {
   if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }

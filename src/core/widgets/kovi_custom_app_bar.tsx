@@ -35,6 +35,32 @@ function ClientUnreadBadge() {
   );
 }
 
+interface SquareButtonProps {
+  readonly label: string;
+  readonly testId: string;
+  readonly icon: string;
+  readonly className?: string;
+  readonly flipRtl?: boolean;
+  readonly onClick: () => void;
+  readonly children?: React.ReactNode;
+}
+
+/** An icon button of the bar; its label is the accessible name. */
+function SquareButton({ label, testId, icon, className, flipRtl, onClick, children }: SquareButtonProps) {
+  return (
+    <button
+      type="button"
+      className={className ? `kovi-app-bar__square ${className}` : 'kovi-app-bar__square'}
+      aria-label={label}
+      data-testid={testId}
+      onClick={onClick}
+    >
+      <IonIcon icon={icon} flipRtl={flipRtl} aria-hidden="true" />
+      {children}
+    </button>
+  );
+}
+
 /** The top bar of the client pages: back and title at the start; bell and menu at the end. */
 export function KoviCustomAppBar({ title, onBack, showNotifications, showMenu }: KoviCustomAppBarProps) {
   const router = useProvider(routerProvider);
@@ -50,36 +76,25 @@ export function KoviCustomAppBar({ title, onBack, showNotifications, showMenu }:
     <IonHeader className="kovi-app-bar ion-no-border" data-testid="kovi-app-bar">
       <IonToolbar>
         <div className="kovi-app-bar__row">
-          <button type="button" className="kovi-app-bar__square" aria-label={tr('kovi_app_bar.back')} data-testid="app-bar-back" onClick={back}>
-            <IonIcon icon={chevronBackOutline} flipRtl aria-hidden="true" />
-          </button>
+          <SquareButton label={tr('kovi_app_bar.back')} testId="app-bar-back" icon={chevronBackOutline} flipRtl onClick={back} />
           <h1 className="kovi-app-bar__title" data-testid="app-bar-title">
             {title}
           </h1>
           {(showNotifications || showMenu) && (
             <div className="kovi-app-bar__end">
               {showNotifications && (
-                <button
-                  type="button"
-                  className="kovi-app-bar__square kovi-app-bar__bell"
-                  aria-label={tr('kovi_app_bar.notifications')}
-                  data-testid="app-bar-bell"
+                <SquareButton
+                  label={tr('kovi_app_bar.notifications')}
+                  testId="app-bar-bell"
+                  icon={notificationsOutline}
+                  className="kovi-app-bar__bell"
                   onClick={() => void router.go('/notifications')}
                 >
-                  <IonIcon icon={notificationsOutline} aria-hidden="true" />
                   {isClient && <ClientUnreadBadge />}
-                </button>
+                </SquareButton>
               )}
               {showMenu && (
-                <button
-                  type="button"
-                  className="kovi-app-bar__square"
-                  aria-label={tr('kovi_app_bar.menu')}
-                  data-testid="app-bar-menu"
-                  onClick={() => KoviSideMenu.show()}
-                >
-                  <IonIcon icon={menuOutline} aria-hidden="true" />
-                </button>
+                <SquareButton label={tr('kovi_app_bar.menu')} testId="app-bar-menu" icon={menuOutline} onClick={() => KoviSideMenu.show()} />
               )}
             </div>
           )}

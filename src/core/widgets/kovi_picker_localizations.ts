@@ -5,7 +5,8 @@
  * wall-clock Dates (UTC fields), calendar dates at UTC midnight.
  */
 import { toEnglishDigits } from '../utils/digits';
-import { trSafe, type TimeOfDay } from '../utils/helpers';
+import { ARABIC_MONTHS as MONTHS, ARABIC_WEEKDAYS as WEEKDAYS, trSafe, type TimeOfDay } from '../utils/helpers';
+import { daysInMonth } from '../utils/timezone_util';
 import { tk } from '../utils/translation_keys';
 
 const LABELS = {
@@ -32,19 +33,10 @@ const LABELS = {
 
 export type PickerLabel = keyof typeof LABELS;
 
-const MONTHS = ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو', 'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'];
-// Sunday first, as getUTCDay() counts.
-const WEEKDAYS = ['الأحد', 'الإثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
 
 const pad = (n: number, width: number): string => String(n).padStart(width, '0');
 
-function isLeapYear(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
-
-export function daysInMonth(year: number, month: number): number {
-  return [31, isLeapYear(year) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 0;
-}
+export { daysInMonth };
 
 const INT_RE = /^[0-9]+$/;
 

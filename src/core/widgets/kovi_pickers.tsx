@@ -58,6 +58,75 @@ function DialogActions({ onCancel, onConfirm }: { onCancel: () => void; onConfir
   );
 }
 
+interface PickerHeaderProps {
+  readonly kind: 'date' | 'time';
+  readonly helpText: string;
+  readonly selectedText: string;
+  /** Label and icon of the button that switches to the other mode. */
+  readonly switchLabel: string;
+  readonly switchIcon: string;
+  readonly onSwitchMode: () => void;
+}
+
+function PickerHeader({ kind, helpText, selectedText, switchLabel, switchIcon, onSwitchMode }: PickerHeaderProps) {
+  return (
+    <div className={kind === 'time' ? 'kovi-picker__header kovi-picker__header--time' : 'kovi-picker__header'}>
+      <div className={kind === 'time' ? 'kovi-picker__time-help' : 'kovi-picker__help'}>{helpText}</div>
+      <div className="kovi-picker__headline">
+        <span data-testid={`${kind}-picker-selected`}>{selectedText}</span>
+        <button
+          type="button"
+          className="kovi-picker__mode"
+          data-testid={`${kind}-picker-mode`}
+          aria-label={switchLabel}
+          title={switchLabel}
+          onClick={onSwitchMode}
+        >
+          <IonIcon icon={switchIcon} aria-hidden="true" />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+interface PickerFieldProps {
+  readonly inputRef: (el: HTMLElement | null) => (() => void) | undefined;
+  readonly testId: string;
+  readonly label: string;
+  readonly placeholder?: string;
+  readonly maxlength?: number;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+}
+
+/** A typed-digits field of the input modes. */
+function PickerField({ inputRef, testId, label, placeholder, maxlength, value, onChange }: PickerFieldProps) {
+  return (
+    <KoviInput
+      ref={inputRef}
+      data-testid={testId}
+      className="kovi-picker__field"
+      label={label}
+      labelPlacement="stacked"
+      fill="outline"
+      placeholder={placeholder}
+      inputmode="numeric"
+      maxlength={maxlength}
+      value={value}
+      onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+    />
+  );
+}
+
+function PickerError({ error }: { error: string | null }) {
+  if (!error) return null;
+  return (
+    <p className="kovi-picker__error" role="alert" data-testid="picker-error">
+      {error}
+    </p>
+  );
+}
+
 /** Ionic's calendar labels its month arrows in English; give them the Arabic texts. */
 function useArabicMonthArrows(ref: React.RefObject<HTMLElement | null>, active: boolean) {
   useEffect(() => {
@@ -118,22 +187,14 @@ function KoviDatePickerDialog({ options, close }: { options: KoviDatePickerOptio
 
   return (
     <div className="ion-page kovi-picker" dir="rtl" data-testid="date-picker">
-      <div className="kovi-picker__header">
-        <div className="kovi-picker__help">{options.helpText}</div>
-        <div className="kovi-picker__headline">
-          <span data-testid="date-picker-selected">{L.formatMediumDate(selected)}</span>
-          <button
-            type="button"
-            className="kovi-picker__mode"
-            data-testid="date-picker-mode"
-            aria-label={mode === 'calendar' ? L.label('inputDateModeButtonLabel') : L.label('calendarModeButtonLabel')}
-            title={mode === 'calendar' ? L.label('inputDateModeButtonLabel') : L.label('calendarModeButtonLabel')}
-            onClick={toggleMode}
-          >
-            <IonIcon icon={mode === 'calendar' ? createOutline : calendarOutline} aria-hidden="true" />
-          </button>
-        </div>
-      </div>
+      <PickerHeader
+        kind="date"
+        helpText={options.helpText}
+        selectedText={L.formatMediumDate(selected)}
+        switchLabel={mode === 'calendar' ? L.label('inputDateModeButtonLabel') : L.label('calendarModeButtonLabel')}
+        switchIcon={mode === 'calendar' ? createOutline : calendarOutline}
+        onSwitchMode={toggleMode}
+      />
       {mode === 'calendar' ? (
         <KoviDatetime
           ref={datetime}
@@ -152,26 +213,18 @@ function KoviDatePickerDialog({ options, close }: { options: KoviDatePickerOptio
         />
       ) : (
         <div className="kovi-picker__typed">
-          <KoviInput
-            ref={latinDigits}
-            data-testid="date-picker-input"
-            className="kovi-picker__field"
+          <PickerField
+            inputRef={latinDigits}
+            testId="date-picker-input"
             label={L.label('dateInputLabel')}
-            labelPlacement="stacked"
-            fill="outline"
             placeholder={L.label('dateHelpText')}
-            inputmode="numeric"
             value={typed}
-            onIonInput={(e) => {
-              setTyped(String(e.detail.value ?? ''));
+            onChange={(text) => {
+              setTyped(text);
               setError(null);
             }}
           />
-          {error && (
-            <p className="kovi-picker__error" role="alert" data-testid="picker-error">
-              {error}
-            </p>
-          )}
+          <PickerError error={error} />
         </div>
       )}
       <DialogActions onCancel={() => close(undefined)} onConfirm={confirm} />
@@ -238,22 +291,14 @@ function KoviTimePickerDialog({ options, close }: { options: KoviTimePickerOptio
 
   return (
     <div className="ion-page kovi-picker" dir="rtl" data-testid="time-picker">
-      <div className="kovi-picker__header kovi-picker__header--time">
-        <div className="kovi-picker__time-help">{options.helpText}</div>
-        <div className="kovi-picker__headline">
-          <span data-testid="time-picker-selected">{L.formatTimeOfDay(current)}</span>
-          <button
-            type="button"
-            className="kovi-picker__mode"
-            data-testid="time-picker-mode"
-            aria-label={mode === 'dial' ? L.label('inputTimeModeButtonLabel') : L.label('dialModeButtonLabel')}
-            title={mode === 'dial' ? L.label('inputTimeModeButtonLabel') : L.label('dialModeButtonLabel')}
-            onClick={toggleMode}
-          >
-            <IonIcon icon={mode === 'dial' ? keypadOutline : timeOutline} aria-hidden="true" />
-          </button>
-        </div>
-      </div>
+      <PickerHeader
+        kind="time"
+        helpText={options.helpText}
+        selectedText={L.formatTimeOfDay(current)}
+        switchLabel={mode === 'dial' ? L.label('inputTimeModeButtonLabel') : L.label('dialModeButtonLabel')}
+        switchIcon={mode === 'dial' ? keypadOutline : timeOutline}
+        onSwitchMode={toggleMode}
+      />
       {mode === 'dial' ? (
         <div className="kovi-picker__wheels">
           <div className="kovi-picker__wheel-labels" dir="ltr">
@@ -283,44 +328,32 @@ function KoviTimePickerDialog({ options, close }: { options: KoviTimePickerOptio
       ) : (
         <div className="kovi-picker__typed">
           <div className="kovi-picker__typed-row" dir="ltr">
-            <KoviInput
-              ref={latinDigits}
-              data-testid="time-picker-hour-input"
-              className="kovi-picker__field"
+            <PickerField
+              inputRef={latinDigits}
+              testId="time-picker-hour-input"
               label={L.label('timePickerHourLabel')}
-              labelPlacement="stacked"
-              fill="outline"
-              inputmode="numeric"
               maxlength={2}
               value={typedHour}
-              onIonInput={(e) => {
-                setTypedHour(String(e.detail.value ?? ''));
+              onChange={(text) => {
+                setTypedHour(text);
                 setError(null);
               }}
             />
             <span className="kovi-picker__colon">:</span>
-            <KoviInput
-              ref={latinDigits}
-              data-testid="time-picker-minute-input"
-              className="kovi-picker__field"
+            <PickerField
+              inputRef={latinDigits}
+              testId="time-picker-minute-input"
               label={L.label('timePickerMinuteLabel')}
-              labelPlacement="stacked"
-              fill="outline"
-              inputmode="numeric"
               maxlength={2}
               value={typedMinute}
-              onIonInput={(e) => {
-                setTypedMinute(String(e.detail.value ?? ''));
+              onChange={(text) => {
+                setTypedMinute(text);
                 setError(null);
               }}
             />
           </div>
           {period}
-          {error && (
-            <p className="kovi-picker__error" role="alert" data-testid="picker-error">
-              {error}
-            </p>
-          )}
+          <PickerError error={error} />
         </div>
       )}
       <DialogActions onCancel={() => close(undefined)} onConfirm={confirm} />

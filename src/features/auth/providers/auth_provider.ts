@@ -188,6 +188,26 @@ function isServerUnreachable(error: unknown): boolean {
 
 type SignedOutEnd = 'noToken' | 'clearStore' | 'keepStore';
 
+/** One run at a time: a call while a run is going joins it. A run never fails. */
+class SingleFlight {
+  private running: Promise<void> | null = null;
+
+  get current(): Promise<void> | null {
+    return this.running;
+  }
+
+  run(work: () => Promise<void>): Promise<void> {
+    if (this.running) return this.running;
+    const run: Promise<void> = work()
+      .catch(() => undefined)
+      .finally(() => {
+        if (this.running === run) this.running = null;
+      });
+    this.running = run;
+    return run;
+  }
+}
+
 export interface ProfileImageOptions {
   readonly imageFile?: PickedImageFile | null;
 }
@@ -199,9 +219,9 @@ export interface ProfileImageOptions {
  * features' per-user data and binds or unbinds the device's push token.
  */
 export class AuthNotifier extends Notifier<AuthState> {
-  private authCheckInFlight: Promise<void> | null = null;
+  private readonly authCheck = new SingleFlight();
   private notificationActivationInFlight: Promise<void> | null = null;
-  private logoutInFlight: Promise<void> | null = null;
+  private readonly logoutRun = new SingleFlight();
 
   constructor(
     private readonly service: AuthService,
@@ -215,14 +235,7 @@ export class AuthNotifier extends Notifier<AuthState> {
 
   /** Single flight: a call while a check runs joins it. Never fails. */
   checkAuthStatus(): Promise<void> {
-    if (this.authCheckInFlight) return this.authCheckInFlight;
-    const check: Promise<void> = this.performCheckAuthStatus()
-      .catch(() => undefined)
-      .finally(() => {
-        if (this.authCheckInFlight === check) this.authCheckInFlight = null;
-      });
-    this.authCheckInFlight = check;
-    return check;
+    return this.authCheck.run(() => this.performCheckAuthStatus());
   }
 
   private async performCheckAuthStatus(): Promise<void> {
@@ -304,10 +317,15 @@ export class AuthNotifier extends Notifier<AuthState> {
       await this.resetUnauthenticatedNotificationGuard();
       this.state = AuthState.authenticated(user, true, route);
     } else {
-      await this.syncUserSessionGuard(user);
-      this.state = AuthState.authenticated(user, false);
-      void this.activateAuthenticatedNotifications(user);
+      await this.enterOwnSession(user);
     }
+  }
+
+  /** The user's own session is in place: guard synced, state set, push bound in the background. */
+  private async enterOwnSession(user: User, forceTokenUpload = false): Promise<void> {
+    await this.syncUserSessionGuard(user);
+    this.state = AuthState.authenticated(user, false);
+    void this.activateAuthenticatedNotifications(user, forceTokenUpload);
   }
 
   /** A super administrator's leftover backup is dropped; for anyone else the backup means impersonation. */
@@ -320,7 +338,7 @@ export class AuthNotifier extends Notifier<AuthState> {
   }
 
   private async waitForInitialAuthCheckIfNeeded(): Promise<void> {
-    const check = this.authCheckInFlight;
+    const check = this.authCheck.current;
     if (check) await check.catch(() => undefined);
   }
 
@@ -454,9 +472,7 @@ export class AuthNotifier extends Notifier<AuthState> {
       this.pendingAdminReturnRoute.set(null);
       this.setImpersonatingFlag(false);
       if (waitForOwnerCenter && user.role === UserRole.center_owner) await this.preloadOwnerCenterSafely();
-      await this.syncUserSessionGuard(user);
-      this.state = AuthState.authenticated(user, false);
-      void this.activateAuthenticatedNotifications(user, true);
+      await this.enterOwnSession(user, true);
     } catch (error) {
       const failure = this.fail(error);
       this.state = AuthState.error(failure.message);
@@ -537,9 +553,7 @@ export class AuthNotifier extends Notifier<AuthState> {
       if (impersonating) {
         this.state = AuthState.authenticated(user, true, normalizeAdminReturnRoute(route));
       } else {
-        await this.syncUserSessionGuard(user);
-        this.state = AuthState.authenticated(user, false);
-        void this.activateAuthenticatedNotifications(user);
+        await this.enterOwnSession(user);
       }
     } catch (error) {
       throw this.fail(error);
@@ -581,12 +595,7 @@ export class AuthNotifier extends Notifier<AuthState> {
     try {
       if (!isImpersonating) await this.safeUnregisterDeviceNotifications();
       await this.service.deleteAccount();
-      await this.resetUnauthenticatedNotificationGuard();
-      this.clearAllUserSessionData();
-      this.pendingAuthRedirect.set(null);
-      this.pendingAdminReturnRoute.set(null);
-      this.setImpersonatingFlag(false);
-      this.state = AuthState.signedOut;
+      await this.finishSignOut();
     } catch (error) {
       const failure = this.fail(error);
       if (!user) {
@@ -605,14 +614,7 @@ export class AuthNotifier extends Notifier<AuthState> {
 
   /** Single flight; never fails. */
   logout(): Promise<void> {
-    if (this.logoutInFlight) return this.logoutInFlight;
-    const run: Promise<void> = this.performLogout()
-      .catch(() => undefined)
-      .finally(() => {
-        if (this.logoutInFlight === run) this.logoutInFlight = null;
-      });
-    this.logoutInFlight = run;
-    return run;
+    return this.logoutRun.run(() => this.performLogout());
   }
 
   private async performLogout(): Promise<void> {
@@ -629,6 +631,11 @@ export class AuthNotifier extends Notifier<AuthState> {
     } catch {
       await quietly(() => this.service.clearTokens());
     }
+    await this.finishSignOut();
+  }
+
+  /** The session is gone: drop per-user data, pending routes and the flag. */
+  private async finishSignOut(): Promise<void> {
     await this.resetUnauthenticatedNotificationGuard();
     this.clearAllUserSessionData();
     this.pendingAuthRedirect.set(null);
@@ -713,9 +720,7 @@ export class AuthNotifier extends Notifier<AuthState> {
       this.pendingAuthRedirect.set(null);
       this.pendingAdminReturnRoute.set(route);
       this.setImpersonatingFlag(false);
-      await this.syncUserSessionGuard(admin);
-      this.state = AuthState.authenticated(admin, false);
-      void this.activateAuthenticatedNotifications(admin);
+      await this.enterOwnSession(admin);
     } catch {
       this.pendingAdminReturnRoute.set(null);
       await this.logout();

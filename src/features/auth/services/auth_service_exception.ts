@@ -3,6 +3,7 @@ import { transportErrorKindOf } from '../../../core/network/api_error';
 import { tr } from '../../../core/utils/translation';
 import { tk } from '../../../core/utils/translation_keys';
 import { toEnglishDigits } from '../../../core/utils/digits';
+import { isJsonObject } from '../../../core/utils/json_read';
 
 /** Kinds of transport failure, as the session tells them apart. */
 export type TransportKind = 'timeout' | 'cancelled' | 'connection' | 'badCertificate' | 'badResponse' | 'other';
@@ -65,10 +66,6 @@ export class AuthServiceException extends Error {
     if (this.statusCode !== null) return this.statusCode >= 500;
     return this.transportKind !== null && this.transportKind !== 'badResponse';
   }
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function nonBlankText(value: unknown): string | null {

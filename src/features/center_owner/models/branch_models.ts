@@ -7,6 +7,7 @@ import {
   sameDate,
   sameList,
   textOf,
+  textOrNull,
   toYmd,
   type JsonMap,
 } from '../../../core/utils/json_read';
@@ -31,7 +32,7 @@ export const BranchExceptionalVacation = {
       id: textOf(field(j, 'id')),
       startDate: readRequiredDate(field(j, 'start_date'), 'start_date'),
       endDate: readRequiredDate(field(j, 'end_date'), 'end_date'),
-      reason: isMissing(reason) ? null : textOf(reason),
+      reason: textOrNull(reason),
     };
   },
 
@@ -88,7 +89,7 @@ export const Branch = {
       governorate: textOf(field(j, 'governorate')),
       area: textOf(field(j, 'area')),
       addressDetails: textOf(field(j, 'address_details')),
-      googleMapsUrl: isMissing(maps) ? null : textOf(maps),
+      googleMapsUrl: textOrNull(maps),
       openingTime: textOf(field(j, 'opening_time')),
       closingTime: textOf(field(j, 'closing_time')),
       isActive: field(j, 'is_active') !== false,

@@ -9,6 +9,7 @@ import {
   sameDate,
   sameList,
   textOf,
+  textOrNull,
   toIsoText,
   toYmd,
   type JsonMap,
@@ -45,6 +46,11 @@ function readMaxUses(value: unknown): number | null {
 function readCurrentUses(value: unknown): number {
   if (Number.isInteger(value)) return value as number;
   return parseWholeText(isMissing(value) ? '0' : textOf(value)) ?? 0;
+}
+
+/** Codes are sent trimmed and in capitals. */
+function normalizedCode(code: string): string {
+  return code.trim().toUpperCase();
 }
 
 /** The year as a plain number; month and day padded. */
@@ -115,28 +121,13 @@ export const PromoCode = {
   },
 } as const;
 
-export interface PromoCodeCreateRequest {
+export interface PromoCodeCreateRequest extends PromoCodeUpdateRequest {
   readonly branchId: string;
-  readonly code: string;
-  readonly discountPercentage: number;
-  readonly startDate: Date;
-  readonly endDate: Date;
-  /** Null means unlimited. */
-  readonly maxUses: number | null;
-  readonly isActive: boolean;
 }
 
 export const PromoCodeCreateRequest = {
   toJson(r: PromoCodeCreateRequest): JsonMap {
-    return {
-      branch_id: r.branchId,
-      code: r.code.trim().toUpperCase(),
-      discount_percentage: r.discountPercentage,
-      start_date: formatDateOnly(r.startDate),
-      end_date: formatDateOnly(r.endDate),
-      max_uses: r.maxUses,
-      is_active: r.isActive,
-    };
+    return { branch_id: r.branchId, ...PromoCodeUpdateRequest.toJson(r) };
   },
   equals(a: PromoCodeCreateRequest, b: PromoCodeCreateRequest): boolean {
     return a.branchId === b.branchId && PromoCodeUpdateRequest.equals(a, b);
@@ -149,6 +140,7 @@ export interface PromoCodeUpdateRequest {
   readonly discountPercentage: number;
   readonly startDate: Date;
   readonly endDate: Date;
+  /** Null means unlimited. */
   readonly maxUses: number | null;
   readonly isActive: boolean;
 }
@@ -156,7 +148,7 @@ export interface PromoCodeUpdateRequest {
 export const PromoCodeUpdateRequest = {
   toJson(r: PromoCodeUpdateRequest): JsonMap {
     return {
-      code: r.code.trim().toUpperCase(),
+      code: normalizedCode(r.code),
       discount_percentage: r.discountPercentage,
       start_date: formatDateOnly(r.startDate),
       end_date: formatDateOnly(r.endDate),
@@ -189,7 +181,7 @@ export const PromoCodeValidateRequest = {
   toJson(r: PromoCodeValidateRequest): JsonMap {
     const json: JsonMap = {
       branch_id: r.branchId,
-      code: r.code.trim().toUpperCase(),
+      code: normalizedCode(r.code),
       total_price_before_discount: r.totalPriceBeforeDiscount,
     };
     const ids = r.serviceIds.map((id) => id.trim()).filter((id) => id !== '');
@@ -216,18 +208,14 @@ export interface PromoCodeValidateResponse {
   readonly finalPrice: number | null;
 }
 
-function optionalText(value: unknown): string | null {
-  return isMissing(value) ? null : textOf(value);
-}
-
 export const PromoCodeValidateResponse = {
   fromJson(json: unknown): PromoCodeValidateResponse {
     const j = asJsonObject(json, 'promo validation');
     return {
       isValid: field(j, 'is_valid') === true,
       message: textOf(field(j, 'message')),
-      promoCodeId: optionalText(field(j, 'promo_code_id')),
-      code: optionalText(field(j, 'code')),
+      promoCodeId: textOrNull(field(j, 'promo_code_id')),
+      code: textOrNull(field(j, 'code')),
       discountPercentage: promoDecimal(field(j, 'discount_percentage')),
       discountAmount: promoDecimal(field(j, 'discount_amount')),
       finalPrice: promoDecimal(field(j, 'final_price')),

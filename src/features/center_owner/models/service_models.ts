@@ -11,6 +11,7 @@ import {
   sameDate,
   sameList,
   textOf,
+  textOrNull,
   toIsoOrNull,
   type JsonMap,
 } from '../../../core/utils/json_read';
@@ -27,10 +28,6 @@ export const ServicePricingType = {
     return textOf(value).trim().toLowerCase() === 'variable' ? 'variable' : 'fixed';
   },
 } as const;
-
-function optionalText(value: unknown): string | null {
-  return isMissing(value) ? null : textOf(value);
-}
 
 /** A bookable service of a branch. Prices are SYP. */
 export interface Service {
@@ -76,7 +73,7 @@ export const Service = {
       branchId: textOf(field(j, 'branch_id')),
       categoryId: textOf(field(j, 'category_id')),
       categoryNameAr:
-        optionalText(field(j, 'category_name_ar')) ?? (isJsonObject(category) ? optionalText(field(category, 'name_ar')) : null),
+        textOrNull(field(j, 'category_name_ar')) ?? (isJsonObject(category) ? textOrNull(field(category, 'name_ar')) : null),
       nameAr: textOf(field(j, 'name_ar')),
       durationMinutes: readLenientInt(field(j, 'duration_minutes'), 0),
       bufferTimeMinutes: readLenientInt(field(j, 'buffer_time_minutes'), 5),

@@ -1,9 +1,9 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
 import { apiClientProvider } from '../../../core/network/api_client';
-import { ApiEndpoints } from '../../../core/network/api_endpoints';
+import { ApiEndpoints, optionalParam } from '../../../core/network/api_endpoints';
 import { ApiErrorException, extractErrorMessage } from '../../../core/network/api_error';
 import { createProvider, Notifier, type AppContainer, type Provider } from '../../../core/providers/container';
-import { asJsonObject, field, isMissing, type JsonObject } from '../../../core/utils/json_read';
+import { asJsonObject, field, isMissing, readObjectArray, toYmd, type JsonObject } from '../../../core/utils/json_read';
 import { FormatException, SyriaTime } from '../../../core/utils/timezone_util';
 import { tr } from '../../../core/utils/translation';
 import { UserRole } from '../../auth/models/user_model';
@@ -103,11 +103,6 @@ export const authenticatedOwnerIdProvider: Provider<string | null> = createSelec
 // ---------------------------------------------------------------------------
 // Feeds
 
-function branchParam(branchId: string | null | undefined): { branch_id: string } | Record<string, never> {
-  const id = branchId?.trim() ?? '';
-  return id === '' ? {} : { branch_id: id };
-}
-
 function isNotFound(error: unknown): boolean {
   return isAxiosError(error) && error.response?.status === 404;
 }
@@ -122,14 +117,9 @@ async function emptyOn404<T>(load: () => Promise<T>, empty: T): Promise<T> {
   }
 }
 
-function readObjects<T>(data: unknown, read: (json: unknown) => T, what: string): T[] {
-  if (!Array.isArray(data)) throw new FormatException(`Expected a list of ${what}`);
-  return data.map((entry: unknown) => read(asJsonObject(entry, what)));
-}
-
 async function getCenterBookings(client: AxiosInstance, params: Record<string, string>): Promise<Booking[]> {
   const { data } = await client.get<unknown>(ApiEndpoints.ownerCenterBookings, { params });
-  return readObjects(data, Booking.fromJson, 'booking');
+  return readObjectArray(data, Booking.fromJson, 'booking');
 }
 
 /** The owner's bookings of a status group ("upcoming" on the dashboard), for the selected branch. */
@@ -142,7 +132,9 @@ export const ownerBookingsByStatusProvider = createCachedQueryFamily<string, Boo
     return {
       key: [statusGroup, ownerId, branchId],
       load: async () =>
-        ownerId === null ? [] : emptyOn404(() => getCenterBookings(client, { status_group: statusGroup, ...branchParam(branchId) }), []),
+        ownerId === null
+          ? []
+          : emptyOn404(() => getCenterBookings(client, { status_group: statusGroup, ...optionalParam('branch_id', branchId) }), []),
     };
   },
   (statusGroup) => statusGroup,
@@ -156,22 +148,19 @@ export const ownerBookingsByDateProvider = createCachedQueryFamily<DateBranchFil
     return {
       key: [filter.date, filter.branchId, ownerId],
       load: async () =>
-        ownerId === null ? [] : emptyOn404(() => getCenterBookings(client, { target_date: filter.date, ...branchParam(filter.branchId) }), []),
+        ownerId === null
+          ? []
+          : emptyOn404(() => getCenterBookings(client, { target_date: filter.date, ...optionalParam('branch_id', filter.branchId) }), []),
     };
   },
   DateBranchFilter.keyOf,
 );
 
-function syriaTodayText(): string {
-  const now = SyriaTime.now();
-  return `${now.getUTCFullYear()}-${String(now.getUTCMonth() + 1).padStart(2, '0')}-${String(now.getUTCDate()).padStart(2, '0')}`;
-}
-
 /** Today's entry of the by-date feed for the selected branch (the same cached entry, not a copy). */
 export const ownerTodayBookingsProvider: Provider<CachedQuery<Booking[]>> = createProvider('ownerTodayBookingsProvider', (ref) => {
   ref.watch(authenticatedOwnerIdProvider);
   const branchId = ref.watch(selectedBranchValueProvider);
-  return ref.watch(ownerBookingsByDateProvider(DateBranchFilter.of(syriaTodayText(), branchId)));
+  return ref.watch(ownerBookingsByDateProvider(DateBranchFilter.of(toYmd(SyriaTime.now(), false), branchId)));
 });
 
 /** Day text -> that day's cancelled bookings of the selected branch. */
@@ -188,37 +177,43 @@ export const ownerCancelledBookingsProvider = createCachedQuery<Map<string, Book
   };
 });
 
-export const ownerTopServicesProvider = createCachedQuery<TopServiceStat[]>('ownerTopServicesProvider', (ref) => {
-  const ownerId = ref.watch(authenticatedOwnerIdProvider);
-  const client = ref.watch(apiClientProvider);
-  const branchId = ref.watch(selectedBranchValueProvider);
-  return {
-    key: [ownerId, branchId],
-    load: async () =>
-      ownerId === null
-        ? []
-        : emptyOn404(async () => {
-            const { data } = await client.get<unknown>(ApiEndpoints.ownerTopServices, { params: branchParam(branchId) });
-            return readObjects(data, TopServiceStat.fromJson, 'top service');
-          }, []),
-  };
-});
+/** A dashboard figure of the selected branch: `empty()` without an owner and on a 404. */
+function ownerBranchStatQuery<T>(
+  name: string,
+  endpoint: () => string,
+  read: (data: unknown) => T,
+  empty: () => T,
+): Provider<CachedQuery<T>> {
+  return createCachedQuery<T>(name, (ref) => {
+    const ownerId = ref.watch(authenticatedOwnerIdProvider);
+    const client = ref.watch(apiClientProvider);
+    const branchId = ref.watch(selectedBranchValueProvider);
+    return {
+      key: [ownerId, branchId],
+      load: async () =>
+        ownerId === null
+          ? empty()
+          : emptyOn404(async () => {
+              const { data } = await client.get<unknown>(endpoint(), { params: optionalParam('branch_id', branchId) });
+              return read(data);
+            }, empty()),
+    };
+  });
+}
 
-export const ownerCenterPerformanceProvider = createCachedQuery<CenterPerformanceStat>('ownerCenterPerformanceProvider', (ref) => {
-  const ownerId = ref.watch(authenticatedOwnerIdProvider);
-  const client = ref.watch(apiClientProvider);
-  const branchId = ref.watch(selectedBranchValueProvider);
-  return {
-    key: [ownerId, branchId],
-    load: async () =>
-      ownerId === null
-        ? CenterPerformanceStat.zero
-        : emptyOn404(async () => {
-            const { data } = await client.get<unknown>(ApiEndpoints.ownerCenterPerformance, { params: branchParam(branchId) });
-            return CenterPerformanceStat.fromJson(data);
-          }, CenterPerformanceStat.zero),
-  };
-});
+export const ownerTopServicesProvider = ownerBranchStatQuery<TopServiceStat[]>(
+  'ownerTopServicesProvider',
+  () => ApiEndpoints.ownerTopServices,
+  (data) => readObjectArray(data, TopServiceStat.fromJson, 'top service'),
+  () => [],
+);
+
+export const ownerCenterPerformanceProvider = ownerBranchStatQuery<CenterPerformanceStat>(
+  'ownerCenterPerformanceProvider',
+  () => ApiEndpoints.ownerCenterPerformance,
+  CenterPerformanceStat.fromJson,
+  () => CenterPerformanceStat.zero,
+);
 
 /** The owner's active branches; any failure gives an empty list. */
 export const ownerBranchesListProvider = createCachedQuery<Branch[]>('ownerBranchesListProvider', (ref) => {
@@ -287,11 +282,6 @@ export interface CenterSettingsChange {
   readonly name: string;
 }
 
-/** Any failure as the user-facing text a state holder keeps. */
-function cleanErrorMessage(error: unknown): string {
-  return extractErrorMessage(error);
-}
-
 /** The signed-in owner's own center. */
 export class CenterNotifier extends Notifier<CenterState> {
   // Raised by `clear`: an answer that started for an earlier identity never lands.
@@ -329,7 +319,7 @@ export class CenterNotifier extends Notifier<CenterState> {
       const held = this.state.center;
       this.state =
         !isRefresh || held === null
-          ? { center: null, isLoading: false, isSaving: false, error: cleanErrorMessage(error), logoVersion: rememberedVersion }
+          ? { center: null, isLoading: false, isSaving: false, error: extractErrorMessage(error), logoVersion: rememberedVersion }
           : { center: held, isLoading: false, isSaving: false, error: null, logoVersion: rememberedVersion };
     }
   }
@@ -345,7 +335,7 @@ export class CenterNotifier extends Notifier<CenterState> {
       void invalidateCachedQuery(this.container, ownerBranchesListProvider);
     } catch (error) {
       if (generation !== this.identityGeneration) return;
-      this.state = { ...this.state, isLoading: false, error: cleanErrorMessage(error) };
+      this.state = { ...this.state, isLoading: false, error: extractErrorMessage(error) };
     }
   }
 
@@ -384,7 +374,7 @@ export class CenterNotifier extends Notifier<CenterState> {
       this.invalidateCenterDependentProviders(latest.id);
       return latest;
     } catch (error) {
-      const text = cleanErrorMessage(error);
+      const text = extractErrorMessage(error);
       if (generation === this.identityGeneration) {
         // Only the upload failed: the changed name or category stays.
         this.state = { ...this.state, center: latest, isSaving: false, error: text };
@@ -407,7 +397,7 @@ export class CenterNotifier extends Notifier<CenterState> {
       this.invalidateCenterDependentProviders(updated.id);
       return updated;
     } catch (error) {
-      const text = cleanErrorMessage(error);
+      const text = extractErrorMessage(error);
       if (generation === this.identityGeneration) this.state = { ...this.state, isSaving: false, error: text };
       throw new ApiErrorException(text);
     }

@@ -79,10 +79,6 @@ export const categoriesByBranchIdProvider = createCachedQueryFamily<string | nul
   branchKeyOf,
 );
 
-function cleanError(error: unknown): string {
-  return extractErrorMessage(error);
-}
-
 /**
  * The catalogue of the branch the owner's service pages work on, and the
  * active pricing index of the USD calculator. No operation fails: failures
@@ -126,7 +122,7 @@ export class ServiceNotifier extends Notifier<ServiceState> {
       };
     } catch (error) {
       if (load !== this.loadCounter) return;
-      this.state = { ...this.state, isLoading: false, error: cleanError(error), actionError: null };
+      this.state = { ...this.state, isLoading: false, error: extractErrorMessage(error), actionError: null };
     }
   }
 
@@ -141,7 +137,7 @@ export class ServiceNotifier extends Notifier<ServiceState> {
     try {
       return { ok: true, value: await run() };
     } catch (error) {
-      this.state = { ...this.state, actionError: cleanError(error) };
+      this.state = { ...this.state, actionError: extractErrorMessage(error) };
       return { ok: false };
     }
   }
@@ -235,7 +231,7 @@ export class ServiceNotifier extends Notifier<ServiceState> {
       this.state = { ...this.state, activePricingIndex: index, isLoadingPricingIndex: false, pricingIndexError: null };
       return index;
     } catch (error) {
-      this.state = { ...this.state, isLoadingPricingIndex: false, pricingIndexError: cleanError(error) };
+      this.state = { ...this.state, isLoadingPricingIndex: false, pricingIndexError: extractErrorMessage(error) };
       return null;
     }
   }

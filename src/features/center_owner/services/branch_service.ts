@@ -4,8 +4,7 @@ import { encodePathSegment } from '../../../core/network/api_endpoints';
 import { ApiErrorException } from '../../../core/network/api_error';
 import { createProvider, type Provider } from '../../../core/providers/container';
 import { toEnglishDigits } from '../../../core/utils/digits';
-import { asJsonObject, isJsonObject, textOf } from '../../../core/utils/json_read';
-import { FormatException } from '../../../core/utils/timezone_util';
+import { asJsonObject, isJsonObject, readObjectArray, textOf } from '../../../core/utils/json_read';
 import { tr } from '../../../core/utils/translation';
 import {
   Branch,
@@ -15,11 +14,6 @@ import {
 } from '../models/branch_models';
 
 const BRANCHES = '/api/v1/branches/';
-
-function readList<T>(data: unknown, read: (json: unknown) => T, what: string): T[] {
-  if (!Array.isArray(data)) throw new FormatException(`Expected a list of ${what}`);
-  return data.map((entry: unknown) => read(asJsonObject(entry, what)));
-}
 
 /**
  * The text of a failed branch request: the body's (already user-facing)
@@ -62,7 +56,7 @@ export class BranchService {
   /** The server answers the signed-in owner's branches; no center is named. */
   async getBranches(): Promise<Branch[]> {
     const data = await this.request(async () => (await this.client.get<unknown>(BRANCHES)).data);
-    return readList(data, Branch.fromJson, 'branch');
+    return readObjectArray(data, Branch.fromJson, 'branch');
   }
 
   async createBranch(request: BranchCreateUpdateRequest): Promise<Branch> {
@@ -85,7 +79,7 @@ export class BranchService {
     const data = await this.request(
       async () => (await this.client.get<unknown>(`${BRANCHES}${encodePathSegment(branchId)}/exceptional-vacations`)).data,
     );
-    return readList(data, BranchExceptionalVacation.fromJson, 'branch vacation');
+    return readObjectArray(data, BranchExceptionalVacation.fromJson, 'branch vacation');
   }
 
   async addExceptionalVacation(branchId: string, request: BranchExceptionalVacationCreateRequest): Promise<BranchExceptionalVacation> {

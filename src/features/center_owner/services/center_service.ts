@@ -1,6 +1,6 @@
 import { isAxiosError, type AxiosError, type AxiosInstance } from 'axios';
 import { apiClientProvider } from '../../../core/network/api_client';
-import { ApiEndpoints } from '../../../core/network/api_endpoints';
+import { ApiEndpoints, optionalParam } from '../../../core/network/api_endpoints';
 import { ApiErrorException, extractErrorMessage } from '../../../core/network/api_error';
 import { createProvider, type Provider } from '../../../core/providers/container';
 import { toEnglishDigits } from '../../../core/utils/digits';
@@ -185,11 +185,9 @@ export class CenterService {
 
   /** Day text (YYYY-MM-DD) -> that day's cancelled bookings, in the answer's order; non-list entries are left out. */
   async getCancelledBookings(branchId?: string | null): Promise<Map<string, Booking[]>> {
-    const branch = branchId?.trim() ?? '';
     const data = await this.request(
       async () =>
-        (await this.client.get<unknown>(ApiEndpoints.ownerCancelledBookings, { params: branch !== '' ? { branch_id: branch } : undefined }))
-          .data,
+        (await this.client.get<unknown>(ApiEndpoints.ownerCancelledBookings, { params: optionalParam('branch_id', branchId) })).data,
       'فشل جلب الحجوزات الملغاة',
     );
     try {

@@ -1,10 +1,9 @@
 import { isAxiosError, type AxiosError, type AxiosInstance } from 'axios';
 import { apiClientProvider } from '../../../core/network/api_client';
-import { encodePathSegment } from '../../../core/network/api_endpoints';
+import { encodePathSegment, optionalParam } from '../../../core/network/api_endpoints';
 import { ApiErrorException, extractErrorMessage, sanitizeServerErrorText, transportErrorKindOf } from '../../../core/network/api_error';
 import { createProvider, type Provider } from '../../../core/providers/container';
-import { asJsonObject, isJsonObject, textOf, type JsonObject } from '../../../core/utils/json_read';
-import { FormatException } from '../../../core/utils/timezone_util';
+import { isJsonObject, readObjectArray, textOf, type JsonObject } from '../../../core/utils/json_read';
 import { tr } from '../../../core/utils/translation';
 import {
   ActivePricingIndex,
@@ -92,16 +91,6 @@ export function buildServiceException(error: AxiosError, options: { readonly isS
   return new ServiceApiException(sanitizeServerErrorText(text));
 }
 
-function branchParams(branchId: string | null | undefined): { branch_id: string } | undefined {
-  const id = branchId?.trim() ?? '';
-  return id === '' ? undefined : { branch_id: id };
-}
-
-function readArray<T>(data: unknown, read: (json: unknown) => T, what: string): T[] {
-  if (!Array.isArray(data)) throw new FormatException(`Expected a list of ${what}`);
-  return data.map((entry: unknown) => read(asJsonObject(entry, what)));
-}
-
 /** REST client of a branch's services and categories and of the active USD to SYP index. */
 export class ServiceService {
   constructor(private readonly client: AxiosInstance) {}
@@ -118,15 +107,17 @@ export class ServiceService {
   /** Deleted services left out; the server's order kept. None: every branch's. */
   async getServices(branchId?: string | null): Promise<Service[]> {
     const data = await this.request(
-      async () => (await this.client.get<unknown>(SERVICES, { params: { skip: 0, limit: 500, ...branchParams(branchId) } })).data,
+      async () =>
+        (await this.client.get<unknown>(SERVICES, { params: { skip: 0, limit: 500, ...optionalParam('branch_id', branchId) } })).data,
     );
-    return readArray(data, Service.fromJson, 'service').filter((s) => s.deletedAt === null);
+    return readObjectArray(data, Service.fromJson, 'service').filter((s) => s.deletedAt === null);
   }
 
   /** Deleted categories left out; not sorted. */
   async getCategories(branchId?: string | null): Promise<ServiceCategory[]> {
-    const data = await this.request(async () => (await this.client.get<unknown>(CATEGORIES, { params: branchParams(branchId) })).data);
-    return readArray(data, ServiceCategory.fromJson, 'service category').filter((c) => c.deletedAt === null);
+    const params = optionalParam('branch_id', branchId);
+    const data = await this.request(async () => (await this.client.get<unknown>(CATEGORIES, { params })).data);
+    return readObjectArray(data, ServiceCategory.fromJson, 'service category').filter((c) => c.deletedAt === null);
   }
 
   async createService(request: ServiceCreateUpdateRequest): Promise<Service> {

@@ -1,24 +1,14 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
 import { apiClientProvider } from '../../../core/network/api_client';
-import { encodePathSegment } from '../../../core/network/api_endpoints';
+import { encodePathSegment, optionalParam } from '../../../core/network/api_endpoints';
 import { ApiErrorException, extractErrorMessage } from '../../../core/network/api_error';
 import { createProvider, type Provider } from '../../../core/providers/container';
-import { asJsonObject, textOf } from '../../../core/utils/json_read';
+import { readObjectArray, textOf } from '../../../core/utils/json_read';
 import { FormatException, SyriaTime } from '../../../core/utils/timezone_util';
 import { User } from '../../auth/models/user_model';
 import { Staff, StaffCreateRequest } from '../models/staff_models';
 
 const BRANCH_STAFF = '/api/v1/staff/branch-staff/';
-
-function readArray<T>(data: unknown, read: (json: unknown) => T, what: string): T[] {
-  if (!Array.isArray(data)) throw new FormatException(`Expected a list of ${what}`);
-  return data.map((entry: unknown) => read(asJsonObject(entry, what)));
-}
-
-function optionalParam<K extends string>(key: K, value: string | null | undefined): Partial<Record<K, string>> {
-  const v = value?.trim() ?? '';
-  return v === '' ? {} : ({ [key]: v } as Record<K, string>);
-}
 
 /** REST client of the center's staff records (one record per person and branch). */
 export class StaffService {
@@ -38,19 +28,19 @@ export class StaffService {
     const data = await this.request(
       async () => (await this.client.get<unknown>('/api/v1/staff/center-staff', { params: optionalParam('center_id', centerId) })).data,
     );
-    return readArray(data, Staff.fromJson, 'staff');
+    return readObjectArray(data, Staff.fromJson, 'staff');
   }
 
   async getStaffByBranch(branchId: string): Promise<Staff[]> {
     const data = await this.request(async () => (await this.client.get<unknown>(BRANCH_STAFF, { params: { branch_id: branchId } })).data);
-    return readArray(data, Staff.fromJson, 'staff');
+    return readObjectArray(data, Staff.fromJson, 'staff');
   }
 
   /** "t" makes every address unique so that no cache on the way answers it. */
   async getAvailableStaffUsers(excludeCenterId?: string | null): Promise<User[]> {
     const params = { ...optionalParam('exclude_center_id', excludeCenterId), t: String(SyriaTime.now().getTime()) };
     const data = await this.request(async () => (await this.client.get<unknown>('/api/v1/users/staff-available', { params })).data);
-    return readArray(data, User.fromJson, 'user');
+    return readObjectArray(data, User.fromJson, 'user');
   }
 
   /** The ids of the services the record performs. */
