@@ -1,7 +1,221 @@
+import { useState } from 'react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import {
+  createOutline,
+  logOutOutline,
+  notificationsOutline,
+  personOutline,
+  returnDownBackOutline,
+  shieldHalfOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { useContainer, useNotifierState, useProvider } from '../../../core/providers/container_react';
+import { routerProvider } from '../../../core/router/app_router';
+import { toEnglishDigits } from '../../../core/utils/digits';
+import { resolveImageUrl } from '../../../core/utils/helpers';
 import { tr } from '../../../core/utils/translation';
-import { NotBuiltPage } from '../../../core/widgets/not_built_page';
+import { presentAlert } from '../../../core/widgets/ionic_controllers';
+import { KoviCustomAppBar } from '../../../core/widgets/kovi_custom_app_bar';
+import { hideCurrentSnackBar, showSnackBar } from '../../../core/widgets/snack_bar';
+import { UserRole, type User } from '../models/user_model';
+import { authStateProvider, exitImpersonation } from '../providers/auth_provider';
+import { AccountMenuTile } from '../widgets/account_menu_tile';
+import { failureText, useMountedRef } from '../widgets/auth_form';
+import { UserAvatar } from '../widgets/profile_avatar';
+import '../widgets/auth_widgets.css';
+import './account_screen.css';
 
-/** Not built yet: stands at its final place so the route table can reach it. */
+/** What the platform offers to open this app's pages in the device settings. */
+export interface AppSettingsOpener {
+  openNotificationSettings(): Promise<void>;
+  openAppSettings(): Promise<void>;
+}
+
+/** No settings plugin ships with the app yet: every request fails, quietly. */
+const unavailableSettingsOpener: AppSettingsOpener = {
+  openNotificationSettings: () => Promise.reject(new Error('no settings opener')),
+  openAppSettings: () => Promise.reject(new Error('no settings opener')),
+};
+
+/** The notification settings of the app, else its general settings page (asked twice); nothing is reported. */
+export async function openDeviceNotificationSettings(opener: AppSettingsOpener = unavailableSettingsOpener): Promise<void> {
+  try {
+    await opener.openNotificationSettings();
+    return;
+  } catch {
+    // fall back to the general page
+  }
+  try {
+    await opener.openAppSettings();
+  } catch {
+    try {
+      await opener.openAppSettings();
+    } catch {
+      // nothing more to try
+    }
+  }
+}
+
+function GuestView() {
+  const router = useProvider(routerProvider);
+  return (
+    <div className="kovi-account__guest" data-testid="account-guest">
+      <span className="kovi-account__guest-icon">
+        <IonIcon icon={personOutline} aria-hidden="true" />
+      </span>
+      <p className="kovi-account__guest-text">{tr('account.guest_message')}</p>
+      <IonButton expand="block" className="kovi-raised kovi-auth-button" onClick={() => void router.pushNamed('login')} data-testid="account-login">
+        {tr('account.login_or_register')}
+      </IonButton>
+    </div>
+  );
+}
+
+function ProfileHeader({ user, isImpersonating }: { user: User; isImpersonating: boolean }) {
+  const name = toEnglishDigits(user.fullName.trim());
+  const phone = (user.phoneNumber ?? '').trim();
+  return (
+    <div className="kovi-account__header" data-testid="account-header">
+      <UserAvatar photoUrl={resolveImageUrl(user.profilePictureUrl) ?? null} name={name} size={96} testId="account-avatar" />
+      <div className="kovi-account__name" data-testid="account-name">
+        {name}
+      </div>
+      <div className="kovi-account__line" dir="ltr" data-testid="account-email">
+        {toEnglishDigits(user.email.trim())}
+      </div>
+      {phone !== '' && (
+        <div className="kovi-account__line" dir="ltr" data-testid="account-phone">
+          {toEnglishDigits(phone)}
+        </div>
+      )}
+      {isImpersonating && (
+        <div className="kovi-account__badge" data-testid="account-impersonation-badge">
+          <IonIcon icon={shieldHalfOutline} aria-hidden="true" />
+          <span>{tr('impersonation.active_session_badge')}</span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The client's account page: profile card and actions, or an invitation to sign in. */
 export function AccountScreen() {
-  return <NotBuiltPage title={tr('pending_pages.account')} testId="account" clientBar />;
+  const container = useContainer();
+  const router = useProvider(routerProvider);
+  const auth = useProvider(authStateProvider);
+  const session = useNotifierState(authStateProvider);
+  const mounted = useMountedRef();
+  const [isReturning, setReturning] = useState(false);
+  const user = session.user;
+  const busy = isReturning || session.isLoading;
+
+  const confirmLogout = async () => {
+    const role = await presentAlert({
+      header: tr('account.logout_confirm_title'),
+      message: tr('account.logout_confirm_message'),
+      cssClass: 'kovi-alert',
+      buttons: [
+        { text: tr('common.cancel'), role: 'cancel', cssClass: 'kovi-alert__text-button' },
+        { text: tr('account.logout'), role: 'confirm', cssClass: 'kovi-alert__filled-button' },
+      ],
+    });
+    if (role !== 'confirm') return;
+    // The home shows while the sign-out runs.
+    if (mounted.current) void router.go('/');
+    await auth.logout();
+  };
+
+  const confirmDeleteAccount = async () => {
+    if (auth.state.isImpersonating) return;
+    const role = await presentAlert({
+      header: tr('account.delete_account_confirm_title'),
+      message: tr('account.delete_account_confirm_message'),
+      cssClass: 'kovi-alert',
+      buttons: [
+        { text: tr('common.cancel'), role: 'cancel', cssClass: 'kovi-alert__text-button' },
+        { text: tr('account.delete_account'), role: 'confirm', cssClass: 'kovi-alert__danger-button' },
+      ],
+    });
+    if (role !== 'confirm' || auth.state.isImpersonating) return;
+    if (mounted.current) void router.go('/');
+    try {
+      await auth.deleteAccount();
+    } catch (error) {
+      // Only while this page is still shown; the message alone, no technical prefix.
+      if (mounted.current) showSnackBar(failureText(error), 'info');
+    }
+  };
+
+  const handleExitImpersonation = async () => {
+    if (isReturning) return;
+    setReturning(true);
+    const heldRouter = router;
+    try {
+      const exit = await exitImpersonation(container);
+      requestAnimationFrame(() => {
+        if (!heldRouter.currentPath.startsWith('/admin')) void heldRouter.go(exit.returnRoute);
+      });
+      // Green only after a real return to the administrator's session.
+      if (exit.returnedToAdmin) {
+        hideCurrentSnackBar();
+        showSnackBar(tr('impersonation.exit_success'), 'success');
+      }
+    } finally {
+      if (mounted.current) setReturning(false);
+    }
+  };
+
+  return (
+    <IonPage data-testid="page-account">
+      <KoviCustomAppBar title={tr('account.title')} onBack={() => void router.go('/')} showNotifications showMenu />
+      <IonContent className="kovi-auth">
+        <div className="kovi-auth__body">
+          {user === null ? (
+            <GuestView />
+          ) : (
+            <>
+              <ProfileHeader user={user} isImpersonating={session.isImpersonating} />
+              <div className="kovi-account__actions" data-testid="account-actions">
+                <AccountMenuTile
+                  icon={createOutline}
+                  title={tr('account.edit_profile')}
+                  onTap={() => void router.pushNamed('edit_profile')}
+                  testId="account-edit-profile"
+                />
+                <AccountMenuTile
+                  icon={notificationsOutline}
+                  title={tr('account.notification_settings')}
+                  onTap={() => void openDeviceNotificationSettings()}
+                  testId="account-notification-settings"
+                />
+                {session.isImpersonating ? (
+                  <button
+                    type="button"
+                    className="kovi-account__exit"
+                    disabled={busy}
+                    onClick={() => void handleExitImpersonation()}
+                    data-testid="account-exit-impersonation"
+                  >
+                    {busy ? <IonSpinner name="crescent" /> : <IonIcon icon={returnDownBackOutline} aria-hidden="true" />}
+                    <span>{busy ? tr('impersonation.returning_loading') : tr('impersonation.exit_drawer_btn')}</span>
+                  </button>
+                ) : (
+                  <AccountMenuTile icon={logOutOutline} title={tr('account.logout')} onTap={() => void confirmLogout()} testId="account-logout" />
+                )}
+                {user.role === UserRole.client && !session.isImpersonating && (
+                  <AccountMenuTile
+                    icon={trashOutline}
+                    title={tr('account.delete_account')}
+                    onTap={() => void confirmDeleteAccount()}
+                    color="#D32F2F"
+                    testId="account-delete"
+                  />
+                )}
+              </div>
+            </>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

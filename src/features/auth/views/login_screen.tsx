@@ -1,83 +1,208 @@
-import { useState, type FormEvent } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { lockClosedOutline, personOutline } from 'ionicons/icons';
+import { useNotifierState, useProvider } from '../../../core/providers/container_react';
 import { routerProvider } from '../../../core/router/app_router';
-import { useProvider, useNotifierState } from '../../../core/providers/container_react';
-import { toEnglishDigits } from '../../../core/utils/digits';
-import { useEnglishDigitsInput } from '../../../core/utils/english_digits_formatter';
+import { Helpers } from '../../../core/utils/helpers';
 import { tr } from '../../../core/utils/translation';
-import { KoviInput } from '../../../core/widgets/ionic_elements';
 import { KoviCustomAppBar } from '../../../core/widgets/kovi_custom_app_bar';
 import { authStateProvider, pendingAuthRedirectProvider } from '../providers/auth_provider';
-import './login_screen.css';
+import { AuthButton } from '../widgets/auth_button';
+import { failureText, removeKeyboardFocus, useAuthForm, useMountedRef } from '../widgets/auth_form';
+import { AuthCard, AuthErrorBox, AuthForm, AuthHeading } from '../widgets/auth_layout';
+import { AuthValidators } from '../widgets/auth_validators';
+import { CustomTextField, PasswordToggle, type TextFieldHandle } from '../widgets/custom_text_field';
+
+/** Above the router's own back handling (1), below side menus (99) and overlays (100). */
+const LOGIN_BACK_PRIORITY = 10;
+
+const exceptionPrefix = /^Exception:\s*/;
+
+/** The text the error box shows: no "Exception:" prefix, trimmed. */
+export function loginErrorText(sessionError: string | null, localError: string | null): string {
+  const raw = sessionError ?? localError ?? '';
+  return raw.replace(exceptionPrefix, '').trim();
+}
+
+const withoutWhiteSpace = (text: string) => text.replace(/\s/g, '');
+
+interface BackButtonDetail {
+  register(priority: number, handler: () => void): void;
+}
 
 /**
- * A plain sign-in form (e-mail or phone, password) until the full sign-in
- * page is built. The router moves a signed-in user on (to the page that asked
- * for the sign-in, or the role's home).
+ * Signs a user of any role in with an e-mail address or a phone number. The
+ * page never navigates on success: the redirect moves a signed-in user on.
  */
 export function LoginScreen() {
   const router = useProvider(routerProvider);
   const auth = useProvider(authStateProvider);
   const pending = useProvider(pendingAuthRedirectProvider);
   const session = useNotifierState(authStateProvider);
-  const [identifier, setIdentifier] = useState('');
-  const [password, setPassword] = useState('');
-  const latinDigits = useEnglishDigitsInput<HTMLElement>();
+  const mounted = useMountedRef();
+  const form = useAuthForm(
+    { identifier: '', password: '' },
+    { identifier: (v) => AuthValidators.loginIdentifier(v), password: (v) => AuthValidators.loginPassword(v) },
+    'afterFirstSubmit',
+  );
+  const [hidePassword, setHidePassword] = useState(true);
+  const [localError, setLocalError] = useState<string | null>(null);
+  const passwordField = useRef<TextFieldHandle>(null);
+  const isLoading = session.isLoading;
 
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
+  useEffect(() => {
+    // An error another page left in the session is not shown here.
+    const frame = requestAnimationFrame(() => {
+      if (mounted.current && !auth.state.isLoading && auth.state.error !== null) auth.clearError();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [auth, mounted]);
+
+  const clearErrors = () => {
+    if (mounted.current) setLocalError(null);
+    if (auth.state.error !== null) auth.clearError();
+  };
+
+  const submit = async () => {
+    if (auth.state.isLoading) return;
+    removeKeyboardFocus();
+    if (!form.validate()) return;
+    clearErrors();
     try {
-      await auth.login({ emailOrPhone: identifier, password });
-    } catch {
-      // The session keeps the text; it shows below.
+      await auth.login({
+        emailOrPhone: Helpers.normalizeAuthIdentifier(form.values.identifier),
+        password: Helpers.normalizeAuthPassword(form.values.password),
+      });
+      // Done: the form was submitted, which ends the autofill context; the redirect takes over.
+    } catch (error) {
+      if (!mounted.current) return;
+      if ((auth.state.error ?? '').trim() === '') {
+        const text = failureText(error).replace(exceptionPrefix, '').trim();
+        if (text !== '') setLocalError(text);
+      }
     }
   };
 
-  const back = () => {
+  const handleBackNavigation = () => {
+    if (auth.state.isLoading) return;
+    removeKeyboardFocus();
+    // A target stored for after the sign-in is forgotten.
     pending.set(null);
-    if (router.canPop()) router.pop();
-    else void router.go('/');
+    clearErrors();
+    void router.go('/');
   };
+  const backRef = useRef(handleBackNavigation);
+  backRef.current = handleBackNavigation;
+
+  useEffect(() => {
+    // The system back never pops this page; it leaves for the home like the bar's back.
+    const onBack = (event: Event) => {
+      if (router.currentPath.toLowerCase() !== '/login') return;
+      (event as CustomEvent<BackButtonDetail>).detail.register(LOGIN_BACK_PRIORITY, () => backRef.current());
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [router]);
+
+  const shownError = loginErrorText(session.error, localError);
+  const { values, errors } = form;
 
   return (
     <IonPage data-testid="page-login">
-      <KoviCustomAppBar title={tr('pending_pages.login')} onBack={back} showNotifications showMenu />
-      <IonContent className="ion-padding">
-        <form onSubmit={(e) => void submit(e)} style={{ display: 'flex', flexDirection: 'column', gap: 16, marginTop: 24 }}>
-          <KoviInput
-            ref={latinDigits}
-            data-testid="login-identifier"
-            label={tr('login_form.identifier')}
-            labelPlacement="stacked"
-            fill="outline"
-            autocomplete="username"
-            inputmode="email"
-            value={identifier}
-            onIonInput={(e) => setIdentifier(toEnglishDigits(String(e.detail.value ?? '')))}
-          />
-          <KoviInput
-            ref={latinDigits}
-            data-testid="login-password"
-            label={tr('login_form.password')}
-            labelPlacement="stacked"
-            fill="outline"
-            type="password"
-            autocomplete="current-password"
-            value={password}
-            onIonInput={(e) => setPassword(toEnglishDigits(String(e.detail.value ?? '')))}
-          />
-          {session.error && (
-            <p role="alert" data-testid="login-error" style={{ color: 'var(--ion-color-danger)', margin: 0 }}>
-              {session.error}
-            </p>
+      <KoviCustomAppBar title={tr('login_title')} onBack={handleBackNavigation} showNotifications showMenu />
+      <IonContent className="kovi-auth">
+        <div className="kovi-auth__body">
+          <AuthHeading title={tr('login_title')} subtitle={tr('login_subtitle')} />
+          {shownError !== '' && (
+            <AuthErrorBox
+              title={tr('login_error_title')}
+              message={shownError}
+              onClose={clearErrors}
+              closeLabel={tr('close')}
+              testId="login-error"
+            />
           )}
-          <button type="submit" className="kovi-login__submit" data-testid="login-submit" disabled={session.isLoading}>
-            {session.isLoading ? <IonSpinner name="crescent" /> : tr('login_form.submit')}
-          </button>
-          <button type="button" className="kovi-login__link" data-testid="login-forgot" onClick={() => void router.push('/forgot-password')}>
-            {tr('login_form.forgot_password')}
-          </button>
-        </form>
+          <AuthForm onSubmit={() => void submit()} testId="login-form">
+            <AuthCard>
+              <CustomTextField
+                label={tr('email_or_phone')}
+                hint={tr('enter_email_or_phone')}
+                keyboardType="email"
+                textDirection="ltr"
+                value={values.identifier}
+                onChanged={(v) => {
+                  form.set('identifier', v);
+                  clearErrors();
+                }}
+                inputFormatters={[withoutWhiteSpace]}
+                error={errors.identifier ? tr(errors.identifier) : null}
+                prefixIcon={personOutline}
+                enabled={!isLoading}
+                autofillHints={['username', 'email', 'tel']}
+                textInputAction="next"
+                onFieldSubmitted={() => passwordField.current?.focus()}
+                name="username"
+                testId="login-identifier"
+              />
+              <CustomTextField
+                label={tr('password')}
+                hint={tr('enter_password')}
+                keyboardType="visiblePassword"
+                obscureText={hidePassword}
+                textDirection="ltr"
+                value={values.password}
+                onChanged={(v) => {
+                  form.set('password', v);
+                  clearErrors();
+                }}
+                error={errors.password ? tr(errors.password) : null}
+                prefixIcon={lockClosedOutline}
+                suffixIcon={
+                  <PasswordToggle
+                    hidden={hidePassword}
+                    onToggle={() => setHidePassword((h) => !h)}
+                    enabled={!isLoading}
+                    showLabel={tr('show_password')}
+                    hideLabel={tr('hide_password')}
+                    testId="login-password-toggle"
+                  />
+                }
+                enabled={!isLoading}
+                autofillHints={['current-password']}
+                textInputAction="done"
+                onFieldSubmitted={() => void submit()}
+                handleRef={passwordField}
+                name="password"
+                testId="login-password"
+              />
+            </AuthCard>
+            <div className="kovi-auth__end">
+              <button
+                type="button"
+                className="kovi-auth__link"
+                onClick={() => {
+                  if (!auth.state.isLoading) void router.pushNamed('forgot_password');
+                }}
+                data-testid="login-forgot"
+              >
+                {tr('forgot_password')}
+              </button>
+            </div>
+            <AuthButton text={tr('login')} onPressed={() => void submit()} isLoading={isLoading} submit testId="login-submit" />
+          </AuthForm>
+          <div className="kovi-auth__link-row">
+            <button
+              type="button"
+              className="kovi-auth__register-line"
+              onClick={() => {
+                if (!auth.state.isLoading) void router.pushNamed('register');
+              }}
+              data-testid="login-register"
+            >
+              {tr('dont_have_account')} <span className="kovi-auth__strong-link">{tr('sign_up')}</span>
+            </button>
+          </div>
+        </div>
       </IonContent>
     </IonPage>
   );

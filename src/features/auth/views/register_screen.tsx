@@ -1,7 +1,197 @@
+import { useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { lockClosedOutline, mailOutline, personOutline, callOutline } from 'ionicons/icons';
+import { imagePickerProvider, type PickedImage } from '../../../core/platform/image_picker';
+import { useProvider } from '../../../core/providers/container_react';
+import { routerProvider } from '../../../core/router/app_router';
 import { tr } from '../../../core/utils/translation';
-import { NotBuiltPage } from '../../../core/widgets/not_built_page';
+import { KoviCustomAppBar } from '../../../core/widgets/kovi_custom_app_bar';
+import { showSnackBar } from '../../../core/widgets/snack_bar';
+import { UserRole } from '../models/user_model';
+import { authServiceProvider } from '../providers/auth_provider';
+import { AuthButton } from '../widgets/auth_button';
+import { failureText, removeKeyboardFocus, useAuthForm, useMountedRef } from '../widgets/auth_form';
+import { AuthCard, AuthErrorBox, AuthForm, AuthHeading } from '../widgets/auth_layout';
+import { AuthValidators, MAX_PROFILE_IMAGE_BYTES } from '../widgets/auth_validators';
+import { CustomTextField, PasswordToggle } from '../widgets/custom_text_field';
+import { PhotoPickerCircle, useObjectUrl } from '../widgets/profile_avatar';
 
-/** Not built yet: stands at its final place so the route table can reach it. */
+interface RegisterValues extends Record<string, string> {
+  fullName: string;
+  email: string;
+  phone: string;
+  password: string;
+  confirmation: string;
+}
+
+const EMPTY: RegisterValues = { fullName: '', email: '', phone: '', password: '', confirmation: '' };
+
+/**
+ * A visitor opens a client account. The server e-mails a code; the
+ * verification page confirms it, signs the client in and uploads the photo
+ * picked here.
+ */
 export function RegisterScreen() {
-  return <NotBuiltPage title={tr('pending_pages.register')} testId="register" clientBar />;
+  const router = useProvider(routerProvider);
+  const service = useProvider(authServiceProvider);
+  const picker = useProvider(imagePickerProvider);
+  const mounted = useMountedRef();
+  const form = useAuthForm<RegisterValues>(EMPTY, {
+    fullName: (v) => AuthValidators.fullName(v),
+    email: (v) => AuthValidators.email(v),
+    phone: (v) => AuthValidators.optionalPhone(v),
+    password: (v) => AuthValidators.passwordComplexity(v),
+    confirmation: (v, all) => AuthValidators.confirmation(v, all.password, true),
+  });
+  const [photo, setPhoto] = useState<PickedImage | null>(null);
+  const previewUrl = useObjectUrl(photo);
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [hidePassword, setHidePassword] = useState(true);
+  const [hideConfirmation, setHideConfirmation] = useState(true);
+  const { values, errors } = form;
+  const err = (key: string | null | undefined) => (key ? tr(key) : null);
+
+  const pickImage = async () => {
+    const picked = await picker.pickFromGallery({ quality: 80 });
+    if (!picked) return;
+    if (picked.bytes.byteLength > MAX_PROFILE_IMAGE_BYTES) {
+      if (mounted.current) showSnackBar(tr('image_upload_size_error'), 'error');
+      return;
+    }
+    if (mounted.current) setPhoto(picked);
+  };
+
+  const submit = async () => {
+    if (submitting) return;
+    removeKeyboardFocus();
+    if (!form.validate()) return;
+    setSubmitting(true);
+    setError(null);
+    const email = values.email.trim().toLowerCase();
+    try {
+      await service.initiateRegister({
+        fullName: values.fullName.trim(),
+        email,
+        phoneNumber: values.phone.trim() === '' ? null : values.phone.trim(),
+        password: values.password,
+        role: UserRole.client,
+      });
+      if (mounted.current) void router.pushNamed('verify_registration', { query: { email }, extra: photo });
+    } catch (e) {
+      if (mounted.current) setError(failureText(e));
+    } finally {
+      if (mounted.current) setSubmitting(false);
+    }
+  };
+
+  const toLogin = () => {
+    if (router.canPop()) router.pop();
+    else void router.go('/login');
+  };
+
+  return (
+    <IonPage data-testid="page-register">
+      <KoviCustomAppBar title={tr('create_account')} showNotifications showMenu />
+      <IonContent className="kovi-auth">
+        <div className="kovi-auth__body">
+          <AuthHeading title={tr('create_account')} subtitle={tr('register_subtitle')} />
+          <PhotoPickerCircle previewUrl={previewUrl} onPick={() => void pickImage()} label={tr('account.change_photo')} testId="register-photo" />
+          {error && <AuthErrorBox message={error} testId="register-error" />}
+          <AuthForm onSubmit={() => void submit()} testId="register-form">
+            <AuthCard>
+              <CustomTextField
+                label={tr('full_name')}
+                hint={tr('enter_full_name')}
+                value={values.fullName}
+                onChanged={(v) => form.set('fullName', v)}
+                error={err(errors.fullName)}
+                prefixIcon={personOutline}
+                autofillHints={['name']}
+                name="name"
+                testId="register-full-name"
+              />
+              <CustomTextField
+                label={tr('email')}
+                hint={tr('enter_email')}
+                keyboardType="email"
+                textDirection="ltr"
+                value={values.email}
+                onChanged={(v) => form.set('email', v)}
+                error={err(errors.email)}
+                prefixIcon={mailOutline}
+                autofillHints={['email']}
+                name="email"
+                testId="register-email"
+              />
+              <CustomTextField
+                label={`${tr('phone_number')} (${tr('optional')})`}
+                hint={tr('phone_number')}
+                keyboardType="phone"
+                textDirection="ltr"
+                value={values.phone}
+                onChanged={(v) => form.set('phone', v)}
+                error={err(errors.phone)}
+                prefixIcon={callOutline}
+                autofillHints={['tel']}
+                name="tel"
+                testId="register-phone"
+              />
+              <CustomTextField
+                label={tr('password')}
+                hint={tr('enter_password')}
+                obscureText={hidePassword}
+                textDirection="ltr"
+                value={values.password}
+                onChanged={(v) => form.set('password', v)}
+                error={err(errors.password)}
+                prefixIcon={lockClosedOutline}
+                suffixIcon={
+                  <PasswordToggle
+                    hidden={hidePassword}
+                    onToggle={() => setHidePassword((h) => !h)}
+                    showLabel={tr('show_password')}
+                    hideLabel={tr('hide_password')}
+                    testId="register-password-toggle"
+                  />
+                }
+                autofillHints={['new-password']}
+                name="new-password"
+                testId="register-password"
+              />
+              <CustomTextField
+                label={tr('confirm_password')}
+                hint={tr('confirm_password')}
+                obscureText={hideConfirmation}
+                textDirection="ltr"
+                value={values.confirmation}
+                onChanged={(v) => form.set('confirmation', v)}
+                error={err(errors.confirmation)}
+                prefixIcon={lockClosedOutline}
+                suffixIcon={
+                  <PasswordToggle
+                    hidden={hideConfirmation}
+                    onToggle={() => setHideConfirmation((h) => !h)}
+                    showLabel={tr('show_password')}
+                    hideLabel={tr('hide_password')}
+                    testId="register-confirmation-toggle"
+                  />
+                }
+                autofillHints={['new-password']}
+                name="confirm-password"
+                testId="register-confirmation"
+              />
+            </AuthCard>
+            <AuthButton text={tr('register_title')} onPressed={() => void submit()} isLoading={submitting} submit testId="register-submit" />
+          </AuthForm>
+          <div className="kovi-auth__link-row">
+            <span>{tr('already_have_account')}</span>
+            <button type="button" className="kovi-auth__link" onClick={toLogin} data-testid="register-to-login">
+              {tr('login')}
+            </button>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

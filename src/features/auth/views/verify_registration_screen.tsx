@@ -1,8 +1,143 @@
+import { useState } from 'react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { keypadOutline, timerOutline } from 'ionicons/icons';
+import { isPickedImage } from '../../../core/platform/image_picker';
+import { useProvider } from '../../../core/providers/container_react';
+import { routerProvider } from '../../../core/router/app_router';
 import { tr } from '../../../core/utils/translation';
-import { NotBuiltPage } from '../../../core/widgets/not_built_page';
+import { KoviCustomAppBar } from '../../../core/widgets/kovi_custom_app_bar';
+import { showSnackBar } from '../../../core/widgets/snack_bar';
+import { authServiceProvider, authStateProvider } from '../providers/auth_provider';
+import { AuthButton } from '../widgets/auth_button';
+import { asPickedImageFile, failureText, formatDuration, removeKeyboardFocus, useAuthForm, useCountdown, useMountedRef } from '../widgets/auth_form';
+import { AuthCard, AuthErrorBox, AuthForm, AuthHeading } from '../widgets/auth_layout';
+import { AuthValidators } from '../widgets/auth_validators';
+import { CustomTextField } from '../widgets/custom_text_field';
 
-/** Not built yet: stands at its final place so the route table can reach it. */
+const CODE_VALIDITY_SECONDS = 300;
+const RESEND_COOLDOWN_SECONDS = 60;
+
+/**
+ * Completes a client registration with the e-mailed code: signs the new
+ * client in, then uploads the photo picked on the registration page.
+ */
 export function VerifyRegistrationScreen(props: { email: string; profileImage: unknown }) {
-  const { email, profileImage } = props;
-  return <NotBuiltPage title={tr('pending_pages.verify_registration')} testId="verify_registration" clientBar args={{ email, profileImage }} />;
+  const { email } = props;
+  const profileImage = isPickedImage(props.profileImage) ? props.profileImage : null;
+  const router = useProvider(routerProvider);
+  const auth = useProvider(authStateProvider);
+  const service = useProvider(authServiceProvider);
+  const mounted = useMountedRef();
+  const form = useAuthForm({ code: '' }, { code: (v) => AuthValidators.verificationCode(v) });
+  const validity = useCountdown(CODE_VALIDITY_SECONDS, true);
+  const cooldown = useCountdown(RESEND_COOLDOWN_SECONDS, true);
+  const [verifying, setVerifying] = useState(false);
+  const [resending, setResending] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const verify = async () => {
+    if (verifying) return;
+    removeKeyboardFocus();
+    if (validity.seconds === 0) {
+      setError(tr('otp.expired_request_new'));
+      return;
+    }
+    if (!form.validate()) return;
+    setVerifying(true);
+    setError(null);
+    try {
+      await auth.verifyRegistration({ email, code: form.values.code.trim() });
+      if (!mounted.current) return;
+      const user = auth.state.user;
+      if (profileImage && user) {
+        await service.updateProfile({
+          fullName: user.fullName,
+          email: user.email,
+          phoneNumber: user.phoneNumber,
+          imageFile: asPickedImageFile(profileImage),
+        });
+      }
+      if (mounted.current) void router.go('/account');
+    } catch (e) {
+      if (mounted.current) setError(failureText(e));
+    } finally {
+      if (mounted.current) setVerifying(false);
+    }
+  };
+
+  const resend = async () => {
+    if (resending || cooldown.seconds > 0) return;
+    setResending(true);
+    setError(null);
+    try {
+      await service.resendRegistrationOtp(email);
+      if (!mounted.current) return;
+      validity.restart(CODE_VALIDITY_SECONDS);
+      cooldown.restart(RESEND_COOLDOWN_SECONDS);
+      showSnackBar(tr('otp.resend_success'), 'success');
+    } catch (e) {
+      if (mounted.current) setError(failureText(e));
+    } finally {
+      if (mounted.current) setResending(false);
+    }
+  };
+
+  const expired = validity.seconds === 0;
+  const canResend = !resending && cooldown.seconds === 0;
+
+  return (
+    <IonPage data-testid="page-verify_registration">
+      <KoviCustomAppBar title={tr('otp.verify_title')} showNotifications showMenu />
+      <IonContent className="kovi-auth">
+        <div className="kovi-auth__body">
+          <AuthHeading
+            title={tr('otp.enter_code_title')}
+            subtitle={
+              <>
+                {tr('otp.sent_to_email')}
+                <br />
+                <bdi dir="ltr" data-testid="verify-email">
+                  {email}
+                </bdi>
+              </>
+            }
+          />
+          <div className={`kovi-auth__timer${expired ? ' kovi-auth__timer--expired' : ''}`} data-testid="verify-validity">
+            <IonIcon icon={timerOutline} aria-hidden="true" />
+            <span>{expired ? tr('otp.expired') : tr('otp.expires_in', [formatDuration(validity.seconds)])}</span>
+          </div>
+          {error && <AuthErrorBox message={error} testId="verify-error" />}
+          <AuthForm onSubmit={() => void verify()} testId="verify-form">
+            <AuthCard>
+              <CustomTextField
+                label={tr('reset_token')}
+                hint={tr('otp.hint_digits')}
+                keyboardType="number"
+                textDirection="ltr"
+                value={form.values.code}
+                onChanged={(v) => form.set('code', v)}
+                error={form.errors.code ? tr(form.errors.code) : null}
+                prefixIcon={keypadOutline}
+                autofillHints={['one-time-code']}
+                textInputAction="done"
+                onFieldSubmitted={() => void verify()}
+                name="one-time-code"
+                testId="verify-code"
+              />
+            </AuthCard>
+            <AuthButton text={tr('confirm')} onPressed={() => void verify()} isLoading={verifying} submit testId="verify-submit" />
+          </AuthForm>
+          <button
+            type="button"
+            className={`kovi-auth__resend${canResend ? ' kovi-auth__resend--ready' : ''}`}
+            disabled={!canResend}
+            onClick={() => void resend()}
+            data-testid="verify-resend"
+          >
+            {resending ? <IonSpinner name="crescent" /> : cooldown.seconds === 0 ? tr('otp.resend_code') : tr('otp.resend_after', [cooldown.seconds])}
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,0 +1,162 @@
+/**
+ * What the authentication screens share besides the two controls: the state
+ * of one form (values, the error key of each field, when rules run), a
+ * mounted flag for steps that resume after a request, one-second countdowns,
+ * and the user-facing text of a failure.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { PickedImage } from '../../../core/platform/image_picker';
+import { toEnglishDigits } from '../../../core/utils/digits';
+import { extractAuthErrorMessage } from '../providers/auth_error_text';
+import type { PickedImageFile } from '../services/auth_service';
+import type { ErrorKey } from './auth_validators';
+
+export type FieldRules<V extends Record<string, string>> = { readonly [K in keyof V]?: (value: string, values: V) => ErrorKey | null };
+
+/**
+ * "onSubmit": rules run only when the form is submitted (an edited field drops
+ * its stale error). "afterFirstSubmit": from the first submission on, an
+ * edited field is checked again as it changes.
+ */
+export type ValidationMode = 'onSubmit' | 'afterFirstSubmit';
+
+export interface AuthFormState<V extends Record<string, string>> {
+  readonly values: V;
+  /** Translation keys, per field. */
+  readonly errors: { readonly [K in keyof V]?: ErrorKey | null };
+  set(field: keyof V, value: string): void;
+  /** Runs every rule; true when all pass. */
+  validate(): boolean;
+  /** Replaces some values and drops their errors (no rule runs). */
+  reset(values: Partial<V>): void;
+}
+
+export function useAuthForm<V extends Record<string, string>>(initial: V | (() => V), rules: FieldRules<V>, mode: ValidationMode = 'onSubmit'): AuthFormState<V> {
+  const [values, setValues] = useState<V>(initial);
+  const [errors, setErrors] = useState<{ [K in keyof V]?: ErrorKey | null }>({});
+  const attempted = useRef(false);
+  const latest = useRef(values);
+  latest.current = values;
+  const rulesRef = useRef(rules);
+  rulesRef.current = rules;
+
+  const set = useCallback(
+    (field: keyof V, value: string) => {
+      const next = { ...latest.current, [field]: value };
+      latest.current = next;
+      setValues(next);
+      const rule = rulesRef.current[field];
+      if (mode === 'afterFirstSubmit' && attempted.current && rule) {
+        setErrors((e) => ({ ...e, [field]: rule(value, next) }));
+      } else {
+        setErrors((e) => (e[field] ? { ...e, [field]: null } : e));
+      }
+    },
+    [mode],
+  );
+
+  const validate = useCallback(() => {
+    attempted.current = true;
+    const current = latest.current;
+    const next: { [K in keyof V]?: ErrorKey | null } = {};
+    let ok = true;
+    for (const field of Object.keys(rulesRef.current) as Array<keyof V>) {
+      const error = rulesRef.current[field]?.(current[field] ?? '', current) ?? null;
+      next[field] = error;
+      if (error !== null) ok = false;
+    }
+    setErrors(next);
+    return ok;
+  }, []);
+
+  const reset = useCallback((changes: Partial<V>) => {
+    const next = { ...latest.current, ...changes };
+    latest.current = next;
+    setValues(next);
+    setErrors((e) => {
+      const copy = { ...e };
+      for (const field of Object.keys(changes) as Array<keyof V>) delete copy[field];
+      return copy;
+    });
+  }, []);
+
+  return { values, errors, set, validate, reset };
+}
+
+/** True while the component is on screen; steps that resume after a request test it first. */
+export function useMountedRef(): { readonly current: boolean } {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+export interface Countdown {
+  readonly seconds: number;
+  /** Starts again from `from` seconds, counting down once a second to 0. */
+  restart(from: number): void;
+}
+
+/** A one-second countdown that stops at 0 and with the component. */
+export function useCountdown(initialSeconds: number, startOnMount: boolean): Countdown {
+  const [seconds, setSeconds] = useState(initialSeconds);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const stop = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  const restart = useCallback(
+    (from: number) => {
+      stop();
+      setSeconds(from);
+      let left = from;
+      timer.current = setInterval(() => {
+        if (left <= 0) {
+          stop();
+          return;
+        }
+        left -= 1;
+        setSeconds(left);
+      }, 1000);
+    },
+    [stop],
+  );
+
+  useEffect(() => {
+    if (startOnMount) restart(initialSeconds);
+    return stop;
+    // Started once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { seconds, restart };
+}
+
+/** "mm:ss" with Latin digits. */
+export function formatDuration(totalSeconds: number): string {
+  const s = Math.max(0, Math.floor(totalSeconds));
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(Math.floor(s / 60))}:${pad(s % 60)}`;
+}
+
+/** One user-facing Arabic text for a failure, without "Exception: " and with Latin digits. */
+export function failureText(error: unknown): string {
+  return toEnglishDigits(extractAuthErrorMessage(error).split('Exception: ').join('')).trim();
+}
+
+/** A picked image as the authentication service uploads it. */
+export function asPickedImageFile(image: PickedImage): PickedImageFile {
+  return { name: image.name, arrayBuffer: async () => image.bytes.slice().buffer };
+}
+
+/** Takes the keyboard focus away (the fields' on-screen keyboard closes). */
+export function removeKeyboardFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}

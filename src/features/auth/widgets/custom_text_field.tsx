@@ -1,0 +1,228 @@
+import { useCallback, useImperativeHandle, useRef, type ComponentType, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { IonIcon } from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { useEnglishDigitsInput } from '../../../core/utils/english_digits_formatter';
+import { translationInstance } from '../../../core/utils/translation';
+import { KoviInput } from '../../../core/widgets/ionic_elements';
+import './auth_widgets.css';
+
+export type KeyboardKind = 'text' | 'email' | 'phone' | 'number' | 'signedNumber' | 'decimal' | 'visiblePassword' | 'url';
+
+/** The parts of ion-input the field sets (the element takes them as properties). */
+interface IonInputProps {
+  label?: string;
+  labelPlacement?: 'stacked' | 'floating';
+  fill?: 'outline';
+  placeholder?: string;
+  type?: 'text' | 'password' | 'tel' | 'url';
+  inputmode?: 'text' | 'email' | 'tel' | 'numeric' | 'decimal' | 'url';
+  autocomplete?: string;
+  autocorrect?: boolean;
+  autocapitalize?: string;
+  spellcheck?: boolean;
+  enterkeyhint?: 'next' | 'done';
+  name?: string;
+  disabled?: boolean;
+  clearOnEdit?: boolean;
+  value?: string;
+  className?: string;
+  children?: ReactNode;
+  'data-testid'?: string;
+  ref?: Ref<HTMLElement>;
+  onIonInput?: (event: CustomEvent<{ value?: string | null }>) => void;
+}
+
+const IonInputElement = KoviInput as unknown as ComponentType<IonInputProps>;
+
+/** What a screen holds to move the focus into a field. */
+export interface TextFieldHandle {
+  focus(): void;
+}
+
+export interface CustomTextFieldProps {
+  readonly label: string;
+  readonly hint?: string;
+  readonly obscureText?: boolean;
+  readonly value: string;
+  /** Already translated; shown under the field (two lines at most) with a red outline. */
+  readonly error?: string | null;
+  readonly keyboardType?: KeyboardKind;
+  /** An ionicon drawn inside the outline at the start. */
+  readonly prefixIcon?: string;
+  /** A trailing button inside the outline (the show/hide password toggle). */
+  readonly suffixIcon?: ReactNode;
+  readonly enabled?: boolean;
+  readonly textDirection?: 'ltr' | 'rtl';
+  /** HTML autocomplete tokens; the first is offered, and none while disabled. */
+  readonly autofillHints?: readonly string[];
+  readonly textInputAction?: 'next' | 'done';
+  readonly handleRef?: Ref<TextFieldHandle>;
+  readonly onFieldSubmitted?: (text: string) => void;
+  readonly onChanged?: (text: string) => void;
+  /** Run after the digit rule, in order. */
+  readonly inputFormatters?: ReadonlyArray<(text: string) => string>;
+  readonly name?: string;
+  readonly testId?: string;
+}
+
+/** Structured or secret input: no autocorrect, no suggestions. A signed or decimal number keyboard does not count. */
+export function isStructuredOrSecretInput(obscureText: boolean, keyboardType: KeyboardKind): boolean {
+  return obscureText || ['email', 'phone', 'number', 'visiblePassword', 'url'].includes(keyboardType);
+}
+
+function inputModeOf(kind: KeyboardKind): IonInputProps['inputmode'] {
+  switch (kind) {
+    case 'email':
+      return 'email';
+    case 'phone':
+      return 'tel';
+    case 'number':
+    case 'signedNumber':
+      return 'numeric';
+    case 'decimal':
+      return 'decimal';
+    case 'url':
+      return 'url';
+    default:
+      return 'text';
+  }
+}
+
+function typeOf(kind: KeyboardKind, obscure: boolean): IonInputProps['type'] {
+  if (obscure) return 'password';
+  if (kind === 'phone') return 'tel';
+  if (kind === 'url') return 'url';
+  return 'text';
+}
+
+function isArabic(): boolean {
+  const lang = translationInstance()?.language ?? document.documentElement.lang;
+  return (lang ?? 'ar').startsWith('ar');
+}
+
+/**
+ * The labelled text field of the authentication and profile forms. Every
+ * field turns Arabic-Indic digits into Latin digits while the user types; the
+ * screen owns the value, the error and the focus.
+ */
+export function CustomTextField(props: CustomTextFieldProps) {
+  const {
+    label,
+    hint,
+    obscureText = false,
+    value,
+    error,
+    keyboardType = 'text',
+    prefixIcon,
+    suffixIcon,
+    enabled = true,
+    textDirection,
+    autofillHints,
+    textInputAction,
+    handleRef,
+    onFieldSubmitted,
+    onChanged,
+    inputFormatters,
+    name,
+    testId,
+  } = props;
+  const digits = useEnglishDigitsInput<HTMLElement>();
+  const element = useRef<HTMLElement | null>(null);
+  const cleanup = useRef<(() => void) | undefined>(undefined);
+
+  const setElement = useCallback(
+    (el: HTMLElement | null) => {
+      cleanup.current?.();
+      cleanup.current = undefined;
+      element.current = el;
+      if (el) cleanup.current = digits(el) ?? undefined;
+    },
+    [digits],
+  );
+
+  useImperativeHandle(
+    handleRef,
+    () => ({
+      focus: () => {
+        const el = element.current as (HTMLElement & { setFocus?: () => Promise<void> }) | null;
+        void el?.setFocus?.();
+      },
+    }),
+    [],
+  );
+
+  const structured = isStructuredOrSecretInput(obscureText, keyboardType);
+  const autocomplete = enabled && autofillHints && autofillHints.length > 0 ? autofillHints[0]! : 'off';
+
+  const onInput = (event: CustomEvent<{ value?: string | null }>) => {
+    let text = String(event.detail.value ?? '');
+    for (const format of inputFormatters ?? []) text = format(text);
+    onChanged?.(text);
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    // The action key: the screen decides (next field or submit); no implicit form submission.
+    event.preventDefault();
+    onFieldSubmitted?.(value);
+  };
+
+  const classes = ['kovi-field'];
+  if (error) classes.push('kovi-field--error');
+  if (textDirection === 'ltr') classes.push('kovi-field--ltr');
+  if (textDirection === 'rtl') classes.push('kovi-field--rtl');
+  if (!isArabic()) classes.push('kovi-field--start-aligned');
+
+  return (
+    <div className={classes.join(' ')} onKeyDown={onKeyDown}>
+      <IonInputElement
+        ref={setElement}
+        className="kovi-input kovi-field__input"
+        data-testid={testId}
+        label={label}
+        labelPlacement="stacked"
+        fill="outline"
+        placeholder={hint}
+        type={typeOf(keyboardType, obscureText)}
+        inputmode={inputModeOf(keyboardType)}
+        autocomplete={autocomplete}
+        autocorrect={!structured}
+        autocapitalize={structured ? 'off' : 'on'}
+        spellcheck={!structured}
+        enterkeyhint={textInputAction}
+        name={name}
+        disabled={!enabled}
+        clearOnEdit={false}
+        value={value}
+        onIonInput={onInput}
+      >
+        {prefixIcon && <IonIcon slot="start" icon={prefixIcon} aria-hidden="true" className="kovi-field__icon" />}
+        {suffixIcon && <span slot="end">{suffixIcon}</span>}
+      </IonInputElement>
+      {error && (
+        <div className="kovi-field__error" role="alert" data-testid={testId ? `${testId}-error` : undefined}>
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The show/hide button of a password field. */
+export function PasswordToggle(props: { hidden: boolean; onToggle: () => void; showLabel: string; hideLabel: string; enabled?: boolean; testId?: string }) {
+  const { hidden, onToggle, showLabel, hideLabel, enabled = true, testId } = props;
+  return (
+    <button
+      type="button"
+      className="kovi-field__toggle"
+      aria-label={hidden ? showLabel : hideLabel}
+      title={hidden ? showLabel : hideLabel}
+      data-testid={testId}
+      onClick={() => {
+        if (enabled) onToggle();
+      }}
+    >
+      <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+    </button>
+  );
+}

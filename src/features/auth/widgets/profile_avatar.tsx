@@ -1,0 +1,92 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { cameraOutline, personOutline } from 'ionicons/icons';
+import type { PickedImage } from '../../../core/platform/image_picker';
+import './profile_avatar.css';
+
+/** An object address for picked bytes, released when they change or the view leaves. */
+export function useObjectUrl(image: PickedImage | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!image) {
+      setUrl(null);
+      return undefined;
+    }
+    const next = URL.createObjectURL(new Blob([image.bytes as BlobPart], { type: image.type || 'application/octet-stream' }));
+    setUrl(next);
+    return () => URL.revokeObjectURL(next);
+  }, [image]);
+  return url;
+}
+
+/** The first character of the name, upper-cased, or "?" for an empty name. */
+export function avatarInitial(name: string | null | undefined): string {
+  const first = Array.from((name ?? '').trim())[0];
+  return first === undefined ? '?' : first.toUpperCase();
+}
+
+function NetworkPhoto({ url, initial }: { url: string; initial: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <span className="kovi-avatar__initial">{initial}</span>;
+  return <img className="kovi-avatar__image" src={url} alt="" onError={() => setFailed(true)} data-testid="avatar-image" />;
+}
+
+/** The photo, else the initial, filling whatever circle holds it. */
+export function AvatarContent({ photoUrl, name }: { photoUrl?: string | null; name: string }) {
+  const initial = avatarInitial(name);
+  // Keyed by the address: a new address loads afresh and may fail again on its own.
+  return photoUrl ? <NetworkPhoto key={photoUrl} url={photoUrl} initial={initial} /> : <span className="kovi-avatar__initial">{initial}</span>;
+}
+
+export interface UserAvatarProps {
+  /** A picked photo shown before it is saved. */
+  readonly previewUrl?: string | null;
+  readonly photoUrl?: string | null;
+  readonly name: string;
+  readonly size?: number;
+  readonly testId?: string;
+}
+
+/** The user's photo in a circle; the name's initial when there is none or it does not load. */
+export function UserAvatar({ previewUrl, photoUrl, name, size = 96, testId }: UserAvatarProps) {
+  return (
+    <div className="kovi-avatar" style={{ width: size, height: size, fontSize: size * 0.4 }} data-testid={testId}>
+      {previewUrl ? (
+        <img className="kovi-avatar__image" src={previewUrl} alt="" data-testid="avatar-preview" />
+      ) : (
+        <AvatarContent photoUrl={photoUrl} name={name} />
+      )}
+    </div>
+  );
+}
+
+/** A circle that opens the gallery, with a camera badge at its bottom corner. */
+export function PhotoPickerCircle({
+  previewUrl,
+  fallback,
+  onPick,
+  label,
+  testId,
+}: {
+  previewUrl: string | null;
+  /** Shown before a pick; a person outline when absent. */
+  fallback?: ReactNode;
+  onPick: () => void;
+  label: string;
+  testId?: string;
+}) {
+  return (
+    <button type="button" className="kovi-photo-picker" aria-label={label} title={label} onClick={onPick} data-testid={testId}>
+      <span className="kovi-photo-picker__circle">
+        {previewUrl ? (
+          <img className="kovi-avatar__image" src={previewUrl} alt="" data-testid="avatar-preview" />
+        ) : (
+          (fallback ?? <IonIcon icon={personOutline} className="kovi-photo-picker__person" aria-hidden="true" />)
+        )}
+      </span>
+      <span className="kovi-photo-picker__badge" aria-hidden="true">
+        <IonIcon icon={cameraOutline} />
+      </span>
+    </button>
+  );
+}
