@@ -156,9 +156,24 @@ test('a pushed page returns to the page below with its state kept', async ({ pag
   await expectPath(page, '/login');
   await expect(login.getByTestId('login-identifier').locator('input')).toHaveValue('kept@kovi.sy');
 
-  // On a page reached by a go there is nothing to pop: the back action leaves the page alone.
-  await hardwareBack(page);
+  // A page popped and pushed again shows again (not left hidden behind the page below).
+  await login.getByTestId('login-forgot').click();
+  await expect(forgot).toBeVisible();
+  await forgot.getByTestId('app-bar-back').click();
   await expectPath(page, '/login');
+  await page.waitForTimeout(800);
+  await login.getByTestId('login-forgot').click();
+  await expect(forgot).toBeVisible();
+  await expect(page.locator('[data-testid="page-login"]:not(.ion-page-hidden)')).toHaveCount(0);
+});
+
+test('on a page reached by a go the back action leaves the page alone', async ({ page }) => {
+  await page.goto('/faq');
+  await expect(activePage(page, 'faq')).toBeVisible();
+  await hardwareBack(page);
+  await page.waitForTimeout(500);
+  await expectPath(page, '/faq');
+  await expect(activePage(page, 'faq')).toBeVisible();
 });
 
 test('the back action closes an open menu or dialog before leaving the page', async ({ page }) => {

@@ -61,13 +61,17 @@ function RouterBridgeBinder({ router }: { router: AppRouter }) {
   return null;
 }
 
-class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+class PageErrorBoundary extends Component<{ resetKey: number; children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
   override componentDidCatch(error: unknown): void {
     console.error('خطأ في عرض الصفحة: ', error);
+  }
+  override componentDidUpdate(previous: { resetKey: number }): void {
+    // A new stack entry on the same page gets another chance to render.
+    if (previous.resetKey !== this.props.resetKey && this.state.failed) this.setState({ failed: false });
   }
   override render(): ReactNode {
     return this.state.failed ? <NotFoundPage /> : this.props.children;
@@ -103,7 +107,9 @@ function RoutePage({ def }: { def: AppRouteDef }) {
   const content = page === null ? <NotFoundPage /> : Frame ? <Frame>{page}</Frame> : page;
   return (
     <RouteEntryContext.Provider value={entry}>
-      <PageErrorBoundary key={entry.id}>{content}</PageErrorBoundary>
+      {/* No key here: Ionic's outlet tracks the page element, and a remount would
+          leave a page pushed again after a pop hidden. */}
+      <PageErrorBoundary resetKey={entry.id}>{content}</PageErrorBoundary>
     </RouteEntryContext.Provider>
   );
 }
