@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { createAnimation, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { createAnimation, IonIcon, IonModal } from '@ionic/react';
 import {
   chevronBackOutline,
   closeOutline,
@@ -8,19 +8,17 @@ import {
   helpCircleOutline,
   informationCircleOutline,
   logOutOutline,
-  returnDownBackOutline,
   shieldCheckmarkOutline,
   shieldHalfOutline,
   storefrontOutline,
 } from 'ionicons/icons';
-import { authStateProvider, exitImpersonation } from '../../features/auth/providers/auth_provider';
+import { authStateProvider } from '../../features/auth/providers/auth_provider';
+import { confirmAndLogout, ImpersonationExitButton } from '../../features/auth/widgets/session_actions';
 import { useContainer, useNotifierState, useProvider } from '../providers/container_react';
 import { routerProvider } from '../router/app_router';
 import { tk } from '../utils/translation_keys';
 import { tr } from '../utils/translation';
-import { presentAlert } from './ionic_controllers';
 import { presentOverlay } from './overlay_host';
-import { showSnackBar, hideCurrentSnackBar } from './snack_bar';
 import './kovi_side_menu.css';
 
 /** 78 % of the screen width, kept within 280..360. */
@@ -65,7 +63,6 @@ function KoviSideMenuPanel({ close, isOpen }: PanelProps) {
   const container = useContainer();
   const router = useProvider(routerProvider);
   const auth = useNotifierState(authStateProvider);
-  const [isReturning, setReturning] = useState(false);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -76,52 +73,18 @@ function KoviSideMenuPanel({ close, isOpen }: PanelProps) {
 
   const signedIn = auth.user !== null;
   const impersonating = auth.isImpersonating;
-  const busy = isReturning || auth.isLoading;
 
   const openLink = (route: string) => {
     close();
     void router.go(route);
   };
 
-  const confirmLogout = async () => {
-    // Held now: the steps below still work after the menu is gone.
-    const heldRouter = router;
-    const notifier = container.read(authStateProvider);
-    const role = await presentAlert({
-      header: tr('account.logout_confirm_title'),
-      message: tr('account.logout_confirm_message'),
-      cssClass: 'kovi-alert',
-      buttons: [
-        { text: tr('common.cancel'), role: 'cancel', cssClass: 'kovi-alert__text-button' },
-        { text: tr('account.logout'), role: 'confirm', cssClass: 'kovi-alert__filled-button' },
-      ],
+  const confirmLogout = () =>
+    // Held now: the steps still work after the menu is gone; the redirect keeps the visitor on the home.
+    confirmAndLogout(router, container.read(authStateProvider), () => {
+      if (mounted.current && isOpen()) close();
+      return true;
     });
-    if (role !== 'confirm') return;
-    if (mounted.current && isOpen()) close();
-    // The home shows while the sign-out runs; the redirect keeps the visitor there.
-    void heldRouter.go('/');
-    await notifier.logout();
-  };
-
-  const exitImpersonationFromMenu = async () => {
-    if (isReturning) return;
-    setReturning(true);
-    const heldRouter = router;
-    if (isOpen()) close();
-    try {
-      const exit = await exitImpersonation(container);
-      requestAnimationFrame(() => {
-        if (!heldRouter.currentPath.startsWith('/admin')) void heldRouter.go(exit.returnRoute);
-      });
-      // Only a real return to the administrator is a success.
-      if (exit.returnedToAdmin) {
-        hideCurrentSnackBar();
-        showSnackBar(tr('impersonation.exit_success'), 'success');
-      }
-    } finally {
-      if (mounted.current) setReturning(false);
-    }
-  };
 
   return (
     <div className="kovi-side-menu__panel" data-testid="side-menu">
@@ -159,16 +122,13 @@ function KoviSideMenuPanel({ close, isOpen }: PanelProps) {
           <div className="kovi-side-menu__divider" />
           <div className="kovi-side-menu__footer">
             {impersonating ? (
-              <button
-                type="button"
+              <ImpersonationExitButton
                 className="kovi-side-menu__exit"
-                data-testid="side-menu-exit-impersonation"
-                disabled={busy}
-                onClick={() => void exitImpersonationFromMenu()}
-              >
-                {busy ? <IonSpinner name="crescent" /> : <IonIcon icon={returnDownBackOutline} aria-hidden="true" />}
-                <span>{busy ? tr('impersonation.returning_loading') : tr('impersonation.exit_drawer_btn')}</span>
-              </button>
+                testId="side-menu-exit-impersonation"
+                beforeExit={() => {
+                  if (isOpen()) close();
+                }}
+              />
             ) : (
               <button type="button" className="kovi-side-menu__item" data-testid="side-menu-logout" onClick={() => void confirmLogout()}>
                 <IonIcon icon={logOutOutline} className="kovi-side-menu__item-icon" aria-hidden="true" />

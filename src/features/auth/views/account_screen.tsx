@@ -1,27 +1,18 @@
-import { useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import {
-  createOutline,
-  logOutOutline,
-  notificationsOutline,
-  personOutline,
-  returnDownBackOutline,
-  shieldHalfOutline,
-  trashOutline,
-} from 'ionicons/icons';
-import { useContainer, useNotifierState, useProvider } from '../../../core/providers/container_react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { createOutline, logOutOutline, notificationsOutline, personOutline, shieldHalfOutline, trashOutline } from 'ionicons/icons';
+import { useNotifierState, useProvider } from '../../../core/providers/container_react';
 import { routerProvider } from '../../../core/router/app_router';
 import { toEnglishDigits } from '../../../core/utils/digits';
 import { resolveImageUrl } from '../../../core/utils/helpers';
 import { tr } from '../../../core/utils/translation';
-import { presentAlert } from '../../../core/widgets/ionic_controllers';
 import { KoviCustomAppBar } from '../../../core/widgets/kovi_custom_app_bar';
-import { hideCurrentSnackBar, showSnackBar } from '../../../core/widgets/snack_bar';
+import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { UserRole, type User } from '../models/user_model';
-import { authStateProvider, exitImpersonation } from '../providers/auth_provider';
+import { authStateProvider } from '../providers/auth_provider';
 import { AccountMenuTile } from '../widgets/account_menu_tile';
 import { failureText, useMountedRef } from '../widgets/auth_form';
 import { UserAvatar } from '../widgets/profile_avatar';
+import { askConfirmation, confirmAndLogout, ImpersonationExitButton } from '../widgets/session_actions';
 import '../widgets/auth_widgets.css';
 import './account_screen.css';
 
@@ -100,68 +91,27 @@ function ProfileHeader({ user, isImpersonating }: { user: User; isImpersonating:
 
 /** The client's account page: profile card and actions, or an invitation to sign in. */
 export function AccountScreen() {
-  const container = useContainer();
   const router = useProvider(routerProvider);
   const auth = useProvider(authStateProvider);
   const session = useNotifierState(authStateProvider);
   const mounted = useMountedRef();
-  const [isReturning, setReturning] = useState(false);
   const user = session.user;
-  const busy = isReturning || session.isLoading;
-
-  const confirmLogout = async () => {
-    const role = await presentAlert({
-      header: tr('account.logout_confirm_title'),
-      message: tr('account.logout_confirm_message'),
-      cssClass: 'kovi-alert',
-      buttons: [
-        { text: tr('common.cancel'), role: 'cancel', cssClass: 'kovi-alert__text-button' },
-        { text: tr('account.logout'), role: 'confirm', cssClass: 'kovi-alert__filled-button' },
-      ],
-    });
-    if (role !== 'confirm') return;
-    // The home shows while the sign-out runs.
-    if (mounted.current) void router.go('/');
-    await auth.logout();
-  };
 
   const confirmDeleteAccount = async () => {
     if (auth.state.isImpersonating) return;
-    const role = await presentAlert({
+    const confirmed = await askConfirmation({
       header: tr('account.delete_account_confirm_title'),
       message: tr('account.delete_account_confirm_message'),
-      cssClass: 'kovi-alert',
-      buttons: [
-        { text: tr('common.cancel'), role: 'cancel', cssClass: 'kovi-alert__text-button' },
-        { text: tr('account.delete_account'), role: 'confirm', cssClass: 'kovi-alert__danger-button' },
-      ],
+      confirmText: tr('account.delete_account'),
+      confirmStyle: 'danger',
     });
-    if (role !== 'confirm' || auth.state.isImpersonating) return;
+    if (!confirmed || auth.state.isImpersonating) return;
     if (mounted.current) void router.go('/');
     try {
       await auth.deleteAccount();
     } catch (error) {
       // Only while this page is still shown; the message alone, no technical prefix.
       if (mounted.current) showSnackBar(failureText(error), 'info');
-    }
-  };
-
-  const handleExitImpersonation = async () => {
-    if (isReturning) return;
-    setReturning(true);
-    const heldRouter = router;
-    try {
-      const exit = await exitImpersonation(container);
-      requestAnimationFrame(() => {
-        if (!heldRouter.currentPath.startsWith('/admin')) void heldRouter.go(exit.returnRoute);
-      });
-      // Green only after a real return to the administrator's session.
-      if (exit.returnedToAdmin) {
-        hideCurrentSnackBar();
-        showSnackBar(tr('impersonation.exit_success'), 'success');
-      }
-    } finally {
-      if (mounted.current) setReturning(false);
     }
   };
 
@@ -189,18 +139,14 @@ export function AccountScreen() {
                   testId="account-notification-settings"
                 />
                 {session.isImpersonating ? (
-                  <button
-                    type="button"
-                    className="kovi-account__exit"
-                    disabled={busy}
-                    onClick={() => void handleExitImpersonation()}
-                    data-testid="account-exit-impersonation"
-                  >
-                    {busy ? <IonSpinner name="crescent" /> : <IonIcon icon={returnDownBackOutline} aria-hidden="true" />}
-                    <span>{busy ? tr('impersonation.returning_loading') : tr('impersonation.exit_drawer_btn')}</span>
-                  </button>
+                  <ImpersonationExitButton className="kovi-account__exit" testId="account-exit-impersonation" />
                 ) : (
-                  <AccountMenuTile icon={logOutOutline} title={tr('account.logout')} onTap={() => void confirmLogout()} testId="account-logout" />
+                  <AccountMenuTile
+                    icon={logOutOutline}
+                    title={tr('account.logout')}
+                    onTap={() => void confirmAndLogout(router, auth, () => mounted.current)}
+                    testId="account-logout"
+                  />
                 )}
                 {user.role === UserRole.client && !session.isImpersonating && (
                   <AccountMenuTile

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { callOutline, keypadOutline, lockClosedOutline, mailOutline, personOutline, settingsOutline, storefrontOutline } from 'ionicons/icons';
+import { callOutline, mailOutline, settingsOutline, storefrontOutline } from 'ionicons/icons';
 import { imagePickerProvider, type PickedImage } from '../../../core/platform/image_picker';
 import { useNotifierState, useProvider } from '../../../core/providers/container_react';
 import { routerProvider } from '../../../core/router/app_router';
@@ -13,7 +13,8 @@ import { UserRole } from '../models/user_model';
 import { authStateProvider } from '../providers/auth_provider';
 import { asPickedImageFile, failureText, useAuthForm, useMountedRef, type FieldRules } from '../widgets/auth_form';
 import { AuthValidators, isAllowedProfileImageName, MAX_PROFILE_IMAGE_BYTES } from '../widgets/auth_validators';
-import { CustomTextField, PasswordToggle } from '../widgets/custom_text_field';
+import { EmailCodeField, EmailField, FullNameField, NewPasswordFields, PasswordField } from '../widgets/auth_fields';
+import { CustomTextField } from '../widgets/custom_text_field';
 import { AvatarContent, PhotoPickerCircle, useObjectUrl } from '../widgets/profile_avatar';
 import { profileImageUrl } from '../widgets/profile_image_url';
 import '../widgets/auth_widgets.css';
@@ -82,9 +83,6 @@ export function EditProfileScreen(props: { showAppBar: boolean }) {
   const [isChangingPassword, setChangingPassword] = useState(false);
   const [codeRequested, setCodeRequested] = useState(false);
   const [imageStamp, setImageStamp] = useState(() => SyriaTime.now().getTime());
-  const [hideCurrent, setHideCurrent] = useState(true);
-  const [hideNext, setHideNext] = useState(true);
-  const [hideConfirmation, setHideConfirmation] = useState(true);
 
   const title = isOwner ? tr('owner_account.edit_owner_profile_title') : tr('account.edit_profile');
   const appBar = showAppBar ? <KoviCustomAppBar title={title} showNotifications showMenu /> : null;
@@ -178,10 +176,6 @@ export function EditProfileScreen(props: { showAppBar: boolean }) {
     }
   };
 
-  const toggle = (hidden: boolean, flip: () => void) => (
-    <PasswordToggle hidden={hidden} onToggle={flip} showLabel={tr('show_password')} hideLabel={tr('hide_password')} />
-  );
-
   return (
     <IonPage data-testid="page-edit_profile">
       {appBar}
@@ -233,17 +227,7 @@ export function EditProfileScreen(props: { showAppBar: boolean }) {
               <h3 className="kovi-auth__card-title">{tr('profile_data.edit_title')}</h3>
             )}
             {!isOwner && (
-              <CustomTextField
-                label={tr('full_name')}
-                hint={tr('enter_full_name')}
-                value={values.fullName}
-                onChanged={(v) => profile.set('fullName', v)}
-                error={err(errors.fullName)}
-                prefixIcon={personOutline}
-                autofillHints={['name']}
-                name="name"
-                testId="profile-full-name"
-              />
+              <FullNameField value={values.fullName} onChanged={(v) => profile.set('fullName', v)} error={err(errors.fullName)} testId="profile-full-name" />
             )}
             {isOwner ? (
               <div>
@@ -259,19 +243,7 @@ export function EditProfileScreen(props: { showAppBar: boolean }) {
                 <p className="kovi-field__note">{tr('owner_account.email_readonly_note')}</p>
               </div>
             ) : (
-              <CustomTextField
-                label={tr('email')}
-                hint={tr('enter_email')}
-                keyboardType="email"
-                textDirection="ltr"
-                value={values.email}
-                onChanged={(v) => profile.set('email', v)}
-                error={err(errors.email)}
-                prefixIcon={mailOutline}
-                autofillHints={['email']}
-                name="email"
-                testId="profile-email"
-              />
+              <EmailField value={values.email} onChanged={(v) => profile.set('email', v)} error={err(errors.email)} testId="profile-email" />
             )}
             <CustomTextField
               label={isOwner ? tr('owner_account.phone_optional_label') : tr('phone_number')}
@@ -319,60 +291,26 @@ export function EditProfileScreen(props: { showAppBar: boolean }) {
               <>
                 {/* The account's e-mail, so a password manager files the new password under it. */}
                 <input type="email" name="username" autoComplete="username" value={sessionEmail} readOnly hidden />
-                <CustomTextField
-                  label={tr('reset_token')}
-                  hint={tr('otp.hint_digits')}
-                  keyboardType="number"
-                  textDirection="ltr"
+                <EmailCodeField
                   value={password.values.code}
                   onChanged={(v) => password.set('code', v)}
                   error={err(password.errors.code)}
-                  prefixIcon={keypadOutline}
-                  autofillHints={['one-time-code']}
-                  name="one-time-code"
                   testId="password-code"
                 />
-                <CustomTextField
-                  label={tr('password')}
-                  hint={tr('enter_password')}
-                  obscureText={hideCurrent}
-                  textDirection="ltr"
+                <PasswordField
                   value={password.values.current}
                   onChanged={(v) => password.set('current', v)}
                   error={err(password.errors.current)}
-                  prefixIcon={lockClosedOutline}
-                  suffixIcon={toggle(hideCurrent, () => setHideCurrent((h) => !h))}
                   autofillHints={['current-password']}
                   name="current-password"
                   testId="password-current"
                 />
-                <CustomTextField
-                  label={tr('new_password')}
-                  hint={tr('enter_new_password')}
-                  obscureText={hideNext}
-                  textDirection="ltr"
-                  value={password.values.next}
-                  onChanged={(v) => password.set('next', v)}
-                  error={err(password.errors.next)}
-                  prefixIcon={lockClosedOutline}
-                  suffixIcon={toggle(hideNext, () => setHideNext((h) => !h))}
-                  autofillHints={['new-password']}
-                  name="new-password"
-                  testId="password-new"
-                />
-                <CustomTextField
-                  label={tr('confirm_password')}
-                  hint={tr('confirm_password')}
-                  obscureText={hideConfirmation}
-                  textDirection="ltr"
-                  value={password.values.confirmation}
-                  onChanged={(v) => password.set('confirmation', v)}
-                  error={err(password.errors.confirmation)}
-                  prefixIcon={lockClosedOutline}
-                  suffixIcon={toggle(hideConfirmation, () => setHideConfirmation((h) => !h))}
-                  autofillHints={['new-password']}
-                  name="confirm-password"
-                  testId="password-confirmation"
+                <NewPasswordFields
+                  form={password}
+                  passwordField="next"
+                  confirmationField="confirmation"
+                  kind="new"
+                  testIds={{ password: 'password-new', confirmation: 'password-confirmation' }}
                 />
                 <IonButton
                   expand="block"

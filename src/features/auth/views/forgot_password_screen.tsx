@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { mailOutline } from 'ionicons/icons';
 import { useNotifierState, useProvider } from '../../../core/providers/container_react';
 import { routerProvider } from '../../../core/router/app_router';
 import { tr } from '../../../core/utils/translation';
@@ -10,7 +9,7 @@ import { AuthButton } from '../widgets/auth_button';
 import { removeKeyboardFocus, useAuthForm, useCountdown, useMountedRef } from '../widgets/auth_form';
 import { AuthCard, AuthErrorBox, AuthForm, AuthHeading } from '../widgets/auth_layout';
 import { AuthValidators } from '../widgets/auth_validators';
-import { CustomTextField } from '../widgets/custom_text_field';
+import { EmailField } from '../widgets/auth_fields';
 
 const SEND_COOLDOWN_SECONDS = 60;
 
@@ -67,19 +66,12 @@ export function ForgotPasswordScreen() {
           {error.trim() !== '' && <AuthErrorBox message={error} testId="forgot-error" />}
           <AuthForm onSubmit={() => void submit()} testId="forgot-form">
             <AuthCard>
-              <CustomTextField
-                label={tr('email')}
-                hint={tr('enter_email')}
-                keyboardType="email"
-                textDirection="ltr"
+              <EmailField
                 value={form.values.email}
                 onChanged={(v) => form.set('email', v)}
                 error={form.errors.email ? tr(form.errors.email) : null}
-                prefixIcon={mailOutline}
-                autofillHints={['email']}
                 textInputAction="done"
                 onFieldSubmitted={() => void submit()}
-                name="email"
                 testId="forgot-email"
               />
             </AuthCard>

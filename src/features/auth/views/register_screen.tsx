@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { lockClosedOutline, mailOutline, personOutline, callOutline } from 'ionicons/icons';
+import { callOutline } from 'ionicons/icons';
 import { imagePickerProvider, type PickedImage } from '../../../core/platform/image_picker';
 import { useProvider } from '../../../core/providers/container_react';
 import { routerProvider } from '../../../core/router/app_router';
@@ -10,10 +10,11 @@ import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { UserRole } from '../models/user_model';
 import { authServiceProvider } from '../providers/auth_provider';
 import { AuthButton } from '../widgets/auth_button';
+import { EmailField, FullNameField, NewPasswordFields } from '../widgets/auth_fields';
 import { failureText, removeKeyboardFocus, useAuthForm, useMountedRef } from '../widgets/auth_form';
 import { AuthCard, AuthErrorBox, AuthForm, AuthHeading } from '../widgets/auth_layout';
 import { AuthValidators, MAX_PROFILE_IMAGE_BYTES } from '../widgets/auth_validators';
-import { CustomTextField, PasswordToggle } from '../widgets/custom_text_field';
+import { CustomTextField } from '../widgets/custom_text_field';
 import { PhotoPickerCircle, useObjectUrl } from '../widgets/profile_avatar';
 
 interface RegisterValues extends Record<string, string> {
@@ -47,8 +48,6 @@ export function RegisterScreen() {
   const previewUrl = useObjectUrl(photo);
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [hidePassword, setHidePassword] = useState(true);
-  const [hideConfirmation, setHideConfirmation] = useState(true);
   const { values, errors } = form;
   const err = (key: string | null | undefined) => (key ? tr(key) : null);
 
@@ -100,30 +99,8 @@ export function RegisterScreen() {
           {error && <AuthErrorBox message={error} testId="register-error" />}
           <AuthForm onSubmit={() => void submit()} testId="register-form">
             <AuthCard>
-              <CustomTextField
-                label={tr('full_name')}
-                hint={tr('enter_full_name')}
-                value={values.fullName}
-                onChanged={(v) => form.set('fullName', v)}
-                error={err(errors.fullName)}
-                prefixIcon={personOutline}
-                autofillHints={['name']}
-                name="name"
-                testId="register-full-name"
-              />
-              <CustomTextField
-                label={tr('email')}
-                hint={tr('enter_email')}
-                keyboardType="email"
-                textDirection="ltr"
-                value={values.email}
-                onChanged={(v) => form.set('email', v)}
-                error={err(errors.email)}
-                prefixIcon={mailOutline}
-                autofillHints={['email']}
-                name="email"
-                testId="register-email"
-              />
+              <FullNameField value={values.fullName} onChanged={(v) => form.set('fullName', v)} error={err(errors.fullName)} testId="register-full-name" />
+              <EmailField value={values.email} onChanged={(v) => form.set('email', v)} error={err(errors.email)} testId="register-email" />
               <CustomTextField
                 label={`${tr('phone_number')} (${tr('optional')})`}
                 hint={tr('phone_number')}
@@ -137,49 +114,17 @@ export function RegisterScreen() {
                 name="tel"
                 testId="register-phone"
               />
-              <CustomTextField
-                label={tr('password')}
-                hint={tr('enter_password')}
-                obscureText={hidePassword}
-                textDirection="ltr"
-                value={values.password}
-                onChanged={(v) => form.set('password', v)}
-                error={err(errors.password)}
-                prefixIcon={lockClosedOutline}
-                suffixIcon={
-                  <PasswordToggle
-                    hidden={hidePassword}
-                    onToggle={() => setHidePassword((h) => !h)}
-                    showLabel={tr('show_password')}
-                    hideLabel={tr('hide_password')}
-                    testId="register-password-toggle"
-                  />
-                }
-                autofillHints={['new-password']}
-                name="new-password"
-                testId="register-password"
-              />
-              <CustomTextField
-                label={tr('confirm_password')}
-                hint={tr('confirm_password')}
-                obscureText={hideConfirmation}
-                textDirection="ltr"
-                value={values.confirmation}
-                onChanged={(v) => form.set('confirmation', v)}
-                error={err(errors.confirmation)}
-                prefixIcon={lockClosedOutline}
-                suffixIcon={
-                  <PasswordToggle
-                    hidden={hideConfirmation}
-                    onToggle={() => setHideConfirmation((h) => !h)}
-                    showLabel={tr('show_password')}
-                    hideLabel={tr('hide_password')}
-                    testId="register-confirmation-toggle"
-                  />
-                }
-                autofillHints={['new-password']}
-                name="confirm-password"
-                testId="register-confirmation"
+              <NewPasswordFields
+                form={form}
+                passwordField="password"
+                confirmationField="confirmation"
+                kind="first"
+                testIds={{
+                  password: 'register-password',
+                  confirmation: 'register-confirmation',
+                  passwordToggle: 'register-password-toggle',
+                  confirmationToggle: 'register-confirmation-toggle',
+                }}
               />
             </AuthCard>
             <AuthButton text={tr('register_title')} onPressed={() => void submit()} isLoading={submitting} submit testId="register-submit" />

@@ -1,17 +1,18 @@
 import { useState } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { checkmarkCircle, keypadOutline, lockClosedOutline, mailOutline, timerOutline } from 'ionicons/icons';
+import { checkmarkCircle } from 'ionicons/icons';
 import { useNotifierState, useProvider } from '../../../core/providers/container_react';
 import { routerProvider } from '../../../core/router/app_router';
 import { tr } from '../../../core/utils/translation';
+import { tk } from '../../../core/utils/translation_keys';
 import { KoviCustomAppBar } from '../../../core/widgets/kovi_custom_app_bar';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { authStateProvider } from '../providers/auth_provider';
 import { AuthButton } from '../widgets/auth_button';
-import { formatDuration, removeKeyboardFocus, useAuthForm, useCountdown, useMountedRef } from '../widgets/auth_form';
+import { CodeValidityTimer, EmailCodeField, EmailField, NewPasswordFields } from '../widgets/auth_fields';
+import { removeKeyboardFocus, useAuthForm, useCountdown, useMountedRef } from '../widgets/auth_form';
 import { AuthCard, AuthErrorBox, AuthForm, AuthHeading } from '../widgets/auth_layout';
 import { AuthValidators } from '../widgets/auth_validators';
-import { CustomTextField, PasswordToggle } from '../widgets/custom_text_field';
 
 const CODE_VALIDITY_SECONDS = 300;
 
@@ -39,8 +40,6 @@ export function ResetPasswordScreen(props: { email?: string | null }) {
   );
   const validity = useCountdown(CODE_VALIDITY_SECONDS, true);
   const [succeeded, setSucceeded] = useState(false);
-  const [hidePassword, setHidePassword] = useState(true);
-  const [hideConfirmation, setHideConfirmation] = useState(true);
   const { values, errors } = form;
   const err = (key: string | null | undefined) => (key ? tr(key) : null);
 
@@ -63,7 +62,6 @@ export function ResetPasswordScreen(props: { email?: string | null }) {
 
   const toLogin = () => void router.goNamed('login');
   const error = session.error ?? '';
-  const expired = validity.seconds === 0;
 
   return (
     <IonPage data-testid="page-reset_password">
@@ -72,10 +70,7 @@ export function ResetPasswordScreen(props: { email?: string | null }) {
         <div className="kovi-auth__body">
           <AuthHeading title={tr('set_new_password')} subtitle={tr('reset_password_subtitle')} />
           {!succeeded && (
-            <div className={`kovi-auth__timer${expired ? ' kovi-auth__timer--expired' : ''}`} data-testid="reset-validity">
-              <IonIcon icon={timerOutline} aria-hidden="true" />
-              <span>{expired ? tr('otp.expired') : tr('otp.reset_validity', [formatDuration(validity.seconds)])}</span>
-            </div>
+            <CodeValidityTimer seconds={validity.seconds} textKey={tk('otp.reset_validity')} testId="reset-validity" />
           )}
           {succeeded ? (
             <div className="kovi-auth__card kovi-auth__success" data-testid="reset-success">
@@ -88,73 +83,20 @@ export function ResetPasswordScreen(props: { email?: string | null }) {
               {error.trim() !== '' && <AuthErrorBox message={error} testId="reset-error" />}
               <AuthForm onSubmit={() => void submit()} testId="reset-form">
                 <AuthCard>
-                  <CustomTextField
-                    label={tr('email')}
-                    hint={tr('enter_email')}
-                    keyboardType="email"
-                    textDirection="ltr"
+                  <EmailField
                     value={values.email}
                     onChanged={(v) => form.set('email', v)}
                     error={err(errors.email)}
-                    prefixIcon={mailOutline}
                     autofillHints={['username']}
-                    name="email"
                     testId="reset-email"
                   />
-                  <CustomTextField
-                    label={tr('reset_token')}
-                    hint={tr('otp.hint_digits')}
-                    keyboardType="number"
-                    textDirection="ltr"
-                    value={values.code}
-                    onChanged={(v) => form.set('code', v)}
-                    error={err(errors.code)}
-                    prefixIcon={keypadOutline}
-                    autofillHints={['one-time-code']}
-                    name="one-time-code"
-                    testId="reset-code"
-                  />
-                  <CustomTextField
-                    label={tr('new_password')}
-                    hint={tr('enter_new_password')}
-                    obscureText={hidePassword}
-                    textDirection="ltr"
-                    value={values.password}
-                    onChanged={(v) => form.set('password', v)}
-                    error={err(errors.password)}
-                    prefixIcon={lockClosedOutline}
-                    suffixIcon={
-                      <PasswordToggle
-                        hidden={hidePassword}
-                        onToggle={() => setHidePassword((h) => !h)}
-                        showLabel={tr('show_password')}
-                        hideLabel={tr('hide_password')}
-                      />
-                    }
-                    autofillHints={['new-password']}
-                    name="new-password"
-                    testId="reset-password"
-                  />
-                  <CustomTextField
-                    label={tr('confirm_password')}
-                    hint={tr('confirm_password')}
-                    obscureText={hideConfirmation}
-                    textDirection="ltr"
-                    value={values.confirmation}
-                    onChanged={(v) => form.set('confirmation', v)}
-                    error={err(errors.confirmation)}
-                    prefixIcon={lockClosedOutline}
-                    suffixIcon={
-                      <PasswordToggle
-                        hidden={hideConfirmation}
-                        onToggle={() => setHideConfirmation((h) => !h)}
-                        showLabel={tr('show_password')}
-                        hideLabel={tr('hide_password')}
-                      />
-                    }
-                    autofillHints={['new-password']}
-                    name="confirm-password"
-                    testId="reset-confirmation"
+                  <EmailCodeField value={values.code} onChanged={(v) => form.set('code', v)} error={err(errors.code)} testId="reset-code" />
+                  <NewPasswordFields
+                    form={form}
+                    passwordField="password"
+                    confirmationField="confirmation"
+                    kind="new"
+                    testIds={{ password: 'reset-password', confirmation: 'reset-confirmation' }}
                   />
                 </AuthCard>
                 <AuthButton text={tr('reset_password')} onPressed={() => void submit()} isLoading={session.isLoading} submit testId="reset-submit" />

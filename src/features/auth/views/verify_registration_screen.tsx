@@ -1,18 +1,18 @@
 import { useState } from 'react';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { keypadOutline, timerOutline } from 'ionicons/icons';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { isPickedImage } from '../../../core/platform/image_picker';
 import { useProvider } from '../../../core/providers/container_react';
 import { routerProvider } from '../../../core/router/app_router';
 import { tr } from '../../../core/utils/translation';
+import { tk } from '../../../core/utils/translation_keys';
 import { KoviCustomAppBar } from '../../../core/widgets/kovi_custom_app_bar';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { authServiceProvider, authStateProvider } from '../providers/auth_provider';
 import { AuthButton } from '../widgets/auth_button';
-import { asPickedImageFile, failureText, formatDuration, removeKeyboardFocus, useAuthForm, useCountdown, useMountedRef } from '../widgets/auth_form';
+import { CodeValidityTimer, EmailCodeField } from '../widgets/auth_fields';
+import { asPickedImageFile, failureText, removeKeyboardFocus, useAuthForm, useCountdown, useMountedRef } from '../widgets/auth_form';
 import { AuthCard, AuthErrorBox, AuthForm, AuthHeading } from '../widgets/auth_layout';
 import { AuthValidators } from '../widgets/auth_validators';
-import { CustomTextField } from '../widgets/custom_text_field';
 
 const CODE_VALIDITY_SECONDS = 300;
 const RESEND_COOLDOWN_SECONDS = 60;
@@ -82,7 +82,6 @@ export function VerifyRegistrationScreen(props: { email: string; profileImage: u
     }
   };
 
-  const expired = validity.seconds === 0;
   const canResend = !resending && cooldown.seconds === 0;
 
   return (
@@ -102,26 +101,16 @@ export function VerifyRegistrationScreen(props: { email: string; profileImage: u
               </>
             }
           />
-          <div className={`kovi-auth__timer${expired ? ' kovi-auth__timer--expired' : ''}`} data-testid="verify-validity">
-            <IonIcon icon={timerOutline} aria-hidden="true" />
-            <span>{expired ? tr('otp.expired') : tr('otp.expires_in', [formatDuration(validity.seconds)])}</span>
-          </div>
+          <CodeValidityTimer seconds={validity.seconds} textKey={tk('otp.expires_in')} testId="verify-validity" />
           {error && <AuthErrorBox message={error} testId="verify-error" />}
           <AuthForm onSubmit={() => void verify()} testId="verify-form">
             <AuthCard>
-              <CustomTextField
-                label={tr('reset_token')}
-                hint={tr('otp.hint_digits')}
-                keyboardType="number"
-                textDirection="ltr"
+              <EmailCodeField
                 value={form.values.code}
                 onChanged={(v) => form.set('code', v)}
                 error={form.errors.code ? tr(form.errors.code) : null}
-                prefixIcon={keypadOutline}
-                autofillHints={['one-time-code']}
                 textInputAction="done"
                 onFieldSubmitted={() => void verify()}
-                name="one-time-code"
                 testId="verify-code"
               />
             </AuthCard>

@@ -1,11 +1,10 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { returnDownBackOutline, shieldHalfOutline } from 'ionicons/icons';
-import { useContainer, useNotifierState, useProvider } from '../../../core/providers/container_react';
-import { routerProvider } from '../../../core/router/app_router';
+import { useNotifierState } from '../../../core/providers/container_react';
 import { tr } from '../../../core/utils/translation';
-import { hideCurrentSnackBar, showSnackBar } from '../../../core/widgets/snack_bar';
-import { authStateProvider, exitImpersonation } from '../../auth/providers/auth_provider';
+import { authStateProvider } from '../../auth/providers/auth_provider';
+import { useImpersonationExit } from '../../auth/widgets/session_actions';
 
 const BannerHostedAbove = createContext(false);
 
@@ -24,28 +23,8 @@ export function useImpersonationBannerHostedAbove(): boolean {
  * who is acted as, and the way back. Its full look comes with the staff pages.
  */
 export function GlobalImpersonationBanner() {
-  const container = useContainer();
-  const router = useProvider(routerProvider);
   const auth = useNotifierState(authStateProvider);
-  const [returning, setReturning] = useState(false);
-  const busy = returning || auth.isLoading;
-
-  const exit = async () => {
-    if (returning) return;
-    setReturning(true);
-    try {
-      const result = await exitImpersonation(container);
-      requestAnimationFrame(() => {
-        if (!router.currentPath.startsWith('/admin')) void router.go(result.returnRoute);
-      });
-      if (result.returnedToAdmin) {
-        hideCurrentSnackBar();
-        showSnackBar(tr('impersonation.exit_success'), 'success');
-      }
-    } finally {
-      setReturning(false);
-    }
-  };
+  const { busy, exit } = useImpersonationExit();
 
   return (
     <div
