@@ -1,32 +1,6 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import { resetMockApi, screenshot } from './support';
+import { activePage, ARABIC_INDIC, deepText, expectPath, hardwareBack, PASSWORD, resetMockApi, screenshot, signIn, t } from './support';
 
-// Expected texts come from the translation tables, so a missing key shows as a failure.
-const table: Record<string, unknown> = {};
-for (const f of ['ar_core_auth', 'ar_client', 'ar_owner', 'ar_staff_admin']) {
-  Object.assign(table, deepMerge(table, JSON.parse(readFileSync(`assets/l10n/${f}.json`, 'utf8')) as Record<string, unknown>));
-}
-function deepMerge(a: Record<string, unknown>, b: Record<string, unknown>): Record<string, unknown> {
-  const out = { ...a };
-  for (const [k, v] of Object.entries(b)) {
-    const prev = out[k];
-    out[k] =
-      typeof prev === 'object' && prev && typeof v === 'object' && v
-        ? deepMerge(prev as Record<string, unknown>, v as Record<string, unknown>)
-        : v;
-  }
-  return out;
-}
-function t(key: string, args: Array<string | number> = []): string {
-  const value = key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown> | undefined)?.[part], table);
-  if (typeof value !== 'string') throw new Error(`no text for ${key}`);
-  let i = 0;
-  return value.replace(/\{\}/g, (m) => (i < args.length ? String(args[i++]) : m));
-}
-
-const PASSWORD = 'Kovi@2026';
-const ARABIC_INDIC = /[\u0660-\u0669\u06F0-\u06F9]/;
 // A translation key left on screen looks like "section.key" or "snake_case".
 const RAW_KEY = /\b[a-z]+(?:_[a-z]+)+\b|\b[a-z_]+\.[a-z_]+\b/;
 
@@ -42,36 +16,12 @@ function pngOfSize(bytes: number): Buffer {
 
 test.beforeEach(resetMockApi);
 
-function activePage(page: Page, testId: string): Locator {
-  return page.locator(`[data-testid="page-${testId}"]:not(.ion-page-hidden)`);
-}
 
 function input(scope: Locator, testId: string): Locator {
   return scope.getByTestId(testId).locator('input');
 }
 
-function expectPath(page: Page, pathAndQuery: string): Promise<void> {
-  return expect
-    .poll(() => {
-      const u = new URL(page.url());
-      return u.pathname + u.search;
-    })
-    .toBe(pathAndQuery);
-}
 
-/** All text under a node, open shadow roots included (Ionic renders its parts there). */
-async function deepText(locator: Locator): Promise<string> {
-  return locator.evaluate((root) => {
-    const parts: string[] = [];
-    const walk = (node: Node) => {
-      if (node.nodeType === Node.TEXT_NODE) parts.push(node.textContent ?? '');
-      if (node instanceof Element && node.shadowRoot) walk(node.shadowRoot);
-      node.childNodes.forEach(walk);
-    };
-    walk(root);
-    return parts.join(' ');
-  });
-}
 
 /** Arabic texts only: no raw key, no Arabic-Indic digit. */
 async function expectCleanTexts(locator: Locator): Promise<void> {
@@ -100,34 +50,7 @@ async function shot(page: Page, name: string): Promise<void> {
   await screenshot(page, name);
 }
 
-/** Fires the back action the way Ionic does on Android: the highest priority handler runs. */
-async function hardwareBack(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    type Handler = { priority: number; handler: (next: () => Promise<void>) => unknown };
-    const handlers: Handler[] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: { register: (priority: number, handler: Handler['handler']) => handlers.push({ priority, handler }) },
-      }),
-    );
-    const next = async (): Promise<void> => {
-      if (handlers.length === 0) return;
-      let best = handlers[0]!;
-      for (const h of handlers) if (h.priority >= best.priority) best = h;
-      handlers.splice(handlers.indexOf(best), 1);
-      await best.handler(next);
-    };
-    await next();
-  });
-}
 
-async function signIn(page: Page, identifier: string, password = PASSWORD): Promise<void> {
-  const login = activePage(page, 'login');
-  await expect(login).toBeVisible();
-  await input(login, 'login-identifier').fill(identifier);
-  await input(login, 'login-password').fill(password);
-  await login.getByTestId('login-submit').click();
-}
 
 /** Opens a page the way the app does (a reload would forget the in-memory session). */
 async function push(page: Page, location: string): Promise<void> {

@@ -1,89 +1,13 @@
-import { readFileSync } from 'node:fs';
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { resetMockApi, screenshot } from './support';
+import { expect, test } from '@playwright/test';
+import { activePage, ARABIC_INDIC, deepText, expectPath, hardwareBack, resetMockApi, screenshot, signIn, t } from './support';
 
-// Expected texts come from the translation tables, so a missing key shows as a failure.
-const table: Record<string, unknown> = {};
-for (const f of ['ar_core_auth', 'ar_client', 'ar_owner', 'ar_staff_admin']) {
-  Object.assign(table, deepMerge(table, JSON.parse(readFileSync(`assets/l10n/${f}.json`, 'utf8')) as Record<string, unknown>));
-}
-function deepMerge(a: Record<string, unknown>, b: Record<string, unknown>): Record<string, unknown> {
-  const out = { ...a };
-  for (const [k, v] of Object.entries(b)) {
-    const prev = out[k];
-    out[k] =
-      typeof prev === 'object' && prev && typeof v === 'object' && v
-        ? deepMerge(prev as Record<string, unknown>, v as Record<string, unknown>)
-        : v;
-  }
-  return out;
-}
-function t(key: string): string {
-  const value = key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown> | undefined)?.[part], table);
-  if (typeof value !== 'string') throw new Error(`no text for ${key}`);
-  return value;
-}
-
-const PASSWORD = 'Kovi@2026';
-const ARABIC_INDIC = /[\u0660-\u0669\u06F0-\u06F9]/;
 
 test.beforeEach(resetMockApi);
 
-/** The page Ionic shows (others in the stack stay in the DOM, hidden). */
-function activePage(page: Page, testId: string): Locator {
-  return page.locator(`[data-testid="page-${testId}"]:not(.ion-page-hidden)`);
-}
 
-/** Fires the back action the way Ionic does on Android: the highest priority handler runs. */
-async function hardwareBack(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    type Handler = { priority: number; handler: (next: () => Promise<void>) => unknown; id: number };
-    const handlers: Handler[] = [];
-    let id = 0;
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: { register: (priority: number, handler: Handler['handler']) => handlers.push({ priority, handler, id: id++ }) },
-      }),
-    );
-    const next = async (): Promise<void> => {
-      if (handlers.length === 0) return;
-      let best = handlers[0]!;
-      for (const h of handlers) if (h.priority >= best.priority) best = h;
-      handlers.splice(handlers.indexOf(best), 1);
-      await best.handler(next);
-    };
-    await next();
-  });
-}
 
-async function signIn(page: Page, email: string): Promise<void> {
-  const login = activePage(page, 'login');
-  await expect(login).toBeVisible();
-  await login.getByTestId('login-identifier').locator('input').fill(email);
-  await login.getByTestId('login-password').locator('input').fill(PASSWORD);
-  await login.getByTestId('login-submit').click();
-}
 
-/** All text under a node, open shadow roots included (Ionic renders its parts there). */
-async function deepText(locator: Locator): Promise<string> {
-  return locator.evaluate((root) => {
-    const parts: string[] = [];
-    const walk = (node: Node) => {
-      if (node.nodeType === Node.TEXT_NODE) parts.push(node.textContent ?? '');
-      if (node instanceof Element && node.shadowRoot) walk(node.shadowRoot);
-      node.childNodes.forEach(walk);
-    };
-    walk(root);
-    return parts.join(' ');
-  });
-}
 
-function expectPath(page: Page, pathAndQuery: string): Promise<void> {
-  return expect.poll(() => {
-    const u = new URL(page.url());
-    return u.pathname + u.search;
-  }).toBe(pathAndQuery);
-}
 
 test('the app opens on the splash and a visitor lands on the home', async ({ page }) => {
   await page.addInitScript(() => {

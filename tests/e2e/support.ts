@@ -1,4 +1,6 @@
-import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { L10N_FILES, MergedAssetLoader } from '../../src/core/utils/merged_asset_loader';
 
 export const STAGING_URL = 'http://127.0.0.1:4174';
 
@@ -9,4 +11,77 @@ export async function resetMockApi(): Promise<void> {
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+export const PASSWORD = 'Kovi@2026';
+export const ARABIC_INDIC = /[\u0660-\u0669\u06F0-\u06F9]/;
+
+// Expected texts come from the app's own merged table, so a missing key fails the test.
+const table: Record<string, unknown> = {};
+for (const f of L10N_FILES) {
+  MergedAssetLoader._mergeMaps(table, JSON.parse(readFileSync(`assets/l10n/${f}`, 'utf8')) as Record<string, unknown>);
+}
+
+export function t(key: string, args: Array<string | number> = []): string {
+  const value = key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown> | undefined)?.[part], table);
+  if (typeof value !== 'string') throw new Error(`no text for ${key}`);
+  let i = 0;
+  return value.replace(/\{\}/g, (m) => (i < args.length ? String(args[i++]) : m));
+}
+
+/** The page Ionic shows (others in the stack stay in the DOM, hidden). */
+export function activePage(page: Page, testId: string): Locator {
+  return page.locator(`[data-testid="page-${testId}"]:not(.ion-page-hidden)`);
+}
+
+export function expectPath(page: Page, pathAndQuery: string): Promise<void> {
+  return expect
+    .poll(() => {
+      const u = new URL(page.url());
+      return u.pathname + u.search;
+    })
+    .toBe(pathAndQuery);
+}
+
+/** Fires the back action the way Ionic does on Android: the highest priority handler runs. */
+export async function hardwareBack(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    type Handler = { priority: number; handler: (next: () => Promise<void>) => unknown };
+    const handlers: Handler[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, handler: Handler['handler']) => handlers.push({ priority, handler }) },
+      }),
+    );
+    const next = async (): Promise<void> => {
+      if (handlers.length === 0) return;
+      let best = handlers[0]!;
+      for (const h of handlers) if (h.priority >= best.priority) best = h;
+      handlers.splice(handlers.indexOf(best), 1);
+      await best.handler(next);
+    };
+    await next();
+  });
+}
+
+/** All text under a node, open shadow roots included (Ionic renders its parts there). */
+export async function deepText(locator: Locator): Promise<string> {
+  return locator.evaluate((root) => {
+    const parts: string[] = [];
+    const walk = (node: Node) => {
+      if (node.nodeType === Node.TEXT_NODE) parts.push(node.textContent ?? '');
+      if (node instanceof Element && node.shadowRoot) walk(node.shadowRoot);
+      node.childNodes.forEach(walk);
+    };
+    walk(root);
+    return parts.join(' ');
+  });
+}
+
+export async function signIn(page: Page, identifier: string, password = PASSWORD): Promise<void> {
+  const login = activePage(page, 'login');
+  await expect(login).toBeVisible();
+  await login.getByTestId('login-identifier').locator('input').fill(identifier);
+  await login.getByTestId('login-password').locator('input').fill(password);
+  await login.getByTestId('login-submit').click();
 }
