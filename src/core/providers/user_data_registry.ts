@@ -1,0 +1,53 @@
+import type { AppContainer } from './container';
+
+/**
+ * Data that belongs to the signed-in user. Each feature declares its own
+ * (at module load, beside its holders); the session clears them all on every
+ * identity change and sign-out without knowing any feature. Lower `order`
+ * runs first; a failing step never stops the others.
+ */
+export interface UserDataDeclaration {
+  readonly name: string;
+  readonly order: number;
+  /** Forget this user's data. Use `container.exists` to avoid creating holders just to clear them. */
+  readonly clear: (container: AppContainer) => void;
+  /** Optional work when a user of this role is signed in (for example a preload). */
+  readonly onSignedIn?: (container: AppContainer, role: string) => void;
+}
+
+const declarations = new Map<string, UserDataDeclaration>();
+
+/** Declares (or replaces, by name) one feature's per-user data. */
+export function declareUserData(declaration: UserDataDeclaration): void {
+  declarations.set(declaration.name, declaration);
+}
+
+function ordered(): UserDataDeclaration[] {
+  return [...declarations.values()].sort((a, b) => a.order - b.order || a.name.localeCompare(b.name));
+}
+
+export function clearUserData(container: AppContainer): void {
+  for (const d of ordered()) {
+    try {
+      d.clear(container);
+    } catch {
+      // the next user's load replaces it anyway
+    }
+  }
+}
+
+export function notifyUserSignedIn(container: AppContainer, role: string): void {
+  for (const d of ordered()) {
+    if (!d.onSignedIn) continue;
+    try {
+      d.onSignedIn(container, role);
+    } catch {
+      // a preload is best effort
+    }
+  }
+}
+
+/** The declared names in run order (tests and diagnostics). */
+export function declaredUserData(): string[] {
+  return ordered().map((d) => d.name);
+}
