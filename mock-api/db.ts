@@ -1,47 +1,12 @@
 /**
  * The stand-in API's in-memory data set. `createSeededDb` builds a fresh,
- * fully seeded copy; each area of handlers owns its slice of it.
+ * fully seeded copy; each area of handlers owns its slice of it. Seed files
+ * import the shapes from `db_model.ts` (never from here, which imports them).
  */
+import { DEMO_PASSWORD, type MockDb, type MockUser } from './db_model';
 import { seedCatalogue } from './seed_catalogue';
 
-export type Json = Record<string, unknown>;
-
-export interface MockUser {
-  id: string;
-  full_name: string;
-  email: string;
-  phone_number: string | null;
-  password: string;
-  role: 'super_admin' | 'center_owner' | 'staff' | 'client';
-  profile_picture_url: string | null;
-  is_active: boolean;
-  is_verified: boolean;
-  created_at: string;
-  updated_at: string;
-  center_code?: string | null;
-  center_name?: string | null;
-  branch_name?: string | null;
-}
-
-export interface MockDb {
-  users: MockUser[];
-  /** access token -> user id */
-  accessTokens: Map<string, string>;
-  /** refresh token -> user id */
-  refreshTokens: Map<string, string>;
-  tokenCounter: number;
-  idCounter: number;
-  /** Free-form slices that later areas add (centers, branches, bookings, ...). */
-  tables: Record<string, Json[]>;
-  /** E-mailed one-time codes, keyed "purpose:email" (registration, reset, change). */
-  otpCodes: Map<string, string>;
-  /** Registrations waiting for their e-mailed code, by e-mail. */
-  pendingRegistrations: Map<string, MockUser>;
-  /** Ids of accounts deleted through DELETE /users/me. */
-  deletedUserIds: Set<string>;
-}
-
-export const DEMO_PASSWORD = 'Kovi@2026';
+export { DEMO_PASSWORD, nextId, type Json, type MockDb, type MockUser } from './db_model';
 
 const T0 = '2026-01-05T08:00:00Z';
 
@@ -93,9 +58,4 @@ export function createSeededDb(): MockDb {
   };
   seedCatalogue(db);
   return db;
-}
-
-export function nextId(db: MockDb, prefix: string): string {
-  db.idCounter += 1;
-  return `${prefix}-${db.idCounter}`;
 }

@@ -4,7 +4,7 @@
  * categories, services (fixed, USD-anchored variable, unpriced), staff with
  * schedules and the active USD to SYP index.
  */
-import { DEMO_PASSWORD, type Json, type MockDb, type MockUser } from './db';
+import { DEMO_PASSWORD, type Json, type MockDb, type MockUser } from './db_model';
 
 const T0 = '2026-01-05T08:00:00Z';
 

@@ -4,7 +4,7 @@
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { MergedAssetLoader, type TranslationTable } from '../src/core/utils/merged_asset_loader';
+import { MergedAssetLoader, type TranslationTable } from '#/core/utils/merged_asset_loader';
 
 const root = new URL('..', import.meta.url).pathname;
 

@@ -10,13 +10,13 @@ import '@fontsource/readex-pro/arabic-500.css';
 import '@fontsource/readex-pro/arabic-700.css';
 import '@fontsource/readex-pro/latin-400.css';
 import '@fontsource/readex-pro/latin-700.css';
-import './core/theme/app_theme.css';
-import { MyApp } from './app';
-import { AppLifecycle } from './core/platform/app_lifecycle';
-import { AppContainer } from './core/providers/container';
-import { setLaunchLocation } from './core/router/app_router';
-import { startPushMessagingPlatform } from './core/router/root_services';
-import { initTranslations } from './core/utils/translation';
+import '#/core/theme/app_theme.css';
+import { MyApp } from '#/app/app';
+import { AppLifecycle } from '#/core/platform/app_lifecycle';
+import { AppContainer } from '#/core/providers/container';
+import { setLaunchLocation } from '#/core/router/app_router';
+import { startPushMessagingPlatform } from '#/app/root_services';
+import { initTranslations } from '#/core/utils/translation';
 
 setupIonicReact({ mode: 'md' });
 
@@ -37,7 +37,7 @@ async function start(): Promise<void> {
   let container: AppContainer;
   if (import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'e2e-staging') {
     // Test handles of the end-to-end builds only; the production bundle has none.
-    const { e2eOverrides, installE2eHooks } = await import('./core/router/e2e_hooks');
+    const { e2eOverrides, installE2eHooks } = await import('#/app/e2e_hooks');
     container = new AppContainer({ overrides: e2eOverrides() });
     installE2eHooks(container);
   } else {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll } from 'vitest';
-import { initTranslations } from '../core/utils/translation';
+import { initTranslations } from '#/core/utils/translation';
 
 // Tests see the real Arabic table, read from disk.
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page } from '@playwright/test';
-import { L10N_FILES, MergedAssetLoader } from '../../src/core/utils/merged_asset_loader';
+import { L10N_FILES, MergedAssetLoader } from '#/core/utils/merged_asset_loader';
 
 export const STAGING_URL = 'http://127.0.0.1:4174';
 

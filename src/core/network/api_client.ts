@@ -1,8 +1,8 @@
 import axios, { AxiosHeaders, isAxiosError, type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { AppConfig } from '../config/app_config';
-import type { SecureStore } from '../platform/secure_store';
-import { createProvider, type Provider } from '../providers/container';
-import { secureStorageProvider } from '../providers/secure_storage_provider';
+import { AppConfig } from '#/core/config/app_config';
+import type { SecureStore } from '#/core/platform/secure_store';
+import { createProvider, type Provider } from '#/core/providers/container';
+import { secureStorageProvider } from '#/core/providers/secure_storage_provider';
 import { decodeBinaryBody, extractErrorMessage, isBinary } from './api_error';
 import { ApiEndpoints } from './api_endpoints';
 import { cachedAccessToken } from './token_cache';

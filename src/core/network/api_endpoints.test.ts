@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { overrideBuildSettingsForTest } from '../config/app_config';
+import { overrideBuildSettingsForTest } from '#/core/config/app_config';
 import { ApiEndpoints, InvalidPathSegmentError } from './api_endpoints';
 
 const PROD = 'https://api.prod.test';

@@ -1,4 +1,4 @@
-import { AppConfig } from '../config/app_config';
+import { AppConfig } from '#/core/config/app_config';
 
 const o = (): string => AppConfig.serverOrigin;
 

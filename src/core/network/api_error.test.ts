@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { tr } from '../utils/translation';
+import { tr } from '#/core/utils/translation';
 import { ApiErrorException, extractErrorMessage, sanitizeServerErrorText } from './api_error';
 
 describe('sanitizeServerErrorText', () => {

@@ -1,7 +1,7 @@
 import { AxiosHeaders, isAxiosError, type AxiosError } from 'axios';
-import { toEnglishDigits } from '../utils/digits';
-import { tr } from '../utils/translation';
-import { tk } from '../utils/translation_keys';
+import { toEnglishDigits } from '#/core/utils/digits';
+import { tr } from '#/core/utils/translation';
+import { tk } from '#/core/utils/translation_keys';
 
 /**
  * An error that carries one sentence already fit for the user. Its text form

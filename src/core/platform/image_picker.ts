@@ -5,7 +5,7 @@
  * picked nothing.
  */
 import { Capacitor } from '@capacitor/core';
-import { createProvider, type Provider } from '../providers/container';
+import { createProvider, type Provider } from '#/core/providers/container';
 
 export interface PickedImage {
   readonly name: string;

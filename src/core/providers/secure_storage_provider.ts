@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { InMemorySecureStore, type SecureStore } from '../platform/secure_store';
-import { NativeSecureStore } from '../platform/secure_store_native';
+import { InMemorySecureStore, type SecureStore } from '#/core/platform/secure_store';
+import { NativeSecureStore } from '#/core/platform/secure_store_native';
 import { createProvider, type Provider } from './container';
 
 /** The one secure store, shared by the HTTP client and the auth service. */

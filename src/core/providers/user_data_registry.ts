@@ -11,8 +11,8 @@ export interface UserDataDeclaration {
   readonly order: number;
   /** Forget this user's data. Use `container.exists` to avoid creating holders just to clear them. */
   readonly clear: (container: AppContainer) => void;
-  /** Optional work when a user of this role is signed in (for example a preload). */
-  readonly onSignedIn?: (container: AppContainer, role: string) => void;
+  /** Optional work when a user is signed in (for example a preload); the session may wait for it. */
+  readonly onSignedIn?: (container: AppContainer, role: string) => Promise<void> | void;
 }
 
 const declarations = new Map<string, UserDataDeclaration>();
@@ -36,15 +36,16 @@ export function clearUserData(container: AppContainer): void {
   }
 }
 
-export function notifyUserSignedIn(container: AppContainer, role: string): void {
-  for (const d of ordered()) {
-    if (!d.onSignedIn) continue;
+/** Runs every declaration's sign-in work together; never fails. */
+export async function notifyUserSignedIn(container: AppContainer, role: string): Promise<void> {
+  const runs = ordered().map(async (d) => {
     try {
-      d.onSignedIn(container, role);
+      await d.onSignedIn?.(container, role);
     } catch {
       // a preload is best effort
     }
-  }
+  });
+  await Promise.all(runs);
 }
 
 /** The declared names in run order (tests and diagnostics). */

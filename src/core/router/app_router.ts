@@ -6,17 +6,9 @@
  * its stack entry, and drives Ionic's router outlet through a small bridge.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { UserRole } from '../../features/auth/models/user_model';
-import {
-  authStateProvider,
-  pendingAdminReturnRouteProvider,
-  pendingAuthRedirectProvider,
-  type AuthState,
-} from '../../features/auth/providers/auth_provider';
-import { createProvider, type AppContainer, type Provider } from '../providers/container';
-import { appRedirect, normalizeLocation, parseLocation } from './redirect';
+import { createProvider, type AppContainer, type Provider } from '#/core/providers/container';
+import { normalizeLocation, parseLocation } from './location';
 import type { RouteEntry } from './route_context';
-import { preloadLocation, routeLevelRedirect, routeLocation } from './route_table';
 
 export type { RouteEntry } from './route_context';
 
@@ -33,7 +25,7 @@ export type HistoryAction = 'PUSH' | 'REPLACE' | 'POP';
 
 export interface RedirectSession {
   readonly isLoading: boolean;
-  readonly role: UserRole | null;
+  readonly role: string | null;
   readonly pendingClientTarget: string | null;
   readonly pendingAdminReturnRoute: string | null;
 }
@@ -45,8 +37,16 @@ export interface SessionAccess {
   clearPendingAdminReturnRoute(): void;
 }
 
-/** What the router needs of the route table (a fake in tests). */
+export interface RedirectVerdict {
+  /** Where to go instead; null means stay. */
+  readonly location: string | null;
+  readonly clearPendingClientTarget: boolean;
+  readonly clearPendingAdminReturnRoute: boolean;
+}
+
+/** What the router needs of the route table and its access rules (a fake in tests). */
 export interface RouteTableAccess {
+  redirect(input: RedirectSession & { readonly location: string }): RedirectVerdict;
   preload(location: string): Promise<void>;
   routeLevelRedirect(path: string): string | null;
   locationFor(name: string, options?: NamedLocation): string;
@@ -272,7 +272,7 @@ export class AppRouter {
     let clearAdmin = false;
     let result: Resolved | null = null;
     for (let hops = 0; result === null; hops++) {
-      const decision = appRedirect({ location, ...snapshot });
+      const decision = this.routes.redirect({ location, ...snapshot });
       clearClient ||= decision.clearPendingClientTarget;
       clearAdmin ||= decision.clearPendingAdminReturnRoute;
       const next = decision.location ?? routeLevelRedirectOf(this.routes, location);
@@ -349,15 +349,22 @@ function routeLevelRedirectOf(routes: RouteTableAccess, location: string): strin
  * Makes the router ask again when the session is decided for the first time
  * or changes user, role or impersonation (not for an error text or a route).
  */
+/** The parts of the session the refresh trigger watches. */
+export interface SessionIdentity {
+  readonly isLoading: boolean;
+  readonly isImpersonating: boolean;
+  readonly user: { readonly id: string; readonly role: string } | null;
+}
+
 export class AuthRefreshListenable {
   private decided: boolean;
   private lastUserId: string | null;
-  private lastRole: UserRole | null;
+  private lastRole: string | null;
   private lastImpersonating: boolean;
   private readonly listeners = new Set<() => void>();
   private readonly unsubscribe: () => void;
 
-  constructor(session: Pick<StoreApi<AuthState>, 'getState' | 'subscribe'>) {
+  constructor(session: Pick<StoreApi<SessionIdentity>, 'getState' | 'subscribe'>) {
     const s = session.getState();
     this.decided = !s.isLoading;
     this.lastUserId = s.user?.id ?? null;
@@ -376,7 +383,7 @@ export class AuthRefreshListenable {
     this.listeners.clear();
   }
 
-  private onSession(s: AuthState): void {
+  private onSession(s: SessionIdentity): void {
     if (s.isLoading) return;
     const first = !this.decided;
     this.decided = true;
@@ -390,29 +397,6 @@ export class AuthRefreshListenable {
   }
 }
 
-/** The session and pending routes as the router reads them from the container. */
-export function containerSessionAccess(container: AppContainer): SessionAccess {
-  return {
-    snapshot: () => {
-      const auth = container.read(authStateProvider).state;
-      return {
-        isLoading: auth.isLoading,
-        role: auth.user?.role ?? null,
-        pendingClientTarget: container.read(pendingAuthRedirectProvider).state,
-        pendingAdminReturnRoute: container.read(pendingAdminReturnRouteProvider).state,
-      };
-    },
-    clearPendingClientTarget: () => container.read(pendingAuthRedirectProvider).set(null),
-    clearPendingAdminReturnRoute: () => container.read(pendingAdminReturnRouteProvider).set(null),
-  };
-}
-
-export const appRouteTableAccess: RouteTableAccess = {
-  preload: preloadLocation,
-  routeLevelRedirect,
-  locationFor: routeLocation,
-};
-
 let launchLocation: string | null = null;
 
 /** The location the platform launched the app at (set once by the entry point). */
@@ -420,9 +404,25 @@ export function setLaunchLocation(location: string | null): void {
   launchLocation = location;
 }
 
+/** What the app layer supplies: the session, its identity changes and the route table. */
+export interface RouterBinding {
+  readonly session: SessionAccess;
+  readonly identity: Pick<StoreApi<SessionIdentity>, 'getState' | 'subscribe'>;
+  readonly routes: RouteTableAccess;
+}
+
+let bindingFactory: ((container: AppContainer) => RouterBinding) | null = null;
+
+/** Set once by the app layer before the first navigation (tests set their own). */
+export function bindRouter(factory: (container: AppContainer) => RouterBinding): void {
+  bindingFactory = factory;
+}
+
 export const routerProvider: Provider<AppRouter> = createProvider('routerProvider', (ref) => {
-  const trigger = new AuthRefreshListenable(ref.read(authStateProvider).store);
-  const router = new AppRouter(containerSessionAccess(ref.container), appRouteTableAccess, launchLocation ?? '/');
+  if (!bindingFactory) throw new Error('router used before the app layer bound it');
+  const binding = bindingFactory(ref.container);
+  const trigger = new AuthRefreshListenable(binding.identity);
+  const router = new AppRouter(binding.session, binding.routes, launchLocation ?? '/');
   trigger.addListener(() => void router.refresh());
   ref.onDispose(() => {
     trigger.dispose();

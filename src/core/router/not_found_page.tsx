@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { tr } from '../utils/translation';
+import { tr } from '#/core/utils/translation';
 
 /** For a location no route serves, or a route whose arguments are unusable. */
 export function NotFoundPage() {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { overrideBuildSettingsForTest } from '../config/app_config';
+import { overrideBuildSettingsForTest } from '#/core/config/app_config';
 import { Helpers, resolveImageUrl } from './helpers';
 import { SyriaTime } from './timezone_util';
 

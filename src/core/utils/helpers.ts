@@ -3,7 +3,7 @@
  * wall-clock Date (see timezone_util): formatters read UTC fields only, so the
  * phone's zone never reaches a text.
  */
-import { AppConfig } from '../config/app_config';
+import { AppConfig } from '#/core/config/app_config';
 import { stripInvisibleChars, toEnglishDigits } from './digits';
 import { toYmd } from './json_read';
 import { tr } from './translation';

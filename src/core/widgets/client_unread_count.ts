@@ -1,5 +1,5 @@
-import { createProvider, Notifier, type Provider } from '../providers/container';
-import { useNotifierState } from '../providers/container_react';
+import { createProvider, Notifier, type Provider } from '#/core/providers/container';
+import { useNotifierState } from '#/core/providers/container_react';
 
 /** A number the bell shows; replaced whole on each change. */
 export class UnreadCountHolder extends Notifier<number> {

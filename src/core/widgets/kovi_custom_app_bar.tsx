@@ -1,12 +1,10 @@
 import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { chevronBackOutline, menuOutline, notificationsOutline } from 'ionicons/icons';
-import { authStateProvider } from '../../features/auth/providers/auth_provider';
-import { useNotifierSelect, useProvider } from '../providers/container_react';
-import { routerProvider } from '../router/app_router';
-import { toEnglishDigits } from '../utils/digits';
-import { tr } from '../utils/translation';
-import { useClientUnreadCount } from './client_unread_count';
-import { KoviSideMenu } from './kovi_side_menu';
+import { useProvider } from '#/core/providers/container_react';
+import { routerProvider } from '#/core/router/app_router';
+import { toEnglishDigits } from '#/core/utils/digits';
+import { tr } from '#/core/utils/translation';
+import { shellBindings } from './shell_bindings';
 import './kovi_custom_app_bar.css';
 
 export interface KoviCustomAppBarProps {
@@ -26,7 +24,7 @@ export function unreadBadgeText(count: number): string | null {
 
 /** Mounted only for a signed-in client, so other sessions never read the client inbox. */
 function ClientUnreadBadge() {
-  const text = unreadBadgeText(useClientUnreadCount());
+  const text = unreadBadgeText(shellBindings().useClientUnreadCount());
   if (text === null) return null;
   return (
     <span className="kovi-app-bar__badge" data-testid="app-bar-badge" dir="ltr">
@@ -64,7 +62,7 @@ function SquareButton({ label, testId, icon, className, flipRtl, onClick, childr
 /** The top bar of the client pages: back and title at the start; bell and menu at the end. */
 export function KoviCustomAppBar({ title, onBack, showNotifications, showMenu }: KoviCustomAppBarProps) {
   const router = useProvider(routerProvider);
-  const isClient = useNotifierSelect(authStateProvider, (s) => s.user?.role === 'client');
+  const isClient = shellBindings().useIsClient();
 
   const back = () => {
     if (onBack) onBack();
@@ -94,7 +92,7 @@ export function KoviCustomAppBar({ title, onBack, showNotifications, showMenu }:
                 </SquareButton>
               )}
               {showMenu && (
-                <SquareButton label={tr('kovi_app_bar.menu')} testId="app-bar-menu" icon={menuOutline} onClick={() => KoviSideMenu.show()} />
+                <SquareButton label={tr('kovi_app_bar.menu')} testId="app-bar-menu" icon={menuOutline} onClick={() => shellBindings().openClientMenu()} />
               )}
             </div>
           )}

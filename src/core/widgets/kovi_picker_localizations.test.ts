@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { initTranslations, initTranslationsFromTable } from '../utils/translation';
+import { initTranslations, initTranslationsFromTable } from '#/core/utils/translation';
 import {
   calendarDateOf,
   clampDate,

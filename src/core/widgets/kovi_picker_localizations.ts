@@ -4,10 +4,10 @@
  * weekday names, Saturday-first weeks and a 12-hour clock. Dates here are
  * wall-clock Dates (UTC fields), calendar dates at UTC midnight.
  */
-import { toEnglishDigits } from '../utils/digits';
-import { ARABIC_MONTHS as MONTHS, ARABIC_WEEKDAYS as WEEKDAYS, trSafe, type TimeOfDay } from '../utils/helpers';
-import { daysInMonth } from '../utils/timezone_util';
-import { tk } from '../utils/translation_keys';
+import { toEnglishDigits } from '#/core/utils/digits';
+import { ARABIC_MONTHS as MONTHS, ARABIC_WEEKDAYS as WEEKDAYS, trSafe, type TimeOfDay } from '#/core/utils/helpers';
+import { daysInMonth } from '#/core/utils/timezone_util';
+import { tk } from '#/core/utils/translation_keys';
 
 const LABELS = {
   okButtonLabel: [tk('date_time_picker.confirm_btn'), 'تأكيد'],

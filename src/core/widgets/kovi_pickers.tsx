@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonIcon, IonModal } from '@ionic/react';
 import { calendarOutline, createOutline, keypadOutline, timeOutline } from 'ionicons/icons';
-import { useEnglishDigitsInput } from '../utils/english_digits_formatter';
-import type { TimeOfDay } from '../utils/helpers';
+import { useEnglishDigitsInput } from '#/core/utils/english_digits_formatter';
+import type { TimeOfDay } from '#/core/utils/helpers';
 import {
   calendarDateOf,
   clampDate,

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { unreadBadgeText } from './kovi_custom_app_bar';
-import { sideMenuWidth } from './kovi_side_menu';
 
 describe('the bell badge', () => {
   it.each([
@@ -13,16 +12,5 @@ describe('the bell badge', () => {
     [250, '99+'],
   ])('%s unread shows %s', (count, text) => {
     expect(unreadBadgeText(count)).toBe(text);
-  });
-});
-
-describe('the side menu panel', () => {
-  it.each([
-    [300, 280],
-    [390, 304],
-    [400, 312],
-    [600, 360],
-  ])('on a %s-point screen is %s points wide', (screen, width) => {
-    expect(sideMenuWidth(screen)).toBe(width);
   });
 });

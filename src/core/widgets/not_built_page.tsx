@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { tr } from '../utils/translation';
+import { tr } from '#/core/utils/translation';
 import { KoviCustomAppBar } from './kovi_custom_app_bar';
 
 export interface NotBuiltPageProps {

@@ -1,4 +1,4 @@
-import { toEnglishDigits } from '../utils/digits';
+import { toEnglishDigits } from '#/core/utils/digits';
 import './snack_bar.css';
 
 export type SnackBarTone = 'success' | 'error' | 'info';

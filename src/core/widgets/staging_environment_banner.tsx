@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { flaskOutline } from 'ionicons/icons';
-import { AppConfig } from '../config/app_config';
-import { tr } from '../utils/translation';
+import { AppConfig } from '#/core/config/app_config';
+import { tr } from '#/core/utils/translation';
 import './staging_environment_banner.css';
 
 /** Marks a staging build with a dark bar above every page; adds nothing in production. */

@@ -1,6 +1,6 @@
-import { stripInvisibleChars } from '../../../core/utils/digits';
-import { Helpers } from '../../../core/utils/helpers';
-import type { JsonMap } from '../../../core/utils/json_read';
+import { stripInvisibleChars } from '#/core/utils/digits';
+import { Helpers } from '#/core/utils/helpers';
+import type { JsonMap } from '#/core/utils/json_read';
 import type { UserRole } from './user_model';
 
 // Request bodies of the authentication endpoints. Each normalises what the

@@ -1,4 +1,4 @@
-import { asJsonObject, field, isMissing, textOf, type JsonMap, type JsonObject } from '../../../core/utils/json_read';
+import { asJsonObject, field, isMissing, textOf, type JsonMap, type JsonObject } from '#/core/utils/json_read';
 import { User } from './user_model';
 
 /** The token pair handed out at sign-in; all three are texts, never null. */

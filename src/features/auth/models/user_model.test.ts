@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdminUser, User, UserRole } from './user_model';
 import { AuthResponse, TokenResponse } from './auth_response';
 import { ChangePasswordRequest, LoginRequest, RegisterRequest, ResetPasswordRequest, VerifyRegistrationRequest } from './auth_requests';
-import { FormatException } from '../../../core/utils/timezone_util';
+import { FormatException } from '#/core/utils/timezone_util';
 
 const NOW = Date.UTC(2025, 2, 10, 21, 30); // Syria 2025-03-11 00:30
 const SYRIA_NOW = NOW + 3 * 3600_000;

@@ -1,5 +1,5 @@
-import { stripInvisibleChars, toEnglishDigits } from '../../../core/utils/digits';
-import { Helpers } from '../../../core/utils/helpers';
+import { stripInvisibleChars, toEnglishDigits } from '#/core/utils/digits';
+import { Helpers } from '#/core/utils/helpers';
 import {
   asJsonObject,
   field,
@@ -14,8 +14,8 @@ import {
   sameDate,
   type JsonMap,
   type JsonObject,
-} from '../../../core/utils/json_read';
-import { SyriaTime } from '../../../core/utils/timezone_util';
+} from '#/core/utils/json_read';
+import { SyriaTime } from '#/core/utils/timezone_util';
 
 export type UserRole = 'super_admin' | 'center_owner' | 'staff' | 'client';
 

@@ -1,8 +1,8 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { tr } from '../../../core/utils/translation';
-import { FormatException } from '../../../core/utils/timezone_util';
-import { AuthServiceException } from '../services/auth_service_exception';
+import { tr } from '#/core/utils/translation';
+import { FormatException } from '#/core/utils/timezone_util';
+import { AuthServiceException } from '#/features/auth/services/auth_service_exception';
 import { AuthException, extractAuthErrorMessage, mapValidationLocToTranslationKey } from './auth_error_text';
 
 const config = { headers: new AxiosHeaders(), url: '/api/v1/auth/login' } as InternalAxiosRequestConfig;

@@ -1,8 +1,8 @@
 import { isAxiosError, type AxiosError } from 'axios';
-import { isRemovedInvisible, toEnglishDigits } from '../../../core/utils/digits';
-import { tr } from '../../../core/utils/translation';
-import { tk } from '../../../core/utils/translation_keys';
-import { transportKindOf } from '../services/auth_service_exception';
+import { isRemovedInvisible, toEnglishDigits } from '#/core/utils/digits';
+import { tr } from '#/core/utils/translation';
+import { tk } from '#/core/utils/translation_keys';
+import { transportKindOf } from '#/features/auth/services/auth_service_exception';
 
 /**
  * The error a session operation throws: one user-facing text. Its printed

@@ -1,14 +1,17 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppContainer } from '../../../core/providers/container';
-import { tr } from '../../../core/utils/translation';
+import type { AppContainer } from '#/core/providers/container';
+import { tr } from '#/core/utils/translation';
 import { DEMO_PASSWORD } from '../../../../mock-api/db';
-import { centerProvider, CenterNotifier, selectedBranchIdProvider } from '../../center_owner/providers/center_provider';
-import { StaffNotificationNotifier, staffNotificationProvider } from '../../notifications/providers/notification_provider';
-import { NotificationService } from '../../notifications/services/notification_service';
-import { staffBlockedTimesProvider } from '../../staff/providers/staff_blocked_times_provider';
-import { cancelledStaffBookingsProvider, staffBookingNotifierProvider } from '../../staff/providers/staff_booking_provider';
-import { createSessionHarness, spyOnPushStatics, type SessionHarness } from '../testing/session_harness';
+import { centerProvider, CenterNotifier, selectedBranchIdProvider } from '#/features/center_owner/providers/center_provider';
+import { StaffNotificationNotifier, staffNotificationProvider } from '#/features/notifications/providers/notification_provider';
+import { NotificationService } from '#/features/notifications/services/notification_service';
+import { staffBlockedTimesProvider } from '#/features/staff/providers/staff_blocked_times_provider';
+import { cancelledStaffBookingsProvider, staffBookingNotifierProvider } from '#/features/staff/providers/staff_booking_provider';
+import '#/features/center_owner/providers/center_user_data';
+import '#/features/staff/providers/staff_user_data';
+import '#/features/notifications/providers/notification_user_data';
+import { createSessionHarness, spyOnPushStatics, type SessionHarness } from '#/features/auth/testing/session_harness';
 import {
   AuthException,
   authStateProvider,

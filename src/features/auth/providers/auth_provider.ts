@@ -1,28 +1,25 @@
-import { apiClientProvider } from '../../../core/network/api_client';
-import { secureStorageProvider } from '../../../core/providers/secure_storage_provider';
-import { createProvider, Notifier, type AppContainer, type Provider } from '../../../core/providers/container';
-import { stripInvisibleChars } from '../../../core/utils/digits';
-import { Helpers } from '../../../core/utils/helpers';
+import { apiClientProvider } from '#/core/network/api_client';
+import { secureStorageProvider } from '#/core/providers/secure_storage_provider';
+import { createProvider, Notifier, type AppContainer, type Provider } from '#/core/providers/container';
+import { stripInvisibleChars } from '#/core/utils/digits';
+import { Helpers } from '#/core/utils/helpers';
+import { clearUserData, notifyUserSignedIn } from '#/core/providers/user_data_registry';
 const { normalizeAuthIdentifier, normalizeNumericInput } = Helpers;
-import { tr } from '../../../core/utils/translation';
+import { tr } from '#/core/utils/translation';
 import { isAxiosError } from 'axios';
-import { centerProvider, selectedBranchIdProvider } from '../../center_owner/providers/center_provider';
-import { staffNotificationProvider } from '../../notifications/providers/notification_provider';
-import { NotificationRoleScope } from '../../notifications/services/notification_role_scope';
-import { NotificationService, notificationServiceProvider } from '../../notifications/services/notification_service';
-import { staffBlockedTimesProvider } from '../../staff/providers/staff_blocked_times_provider';
-import { cancelledStaffBookingsProvider, staffBookingNotifierProvider } from '../../staff/providers/staff_booking_provider';
-import type { AuthResponse } from '../models/auth_response';
+import { NotificationRoleScope } from '#/features/notifications/services/notification_role_scope';
+import { NotificationService, notificationServiceProvider } from '#/features/notifications/services/notification_service';
+import type { AuthResponse } from '#/features/auth/models/auth_response';
 import type {
   ChangePasswordRequest,
   ForgotPasswordRequest,
   LoginRequest,
   ResetPasswordRequest,
   VerifyRegistrationRequest,
-} from '../models/auth_requests';
-import { User, UserRole } from '../models/user_model';
-import { AuthService, type PickedImageFile } from '../services/auth_service';
-import { AuthServiceException } from '../services/auth_service_exception';
+} from '#/features/auth/models/auth_requests';
+import { User, UserRole } from '#/features/auth/models/user_model';
+import { AuthService, type PickedImageFile } from '#/features/auth/services/auth_service';
+import { AuthServiceException } from '#/features/auth/services/auth_service_exception';
 import { normalizeAdminReturnRoute } from './admin_return_route';
 import { AuthException, extractAuthErrorMessage } from './auth_error_text';
 import { StateHolder } from './state_holder';
@@ -312,7 +309,7 @@ export class AuthNotifier extends Notifier<AuthState> {
     const route = impersonating ? normalizeAdminReturnRoute(await this.service.getImpersonationReturnRoute()) : null;
     this.clearAllUserSessionData();
     this.setImpersonatingFlag(impersonating);
-    if (user.role === UserRole.center_owner) void this.preloadOwnerCenterSafely();
+    void this.preloadUserDataSafely(user);
     if (impersonating) {
       await this.resetUnauthenticatedNotificationGuard();
       this.state = AuthState.authenticated(user, true, route);
@@ -344,33 +341,13 @@ export class AuthNotifier extends Notifier<AuthState> {
 
   // --- per-user data of other features and the push session -------------
 
+  /** Every feature's per-user data, in the order the features declared. */
   private clearAllUserSessionData(): void {
-    this.clearOwnerSessionData();
-    this.clearStaffSessionData();
+    clearUserData(this.container);
   }
 
-  private clearOwnerSessionData(): void {
-    try {
-      this.container.read(centerProvider).clear();
-      this.container.invalidate(selectedBranchIdProvider);
-    } catch {
-      // the next owner's load replaces it anyway
-    }
-  }
-
-  private clearStaffSessionData(): void {
-    try {
-      this.container.invalidate(staffBookingNotifierProvider);
-      this.container.invalidate(cancelledStaffBookingsProvider);
-      this.container.invalidate(staffBlockedTimesProvider);
-      this.container.read(staffNotificationProvider).clear();
-    } catch {
-      // the next staff member's holders reload anyway
-    }
-  }
-
-  private async preloadOwnerCenterSafely(): Promise<void> {
-    await quietly(() => this.container.read(centerProvider).loadCenter());
+  private async preloadUserDataSafely(user: User): Promise<void> {
+    await quietly(() => notifyUserSignedIn(this.container, user.role));
   }
 
   private get notificationService(): NotificationService {
@@ -471,7 +448,7 @@ export class AuthNotifier extends Notifier<AuthState> {
       this.clearAllUserSessionData();
       this.pendingAdminReturnRoute.set(null);
       this.setImpersonatingFlag(false);
-      if (waitForOwnerCenter && user.role === UserRole.center_owner) await this.preloadOwnerCenterSafely();
+      if (waitForOwnerCenter) await this.preloadUserDataSafely(user);
       await this.enterOwnSession(user, true);
     } catch (error) {
       const failure = this.fail(error);
@@ -692,7 +669,7 @@ export class AuthNotifier extends Notifier<AuthState> {
     this.clearAllUserSessionData();
     this.pendingAuthRedirect.set(null);
     this.pendingAdminReturnRoute.set(null);
-    if (user.role === UserRole.center_owner) await this.preloadOwnerCenterSafely();
+    await this.preloadUserDataSafely(user);
     await this.resetUnauthenticatedNotificationGuard();
     this.container.read(isImpersonatingProvider).set(true);
     this.state = AuthState.authenticated(user, true, normalized);

@@ -1,4 +1,4 @@
-import { Notifier } from '../../../core/providers/container';
+import { Notifier } from '#/core/providers/container';
 
 /** One changeable value in the container (a flag, a pending route). */
 export class StateHolder<T> extends Notifier<T> {

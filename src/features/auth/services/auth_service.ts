@@ -1,14 +1,14 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
-import { ApiEndpoints } from '../../../core/network/api_endpoints';
-import { cachedAccessToken } from '../../../core/network/token_cache';
-import type { SecureStore } from '../../../core/platform/secure_store';
-import { AppConfig } from '../../../core/config/app_config';
-import { tr } from '../../../core/utils/translation';
-import { toEnglishDigits } from '../../../core/utils/digits';
-import type { NotificationService } from '../../notifications/services/notification_service';
-import { User, UserRole } from '../models/user_model';
-import { AuthResponse, TokenResponse } from '../models/auth_response';
-import { asJsonObject } from '../../../core/utils/json_read';
+import { ApiEndpoints } from '#/core/network/api_endpoints';
+import { cachedAccessToken } from '#/core/network/token_cache';
+import type { SecureStore } from '#/core/platform/secure_store';
+import { AppConfig } from '#/core/config/app_config';
+import { tr } from '#/core/utils/translation';
+import { toEnglishDigits } from '#/core/utils/digits';
+import type { NotificationService } from '#/features/notifications/services/notification_service';
+import { User, UserRole } from '#/features/auth/models/user_model';
+import { AuthResponse, TokenResponse } from '#/features/auth/models/auth_response';
+import { asJsonObject } from '#/core/utils/json_read';
 import {
   ChangePasswordRequest,
   ForgotPasswordRequest,
@@ -16,7 +16,7 @@ import {
   RegisterRequest,
   ResetPasswordRequest,
   VerifyRegistrationRequest,
-} from '../models/auth_requests';
+} from '#/features/auth/models/auth_requests';
 import { AuthServiceException, handleHttpError } from './auth_service_exception';
 
 /** Keys of the secure store. */

@@ -1,9 +1,9 @@
 import { isAxiosError, type AxiosError } from 'axios';
-import { transportErrorKindOf } from '../../../core/network/api_error';
-import { tr } from '../../../core/utils/translation';
-import { tk } from '../../../core/utils/translation_keys';
-import { toEnglishDigits } from '../../../core/utils/digits';
-import { isJsonObject } from '../../../core/utils/json_read';
+import { transportErrorKindOf } from '#/core/network/api_error';
+import { tr } from '#/core/utils/translation';
+import { tk } from '#/core/utils/translation_keys';
+import { toEnglishDigits } from '#/core/utils/digits';
+import { isJsonObject } from '#/core/utils/json_read';
 
 /** Kinds of transport failure, as the session tells them apart. */
 export type TransportKind = 'timeout' | 'cancelled' | 'connection' | 'badCertificate' | 'badResponse' | 'other';

@@ -4,14 +4,14 @@
  */
 import { vi } from 'vitest';
 import type { SetupServer } from 'msw/node';
-import { cachedAccessToken } from '../../../core/network/token_cache';
-import { InMemorySecureStore } from '../../../core/platform/secure_store';
-import { AppContainer, type Provider, type ProviderRef } from '../../../core/providers/container';
-import { secureStorageProvider } from '../../../core/providers/secure_storage_provider';
+import { cachedAccessToken } from '#/core/network/token_cache';
+import { InMemorySecureStore } from '#/core/platform/secure_store';
+import { AppContainer, type Provider, type ProviderRef } from '#/core/providers/container';
+import { secureStorageProvider } from '#/core/providers/secure_storage_provider';
 import type { MockDb } from '../../../../mock-api/db';
 import { issueTokens } from '../../../../mock-api/handlers/auth';
 import { setupMockApi } from '../../../../mock-api/node';
-import { NotificationService, notificationServiceProvider } from '../../notifications/services/notification_service';
+import { NotificationService, notificationServiceProvider } from '#/features/notifications/services/notification_service';
 
 export interface FakePush {
   syncTokenAfterLogin: ReturnType<typeof vi.fn<NotificationService['syncTokenAfterLogin']>>;

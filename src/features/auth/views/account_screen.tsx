@@ -1,19 +1,19 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { createOutline, logOutOutline, notificationsOutline, personOutline, shieldHalfOutline, trashOutline } from 'ionicons/icons';
-import { useNotifierState, useProvider } from '../../../core/providers/container_react';
-import { routerProvider } from '../../../core/router/app_router';
-import { toEnglishDigits } from '../../../core/utils/digits';
-import { resolveImageUrl } from '../../../core/utils/helpers';
-import { tr } from '../../../core/utils/translation';
-import { KoviCustomAppBar } from '../../../core/widgets/kovi_custom_app_bar';
-import { showSnackBar } from '../../../core/widgets/snack_bar';
-import { UserRole, type User } from '../models/user_model';
-import { authStateProvider } from '../providers/auth_provider';
-import { AccountMenuTile } from '../widgets/account_menu_tile';
-import { failureText, useMountedRef } from '../widgets/auth_form';
-import { UserAvatar } from '../widgets/profile_avatar';
-import { askConfirmation, confirmAndLogout, ImpersonationExitButton } from '../widgets/session_actions';
-import '../widgets/auth_widgets.css';
+import { useNotifierState, useProvider } from '#/core/providers/container_react';
+import { routerProvider } from '#/core/router/app_router';
+import { toEnglishDigits } from '#/core/utils/digits';
+import { resolveImageUrl } from '#/core/utils/helpers';
+import { tr } from '#/core/utils/translation';
+import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
+import { showSnackBar } from '#/core/widgets/snack_bar';
+import { UserRole, type User } from '#/features/auth/models/user_model';
+import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { AccountMenuTile } from '#/features/auth/widgets/account_menu_tile';
+import { failureText, useMountedRef } from '#/features/auth/widgets/auth_form';
+import { UserAvatar } from '#/features/auth/widgets/profile_avatar';
+import { askConfirmation, confirmAndLogout, ImpersonationExitButton } from '#/features/auth/widgets/session_actions';
+import '#/features/auth/widgets/auth_widgets.css';
 import './account_screen.css';
 
 /** What the platform offers to open this app's pages in the device settings. */

@@ -1,15 +1,15 @@
 import { useEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { useNotifierState, useProvider } from '../../../core/providers/container_react';
-import { routerProvider } from '../../../core/router/app_router';
-import { tr } from '../../../core/utils/translation';
-import { KoviCustomAppBar } from '../../../core/widgets/kovi_custom_app_bar';
-import { authStateProvider } from '../providers/auth_provider';
-import { AuthButton } from '../widgets/auth_button';
-import { removeKeyboardFocus, useAuthForm, useCountdown, useMountedRef } from '../widgets/auth_form';
-import { AuthCard, AuthErrorBox, AuthForm, AuthHeading } from '../widgets/auth_layout';
-import { AuthValidators } from '../widgets/auth_validators';
-import { EmailField } from '../widgets/auth_fields';
+import { useNotifierState, useProvider } from '#/core/providers/container_react';
+import { routerProvider } from '#/core/router/app_router';
+import { tr } from '#/core/utils/translation';
+import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
+import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { AuthButton } from '#/features/auth/widgets/auth_button';
+import { removeKeyboardFocus, useAuthForm, useCountdown, useMountedRef } from '#/features/auth/widgets/auth_form';
+import { AuthCard, AuthErrorBox, AuthForm, AuthHeading } from '#/features/auth/widgets/auth_layout';
+import { AuthValidators } from '#/features/auth/widgets/auth_validators';
+import { EmailField } from '#/features/auth/widgets/auth_fields';
 
 const SEND_COOLDOWN_SECONDS = 60;
 

@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { lockClosedOutline, personOutline } from 'ionicons/icons';
-import { useNotifierState, useProvider } from '../../../core/providers/container_react';
-import { routerProvider } from '../../../core/router/app_router';
-import { Helpers } from '../../../core/utils/helpers';
-import { tr } from '../../../core/utils/translation';
-import { KoviCustomAppBar } from '../../../core/widgets/kovi_custom_app_bar';
-import { authStateProvider, pendingAuthRedirectProvider } from '../providers/auth_provider';
-import { AuthButton } from '../widgets/auth_button';
-import { failureText, removeKeyboardFocus, useAuthForm, useMountedRef } from '../widgets/auth_form';
-import { AuthCard, AuthErrorBox, AuthForm, AuthHeading } from '../widgets/auth_layout';
-import { AuthValidators } from '../widgets/auth_validators';
-import { CustomTextField, PasswordToggle, type TextFieldHandle } from '../widgets/custom_text_field';
+import { useNotifierState, useProvider } from '#/core/providers/container_react';
+import { routerProvider } from '#/core/router/app_router';
+import { Helpers } from '#/core/utils/helpers';
+import { tr } from '#/core/utils/translation';
+import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
+import { authStateProvider, pendingAuthRedirectProvider } from '#/features/auth/providers/auth_provider';
+import { AuthButton } from '#/features/auth/widgets/auth_button';
+import { failureText, removeKeyboardFocus, useAuthForm, useMountedRef } from '#/features/auth/widgets/auth_form';
+import { AuthCard, AuthErrorBox, AuthForm, AuthHeading } from '#/features/auth/widgets/auth_layout';
+import { AuthValidators } from '#/features/auth/widgets/auth_validators';
+import { CustomTextField, PasswordToggle, type TextFieldHandle } from '#/features/auth/widgets/custom_text_field';
 
 /** Above the router's own back handling (1), below side menus (99) and overlays (100). */
 const LOGIN_BACK_PRIORITY = 10;

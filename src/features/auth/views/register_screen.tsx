@@ -1,21 +1,21 @@
 import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { callOutline } from 'ionicons/icons';
-import { imagePickerProvider, type PickedImage } from '../../../core/platform/image_picker';
-import { useProvider } from '../../../core/providers/container_react';
-import { routerProvider } from '../../../core/router/app_router';
-import { tr } from '../../../core/utils/translation';
-import { KoviCustomAppBar } from '../../../core/widgets/kovi_custom_app_bar';
-import { showSnackBar } from '../../../core/widgets/snack_bar';
-import { UserRole } from '../models/user_model';
-import { authServiceProvider } from '../providers/auth_provider';
-import { AuthButton } from '../widgets/auth_button';
-import { EmailField, FullNameField, NewPasswordFields } from '../widgets/auth_fields';
-import { failureText, removeKeyboardFocus, useAuthForm, useMountedRef } from '../widgets/auth_form';
-import { AuthCard, AuthErrorBox, AuthForm, AuthHeading } from '../widgets/auth_layout';
-import { AuthValidators, MAX_PROFILE_IMAGE_BYTES } from '../widgets/auth_validators';
-import { CustomTextField } from '../widgets/custom_text_field';
-import { PhotoPickerCircle, useObjectUrl } from '../widgets/profile_avatar';
+import { imagePickerProvider, type PickedImage } from '#/core/platform/image_picker';
+import { useProvider } from '#/core/providers/container_react';
+import { routerProvider } from '#/core/router/app_router';
+import { tr } from '#/core/utils/translation';
+import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
+import { showSnackBar } from '#/core/widgets/snack_bar';
+import { UserRole } from '#/features/auth/models/user_model';
+import { authServiceProvider } from '#/features/auth/providers/auth_provider';
+import { AuthButton } from '#/features/auth/widgets/auth_button';
+import { EmailField, FullNameField, NewPasswordFields } from '#/features/auth/widgets/auth_fields';
+import { failureText, removeKeyboardFocus, useAuthForm, useMountedRef } from '#/features/auth/widgets/auth_form';
+import { AuthCard, AuthErrorBox, AuthForm, AuthHeading } from '#/features/auth/widgets/auth_layout';
+import { AuthValidators, MAX_PROFILE_IMAGE_BYTES } from '#/features/auth/widgets/auth_validators';
+import { CustomTextField } from '#/features/auth/widgets/custom_text_field';
+import { PhotoPickerCircle, useObjectUrl } from '#/features/auth/widgets/profile_avatar';
 
 interface RegisterValues extends Record<string, string> {
   fullName: string;

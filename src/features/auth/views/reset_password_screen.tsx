@@ -1,18 +1,18 @@
 import { useState } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
-import { useNotifierState, useProvider } from '../../../core/providers/container_react';
-import { routerProvider } from '../../../core/router/app_router';
-import { tr } from '../../../core/utils/translation';
-import { tk } from '../../../core/utils/translation_keys';
-import { KoviCustomAppBar } from '../../../core/widgets/kovi_custom_app_bar';
-import { showSnackBar } from '../../../core/widgets/snack_bar';
-import { authStateProvider } from '../providers/auth_provider';
-import { AuthButton } from '../widgets/auth_button';
-import { CodeValidityTimer, EmailCodeField, EmailField, NewPasswordFields } from '../widgets/auth_fields';
-import { removeKeyboardFocus, useAuthForm, useCountdown, useMountedRef } from '../widgets/auth_form';
-import { AuthCard, AuthErrorBox, AuthForm, AuthHeading } from '../widgets/auth_layout';
-import { AuthValidators } from '../widgets/auth_validators';
+import { useNotifierState, useProvider } from '#/core/providers/container_react';
+import { routerProvider } from '#/core/router/app_router';
+import { tr } from '#/core/utils/translation';
+import { tk } from '#/core/utils/translation_keys';
+import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
+import { showSnackBar } from '#/core/widgets/snack_bar';
+import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { AuthButton } from '#/features/auth/widgets/auth_button';
+import { CodeValidityTimer, EmailCodeField, EmailField, NewPasswordFields } from '#/features/auth/widgets/auth_fields';
+import { removeKeyboardFocus, useAuthForm, useCountdown, useMountedRef } from '#/features/auth/widgets/auth_form';
+import { AuthCard, AuthErrorBox, AuthForm, AuthHeading } from '#/features/auth/widgets/auth_layout';
+import { AuthValidators } from '#/features/auth/widgets/auth_validators';
 
 const CODE_VALIDITY_SECONDS = 300;
 

@@ -6,7 +6,7 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { keypadOutline, lockClosedOutline, mailOutline, personOutline, timerOutline } from 'ionicons/icons';
-import { tr } from '../../../core/utils/translation';
+import { tr } from '#/core/utils/translation';
 import { formatDuration, type AuthFormState } from './auth_form';
 import { CustomTextField, PasswordToggle, type CustomTextFieldProps } from './custom_text_field';
 

@@ -5,10 +5,10 @@
  * and the user-facing text of a failure.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { PickedImage } from '../../../core/platform/image_picker';
-import { toEnglishDigits } from '../../../core/utils/digits';
-import { extractAuthErrorMessage } from '../providers/auth_error_text';
-import type { PickedImageFile } from '../services/auth_service';
+import type { PickedImage } from '#/core/platform/image_picker';
+import { toEnglishDigits } from '#/core/utils/digits';
+import { extractAuthErrorMessage } from '#/features/auth/providers/auth_error_text';
+import type { PickedImageFile } from '#/features/auth/services/auth_service';
 import type { ErrorKey } from './auth_validators';
 
 export type FieldRules<V extends Record<string, string>> = { readonly [K in keyof V]?: (value: string, values: V) => ErrorKey | null };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppConfig } from '../../../core/config/app_config';
+import { AppConfig } from '#/core/config/app_config';
 import { formatDuration } from './auth_form';
 import { AuthValidators, isAllowedProfileImageName } from './auth_validators';
 import { profileImageUrl } from './profile_image_url';

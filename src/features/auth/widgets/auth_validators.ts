@@ -4,9 +4,9 @@
  * Passwords are never trimmed: a password that begins or ends with a space is
  * checked, sent and compared as typed.
  */
-import { toEnglishDigits } from '../../../core/utils/digits';
-import { Helpers } from '../../../core/utils/helpers';
-import { tk } from '../../../core/utils/translation_keys';
+import { toEnglishDigits } from '#/core/utils/digits';
+import { Helpers } from '#/core/utils/helpers';
+import { tk } from '#/core/utils/translation_keys';
 
 export type ErrorKey = string;
 

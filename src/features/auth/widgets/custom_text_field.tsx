@@ -1,9 +1,9 @@
 import { useCallback, useImperativeHandle, useRef, type ComponentType, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { useEnglishDigitsInput } from '../../../core/utils/english_digits_formatter';
-import { translationInstance } from '../../../core/utils/translation';
-import { KoviInput } from '../../../core/widgets/ionic_elements';
+import { useEnglishDigitsInput } from '#/core/utils/english_digits_formatter';
+import { translationInstance } from '#/core/utils/translation';
+import { KoviInput } from '#/core/widgets/ionic_elements';
 import './auth_widgets.css';
 
 export type KeyboardKind = 'text' | 'email' | 'phone' | 'number' | 'signedNumber' | 'decimal' | 'visiblePassword' | 'url';

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { cameraOutline, personOutline } from 'ionicons/icons';
-import type { PickedImage } from '../../../core/platform/image_picker';
+import type { PickedImage } from '#/core/platform/image_picker';
 import './profile_avatar.css';
 
 /** An object address for picked bytes, released when they change or the view leaves. */

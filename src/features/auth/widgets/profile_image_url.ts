@@ -1,4 +1,4 @@
-import { AppConfig } from '../../../core/config/app_config';
+import { AppConfig } from '#/core/config/app_config';
 
 /**
  * The address of a profile photo with a stamp ("t=") that changes after each

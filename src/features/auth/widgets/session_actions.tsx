@@ -5,12 +5,12 @@
 import { useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { returnDownBackOutline } from 'ionicons/icons';
-import { useContainer, useNotifierState, useProvider } from '../../../core/providers/container_react';
-import { routerProvider, type AppRouter } from '../../../core/router/app_router';
-import { tr } from '../../../core/utils/translation';
-import { presentAlert } from '../../../core/widgets/ionic_controllers';
-import { hideCurrentSnackBar, showSnackBar } from '../../../core/widgets/snack_bar';
-import { authStateProvider, exitImpersonation, type AuthNotifier } from '../providers/auth_provider';
+import { useContainer, useNotifierState, useProvider } from '#/core/providers/container_react';
+import { routerProvider, type AppRouter } from '#/core/router/app_router';
+import { tr } from '#/core/utils/translation';
+import { presentAlert } from '#/core/widgets/ionic_controllers';
+import { hideCurrentSnackBar, showSnackBar } from '#/core/widgets/snack_bar';
+import { authStateProvider, exitImpersonation, type AuthNotifier } from '#/features/auth/providers/auth_provider';
 import { useMountedRef } from './auth_form';
 
 const CONFIRM_CLASS = { filled: 'kovi-alert__filled-button', danger: 'kovi-alert__danger-button' } as const;

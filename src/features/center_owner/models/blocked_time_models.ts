@@ -1,4 +1,4 @@
-import { toEnglishDigits } from '../../../core/utils/digits';
+import { toEnglishDigits } from '#/core/utils/digits';
 import {
   asJsonObject,
   field,
@@ -12,10 +12,10 @@ import {
   textOf,
   type JsonMap,
   type JsonObject,
-} from '../../../core/utils/json_read';
-import { Helpers } from '../../../core/utils/helpers';
-import { SyriaTime } from '../../../core/utils/timezone_util';
-import { formatApiDate } from '../../client/models/booking_models';
+} from '#/core/utils/json_read';
+import { Helpers } from '#/core/utils/helpers';
+import { SyriaTime } from '#/core/utils/timezone_util';
+import { formatApiDate } from '#/features/client/models/booking_models';
 
 // ---------------------------------------------------------------------------
 // Times of day

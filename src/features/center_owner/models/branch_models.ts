@@ -10,8 +10,8 @@ import {
   textOrNull,
   toYmd,
   type JsonMap,
-} from '../../../core/utils/json_read';
-import { FormatException } from '../../../core/utils/timezone_util';
+} from '#/core/utils/json_read';
+import { FormatException } from '#/core/utils/timezone_util';
 import { Center } from './center_models';
 
 /** A closing period of a branch; both days inclusive. */

@@ -1,4 +1,4 @@
-import { stripInvisibleChars, toEnglishDigits } from '../../../core/utils/digits';
+import { stripInvisibleChars, toEnglishDigits } from '#/core/utils/digits';
 import {
   asJsonObject,
   field,
@@ -10,8 +10,8 @@ import {
   textOf,
   toIsoOrNull,
   type JsonMap,
-} from '../../../core/utils/json_read';
-import { FormatException, SyriaTime } from '../../../core/utils/timezone_util';
+} from '#/core/utils/json_read';
+import { FormatException, SyriaTime } from '#/core/utils/timezone_util';
 
 export type CenterCategory = 'beauty_salon' | 'medical_clinic';
 

@@ -15,7 +15,7 @@ import {
   StaffBreakShiftModel,
 } from './blocked_time_models';
 import { StaffVacationModel } from './vacation_models';
-import { FormatException, SyriaTime } from '../../../core/utils/timezone_util';
+import { FormatException, SyriaTime } from '#/core/utils/timezone_util';
 
 afterEach(() => vi.useRealTimers());
 

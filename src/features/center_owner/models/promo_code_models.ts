@@ -13,7 +13,7 @@ import {
   toIsoText,
   toYmd,
   type JsonMap,
-} from '../../../core/utils/json_read';
+} from '#/core/utils/json_read';
 
 /** A percentage discount of one branch, valid between two calendar dates. */
 export interface PromoCode {

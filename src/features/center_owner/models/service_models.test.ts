@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ActivePricingIndex, Service, ServiceCategory, ServiceCreateUpdateRequest, ServicePricingType } from './service_models';
-import { FormatException } from '../../../core/utils/timezone_util';
+import { FormatException } from '#/core/utils/timezone_util';
 
 const index = (rate: number, step: number, extra: Record<string, unknown> = {}): ActivePricingIndex =>
   ActivePricingIndex.fromJson({ active_rate: rate, is_available: true, rounding_step: step, ...extra });

@@ -14,7 +14,7 @@ import {
   textOrNull,
   toIsoOrNull,
   type JsonMap,
-} from '../../../core/utils/json_read';
+} from '#/core/utils/json_read';
 
 export type ServicePricingType = 'fixed' | 'variable';
 

@@ -13,9 +13,9 @@ import {
   toIsoOrNull,
   type JsonMap,
   type JsonObject,
-} from '../../../core/utils/json_read';
-import { FormatException } from '../../../core/utils/timezone_util';
-import { User } from '../../auth/models/user_model';
+} from '#/core/utils/json_read';
+import { FormatException } from '#/core/utils/timezone_util';
+import { User } from '#/features/auth/models/user_model';
 
 /** One weekly working slot of a staff record. */
 export interface StaffAvailability {

@@ -5,9 +5,9 @@ import {
   parseCalendarDate,
   readString,
   type JsonMap,
-} from '../../../core/utils/json_read';
-import { FormatException } from '../../../core/utils/timezone_util';
-import { formatApiDate } from '../../client/models/booking_models';
+} from '#/core/utils/json_read';
+import { FormatException } from '#/core/utils/timezone_util';
+import { formatApiDate } from '#/features/client/models/booking_models';
 
 const DAY_MS = 86_400_000;
 

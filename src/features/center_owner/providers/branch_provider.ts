@@ -1,16 +1,23 @@
-import { extractErrorMessage } from '../../../core/network/api_error';
-import { createProvider, Notifier, type AppContainer, type Provider } from '../../../core/providers/container';
+import { extractErrorMessage } from '#/core/network/api_error';
+import { createProvider, Notifier, type AppContainer, type Provider } from '#/core/providers/container';
 import {
   Branch,
   type BranchCreateUpdateRequest,
   type BranchExceptionalVacation,
   type BranchExceptionalVacationCreateRequest,
-} from '../models/branch_models';
-import { branchServiceProvider, type BranchService } from '../services/branch_service';
+} from '#/features/center_owner/models/branch_models';
+import { branchServiceProvider, type BranchService } from '#/features/center_owner/services/branch_service';
 import { invalidateCachedQuery } from './cached_query';
 import { ownerBranchesListProvider, selectedBranchIdProvider } from './center_provider';
 import { categoriesByBranchIdProvider, serviceProvider, servicesByBranchIdProvider } from './service_provider';
-import { branchStaffProvider, staffProvider, staffUsersProvider } from './staff_provider';
+
+/** Clean-up a holder of staff data runs when a branch is deleted (the staff holder registers itself). */
+export type BranchDeletionSteps = (container: AppContainer, branchId: string) => Array<() => unknown>;
+const branchDeletionSteps: BranchDeletionSteps[] = [];
+
+export function onBranchDeleted(steps: BranchDeletionSteps): void {
+  branchDeletionSteps.push(steps);
+}
 
 export interface BranchState {
   /** In the server's order, new ones appended last. */
@@ -94,10 +101,7 @@ export class BranchNotifier extends Notifier<BranchState> {
         const selected = c.read(selectedBranchIdProvider);
         if (selected.state === branchId) selected.set(null);
       },
-      () => c.read(staffProvider).removeDeletedBranchRecords(branchId),
-      () => c.read(staffProvider).loadStaff(),
-      () => invalidateCachedQuery(c, staffUsersProvider),
-      () => invalidateCachedQuery(c, branchStaffProvider(branchId)),
+      ...branchDeletionSteps.flatMap((steps) => steps(c, branchId)),
       () => c.read(serviceProvider).removeDeletedBranchRecords(branchId),
       () => invalidateCachedQuery(c, servicesByBranchIdProvider(branchId)),
       () => invalidateCachedQuery(c, servicesByBranchIdProvider(null)),

@@ -1,11 +1,11 @@
 import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppContainer } from '../../../core/providers/container';
-import { tr } from '../../../core/utils/translation';
-import { createSessionHarness, type SessionHarness } from '../../auth/testing/session_harness';
-import type { BranchCreateUpdateRequest } from '../models/branch_models';
-import type { StaffCreateRequest } from '../models/staff_models';
-import { staffServiceProvider } from '../services/staff_service';
+import type { AppContainer } from '#/core/providers/container';
+import { tr } from '#/core/utils/translation';
+import { createSessionHarness, type SessionHarness } from '#/features/auth/testing/session_harness';
+import type { BranchCreateUpdateRequest } from '#/features/center_owner/models/branch_models';
+import type { StaffCreateRequest } from '#/features/center_owner/models/staff_models';
+import { staffServiceProvider } from '#/features/center_owner/services/staff_service';
 import { branchProvider, type BranchNotifier } from './branch_provider';
 import { centerProvider, ownerBranchesListProvider, selectedBranchIdProvider } from './center_provider';
 import { logRequests, signedInAs, type RequestLog } from './owner_test_session';

@@ -5,8 +5,8 @@
  * reloads one entry, `invalidateCachedQueryFamily` every entry of a family.
  */
 import { useQuery, type QueryClient, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
-import { createFamily, createProvider, type AppContainer, type Notifier, type Provider, type ProviderRef } from '../../../core/providers/container';
-import { useProvider } from '../../../core/providers/container_react';
+import { createFamily, createProvider, type AppContainer, type Notifier, type Provider, type ProviderRef } from '#/core/providers/container';
+import { useProvider } from '#/core/providers/container_react';
 
 export class CachedQuery<T> {
   constructor(

@@ -2,11 +2,11 @@
 // @vitest-environment node
 import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppContainer, Provider } from '../../../core/providers/container';
-import { tr } from '../../../core/utils/translation';
+import type { AppContainer, Provider } from '#/core/providers/container';
+import { tr } from '#/core/utils/translation';
 import type { Json } from '../../../../mock-api/db';
-import { authStateProvider } from '../../auth/providers/auth_provider';
-import { createSessionHarness, type SessionHarness } from '../../auth/testing/session_harness';
+import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { createSessionHarness, type SessionHarness } from '#/features/auth/testing/session_harness';
 import type { CachedQuery } from './cached_query';
 import {
   centerByIdProvider,

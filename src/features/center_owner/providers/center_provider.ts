@@ -1,19 +1,19 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
-import { apiClientProvider } from '../../../core/network/api_client';
-import { ApiEndpoints, optionalParam } from '../../../core/network/api_endpoints';
-import { ApiErrorException, extractErrorMessage } from '../../../core/network/api_error';
-import { createProvider, Notifier, type AppContainer, type Provider } from '../../../core/providers/container';
-import { asJsonObject, field, isMissing, readObjectArray, toYmd, type JsonObject } from '../../../core/utils/json_read';
-import { FormatException, SyriaTime } from '../../../core/utils/timezone_util';
-import { tr } from '../../../core/utils/translation';
-import { UserRole } from '../../auth/models/user_model';
-import { authStateProvider } from '../../auth/providers/auth_provider';
-import { StateHolder } from '../../auth/providers/state_holder';
-import type { PickedImageFile } from '../../auth/services/auth_service';
-import { Booking } from '../../client/models/booking_models';
-import type { Branch } from '../models/branch_models';
-import { Center, TopServiceStat, type CenterCategory, type CenterCreateUpdateRequest } from '../models/center_models';
-import { centerServiceProvider, type CenterService } from '../services/center_service';
+import { apiClientProvider } from '#/core/network/api_client';
+import { ApiEndpoints, optionalParam } from '#/core/network/api_endpoints';
+import { ApiErrorException, extractErrorMessage } from '#/core/network/api_error';
+import { createProvider, Notifier, type AppContainer, type Provider } from '#/core/providers/container';
+import { asJsonObject, field, isMissing, readObjectArray, toYmd, type JsonObject } from '#/core/utils/json_read';
+import { FormatException, SyriaTime } from '#/core/utils/timezone_util';
+import { tr } from '#/core/utils/translation';
+import { UserRole } from '#/features/auth/models/user_model';
+import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { StateHolder } from '#/features/auth/providers/state_holder';
+import type { PickedImageFile } from '#/features/auth/services/auth_service';
+import { Booking } from '#/features/client/models/booking_models';
+import type { Branch } from '#/features/center_owner/models/branch_models';
+import { Center, TopServiceStat, type CenterCategory, type CenterCreateUpdateRequest } from '#/features/center_owner/models/center_models';
+import { centerServiceProvider, type CenterService } from '#/features/center_owner/services/center_service';
 import {
   createCachedQuery,
   createCachedQueryFamily,
@@ -434,3 +434,4 @@ export const centerProvider: Provider<CenterNotifier> = createProvider(
   'centerProvider',
   (ref) => new CenterNotifier(ref.watch(centerServiceProvider), ref.container),
 );
+

@@ -1,8 +1,9 @@
 /** Test support: a decided session of a demo user over the stand-in API, and a log of the requests sent. */
+import './center_user_data';
 import { vi } from 'vitest';
-import type { AppContainer } from '../../../core/providers/container';
-import { authStateProvider } from '../../auth/providers/auth_provider';
-import type { SessionHarness } from '../../auth/testing/session_harness';
+import type { AppContainer } from '#/core/providers/container';
+import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import type { SessionHarness } from '#/features/auth/testing/session_harness';
 import { centerProvider } from './center_provider';
 
 /** A fresh container whose session is decided for the user, with the owner's center preload settled. */

@@ -1,9 +1,9 @@
 import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AppContainer } from '../../../core/providers/container';
-import { tr } from '../../../core/utils/translation';
-import { createSessionHarness, type SessionHarness } from '../../auth/testing/session_harness';
-import { ServiceCreateUpdateRequest, type ServicePricingType } from '../models/service_models';
+import type { AppContainer } from '#/core/providers/container';
+import { tr } from '#/core/utils/translation';
+import { createSessionHarness, type SessionHarness } from '#/features/auth/testing/session_harness';
+import { ServiceCreateUpdateRequest, type ServicePricingType } from '#/features/center_owner/models/service_models';
 import { logRequests, signedInAs, type RequestLog } from './owner_test_session';
 import { categoriesByBranchIdProvider, serviceProvider, servicesByBranchIdProvider, type ServiceNotifier } from './service_provider';
 

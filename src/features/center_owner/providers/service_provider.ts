@@ -1,5 +1,5 @@
-import { extractErrorMessage } from '../../../core/network/api_error';
-import { createProvider, Notifier, type AppContainer, type Provider } from '../../../core/providers/container';
+import { extractErrorMessage } from '#/core/network/api_error';
+import { createProvider, Notifier, type AppContainer, type Provider } from '#/core/providers/container';
 import {
   Service,
   type ActivePricingIndex,
@@ -7,8 +7,8 @@ import {
   type ServiceCategoryCreateRequest,
   type ServiceCategoryUpdateRequest,
   type ServiceCreateUpdateRequest,
-} from '../models/service_models';
-import { serviceServiceProvider, type ServiceService } from '../services/service_service';
+} from '#/features/center_owner/models/service_models';
+import { serviceServiceProvider, type ServiceService } from '#/features/center_owner/services/service_service';
 import { createCachedQueryFamily, invalidateCachedQuery } from './cached_query';
 
 export interface ServiceState {

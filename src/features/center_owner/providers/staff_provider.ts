@@ -1,10 +1,10 @@
-import { extractErrorMessage } from '../../../core/network/api_error';
-import { createProvider, Notifier, type AppContainer, type Provider } from '../../../core/providers/container';
-import type { User } from '../../auth/models/user_model';
-import type { Staff, StaffCreateRequest } from '../models/staff_models';
-import { staffServiceProvider, type StaffService } from '../services/staff_service';
-import { branchProvider } from './branch_provider';
-import { createCachedQuery, createCachedQueryFamily, createSelector } from './cached_query';
+import { extractErrorMessage } from '#/core/network/api_error';
+import { createProvider, Notifier, type AppContainer, type Provider } from '#/core/providers/container';
+import type { User } from '#/features/auth/models/user_model';
+import type { Staff, StaffCreateRequest } from '#/features/center_owner/models/staff_models';
+import { staffServiceProvider, type StaffService } from '#/features/center_owner/services/staff_service';
+import { branchProvider, onBranchDeleted } from './branch_provider';
+import { createCachedQuery, createCachedQueryFamily, createSelector, invalidateCachedQuery } from './cached_query';
 import { centerProvider } from './center_provider';
 
 export interface StaffState {
@@ -171,3 +171,11 @@ export const staffProvider: Provider<StaffNotifier> = createProvider(
   'staffProvider',
   (ref) => new StaffNotifier(ref.watch(staffServiceProvider), ref.container),
 );
+
+// A deleted branch's staff records go, and the lists that showed them reload.
+onBranchDeleted((c, branchId) => [
+  () => c.read(staffProvider).removeDeletedBranchRecords(branchId),
+  () => c.read(staffProvider).loadStaff(),
+  () => invalidateCachedQuery(c, staffUsersProvider),
+  () => invalidateCachedQuery(c, branchStaffProvider(branchId)),
+]);

@@ -1,17 +1,17 @@
 import { isAxiosError, type AxiosError, type AxiosInstance } from 'axios';
-import { apiClientProvider } from '../../../core/network/api_client';
-import { encodePathSegment } from '../../../core/network/api_endpoints';
-import { ApiErrorException } from '../../../core/network/api_error';
-import { createProvider, type Provider } from '../../../core/providers/container';
-import { toEnglishDigits } from '../../../core/utils/digits';
-import { asJsonObject, isJsonObject, readObjectArray, textOf } from '../../../core/utils/json_read';
-import { tr } from '../../../core/utils/translation';
+import { apiClientProvider } from '#/core/network/api_client';
+import { encodePathSegment } from '#/core/network/api_endpoints';
+import { ApiErrorException } from '#/core/network/api_error';
+import { createProvider, type Provider } from '#/core/providers/container';
+import { toEnglishDigits } from '#/core/utils/digits';
+import { asJsonObject, isJsonObject, readObjectArray, textOf } from '#/core/utils/json_read';
+import { tr } from '#/core/utils/translation';
 import {
   Branch,
   BranchCreateUpdateRequest,
   BranchExceptionalVacation,
   BranchExceptionalVacationCreateRequest,
-} from '../models/branch_models';
+} from '#/features/center_owner/models/branch_models';
 
 const BRANCHES = '/api/v1/branches/';
 

@@ -2,9 +2,9 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { tr } from '../../../core/utils/translation';
-import { createSessionHarness, type SessionHarness } from '../../auth/testing/session_harness';
-import { logRequests, signedInAs, type RequestLog } from '../providers/owner_test_session';
+import { tr } from '#/core/utils/translation';
+import { createSessionHarness, type SessionHarness } from '#/features/auth/testing/session_harness';
+import { logRequests, signedInAs, type RequestLog } from '#/features/center_owner/providers/owner_test_session';
 import { centerServiceProvider, MAX_CENTER_LOGO_BYTES, type CenterService } from './center_service';
 
 let h: SessionHarness;

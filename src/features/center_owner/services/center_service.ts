@@ -1,16 +1,16 @@
 import { isAxiosError, type AxiosError, type AxiosInstance } from 'axios';
-import { apiClientProvider } from '../../../core/network/api_client';
-import { ApiEndpoints, optionalParam } from '../../../core/network/api_endpoints';
-import { ApiErrorException, extractErrorMessage } from '../../../core/network/api_error';
-import { createProvider, type Provider } from '../../../core/providers/container';
-import { toEnglishDigits } from '../../../core/utils/digits';
-import { asJsonObject, isJsonObject, textOf } from '../../../core/utils/json_read';
-import { FormatException } from '../../../core/utils/timezone_util';
-import { tr } from '../../../core/utils/translation';
-import type { PickedImageFile } from '../../auth/services/auth_service';
-import { Booking } from '../../client/models/booking_models';
-import { Branch } from '../models/branch_models';
-import { Center, CenterCreateUpdateRequest, CenterUpdateRequest } from '../models/center_models';
+import { apiClientProvider } from '#/core/network/api_client';
+import { ApiEndpoints, optionalParam } from '#/core/network/api_endpoints';
+import { ApiErrorException, extractErrorMessage } from '#/core/network/api_error';
+import { createProvider, type Provider } from '#/core/providers/container';
+import { toEnglishDigits } from '#/core/utils/digits';
+import { asJsonObject, isJsonObject, textOf } from '#/core/utils/json_read';
+import { FormatException } from '#/core/utils/timezone_util';
+import { tr } from '#/core/utils/translation';
+import type { PickedImageFile } from '#/features/auth/services/auth_service';
+import { Booking } from '#/features/client/models/booking_models';
+import { Branch } from '#/features/center_owner/models/branch_models';
+import { Center, CenterCreateUpdateRequest, CenterUpdateRequest } from '#/features/center_owner/models/center_models';
 
 /** A logo of exactly this many bytes is still accepted. */
 export const MAX_CENTER_LOGO_BYTES = 5_242_880;

@@ -1,10 +1,10 @@
 import { isAxiosError, type AxiosError, type AxiosInstance } from 'axios';
-import { apiClientProvider } from '../../../core/network/api_client';
-import { encodePathSegment, optionalParam } from '../../../core/network/api_endpoints';
-import { ApiErrorException, extractErrorMessage, sanitizeServerErrorText, transportErrorKindOf } from '../../../core/network/api_error';
-import { createProvider, type Provider } from '../../../core/providers/container';
-import { isJsonObject, readObjectArray, textOf, type JsonObject } from '../../../core/utils/json_read';
-import { tr } from '../../../core/utils/translation';
+import { apiClientProvider } from '#/core/network/api_client';
+import { encodePathSegment, optionalParam } from '#/core/network/api_endpoints';
+import { ApiErrorException, extractErrorMessage, sanitizeServerErrorText, transportErrorKindOf } from '#/core/network/api_error';
+import { createProvider, type Provider } from '#/core/providers/container';
+import { isJsonObject, readObjectArray, textOf, type JsonObject } from '#/core/utils/json_read';
+import { tr } from '#/core/utils/translation';
 import {
   ActivePricingIndex,
   Service,
@@ -12,7 +12,7 @@ import {
   ServiceCategoryCreateRequest,
   ServiceCategoryUpdateRequest,
   ServiceCreateUpdateRequest,
-} from '../models/service_models';
+} from '#/features/center_owner/models/service_models';
 
 /** The error of every failed catalogue request; its text form is the user-facing text alone. */
 export class ServiceApiException extends ApiErrorException {

@@ -1,12 +1,12 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
-import { apiClientProvider } from '../../../core/network/api_client';
-import { encodePathSegment, optionalParam } from '../../../core/network/api_endpoints';
-import { ApiErrorException, extractErrorMessage } from '../../../core/network/api_error';
-import { createProvider, type Provider } from '../../../core/providers/container';
-import { readObjectArray, textOf } from '../../../core/utils/json_read';
-import { FormatException, SyriaTime } from '../../../core/utils/timezone_util';
-import { User } from '../../auth/models/user_model';
-import { Staff, StaffCreateRequest } from '../models/staff_models';
+import { apiClientProvider } from '#/core/network/api_client';
+import { encodePathSegment, optionalParam } from '#/core/network/api_endpoints';
+import { ApiErrorException, extractErrorMessage } from '#/core/network/api_error';
+import { createProvider, type Provider } from '#/core/providers/container';
+import { readObjectArray, textOf } from '#/core/utils/json_read';
+import { FormatException, SyriaTime } from '#/core/utils/timezone_util';
+import { User } from '#/features/auth/models/user_model';
+import { Staff, StaffCreateRequest } from '#/features/center_owner/models/staff_models';
 
 const BRANCH_STAFF = '/api/v1/staff/branch-staff/';
 

@@ -1,6 +1,6 @@
-import { tr } from '../../../core/utils/translation';
-import { NotBuiltPage } from '../../../core/widgets/not_built_page';
-import type { Booking } from '../../client/models/booking_models';
+import { tr } from '#/core/utils/translation';
+import { NotBuiltPage } from '#/core/widgets/not_built_page';
+import type { Booking } from '#/features/client/models/booking_models';
 
 /** Not built yet: stands at its final place so the route table can reach it. */
 export function OwnerBookingDetailScreen(props: { bookingId: string; initialBooking: Booking | null }) {

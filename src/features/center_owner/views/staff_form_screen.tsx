@@ -1,5 +1,5 @@
-import { tr } from '../../../core/utils/translation';
-import { NotBuiltPage } from '../../../core/widgets/not_built_page';
+import { tr } from '#/core/utils/translation';
+import { NotBuiltPage } from '#/core/widgets/not_built_page';
 
 /** Not built yet: stands at its final place so the route table can reach it. */
 export function StaffFormScreen(props: { staffId?: string | null }) {

@@ -17,9 +17,9 @@ import {
   formatApiDate,
   normalizeApiTime,
 } from './booking_models';
-import { Service } from '../../center_owner/models/service_models';
-import { Staff } from '../../center_owner/models/staff_models';
-import { FormatException } from '../../../core/utils/timezone_util';
+import { Service } from '#/features/center_owner/models/service_models';
+import { Staff } from '#/features/center_owner/models/staff_models';
+import { FormatException } from '#/core/utils/timezone_util';
 
 const NOW = Date.UTC(2025, 2, 10, 21, 30); // Syria 2025-03-11 00:30
 

@@ -1,4 +1,4 @@
-import { toEnglishDigits } from '../../../core/utils/digits';
+import { toEnglishDigits } from '#/core/utils/digits';
 import {
   asJsonObject,
   field,
@@ -25,12 +25,12 @@ import {
   toYmd,
   type JsonMap,
   type JsonObject,
-} from '../../../core/utils/json_read';
-import { FormatException, SyriaTime } from '../../../core/utils/timezone_util';
-import { User } from '../../auth/models/user_model';
-import { Branch } from '../../center_owner/models/branch_models';
-import { Service, type ServicePricingType } from '../../center_owner/models/service_models';
-import { Staff } from '../../center_owner/models/staff_models';
+} from '#/core/utils/json_read';
+import { FormatException, SyriaTime } from '#/core/utils/timezone_util';
+import { User } from '#/features/auth/models/user_model';
+import { Branch } from '#/features/center_owner/models/branch_models';
+import { Service, type ServicePricingType } from '#/features/center_owner/models/service_models';
+import { Staff } from '#/features/center_owner/models/staff_models';
 
 // ---------------------------------------------------------------------------
 // Wire forms of dates and times

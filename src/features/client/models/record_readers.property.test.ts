@@ -10,22 +10,22 @@ import {
   PromoCodeNested,
   TimeSlot,
 } from './booking_models';
-import { AdminUser, User } from '../../auth/models/user_model';
-import { AuthResponse, TokenResponse } from '../../auth/models/auth_response';
-import { Center, TopServiceStat } from '../../center_owner/models/center_models';
-import { Branch, BranchExceptionalVacation } from '../../center_owner/models/branch_models';
-import { ActivePricingIndex, Service, ServiceCategory } from '../../center_owner/models/service_models';
-import { Staff, StaffAvailability } from '../../center_owner/models/staff_models';
-import { PromoCode, PromoCodeValidateResponse } from '../../center_owner/models/promo_code_models';
+import { AdminUser, User } from '#/features/auth/models/user_model';
+import { AuthResponse, TokenResponse } from '#/features/auth/models/auth_response';
+import { Center, TopServiceStat } from '#/features/center_owner/models/center_models';
+import { Branch, BranchExceptionalVacation } from '#/features/center_owner/models/branch_models';
+import { ActivePricingIndex, Service, ServiceCategory } from '#/features/center_owner/models/service_models';
+import { Staff, StaffAvailability } from '#/features/center_owner/models/staff_models';
+import { PromoCode, PromoCodeValidateResponse } from '#/features/center_owner/models/promo_code_models';
 import {
   StaffBlockedTimeItem,
   StaffBreakBranchStatusModel,
   StaffBreakBusySlotModel,
   StaffBreakContextModel,
   StaffBreakShiftModel,
-} from '../../center_owner/models/blocked_time_models';
-import { StaffVacationModel } from '../../center_owner/models/vacation_models';
-import { FormatException } from '../../../core/utils/timezone_util';
+} from '#/features/center_owner/models/blocked_time_models';
+import { StaffVacationModel } from '#/features/center_owner/models/vacation_models';
+import { FormatException } from '#/core/utils/timezone_util';
 
 type Reader = { readonly fromJson: (json: unknown) => unknown; readonly toJson?: (value: never) => unknown };
 

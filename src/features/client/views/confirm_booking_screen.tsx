@@ -1,6 +1,6 @@
-import { useRouteExtra } from '../../../core/router/route_context';
-import { tr } from '../../../core/utils/translation';
-import { NotBuiltPage } from '../../../core/widgets/not_built_page';
+import { useRouteExtra } from '#/core/router/route_context';
+import { tr } from '#/core/utils/translation';
+import { NotBuiltPage } from '#/core/widgets/not_built_page';
 
 /** Not built yet: stands at its final place so the route table can reach it. It reads the navigation's extra object itself. */
 export function ConfirmBookingScreen() {

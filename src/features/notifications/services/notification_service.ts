@@ -1,7 +1,7 @@
 // minimal: filled in by its own feature
 import type { AxiosInstance } from 'axios';
-import { apiClientProvider } from '../../../core/network/api_client';
-import { createProvider, type Provider } from '../../../core/providers/container';
+import { apiClientProvider } from '#/core/network/api_client';
+import { createProvider, type Provider } from '#/core/providers/container';
 import { NotificationRoleScope, type RoleScope } from './notification_role_scope';
 
 /** Binds the device's push token to the signed-in user; process-wide state is static. */

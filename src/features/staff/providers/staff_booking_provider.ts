@@ -1,5 +1,5 @@
 // minimal: filled in by its own feature
-import { createProvider, Notifier, type Provider } from '../../../core/providers/container';
+import { createProvider, Notifier, type Provider } from '#/core/providers/container';
 
 export interface StaffBookingState {
   readonly isLoading: boolean;

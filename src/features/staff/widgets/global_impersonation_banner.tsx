@@ -1,10 +1,10 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { returnDownBackOutline, shieldHalfOutline } from 'ionicons/icons';
-import { useNotifierState } from '../../../core/providers/container_react';
-import { tr } from '../../../core/utils/translation';
-import { authStateProvider } from '../../auth/providers/auth_provider';
-import { useImpersonationExit } from '../../auth/widgets/session_actions';
+import { useNotifierState } from '#/core/providers/container_react';
+import { tr } from '#/core/utils/translation';
+import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { useImpersonationExit } from '#/features/auth/widgets/session_actions';
 
 const BannerHostedAbove = createContext(false);
 

@@ -4,13 +4,13 @@
  * an impersonation without the administration pages, and hold a sign-out open
  * so a test can look at the screen while it runs.
  */
-import { apiClientProvider } from '../network/api_client';
-import type { AppContainer, Provider, ProviderRef } from '../providers/container';
-import { authStateProvider } from '../../features/auth/providers/auth_provider';
-import { NotificationService, notificationServiceProvider } from '../../features/notifications/services/notification_service';
-import { appBarClientUnreadCountProvider } from '../widgets/client_unread_count';
-import { showKoviDatePicker, showKoviTimePicker } from '../widgets/kovi_pickers';
-import { routerProvider } from './app_router';
+import { apiClientProvider } from '#/core/network/api_client';
+import type { AppContainer, Provider, ProviderRef } from '#/core/providers/container';
+import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { NotificationService, notificationServiceProvider } from '#/features/notifications/services/notification_service';
+import { appBarClientUnreadCountProvider } from '#/core/widgets/client_unread_count';
+import { showKoviDatePicker, showKoviTimePicker } from '#/core/widgets/kovi_pickers';
+import { routerProvider } from '#/core/router/app_router';
 
 interface E2eHandles {
   showKoviDatePicker: typeof showKoviDatePicker;

@@ -2,15 +2,15 @@ import { Component, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useSt
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { matchPath, Route, useLocation, useNavigationType } from 'react-router-dom';
-import { AppLifecycle } from '../platform/app_lifecycle';
-import { useProvider } from '../providers/container_react';
-import { routerProvider, type AppRouter, type RouterBridge } from './app_router';
-import { NotFoundPage } from './not_found_page';
+import { AppLifecycle } from '#/core/platform/app_lifecycle';
+import { useProvider } from '#/core/providers/container_react';
+import { routerProvider, type AppRouter, type RouterBridge } from '#/core/router/app_router';
+import { NotFoundPage } from '#/core/router/not_found_page';
 import { normalizeLocation } from './redirect';
-import type { NavigationState } from './route_args';
-import { RouteEntryContext } from './route_context';
+import type { NavigationState } from '#/core/router/route_args';
+import { RouteEntryContext } from '#/core/router/route_context';
 import { appRoutes, frameFor, type AppRouteDef } from './route_table';
-import { AppSplashScreen } from './splash_page';
+import { AppSplashScreen } from '#/core/router/splash_page';
 
 /** Above Ionic's own page-back handler (0), below side menus (99) and overlays (100). */
 const ROUTER_BACK_PRIORITY = 1;

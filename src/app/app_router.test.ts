@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
-import type { UserRole } from '../../features/auth/models/user_model';
-import { AuthState } from '../../features/auth/providers/auth_provider';
-import type { User } from '../../features/auth/models/user_model';
+import type { UserRole } from '#/features/auth/models/user_model';
+import { AuthState } from '#/features/auth/providers/auth_provider';
+import type { User } from '#/features/auth/models/user_model';
 import {
   AppRouter,
   AuthRefreshListenable,
@@ -10,7 +10,8 @@ import {
   type RedirectSession,
   type RouteTableAccess,
   type RouterBridge,
-} from './app_router';
+} from '#/core/router/app_router';
+import { appRedirect } from './redirect';
 
 /** Stands in for Ionic's outlet: keeps a history of keys and reports every change back. */
 class FakeOutlet implements RouterBridge {
@@ -63,6 +64,7 @@ interface Harness {
 }
 
 const table: RouteTableAccess = {
+  redirect: (input) => appRedirect({ ...input, role: input.role as UserRole | null }),
   preload: async () => {},
   routeLevelRedirect: (path) => (path === '/admin/users' ? '/admin/dashboard' : path === '/admin/loop-a' ? '/admin/loop-b' : path === '/admin/loop-b' ? '/admin/loop-a' : null),
   locationFor: (name) => (name === 'login' ? '/login' : '/'),

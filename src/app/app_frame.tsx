@@ -1,9 +1,9 @@
 import { useEffect, type ReactNode } from 'react';
-import { authStateProvider } from '../../features/auth/providers/auth_provider';
-import { GlobalImpersonationBanner, ImpersonationBannerScope } from '../../features/staff/widgets/global_impersonation_banner';
-import { AppConfig } from '../config/app_config';
-import { useNotifierSelect } from '../providers/container_react';
-import { StagingEnvironmentBanner } from '../widgets/staging_environment_banner';
+import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { GlobalImpersonationBanner, ImpersonationBannerScope } from '#/features/staff/widgets/global_impersonation_banner';
+import { AppConfig } from '#/core/config/app_config';
+import { useNotifierSelect } from '#/core/providers/container_react';
+import { StagingEnvironmentBanner } from '#/core/widgets/staging_environment_banner';
 import './app_frame.css';
 
 /** True while a super administrator acts as an owner, a staff member or a client. */

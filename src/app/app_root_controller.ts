@@ -5,9 +5,9 @@
  * opens the page a tapped notification leads to once session and router are ready.
  */
 import type { StoreApi } from 'zustand/vanilla';
-import type { AuthState } from '../../features/auth/providers/auth_provider';
-import { NotificationRoleScope } from '../../features/notifications/services/notification_role_scope';
-import type { AppLifecyclePort } from '../platform/app_lifecycle';
+import type { AuthState } from '#/features/auth/providers/auth_provider';
+import { NotificationRoleScope } from '#/features/notifications/services/notification_role_scope';
+import type { AppLifecyclePort } from '#/core/platform/app_lifecycle';
 import { parseLocation } from './redirect';
 import { NotificationTargets, PayloadReader, type NotificationNavigationTarget, type RootServices } from './root_services';
 

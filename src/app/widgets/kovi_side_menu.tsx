@@ -12,13 +12,13 @@ import {
   shieldHalfOutline,
   storefrontOutline,
 } from 'ionicons/icons';
-import { authStateProvider } from '../../features/auth/providers/auth_provider';
-import { confirmAndLogout, ImpersonationExitButton } from '../../features/auth/widgets/session_actions';
-import { useContainer, useNotifierState, useProvider } from '../providers/container_react';
-import { routerProvider } from '../router/app_router';
-import { tk } from '../utils/translation_keys';
-import { tr } from '../utils/translation';
-import { presentOverlay } from './overlay_host';
+import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { confirmAndLogout, ImpersonationExitButton } from '#/features/auth/widgets/session_actions';
+import { useContainer, useNotifierState, useProvider } from '#/core/providers/container_react';
+import { routerProvider } from '#/core/router/app_router';
+import { tk } from '#/core/utils/translation_keys';
+import { tr } from '#/core/utils/translation';
+import { presentOverlay } from '#/core/widgets/overlay_host';
 import './kovi_side_menu.css';
 
 /** 78 % of the screen width, kept within 280..360. */

@@ -3,7 +3,10 @@
  * the session and the two pending routes, it answers a new location or "stay",
  * and says which pending route the caller must clear once the pass is over.
  */
-import type { UserRole } from '../../features/auth/models/user_model';
+import type { UserRole } from '#/features/auth/models/user_model';
+import { parseLocation, type ParsedLocation } from '#/core/router/location';
+
+export { normalizeLocation, parseLocation, type ParsedLocation } from '#/core/router/location';
 
 export interface RedirectInput {
   /** The whole requested location: path and query, or a "kovi:" link. */
@@ -84,45 +87,6 @@ function isProtectedPath(path: string): boolean {
     path === '/add-review' ||
     path === '/booking/confirm'
   );
-}
-
-const SCHEME_RE = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
-const PARSE_BASE = 'http://app.invalid';
-
-export interface ParsedLocation {
-  readonly scheme: string | null;
-  readonly host: string;
-  /** The path without query, percent-encoded as in a URL. */
-  readonly path: string;
-  /** The raw query without "?"; "" when there is none. */
-  readonly query: string;
-  readonly params: URLSearchParams;
-}
-
-/** Reads a location the way a URI reader does; never throws. */
-export function parseLocation(location: string): ParsedLocation {
-  const text = location.trim();
-  const scheme = SCHEME_RE.exec(text)?.[1]?.toLowerCase() ?? null;
-  try {
-    const url = scheme ? new URL(text) : new URL(text, PARSE_BASE);
-    const query = url.search.startsWith('?') ? url.search.slice(1) : url.search;
-    return {
-      scheme,
-      host: scheme ? url.hostname : '',
-      path: url.pathname === '' ? '/' : url.pathname,
-      query,
-      params: new URLSearchParams(query),
-    };
-  } catch {
-    const [path = '/', query = ''] = text.split('?', 2);
-    return { scheme, host: '', path: path || '/', query, params: new URLSearchParams(query) };
-  }
-}
-
-/** Path and query as one text ("/a?b=1"), the form every entry of the router carries. */
-export function normalizeLocation(location: string): string {
-  const p = parseLocation(location);
-  return p.query ? `${p.path}?${p.query}` : p.path;
 }
 
 const BAD_ESCAPE_RE = /%(?![0-9a-fA-F]{2})/;

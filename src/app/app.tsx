@@ -1,17 +1,23 @@
 import { useEffect } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { IonApp } from '@ionic/react';
-import { authStateProvider } from './features/auth/providers/auth_provider';
-import { AppLifecycle } from './core/platform/app_lifecycle';
-import type { AppContainer } from './core/providers/container';
-import { ContainerScope, useContainer, useProvider } from './core/providers/container_react';
-import { AppFrame } from './core/router/app_frame';
-import { AppRootController } from './core/router/app_root_controller';
-import { routerProvider } from './core/router/app_router';
-import { AppRouterOutlet } from './core/router/app_router_outlet';
-import { containerRootServices } from './core/router/root_services';
-import { translationInstance, tr } from './core/utils/translation';
-import { OverlayHost } from './core/widgets/overlay_host';
+import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { AppLifecycle } from '#/core/platform/app_lifecycle';
+import type { AppContainer } from '#/core/providers/container';
+import { ContainerScope, useContainer, useProvider } from '#/core/providers/container_react';
+import { AppFrame } from './app_frame';
+import { AppRootController } from './app_root_controller';
+import { routerProvider } from '#/core/router/app_router';
+import { AppRouterOutlet } from './app_router_outlet';
+import { containerRootServices } from './root_services';
+import { translationInstance, tr } from '#/core/utils/translation';
+import { OverlayHost } from '#/core/widgets/overlay_host';
+import { bindAppRouter } from './router_binding';
+import { bindAppShell } from './shell_binding';
+import './user_data';
+
+bindAppRouter();
+bindAppShell();
 
 /** After the frame is drawn (a timeout queued from the animation frame runs after paint). */
 function afterFrame(fn: () => void): void {

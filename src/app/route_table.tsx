@@ -5,11 +5,11 @@
  */
 import type { ComponentType, ReactNode } from 'react';
 import { matchPath } from 'react-router-dom';
-import { authStateProvider } from '../../features/auth/providers/auth_provider';
-import { Booking } from '../../features/client/models/booking_models';
-import { useNotifierSelect } from '../providers/container_react';
-import { tr } from '../utils/translation';
-import { lazyPage, type LazyPage } from './lazy_page';
+import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { Booking } from '#/features/client/models/booking_models';
+import { useNotifierSelect } from '#/core/providers/container_react';
+import { tr } from '#/core/utils/translation';
+import { lazyPage, type LazyPage } from '#/core/router/lazy_page';
 import { parseLocation } from './redirect';
 import {
   _extractBookingRouteArgs,
@@ -22,8 +22,8 @@ import {
   searchPageKey,
   type BookingCodec,
   type NavigationState,
-} from './route_args';
-import { AppSplashScreen } from './splash_page';
+} from '#/core/router/route_args';
+import { AppSplashScreen } from '#/core/router/splash_page';
 
 export type ShellKind = 'client' | 'owner' | null;
 
@@ -44,182 +44,182 @@ const anyPage = (page: LazyPage<any>): LazyPage<never> => page as LazyPage<never
 
 // --- pages -----------------------------------------------------------------
 
-const MainLayoutScreen = lazyPage(() => import('../../features/client/views/main_layout_screen').then((m) => m.MainLayoutScreen), 'MainLayoutScreen');
+const MainLayoutScreen = lazyPage(() => import('#/features/client/views/main_layout_screen').then((m) => m.MainLayoutScreen), 'MainLayoutScreen');
 const OwnerMainLayoutScreen = lazyPage(
-  () => import('../../features/center_owner/views/owner_main_layout_screen').then((m) => m.OwnerMainLayoutScreen),
+  () => import('#/features/center_owner/views/owner_main_layout_screen').then((m) => m.OwnerMainLayoutScreen),
   'OwnerMainLayoutScreen',
 );
 
-const HomeScreen = lazyPage(() => import('../../features/client/views/home_screen').then((m) => m.HomeScreen), 'HomeScreen');
-const SearchScreen = lazyPage(() => import('../../features/client/views/search_screen').then((m) => m.SearchScreen), 'SearchScreen');
+const HomeScreen = lazyPage(() => import('#/features/client/views/home_screen').then((m) => m.HomeScreen), 'HomeScreen');
+const SearchScreen = lazyPage(() => import('#/features/client/views/search_screen').then((m) => m.SearchScreen), 'SearchScreen');
 const CenterDetailsScreen = lazyPage(
-  () => import('../../features/client/views/center_details_screen').then((m) => m.CenterDetailsScreen),
+  () => import('#/features/client/views/center_details_screen').then((m) => m.CenterDetailsScreen),
   'CenterDetailsScreen',
 );
-const AccountScreen = lazyPage(() => import('../../features/auth/views/account_screen').then((m) => m.AccountScreen), 'AccountScreen');
+const AccountScreen = lazyPage(() => import('#/features/auth/views/account_screen').then((m) => m.AccountScreen), 'AccountScreen');
 const EditProfileScreen = lazyPage(
-  () => import('../../features/auth/views/edit_profile_screen').then((m) => m.EditProfileScreen),
+  () => import('#/features/auth/views/edit_profile_screen').then((m) => m.EditProfileScreen),
   'EditProfileScreen',
 );
-const LoginScreen = lazyPage(() => import('../../features/auth/views/login_screen').then((m) => m.LoginScreen), 'LoginScreen');
-const RegisterScreen = lazyPage(() => import('../../features/auth/views/register_screen').then((m) => m.RegisterScreen), 'RegisterScreen');
+const LoginScreen = lazyPage(() => import('#/features/auth/views/login_screen').then((m) => m.LoginScreen), 'LoginScreen');
+const RegisterScreen = lazyPage(() => import('#/features/auth/views/register_screen').then((m) => m.RegisterScreen), 'RegisterScreen');
 const VerifyRegistrationScreen = lazyPage(
-  () => import('../../features/auth/views/verify_registration_screen').then((m) => m.VerifyRegistrationScreen),
+  () => import('#/features/auth/views/verify_registration_screen').then((m) => m.VerifyRegistrationScreen),
   'VerifyRegistrationScreen',
 );
 const ForgotPasswordScreen = lazyPage(
-  () => import('../../features/auth/views/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
+  () => import('#/features/auth/views/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
   'ForgotPasswordScreen',
 );
 const ResetPasswordScreen = lazyPage(
-  () => import('../../features/auth/views/reset_password_screen').then((m) => m.ResetPasswordScreen),
+  () => import('#/features/auth/views/reset_password_screen').then((m) => m.ResetPasswordScreen),
   'ResetPasswordScreen',
 );
-const MyBookingsScreen = lazyPage(() => import('../../features/client/views/my_bookings_screen').then((m) => m.MyBookingsScreen), 'MyBookingsScreen');
+const MyBookingsScreen = lazyPage(() => import('#/features/client/views/my_bookings_screen').then((m) => m.MyBookingsScreen), 'MyBookingsScreen');
 const ClientNotificationsScreen = lazyPage(
-  () => import('../../features/notifications/views/client_notifications_screen').then((m) => m.ClientNotificationsScreen),
+  () => import('#/features/notifications/views/client_notifications_screen').then((m) => m.ClientNotificationsScreen),
   'ClientNotificationsScreen',
 );
 const NotificationsScreen = lazyPage(
-  () => import('../../features/notifications/views/notifications_screen').then((m) => m.NotificationsScreen),
+  () => import('#/features/notifications/views/notifications_screen').then((m) => m.NotificationsScreen),
   'NotificationsScreen',
 );
-const AboutUsScreen = lazyPage(() => import('../../features/client/views/about_us_screen').then((m) => m.AboutUsScreen), 'AboutUsScreen');
-const FaqScreen = lazyPage(() => import('../../features/client/views/faq_screen').then((m) => m.FaqScreen), 'FaqScreen');
-const TermsScreen = lazyPage(() => import('../../features/client/views/terms_screen').then((m) => m.TermsScreen), 'TermsScreen');
+const AboutUsScreen = lazyPage(() => import('#/features/client/views/about_us_screen').then((m) => m.AboutUsScreen), 'AboutUsScreen');
+const FaqScreen = lazyPage(() => import('#/features/client/views/faq_screen').then((m) => m.FaqScreen), 'FaqScreen');
+const TermsScreen = lazyPage(() => import('#/features/client/views/terms_screen').then((m) => m.TermsScreen), 'TermsScreen');
 const CustomerServiceScreen = lazyPage(
-  () => import('../../features/client/views/customer_service_screen').then((m) => m.CustomerServiceScreen),
+  () => import('#/features/client/views/customer_service_screen').then((m) => m.CustomerServiceScreen),
   'CustomerServiceScreen',
 );
-const PartnerJoinScreen = lazyPage(() => import('../../features/client/views/partner_join_screen').then((m) => m.PartnerJoinScreen), 'PartnerJoinScreen');
+const PartnerJoinScreen = lazyPage(() => import('#/features/client/views/partner_join_screen').then((m) => m.PartnerJoinScreen), 'PartnerJoinScreen');
 const PartnerApplyFormScreen = lazyPage(
-  () => import('../../features/client/views/partner_apply_form_screen').then((m) => m.PartnerApplyFormScreen),
+  () => import('#/features/client/views/partner_apply_form_screen').then((m) => m.PartnerApplyFormScreen),
   'PartnerApplyFormScreen',
 );
 const PrivacyPolicyScreen = lazyPage(
-  () => import('../../features/client/views/privacy_policy_screen').then((m) => m.PrivacyPolicyScreen),
+  () => import('#/features/client/views/privacy_policy_screen').then((m) => m.PrivacyPolicyScreen),
   'PrivacyPolicyScreen',
 );
 const CategoryBranchesScreen = lazyPage(
-  () => import('../../features/client/views/category_branches_screen').then((m) => m.CategoryBranchesScreen),
+  () => import('#/features/client/views/category_branches_screen').then((m) => m.CategoryBranchesScreen),
   'CategoryBranchesScreen',
 );
 
-const DashboardScreen = lazyPage(() => import('../../features/center_owner/views/dashboard_screen').then((m) => m.DashboardScreen), 'DashboardScreen');
+const DashboardScreen = lazyPage(() => import('#/features/center_owner/views/dashboard_screen').then((m) => m.DashboardScreen), 'DashboardScreen');
 const CenterSettingsScreen = lazyPage(
-  () => import('../../features/center_owner/views/center_settings_screen').then((m) => m.CenterSettingsScreen),
+  () => import('#/features/center_owner/views/center_settings_screen').then((m) => m.CenterSettingsScreen),
   'CenterSettingsScreen',
 );
 const OwnerAppointmentsScreen = lazyPage(
-  () => import('../../features/center_owner/views/owner_appointments_screen').then((m) => m.OwnerAppointmentsScreen),
+  () => import('#/features/center_owner/views/owner_appointments_screen').then((m) => m.OwnerAppointmentsScreen),
   'OwnerAppointmentsScreen',
 );
-const BranchListScreen = lazyPage(() => import('../../features/center_owner/views/branch_list_screen').then((m) => m.BranchListScreen), 'BranchListScreen');
+const BranchListScreen = lazyPage(() => import('#/features/center_owner/views/branch_list_screen').then((m) => m.BranchListScreen), 'BranchListScreen');
 const BranchVacationsScreen = lazyPage(
-  () => import('../../features/center_owner/views/branch_vacations_screen').then((m) => m.BranchVacationsScreen),
+  () => import('#/features/center_owner/views/branch_vacations_screen').then((m) => m.BranchVacationsScreen),
   'BranchVacationsScreen',
 );
-const BranchFormScreen = lazyPage(() => import('../../features/center_owner/views/branch_form_screen').then((m) => m.BranchFormScreen), 'BranchFormScreen');
-const StaffListScreen = lazyPage(() => import('../../features/center_owner/views/staff_list_screen').then((m) => m.StaffListScreen), 'StaffListScreen');
-const StaffFormScreen = lazyPage(() => import('../../features/center_owner/views/staff_form_screen').then((m) => m.StaffFormScreen), 'StaffFormScreen');
+const BranchFormScreen = lazyPage(() => import('#/features/center_owner/views/branch_form_screen').then((m) => m.BranchFormScreen), 'BranchFormScreen');
+const StaffListScreen = lazyPage(() => import('#/features/center_owner/views/staff_list_screen').then((m) => m.StaffListScreen), 'StaffListScreen');
+const StaffFormScreen = lazyPage(() => import('#/features/center_owner/views/staff_form_screen').then((m) => m.StaffFormScreen), 'StaffFormScreen');
 const ServiceListScreen = lazyPage(
-  () => import('../../features/center_owner/views/service_list_screen').then((m) => m.ServiceListScreen),
+  () => import('#/features/center_owner/views/service_list_screen').then((m) => m.ServiceListScreen),
   'ServiceListScreen',
 );
 const ServiceFormScreen = lazyPage(
-  () => import('../../features/center_owner/views/service_form_screen').then((m) => m.ServiceFormScreen),
+  () => import('#/features/center_owner/views/service_form_screen').then((m) => m.ServiceFormScreen),
   'ServiceFormScreen',
 );
-const PromoCodesScreen = lazyPage(() => import('../../features/center_owner/views/promo_codes_screen').then((m) => m.PromoCodesScreen), 'PromoCodesScreen');
+const PromoCodesScreen = lazyPage(() => import('#/features/center_owner/views/promo_codes_screen').then((m) => m.PromoCodesScreen), 'PromoCodesScreen');
 const OwnerAccountScreen = lazyPage(
-  () => import('../../features/center_owner/views/owner_account_screen').then((m) => m.OwnerAccountScreen),
+  () => import('#/features/center_owner/views/owner_account_screen').then((m) => m.OwnerAccountScreen),
   'OwnerAccountScreen',
 );
 const OwnerNotificationsScreen = lazyPage(
-  () => import('../../features/notifications/views/owner_notifications_screen').then((m) => m.OwnerNotificationsScreen),
+  () => import('#/features/notifications/views/owner_notifications_screen').then((m) => m.OwnerNotificationsScreen),
   'OwnerNotificationsScreen',
 );
 const OwnerCancelledBookingsScreen = lazyPage(
-  () => import('../../features/center_owner/views/owner_cancelled_bookings_screen').then((m) => m.OwnerCancelledBookingsScreen),
+  () => import('#/features/center_owner/views/owner_cancelled_bookings_screen').then((m) => m.OwnerCancelledBookingsScreen),
   'OwnerCancelledBookingsScreen',
 );
 const OwnerBookingDetailScreen = lazyPage(
-  () => import('../../features/center_owner/views/owner_booking_detail_screen').then((m) => m.OwnerBookingDetailScreen),
+  () => import('#/features/center_owner/views/owner_booking_detail_screen').then((m) => m.OwnerBookingDetailScreen),
   'OwnerBookingDetailScreen',
 );
-const OwnerShareScreen = lazyPage(() => import('../../features/center_owner/views/owner_share_screen').then((m) => m.OwnerShareScreen), 'OwnerShareScreen');
-const ReportsScreen = lazyPage(() => import('../../features/center_owner/views/reports_screen').then((m) => m.ReportsScreen), 'ReportsScreen');
-const OwnerFaqScreen = lazyPage(() => import('../../features/center_owner/views/owner_faq_screen').then((m) => m.OwnerFaqScreen), 'OwnerFaqScreen');
+const OwnerShareScreen = lazyPage(() => import('#/features/center_owner/views/owner_share_screen').then((m) => m.OwnerShareScreen), 'OwnerShareScreen');
+const ReportsScreen = lazyPage(() => import('#/features/center_owner/views/reports_screen').then((m) => m.ReportsScreen), 'ReportsScreen');
+const OwnerFaqScreen = lazyPage(() => import('#/features/center_owner/views/owner_faq_screen').then((m) => m.OwnerFaqScreen), 'OwnerFaqScreen');
 const OwnerCustomerServiceScreen = lazyPage(
-  () => import('../../features/center_owner/views/owner_customer_service_screen').then((m) => m.OwnerCustomerServiceScreen),
+  () => import('#/features/center_owner/views/owner_customer_service_screen').then((m) => m.OwnerCustomerServiceScreen),
   'OwnerCustomerServiceScreen',
 );
 const OwnerPrivacyPolicyScreen = lazyPage(
-  () => import('../../features/center_owner/views/owner_privacy_policy_screen').then((m) => m.OwnerPrivacyPolicyScreen),
+  () => import('#/features/center_owner/views/owner_privacy_policy_screen').then((m) => m.OwnerPrivacyPolicyScreen),
   'OwnerPrivacyPolicyScreen',
 );
 const OwnerStaffBlockedTimesScreen = lazyPage(
-  () => import('../../features/center_owner/views/staff_blocked_times_screen').then((m) => m.StaffBlockedTimesScreen),
+  () => import('#/features/center_owner/views/staff_blocked_times_screen').then((m) => m.StaffBlockedTimesScreen),
   'OwnerStaffBlockedTimesScreen',
 );
 const OwnerStaffVacationsScreen = lazyPage(
-  () => import('../../features/center_owner/views/staff_vacations_screen').then((m) => m.StaffVacationsScreen),
+  () => import('#/features/center_owner/views/staff_vacations_screen').then((m) => m.StaffVacationsScreen),
   'OwnerStaffVacationsScreen',
 );
 
 const ClientBookingDetailScreen = lazyPage(
-  () => import('../../features/client/views/client_booking_detail_screen').then((m) => m.ClientBookingDetailScreen),
+  () => import('#/features/client/views/client_booking_detail_screen').then((m) => m.ClientBookingDetailScreen),
   'ClientBookingDetailScreen',
 );
 const ConfirmBookingScreen = lazyPage(
-  () => import('../../features/client/views/confirm_booking_screen').then((m) => m.ConfirmBookingScreen),
+  () => import('#/features/client/views/confirm_booking_screen').then((m) => m.ConfirmBookingScreen),
   'ConfirmBookingScreen',
 );
-const AddReviewScreen = lazyPage(() => import('../../features/client/views/add_review_screen').then((m) => m.AddReviewScreen), 'AddReviewScreen');
+const AddReviewScreen = lazyPage(() => import('#/features/client/views/add_review_screen').then((m) => m.AddReviewScreen), 'AddReviewScreen');
 
 const SuperAdminDashboard = lazyPage(
-  () => import('../../features/super_admin/views/super_admin_dashboard').then((m) => m.SuperAdminDashboard),
+  () => import('#/features/super_admin/views/super_admin_dashboard').then((m) => m.SuperAdminDashboard),
   'SuperAdminDashboard',
 );
 const PricingMonitorScreen = lazyPage(
-  () => import('../../features/super_admin/views/pricing_monitor_screen').then((m) => m.PricingMonitorScreen),
+  () => import('#/features/super_admin/views/pricing_monitor_screen').then((m) => m.PricingMonitorScreen),
   'PricingMonitorScreen',
 );
 const CenterManagementScreen = lazyPage(
-  () => import('../../features/super_admin/views/center_management_screen').then((m) => m.CenterManagementScreen),
+  () => import('#/features/super_admin/views/center_management_screen').then((m) => m.CenterManagementScreen),
   'CenterManagementScreen',
 );
 const FeaturedCentersScreen = lazyPage(
-  () => import('../../features/super_admin/views/featured_centers_screen').then((m) => m.FeaturedCentersScreen),
+  () => import('#/features/super_admin/views/featured_centers_screen').then((m) => m.FeaturedCentersScreen),
   'FeaturedCentersScreen',
 );
 
 const StaffDashboardScreen = lazyPage(
-  () => import('../../features/staff/views/staff_dashboard_screen').then((m) => m.StaffDashboardScreen),
+  () => import('#/features/staff/views/staff_dashboard_screen').then((m) => m.StaffDashboardScreen),
   'StaffDashboardScreen',
 );
 const WalkInBookingScreen = lazyPage(
-  () => import('../../features/staff/views/walk_in_booking_screen').then((m) => m.WalkInBookingScreen),
+  () => import('#/features/staff/views/walk_in_booking_screen').then((m) => m.WalkInBookingScreen),
   'WalkInBookingScreen',
 );
-const StaffAccountScreen = lazyPage(() => import('../../features/staff/views/staff_account_screen').then((m) => m.StaffAccountScreen), 'StaffAccountScreen');
+const StaffAccountScreen = lazyPage(() => import('#/features/staff/views/staff_account_screen').then((m) => m.StaffAccountScreen), 'StaffAccountScreen');
 const StaffNotificationsScreen = lazyPage(
-  () => import('../../features/notifications/views/staff_notifications_screen').then((m) => m.StaffNotificationsScreen),
+  () => import('#/features/notifications/views/staff_notifications_screen').then((m) => m.StaffNotificationsScreen),
   'StaffNotificationsScreen',
 );
 const CancelledBookingsScreen = lazyPage(
-  () => import('../../features/staff/views/cancelled_bookings_screen').then((m) => m.CancelledBookingsScreen),
+  () => import('#/features/staff/views/cancelled_bookings_screen').then((m) => m.CancelledBookingsScreen),
   'CancelledBookingsScreen',
 );
 const StaffBlockedTimesScreen = lazyPage(
-  () => import('../../features/staff/views/staff_blocked_times_screen').then((m) => m.StaffBlockedTimesScreen),
+  () => import('#/features/staff/views/staff_blocked_times_screen').then((m) => m.StaffBlockedTimesScreen),
   'StaffBlockedTimesScreen',
 );
 const StaffVacationsScreen = lazyPage(
-  () => import('../../features/staff/views/staff_vacations_screen').then((m) => m.StaffVacationsScreen),
+  () => import('#/features/staff/views/staff_vacations_screen').then((m) => m.StaffVacationsScreen),
   'StaffVacationsScreen',
 );
-const BookingDetailScreen = lazyPage(() => import('../../features/staff/views/booking_detail_screen').then((m) => m.BookingDetailScreen), 'BookingDetailScreen');
+const BookingDetailScreen = lazyPage(() => import('#/features/staff/views/booking_detail_screen').then((m) => m.BookingDetailScreen), 'BookingDetailScreen');
 
 // --- argument helpers ------------------------------------------------------
 

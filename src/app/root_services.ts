@@ -4,12 +4,12 @@
  * goes to the area's own interface; calls an area does not offer yet do
  * nothing, so start-up and navigation run the same either way.
  */
-import type { UserRole } from '../../features/auth/models/user_model';
-import { staffNotificationProvider } from '../../features/notifications/providers/notification_provider';
-import { NotificationRoleScope, type RoleScope } from '../../features/notifications/services/notification_role_scope';
-import { NotificationService, notificationServiceProvider } from '../../features/notifications/services/notification_service';
-import { cancelledStaffBookingsProvider, staffBookingNotifierProvider } from '../../features/staff/providers/staff_booking_provider';
-import type { AppContainer } from '../providers/container';
+import type { UserRole } from '#/features/auth/models/user_model';
+import { staffNotificationProvider } from '#/features/notifications/providers/notification_provider';
+import { NotificationRoleScope, type RoleScope } from '#/features/notifications/services/notification_role_scope';
+import { NotificationService, notificationServiceProvider } from '#/features/notifications/services/notification_service';
+import { cancelledStaffBookingsProvider, staffBookingNotifierProvider } from '#/features/staff/providers/staff_booking_provider';
+import type { AppContainer } from '#/core/providers/container';
 
 export type NotificationRouteMethod = 'none' | 'go' | 'push';
 

@@ -1,0 +1,16 @@
+import { declareUserData } from '#/core/providers/user_data_registry';
+import { UserRole } from '#/features/auth/models/user_model';
+import { centerProvider, selectedBranchIdProvider } from './center_provider';
+
+// The owner's center and branch choice belong to the signed-in user; an owner's center loads at sign-in.
+declareUserData({
+  name: 'center_owner.center',
+  order: 10,
+  clear: (container) => {
+    if (container.exists(centerProvider)) container.read(centerProvider).clear();
+    container.invalidate(selectedBranchIdProvider);
+  },
+  onSignedIn: async (container, role) => {
+    if (role === UserRole.center_owner) await container.read(centerProvider).loadCenter();
+  },
+});
