@@ -70,8 +70,9 @@ export function findFirstAvailableWorkingDate(branch: Branch | null | undefined,
 
 const ARABIC_LETTER = /[\u0600-\u06FF]/;
 
+/** The failure's own text: an error's message (never its type name), else its text form. */
 function textFormOf(failure: unknown): string {
-  if (failure instanceof Error) return String(failure);
+  if (failure instanceof Error) return failure.message;
   return textOf(failure);
 }
 
@@ -139,9 +140,9 @@ function finalAmount(s: Service): number {
 
 const positiveOr = (value: number | null): number => (value !== null && value > 0 ? value : -1);
 
-/** At least `step` apart, without losing an exact step to binary rounding (500 to 500.01). */
+/** At least `step` apart, without losing an exact step to binary rounding (500 to 500.01, 12500 to 12500.0001). */
 function differsBy(a: number, b: number, step: number): boolean {
-  return Math.abs(a - b) >= step * (1 - 1e-9);
+  return Math.abs(a - b) + 1e-12 * Math.max(1, Math.abs(a), Math.abs(b)) >= step;
 }
 
 /** Whether the service's prices or the details the booking depends on changed. */
@@ -181,6 +182,7 @@ export class BookingFormNotifier extends Notifier<BookingFormState> {
   private catalogueGeneration = 0;
   /** Whose session the form last served (none for a visitor). */
   private servedUserId: string | null = null;
+  private forgetWhenUserChangesFrom: string | null = null;
   private unsubscribeSession: (() => void) | null = null;
   private readonly stopListening: () => void;
 
@@ -211,7 +213,13 @@ export class BookingFormNotifier extends Notifier<BookingFormState> {
 
   private onSessionChanged(previous: AuthState, next: AuthState): void {
     if (next.isLoading) return;
+    const leaving = this.forgetWhenUserChangesFrom;
+    this.forgetWhenUserChangesFrom = null;
     this.servedUserId = userIdOf(next);
+    if (leaving !== null && leaving !== userIdOf(next)) {
+      this.reset();
+      return;
+    }
     if (userIdOf(previous) === userIdOf(next)) return;
     if (this.state.selectedBranch !== null && this.state.selectedServices.length > 0) void this.fetchAvailableSlots();
   }
@@ -224,10 +232,13 @@ export class BookingFormNotifier extends Notifier<BookingFormState> {
     this.state = BookingFormState.copyWith(this.state, changes, flags);
   }
 
-  /** The signed-in user's part goes on sign-out or a change of user; a visitor's selection carries into the sign-in. */
+  /**
+   * A signed-in user's selection goes once the session settles on nobody or
+   * on another user; the same user again keeps it, and a visitor's selection
+   * carries into the sign-in it leads to.
+   */
   forgetSignedInUser(): void {
-    if (this.servedUserId === null) return;
-    this.reset();
+    if (this.servedUserId !== null) this.forgetWhenUserChangesFrom = this.servedUserId;
   }
 
   // --- loading -------------------------------------------------------------
