@@ -3,7 +3,7 @@
  * booking by id (dropped as soon as no screen watches it). Both are keyed by
  * the signed-in user's id, so another user's bookings are never shown.
  */
-import { isAxiosError } from 'axios';
+import { isAxiosError, type AxiosInstance } from 'axios';
 import { apiClientProvider } from '#/core/network/api_client';
 import { ApiEndpoints } from '#/core/network/api_endpoints';
 import { ApiErrorException, extractErrorMessage, sanitizeServerErrorText, serverErrorBody } from '#/core/network/api_error';
@@ -83,10 +83,10 @@ function serverSentence(body: unknown): string | null {
   return text === '' ? null : text;
 }
 
-async function loadBookingDetail(container: AppContainer, bookingId: string): Promise<Booking> {
+async function loadBookingDetail(client: AxiosInstance, bookingId: string): Promise<Booking> {
   if (bookingId === '') throw new BookingDetailLookupException(BookingDetailLookupKeys.notFound, 404, true);
   try {
-    const response = await container.read(apiClientProvider).get<unknown>(ApiEndpoints.bookingDetails(bookingId));
+    const response = await client.get<unknown>(ApiEndpoints.bookingDetails(bookingId));
     if (response.status !== 200 || !isJsonObject(response.data)) {
       throw new BookingDetailLookupException(BookingDetailLookupKeys.loadError, null, false);
     }
@@ -112,9 +112,9 @@ export const clientBookingDetailProvider = createCachedQueryFamily<string, Booki
   'clientBookingDetailProvider',
   (ref, bookingId) => {
     const userId = ref.watch(clientBookingsUserIdProvider);
-    ref.watch(apiClientProvider);
+    const client = ref.watch(apiClientProvider);
     const id = bookingId.trim();
-    return { key: [id, userId], load: () => loadBookingDetail(ref.container, id) };
+    return { key: [id, userId], load: () => loadBookingDetail(client, id) };
   },
   (bookingId) => bookingId.trim(),
   { gcTime: 0 },
