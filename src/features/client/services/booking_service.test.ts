@@ -98,6 +98,23 @@ describe('availability requests', () => {
   });
 });
 
+describe('the stand-in API\'s days and changes', () => {
+  it('late in the day every start time has passed; a reschedule may keep its own time', async () => {
+    h = harnessAt(new Date('2026-03-10T17:30:00Z'));
+    const service = (await sessionOf(h, 'u-client')).read(bookingServiceProvider);
+    const today = await service.getBookingAvailabilityContext({ branchId: 'b-mazzeh', bookingDate: day('2026-03-10'), isSignedIn: true, serviceIds: ['svc-mz-haircut'] });
+    expect(today).toMatchObject({ isAvailable: false, unavailabilityCode: 'TODAY_HOURS_PASSED' });
+
+    // The color treatment of the 15th at 11:00 holds Lina; only the booking itself may reuse that time.
+    const q = { branchId: 'b-mazzeh', bookingDate: day('2026-03-15'), serviceIds: ['svc-mz-color'], serviceStaffMap: new Map([['svc-mz-color', 'st-mz-lina']]) };
+    const at11 = async (exclude: string | null) => (await service.getAvailableTimeSlots({ ...q, excludeBookingId: exclude })).find((s) => s.time === '11:00');
+    expect(await at11(null)).toMatchObject({ isAvailable: false });
+    expect(await at11('bk-cl-promo')).toMatchObject({ isAvailable: true });
+    const moved = await service.rescheduleBooking('bk-cl-promo', { bookingDate: day('2026-03-16'), startTime: '12:30' });
+    expect([moved.startTime, moved.items[0]!.startTime, moved.items[0]!.endTime]).toEqual(['12:30:00', '12:30:00', '14:30:00']);
+  });
+});
+
 describe('pre-check', () => {
   const request = { branchId: 'b-mazzeh', bookingDate: '2026-03-11', startTime: '10:00', items: [{ serviceId: 'svc-mz-haircut' }] };
 
