@@ -358,6 +358,24 @@ function linesOf(b: Booking): BookingLine[] {
   return b.items.map((i) => ({ serviceId: text(i.service_id), staffId: text(i.staff_id) }));
 }
 
+/** Another booking holds the time (anyone's, or the chosen staff member's). */
+function isTaken(problem: Problem): boolean {
+  return problem.code === 'SLOT_UNAVAILABLE' || problem.code === 'STAFF_FULLY_BOOKED';
+}
+
+/** A signed-in client's pre-check or creation body, checked; or the answer to return. */
+async function readBookingRequest(db: MockDb, request: Request): Promise<{ user: MockUser; body: Json; sel: Selection; start: string } | Response> {
+  const user = requireUser(db, request, ['client']);
+  if (user instanceof Response) return user;
+  const body = await readJson(request);
+  const items = requestItems(body);
+  const start = text(body.start_time).trim();
+  if (items === null) return validation('items', 'List should have at least 1 item after validation');
+  if (!TIME_RE.test(start)) return validation('start_time', 'Input should be a valid time');
+  const sel = readSelection(db, body, items, user.id);
+  return sel instanceof Response ? sel : { user, body, sel, start };
+}
+
 export function clientBookingHandlers(db: MockDb): HttpHandler[] {
   return [
     http.get(api('/bookings/me'), ({ request }) => {
@@ -399,33 +417,20 @@ export function clientBookingHandlers(db: MockDb): HttpHandler[] {
     }),
 
     http.post(api('/bookings/pre-check'), async ({ request }) => {
-      const user = requireUser(db, request, ['client']);
-      if (user instanceof Response) return user;
-      const body = await readJson(request);
-      const items = requestItems(body);
-      const start = text(body.start_time).trim();
-      if (items === null) return validation('items', 'List should have at least 1 item after validation');
-      if (!TIME_RE.test(start)) return validation('start_time', 'Input should be a valid time');
-      const sel = readSelection(db, body, items, user.id);
-      if (sel instanceof Response) return sel;
-      const { problem } = checkStart(db, sel, start);
+      const asked = await readBookingRequest(db, request);
+      if (asked instanceof Response) return asked;
+      const { problem } = checkStart(db, asked.sel, asked.start);
       if (!problem) return HttpResponse.json({ is_valid: true, error_code: null, message: Texts.slotAvailable });
-      const status = problem.code === 'SLOT_UNAVAILABLE' || problem.code === 'CLIENT_TIME_CONFLICT' || problem.code === 'STAFF_FULLY_BOOKED' ? 409 : 400;
+      const status = isTaken(problem) || problem.code === 'CLIENT_TIME_CONFLICT' ? 409 : 400;
       return HttpResponse.json({ is_valid: false, error_code: problem.code, message: problem.message, detail: problem.message }, { status });
     }),
 
     http.post(api('/bookings/'), async ({ request }) => {
-      const user = requireUser(db, request, ['client']);
-      if (user instanceof Response) return user;
-      const body = await readJson(request);
-      const items = requestItems(body);
-      const start = text(body.start_time).trim();
-      if (items === null) return validation('items', 'List should have at least 1 item after validation');
-      if (!TIME_RE.test(start)) return validation('start_time', 'Input should be a valid time');
-      const sel = readSelection(db, body, items, user.id);
-      if (sel instanceof Response) return sel;
+      const asked = await readBookingRequest(db, request);
+      if (asked instanceof Response) return asked;
+      const { user, sel, start, body } = asked;
       const { problem, staffIds } = checkStart(db, sel, start);
-      if (problem) return errorResponse(problem.code === 'SLOT_UNAVAILABLE' || problem.code === 'STAFF_FULLY_BOOKED' ? 409 : 400, problem.code === 'SLOT_UNAVAILABLE' ? Texts.createTaken : problem.message);
+      if (problem) return errorResponse(isTaken(problem) ? 409 : 400, problem.code === 'SLOT_UNAVAILABLE' ? Texts.createTaken : problem.message);
       let promo: PromoCodeRow | null = null;
       const code = text(body.promo_code).trim().toUpperCase();
       const priced = sel.services.some((s) => (servicePrice(db, s) ?? 0) > 0);
@@ -495,7 +500,7 @@ export function clientBookingHandlers(db: MockDb): HttpHandler[] {
       );
       if (sel instanceof Response) return sel;
       const { problem } = checkStart(db, sel, start);
-      if (problem) return errorResponse(problem.code === 'SLOT_UNAVAILABLE' || problem.code === 'STAFF_FULLY_BOOKED' ? 409 : 400, problem.code === 'SLOT_UNAVAILABLE' || problem.code === 'STAFF_FULLY_BOOKED' ? Texts.rescheduleTaken : problem.message);
+      if (problem) return isTaken(problem) ? errorResponse(409, Texts.rescheduleTaken) : errorResponse(400, problem.message);
       let at = toMinutes(start);
       const items = booking.items.map((item) => {
         const minutes = Number(item.duration_minutes) || 0;

@@ -194,8 +194,13 @@ export class BookingFormNotifier extends Notifier<BookingFormState> {
   ) {
     super(BookingFormState.initial());
     this.subscribeSession();
-    // A rebuilt session holder gets the listener again.
-    this.stopListening = container.listen(authStateProvider, () => this.subscribeSession());
+    // A rebuilt session holder gets the listener again (after the current step, so a container being
+    // disposed is not asked to build a new session).
+    this.stopListening = container.listen(authStateProvider, () =>
+      queueMicrotask(() => {
+        if (this.mounted) this.subscribeSession();
+      }),
+    );
   }
 
   override dispose(): void {
