@@ -276,9 +276,11 @@ describe('choosing services and staff', () => {
     expect(await count(rec, '/bookings/availability-context')).toBe(1);
     expect(await count(rec, '/bookings/availability-context/me')).toBe(1);
 
+    // The same user decided again keeps the selection and asks nothing.
     await auth.checkAuthStatus();
     await settle(50);
     expect(await count(rec, '/bookings/availability-context/me')).toBe(1);
+    expect(form.state.selectedServices.map((s) => s.id)).toEqual(['svc-mz-haircut']);
 
     // Signing out forgets the signed-in client's selection.
     await auth.logout();
