@@ -11,10 +11,11 @@ import { NotificationService, notificationServiceProvider } from '#/features/not
 import { appBarClientUnreadCountProvider } from '#/core/widgets/client_unread_count';
 import { showKoviDatePicker, showKoviTimePicker } from '#/core/widgets/kovi_pickers';
 import { routerProvider } from '#/core/router/app_router';
-import { BookingFormState } from '#/features/client/providers/booking_form_state';
-import { bookingFormProvider } from '#/features/client/providers/booking_provider';
-import { myBookingsProvider } from '#/features/client/providers/client_bookings_provider';
-import { bookingServiceProvider } from '#/features/client/services/booking_service';
+import { bookingHandles, type E2eBookingHandles } from './e2e_booking_handles';
+import { createElement } from 'react';
+import { NotBuiltPage } from '#/core/widgets/not_built_page';
+import { OwnerControlsProbe } from './e2e_owner_probe';
+import { ownerUnreadCountProvider } from '#/features/notifications/providers/owner_inbox_stand_in';
 
 interface E2eHandles {
   showKoviDatePicker: typeof showKoviDatePicker;
@@ -24,24 +25,17 @@ interface E2eHandles {
   currentLocation(): string;
   authState(): { isLoading: boolean; role: string | null; isImpersonating: boolean };
   impersonateClient(userId: string): Promise<void>;
+  impersonateOwner(userId: string): Promise<void>;
+  setOwnerUnreadCount(count: number): void;
+  /** Pushes a page without a path (testId "pathless_probe"); answers what it pops with. */
+  pushPathlessProbe(): Promise<unknown>;
+  /** Pushes a page without a path holding the owner drop-down field and branch picker (testId "owner_controls_probe"). */
+  pushOwnerControlsProbe(): Promise<unknown>;
   /** Until released, a sign-out waits in its device clean-up. */
   holdSignOut(): void;
   releaseSignOut(): void;
   /** The client booking engine without its screens. */
   booking: E2eBookingHandles;
-}
-
-interface E2eBookingHandles {
-  load(centerId: string): Promise<void>;
-  toggle(serviceId: string): Promise<void>;
-  selectDate(ymd: string): Promise<void>;
-  selectTime(time: string): void;
-  preCheck(): Promise<{ isValid: boolean; errorCode: string | null }>;
-  promo(code: string): Promise<{ isValid: boolean; discountPercentage: number }>;
-  state(): { branchId: string | null; date: string; slots: string[]; time: string | null; unavailabilityCode: string | null; error: string | null };
-  myBookings(): Promise<Array<{ id: string; status: string }>>;
-  /** The updated status, or the failure's text. */
-  cancel(bookingId: string): Promise<string>;
 }
 
 declare global {
@@ -83,6 +77,11 @@ export function installE2eHooks(container: AppContainer): void {
       return { isLoading: s.isLoading, role: s.user?.role ?? null, isImpersonating: s.isImpersonating };
     },
     impersonateClient: (userId) => container.read(authStateProvider).impersonateClient(userId),
+    impersonateOwner: (userId) => container.read(authStateProvider).impersonateOwner(userId, '/admin/dashboard'),
+    setOwnerUnreadCount: (count) => container.read(ownerUnreadCountProvider).set(count),
+    pushPathlessProbe: () =>
+      container.read(routerProvider).pushPathless(() => createElement(NotBuiltPage, { title: '', testId: 'pathless_probe' })),
+    pushOwnerControlsProbe: () => container.read(routerProvider).pushPathless(() => createElement(OwnerControlsProbe)),
     holdSignOut: () => {
       gate = new Promise((resolve) => {
         release = resolve;
@@ -94,53 +93,5 @@ export function installE2eHooks(container: AppContainer): void {
       release = null;
     },
     booking: bookingHandles(container),
-  };
-}
-
-function bookingHandles(container: AppContainer): E2eBookingHandles {
-  const form = () => container.read(bookingFormProvider);
-  const settled = async () => {
-    while (form().state.isLoadingSlots) await new Promise((resolve) => setTimeout(resolve, 20));
-  };
-  return {
-    load: (centerId) => form().loadCenterData(centerId),
-    toggle: async (serviceId) => {
-      const service = form().state.services.find((s) => s.id === serviceId);
-      if (service) form().toggleService(service);
-      await settled();
-    },
-    selectDate: async (ymd) => {
-      form().selectDate(new Date(`${ymd}T00:00:00Z`));
-      await settled();
-    },
-    selectTime: (time) => form().selectTime(time),
-    preCheck: async () => {
-      const v = await form().preCheckCurrentSelection();
-      return { isValid: v.isValid, errorCode: v.errorCode };
-    },
-    promo: async (code) => {
-      const v = await form().validatePromoCode(code);
-      return { isValid: v.isValid, discountPercentage: BookingFormState.discountPercentage(form().state) };
-    },
-    state: () => {
-      const s = form().state;
-      return {
-        branchId: s.selectedBranch?.id ?? null,
-        date: s.selectedDate.toISOString().slice(0, 10),
-        slots: s.availableSlots.filter((slot) => slot.isAvailable).map((slot) => slot.time),
-        time: s.selectedTime,
-        unavailabilityCode: s.unavailabilityCode,
-        error: s.error,
-      };
-    },
-    myBookings: async () => (await container.read(myBookingsProvider).fetch()).map((b) => ({ id: b.id, status: b.status })),
-    cancel: (bookingId) =>
-      container
-        .read(bookingServiceProvider)
-        .cancelBooking(bookingId)
-        .then(
-          (b) => b.status as string,
-          (e: unknown) => String(e),
-        ),
   };
 }
