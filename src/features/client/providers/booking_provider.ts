@@ -8,6 +8,7 @@ import { isAxiosError } from 'axios';
 import { apiClientProvider } from '#/core/network/api_client';
 import { ApiEndpoints } from '#/core/network/api_endpoints';
 import { createProvider, Notifier, type AppContainer, type Provider, type ProviderRef } from '#/core/providers/container';
+import { declareUserData } from '#/core/providers/user_data_registry';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { field, isJsonObject, readObjectArray, textOf } from '#/core/utils/json_read';
 import { SyriaTime } from '#/core/utils/timezone_util';
@@ -794,3 +795,14 @@ export const bookingFilteredCategoryGroupsProvider: Provider<readonly ClientCate
     return buildFilteredCategoryGroups(ref.watch(catalogueFilterProvider));
   },
 );
+
+// Declared with the holder: until this module loads there is no form to clear. A signed-in client's
+// selection, promo and verdicts go on sign-out and on a change of user; a visitor's selection is kept
+// so that signing in to book returns to it.
+declareUserData({
+  name: 'client.booking_form',
+  order: 40,
+  clear: (container) => {
+    if (container.exists(bookingFormProvider)) container.read(bookingFormProvider).forgetSignedInUser();
+  },
+});
