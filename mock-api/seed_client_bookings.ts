@@ -6,7 +6,7 @@
  * handlers that create and change bookings.
  */
 import { DEMO_PASSWORD, type Json, type MockDb, type MockUser } from './db_model';
-import { table, type BranchRow, type BranchVacationRow, type CenterRow, type PricingIndexRow, type ServiceRow, type StaffRow } from './seed_catalogue';
+import { effectivePrice, table, type BranchRow, type BranchVacationRow, type CenterRow, type ServiceRow, type StaffRow } from './seed_catalogue';
 
 const T0 = '2026-01-05T08:00:00Z';
 const DAY_MS = 86_400_000;
@@ -79,21 +79,8 @@ function syriaMoment(date: string, minutes: number): string {
 // ---------------------------------------------------------------------------
 // Catalogue lookups and prices
 
-function pricingIndex(db: MockDb): PricingIndexRow | null {
-  return table<PricingIndexRow>(db, 'pricing_index')[0] ?? null;
-}
-
-/** A variable price follows today's rate (rounded up to the index's step); unpriced is null. */
-export function servicePrice(db: MockDb, s: ServiceRow): number | null {
-  if (s.base_price === null) return null;
-  const index = pricingIndex(db);
-  if (s.pricing_type !== 'variable' || s.anchor_rate === null || !index?.is_available || index.active_rate === null) return s.base_price;
-  const step = index.rounding_step >= 1 ? index.rounding_step : 10;
-  return Math.ceil((s.base_price * index.active_rate) / s.anchor_rate / step) * step;
-}
-
 function serviceJson(db: MockDb, s: ServiceRow): Json {
-  const price = servicePrice(db, s);
+  const price = effectivePrice(db, s);
   const category = table<{ id: string; name_ar: string }>(db, 'service_categories').find((c) => c.id === s.category_id);
   return {
     id: s.id,
@@ -176,7 +163,7 @@ export function buildBookingRow(db: MockDb, spec: BookingSpec): Json {
   const items = spec.lines.map((line, i) => {
     const service = services.find((s) => s.id === line.serviceId)!;
     const staff = staffRows.find((s) => s.id === line.staffId);
-    const price = servicePrice(db, service);
+    const price = effectivePrice(db, service);
     if (price !== null && price > 0) {
       priced += price;
       anyPriced = true;

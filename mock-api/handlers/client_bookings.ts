@@ -7,12 +7,11 @@
  */
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { nextId, type Json, type MockDb, type MockUser } from '../db_model';
-import { table, type BranchRow, type BranchVacationRow, type ServiceRow, type StaffRow } from '../seed_catalogue';
+import { effectivePrice, table, type BranchRow, type BranchVacationRow, type ServiceRow, type StaffRow } from '../seed_catalogue';
 import {
   apiWeekday,
   buildBookingRow,
   rows,
-  servicePrice,
   syriaDate,
   syriaMinutesNow,
   toClock,
@@ -433,7 +432,7 @@ export function clientBookingHandlers(db: MockDb): HttpHandler[] {
       if (problem) return errorResponse(isTaken(problem) ? 409 : 400, problem.code === 'SLOT_UNAVAILABLE' ? Texts.createTaken : problem.message);
       let promo: PromoCodeRow | null = null;
       const code = text(body.promo_code).trim().toUpperCase();
-      const priced = sel.services.some((s) => (servicePrice(db, s) ?? 0) > 0);
+      const priced = sel.services.some((s) => (effectivePrice(db, s) ?? 0) > 0);
       if (code !== '' && priced) {
         const verdict = promoVerdict(db, sel.branch.id, code, 0);
         if (verdict.status !== 200) return errorResponse(400, text(verdict.body.message ?? verdict.body.detail));
