@@ -3,7 +3,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { calendarOutline, warningOutline } from 'ionicons/icons';
 import { useContainer, useNotifierState, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
-import { useRouteExtra } from '#/core/router/route_context';
+import { useRouteEntry, useRouteExtra } from '#/core/router/route_context';
 import { useEnglishDigitsInput } from '#/core/utils/english_digits_formatter';
 import { tr } from '#/core/utils/translation';
 import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
@@ -91,6 +91,9 @@ export function ConfirmBookingScreen() {
   const form = useNotifierState(bookingFormProvider);
   const draft = useProvider(bookingDraftNotesProvider);
   const mounted = useMountedRef();
+  const entryId = useRouteEntry()?.id ?? null;
+  // Left once another page is on top: a popped page stays mounted until its exit animation ends.
+  const isShown = useCallback(() => mounted.current && (entryId === null || router.current.id === entryId), [mounted, entryId, router]);
   const notesRef = useEnglishDigitsInput<HTMLTextAreaElement>();
 
   const [notes, setNotes] = useState(() => draft.state);
@@ -119,9 +122,9 @@ export function ConfirmBookingScreen() {
         const a = next.promoValidation;
         const b = previous.promoValidation;
         const same = a === b || (a !== null && b !== null && PromoCodeValidateResponse.equals(a, b));
-        if (!same && mounted.current) setPromo((p) => promoFromForm(p, formNotifier.state));
+        if (!same && isShown()) setPromo((p) => promoFromForm(p, formNotifier.state));
       }),
-    [formNotifier, mounted, setPromo],
+    [formNotifier, isShown, setPromo],
   );
 
   // The live price check, once per opening, after the first frame.
@@ -132,7 +135,7 @@ export function ConfirmBookingScreen() {
       const s = formNotifier.state;
       if (s.selectedBranch === null || s.selectedServices.length === 0) return;
       void formNotifier.refreshSelectedServicesPricing().then(() => {
-        if (!alive) return;
+        if (!alive || !isShown()) return;
         if (formNotifier.state.didLivePricesChange) formNotifier.acknowledgeLivePricesChange();
         setPromo((p) => promoFromForm(p, formNotifier.state));
       });
@@ -141,7 +144,7 @@ export function ConfirmBookingScreen() {
       alive = false;
       cancelAnimationFrame(frame);
     };
-  }, [formNotifier, setPromo]);
+  }, [formNotifier, isShown, setPromo]);
 
   const shownBooking = created ?? (input.kind === 'booking' ? input.booking : null);
   useInertBackButton(shownBooking !== null);
@@ -157,12 +160,12 @@ export function ConfirmBookingScreen() {
 
   const navigateBackSafely = useCallback(
     (id: string) => {
-      if (!mounted.current) return;
+      if (!isShown()) return;
       if (router.canPop()) router.pop();
       else if (id.trim() !== '') void router.go(`/center/${encodeURIComponent(id.trim())}`);
       else void router.go('/');
     },
-    [mounted, router],
+    [isShown, router],
   );
 
   if (shownBooking !== null) {
@@ -254,11 +257,11 @@ export function ConfirmBookingScreen() {
               serviceIds: list.map((x) => x.id),
               totalPriceBeforeDiscount: list.reduce((sum, x) => sum + (resolveClientServiceFinalPrice(x) ?? 0), 0),
             });
-      if (!mounted.current) return;
+      if (!isShown()) return;
       const shownCode = (result.code ?? '').trim() !== '' ? result.code! : code;
       setPromo((p) => ({ ...p, validation: result, applied: result.isValid, message: promoMessageOf(result, shownCode) }));
     } catch {
-      if (!mounted.current) return;
+      if (!isShown()) return;
       setPromo((p) => ({ ...p, ...NO_PROMO_RESULT, message: tr('confirm_booking_view.promo_invalid') }));
     } finally {
       validatingRef.current = false;
@@ -291,7 +294,7 @@ export function ConfirmBookingScreen() {
       });
       draft.set('');
       invalidateMyBookings(container);
-      if (!mounted.current) {
+      if (!isShown()) {
         // The booking exists although the client left: say so, and drop the taken time from the page below.
         void formNotifier.refreshSlots();
         showSnackBar(tr('confirm_booking_view.success_title'), 'success');
@@ -300,7 +303,7 @@ export function ConfirmBookingScreen() {
       formNotifier.reset();
       setCreated(booking);
     } catch (error) {
-      if (!mounted.current) return;
+      if (!isShown()) return;
       const text = sanitizeConfirmationError(error);
       const conflict = detectSlotConflict(error, text);
       if (conflict) void formNotifier.refreshSlots();
