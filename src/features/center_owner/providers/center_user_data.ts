@@ -1,6 +1,7 @@
 import { declareUserData } from '#/core/providers/user_data_registry';
 import { UserRole } from '#/features/auth/models/user_model';
 import { centerProvider, selectedBranchIdProvider } from './center_provider';
+import { promoCodeProvider } from './promo_code_provider';
 
 // The owner's center and branch choice belong to the signed-in user; an owner's center loads at sign-in.
 declareUserData({
@@ -13,4 +14,11 @@ declareUserData({
   onSignedIn: async (container, role) => {
     if (role === UserRole.center_owner) await container.read(centerProvider).loadCenter();
   },
+});
+
+// The last owner's promo codes never show to the next account on the device.
+declareUserData({
+  name: 'center_owner.promo_codes',
+  order: 11,
+  clear: (container) => container.invalidate(promoCodeProvider),
 });
