@@ -6,6 +6,7 @@
 import { DEMO_PASSWORD, type MockDb, type MockUser } from './db_model';
 import { seedCatalogue } from './seed_catalogue';
 import { seedPromoCodes } from './seed_promo_codes';
+import { seedTimeOff } from './seed_time_off';
 
 export { DEMO_PASSWORD, nextId, type Json, type MockDb, type MockUser } from './db_model';
 
@@ -59,5 +60,6 @@ export function createSeededDb(): MockDb {
   };
   seedCatalogue(db);
   seedPromoCodes(db);
+  seedTimeOff(db);
   return db;
 }
