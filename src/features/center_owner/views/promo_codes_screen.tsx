@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { addOutline, informationCircleOutline, storefrontOutline, ticketOutline, warningOutline } from 'ionicons/icons';
 import { presentAlert } from '#/core/widgets/ionic_controllers';
 import { useContainer, useNotifierState, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
 import { tr } from '#/core/utils/translation';
 import { showSnackBar } from '#/core/widgets/snack_bar';
-import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
+import { useFramedPageTestId } from '#/core/widgets/page_frame';
 import { clipboardProvider } from '#/core/platform/clipboard';
 import { useMountedRef } from '#/features/auth/widgets/auth_form';
 import type { Branch } from '#/features/center_owner/models/branch_models';
@@ -48,12 +48,9 @@ async function confirmPromoDelete(promo: PromoCode): Promise<boolean> {
 
 /** The center owner's promo codes, one branch at a time. */
 export function PromoCodesScreen() {
-  return (
-    <IonPage data-testid="page-promo_codes">
-      <KoviCustomAppBar title={tr('promo_management.title')} showNotifications={false} showMenu={false} />
-      <PromoCodesBody />
-    </IonPage>
-  );
+  // The owner frame draws the bar and names the page element.
+  useFramedPageTestId('promo_codes');
+  return <PromoCodesBody />;
 }
 
 function PromoCodesBody() {
