@@ -7,6 +7,7 @@ import { tr } from '#/core/utils/translation';
 import { presentAlert } from '#/core/widgets/ionic_controllers';
 import { showKoviDatePicker } from '#/core/widgets/kovi_pickers';
 import { presentOverlay } from '#/core/widgets/overlay_host';
+import { trWithLtrValues } from '#/core/widgets/ltr_parts';
 import { useFramedPageTestId } from '#/core/widgets/page_frame';
 import { showSnackBar } from '#/core/widgets/snack_bar';
 import { CustomTextField } from '#/features/auth/widgets/custom_text_field';
@@ -146,7 +147,7 @@ function HolidayCard({ vacation, onDelete }: { vacation: BranchExceptionalVacati
       <div className="time-off-card__texts">
         <span className="time-off-card__title">{reason}</span>
         <span className="time-off-card__sub">
-          {tr('branch_holidays.from_to', [holidayDate(vacation.startDate), holidayDate(vacation.endDate)])}
+          {trWithLtrValues('branch_holidays.from_to', [holidayDate(vacation.startDate), holidayDate(vacation.endDate)])}
         </span>
       </div>
       <button type="button" className="time-off-icon-button time-off-icon-button--danger" onClick={onDelete} aria-label={tr('branch_holidays.delete')} data-testid="holiday-delete">

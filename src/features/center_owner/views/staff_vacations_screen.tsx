@@ -9,6 +9,7 @@ import { tr } from '#/core/utils/translation';
 import { presentAlert } from '#/core/widgets/ionic_controllers';
 import { showKoviDatePicker } from '#/core/widgets/kovi_pickers';
 import { presentOverlay } from '#/core/widgets/overlay_host';
+import { trWithLtrValues } from '#/core/widgets/ltr_parts';
 import { useFramedPageTestId } from '#/core/widgets/page_frame';
 import { showSnackBar } from '#/core/widgets/snack_bar';
 import { CustomTextField } from '#/features/auth/widgets/custom_text_field';
@@ -172,9 +173,9 @@ const VacationCard = memo(function VacationCard({ vacation, onDelete }: { vacati
         </button>
       </div>
       <div className="time-off-card__row time-off-card__dates">
-        <span dir="auto">{toEnglishDigits(tr('from_date_to_date', [toYmd(vacation.startDate), toYmd(vacation.endDate)]))}</span>
+        <span>{trWithLtrValues('from_date_to_date', [toYmd(vacation.startDate), toYmd(vacation.endDate)])}</span>
         <span className="time-off-badge" data-testid="vacation-days">
-          {toEnglishDigits(tr('owner_vacations.days_count', [StaffVacationModel.durationInDays(vacation)]))}
+          {trWithLtrValues('owner_vacations.days_count', [StaffVacationModel.durationInDays(vacation)])}
         </span>
       </div>
       {reason !== '' && (
