@@ -7,6 +7,7 @@ import { DEMO_PASSWORD, type MockDb, type MockUser } from './db_model';
 import { seedCatalogue } from './seed_catalogue';
 import { seedPromoCodes } from './seed_promo_codes';
 import { seedTimeOff } from './seed_time_off';
+import { seedClientBookings } from './seed_client_bookings';
 
 export { DEMO_PASSWORD, nextId, type Json, type MockDb, type MockUser } from './db_model';
 
@@ -59,6 +60,7 @@ export function createSeededDb(): MockDb {
     deletedUserIds: new Set(),
   };
   seedCatalogue(db);
+  seedClientBookings(db);
   seedPromoCodes(db);
   seedTimeOff(db);
   return db;

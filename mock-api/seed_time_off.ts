@@ -2,7 +2,8 @@
  * Seed of the staff's breaks and vacations, dated from Syria's clock at the
  * (re)seed: breaks this month for four staff members of the demo salon (one
  * running at the reseed, one across midnight, some ahead) and vacations.
- * The staff's own pages and the owner's audit share these tables.
+ * The staff's own pages and the owner's audit share these tables; نور سليمان's
+ * vacation next week comes with the client bookings' seed.
  */
 import type { MockDb } from './db_model';
 
@@ -87,7 +88,6 @@ export function seedTimeOff(db: MockDb, now = Date.now()): void {
     if (vacations.some((v) => v.id === id || (v.staff_id === staffId && v.start_date === syriaDate(now, from)))) return;
     vacations.push({ id, staff_id: staffId, start_date: syriaDate(now, from), end_date: syriaDate(now, to), reason, created_at: created });
   };
-  vac('sv-nour-next', 'st-mz-nour', 7, 9, 'إجازة سنوية');
   vac('sv-rana-past', 'st-az-rana', -12, -10, 'إجازة مرضية');
   vac('sv-maya-next', 'st-zr-maya', 20, 20, null);
 }
