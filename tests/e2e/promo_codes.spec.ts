@@ -51,7 +51,7 @@ test('the first branch with its badges; "active" keeps an expired code whose fla
   await expect(content.getByTestId('promo-branch-field')).toContainText('فرع العزيزية');
   await expect(content.getByTestId('promo-filter-active')).toHaveAttribute('aria-pressed', 'true');
   await expect(card(content, 'AZIZ5')).toBeVisible();
-  await expect(card(content, 'KOVI10')).toHaveCount(0);
+  await expect(card(content, 'RAMADAN30')).toHaveCount(0);
 });
 
 test('create shows the dark snack and the code first; a duplicate keeps the dialog with the server\'s text', async ({ page }) => {

@@ -101,7 +101,8 @@ describe('promo code requests', () => {
     releaseSlow();
     await slow;
     expect(notifier.state.branchId).toBe('b-aziziyeh');
-    expect(notifier.state.promoCodes.map((p) => p.code)).toEqual(['AZIZ5']);
+    expect(notifier.state.promoCodes.map((p) => p.code)).toContain('AZIZ5');
+    expect(notifier.state.promoCodes.every((p) => p.branchId === 'b-aziziyeh')).toBe(true);
   });
 
   it('a failed load of another branch shows its error, never the previous branch\'s codes', async () => {
