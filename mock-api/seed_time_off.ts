@@ -25,7 +25,10 @@ export interface StaffVacationRow {
   start_date: string;
   end_date: string;
   reason: string | null;
-  created_at: string;
+  created_at?: string;
+  /** Kept by some seeds; the handlers fill names from the staff record. */
+  staff_name?: string | null;
+  branch_name?: string | null;
 }
 
 const HOUR = 3_600_000;

@@ -4,7 +4,7 @@ import { addOutline, calendarClearOutline, calendarOutline, sunnyOutline, trashO
 import { useNotifierState, useProvider } from '#/core/providers/container_react';
 import { toYmd } from '#/core/utils/json_read';
 import { tr } from '#/core/utils/translation';
-import { presentAlert } from '#/core/widgets/ionic_controllers';
+import { confirmDestructive } from '#/core/widgets/ionic_controllers';
 import { showKoviDatePicker } from '#/core/widgets/kovi_pickers';
 import { presentOverlay } from '#/core/widgets/overlay_host';
 import { trWithLtrValues } from '#/core/widgets/ltr_parts';
@@ -127,16 +127,7 @@ function openAddHoliday(branchId: string): Promise<void | undefined> {
 }
 
 async function confirmDelete(): Promise<boolean> {
-  const role = await presentAlert({
-    header: tr('branch_holidays.delete_confirm_title'),
-    message: tr('branch_holidays.delete_confirm_message'),
-    cssClass: 'kovi-alert',
-    buttons: [
-      { text: tr('branch_holidays.cancel'), role: 'cancel', cssClass: 'kovi-alert__text-button' },
-      { text: tr('branch_holidays.delete'), role: 'confirm', cssClass: 'kovi-alert__danger-button' },
-    ],
-  });
-  return role === 'confirm';
+  return confirmDestructive({ header: tr('branch_holidays.delete_confirm_title'), message: tr('branch_holidays.delete_confirm_message'), cancelText: tr('branch_holidays.cancel'), confirmText: tr('branch_holidays.delete') });
 }
 
 function HolidayCard({ vacation, onDelete }: { vacation: BranchExceptionalVacation; onDelete: () => void }) {

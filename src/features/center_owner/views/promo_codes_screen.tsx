@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { addOutline, informationCircleOutline, storefrontOutline, ticketOutline, warningOutline } from 'ionicons/icons';
-import { presentAlert } from '#/core/widgets/ionic_controllers';
+import { confirmDestructive } from '#/core/widgets/ionic_controllers';
 import { useContainer, useNotifierState, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
 import { tr } from '#/core/utils/translation';
@@ -32,18 +32,13 @@ function promoSnackBar(message: string, isError = false): void {
   showSnackBar(message, isError ? 'error' : 'info');
 }
 
-/** Yes only for the red button; any other way out counts as no. */
-async function confirmPromoDelete(promo: PromoCode): Promise<boolean> {
-  const role = await presentAlert({
+function confirmPromoDelete(promo: PromoCode): Promise<boolean> {
+  return confirmDestructive({
     header: tr('promo_management.delete_confirm_title'),
     message: tr('promo_management.delete_confirm_message', [promo.code]),
-    cssClass: 'kovi-alert',
-    buttons: [
-      { text: tr('promo_management.cancel'), role: 'cancel', cssClass: 'kovi-alert__text-button' },
-      { text: tr('promo_management.delete_btn'), role: 'confirm', cssClass: 'kovi-alert__danger-button' },
-    ],
+    cancelText: tr('promo_management.cancel'),
+    confirmText: tr('promo_management.delete_btn'),
   });
-  return role === 'confirm';
 }
 
 /** The center owner's promo codes, one branch at a time. */

@@ -6,7 +6,7 @@ import { toEnglishDigits } from '#/core/utils/digits';
 import { toYmd } from '#/core/utils/json_read';
 import { SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
-import { presentAlert } from '#/core/widgets/ionic_controllers';
+import { confirmDestructive } from '#/core/widgets/ionic_controllers';
 import { showKoviDatePicker } from '#/core/widgets/kovi_pickers';
 import { presentOverlay } from '#/core/widgets/overlay_host';
 import { trWithLtrValues } from '#/core/widgets/ltr_parts';
@@ -146,16 +146,7 @@ function openAddVacation(staff: readonly Staff[]): Promise<void | undefined> {
 }
 
 async function confirmDeleteVacation(): Promise<boolean> {
-  const role = await presentAlert({
-    header: tr('common.cancel'),
-    message: tr('confirm_delete_vacation'),
-    cssClass: 'kovi-alert',
-    buttons: [
-      { text: tr('common.cancel'), role: 'cancel', cssClass: 'kovi-alert__text-button' },
-      { text: tr('yes'), role: 'confirm', cssClass: 'kovi-alert__danger-button' },
-    ],
-  });
-  return role === 'confirm';
+  return confirmDestructive({ header: tr('common.cancel'), message: tr('confirm_delete_vacation'), cancelText: tr('common.cancel'), confirmText: tr('yes') });
 }
 
 const VacationCard = memo(function VacationCard({ vacation, onDelete }: { vacation: StaffVacationModel; onDelete: (id: string) => void }) {
