@@ -19,6 +19,7 @@ import { routerProvider } from '#/core/router/app_router';
 import { tk } from '#/core/utils/translation_keys';
 import { tr } from '#/core/utils/translation';
 import { presentOverlay } from '#/core/widgets/overlay_host';
+import type { ClientMenuOptions } from '#/core/widgets/shell_bindings';
 import './kovi_side_menu.css';
 
 /** 78 % of the screen width, kept within 280..360. */
@@ -144,15 +145,16 @@ function KoviSideMenuPanel({ close, isOpen }: PanelProps) {
 
 /** The client pages' side menu, sliding in from the right over the current page. */
 export const KoviSideMenu = {
-  /** Opens the menu and returns at once. */
-  show(): void {
-    const width = sideMenuWidth(window.innerWidth);
+  /** Opens the menu and returns at once; as a page's drawer it takes a share of the width and its own scrim. */
+  show(options: ClientMenuOptions = {}): void {
+    const width = options.widthFraction === undefined ? sideMenuWidth(window.innerWidth) : Math.round(window.innerWidth * options.widthFraction);
+    const scrim = options.scrimOpacity === undefined ? {} : { '--backdrop-opacity': String(options.scrimOpacity) };
     void presentOverlay<void>((controls) => (
       <IonModal
         isOpen={controls.isOpen}
         onDidDismiss={controls.onDidDismiss}
         className="kovi-side-menu"
-        style={{ '--width': `${width}px` }}
+        style={{ '--width': `${width}px`, ...scrim }}
         enterAnimation={slideIn}
         leaveAnimation={slideOut}
         backdropDismiss

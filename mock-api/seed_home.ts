@@ -1,0 +1,167 @@
+/**
+ * Seed of the client discovery data: two more salons and a clinic (with a
+ * branch and a small catalogue each), ratings, the featured center of a few
+ * governorates, the home figures and the demo client's favourites.
+ */
+import { DEMO_PASSWORD, type Json, type MockDb, type MockUser } from './db_model';
+import type { BranchRow, CategoryRow, CenterRow, ServiceRow } from './seed_catalogue';
+
+const T0 = '2026-01-05T08:00:00Z';
+
+export interface FeaturedCenterRow {
+  governorate: string;
+  center_id: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface FavoriteRow {
+  user_id: string;
+  center_id: string;
+  created_at: string;
+}
+
+/** The discovery slices of the data set. */
+export function homeTable<T>(db: MockDb, name: 'featured_centers' | 'favorites' | 'center_ratings' | 'home_statistics'): T[] {
+  db.tables[name] ??= [];
+  return db.tables[name] as unknown as T[];
+}
+
+function owner(id: string, fullName: string, email: string, phone: string, code: string, center: string): MockUser {
+  return {
+    id,
+    full_name: fullName,
+    email,
+    phone_number: phone,
+    password: DEMO_PASSWORD,
+    role: 'center_owner',
+    profile_picture_url: null,
+    is_active: true,
+    is_verified: true,
+    created_at: T0,
+    updated_at: T0,
+    center_code: code,
+    center_name: center,
+  };
+}
+
+function center(id: string, ownerId: string, name: string, category: CenterRow['category'], code: string): CenterRow {
+  return {
+    id,
+    owner_id: ownerId,
+    name,
+    logo_url: null,
+    category,
+    is_recommended: true,
+    is_active: true,
+    max_branches: 2,
+    subscription_expires_at: '2027-03-31T21:00:00Z',
+    created_at: T0,
+    updated_at: T0,
+    deleted_at: null,
+    center_code: code,
+  };
+}
+
+function branch(id: string, centerId: string, name: string, governorate: string, area: string, address: string): BranchRow {
+  return {
+    id,
+    center_id: centerId,
+    name,
+    governorate,
+    area,
+    address_details: address,
+    google_maps_url: null,
+    opening_time: '10:00:00',
+    closing_time: '20:00:00',
+    is_active: true,
+    weekly_days_off: [4],
+    created_at: T0,
+    updated_at: T0,
+    deleted_at: null,
+  };
+}
+
+function category(id: string, branchId: string, name: string, order: number): CategoryRow {
+  return { id, branch_id: branchId, name_ar: name, sort_order: order, created_at: T0, updated_at: T0, deleted_at: null };
+}
+
+function service(id: string, branchId: string, categoryId: string, name: string, minutes: number, price: number | null): ServiceRow {
+  return {
+    id,
+    branch_id: branchId,
+    category_id: categoryId,
+    name_ar: name,
+    duration_minutes: minutes,
+    buffer_time_minutes: 5,
+    pricing_type: 'fixed',
+    base_price: price,
+    anchor_rate: null,
+    created_at: T0,
+    updated_at: T0,
+    deleted_at: null,
+  };
+}
+
+const push = (db: MockDb, name: string, rows: unknown[]): void => {
+  db.tables[name] ??= [];
+  db.tables[name].push(...(rows as Json[]));
+};
+
+export function seedHome(db: MockDb): void {
+  db.users.push(
+    owner('u-owner-4', 'ديما السيد', 'owner4@kovi.sy', '0933666777', 'KV1004', 'مركز ديم للتجميل'),
+    owner('u-owner-5', 'غادة حلاق', 'owner5@kovi.sy', '0933888999', 'KV1005', 'صالون غاردينيا'),
+    owner('u-owner-6', 'د. سيلين مراد', 'owner6@kovi.sy', '0933123456', 'KV1006', 'عيادة سيلين للتجميل الطبي'),
+  );
+  push(db, 'centers', [
+    center('c-deem', 'u-owner-4', 'مركز ديم للتجميل', 'beauty_salon', 'KV1004'),
+    center('c-gardenia', 'u-owner-5', 'صالون غاردينيا', 'beauty_salon', 'KV1005'),
+    center('c-selin', 'u-owner-6', 'عيادة سيلين للتجميل الطبي', 'medical_clinic', 'KV1006'),
+  ]);
+  push(db, 'branches', [
+    branch('b-jaramana', 'c-deem', 'فرع جرمانا', 'ريف دمشق', 'جرمانا', 'الشارع العام، قرب ساحة السيوف'),
+    branch('b-furqan', 'c-gardenia', 'فرع الفرقان', 'حلب', 'الفرقان', 'شارع الجامعة، بناء 7'),
+    branch('b-abu-rummaneh', 'c-selin', 'فرع أبو رمانة', 'دمشق', 'أبو رمانة', 'شارع الجلاء، بناء 21، الطابق الأول'),
+  ]);
+  push(db, 'service_categories', [
+    category('cat-jr-hair', 'b-jaramana', 'الشعر', 1),
+    category('cat-jr-nails', 'b-jaramana', 'الأظافر', 2),
+    category('cat-fq-hair', 'b-furqan', 'الشعر', 1),
+    category('cat-fq-makeup', 'b-furqan', 'المكياج', 2),
+    category('cat-ar-skin', 'b-abu-rummaneh', 'العناية بالبشرة', 1),
+  ]);
+  push(db, 'services', [
+    service('svc-jr-haircut', 'b-jaramana', 'cat-jr-hair', 'قص وتصفيف الشعر', 45, 65000),
+    service('svc-jr-blowdry', 'b-jaramana', 'cat-jr-hair', 'سشوار', 30, 35000),
+    service('svc-jr-manicure', 'b-jaramana', 'cat-jr-nails', 'مانيكير', 40, 45000),
+    service('svc-fq-haircut', 'b-furqan', 'cat-fq-hair', 'قص الشعر', 40, 55000),
+    service('svc-fq-evening', 'b-furqan', 'cat-fq-makeup', 'مكياج سهرة', 60, 180000),
+    service('svc-ar-hydra', 'b-abu-rummaneh', 'cat-ar-skin', 'جلسة نضارة للبشرة', 45, 200000),
+    service('svc-ar-consult', 'b-abu-rummaneh', 'cat-ar-skin', 'استشارة تجميلية', 20, null),
+  ]);
+  push(db, 'center_ratings', [
+    { center_id: 'c-yasmin', average_rating: 4.6 },
+    { center_id: 'c-nabd', average_rating: 4.8 },
+    { center_id: 'c-rose', average_rating: 4.2 },
+    { center_id: 'c-deem', average_rating: 4.5 },
+    { center_id: 'c-gardenia', average_rating: 4.3 },
+  ]);
+  push(db, 'featured_centers', [
+    { governorate: 'دمشق', center_id: 'c-yasmin', created_at: T0, updated_at: T0 },
+    { governorate: 'حمص', center_id: 'c-nabd', created_at: T0, updated_at: T0 },
+  ] satisfies FeaturedCenterRow[]);
+  // Appointments booked before the live bookings of the data set, per governorate.
+  push(db, 'home_statistics', [
+    { governorate: 'دمشق', total_bookings: 1240 },
+    { governorate: 'ريف دمشق', total_bookings: 315 },
+    { governorate: 'حلب', total_bookings: 862 },
+    { governorate: 'حمص', total_bookings: 407 },
+    { governorate: 'اللاذقية', total_bookings: 198 },
+    { governorate: 'طرطوس', total_bookings: 143 },
+  ]);
+  push(db, 'favorites', [
+    { user_id: 'u-client', center_id: 'c-yasmin', created_at: T0 },
+    { user_id: 'u-client', center_id: 'c-nabd', created_at: T0 },
+  ] satisfies FavoriteRow[]);
+}
