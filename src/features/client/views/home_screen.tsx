@@ -21,7 +21,7 @@ function ClientBellBadge() {
   const text = unreadBadgeText(shellBindings().useClientUnreadCount());
   if (text === null) return null;
   return (
-    <span className="kovi-home-bar__badge" data-testid="home-bell-badge" dir="ltr">
+    <span className="kovi-home-bar__badge" data-testid="app-bar-badge" dir="ltr">
       {text}
     </span>
   );
@@ -101,7 +101,7 @@ export function HomeScreen() {
                 type="button"
                 className="kovi-home-bar__square"
                 aria-label={tr('kovi_app_bar.notifications')}
-                data-testid="home-bell"
+                data-testid="app-bar-bell"
                 onClick={() => void router.go('/notifications')}
               >
                 <IonIcon icon={notificationsOutline} aria-hidden="true" />
@@ -111,7 +111,7 @@ export function HomeScreen() {
                 type="button"
                 className="kovi-home-bar__square"
                 aria-label={tr('kovi_app_bar.menu')}
-                data-testid="home-menu"
+                data-testid="app-bar-menu"
                 onClick={() => shellBindings().openClientMenu({ widthFraction: 0.75, scrimOpacity: 0.6 })}
               >
                 <IonIcon icon={menuOutline} aria-hidden="true" />
