@@ -3,8 +3,8 @@
  * branch and a small catalogue each), ratings, the featured center of a few
  * governorates, the home figures and the demo client's favourites.
  */
-import { DEMO_PASSWORD, type Json, type MockDb, type MockUser } from './db_model';
-import type { BranchRow, CategoryRow, CenterRow, ServiceRow } from './seed_catalogue';
+import type { Json, MockDb } from './db_model';
+import { branch, category, center, ownerUser, type BranchRow, type CenterRow, type ServiceRow } from './seed_catalogue';
 
 const T0 = '2026-01-05T08:00:00Z';
 
@@ -27,44 +27,12 @@ export function homeTable<T>(db: MockDb, name: 'featured_centers' | 'favorites' 
   return db.tables[name] as unknown as T[];
 }
 
-function owner(id: string, fullName: string, email: string, phone: string, code: string, center: string): MockUser {
-  return {
-    id,
-    full_name: fullName,
-    email,
-    phone_number: phone,
-    password: DEMO_PASSWORD,
-    role: 'center_owner',
-    profile_picture_url: null,
-    is_active: true,
-    is_verified: true,
-    created_at: T0,
-    updated_at: T0,
-    center_code: code,
-    center_name: center,
-  };
+function discoveryCenter(id: string, ownerId: string, name: string, category: CenterRow['category'], code: string): CenterRow {
+  return center({ id, owner_id: ownerId, name, category, is_recommended: true, max_branches: 2, subscription_expires_at: '2027-03-31T21:00:00Z', center_code: code });
 }
 
-function center(id: string, ownerId: string, name: string, category: CenterRow['category'], code: string): CenterRow {
-  return {
-    id,
-    owner_id: ownerId,
-    name,
-    logo_url: null,
-    category,
-    is_recommended: true,
-    is_active: true,
-    max_branches: 2,
-    subscription_expires_at: '2027-03-31T21:00:00Z',
-    created_at: T0,
-    updated_at: T0,
-    deleted_at: null,
-    center_code: code,
-  };
-}
-
-function branch(id: string, centerId: string, name: string, governorate: string, area: string, address: string): BranchRow {
-  return {
+function discoveryBranch(id: string, centerId: string, name: string, governorate: string, area: string, address: string): BranchRow {
+  return branch({
     id,
     center_id: centerId,
     name,
@@ -74,16 +42,8 @@ function branch(id: string, centerId: string, name: string, governorate: string,
     google_maps_url: null,
     opening_time: '10:00:00',
     closing_time: '20:00:00',
-    is_active: true,
     weekly_days_off: [4],
-    created_at: T0,
-    updated_at: T0,
-    deleted_at: null,
-  };
-}
-
-function category(id: string, branchId: string, name: string, order: number): CategoryRow {
-  return { id, branch_id: branchId, name_ar: name, sort_order: order, created_at: T0, updated_at: T0, deleted_at: null };
+  });
 }
 
 function service(id: string, branchId: string, categoryId: string, name: string, minutes: number, price: number | null): ServiceRow {
@@ -110,19 +70,19 @@ const push = (db: MockDb, name: string, rows: unknown[]): void => {
 
 export function seedHome(db: MockDb): void {
   db.users.push(
-    owner('u-owner-4', 'ديما السيد', 'owner4@kovi.sy', '0933666777', 'KV1004', 'مركز ديم للتجميل'),
-    owner('u-owner-5', 'غادة حلاق', 'owner5@kovi.sy', '0933888999', 'KV1005', 'صالون غاردينيا'),
-    owner('u-owner-6', 'د. سيلين مراد', 'owner6@kovi.sy', '0933123456', 'KV1006', 'عيادة سيلين للتجميل الطبي'),
+    ownerUser('u-owner-4', 'ديما السيد', 'owner4@kovi.sy', '0933666777', 'KV1004', 'مركز ديم للتجميل'),
+    ownerUser('u-owner-5', 'غادة حلاق', 'owner5@kovi.sy', '0933888999', 'KV1005', 'صالون غاردينيا'),
+    ownerUser('u-owner-6', 'د. سيلين مراد', 'owner6@kovi.sy', '0933123456', 'KV1006', 'عيادة سيلين للتجميل الطبي'),
   );
   push(db, 'centers', [
-    center('c-deem', 'u-owner-4', 'مركز ديم للتجميل', 'beauty_salon', 'KV1004'),
-    center('c-gardenia', 'u-owner-5', 'صالون غاردينيا', 'beauty_salon', 'KV1005'),
-    center('c-selin', 'u-owner-6', 'عيادة سيلين للتجميل الطبي', 'medical_clinic', 'KV1006'),
+    discoveryCenter('c-deem', 'u-owner-4', 'مركز ديم للتجميل', 'beauty_salon', 'KV1004'),
+    discoveryCenter('c-gardenia', 'u-owner-5', 'صالون غاردينيا', 'beauty_salon', 'KV1005'),
+    discoveryCenter('c-selin', 'u-owner-6', 'عيادة سيلين للتجميل الطبي', 'medical_clinic', 'KV1006'),
   ]);
   push(db, 'branches', [
-    branch('b-jaramana', 'c-deem', 'فرع جرمانا', 'ريف دمشق', 'جرمانا', 'الشارع العام، قرب ساحة السيوف'),
-    branch('b-furqan', 'c-gardenia', 'فرع الفرقان', 'حلب', 'الفرقان', 'شارع الجامعة، بناء 7'),
-    branch('b-abu-rummaneh', 'c-selin', 'فرع أبو رمانة', 'دمشق', 'أبو رمانة', 'شارع الجلاء، بناء 21، الطابق الأول'),
+    discoveryBranch('b-jaramana', 'c-deem', 'فرع جرمانا', 'ريف دمشق', 'جرمانا', 'الشارع العام، قرب ساحة السيوف'),
+    discoveryBranch('b-furqan', 'c-gardenia', 'فرع الفرقان', 'حلب', 'الفرقان', 'شارع الجامعة، بناء 7'),
+    discoveryBranch('b-abu-rummaneh', 'c-selin', 'فرع أبو رمانة', 'دمشق', 'أبو رمانة', 'شارع الجلاء، بناء 21، الطابق الأول'),
   ]);
   push(db, 'service_categories', [
     category('cat-jr-hair', 'b-jaramana', 'الشعر', 1),

@@ -14,6 +14,7 @@ import { appImages } from '../widgets/app_images';
 import { showGovernorateDialog } from '../widgets/governorate_dialog';
 import { HeroSection } from '../widgets/hero_section';
 import { CategoriesSection, FavoritesSection, PartnerCta } from '../widgets/home_sections';
+import '#/core/widgets/kovi_custom_app_bar.css';
 import './home_screen.css';
 
 /** Mounted only for a signed-in client, so other sessions never read the client inbox. */
@@ -21,7 +22,7 @@ function ClientBellBadge() {
   const text = unreadBadgeText(shellBindings().useClientUnreadCount());
   if (text === null) return null;
   return (
-    <span className="kovi-home-bar__badge" data-testid="app-bar-badge" dir="ltr">
+    <span className="kovi-app-bar__badge" data-testid="app-bar-badge" dir="ltr">
       {text}
     </span>
   );
@@ -99,7 +100,7 @@ export function HomeScreen() {
             <div className="kovi-home-bar__end">
               <button
                 type="button"
-                className="kovi-home-bar__square"
+                className="kovi-app-bar__square"
                 aria-label={tr('kovi_app_bar.notifications')}
                 data-testid="app-bar-bell"
                 onClick={() => void router.go('/notifications')}
@@ -109,7 +110,7 @@ export function HomeScreen() {
               </button>
               <button
                 type="button"
-                className="kovi-home-bar__square"
+                className="kovi-app-bar__square"
                 aria-label={tr('kovi_app_bar.menu')}
                 data-testid="app-bar-menu"
                 onClick={() => shellBindings().openClientMenu({ widthFraction: 0.75, scrimOpacity: 0.6 })}
