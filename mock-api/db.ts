@@ -6,6 +6,7 @@
 import { DEMO_PASSWORD, type MockDb, type MockUser } from './db_model';
 import { seedCatalogue } from './seed_catalogue';
 import { seedHome } from './seed_home';
+import { seedPartner } from './seed_partner';
 
 export { DEMO_PASSWORD, nextId, type Json, type MockDb, type MockUser } from './db_model';
 
@@ -59,5 +60,6 @@ export function createSeededDb(): MockDb {
   };
   seedCatalogue(db);
   seedHome(db);
+  seedPartner(db);
   return db;
 }

@@ -4,6 +4,7 @@ import { api } from './util';
 import { authHandlers } from './auth';
 import { ownerHandlers } from './owner';
 import { homeHandlers } from './home';
+import { partnerHandlers } from './partner';
 
 /** Every area's handlers over one data set. Areas add themselves here. */
 export function createHandlers(db: MockDb): HttpHandler[] {
@@ -12,5 +13,6 @@ export function createHandlers(db: MockDb): HttpHandler[] {
     ...authHandlers(db),
     ...ownerHandlers(db),
     ...homeHandlers(db),
+    ...partnerHandlers(db),
   ];
 }

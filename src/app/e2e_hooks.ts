@@ -11,6 +11,7 @@ import { NotificationService, notificationServiceProvider } from '#/features/not
 import { appBarClientUnreadCountProvider } from '#/core/widgets/client_unread_count';
 import { showKoviDatePicker, showKoviTimePicker } from '#/core/widgets/kovi_pickers';
 import { routerProvider } from '#/core/router/app_router';
+import { linkLauncherProvider, RecordingLinkLauncher } from '#/core/platform/link_launcher';
 
 interface E2eHandles {
   showKoviDatePicker: typeof showKoviDatePicker;
@@ -20,6 +21,9 @@ interface E2eHandles {
   currentLocation(): string;
   authState(): { isLoading: boolean; role: string | null; isImpersonating: boolean };
   impersonateClient(userId: string): Promise<void>;
+  /** Links handed to the launcher (none leaves the test browser); `opens` false makes them fail. */
+  links(): string[];
+  setLinksOpen(opens: boolean): void;
   /** Until released, a sign-out waits in its device clean-up. */
   holdSignOut(): void;
   releaseSignOut(): void;
@@ -32,6 +36,7 @@ declare global {
 }
 
 let gate: Promise<void> | null = null;
+const links = new RecordingLinkLauncher();
 let release: (() => void) | null = null;
 
 /** Container overrides of the e2e builds. */
@@ -49,6 +54,7 @@ export function e2eOverrides(): ReadonlyArray<readonly [Provider<unknown>, (ref:
         return service;
       },
     ],
+    [linkLauncherProvider as Provider<unknown>, () => links],
   ];
 }
 
@@ -64,6 +70,10 @@ export function installE2eHooks(container: AppContainer): void {
       return { isLoading: s.isLoading, role: s.user?.role ?? null, isImpersonating: s.isImpersonating };
     },
     impersonateClient: (userId) => container.read(authStateProvider).impersonateClient(userId),
+    links: () => [...links.opened],
+    setLinksOpen: (opens) => {
+      links.opens = opens;
+    },
     holdSignOut: () => {
       gate = new Promise((resolve) => {
         release = resolve;

@@ -8,6 +8,8 @@ export interface BuildSettings {
   readonly apiOriginStaging: string;
   readonly webOriginProduction: string;
   readonly webOriginStaging: string;
+  /** The support chat's number: international, digits only, without "+" or leading zeros. */
+  readonly supportWhatsAppNumber: string;
 }
 
 function stripTrailingSlash(origin: string): string {
@@ -25,6 +27,7 @@ function settingsFromEnv(env: Record<string, string | boolean | undefined>): Bui
     apiOriginStaging: read('VITE_API_ORIGIN_STAGING', 'https://staging-api.kovi.sy'),
     webOriginProduction: read('VITE_WEB_ORIGIN_PRODUCTION', 'https://kovi.sy'),
     webOriginStaging: read('VITE_WEB_ORIGIN_STAGING', 'https://staging.kovi.sy'),
+    supportWhatsAppNumber: read('VITE_SUPPORT_WHATSAPP_NUMBER', '963933000111'),
   };
 }
 
@@ -39,6 +42,10 @@ export const AppConfig = {
   },
   get webBaseUrl(): string {
     return AppConfig.isStaging ? settings.webOriginStaging : settings.webOriginProduction;
+  },
+  /** The support number with anything but digits and leading zeros removed. */
+  get supportWhatsAppNumber(): string {
+    return settings.supportWhatsAppNumber.replace(/\D/g, '').replace(/^0+/, '');
   },
   centerShareUrl(centerCode: string): string {
     return `${AppConfig.webBaseUrl}/center/${centerCode}`;
