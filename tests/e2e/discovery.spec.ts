@@ -67,6 +67,32 @@ test('typing and clearing within 300 ms sends nothing; a failed search keeps the
   await expect(search.getByTestId('search-no-results')).toHaveCount(0);
 });
 
+test('an answer that arrives after the field was emptied, or after a newer search, is dropped', async ({ page }) => {
+  const searches = centerSearches(page);
+  await page.route('**/api/v1/centers/?*', async (route) => {
+    if (new URL(route.request().url()).searchParams.get('search') === 'روز') await new Promise((r) => setTimeout(r, 800));
+    await route.continue();
+  });
+  await page.goto('/search');
+  const search = activePage(page, 'search');
+  const input = search.getByTestId('search-field-input');
+  await input.fill('روز');
+  await expect.poll(() => searches.length).toBe(1);
+  await input.fill('');
+  await page.waitForTimeout(1200);
+  await expect(search.getByTestId('search-hint')).toBeVisible();
+  await expect(search.getByTestId('center-card')).toHaveCount(0);
+  await expect(search.getByTestId('search-field-panel')).toHaveCount(0);
+
+  // The slow first search is overtaken by a quicker second one: only the second one's cards show.
+  await input.fill('روز');
+  await expect.poll(() => searches.length).toBe(2);
+  await input.fill('غاردينيا');
+  await expect(search.getByTestId('center-card-name')).toHaveText(['صالون غاردينيا']);
+  await page.waitForTimeout(1000);
+  await expect(search.getByTestId('center-card-name')).toHaveText(['صالون غاردينيا']);
+});
+
 test('the category listing: from a home box, from a suggestion, and opened directly', async ({ page }) => {
   await page.goto('/category-branches?categoryId=medical_clinic&categoryName=x');
   const listing = activePage(page, 'category_branches');

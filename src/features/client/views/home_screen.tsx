@@ -4,7 +4,7 @@ import { globeOutline, menuOutline, notificationsOutline } from 'ionicons/icons'
 import { useContainer, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
 import { tr } from '#/core/utils/translation';
-import { unreadBadgeText } from '#/core/widgets/kovi_custom_app_bar';
+import { ClientUnreadBadge } from '#/core/widgets/kovi_custom_app_bar';
 import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { shellBindings } from '#/core/widgets/shell_bindings';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
@@ -16,17 +16,6 @@ import { HeroSection } from '../widgets/hero_section';
 import { CategoriesSection, FavoritesSection, PartnerCta } from '../widgets/home_sections';
 import '#/core/widgets/kovi_custom_app_bar.css';
 import './home_screen.css';
-
-/** Mounted only for a signed-in client, so other sessions never read the client inbox. */
-function ClientBellBadge() {
-  const text = unreadBadgeText(shellBindings().useClientUnreadCount());
-  if (text === null) return null;
-  return (
-    <span className="kovi-app-bar__badge" data-testid="app-bar-badge" dir="ltr">
-      {text}
-    </span>
-  );
-}
 
 function AppLogo() {
   const [failed, setFailed] = useState(false);
@@ -106,7 +95,7 @@ export function HomeScreen() {
                 onClick={() => void router.go('/notifications')}
               >
                 <IonIcon icon={notificationsOutline} aria-hidden="true" />
-                {isClient && <ClientBellBadge />}
+                {isClient && <ClientUnreadBadge />}
               </button>
               <button
                 type="button"

@@ -11,7 +11,7 @@ import type { RecommendedCenter } from '../models/recommended_center';
 import { homeProvider } from '../providers/home_provider';
 import { homeServiceProvider } from '../services/home_service';
 import { CenterCard } from '../widgets/center_card';
-import { answerRows, categoryRows, featuredRow, InstantSearchField, useInstantSearch, type SuggestionContext } from '../widgets/instant_search';
+import { centerSuggestionRows, InstantSearchField, useInstantSearch, type SuggestionContext } from '../widgets/instant_search';
 import './client_pages.css';
 
 /** Only an exact category text filters; anything else searches every category. */
@@ -43,20 +43,11 @@ export function SearchScreen(props: { governorate?: string | null; category?: st
   const governorate = () => resolveEffectiveGovernorate(props.governorate, container.read(homeProvider).state.governorate);
   const context = (): SuggestionContext => ({ container, router, isShown: () => mounted.current, governorate: governorate(), categoryFilter });
   const search = useInstantSearch({
-    leadingRows: (query) => {
-      const ctx = context();
-      const featured = featuredRow(ctx);
-      return [...(featured ? [featured] : []), ...categoryRows(ctx, query)];
-    },
-    defaultRows: () => {
-      const featured = featuredRow(context());
-      return featured ? [featured] : [];
-    },
+    ...centerSuggestionRows(context),
     search: async (query) => {
       const centers = await container.read(homeServiceProvider).searchCenters(governorate(), { search: query });
       return categoryFilter === null ? centers : centers.filter((c) => c.category === categoryFilter);
     },
-    answerRows: (leading, centers) => answerRows(context(), leading, centers),
     onSearchStart: () => setBody((b) => ({ ...b, isLoading: true, hasSearched: true })),
     onAnswer: (results) => setBody({ isLoading: false, hasSearched: true, results }),
     onFailure: () => setBody((b) => ({ ...b, isLoading: false })),

@@ -8,7 +8,7 @@ import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import type { User } from '#/features/auth/models/user_model';
 import { homeProvider } from '../providers/home_provider';
 import { homeServiceProvider } from '../services/home_service';
-import { answerRows, categoryRows, featuredRow, InstantSearchField, useInstantSearch, type SuggestionContext } from './instant_search';
+import { centerSuggestionRows, InstantSearchField, useInstantSearch, type SuggestionContext } from './instant_search';
 import './home_sections.css';
 
 /** The greeting's name: the full name, else the e-mail before its at sign, else nothing. */
@@ -42,17 +42,8 @@ export function HeroSection({ isShown }: { isShown: () => boolean }) {
   const user = useNotifierSelect(authStateProvider, (s) => s.user);
   const context = (): SuggestionContext => ({ container, router, isShown, governorate: container.read(homeProvider).state.governorate });
   const search = useInstantSearch({
-    leadingRows: (query) => {
-      const ctx = context();
-      const featured = featuredRow(ctx);
-      return [...(featured ? [featured] : []), ...categoryRows(ctx, query)];
-    },
-    defaultRows: () => {
-      const featured = featuredRow(context());
-      return featured ? [featured] : [];
-    },
+    ...centerSuggestionRows(context),
     search: (query) => container.read(homeServiceProvider).searchCenters(container.read(homeProvider).state.governorate, { search: query }),
-    answerRows: (leading, centers) => answerRows(context(), leading, centers),
   });
 
   return (

@@ -109,6 +109,22 @@ export function answerRows(ctx: SuggestionContext, leading: SearchDropdownItem[]
   return rows;
 }
 
+/** The rows of a center search: the featured row and the category rows first, then the answer. */
+export function centerSuggestionRows(context: () => SuggestionContext): Pick<InstantSearchSource, 'leadingRows' | 'defaultRows' | 'answerRows'> {
+  return {
+    leadingRows: (query) => {
+      const ctx = context();
+      const featured = featuredRow(ctx);
+      return [...(featured ? [featured] : []), ...categoryRows(ctx, query)];
+    },
+    defaultRows: () => {
+      const featured = featuredRow(context());
+      return featured ? [featured] : [];
+    },
+    answerRows: (leading, centers) => answerRows(context(), leading, centers),
+  };
+}
+
 // ---------------------------------------------------------------------------
 
 export interface InstantSearchSource {
