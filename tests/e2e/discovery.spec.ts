@@ -215,8 +215,15 @@ test('the questions open on their own', async ({ page }) => {
 
 test('the support chat: a link that cannot open shows the snack bar on each press', async ({ page }) => {
   await page.addInitScript(() => {
-    const w = window as unknown as { __toasts: number };
+    const w = window as unknown as { __toasts: number; __opened: string[]; __opens: boolean };
     w.__toasts = 0;
+    w.__opened = [];
+    w.__opens = true;
+    // No window leaves the test browser; "__opens" false answers as a device without the chat app would.
+    window.open = ((url?: string | URL) => {
+      w.__opened.push(String(url));
+      return w.__opens ? ({ opener: null } as unknown as Window) : null;
+    }) as typeof window.open;
     new MutationObserver((changes) => {
       for (const c of changes) for (const n of c.addedNodes) if (n instanceof Element && n.tagName === 'ION-TOAST') w.__toasts++;
     }).observe(document, { subtree: true, childList: true });
@@ -227,18 +234,21 @@ test('the support chat: a link that cannot open shows the snack bar on each pres
   await expect(support.getByTestId('support-whatsapp')).toHaveText(t('customer_support.whatsapp_button'));
   await shot(page, 'customer-service');
   await support.getByTestId('support-whatsapp').click();
-  expect(await page.evaluate(() => window.__koviE2e!.links())).toEqual(['https://wa.me/963933000111']);
+  const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+  expect(await opened()).toEqual(['https://wa.me/963930000000']);
   await page.waitForTimeout(300);
   expect(await toasts()).toBe(0);
 
-  await page.evaluate(() => window.__koviE2e!.setLinksOpen(false));
+  await page.evaluate(() => {
+    (window as unknown as { __opens: boolean }).__opens = false;
+  });
   for (let press = 1; press <= 2; press++) {
     await support.getByTestId('support-whatsapp').click();
     await expect(page.locator('ion-toast').last()).toContainText('تعذر فتح تطبيق واتساب، يرجى المحاولة لاحقاً');
     await page.waitForTimeout(300);
     expect(await toasts()).toBe(press);
   }
-  expect(await page.evaluate(() => window.__koviE2e!.links())).toHaveLength(3);
+  expect(await opened()).toHaveLength(3);
 });
 
 test('the information pages show their texts', async ({ page }) => {

@@ -8,8 +8,8 @@ export interface BuildSettings {
   readonly apiOriginStaging: string;
   readonly webOriginProduction: string;
   readonly webOriginStaging: string;
-  /** The support chat's number: international, digits only, without "+" or leading zeros. */
-  readonly supportWhatsAppNumber: string;
+  /** The support chat: the click-to-chat address followed by the support number (country code first, digits only). */
+  readonly supportChatUrl: string;
 }
 
 function stripTrailingSlash(origin: string): string {
@@ -27,7 +27,7 @@ function settingsFromEnv(env: Record<string, string | boolean | undefined>): Bui
     apiOriginStaging: read('VITE_API_ORIGIN_STAGING', 'https://staging-api.kovi.sy'),
     webOriginProduction: read('VITE_WEB_ORIGIN_PRODUCTION', 'https://kovi.sy'),
     webOriginStaging: read('VITE_WEB_ORIGIN_STAGING', 'https://staging.kovi.sy'),
-    supportWhatsAppNumber: read('VITE_SUPPORT_WHATSAPP_NUMBER', '963933000111'),
+    supportChatUrl: read('VITE_SUPPORT_CHAT_URL', 'https://wa.me/963930000000'),
   };
 }
 
@@ -43,9 +43,9 @@ export const AppConfig = {
   get webBaseUrl(): string {
     return AppConfig.isStaging ? settings.webOriginStaging : settings.webOriginProduction;
   },
-  /** The support number with anything but digits and leading zeros removed. */
-  get supportWhatsAppNumber(): string {
-    return settings.supportWhatsAppNumber.replace(/\D/g, '').replace(/^0+/, '');
+  /** The support chat link of the customer service pages (client and owner). */
+  get supportChatUrl(): string {
+    return settings.supportChatUrl;
   },
   centerShareUrl(centerCode: string): string {
     return `${AppConfig.webBaseUrl}/center/${centerCode}`;

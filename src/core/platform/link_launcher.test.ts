@@ -1,36 +1,39 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { browserLinkLauncher, launchableUrl } from './link_launcher';
+import { browserLinkLauncher, isOpenableLink } from './link_launcher';
 
-afterEach(() => vi.restoreAllMocks());
-
-describe('link launcher', () => {
+describe('links that may leave the app', () => {
   it.each([
-    ['https://wa.me/963933000111', true],
-    [' https://maps.google.com/?q=33.5,36.2 ', true],
-    ['geo:33.5,36.2?q=33.5,36.2', true],
-    ['tel:+963933000111', true],
+    ['https://wa.me/963930000000', true],
+    ['http://maps.example.sy/?q=1', true],
+    ['geo:33.51,36.29?q=فرع', true],
+    ['tel:+963930000000', true],
+    ['  https://wa.me/1  ', true],
     ['javascript:alert(1)', false],
     ['JavaScript:alert(1)', false],
-    ['file:///etc/passwd', false],
-    ['intent://scan/#Intent;scheme=zxing;end', false],
-    ['not a link', false],
+    ['data:text/html,<b>x</b>', false],
+    ['file:///etc/hosts', false],
+    ['wa.me/963930000000', false],
     ['', false],
-  ])('%j may leave the app: %s', (url, allowed) => {
-    expect(launchableUrl(url) !== null).toBe(allowed);
+  ])('%s: %s', (url, ok) => {
+    expect(isOpenableLink(url)).toBe(ok);
   });
+});
 
-  it('opens an allowed link in a new window, cut off from this one', async () => {
-    const win = { opener: {} } as unknown as Window;
-    const open = vi.spyOn(window, 'open').mockReturnValue(win);
-    await expect(browserLinkLauncher.open('https://wa.me/963933000111')).resolves.toBe(true);
-    expect(open).toHaveBeenCalledWith('https://wa.me/963933000111', '_blank');
-    expect(win.opener).toBeNull();
-  });
+describe('the browser launcher', () => {
+  afterEach(() => vi.unstubAllGlobals());
 
-  it('answers false for a blocked window and never opens a refused scheme', async () => {
-    const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    await expect(browserLinkLauncher.open('https://wa.me/1')).resolves.toBe(false);
-    await expect(browserLinkLauncher.open('javascript:alert(1)')).resolves.toBe(false);
+  it('answers false when the browser opens nothing, and never hands a refused link to the browser', async () => {
+    const open = vi.fn(() => null);
+    vi.stubGlobal('open', open);
+    expect(await browserLinkLauncher.open('https://wa.me/1')).toBe(false);
+    expect(await browserLinkLauncher.open('javascript:alert(1)')).toBe(false);
     expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('cuts the opened tab off from this page', async () => {
+    const tab = { opener: {} as unknown };
+    vi.stubGlobal('open', vi.fn(() => tab));
+    expect(await browserLinkLauncher.open('https://wa.me/1')).toBe(true);
+    expect(tab.opener).toBeNull();
   });
 });

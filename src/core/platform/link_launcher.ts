@@ -1,43 +1,50 @@
 /**
- * Opening a link outside the app (maps, a chat, a web page). On Android the
- * app launcher plugin hands it to the app the platform chooses (the manifest
- * declares the geo and https links it may ask about); in the browser a new
- * window. Only web, maps, phone, mail and WhatsApp links are handed over: a
- * link of another scheme (javascript:, file:, intent:) answers false.
+ * Opening a link in another application: maps (geo and web map links),
+ * WhatsApp and telephone links. On Android the app-launcher plugin (the
+ * manifest's <queries> declares the geo and https intents, or Android 11+
+ * answers "cannot open" for them); in the browser a new tab.
  */
 import { Capacitor } from '@capacitor/core';
 import { createProvider, type Provider } from '#/core/providers/container';
 
 export interface LinkLauncherPort {
-  /** Whether the link can be opened here. */
+  /** Whether some application on the device takes the link. */
   canOpen(url: string): Promise<boolean>;
-  /** Hands the link over; true when it was opened. Never fails. */
+  /** Opens the link; false when nothing opened it. Never throws. */
   open(url: string): Promise<boolean>;
 }
 
-const ALLOWED_SCHEMES = new Set(['https:', 'http:', 'geo:', 'tel:', 'mailto:', 'whatsapp:']);
+const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'geo:', 'tel:', 'mailto:', 'whatsapp:', 'sms:']);
 
-/** The link when its scheme may leave the app, else null. */
-export function launchableUrl(url: string): string | null {
+/**
+ * Only links of the schemes above leave the app: a stored link is outside
+ * input, and a "javascript:" or "file:" one must not run or read anything here.
+ */
+export function isOpenableLink(url: string): boolean {
   const text = url.trim();
+  if (text === '') return false;
   try {
-    return ALLOWED_SCHEMES.has(new URL(text).protocol) ? text : null;
+    return OPENABLE_SCHEMES.has(new URL(text).protocol.toLowerCase());
   } catch {
-    return null;
+    return false;
   }
 }
 
 export const browserLinkLauncher: LinkLauncherPort = {
   async canOpen(url) {
-    return launchableUrl(url) !== null;
+    return isOpenableLink(url);
   },
   async open(url) {
-    const link = launchableUrl(url);
-    if (link === null) return false;
+    if (!isOpenableLink(url)) return false;
     try {
-      const opened = window.open(link, '_blank');
-      if (!opened) return false;
-      opened.opener = null;
+      // Not "noopener" in the features: the browser then answers null even on success.
+      const opened = window.open(url.trim(), '_blank');
+      if (opened === null) return false;
+      try {
+        opened.opener = null;
+      } catch {
+        // another origin: already cut off
+      }
       return true;
     } catch {
       return false;
@@ -47,21 +54,19 @@ export const browserLinkLauncher: LinkLauncherPort = {
 
 export const nativeLinkLauncher: LinkLauncherPort = {
   async canOpen(url) {
-    const link = launchableUrl(url);
-    if (link === null) return false;
+    if (!isOpenableLink(url)) return false;
     try {
       const { AppLauncher } = await import('@capacitor/app-launcher');
-      return (await AppLauncher.canOpenUrl({ url: link })).value;
+      return (await AppLauncher.canOpenUrl({ url: url.trim() })).value;
     } catch {
       return false;
     }
   },
   async open(url) {
-    const link = launchableUrl(url);
-    if (link === null) return false;
+    if (!isOpenableLink(url)) return false;
     try {
       const { AppLauncher } = await import('@capacitor/app-launcher');
-      return (await AppLauncher.openUrl({ url: link })).completed;
+      return (await AppLauncher.openUrl({ url: url.trim() })).completed;
     } catch {
       return false;
     }
@@ -72,14 +77,17 @@ export const nativeLinkLauncher: LinkLauncherPort = {
 export class RecordingLinkLauncher implements LinkLauncherPort {
   readonly opened: string[] = [];
   readonly asked: string[] = [];
-  constructor(public opens = true) {}
+
+  constructor(public answer: boolean = true) {}
+
   async canOpen(url: string): Promise<boolean> {
     this.asked.push(url);
-    return this.opens && launchableUrl(url) !== null;
+    return this.answer && isOpenableLink(url);
   }
+
   async open(url: string): Promise<boolean> {
     this.opened.push(url);
-    return this.opens && launchableUrl(url) !== null;
+    return this.answer && isOpenableLink(url);
   }
 }
 

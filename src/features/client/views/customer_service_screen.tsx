@@ -10,17 +10,12 @@ import { DarkButton, InfoPage } from '../widgets/info_page';
 
 export const WHATSAPP_FAILED = 'تعذر فتح تطبيق واتساب، يرجى المحاولة لاحقاً';
 
-/** The public click-to-chat link of a number (digits only, international). */
-export function whatsAppChatUrl(number: string): string {
-  return `https://wa.me/${encodeURIComponent(number)}`;
-}
-
 /** The support page: a chat with the platform's support on WhatsApp. */
 export function CustomerServiceScreen() {
   const launcher = useProvider(linkLauncherProvider);
   const mounted = useMountedRef();
   const openChat = async () => {
-    const opened = await launcher.open(whatsAppChatUrl(AppConfig.supportWhatsAppNumber));
+    const opened = await launcher.open(AppConfig.supportChatUrl);
     if (!opened && mounted.current) showSnackBar(WHATSAPP_FAILED, 'error', 4000);
   };
   return (
