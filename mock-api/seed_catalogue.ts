@@ -172,9 +172,9 @@ export function category(id: string, branchId: string, name: string, order: numb
 // USD prices are anchored at the rate of the day they were set.
 const ANCHOR_RATE = 12500;
 
-type Price = { fixed: number } | { usd: number } | 'unpriced';
+export type Price = { fixed: number } | { usd: number } | 'unpriced';
 
-function service(id: string, branchId: string, categoryId: string, name: string, minutes: number, buffer: number, price: Price): ServiceRow {
+export function service(id: string, branchId: string, categoryId: string, name: string, minutes: number, buffer: number, price: Price): ServiceRow {
   const base = price === 'unpriced' ? null : 'fixed' in price ? price.fixed : price.usd * ANCHOR_RATE;
   return {
     id,

@@ -4,7 +4,7 @@
  * governorates, the home figures and the demo client's favourites.
  */
 import type { Json, MockDb } from './db_model';
-import { branch, category, center, ownerUser, type BranchRow, type CenterRow, type ServiceRow } from './seed_catalogue';
+import { branch, category, center, ownerUser, service, type BranchRow, type CenterRow } from './seed_catalogue';
 
 const T0 = '2026-01-05T08:00:00Z';
 
@@ -46,23 +46,6 @@ function discoveryBranch(id: string, centerId: string, name: string, governorate
   });
 }
 
-function service(id: string, branchId: string, categoryId: string, name: string, minutes: number, price: number | null): ServiceRow {
-  return {
-    id,
-    branch_id: branchId,
-    category_id: categoryId,
-    name_ar: name,
-    duration_minutes: minutes,
-    buffer_time_minutes: 5,
-    pricing_type: 'fixed',
-    base_price: price,
-    anchor_rate: null,
-    created_at: T0,
-    updated_at: T0,
-    deleted_at: null,
-  };
-}
-
 const push = (db: MockDb, name: string, rows: unknown[]): void => {
   db.tables[name] ??= [];
   db.tables[name].push(...(rows as Json[]));
@@ -92,13 +75,13 @@ export function seedHome(db: MockDb): void {
     category('cat-ar-skin', 'b-abu-rummaneh', 'العناية بالبشرة', 1),
   ]);
   push(db, 'services', [
-    service('svc-jr-haircut', 'b-jaramana', 'cat-jr-hair', 'قص وتصفيف الشعر', 45, 65000),
-    service('svc-jr-blowdry', 'b-jaramana', 'cat-jr-hair', 'سشوار', 30, 35000),
-    service('svc-jr-manicure', 'b-jaramana', 'cat-jr-nails', 'مانيكير', 40, 45000),
-    service('svc-fq-haircut', 'b-furqan', 'cat-fq-hair', 'قص الشعر', 40, 55000),
-    service('svc-fq-evening', 'b-furqan', 'cat-fq-makeup', 'مكياج سهرة', 60, 180000),
-    service('svc-ar-hydra', 'b-abu-rummaneh', 'cat-ar-skin', 'جلسة نضارة للبشرة', 45, 200000),
-    service('svc-ar-consult', 'b-abu-rummaneh', 'cat-ar-skin', 'استشارة تجميلية', 20, null),
+    service('svc-jr-haircut', 'b-jaramana', 'cat-jr-hair', 'قص وتصفيف الشعر', 45, 5, { fixed: 65000 }),
+    service('svc-jr-blowdry', 'b-jaramana', 'cat-jr-hair', 'سشوار', 30, 5, { fixed: 35000 }),
+    service('svc-jr-manicure', 'b-jaramana', 'cat-jr-nails', 'مانيكير', 40, 5, { fixed: 45000 }),
+    service('svc-fq-haircut', 'b-furqan', 'cat-fq-hair', 'قص الشعر', 40, 5, { fixed: 55000 }),
+    service('svc-fq-evening', 'b-furqan', 'cat-fq-makeup', 'مكياج سهرة', 60, 5, { fixed: 180000 }),
+    service('svc-ar-hydra', 'b-abu-rummaneh', 'cat-ar-skin', 'جلسة نضارة للبشرة', 45, 5, { fixed: 200000 }),
+    service('svc-ar-consult', 'b-abu-rummaneh', 'cat-ar-skin', 'استشارة تجميلية', 20, 5, 'unpriced'),
   ]);
   push(db, 'center_ratings', [
     { center_id: 'c-yasmin', average_rating: 4.6 },

@@ -252,7 +252,13 @@ export function PartnerApplyFormScreen() {
   return (
     <IonPage data-testid="page-partner_apply_form">
       <KoviCustomAppBar title={getPartnerApplyStepTitle(step)} showNotifications showMenu />
-      <IonContent className="kovi-client-page">
+      <IonContent
+        className="kovi-client-page"
+        onPointerDown={(e) => {
+          // A tap that no control takes removes the keyboard focus.
+          if (e.target instanceof Element && !e.target.closest('input, button, ion-input, a')) blur();
+        }}
+      >
         <div className="kovi-partner" data-testid={`partner-step-${step}`}>
           {step === 1 && (
             <PartnerApplyFormStep
