@@ -11,7 +11,10 @@ export function InfoPage({ testId, title, children }: { testId: string; title: s
     <IonPage data-testid={`page-${testId}`}>
       <KoviCustomAppBar title={title} showNotifications showMenu />
       <IonContent className="kovi-info">
-        <div className="kovi-info__column">{children}</div>
+        {/* Focusable, so the text can be scrolled from the keyboard. */}
+        <article className="kovi-info__column" tabIndex={0} aria-label={title}>
+          {children}
+        </article>
       </IonContent>
     </IonPage>
   );

@@ -75,7 +75,10 @@ export function PartnerDropdown(props: PartnerDropdownProps) {
           autoComplete="off"
           aria-invalid={error ? true : undefined}
           aria-describedby={error ? errorId : undefined}
+          role="combobox"
+          aria-autocomplete={editable ? 'list' : 'none'}
           aria-expanded={open}
+          aria-controls={`${id}-list`}
           data-testid={`${testId}-input`}
           onChange={(e) => {
             onTextChanged?.(e.target.value);
@@ -115,7 +118,7 @@ export function PartnerDropdown(props: PartnerDropdownProps) {
         </div>
       )}
       {open && (
-        <div className="kovi-dropdown__list" style={maxHeight ? { maxHeight } : undefined} data-testid={`${testId}-list`}>
+        <div id={`${id}-list`} className="kovi-dropdown__list" style={maxHeight ? { maxHeight } : undefined} data-testid={`${testId}-list`}>
           {options.length === 0 ? (
             <p className="kovi-dropdown__empty">{emptyText ?? tr('no_results')}</p>
           ) : (
