@@ -7,6 +7,7 @@ import { DEMO_PASSWORD, type MockDb, type MockUser } from './db_model';
 import { seedCatalogue } from './seed_catalogue';
 import { seedHome } from './seed_home';
 import { seedPartner } from './seed_partner';
+import { seedClientBookings } from './seed_client_bookings';
 
 export { DEMO_PASSWORD, nextId, type Json, type MockDb, type MockUser } from './db_model';
 
@@ -61,5 +62,6 @@ export function createSeededDb(): MockDb {
   seedCatalogue(db);
   seedHome(db);
   seedPartner(db);
+  seedClientBookings(db);
   return db;
 }

@@ -5,6 +5,7 @@ import { authHandlers } from './auth';
 import { ownerHandlers } from './owner';
 import { homeHandlers } from './home';
 import { partnerHandlers } from './partner';
+import { clientBookingHandlers } from './client_bookings';
 
 /** Every area's handlers over one data set. Areas add themselves here. */
 export function createHandlers(db: MockDb): HttpHandler[] {
@@ -14,5 +15,6 @@ export function createHandlers(db: MockDb): HttpHandler[] {
     ...ownerHandlers(db),
     ...homeHandlers(db),
     ...partnerHandlers(db),
+    ...clientBookingHandlers(db),
   ];
 }
