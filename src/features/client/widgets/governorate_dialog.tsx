@@ -29,12 +29,13 @@ function GovernoratePanel({ chosen, close }: { chosen: string | null; close: (ch
   return (
     <div className="ion-page kovi-gov-dialog" data-testid="governorate-dialog">
       <div className="kovi-gov-dialog__head">
-        <h2 id="kovi-gov-dialog-title" className="kovi-gov-dialog__title">
-          {tr('client_home.select_governorate')}
-        </h2>
+        {/* The close button sits top right: the start side in right to left. */}
         <button type="button" className="kovi-gov-dialog__close" aria-label={tr('client_home.close')} data-testid="governorate-close" onClick={() => close()}>
           <IonIcon icon={closeOutline} aria-hidden="true" />
         </button>
+        <h2 id="kovi-gov-dialog-title" className="kovi-gov-dialog__title">
+          {tr('client_home.select_governorate')}
+        </h2>
       </div>
       <p className="kovi-gov-dialog__sub">{tr('client_home.select_governorate_sub')}</p>
       <button
