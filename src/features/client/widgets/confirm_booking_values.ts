@@ -119,3 +119,9 @@ export function successPricing(b: Booking): SuccessPricing {
   return { kind: priced ? 'priced' : 'unpriced', mixed: b.hasPricedItems && b.hasUnpricedItems, subtotal, final, showDiscount };
 }
 
+
+/** "1 service" or "N services". */
+export function servicesCountText(count: number): string {
+  return toEnglishDigits(count === 1 ? tr('confirm_booking_view.services_count_single') : tr('center_details.category_services_count', [count]));
+}
+

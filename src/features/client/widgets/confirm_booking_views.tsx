@@ -28,16 +28,12 @@ import {
   formatBookingPercent,
   formatBookingSlashDate,
   formatBookingSypAmount,
+  servicesCountText,
   shortBookingNumber,
   successPricing,
   type InvoiceFigures,
 } from './confirm_booking_values';
 import './confirm_booking_views.css';
-
-/** "1 service" or "N services". */
-export function servicesCountText(count: number): string {
-  return toEnglishDigits(count === 1 ? tr('confirm_booking_view.services_count_single') : tr('center_details.category_services_count', [count]));
-}
 
 const durationText = (minutes: number): string => toEnglishDigits(tr('center_details.service_duration_minutes', [minutes]));
 
