@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircle, calendarClearOutline, calendarNumberOutline, refreshOutline, timeOutline } from 'ionicons/icons';
 import { useContainer, useNotifierSelect, useProvider } from '#/core/providers/container_react';
@@ -51,6 +51,8 @@ function GuestView() {
 
 interface TabListProps {
   readonly tab: (typeof TABS)[number];
+  /** The three lists stay built; switching tabs only shows another one. */
+  readonly hidden: boolean;
   readonly bookings: readonly Booking[];
   readonly dateLabel: string;
   readonly onRefresh: () => Promise<unknown>;
@@ -59,9 +61,13 @@ interface TabListProps {
   readonly onReview: (b: Booking) => void;
 }
 
-function TabList({ tab, bookings, dateLabel, onRefresh, onTap, onReschedule, onReview }: TabListProps) {
+const TabList = memo(function TabList({ tab, hidden, bookings, dateLabel, onRefresh, onTap, onReschedule, onReview }: TabListProps) {
   return (
-    <IonContent className="kovi-bookings__content" data-testid={`bookings-tab-${tab.name}`}>
+    <IonContent
+      className={`kovi-bookings__content${hidden ? ' kovi-bookings__content--hidden' : ''}`}
+      data-testid={`bookings-tab-${tab.name}`}
+      aria-hidden={hidden}
+    >
       <KoviRefresher onRefresh={onRefresh} testId="bookings-refresher" />
       {bookings.length === 0 ? (
         <div className="kovi-bookings__empty" data-testid="bookings-empty">
@@ -95,7 +101,7 @@ function TabList({ tab, bookings, dateLabel, onRefresh, onTap, onReschedule, onR
       )}
     </IonContent>
   );
-}
+});
 
 /** The signed-in client's bookings in three tabs. */
 function SignedInBookings({ tab, setTab }: { tab: TabName; setTab: (t: TabName) => void }) {
@@ -157,7 +163,7 @@ function SignedInBookings({ tab, setTab }: { tab: TabName; setTab: (t: TabName) 
     );
   }
 
-  const current = TABS.find((t) => t.name === tab)!;
+  const dateLabel = arabicLongDate(now);
   return (
     <>
       <div className="kovi-bookings__tabs" role="tablist" aria-label={tr('client_bookings.tabs_label')} data-testid="bookings-tabs">
@@ -175,16 +181,19 @@ function SignedInBookings({ tab, setTab }: { tab: TabName; setTab: (t: TabName) 
           </button>
         ))}
       </div>
-      <TabList
-        key={current.name}
-        tab={current}
-        bookings={tabs[current.name]}
-        dateLabel={arabicLongDate(now)}
-        onRefresh={refresh}
-        onTap={onTap}
-        onReschedule={onReschedule}
-        onReview={onReview}
-      />
+      {TABS.map((t) => (
+        <TabList
+          key={t.name}
+          tab={t}
+          hidden={t.name !== tab}
+          bookings={tabs[t.name]}
+          dateLabel={dateLabel}
+          onRefresh={refresh}
+          onTap={onTap}
+          onReschedule={onReschedule}
+          onReview={onReview}
+        />
+      ))}
     </>
   );
 }
