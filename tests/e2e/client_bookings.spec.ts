@@ -108,6 +108,7 @@ test('a card opens the detail at once without a request; pull-to-refresh reads t
   await expect(detail.getByTestId('detail-service')).toHaveCount(2);
   await expect(detail.getByTestId('detail-total')).toContainText(t('client_booking_details.final_priced_total_label'));
   expect(gets).toHaveLength(0);
+  await page.waitForTimeout(500);
   await screenshot(page, 'booking-detail-mixed');
   await pullToRefresh(page, 'detail-refresher');
   await expect.poll(() => gets.length).toBeGreaterThan(0);
@@ -197,6 +198,10 @@ test('reschedule: the current slot marked and inert, another day and time, close
   const current = plain.getByTestId('slot-11:00');
   await expect(current).toBeDisabled();
   await expect(current).toContainText(t('client_bookings.appointment_info'));
+  // The booking's own day is chosen and brought into view.
+  await expect(plain.getByTestId(`day-${syriaDate(5)}`)).toHaveAttribute('aria-pressed', 'true');
+  await expect(plain.getByTestId(`day-${syriaDate(5)}`)).toBeInViewport();
+  await page.waitForTimeout(300);
   await screenshot(page, 'reschedule-page');
 
   const day = syriaDate(6);

@@ -210,7 +210,8 @@ export function MyBookingsScreen() {
   return (
     <IonPage data-testid="page-my_bookings">
       <KoviCustomAppBar title={tr('client_bookings.title')} onBack={back} showNotifications showMenu />
-      {signedIn ? <SignedInBookings tab={tab} setTab={setTab} /> : <GuestView />}
+      {/* One stable element: the frame places its tabs after the page's own children. */}
+      <div className="kovi-bookings__body">{signedIn ? <SignedInBookings tab={tab} setTab={setTab} /> : <GuestView />}</div>
     </IonPage>
   );
 }

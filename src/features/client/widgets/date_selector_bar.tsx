@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 import { toEnglishDigits } from '#/core/utils/digits';
@@ -76,8 +76,11 @@ export function DateSelectorBar({ selectedDate, startDate, daysCount, onDateSele
   const centreRef = useRef(centre);
   centreRef.current = centre;
 
-  // The first frame jumps to the chosen day; later changes of the day or the branch slide there.
-  useLayoutEffect(() => centreRef.current(false), []);
+  // After the first frame the row jumps to the chosen day; later changes of the day or the branch slide there.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => centreRef.current(false));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const firstRun = useRef(true);
   const selectedDay = dayNumber(selectedDate);
   const branchId = branch?.id ?? null;
