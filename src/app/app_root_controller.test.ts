@@ -100,6 +100,9 @@ const target = (t: Partial<NotificationNavigationTarget>): NotificationNavigatio
   recipientUserId: null,
   eventType: null,
   bookingId: null,
+  vacationId: null,
+  branchId: null,
+  centerId: null,
   ...t,
 });
 

@@ -8,7 +8,7 @@ import { apiClientProvider } from '#/core/network/api_client';
 import type { AppContainer, Provider, ProviderRef } from '#/core/providers/container';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import { NotificationService, notificationServiceProvider } from '#/features/notifications/services/notification_service';
-import { appBarClientUnreadCountProvider } from '#/core/widgets/client_unread_count';
+import { clientUnreadCountProvider, UnreadCountNotifier } from '#/features/notifications/providers/notification_provider';
 import { showKoviDatePicker, showKoviTimePicker } from '#/core/widgets/kovi_pickers';
 import { routerProvider } from '#/core/router/app_router';
 
@@ -34,9 +34,25 @@ declare global {
 let gate: Promise<void> | null = null;
 let release: (() => void) | null = null;
 
+/** The client count, which a test may pin to a number whatever the inbox holds. */
+class PinnableUnreadCount extends UnreadCountNotifier {
+  // No initialiser: the base constructor already publishes before this class's fields exist.
+  private pinned: number | undefined;
+
+  pin(count: number): void {
+    this.pinned = count;
+    super.publish(count);
+  }
+
+  protected override publish(count: number): void {
+    super.publish(this.pinned ?? count);
+  }
+}
+
 /** Container overrides of the e2e builds. */
 export function e2eOverrides(): ReadonlyArray<readonly [Provider<unknown>, (ref: ProviderRef) => unknown]> {
   return [
+    [clientUnreadCountProvider as Provider<unknown>, (ref) => new PinnableUnreadCount(ref, 'client')],
     [
       notificationServiceProvider as Provider<unknown>,
       (ref) => {
@@ -56,7 +72,7 @@ export function installE2eHooks(container: AppContainer): void {
   window.__koviE2e = {
     showKoviDatePicker,
     showKoviTimePicker,
-    setClientUnreadCount: (count) => container.read(appBarClientUnreadCountProvider).set(count),
+    setClientUnreadCount: (count) => (container.read(clientUnreadCountProvider) as PinnableUnreadCount).pin(count),
     push: (location, extra) => container.read(routerProvider).push(location, { extra }),
     currentLocation: () => container.read(routerProvider).currentLocation,
     authState: () => {

@@ -5,57 +5,20 @@
  * nothing, so start-up and navigation run the same either way.
  */
 import type { UserRole } from '#/features/auth/models/user_model';
-import { staffNotificationProvider } from '#/features/notifications/providers/notification_provider';
+import { invalidateCachedQuery } from '#/features/center_owner/providers/cached_query';
+import { ownerBookingDetailProvider } from '#/features/center_owner/providers/center_provider';
+import {
+  inboxProviderOf,
+  loadInitialNotificationsForRoleFromWidget,
+  resetAllNotificationProvidersFromWidget,
+} from '#/features/notifications/providers/notification_provider';
+import { NotificationNavigator, type NotificationNavigationTarget } from '#/features/notifications/services/notification_navigation_target';
 import { NotificationRoleScope, type RoleScope } from '#/features/notifications/services/notification_role_scope';
 import { NotificationService, notificationServiceProvider } from '#/features/notifications/services/notification_service';
 import { cancelledStaffBookingsProvider, staffBookingNotifierProvider } from '#/features/staff/providers/staff_booking_provider';
 import type { AppContainer } from '#/core/providers/container';
 
-export type NotificationRouteMethod = 'none' | 'go' | 'push';
-
-/** Where a tapped notification leads. */
-export interface NotificationNavigationTarget {
-  readonly roleScope: string;
-  readonly path: string | null;
-  readonly method: NotificationRouteMethod;
-  readonly notificationId: string | null;
-  readonly recipientUserId: string | null;
-  readonly eventType: string | null;
-  readonly bookingId: string | null;
-}
-
-export const NotificationTargets = {
-  shouldNavigate(t: NotificationNavigationTarget): boolean {
-    return t.method !== 'none' && (t.path ?? '').trim() !== '';
-  },
-  isStaffVacationEvent(eventType: string | null | undefined): boolean {
-    const e = (eventType ?? '').trim().toLowerCase();
-    return e === 'staff_vacation_added' || e === 'staff_vacation_cancelled';
-  },
-} as const;
-
-/** Reads the ids and the event of a push's data payload. */
-export const PayloadReader = {
-  recipientUserId(data: Readonly<Record<string, unknown>>): string | null {
-    return firstText(data, ['recipient_user_id', 'recipientUserId', 'user_id', 'userId']);
-  },
-  bookingId(data: Readonly<Record<string, unknown>>): string | null {
-    return firstText(data, ['booking_id', 'bookingId']);
-  },
-  isStaffVacationPayload(data: Readonly<Record<string, unknown>>): boolean {
-    return NotificationTargets.isStaffVacationEvent(firstText(data, ['event_type', 'eventType', 'type']));
-  },
-} as const;
-
-function firstText(data: Readonly<Record<string, unknown>>, keys: readonly string[]): string | null {
-  for (const key of keys) {
-    const value = data[key];
-    if (value === null || value === undefined) continue;
-    const text = String(value).trim();
-    if (text !== '') return text;
-  }
-  return null;
-}
+export type { NotificationNavigationTarget };
 
 export interface RootServices {
   // push layer
@@ -103,17 +66,17 @@ export function containerRootServices(container: AppContainer): RootServices {
     clearSessionGuardFromPrefs: () => NotificationService.clearSessionGuardFromPrefs(),
     clearActiveSession: () => NotificationService.clearActiveSession(),
     clearAllLocalNotifications: () => NotificationService.clearAllLocalNotifications(),
-    onNavigationTarget: () => () => undefined,
-    hasPendingTarget: () => false,
+    onNavigationTarget: (listener) => NotificationNavigator.targetStream.listen(() => listener()),
+    hasPendingTarget: () => NotificationNavigator.pendingTarget !== null,
     hasDeferredTap: () => false,
-    takePendingTarget: () => null,
-    loadInboxForRole: async () => {},
-    resetAllInboxes: () => container.read(staffNotificationProvider).clear(),
-    reloadInboxSilently: async () => {},
-    markAsRead: async () => false,
+    takePendingTarget: () => NotificationNavigator.takePendingTarget(),
+    loadInboxForRole: (role) => loadInitialNotificationsForRoleFromWidget(container, role),
+    resetAllInboxes: () => resetAllNotificationProvidersFromWidget(container),
+    reloadInboxSilently: (scope) => container.read(inboxProviderOf(scope)).loadNotifications({ silent: true }),
+    markAsRead: (scope, notificationId) => container.read(inboxProviderOf(scope)).markAsRead(notificationId),
     refreshClientBookingState: () => {},
     invalidateMyBookings: () => {},
-    invalidateOwnerBookingDetail: () => {},
+    invalidateOwnerBookingDetail: (bookingId) => void invalidateCachedQuery(container, ownerBookingDetailProvider(bookingId)),
     refreshStaffBookingState: () => {
       void container.read(staffBookingNotifierProvider).loadBookings({ isRefresh: true });
       container.invalidate(cancelledStaffBookingsProvider);

@@ -305,6 +305,17 @@ export const staffUnreadCountProvider: Provider<UnreadCountNotifier> = createPro
   (ref) => new UnreadCountNotifier(ref, 'staff'),
 );
 
+const COUNTS: Readonly<Record<RoleScope, Provider<UnreadCountNotifier>>> = {
+  client: clientUnreadCountProvider,
+  owner: ownerUnreadCountProvider,
+  staff: staffUnreadCountProvider,
+};
+
+/** The unread-count provider of a scope. */
+export function unreadCountProviderOf(scope: RoleScope): Provider<UnreadCountNotifier> {
+  return COUNTS[scope];
+}
+
 /** Loads (not silently) the inbox of the role's scope; a role without an inbox does nothing. */
 export async function loadInitialNotificationsForRoleFromWidget(container: AppContainer, role: UserRole | null | undefined): Promise<void> {
   const scope = NotificationRoleScope.fromUserRole(role);
