@@ -142,7 +142,7 @@ const SEEDS: readonly Seed[] = [
     notification_type: 'staff',
     event_type: 'staff_vacation_added',
     title: 'تمت إضافة إجازة',
-    body: 'أُضيفت لك إجازة من 2026-02-01 إلى 2026-02-03.',
+    body: 'أُضيفت لك إجازة من 1 شباط حتى 3 شباط.',
     data: { vacation_id: 'vac-401' },
     ago: 5 * HOUR,
   },
