@@ -22,6 +22,19 @@ export function notificationRows(db: MockDb): NotificationRow[] {
   return db.tables.notifications as unknown as NotificationRow[];
 }
 
+/** A device's push token bound to a user and a scope. */
+export interface DeviceRegistrationRow {
+  device_token: string;
+  user_id: string;
+  role_scope: string | null;
+  platform: string;
+}
+
+export function deviceRegistrations(db: MockDb): DeviceRegistrationRow[] {
+  db.tables.device_registrations ??= [];
+  return db.tables.device_registrations as unknown as DeviceRegistrationRow[];
+}
+
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;

@@ -1,12 +1,14 @@
 /**
  * The inboxes of the client, the owner and the staff member: list, mark one
  * or all read, delete. A user reaches only the inbox of their own role and
- * only their own items.
+ * only their own items. Devices register their push token for a user and a
+ * scope. Two test-only paths: POST /__notify adds an inbox item and answers
+ * the data the back end would push; GET /__devices lists the registrations.
  */
 import { http, HttpResponse, type HttpHandler } from 'msw';
-import type { MockDb, MockUser } from '../db';
-import { notificationRows, type NotificationRow } from '../seed_notifications';
-import { api, errorResponse, requireUser } from './util';
+import { nextId, type Json, type MockDb, type MockUser } from '../db';
+import { deviceRegistrations, notificationRows, type NotificationRow } from '../seed_notifications';
+import { api, errorResponse, readJson, requireUser } from './util';
 
 type Scope = NotificationRow['notification_type'];
 
@@ -36,8 +38,70 @@ function whole(value: string | null, fallback: number, max: number): number {
   return Math.min(Number(value), max);
 }
 
+const SCOPE_OF_ROLE: Readonly<Partial<Record<MockUser['role'], Scope>>> = { client: 'client', center_owner: 'owner', staff: 'staff' };
+
+function missing(field: string): Response {
+  return errorResponse(422, [{ loc: ['body', field], msg: 'field required', type: 'value_error.missing' }]);
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+
 export function notificationHandlers(db: MockDb): HttpHandler[] {
   return [
+    http.post(api('/notifications/devices/register'), async ({ request }) => {
+      const user = requireUser(db, request);
+      if (user instanceof Response) return user;
+      const body = await readJson(request);
+      const token = text(body.device_token);
+      if (token === '') return missing('device_token');
+      const scope = text(body.role_scope);
+      if (scope !== '' && SCOPE_OF_ROLE[user.role] !== scope) {
+        return errorResponse(422, [{ loc: ['body', 'role_scope'], msg: 'role scope does not match the user', type: 'value_error' }]);
+      }
+      const rows = deviceRegistrations(db);
+      const kept = rows.filter((r) => r.device_token !== token);
+      kept.push({ device_token: token, user_id: user.id, role_scope: scope || (SCOPE_OF_ROLE[user.role] ?? null), platform: text(body.platform) || 'android' });
+      rows.splice(0, rows.length, ...kept);
+      return HttpResponse.json({ success: true });
+    }),
+    http.post(api('/notifications/devices/unregister'), async ({ request }) => {
+      const user = requireUser(db, request);
+      if (user instanceof Response) return user;
+      const token = text((await readJson(request)).device_token);
+      if (token === '') return missing('device_token');
+      const rows = deviceRegistrations(db);
+      rows.splice(0, rows.length, ...rows.filter((r) => r.device_token !== token));
+      return HttpResponse.json({ success: true });
+    }),
+    http.get('*/__devices', () => HttpResponse.json(deviceRegistrations(db))),
+    http.post('*/__notify', async ({ request }) => {
+      const body = await readJson(request);
+      const user = db.users.find((u) => u.id === text(body.user_id));
+      const scope = user ? SCOPE_OF_ROLE[user.role] : undefined;
+      if (!user || !scope) return errorResponse(404, 'المستخدم غير موجود');
+      const data = typeof body.data === 'object' && body.data !== null ? (body.data as Json) : {};
+      const row: NotificationRow = {
+        id: nextId(db, 'ntf'),
+        user_id: user.id,
+        notification_type: scope,
+        event_type: text(body.event_type) || null,
+        title: text(body.title),
+        body: text(body.body),
+        is_read: false,
+        data,
+        created_at: new Date().toISOString(),
+      };
+      notificationRows(db).push(row);
+      return HttpResponse.json({
+        ...Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])),
+        notification_id: row.id,
+        notification_type: scope,
+        recipient_user_id: user.id,
+        ...(row.event_type ? { event_type: row.event_type } : {}),
+        title: row.title,
+        body: row.body,
+      });
+    }),
     http.get(api('/notifications/:scope'), ({ request, params }) => {
       const user = inboxOwner(db, request, params.scope);
       if (user instanceof Response) return user;

@@ -1,13 +1,17 @@
 /**
  * Test-only handles for the end-to-end builds (never in the production
  * bundle): open the pickers as any screen would, feed the bell's count, start
- * an impersonation without the administration pages, and hold a sign-out open
- * so a test can look at the screen while it runs.
+ * an impersonation without the administration pages, hold a sign-out open
+ * so a test can look at the screen while it runs, and stand in for the push
+ * service and the notification tray (token, delivered and launch messages,
+ * shown notifications and their taps).
  */
 import { apiClientProvider } from '#/core/network/api_client';
 import type { AppContainer, Provider, ProviderRef } from '#/core/providers/container';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
-import { NotificationService, notificationServiceProvider } from '#/features/notifications/services/notification_service';
+import { InMemoryLocalNotifications, type LocalNotification } from '#/core/platform/local_notifications';
+import type { PushMessage, PushMessagingPort } from '#/core/platform/push_messaging';
+import { defaultNotificationPlatform, NotificationService, notificationServiceProvider } from '#/features/notifications/services/notification_service';
 import { clientUnreadCountProvider, UnreadCountNotifier } from '#/features/notifications/providers/notification_provider';
 import { showKoviDatePicker, showKoviTimePicker } from '#/core/widgets/kovi_pickers';
 import { routerProvider } from '#/core/router/app_router';
@@ -23,13 +27,69 @@ interface E2eHandles {
   /** Until released, a sign-out waits in its device clean-up. */
   holdSignOut(): void;
   releaseSignOut(): void;
+  signOut(): Promise<void>;
+  /** The device token the push service answers (null: none). */
+  setPushToken(token: string | null): void;
+  /** A push arriving in the foreground, or a tap on one the system showed. */
+  deliverPush(message: E2ePushMessage, how?: 'foreground' | 'opened'): void;
+  /** What the notification tray shows. */
+  shownNotifications(): LocalNotification[];
+  tapNotification(id: number): boolean;
+}
+
+/** A push as a test writes it. */
+export interface E2ePushMessage {
+  readonly data: Record<string, unknown>;
+  readonly notification?: { readonly title?: string | null; readonly body?: string | null } | null;
+  readonly messageId?: string | null;
 }
 
 declare global {
   interface Window {
     __koviE2e?: E2eHandles;
+    /** Set before the app loads: the push whose notification launched it. */
+    __koviE2eLaunchPush?: E2ePushMessage;
   }
 }
+
+const toMessage = (m: E2ePushMessage): PushMessage => ({ data: m.data, notification: m.notification ?? null, messageId: m.messageId ?? null });
+
+/** The push service of the e2e builds: everything it answers or delivers is set by the test. */
+class FakePushMessaging implements PushMessagingPort {
+  token: string | null = null;
+  readonly foreground = new Set<(m: PushMessage) => void>();
+  readonly opened = new Set<(m: PushMessage) => void>();
+  readonly refresh = new Set<(t: string) => void>();
+
+  async setAutoInitEnabled(): Promise<void> {}
+  async getToken(): Promise<string | null> {
+    return this.token;
+  }
+  onTokenRefresh(listener: (t: string) => void): () => void {
+    this.refresh.add(listener);
+    return () => this.refresh.delete(listener);
+  }
+  async getNotificationSettings() {
+    return 'authorized' as const;
+  }
+  async requestPermission() {
+    return 'authorized' as const;
+  }
+  onMessage(listener: (m: PushMessage) => void): () => void {
+    this.foreground.add(listener);
+    return () => this.foreground.delete(listener);
+  }
+  onMessageOpenedApp(listener: (m: PushMessage) => void): () => void {
+    this.opened.add(listener);
+    return () => this.opened.delete(listener);
+  }
+  async getInitialMessage(): Promise<PushMessage | null> {
+    return window.__koviE2eLaunchPush ? toMessage(window.__koviE2eLaunchPush) : null;
+  }
+}
+
+const fakePush = new FakePushMessaging();
+const fakeTray = new InMemoryLocalNotifications();
 
 let gate: Promise<void> | null = null;
 let release: (() => void) | null = null;
@@ -51,6 +111,7 @@ class PinnableUnreadCount extends UnreadCountNotifier {
 
 /** Container overrides of the e2e builds. */
 export function e2eOverrides(): ReadonlyArray<readonly [Provider<unknown>, (ref: ProviderRef) => unknown]> {
+  NotificationService.platform = { ...defaultNotificationPlatform, push: fakePush, local: fakeTray };
   return [
     [clientUnreadCountProvider as Provider<unknown>, (ref) => new PinnableUnreadCount(ref, 'client')],
     [
@@ -90,5 +151,14 @@ export function installE2eHooks(container: AppContainer): void {
       gate = null;
       release = null;
     },
+    signOut: () => container.read(authStateProvider).logout(),
+    setPushToken: (token) => {
+      fakePush.token = token;
+    },
+    deliverPush: (message, how = 'foreground') => {
+      for (const listener of how === 'foreground' ? fakePush.foreground : fakePush.opened) listener(toMessage(message));
+    },
+    shownNotifications: () => fakeTray.shown(),
+    tapNotification: (id) => fakeTray.tap(id),
   };
 }

@@ -13,7 +13,7 @@ import {
   resetAllNotificationProvidersFromWidget,
 } from '#/features/notifications/providers/notification_provider';
 import { NotificationNavigator, type NotificationNavigationTarget } from '#/features/notifications/services/notification_navigation_target';
-import { NotificationRoleScope, type RoleScope } from '#/features/notifications/services/notification_role_scope';
+import type { RoleScope } from '#/features/notifications/services/notification_role_scope';
 import { NotificationService, notificationServiceProvider } from '#/features/notifications/services/notification_service';
 import { cancelledStaffBookingsProvider, staffBookingNotifierProvider } from '#/features/staff/providers/staff_booking_provider';
 import type { AppContainer } from '#/core/providers/container';
@@ -57,18 +57,18 @@ export interface RootServices {
 export function containerRootServices(container: AppContainer): RootServices {
   const service = () => container.read(notificationServiceProvider);
   return {
-    initializeLocalNotifications: async () => {},
-    setupFirebaseMessaging: async () => {},
+    initializeLocalNotifications: () => NotificationService.initializeLocalNotifications(),
+    setupFirebaseMessaging: (onForeground) => NotificationService.setupFirebaseMessaging(service(), (scope, message) => onForeground(scope, message.data)),
     syncTokenAfterLogin: (userId, role) => service().syncTokenAfterLogin(userId, role),
-    resyncTokenOnResumeIfNeeded: async () => {},
-    flushDeferredExternalTapForSession: async () => {},
-    isPathAllowedForScope: (path, roleScope) => isPathAllowedForScope(path, roleScope),
+    resyncTokenOnResumeIfNeeded: (userId, role) => service().resyncTokenOnResumeIfNeeded(userId, role),
+    flushDeferredExternalTapForSession: async (userId, role) => NotificationService.flushDeferredExternalTapForSession(userId, role),
+    isPathAllowedForScope: (path, roleScope) => NotificationService.isPathAllowedForScope(path, roleScope),
     clearSessionGuardFromPrefs: () => NotificationService.clearSessionGuardFromPrefs(),
     clearActiveSession: () => NotificationService.clearActiveSession(),
     clearAllLocalNotifications: () => NotificationService.clearAllLocalNotifications(),
     onNavigationTarget: (listener) => NotificationNavigator.targetStream.listen(() => listener()),
     hasPendingTarget: () => NotificationNavigator.pendingTarget !== null,
-    hasDeferredTap: () => false,
+    hasDeferredTap: () => NotificationService.deferredTapPayload !== null,
     takePendingTarget: () => NotificationNavigator.takePendingTarget(),
     loadInboxForRole: (role) => loadInitialNotificationsForRoleFromWidget(container, role),
     resetAllInboxes: () => resetAllNotificationProvidersFromWidget(container),
@@ -88,16 +88,10 @@ export function containerRootServices(container: AppContainer): RootServices {
   };
 }
 
-/** Which routes a push of a scope may open. */
-export function isPathAllowedForScope(path: string, roleScope: string): boolean {
-  const p = path.trim();
-  const scope = NotificationRoleScope.normalizeScope(roleScope);
-  if (p === '' || scope === null || !NotificationRoleScope.isValidScope(roleScope)) return false;
-  if (p.startsWith('/center-owner') || p === '/owner/bookings' || p.startsWith('/owner/bookings/')) return scope === 'owner';
-  if (p.startsWith('/staff')) return scope === 'staff';
-  if (p.startsWith('/admin')) return false;
-  return scope === 'client';
-}
-
-/** Started by the entry point before anything else; the push platform joins here. */
+/**
+ * Started by the entry point before anything else. Pushes that arrive while
+ * the app is closed are handled by the native messaging service, which reads
+ * the session guard the push layer keeps in the preferences; nothing of it
+ * runs in JavaScript.
+ */
 export async function startPushMessagingPlatform(): Promise<void> {}
