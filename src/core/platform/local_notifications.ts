@@ -90,6 +90,11 @@ let tapListenerAdded = false;
 const nativeLocalNotifications: LocalNotificationsPort = {
   async initialize(onTap) {
     if (tapListenerAdded) return;
+    // Notifications the native messaging service showed while the app was closed come back as this event.
+    window.addEventListener('koviNotificationTap', (e) => {
+      const payload: unknown = (e as Event & { payload?: unknown }).payload;
+      onTap(typeof payload === 'string' ? payload : null);
+    });
     const p = await plugin();
     await p.addListener('localNotificationActionPerformed', (e) => {
       const payload: unknown = (e.notification.extra as { payload?: unknown } | undefined)?.payload;
