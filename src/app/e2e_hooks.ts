@@ -12,9 +12,13 @@ import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import { InMemoryLocalNotifications, type LocalNotification } from '#/core/platform/local_notifications';
 import type { PushMessage, PushMessagingPort } from '#/core/platform/push_messaging';
 import { defaultNotificationPlatform, NotificationService, notificationServiceProvider } from '#/features/notifications/services/notification_service';
-import { clientUnreadCountProvider, UnreadCountNotifier } from '#/features/notifications/providers/notification_provider';
+import { clientUnreadCountProvider, ownerUnreadCountProvider, UnreadCountNotifier } from '#/features/notifications/providers/notification_provider';
 import { showKoviDatePicker, showKoviTimePicker } from '#/core/widgets/kovi_pickers';
 import { routerProvider } from '#/core/router/app_router';
+import { bookingHandles, type E2eBookingHandles } from './e2e_booking_handles';
+import { createElement } from 'react';
+import { NotBuiltPage } from '#/core/widgets/not_built_page';
+import { OwnerControlsProbe } from './e2e_owner_probe';
 
 interface E2eHandles {
   showKoviDatePicker: typeof showKoviDatePicker;
@@ -24,6 +28,12 @@ interface E2eHandles {
   currentLocation(): string;
   authState(): { isLoading: boolean; role: string | null; isImpersonating: boolean };
   impersonateClient(userId: string): Promise<void>;
+  impersonateOwner(userId: string): Promise<void>;
+  setOwnerUnreadCount(count: number): void;
+  /** Pushes a page without a path (testId "pathless_probe"); answers what it pops with. */
+  pushPathlessProbe(): Promise<unknown>;
+  /** Pushes a page without a path holding the owner drop-down field and branch picker (testId "owner_controls_probe"). */
+  pushOwnerControlsProbe(): Promise<unknown>;
   /** Until released, a sign-out waits in its device clean-up. */
   holdSignOut(): void;
   releaseSignOut(): void;
@@ -35,6 +45,8 @@ interface E2eHandles {
   /** What the notification tray shows. */
   shownNotifications(): LocalNotification[];
   tapNotification(id: number): boolean;
+  /** The client booking engine without its screens. */
+  booking: E2eBookingHandles;
 }
 
 /** A push as a test writes it. */
@@ -94,7 +106,7 @@ const fakeTray = new InMemoryLocalNotifications();
 let gate: Promise<void> | null = null;
 let release: (() => void) | null = null;
 
-/** The client count, which a test may pin to a number whatever the inbox holds. */
+/** A badge count that a test may pin to a number whatever the inbox holds. */
 class PinnableUnreadCount extends UnreadCountNotifier {
   // No initialiser: the base constructor already publishes before this class's fields exist.
   private pinned: number | undefined;
@@ -114,6 +126,7 @@ export function e2eOverrides(): ReadonlyArray<readonly [Provider<unknown>, (ref:
   NotificationService.platform = { ...defaultNotificationPlatform, push: fakePush, local: fakeTray };
   return [
     [clientUnreadCountProvider as Provider<unknown>, (ref) => new PinnableUnreadCount(ref, 'client')],
+    [ownerUnreadCountProvider as Provider<unknown>, (ref) => new PinnableUnreadCount(ref, 'owner')],
     [
       notificationServiceProvider as Provider<unknown>,
       (ref) => {
@@ -141,6 +154,11 @@ export function installE2eHooks(container: AppContainer): void {
       return { isLoading: s.isLoading, role: s.user?.role ?? null, isImpersonating: s.isImpersonating };
     },
     impersonateClient: (userId) => container.read(authStateProvider).impersonateClient(userId),
+    impersonateOwner: (userId) => container.read(authStateProvider).impersonateOwner(userId, '/admin/dashboard'),
+    setOwnerUnreadCount: (count) => (container.read(ownerUnreadCountProvider) as PinnableUnreadCount).pin(count),
+    pushPathlessProbe: () =>
+      container.read(routerProvider).pushPathless(() => createElement(NotBuiltPage, { title: '', testId: 'pathless_probe' })),
+    pushOwnerControlsProbe: () => container.read(routerProvider).pushPathless(() => createElement(OwnerControlsProbe)),
     holdSignOut: () => {
       gate = new Promise((resolve) => {
         release = resolve;
@@ -160,5 +178,6 @@ export function installE2eHooks(container: AppContainer): void {
     },
     shownNotifications: () => fakeTray.shown(),
     tapNotification: (id) => fakeTray.tap(id),
+    booking: bookingHandles(container),
   };
 }

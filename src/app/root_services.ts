@@ -15,6 +15,7 @@ import {
 import { NotificationNavigator, type NotificationNavigationTarget } from '#/features/notifications/services/notification_navigation_target';
 import type { RoleScope } from '#/features/notifications/services/notification_role_scope';
 import { NotificationService, notificationServiceProvider } from '#/features/notifications/services/notification_service';
+import { invalidateMyBookings, refreshClientBookingState } from '#/features/client/providers/client_bookings_provider';
 import { cancelledStaffBookingsProvider, staffBookingNotifierProvider } from '#/features/staff/providers/staff_booking_provider';
 import type { AppContainer } from '#/core/providers/container';
 
@@ -74,8 +75,8 @@ export function containerRootServices(container: AppContainer): RootServices {
     resetAllInboxes: () => resetAllNotificationProvidersFromWidget(container),
     reloadInboxSilently: (scope) => container.read(inboxProviderOf(scope)).loadNotifications({ silent: true }),
     markAsRead: (scope, notificationId) => container.read(inboxProviderOf(scope)).markAsRead(notificationId),
-    refreshClientBookingState: () => {},
-    invalidateMyBookings: () => {},
+    refreshClientBookingState: (bookingId) => refreshClientBookingState(container, bookingId),
+    invalidateMyBookings: () => invalidateMyBookings(container),
     invalidateOwnerBookingDetail: (bookingId) => void invalidateCachedQuery(container, ownerBookingDetailProvider(bookingId)),
     refreshStaffBookingState: () => {
       void container.read(staffBookingNotifierProvider).loadBookings({ isRefresh: true });
