@@ -170,7 +170,10 @@ test('the owner inbox inside its shell opens a booking item; a visitor sees the 
   await expectPath(page, '/center-owner/notifications');
   const inbox = activePage(page, 'owner_notifications');
   await expect(inbox.getByTestId('inbox-list').locator('li')).toHaveCount(4);
+  await expect(tile(inbox, 'ntf-o-1')).toBeInViewport();
+  // The shell draws the bar and the title: the page adds none of its own.
   await expect(inbox.getByTestId('inbox-app-bar')).toHaveCount(0);
+  await expect(inbox.getByTestId('owner-tabs')).toBeVisible();
   await expect(inbox.getByTestId('inbox-filter-unread')).toHaveText(`${t('notifications_common.filter_unread')} (2)`);
   await look(page, 'owner-inbox');
   await tile(inbox, 'ntf-o-1').getByTestId('notification-tile-open').click();

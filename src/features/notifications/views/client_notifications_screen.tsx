@@ -1,10 +1,9 @@
-import { IonPage } from '@ionic/react';
 import { useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
 import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
-import { backOr, InboxView, type InboxPageConfig } from './inbox_view';
+import { backOr, InboxPage, InboxView, type InboxPageConfig } from './inbox_view';
 
 const CLIENT_INBOX: InboxPageConfig = {
   scope: 'client',
@@ -19,9 +18,8 @@ const CLIENT_INBOX: InboxPageConfig = {
 export function ClientNotificationsScreen() {
   const router = useProvider(routerProvider);
   return (
-    <IonPage data-testid="page-client_notifications">
-      <KoviCustomAppBar title={tr('client_notifications_view.title')} onBack={() => backOr(router, '/')} showNotifications={false} showMenu />
+    <InboxPage testId="client_notifications" bar={<KoviCustomAppBar title={tr('client_notifications_view.title')} onBack={() => backOr(router, '/')} showNotifications={false} showMenu />}>
       <InboxView config={CLIENT_INBOX} />
-    </IonPage>
+    </InboxPage>
   );
 }

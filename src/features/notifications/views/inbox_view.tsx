@@ -4,12 +4,13 @@
  * wrong-role views. The pages differ only in the values of `InboxPageConfig`.
  */
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { checkmarkDoneOutline, chevronBackOutline, cloudOfflineOutline, mailOpenOutline, notificationsOffOutline, notificationsOutline, refreshOutline } from 'ionicons/icons';
 import { useContainer, useNotifierSelect, useNotifierState, useProvider } from '#/core/providers/container_react';
 import { routerProvider, type AppRouter } from '#/core/router/app_router';
 import { Helpers } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';
+import { useFramedPageTestId, useIsFramed } from '#/core/widgets/page_frame';
 import { showSnackBar } from '#/core/widgets/snack_bar';
 import type { UserRole } from '#/features/auth/models/user_model';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
@@ -263,3 +264,19 @@ export function InboxAppBar({ title, onBack }: { title: string; onBack: () => vo
   );
 }
 
+
+/**
+ * The page element with its bar; inside a frame (which draws its own bar and
+ * names the page element) only the content.
+ */
+export function InboxPage({ testId, bar, children }: { testId: string; bar: ReactNode; children: ReactNode }) {
+  const framed = useIsFramed();
+  useFramedPageTestId(testId);
+  if (framed) return <>{children}</>;
+  return (
+    <IonPage data-testid={`page-${testId}`}>
+      {bar}
+      {children}
+    </IonPage>
+  );
+}

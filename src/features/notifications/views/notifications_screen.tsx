@@ -1,11 +1,11 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { useNotifierSelect, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
 import { tr } from '#/core/utils/translation';
 import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import { ClientNotificationsScreen } from './client_notifications_screen';
-import { backOr, RoleUnavailableContent } from './inbox_view';
+import { backOr, InboxPage, RoleUnavailableContent } from './inbox_view';
 import { OwnerNotificationsScreen } from './owner_notifications_screen';
 import { StaffNotificationsScreen } from './staff_notifications_screen';
 import './inbox_view.css';
@@ -14,12 +14,11 @@ import './inbox_view.css';
 function RoleUnavailableNotificationsView() {
   const router = useProvider(routerProvider);
   return (
-    <IonPage data-testid="page-notifications">
-      <KoviCustomAppBar title={tr('notifications_title')} onBack={() => backOr(router, '/')} showNotifications={false} showMenu />
+    <InboxPage testId="notifications" bar={<KoviCustomAppBar title={tr('notifications_title')} onBack={() => backOr(router, '/')} showNotifications={false} showMenu />}>
       <IonContent className="inbox-content">
         <RoleUnavailableContent />
       </IonContent>
-    </IonPage>
+    </InboxPage>
   );
 }
 
@@ -29,13 +28,13 @@ export function NotificationsScreen() {
   switch (session) {
     case 'deciding':
       return (
-        <IonPage data-testid="page-notifications">
+        <InboxPage testId="notifications" bar={null}>
           <IonContent className="inbox-content">
             <div className="inbox-center">
               <IonSpinner name="crescent" className="inbox-spinner" aria-label={tr('notifications_common.loading')} />
             </div>
           </IonContent>
-        </IonPage>
+        </InboxPage>
       );
     case 'client':
       return <ClientNotificationsScreen />;

@@ -1,9 +1,9 @@
-import { IonPage } from '@ionic/react';
 import { useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
-import { backOr, InboxAppBar, InboxView, type InboxPageConfig } from './inbox_view';
+import { useIsFramed } from '#/core/widgets/page_frame';
+import { backOr, InboxAppBar, InboxPage, InboxView, type InboxPageConfig } from './inbox_view';
 
 const OWNER_INBOX: InboxPageConfig = {
   scope: 'owner',
@@ -17,8 +17,8 @@ const OWNER_INBOX: InboxPageConfig = {
 export interface OwnerNotificationsScreenProps {
   /**
    * Draw the page's own app bar. Inside the owner shell (which has its own
-   * bar and title) the route passes false; reached without a frame it is
-   * left out and the page draws its bar.
+   * bar and title) the route passes false; when left out, the page draws its
+   * bar unless a frame encloses it.
    */
   readonly showOwnScaffold?: boolean;
 }
@@ -26,11 +26,13 @@ export interface OwnerNotificationsScreenProps {
 /** The center owner's inbox. */
 export function OwnerNotificationsScreen({ showOwnScaffold }: OwnerNotificationsScreenProps) {
   const router = useProvider(routerProvider);
-  const ownBar = showOwnScaffold ?? true;
+  const framed = useIsFramed();
+  const ownBar = showOwnScaffold ?? !framed;
+  const bar = ownBar ? <InboxAppBar title={tr('owner_notifications_view.title')} onBack={() => backOr(router, '/center-owner/dashboard')} /> : null;
   return (
-    <IonPage data-testid="page-owner_notifications">
-      {ownBar && <InboxAppBar title={tr('owner_notifications_view.title')} onBack={() => backOr(router, '/center-owner/dashboard')} />}
+    <InboxPage testId="owner_notifications" bar={bar}>
+      {framed && bar}
       <InboxView config={OWNER_INBOX} />
-    </IonPage>
+    </InboxPage>
   );
 }

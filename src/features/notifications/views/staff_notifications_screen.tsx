@@ -1,9 +1,8 @@
-import { IonPage } from '@ionic/react';
 import { useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
-import { backOr, InboxAppBar, InboxView, type InboxPageConfig } from './inbox_view';
+import { backOr, InboxAppBar, InboxPage, InboxView, type InboxPageConfig } from './inbox_view';
 
 const STAFF_INBOX: InboxPageConfig = {
   scope: 'staff',
@@ -18,9 +17,8 @@ const STAFF_INBOX: InboxPageConfig = {
 export function StaffNotificationsScreen() {
   const router = useProvider(routerProvider);
   return (
-    <IonPage data-testid="page-staff_notifications">
-      <InboxAppBar title={tr('staff_notifications_view.title')} onBack={() => backOr(router, '/staff/dashboard')} />
+    <InboxPage testId="staff_notifications" bar={<InboxAppBar title={tr('staff_notifications_view.title')} onBack={() => backOr(router, '/staff/dashboard')} />}>
       <InboxView config={STAFF_INBOX} />
-    </IonPage>
+    </InboxPage>
   );
 }
