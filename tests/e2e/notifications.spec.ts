@@ -118,6 +118,19 @@ test('a booking item opens its page and shows read on the way back', async ({ pa
   await expectPath(page, '/notifications');
   await expect(tile(inbox, 'ntf-c-1')).toHaveAttribute('data-read', 'true');
   await expect(inbox.getByTestId('inbox-filter-unread')).toHaveText(`${t('notifications_common.filter_unread')} (2)`);
+
+  // An item already read asks nothing of the server; a notice without booking or center only marks itself read.
+  const marks: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'PUT') marks.push(new URL(r.url()).pathname);
+  });
+  await tile(inbox, 'ntf-c-3').getByTestId('notification-tile-open').click();
+  await expectPath(page, '/client/booking-detail/bk-2003');
+  await page.goBack();
+  await tile(inbox, 'ntf-c-5').getByTestId('notification-tile-open').click();
+  await expect(tile(inbox, 'ntf-c-5')).toHaveAttribute('data-read', 'true');
+  await expectPath(page, '/notifications');
+  expect(marks).toEqual(['/api/v1/notifications/client/ntf-c-5/read']);
 });
 
 test('an empty inbox pulls to refresh', async ({ page }) => {
@@ -131,9 +144,17 @@ test('an empty inbox pulls to refresh', async ({ page }) => {
   await expect(inbox.getByTestId('inbox-controls')).toHaveCount(0);
   await look(page, 'staff-empty');
   await page.unroute('**/api/v1/notifications/staff?*');
-  await pull(page, inbox.locator('ion-content'));
-  await expect(inbox.getByTestId('inbox-list').locator('li')).toHaveCount(3);
+  // The pull works once the page's entry animation has settled and the refresher has its gesture.
+  await expect(async () => {
+    await pull(page, inbox.locator('ion-content'));
+    await expect(inbox.getByTestId('inbox-list').locator('li')).toHaveCount(3, { timeout: 1500 });
+  }).toPass({ timeout: 10_000 });
   await look(page, 'staff-inbox');
+  // A vacation item opens the vacations page with its vacation.
+  await tile(inbox, 'ntf-s-2').getByTestId('notification-tile-open').click();
+  await expectPath(page, '/staff/vacations?vacationId=vac-401');
+  await page.goBack();
+  await expectPath(page, '/staff/notifications');
   await inbox.getByTestId('inbox-back').click();
   await expectPath(page, '/staff/dashboard');
 });
