@@ -11,7 +11,7 @@ export function bindAppShell(): void {
   bindShell({
     useIsClient: () => useNotifierSelect(authStateProvider, (s) => s.user?.role === 'client'),
     useClientUnreadCount: () => useNotifierState(clientUnreadCountProvider),
-    openClientMenu: () => KoviSideMenu.show(),
+    openClientMenu: (options) => KoviSideMenu.show(options),
   });
   // An inbox row refreshes the same related data as a tapped push does.
   bindInboxRelatedData((container) => {
