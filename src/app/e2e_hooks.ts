@@ -10,7 +10,8 @@ import { apiClientProvider } from '#/core/network/api_client';
 import type { AppContainer, Provider, ProviderRef } from '#/core/providers/container';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import { InMemoryLocalNotifications, type LocalNotification } from '#/core/platform/local_notifications';
-import type { PushMessage, PushMessagingPort } from '#/core/platform/push_messaging';
+import type { PushMessage } from '#/core/platform/push_messaging';
+import { FakePushMessaging } from '#/features/notifications/testing/fake_push_platform';
 import { defaultNotificationPlatform, NotificationService, notificationServiceProvider } from '#/features/notifications/services/notification_service';
 import { clientUnreadCountProvider, ownerUnreadCountProvider, UnreadCountNotifier } from '#/features/notifications/providers/notification_provider';
 import { showKoviDatePicker, showKoviTimePicker } from '#/core/widgets/kovi_pickers';
@@ -66,41 +67,8 @@ declare global {
 
 const toMessage = (m: E2ePushMessage): PushMessage => ({ data: m.data, notification: m.notification ?? null, messageId: m.messageId ?? null });
 
-/** The push service of the e2e builds: everything it answers or delivers is set by the test. */
-class FakePushMessaging implements PushMessagingPort {
-  token: string | null = null;
-  readonly foreground = new Set<(m: PushMessage) => void>();
-  readonly opened = new Set<(m: PushMessage) => void>();
-  readonly refresh = new Set<(t: string) => void>();
-
-  async setAutoInitEnabled(): Promise<void> {}
-  async getToken(): Promise<string | null> {
-    return this.token;
-  }
-  onTokenRefresh(listener: (t: string) => void): () => void {
-    this.refresh.add(listener);
-    return () => this.refresh.delete(listener);
-  }
-  async getNotificationSettings() {
-    return 'authorized' as const;
-  }
-  async requestPermission() {
-    return 'authorized' as const;
-  }
-  onMessage(listener: (m: PushMessage) => void): () => void {
-    this.foreground.add(listener);
-    return () => this.foreground.delete(listener);
-  }
-  onMessageOpenedApp(listener: (m: PushMessage) => void): () => void {
-    this.opened.add(listener);
-    return () => this.opened.delete(listener);
-  }
-  async getInitialMessage(): Promise<PushMessage | null> {
-    return window.__koviE2eLaunchPush ? toMessage(window.__koviE2eLaunchPush) : null;
-  }
-}
-
 const fakePush = new FakePushMessaging();
+if (typeof window !== 'undefined' && window.__koviE2eLaunchPush) fakePush.initial = toMessage(window.__koviE2eLaunchPush);
 const fakeTray = new InMemoryLocalNotifications();
 
 let gate: Promise<void> | null = null;
@@ -170,12 +138,8 @@ export function installE2eHooks(container: AppContainer): void {
       release = null;
     },
     signOut: () => container.read(authStateProvider).logout(),
-    setPushToken: (token) => {
-      fakePush.token = token;
-    },
-    deliverPush: (message, how = 'foreground') => {
-      for (const listener of how === 'foreground' ? fakePush.foreground : fakePush.opened) listener(toMessage(message));
-    },
+    setPushToken: (token) => fakePush.answerToken(token),
+    deliverPush: (message, how = 'foreground') => (how === 'foreground' ? fakePush.deliver(toMessage(message)) : fakePush.open(toMessage(message))),
     shownNotifications: () => fakeTray.shown(),
     tapNotification: (id) => fakeTray.tap(id),
     booking: bookingHandles(container),

@@ -1,4 +1,4 @@
-/** Test support: the push layer's platform with every port faked and every log line kept. */
+/** Test support (unit tests and the e2e builds): the push layer's platform with every port faked and every log line kept. */
 import { InMemoryLocalNotifications } from '#/core/platform/local_notifications';
 import { InMemoryPreferences } from '#/core/platform/preferences';
 import type { PushAuthorization, PushMessage, PushMessagingPort } from '#/core/platform/push_messaging';
