@@ -9,6 +9,7 @@ import { tr } from '#/core/utils/translation';
 import type { PromoCodeValidateResponse } from '#/features/center_owner/models/promo_code_models';
 import type { Service } from '#/features/center_owner/models/service_models';
 import { BookingItem, type Booking } from '#/features/client/models/booking_models';
+import { formatPercentValue, formatWholeAmount } from '#/features/client/models/client_booking_rules';
 import { BookingFormState, resolveClientServiceFinalPrice } from '#/features/client/providers/booking_form_state';
 
 const pad2 = (text: string): string => text.padStart(2, '0');
@@ -33,22 +34,13 @@ export function convertBookingTimeTo24Hour(time: string): string {
   return `${pad2(String(hour))}:${pad2(String(minute))}:00`;
 }
 
-const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
-
-/** Halves away from zero, as the amounts are shown. */
-function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
 /** The amount as a whole number of pounds, grouped ("1,235 ل.س"). */
 export function formatBookingSypAmount(amount: number): string {
-  return toEnglishDigits(tr('center_details.syp_amount', [grouped.format(roundHalfAway(amount))]));
+  return toEnglishDigits(tr('center_details.syp_amount', [formatWholeAmount(amount)]));
 }
 
 /** A whole percentage as an integer (10), any other with one decimal (12.5). */
-export function formatBookingPercent(value: number): string {
-  return toEnglishDigits(Number.isInteger(value) ? String(value) : value.toFixed(1));
-}
+export const formatBookingPercent = formatPercentValue;
 
 export interface InvoiceFigures {
   readonly hasPricedServices: boolean;
