@@ -12,10 +12,11 @@ import { showKoviDatePicker } from '#/core/widgets/kovi_pickers';
 import { showSnackBar } from '#/core/widgets/snack_bar';
 import { useMountedRef } from '#/features/auth/widgets/auth_form';
 import { normalizeApiTime, type Booking, type TimeSlot } from '#/features/client/models/booking_models';
-import { buildBookingServiceStaffMap, isStaffVacationError, rescheduleWindow } from '#/features/client/models/client_booking_rules';
+import { rescheduleWindow } from '#/features/client/models/client_booking_rules';
 import { BookingFormErrorKeys } from '#/features/client/providers/booking_form_state';
 import { invalidateMyBookings } from '#/features/client/providers/client_bookings_provider';
 import { bookingServiceProvider } from '#/features/client/services/booking_service';
+import { loadRescheduleSlots } from '#/features/client/providers/reschedule_slots';
 import { CenterLogo } from '#/features/client/widgets/booking_card';
 import { DateSelectorBar } from '#/features/client/widgets/date_selector_bar';
 import './client_bookings.css';
@@ -48,43 +49,11 @@ export function RescheduleBookingScreen({ booking: handed }: { booking: Booking 
       setLoadingSlots(true);
       setSelectedTime(null);
       setMessageKey(null);
-      const serviceIds = record.items.map((i) => i.serviceId.trim()).filter((id) => id !== '');
-      if (serviceIds.length === 0) {
-        setSlots([]);
-        setLoadingSlots(false);
-        setMessageKey(BookingFormErrorKeys.noSlotsAvailable);
-        return;
-      }
-      const staffMap = buildBookingServiceStaffMap(record);
-      const service = container.read(bookingServiceProvider);
-      const ask = (withStaff: boolean) =>
-        service.getAvailableTimeSlots({
-          branchId: record.branchId,
-          bookingDate: day,
-          excludeBookingId: record.id,
-          serviceIds,
-          serviceStaffMap: withStaff && staffMap.size > 0 ? staffMap : null,
-        });
-      const apply = (answer: readonly TimeSlot[], emptyKey: string) => {
-        if (!latest()) return;
-        setSlots(answer);
-        setLoadingSlots(false);
-        setMessageKey(answer.length === 0 ? emptyKey : null);
-      };
-      try {
-        apply(await ask(true), BookingFormErrorKeys.noConsecutiveSlots);
-      } catch (error) {
-        if (!latest()) return;
-        if (isStaffVacationError(error) && staffMap.size > 0) {
-          try {
-            apply(await ask(false), BookingFormErrorKeys.selectedStaffOnVacation);
-          } catch {
-            apply([], BookingFormErrorKeys.selectedStaffOnVacation);
-          }
-          return;
-        }
-        apply([], BookingFormErrorKeys.noConsecutiveSlots);
-      }
+      const answer = await loadRescheduleSlots(container.read(bookingServiceProvider), record, day);
+      if (!latest()) return;
+      setSlots(answer.slots);
+      setLoadingSlots(false);
+      setMessageKey(answer.messageKey);
     },
     [container, mounted],
   );
