@@ -4,6 +4,7 @@
  * import the shapes from `db_model.ts` (never from here, which imports them).
  */
 import { DEMO_PASSWORD, type MockDb, type MockUser } from './db_model';
+import { seedAdmin } from './seed_admin';
 import { seedCatalogue } from './seed_catalogue';
 
 export { DEMO_PASSWORD, nextId, type Json, type MockDb, type MockUser } from './db_model';
@@ -57,5 +58,6 @@ export function createSeededDb(): MockDb {
     deletedUserIds: new Set(),
   };
   seedCatalogue(db);
+  seedAdmin(db);
   return db;
 }
