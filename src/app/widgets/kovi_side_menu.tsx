@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { createAnimation, IonIcon, IonModal } from '@ionic/react';
+import { IonIcon, IonModal } from '@ionic/react';
 import {
   chevronBackOutline,
   closeOutline,
@@ -19,12 +19,11 @@ import { routerProvider } from '#/core/router/app_router';
 import { tk } from '#/core/utils/translation_keys';
 import { tr } from '#/core/utils/translation';
 import { presentOverlay } from '#/core/widgets/overlay_host';
+import { sidePanelEnter, sidePanelLeave, sidePanelWidth } from '#/core/widgets/side_panel_animation';
 import './kovi_side_menu.css';
 
 /** 78 % of the screen width, kept within 280..360. */
-export function sideMenuWidth(screenWidth: number): number {
-  return Math.round(Math.min(360, Math.max(280, screenWidth * 0.78)));
-}
+export const sideMenuWidth = sidePanelWidth;
 
 const MENU_LINKS = [
   { icon: informationCircleOutline, route: '/about-us', title: tk('about_us.title'), highlight: false },
@@ -34,25 +33,6 @@ const MENU_LINKS = [
   { icon: documentTextOutline, route: '/terms', title: tk('terms.title'), highlight: false },
   { icon: shieldCheckmarkOutline, route: '/privacy-policy', title: tk('owner_dashboard.privacy_policy'), highlight: false },
 ] as const;
-
-const SLIDE_MS = 250;
-const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
-
-function slideIn(baseEl: HTMLElement) {
-  const root = baseEl.shadowRoot ?? baseEl;
-  const backdrop = createAnimation()
-    .addElement(root.querySelector('ion-backdrop')!)
-    .fromTo('opacity', '0.01', 'var(--backdrop-opacity)');
-  const panel = createAnimation()
-    .addElement(root.querySelector('.modal-wrapper')!)
-    .keyframes([
-      { offset: 0, opacity: '1', transform: 'translateX(100vw)' },
-      { offset: 1, opacity: '1', transform: 'translateX(0)' },
-    ]);
-  return createAnimation().addElement(baseEl).easing(EASE_OUT_CUBIC).duration(SLIDE_MS).addAnimation([backdrop, panel]);
-}
-
-const slideOut = (baseEl: HTMLElement) => slideIn(baseEl).direction('reverse');
 
 interface PanelProps {
   readonly close: () => void;
@@ -153,8 +133,8 @@ export const KoviSideMenu = {
         onDidDismiss={controls.onDidDismiss}
         className="kovi-side-menu"
         style={{ '--width': `${width}px` }}
-        enterAnimation={slideIn}
-        leaveAnimation={slideOut}
+        enterAnimation={sidePanelEnter}
+        leaveAnimation={sidePanelLeave}
         backdropDismiss
       >
         <KoviSideMenuPanel close={() => controls.close()} isOpen={() => controls.isOpen} />

@@ -19,6 +19,8 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as definePicker } from '@ionic/core/components/ion-picker.js';
 import { defineCustomElement as definePickerColumn } from '@ionic/core/components/ion-picker-column.js';
 import { defineCustomElement as definePickerColumnOption } from '@ionic/core/components/ion-picker-column-option.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 
 interface ElementProps {
   readonly className?: string;
@@ -108,3 +110,14 @@ export interface InputProps {
 }
 
 export const KoviInput = customElement<InputProps>('ion-input', defineInput);
+
+export interface RefresherProps {
+  slot?: 'fixed';
+  disabled?: boolean;
+  onIonRefresh?: (event: CustomEvent) => void;
+}
+
+/** Pull-to-refresh; put it first inside the page's IonContent and call `complete()` on the event's target when done. */
+export const KoviRefresher = customElement<RefresherProps>('ion-refresher', defineRefresher);
+
+export const KoviRefresherContent = customElement<object>('ion-refresher-content', defineRefresherContent);
