@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   alertCircleOutline,
@@ -22,6 +22,7 @@ import {
 import { useContainer, useNotifierState, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
 import { toEnglishDigits } from '#/core/utils/digits';
+import { useEnglishDigitsInput } from '#/core/utils/english_digits_formatter';
 import { tr } from '#/core/utils/translation';
 import { presentAlert } from '#/core/widgets/ionic_controllers';
 import { KoviRefresher, KoviRefresherContent } from '#/core/widgets/ionic_elements';
@@ -88,6 +89,18 @@ export function PricingMonitorScreen() {
   const [rateError, setRateError] = useState<string | null>(null);
   const lastSynced = useRef<number | null>(null);
   const inputRef = useRef<HTMLInputElement>(null);
+  const digitsRef = useEnglishDigitsInput<HTMLInputElement>();
+  const setInput = useCallback(
+    (el: HTMLInputElement | null) => {
+      inputRef.current = el;
+      const cleanup = digitsRef(el);
+      return () => {
+        inputRef.current = null;
+        cleanup?.();
+      };
+    },
+    [digitsRef],
+  );
   const focused = useRef(false);
   const mounted = useRef(true);
 
@@ -340,7 +353,7 @@ export function PricingMonitorScreen() {
               <span className="admin-field__label">{tr('admin_pricing.manual_rate_input_label')}</span>
               <span className="admin-field__row">
                 <input
-                  ref={inputRef}
+                  ref={setInput}
                   className="admin-field__input"
                   type="text"
                   inputMode="decimal"
