@@ -216,3 +216,24 @@ test('drawer: every entry opens its page on top and back returns; sign-out leave
   await expect.poll(() => new URL(page.url()).pathname.startsWith('/admin')).toBe(false);
   expect(await page.evaluate(() => window.__koviE2e!.authState())).toMatchObject({ isLoading: false, role: null });
 });
+
+test('administration pages and overlays pass the accessibility rules', async ({ page }) => {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const check = async (include: string) => {
+    const result = await new AxeBuilder({ page }).include(include).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+    expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  };
+  const dash = await openDashboard(page);
+  await check('[data-testid="page-super_admin_dashboard"]');
+  await dash.getByTestId('admin-open-broadcast').click();
+  await expect(page.getByTestId('broadcast-dialog')).toBeVisible();
+  await check('[data-testid="broadcast-dialog"]');
+  await page.getByTestId('broadcast-cancel').click();
+  await expect(page.getByTestId('broadcast-dialog')).toHaveCount(0);
+  await dash.getByTestId('admin-open-drawer').click();
+  await expect(page.getByTestId('admin-drawer')).toBeVisible();
+  await check('[data-testid="admin-drawer"]');
+  await page.getByTestId('admin-drawer-openPricingMonitor').click();
+  await expect(activePage(page, 'pricing_monitor').getByTestId('pricing-log')).toBeVisible();
+  await check('[data-testid="page-pricing_monitor"]:not(.ion-page-hidden)');
+});

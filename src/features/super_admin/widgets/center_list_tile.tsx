@@ -65,7 +65,7 @@ export const CenterListTile = memo(function CenterListTile({ center, onTap }: Ce
               type="button"
               className="admin-center-tile__code"
               title={tr('super_admin.center_tile.copy_code_tooltip')}
-              aria-label={`${tr('super_admin.center_tile.copy_code_tooltip')} ${toEnglishDigits(code)}`}
+              aria-label={`${toEnglishDigits(tr('super_admin.center_tile.center_code_badge', [code]))} - ${tr('super_admin.center_tile.copy_code_tooltip')}`}
               data-testid="center-code-pill"
               onClick={() => void copyCode()}
             >
