@@ -67,7 +67,7 @@ function KoviSideMenuPanel({ close, isOpen }: PanelProps) {
     });
 
   return (
-    <div className="kovi-side-menu__panel" data-testid="side-menu">
+    <div className="kovi-side-menu__panel kovi-side-panel__panel" data-testid="side-menu">
       <div className="kovi-side-menu__header">
         {signedIn && impersonating ? (
           <div className="kovi-side-menu__badge" data-testid="side-menu-impersonation-badge">
@@ -131,7 +131,7 @@ export const KoviSideMenu = {
       <IonModal
         isOpen={controls.isOpen}
         onDidDismiss={controls.onDidDismiss}
-        className="kovi-side-menu"
+        className="kovi-side-menu kovi-side-panel"
         style={{ '--width': `${width}px` }}
         enterAnimation={sidePanelEnter}
         leaveAnimation={sidePanelLeave}

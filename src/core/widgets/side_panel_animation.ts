@@ -1,9 +1,10 @@
 import { createAnimation } from '@ionic/react';
+import './side_panel.css';
 
 const SLIDE_MS = 250;
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
-/** A modal used as a side panel slides in from the right edge (the start side in right to left). */
+/** A modal used as a side panel (class "kovi-side-panel") slides in from the right edge (the start side in right to left). */
 export function sidePanelEnter(baseEl: HTMLElement) {
   const root = baseEl.shadowRoot ?? baseEl;
   const backdrop = createAnimation()

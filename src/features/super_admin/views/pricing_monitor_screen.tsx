@@ -40,6 +40,7 @@ import {
   syncManualInput,
   type SourceKind,
 } from '#/features/super_admin/widgets/pricing_format';
+import { AdminAppBar } from '#/features/super_admin/widgets/admin_app_bar';
 import { PricingSyncLog } from '#/features/super_admin/widgets/pricing_sync_log';
 import './super_admin.css';
 
@@ -400,23 +401,19 @@ export function PricingMonitorScreen() {
 
   return (
     <IonPage data-testid="page-pricing_monitor">
-      <header className="admin-app-bar">
-        <button type="button" className="admin-app-bar__button" aria-label={tr('kovi_app_bar.back')} data-testid="pricing-back" onClick={back}>
-          <IonIcon icon={chevronForwardOutline} aria-hidden="true" />
-        </button>
-        <h1 className="admin-app-bar__title">{tr('admin_pricing.screen_title')}</h1>
-        <button
-          type="button"
-          className="admin-app-bar__button"
-          aria-label={tr('admin_pricing.refresh_tooltip')}
-          title={tr('admin_pricing.refresh_tooltip')}
-          disabled={busy}
-          data-testid="pricing-refresh"
-          onClick={() => void notifier().loadStatus()}
-        >
-          <IonIcon icon={refreshOutline} aria-hidden="true" />
-        </button>
-      </header>
+      <AdminAppBar
+        title={tr('admin_pricing.screen_title')}
+        leading={{ icon: chevronForwardOutline, label: tr('kovi_app_bar.back'), testId: 'pricing-back', onClick: back }}
+        actions={[
+          {
+            icon: refreshOutline,
+            label: tr('admin_pricing.refresh_tooltip'),
+            testId: 'pricing-refresh',
+            onClick: () => void notifier().loadStatus(),
+            disabled: busy,
+          },
+        ]}
+      />
       <IonContent className="admin-content">
         {status && (
           <KoviRefresher slot="fixed" onIonRefresh={onRefresh}>

@@ -22,6 +22,7 @@ import { KoviRefresher, KoviRefresherContent } from '#/core/widgets/ionic_elemen
 import type { AdminStatistics } from '#/features/super_admin/models/admin_models';
 import { adminCentersProvider, adminStatsProvider } from '#/features/super_admin/providers/admin_centers_provider';
 import { adminPricingIndexProvider, type AdminPricingIndexState } from '#/features/super_admin/providers/admin_console_providers';
+import { AdminAppBar } from '#/features/super_admin/widgets/admin_app_bar';
 import { showAdminDrawer } from '#/features/super_admin/widgets/admin_drawer';
 import { showBroadcastDialog } from '#/features/super_admin/widgets/broadcast_dialog';
 import { CenterListTile } from '#/features/super_admin/widgets/center_list_tile';
@@ -172,32 +173,14 @@ export function SuperAdminDashboard() {
 
   return (
     <IonPage data-testid="page-super_admin_dashboard">
-      <header className="admin-app-bar">
-        <button type="button" className="admin-app-bar__button" aria-label={tr('super_admin.dashboard.open_menu')} data-testid="admin-open-drawer" onClick={openDrawer}>
-          <IonIcon icon={menuOutline} aria-hidden="true" />
-        </button>
-        <h1 className="admin-app-bar__title">{tr('super_admin.dashboard.title')}</h1>
-        <button
-          type="button"
-          className="admin-app-bar__button"
-          aria-label={tr('admin_pricing.screen_title')}
-          title={tr('admin_pricing.screen_title')}
-          data-testid="admin-open-pricing"
-          onClick={openPricingMonitor}
-        >
-          <IonIcon icon={trendingUpOutline} aria-hidden="true" />
-        </button>
-        <button
-          type="button"
-          className="admin-app-bar__button admin-app-bar__button--gold"
-          aria-label={tr('super_admin.dashboard.broadcast_tooltip')}
-          title={tr('super_admin.dashboard.broadcast_tooltip')}
-          data-testid="admin-open-broadcast"
-          onClick={openBroadcast}
-        >
-          <IonIcon icon={sendOutline} aria-hidden="true" />
-        </button>
-      </header>
+      <AdminAppBar
+        title={tr('super_admin.dashboard.title')}
+        leading={{ icon: menuOutline, label: tr('super_admin.dashboard.open_menu'), testId: 'admin-open-drawer', onClick: openDrawer }}
+        actions={[
+          { icon: trendingUpOutline, label: tr('admin_pricing.screen_title'), testId: 'admin-open-pricing', onClick: openPricingMonitor },
+          { icon: sendOutline, label: tr('super_admin.dashboard.broadcast_tooltip'), testId: 'admin-open-broadcast', onClick: openBroadcast, gold: true },
+        ]}
+      />
       <IonContent className="admin-content">
         <KoviRefresher slot="fixed" onIonRefresh={onRefresh}>
           <KoviRefresherContent />

@@ -51,7 +51,7 @@ function AdminDrawerPanel({ container, actions, close }: PanelProps) {
   };
 
   return (
-    <nav className="admin-drawer" data-testid="admin-drawer" aria-label={tr('super_admin.drawer.admin_title')}>
+    <nav className="kovi-side-panel__panel admin-drawer" data-testid="admin-drawer" aria-label={tr('super_admin.drawer.admin_title')}>
       <div className="admin-drawer__top">
         <button type="button" className="admin-drawer__close" aria-label={tr('super_admin.drawer.close')} onClick={close} data-testid="admin-drawer-close">
           <IonIcon icon={closeOutline} aria-hidden="true" />
@@ -106,7 +106,8 @@ export function showAdminDrawer(container: AppContainer, actions: AdminDrawerAct
     <IonModal
       isOpen={controls.isOpen}
       onDidDismiss={controls.onDidDismiss}
-      className="kovi-side-menu admin-drawer-modal"
+      className="kovi-side-panel"
+      aria-label={tr('super_admin.drawer.admin_title')}
       style={{ '--width': `${width}px` }}
       enterAnimation={sidePanelEnter}
       leaveAnimation={sidePanelLeave}
