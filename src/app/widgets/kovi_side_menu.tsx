@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   chevronBackOutline,
   closeOutline,
@@ -18,12 +18,10 @@ import { useContainer, useNotifierState, useProvider } from '#/core/providers/co
 import { routerProvider } from '#/core/router/app_router';
 import { tk } from '#/core/utils/translation_keys';
 import { tr } from '#/core/utils/translation';
-import { presentOverlay } from '#/core/widgets/overlay_host';
-import { sidePanelEnter, sidePanelLeave, sidePanelWidth } from '#/core/widgets/side_panel_animation';
+import { showSideMenu, sideMenuWidth } from '#/core/widgets/side_menu_modal';
 import './kovi_side_menu.css';
 
-/** 78 % of the screen width, kept within 280..360. */
-export const sideMenuWidth = sidePanelWidth;
+export { sideMenuWidth };
 
 const MENU_LINKS = [
   { icon: informationCircleOutline, route: '/about-us', title: tk('about_us.title'), highlight: false },
@@ -67,7 +65,7 @@ function KoviSideMenuPanel({ close, isOpen }: PanelProps) {
     });
 
   return (
-    <div className="kovi-side-menu__panel kovi-side-panel__panel" data-testid="side-menu">
+    <div className="kovi-side-menu__panel" data-testid="side-menu">
       <div className="kovi-side-menu__header">
         {signedIn && impersonating ? (
           <div className="kovi-side-menu__badge" data-testid="side-menu-impersonation-badge">
@@ -126,19 +124,6 @@ function KoviSideMenuPanel({ close, isOpen }: PanelProps) {
 export const KoviSideMenu = {
   /** Opens the menu and returns at once. */
   show(): void {
-    const width = sideMenuWidth(window.innerWidth);
-    void presentOverlay<void>((controls) => (
-      <IonModal
-        isOpen={controls.isOpen}
-        onDidDismiss={controls.onDidDismiss}
-        className="kovi-side-menu kovi-side-panel"
-        style={{ '--width': `${width}px` }}
-        enterAnimation={sidePanelEnter}
-        leaveAnimation={sidePanelLeave}
-        backdropDismiss
-      >
-        <KoviSideMenuPanel close={() => controls.close()} isOpen={() => controls.isOpen} />
-      </IonModal>
-    ));
+    showSideMenu({ panel: (controls) => <KoviSideMenuPanel close={controls.close} isOpen={controls.isOpen} /> });
   },
 } as const;

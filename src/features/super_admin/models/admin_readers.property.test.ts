@@ -34,7 +34,7 @@ describe('administration readers never fail on a JSON object', () => {
   it.each(READERS)('%s', (_, read) => {
     fc.assert(
       fc.property(recordLike, (json) => {
-        const value = read(json) as Record<string, unknown>;
+        const value = read(json) as unknown as Record<string, unknown>;
         // Dates are real instants and numbers finite (or none).
         for (const v of Object.values(value)) {
           if (v instanceof Date) expect(Number.isNaN(v.getTime())).toBe(false);

@@ -1,12 +1,11 @@
-import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { calendarOutline, closeOutline, gridOutline, logOutOutline, peopleOutline, sendOutline, shieldCheckmarkOutline, starOutline, trendingUpOutline } from 'ionicons/icons';
 import type { AppContainer } from '#/core/providers/container';
 import { useNotifierState } from '#/core/providers/container_react';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { tk } from '#/core/utils/translation_keys';
 import { tr } from '#/core/utils/translation';
-import { presentOverlay } from '#/core/widgets/overlay_host';
-import { sidePanelEnter, sidePanelLeave, sidePanelWidth } from '#/core/widgets/side_panel_animation';
+import { showSideMenu } from '#/core/widgets/side_menu_modal';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
 
 export interface AdminDrawerActions {
@@ -51,7 +50,7 @@ function AdminDrawerPanel({ container, actions, close }: PanelProps) {
   };
 
   return (
-    <nav className="kovi-side-panel__panel admin-drawer" data-testid="admin-drawer" aria-label={tr('super_admin.drawer.admin_title')}>
+    <nav className="admin-drawer" data-testid="admin-drawer" aria-label={tr('super_admin.drawer.admin_title')}>
       <div className="admin-drawer__top">
         <button type="button" className="admin-drawer__close" aria-label={tr('super_admin.drawer.close')} onClick={close} data-testid="admin-drawer-close">
           <IonIcon icon={closeOutline} aria-hidden="true" />
@@ -101,19 +100,8 @@ function AdminDrawerPanel({ container, actions, close }: PanelProps) {
 
 /** The administration menu, sliding in from the start side over the dashboard. */
 export function showAdminDrawer(container: AppContainer, actions: AdminDrawerActions): void {
-  const width = sidePanelWidth(window.innerWidth);
-  void presentOverlay<void>((controls) => (
-    <IonModal
-      isOpen={controls.isOpen}
-      onDidDismiss={controls.onDidDismiss}
-      className="kovi-side-panel"
-      aria-label={tr('super_admin.drawer.admin_title')}
-      style={{ '--width': `${width}px` }}
-      enterAnimation={sidePanelEnter}
-      leaveAnimation={sidePanelLeave}
-      backdropDismiss
-    >
-      <AdminDrawerPanel container={container} actions={actions} close={() => controls.close()} />
-    </IonModal>
-  ));
+  showSideMenu({
+    label: tr('super_admin.drawer.admin_title'),
+    panel: (controls) => <AdminDrawerPanel container={container} actions={actions} close={controls.close} />,
+  });
 }
