@@ -220,6 +220,8 @@ test('drawer: every entry opens its page on top and back returns; sign-out leave
 test('administration pages and overlays pass the accessibility rules', async ({ page }) => {
   const { default: AxeBuilder } = await import('@axe-core/playwright');
   const check = async (include: string) => {
+    // Colours are read mid-transition otherwise.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
     const result = await new AxeBuilder({ page }).include(include).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
     expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   };

@@ -229,7 +229,7 @@ describe('pricing index', () => {
   it('turning the override off sends no rate even when one is passed', async () => {
     const pricing = c.read(adminPricingIndexProvider);
     await pricing.updateManualOverride(false, { manualRate: 14000 });
-    await vi.waitFor(() => expect(log.to('PATCH', '/admin/pricing-index/manual-override')[0]?.body).toEqual({ is_manual_override: false, manual_rate: null }));
+    expect(await log.to('PATCH', '/admin/pricing-index/manual-override')[0]!.body).toEqual({ is_manual_override: false, manual_rate: null });
   });
 });
 

@@ -120,7 +120,7 @@ describe('centers and branches', () => {
     const center = await service.toggleActivation('c-rose', false);
     expect(center.isActive).toBe(false);
     expect(log.sent[0]!.url.searchParams.get('is_active')).toBe('false');
-    expect(log.sent[0]!.body).toBeNull();
+    expect(await log.sent[0]!.body).toBeNull();
   });
 
   it('a featured center missing (404) is none, a server failure is a failure', async () => {
@@ -171,7 +171,7 @@ describe('failure texts', () => {
 describe('pricing index', () => {
   it('a manual override off sends a null rate; a rate of 0 is refused by the server', async () => {
     const status = await service.updatePricingIndexManualOverride(false, 13500);
-    expect(log.sent[0]!.body).toEqual({ is_manual_override: false, manual_rate: null });
+    expect(await log.sent[0]!.body).toEqual({ is_manual_override: false, manual_rate: null });
     expect(status.isManualOverride).toBe(false);
     expect(await failureText(service.updatePricingIndexManualOverride(true, 0))).toBe('يجب أن يكون السعر اليدوي أكبر من صفر');
   });

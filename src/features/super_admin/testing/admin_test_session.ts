@@ -13,24 +13,21 @@ export async function adminSession(h: SessionHarness, userId = 'u-admin'): Promi
 export interface SentRequest {
   readonly method: string;
   readonly url: URL;
-  readonly body: unknown;
+  /** The JSON body, null when the request has none. */
+  readonly body: Promise<unknown>;
 }
 
-/** Every request under /api/v1 with its JSON body (null when it has none). */
+/** Every request under /api/v1, in the order sent. */
 export function recordRequests(h: SessionHarness): { readonly sent: SentRequest[]; to(method: string, path: string): SentRequest[]; clear(): void } {
   const sent: SentRequest[] = [];
   h.server.events.on('request:start', ({ request }) => {
     const url = new URL(request.url);
     if (!url.pathname.startsWith('/api/v1')) return;
-    const entry = { method: request.method, url, body: null as unknown };
-    sent.push(entry);
-    void request
+    const body = request
       .clone()
       .text()
-      .then((t) => {
-        entry.body = t === '' ? null : (JSON.parse(t) as unknown);
-      })
-      .catch(() => undefined);
+      .then((t) => (t === '' ? null : (JSON.parse(t) as unknown)));
+    sent.push({ method: request.method, url, body });
   });
   return {
     sent,
