@@ -3,7 +3,8 @@
  * assignment, all centers with their counts and activation, featured centers
  * per governorate, all bookings with the hard delete, the broadcast to every
  * client and the USD to SYP pricing index. Every path answers the super
- * administrator only (403 for any other role).
+ * administrator only (403 for any other role), but for the public reads of a
+ * center's active branches and of a governorate's featured center.
  */
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { nextId, type Json, type MockDb, type MockUser } from '../db';
@@ -244,12 +245,13 @@ function centerHandlers(db: MockDb): HttpHandler[] {
       });
     }),
 
+    // Also the public read of a center's branches: other callers see its active ones only.
     http.get(api('/centers/:centerId/branches'), ({ request, params }) => {
-      const admin = requireAdmin(db, request);
-      if (admin instanceof Response) return admin;
-      if (!centers(db).some((c) => c.id === params.centerId)) return errorResponse(404, 'المركز غير موجود');
-      const activeOnly = new URL(request.url).searchParams.get('active_only') === 'true';
-      const rows = branches(db).filter((b) => b.center_id === params.centerId && b.deleted_at === null && (!activeOnly || b.is_active));
+      const center = centers(db).find((c) => c.id === params.centerId);
+      const isAdmin = !(requireAdmin(db, request) instanceof Response);
+      if (!center || (!isAdmin && center.deleted_at !== null)) return errorResponse(404, 'المركز غير موجود');
+      const activeOnly = !isAdmin || new URL(request.url).searchParams.get('active_only') === 'true';
+      const rows = branches(db).filter((b) => b.center_id === center.id && b.deleted_at === null && (!activeOnly || b.is_active));
       return HttpResponse.json(rows.map(branchJson));
     }),
 

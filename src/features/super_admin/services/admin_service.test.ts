@@ -186,3 +186,12 @@ describe('pricing index', () => {
     expect(await res.json()).toMatchObject({ active_rate: 15250 });
   });
 });
+
+describe('branches of a center for other callers', () => {
+  it('a client sees only the active branches, the administrator all of them', async () => {
+    const all = await service.getBranchesByCenter('c-rose');
+    expect(all.map((b) => b.id).sort()).toEqual(['b-assi', 'b-corniche']);
+    const client = (await adminSession(h, 'u-client')).read(adminServiceProvider);
+    expect((await client.getBranchesByCenter('c-rose')).map((b) => b.id)).toEqual(['b-corniche']);
+  });
+});
