@@ -6,6 +6,7 @@
 import { DEMO_PASSWORD, type MockDb, type MockUser } from './db_model';
 import { seedAdmin } from './seed_admin';
 import { seedCatalogue } from './seed_catalogue';
+import { seedClientBookings } from './seed_client_bookings';
 
 export { DEMO_PASSWORD, nextId, type Json, type MockDb, type MockUser } from './db_model';
 
@@ -58,6 +59,7 @@ export function createSeededDb(): MockDb {
     deletedUserIds: new Set(),
   };
   seedCatalogue(db);
+  seedClientBookings(db);
   seedAdmin(db);
   return db;
 }

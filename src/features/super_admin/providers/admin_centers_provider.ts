@@ -1,4 +1,5 @@
 import { createProvider, Notifier, type Provider } from '#/core/providers/container';
+import { declareUserData } from '#/core/providers/user_data_registry';
 import { sameList } from '#/core/utils/json_read';
 import { Center } from '#/features/center_owner/models/center_models';
 import { createSelector } from '#/features/center_owner/providers/cached_query';
@@ -112,3 +113,13 @@ export const adminStatsProvider: Provider<AdminStatsNotifier> = createProvider(
   'adminStatsProvider',
   (ref) => new AdminStatsNotifier(ref.watch(adminServiceProvider)),
 );
+
+// Only the administration pages load this module: it declares its per-user part itself.
+declareUserData({
+  name: 'super_admin.centers',
+  order: 60,
+  clear: (container) => {
+    container.invalidate(adminCentersProvider);
+    container.invalidate(adminStatsProvider);
+  },
+});

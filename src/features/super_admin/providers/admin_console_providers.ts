@@ -3,6 +3,7 @@
  * bookings, the broadcast to all clients and the pricing index.
  */
 import { createProvider, Notifier, type Provider } from '#/core/providers/container';
+import { declareUserData } from '#/core/providers/user_data_registry';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
 import type { Booking } from '#/features/client/models/booking_models';
@@ -219,3 +220,15 @@ export const adminPricingIndexProvider: Provider<AdminPricingIndexNotifier> = cr
   'adminPricingIndexProvider',
   (ref) => new AdminPricingIndexNotifier(ref.watch(adminServiceProvider)),
 );
+
+// Only the administration pages load this module: it declares its per-user part itself.
+declareUserData({
+  name: 'super_admin.console',
+  order: 60,
+  clear: (container) => {
+    container.invalidate(featuredCenterProvider);
+    container.invalidate(adminBookingsProvider);
+    container.invalidate(broadcastNotificationProvider);
+    container.invalidate(adminPricingIndexProvider);
+  },
+});

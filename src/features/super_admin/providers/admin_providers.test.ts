@@ -1,6 +1,7 @@
 import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContainer } from '#/core/providers/container';
+import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import { createSessionHarness, type SessionHarness } from '#/features/auth/testing/session_harness';
 import { adminSession, recordRequests } from '#/features/super_admin/testing/admin_test_session';
 import { adminAssignableCentersProvider, adminCentersProvider, adminStatsProvider } from './admin_centers_provider';
@@ -135,7 +136,12 @@ describe('users', () => {
     const users = c.read(adminUsersProvider);
     expect(c.read(adminCenterStaffProvider(' c-yasmin '))).toEqual([]);
     await users.loadUsers();
-    expect(c.read(adminCenterStaffProvider(' c-yasmin ')).map((u) => u.id)).toEqual(['u-staff', 'u-staff-2', 'u-staff-3', 'u-staff-4']);
+    const yasminBranches = new Set(h.db.tables.branches!.filter((b) => b.center_id === 'c-yasmin').map((b) => b.id));
+    const expected = h.db.users
+      .filter((u) => u.role === 'staff' && h.db.tables.staff!.some((s) => s.user_id === u.id && s.deleted_at === null && yasminBranches.has(String(s.branch_id))))
+      .map((u) => u.id);
+    expect(expected.length).toBeGreaterThan(1);
+    expect(c.read(adminCenterStaffProvider(' c-yasmin ')).map((u) => u.id)).toEqual(expected);
     expect(c.read(adminCenterStaffProvider('C-YASMIN'))).toEqual([]);
   });
 
@@ -165,9 +171,14 @@ describe('user search', () => {
     ['# kv1003', undefined, ['u-owner-3']],
     ['٠٩٥٥٦٦٦٧٧٧', undefined, ['u-client']],
     ['  سارة  ', undefined, ['u-client']],
-    ['فرع المزة', 'staff', ['u-staff', 'u-staff-2']],
   ])('"%s" (role %s)', (query, role, expected) => {
     expect(ids(query, role as never)).toEqual(expected);
+  });
+
+  it('a branch name finds its staff in list order', () => {
+    const staff = s.users.filter((u) => u.role === 'staff' && u.branchName === 'فرع المزة').map((u) => u.id);
+    expect(staff.length).toBeGreaterThan(1);
+    expect(ids('فرع المزة', 'staff')).toEqual(staff);
   });
 
   it('the Arabic role label finds every user of the role; spaces only give the role list', () => {
@@ -261,5 +272,17 @@ describe('bookings and broadcast', () => {
     }));
     await broadcast.sendBroadcast('a', 'b');
     expect(broadcast.state).toEqual({ isSending: false, error: 'خطأ في الاتصال', successMessage: null });
+  });
+});
+
+describe('sign-out', () => {
+  it('forgets the console data of the administrator who loaded it', async () => {
+    await Promise.all([c.read(adminCentersProvider).loadCenters(), c.read(adminUsersProvider).loadUsers(), c.read(adminPricingIndexProvider).loadStatus()]);
+    await c.read(adminCenterBranchesProvider('c-rose')).fetch();
+    await c.read(authStateProvider).logout();
+    expect(c.read(adminCentersProvider).state.centers).toEqual([]);
+    expect(c.read(adminUsersProvider).state.users).toEqual([]);
+    expect(c.read(adminPricingIndexProvider).state.status).toBeNull();
+    expect(c.read(adminCenterBranchesProvider('c-rose')).peek()).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 import { createFamily, createProvider, Notifier, type AppContainer, type Provider, type ProviderRef } from '#/core/providers/container';
+import { declareUserData } from '#/core/providers/user_data_registry';
 import { stripInvisibleChars, toEnglishDigits } from '#/core/utils/digits';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
@@ -200,3 +201,14 @@ export const adminActiveCenterBranchesProvider = createCachedQueryFamily<string,
   (id) => id,
   BRANCH_QUERY_OPTIONS,
 );
+
+// Only the administration pages load this module: it declares its per-user part itself.
+declareUserData({
+  name: 'super_admin.users',
+  order: 60,
+  clear: (container) => {
+    container.invalidate(adminUsersProvider);
+    container.queryClient.removeQueries({ queryKey: [adminCenterBranchesProvider.familyName] });
+    container.queryClient.removeQueries({ queryKey: [adminActiveCenterBranchesProvider.familyName] });
+  },
+});

@@ -162,6 +162,9 @@ describe('failure texts', () => {
   });
 
   it('a bookings answer that is no list has its own text', async () => {
+    const seeded = await service.getAllBookings();
+    expect(seeded.length).toBeGreaterThan(0);
+    log.clear();
     h.server.use(http.get('*/api/v1/bookings/admin/all', () => HttpResponse.json({ items: [] })));
     expect(await failureText(service.getAllBookings())).toBe('تنسيق البيانات غير صحيح. الخادم لم يرسل قائمة حجوزات.');
     expect(log.sent[0]!.url.search).toBe('?skip=0&limit=100');
