@@ -34,9 +34,17 @@ export function normalizeSearchText(text: string | null | undefined): string {
   return toEnglishDigits(stripInvisibleChars(text)).trim().toLowerCase();
 }
 
-function matches(user: AdminUser, query: string, codeQuery: string): boolean {
-  const fields = [user.fullName, user.email, user.phoneNumber, user.role, tr(ROLE_LABELS[user.role]), user.centerName, user.branchName];
+/** Each role's wire name and translated label, normalised once per search. */
+function roleTexts(): Record<UserRole, readonly string[]> {
+  const out = {} as Record<UserRole, readonly string[]>;
+  for (const role of Object.keys(ROLE_LABELS) as UserRole[]) out[role] = [role, normalizeSearchText(tr(ROLE_LABELS[role]))];
+  return out;
+}
+
+function matches(user: AdminUser, query: string, codeQuery: string, roles: Record<UserRole, readonly string[]>): boolean {
+  const fields = [user.fullName, user.email, user.phoneNumber, user.centerName, user.branchName];
   if (fields.some((f) => normalizeSearchText(f).includes(query))) return true;
+  if (roles[user.role].some((t) => t.includes(query))) return true;
   return codeQuery !== '' && normalizeSearchText(user.centerCode).includes(codeQuery);
 }
 
@@ -50,7 +58,8 @@ export const AdminUsersState = {
     if (q === '') return base;
     // "#KV1001" searches the center code; the other fields are searched as typed.
     const codeQuery = q.startsWith('#') ? q.slice(1).trim() : q;
-    return base.filter((u) => matches(u, q, codeQuery));
+    const roles = roleTexts();
+    return base.filter((u) => matches(u, q, codeQuery, roles));
   },
 
   countUsers(s: AdminUsersState, query: string, options: { readonly role?: UserRole | null } = {}): number {
