@@ -1,16 +1,18 @@
 /**
  * Seed of the administration console: more accounts of every role (an
- * inactive owner, a deleted client), more centers across the governorates
- * (inactive, expired, without a code, deleted), the featured centers and the
- * pricing index's sync state with its recent log.
+ * inactive owner, a deleted client), four more centers that clients never see
+ * (inactive, expired, without a code, deleted; the catalogue's salon in طرطوس
+ * is the active one whose subscription has run out) and the pricing index's
+ * sync state with its recent log. The featured centers are the client home's rows.
  */
 import { DEMO_PASSWORD, type Json, type MockDb, type MockUser } from './db_model';
 import { table, type BranchRow, type CenterRow, type PricingIndexRow } from './seed_catalogue';
 
 const T0 = '2026-01-05T08:00:00Z';
 
+/** The client home's featured rows (see seed_home.ts); rows made here also carry an id. */
 export interface FeaturedCenterRow {
-  id: string;
+  id?: string;
   governorate: string;
   center_id: string;
   created_at: string;
@@ -105,34 +107,6 @@ type CenterSeed = {
 
 const CENTERS: CenterSeed[] = [
   {
-    owner: { id: 'u-ow-basel', full_name: 'باسل الشامي', email: 'basel.shami@kovi.sy', phone_number: '0933610201' },
-    center: {
-      id: 'c-lamar',
-      owner_id: 'u-ow-basel',
-      name: 'مركز لمار للتجميل',
-      category: 'beauty_salon',
-      is_recommended: true,
-      max_branches: 3,
-      subscription_expires_at: '2027-03-01T00:00:00Z',
-      center_code: 'KV1004',
-    },
-    branch: ['b-lamar-rummaneh', 'فرع أبو رمانة', 'دمشق', 'أبو رمانة', 'شارع الجلاء، قرب حديقة الجاحظ'],
-  },
-  {
-    owner: { id: 'u-ow-mazen', full_name: 'مازن العمر', email: 'mazen.omar@kovi.sy', phone_number: '0933610202' },
-    center: {
-      id: 'c-shifa',
-      owner_id: 'u-ow-mazen',
-      name: 'عيادات الشفاء التخصصية',
-      category: 'medical_clinic',
-      is_recommended: false,
-      max_branches: 2,
-      subscription_expires_at: '2026-11-15T00:00:00Z',
-      center_code: 'KV1005',
-    },
-    branch: ['b-shifa-waer', 'فرع الوعر', 'حمص', 'الوعر', 'الجزيرة السابعة، بناء العيادات'],
-  },
-  {
     // An owner whose account was stopped, with the center switched off.
     owner: { id: 'u-ow-nisreen', full_name: 'نسرين الزعبي', email: 'nisreen.zoubi@kovi.sy', phone_number: '0933610203', is_active: false },
     center: {
@@ -143,7 +117,7 @@ const CENTERS: CenterSeed[] = [
       is_recommended: false,
       max_branches: 1,
       subscription_expires_at: '2026-12-01T00:00:00Z',
-      center_code: 'KV1006',
+      center_code: 'KV1013',
       is_active: false,
     },
     branch: ['b-orchid-mahatta', 'فرع المحطة', 'درعا', 'المحطة', 'شارع الشهداء، مقابل البريد'],
@@ -157,9 +131,10 @@ const CENTERS: CenterSeed[] = [
       category: 'beauty_salon',
       is_recommended: false,
       max_branches: 1,
-      // Expired: listed and active, but its subscription has run out.
+      // Switched off when its subscription ran out.
       subscription_expires_at: '2025-10-01T00:00:00Z',
-      center_code: 'KV1007',
+      center_code: 'KV1014',
+      is_active: false,
     },
     branch: ['b-jouri-center', 'فرع وسط المدينة', 'السويداء', 'وسط المدينة', 'شارع قنوات، بناء النجمة'],
   },
@@ -173,8 +148,9 @@ const CENTERS: CenterSeed[] = [
       is_recommended: false,
       max_branches: 1,
       subscription_expires_at: '2026-08-20T00:00:00Z',
-      // Not given a code yet.
+      // Not given a code yet, and not opened to clients.
       center_code: '',
+      is_active: false,
     },
     branch: ['b-bayan-jaramana', 'فرع جرمانا', 'ريف دمشق', 'جرمانا', 'ساحة الرئيس، فوق صيدلية الأمل'],
   },
@@ -188,25 +164,11 @@ const CENTERS: CenterSeed[] = [
       is_recommended: false,
       max_branches: 2,
       subscription_expires_at: '2026-06-30T00:00:00Z',
-      center_code: 'KV1009',
+      center_code: 'KV1016',
       is_active: false,
       deleted_at: '2026-02-10T10:00:00Z',
     },
     branch: ['b-sham-furqan', 'فرع الفرقان', 'حلب', 'الفرقان', 'شارع الجامعة، قرب دوار الفرقان'],
-  },
-  {
-    owner: { id: 'u-ow-omar', full_name: 'عمر الفراتي', email: 'omar.furati@kovi.sy', phone_number: '0933610207' },
-    center: {
-      id: 'c-nakhla',
-      owner_id: 'u-ow-omar',
-      name: 'صالون النخلة',
-      category: 'beauty_salon',
-      is_recommended: true,
-      max_branches: 2,
-      subscription_expires_at: '2026-10-10T00:00:00Z',
-      center_code: 'KV1010',
-    },
-    branch: ['b-nakhla-jisr', 'فرع الجسر المعلق', 'دير الزور', 'الجسر المعلق', 'شارع التكايا، قرب الجسر المعلق'],
   },
 ];
 
@@ -318,11 +280,6 @@ export function seedAdmin(db: MockDb): void {
     table<BranchRow>(db, 'branches').push(branchRow(id, seed.center.id, name, governorate, area, address));
   }
   db.users.push(...CLIENTS.map((c) => ({ ...c })));
-
-  db.tables.featured_centers = [
-    { id: 'fc-damascus', governorate: 'دمشق', center_id: 'c-yasmin', created_at: T0, updated_at: T0 },
-    { id: 'fc-homs', governorate: 'حمص', center_id: 'c-nabd', created_at: T0, updated_at: T0 },
-  ] satisfies FeaturedCenterRow[] as unknown as Json[];
 
   // The rate in force came from the last accepted sync.
   const index = table<PricingIndexRow>(db, 'pricing_index')[0];

@@ -278,11 +278,15 @@ export function featuredCenterOf(db: MockDb, governorate: string): FeaturedCente
   return featured(db).find((f) => f.governorate === governorate.trim());
 }
 
+function featuredJson(row: FeaturedCenterRow): Json {
+  return { id: row.id ?? `fc-${row.center_id}`, ...row };
+}
+
 function featuredHandlers(db: MockDb): HttpHandler[] {
   return [
     http.get(api('/centers/featured/:governorate'), ({ params }) => {
       const row = featuredCenterOf(db, String(params.governorate));
-      return row ? HttpResponse.json({ ...row }) : errorResponse(404, 'لا يوجد مركز مميز لهذه المحافظة');
+      return row ? HttpResponse.json(featuredJson(row)) : errorResponse(404, 'لا يوجد مركز مميز لهذه المحافظة');
     }),
 
     http.post(api('/centers/featured'), async ({ request }) => {
@@ -305,7 +309,7 @@ function featuredHandlers(db: MockDb): HttpHandler[] {
         row = { id: nextId(db, 'fc'), governorate, center_id: centerId, created_at: now(), updated_at: now() };
         featured(db).push(row);
       }
-      return HttpResponse.json({ ...row });
+      return HttpResponse.json(featuredJson(row));
     }),
 
     http.delete(api('/centers/featured/:governorate'), ({ request, params }) => {

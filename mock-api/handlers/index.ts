@@ -3,6 +3,10 @@ import type { MockDb } from '../db';
 import { api } from './util';
 import { authHandlers } from './auth';
 import { ownerHandlers } from './owner';
+import { promoCodeHandlers } from './promo_codes';
+import { timeOffHandlers } from './time_off';
+import { homeHandlers } from './home';
+import { partnerHandlers } from './partner';
 import { clientBookingHandlers } from './client_bookings';
 import { adminHandlers } from './admin';
 
@@ -12,6 +16,10 @@ export function createHandlers(db: MockDb): HttpHandler[] {
     http.get(api('/health'), () => HttpResponse.json({ status: 'ok', users: db.users.length })),
     ...authHandlers(db),
     ...ownerHandlers(db),
+    ...promoCodeHandlers(db),
+    ...timeOffHandlers(db),
+    ...homeHandlers(db),
+    ...partnerHandlers(db),
     ...clientBookingHandlers(db),
     ...adminHandlers(db),
   ];

@@ -1,15 +1,16 @@
 /**
- * Plain-text copying: the clipboard plugin on Android, the browser's
- * clipboard (with the selection fallback for pages it refuses) elsewhere.
+ * Writing a text to the clipboard: the native plugin on Android, the
+ * browser's clipboard elsewhere (a hidden text area when that is refused).
  */
 import { Capacitor } from '@capacitor/core';
+import { createProvider, type Provider } from '#/core/providers/container';
 
 export interface ClipboardPort {
-  /** Resolves once the text is on the clipboard. */
-  writeText(text: string): Promise<void>;
+  /** True when the text was written. */
+  writeText(text: string): Promise<boolean>;
 }
 
-function copyBySelection(text: string): void {
+function copyWithTextArea(text: string): boolean {
   const area = document.createElement('textarea');
   area.value = text;
   area.setAttribute('readonly', '');
@@ -18,27 +19,37 @@ function copyBySelection(text: string): void {
   document.body.appendChild(area);
   area.select();
   try {
-    document.execCommand('copy');
+    return document.execCommand('copy');
+  } catch {
+    return false;
   } finally {
     area.remove();
   }
 }
 
-const browserClipboard: ClipboardPort = {
+export const browserClipboard: ClipboardPort = {
   async writeText(text) {
     try {
       await navigator.clipboard.writeText(text);
+      return true;
     } catch {
-      copyBySelection(text);
+      return copyWithTextArea(text);
     }
   },
 };
 
 const nativeClipboard: ClipboardPort = {
   async writeText(text) {
-    const { Clipboard } = await import('@capacitor/clipboard');
-    await Clipboard.write({ string: text });
+    try {
+      const { Clipboard } = await import('@capacitor/clipboard');
+      await Clipboard.write({ string: text });
+      return true;
+    } catch {
+      return false;
+    }
   },
 };
 
-export const AppClipboard: ClipboardPort = Capacitor.isNativePlatform() ? nativeClipboard : browserClipboard;
+export const clipboardProvider: Provider<ClipboardPort> = createProvider('clipboardProvider', () =>
+  Capacitor.isNativePlatform() ? nativeClipboard : browserClipboard,
+);

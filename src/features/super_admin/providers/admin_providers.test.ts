@@ -110,7 +110,7 @@ describe('users', () => {
   });
 
   it.each<[string, string, number]>([
-    ['an owner', 'u-ow-omar', 1],
+    ['an owner', 'u-ow-waad', 1],
     ['a staff member', 'u-staff-2', 0],
   ])('deleting %s reloads the centers %d times', async (_, id, reloads) => {
     const users = c.read(adminUsersProvider);

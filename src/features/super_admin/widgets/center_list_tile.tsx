@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { copyOutline, eyeOffOutline, eyeOutline, star, storefrontOutline } from 'ionicons/icons';
-import { AppClipboard } from '#/core/platform/clipboard';
+import { clipboardProvider } from '#/core/platform/clipboard';
 import { useContainer } from '#/core/providers/container_react';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { resolveImageUrl } from '#/core/utils/helpers';
@@ -45,8 +45,9 @@ export const CenterListTile = memo(function CenterListTile({ center, onTap }: Ce
   const category = tr(center.category === 'medical_clinic' ? 'super_admin.categories.medical_clinic' : 'super_admin.categories.beauty_salon');
 
   const copyCode = async () => {
-    await AppClipboard.writeText(code);
-    if (!mounted.current) return;
+    const copied = await container.read(clipboardProvider).writeText(code);
+    // A refused copy is not confirmed as done.
+    if (!copied || !mounted.current) return;
     hideCurrentSnackBar();
     showSnackBar(tr('super_admin.center_tile.code_copied', [code]), 'info', 2000);
   };
