@@ -33,7 +33,7 @@ type Handlers = Readonly<Record<string, ((event: CustomEvent) => void) | undefin
  * A custom element whose props are set as element properties each render and
  * whose `on<Event>` props listen to Ionic's events (onIonChange -> "ionChange").
  */
-function customElement<P extends object>(tag: string, define: () => void) {
+export function customElement<P extends object>(tag: string, define: () => void) {
   define();
   const Element = forwardRef<HTMLElement, P & ElementProps>(function Element(props, ref) {
     const el = useRef<HTMLElement>(null);
