@@ -5,6 +5,9 @@
  */
 import { DEMO_PASSWORD, type MockDb, type MockUser } from './db_model';
 import { seedCatalogue } from './seed_catalogue';
+import { seedPromoCodes } from './seed_promo_codes';
+import { seedTimeOff } from './seed_time_off';
+import { seedClientBookings } from './seed_client_bookings';
 
 export { DEMO_PASSWORD, nextId, type Json, type MockDb, type MockUser } from './db_model';
 
@@ -57,5 +60,8 @@ export function createSeededDb(): MockDb {
     deletedUserIds: new Set(),
   };
   seedCatalogue(db);
+  seedClientBookings(db);
+  seedPromoCodes(db);
+  seedTimeOff(db);
   return db;
 }

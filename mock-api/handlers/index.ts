@@ -3,6 +3,9 @@ import type { MockDb } from '../db';
 import { api } from './util';
 import { authHandlers } from './auth';
 import { ownerHandlers } from './owner';
+import { promoCodeHandlers } from './promo_codes';
+import { timeOffHandlers } from './time_off';
+import { clientBookingHandlers } from './client_bookings';
 
 /** Every area's handlers over one data set. Areas add themselves here. */
 export function createHandlers(db: MockDb): HttpHandler[] {
@@ -10,5 +13,8 @@ export function createHandlers(db: MockDb): HttpHandler[] {
     http.get(api('/health'), () => HttpResponse.json({ status: 'ok', users: db.users.length })),
     ...authHandlers(db),
     ...ownerHandlers(db),
+    ...promoCodeHandlers(db),
+    ...timeOffHandlers(db),
+    ...clientBookingHandlers(db),
   ];
 }
