@@ -5,12 +5,12 @@ import { useNotifierSelect, useNotifierState, useProvider } from '#/core/provide
 import { routerProvider } from '#/core/router/app_router';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { tr } from '#/core/utils/translation';
+import { confirmDestructive } from '#/core/widgets/ionic_controllers';
 import { KoviPopover } from '#/core/widgets/ionic_more_elements';
 import { presentOverlay } from '#/core/widgets/overlay_host';
 import { useFramedPageTestId } from '#/core/widgets/page_frame';
 import { showSnackBar } from '#/core/widgets/snack_bar';
 import { useMountedRef } from '#/features/auth/widgets/auth_form';
-import { askConfirmation } from '#/features/auth/widgets/session_actions';
 import type { Branch } from '../models/branch_models';
 import { branchProvider } from '../providers/branch_provider';
 import { centerProvider } from '../providers/center_provider';
@@ -117,11 +117,11 @@ export function BranchListScreen() {
   };
 
   const confirmDeleteBranch = async (branch: Branch) => {
-    const confirmed = await askConfirmation({
+    const confirmed = await confirmDestructive({
       header: tr('branch_management.delete_branch_confirm_title'),
       message: tr('branch_management.delete_branch_confirm_msg', [branch.name]),
+      cancelText: tr('common.cancel'),
       confirmText: tr('branch_management.confirm_delete_branch_btn'),
-      confirmStyle: 'danger',
     });
     if (!confirmed) return;
     const ok = await notifier.deleteBranch(branch.id);
