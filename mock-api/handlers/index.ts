@@ -5,6 +5,8 @@ import { authHandlers } from './auth';
 import { ownerHandlers } from './owner';
 import { promoCodeHandlers } from './promo_codes';
 import { timeOffHandlers } from './time_off';
+import { homeHandlers } from './home';
+import { partnerHandlers } from './partner';
 import { clientBookingHandlers } from './client_bookings';
 
 /** Every area's handlers over one data set. Areas add themselves here. */
@@ -15,6 +17,8 @@ export function createHandlers(db: MockDb): HttpHandler[] {
     ...ownerHandlers(db),
     ...promoCodeHandlers(db),
     ...timeOffHandlers(db),
+    ...homeHandlers(db),
+    ...partnerHandlers(db),
     ...clientBookingHandlers(db),
   ];
 }
