@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { tr } from '#/core/utils/translation';
+import { syrianGovernorates } from '#/features/client/models/syrian_governorates';
 import { BranchCreateUpdateRequest } from '../models/branch_models';
 import {
   branchPickedTime,
@@ -15,6 +17,10 @@ describe('the governorates', () => {
   it('are fourteen, with Hama and Al-Hasakah told apart', () => {
     expect(SYRIAN_GOVERNORATES).toHaveLength(14);
     expect(new Set(SYRIAN_GOVERNORATES.map((g) => g.id)).size).toBe(14);
+  });
+
+  it('are saved under exactly the names clients filter by, id for id', () => {
+    expect(SYRIAN_GOVERNORATES.map((g) => [g.id, tr(g.key)])).toEqual(syrianGovernorates.map((g) => [g.id, g.nameAr]));
   });
 
   it.each([
