@@ -6,7 +6,7 @@ import { routerProvider } from '#/core/router/app_router';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { tr } from '#/core/utils/translation';
 import { confirmDestructive } from '#/core/widgets/ionic_controllers';
-import { KoviPopover } from '#/core/widgets/ionic_more_elements';
+import { KoviPopover } from '#/core/widgets/kovi_popover';
 import { presentOverlay } from '#/core/widgets/overlay_host';
 import { useFramedPageTestId } from '#/core/widgets/page_frame';
 import { showSnackBar } from '#/core/widgets/snack_bar';

@@ -21,7 +21,7 @@ import { routerProvider } from '#/core/router/app_router';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { tr } from '#/core/utils/translation';
 import { AnchoredPanel } from '#/core/widgets/anchored_panel';
-import { KoviRefresher, KoviRefresherContent } from '#/core/widgets/ionic_more_elements';
+import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { useFramedPageTestId } from '#/core/widgets/page_frame';
 import { showSnackBar } from '#/core/widgets/snack_bar';
 import { asPickedImageFile, removeKeyboardFocus, useMountedRef } from '#/features/auth/widgets/auth_form';
@@ -414,19 +414,16 @@ export function CenterSettingsScreen() {
     return () => cancelAnimationFrame(frame);
   }, [notifier]);
 
-  const refresh = async (event: CustomEvent<{ complete(): void }>) => {
+  const refresh = async () => {
     setCloseSignal((n) => n + 1);
     await notifier.loadCenter({ isRefresh: true });
-    event.detail.complete();
   };
 
   const center = state.center;
   return (
     <IonContent className="center-settings">
       {center !== null && (
-        <KoviRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)} data-testid="center-settings-refresher">
-          <KoviRefresherContent />
-        </KoviRefresher>
+        <KoviRefresher onRefresh={refresh} testId="center-settings-refresher" />
       )}
       {state.isLoading && center === null ? (
         <div className="center-settings__loading">
