@@ -4,6 +4,7 @@
  * import the shapes from `db_model.ts` (never from here, which imports them).
  */
 import { DEMO_PASSWORD, type MockDb, type MockUser } from './db_model';
+import { seedAdmin } from './seed_admin';
 import { seedCatalogue } from './seed_catalogue';
 import { seedRoster } from './seed_roster';
 import { seedCatalogueExtras } from './seed_catalogue_extras';
@@ -71,6 +72,7 @@ export function createSeededDb(): MockDb {
   seedPartner(db);
   seedClientBookings(db);
   seedNotifications(db);
+  seedAdmin(db);
   seedPromoCodes(db);
   seedTimeOff(db);
   return db;
