@@ -286,3 +286,21 @@ test('100 bookings: switching tabs and scrolling with today\'s countdowns tickin
   const long = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
   expect(long.filter((d) => d > 50)).toEqual([]);
 });
+
+test('reschedule from the detail: the page shows over it, and a success leaves the detail for the reloaded list', async ({ page }) => {
+  await signedIn(page);
+  await openList(page);
+  await tabButton(page, 'upcoming').click();
+  await card(page, 'bk-cl-mixed').getByTestId('card-details').click();
+  await activePage(page, 'client_booking_detail').getByTestId('detail-reschedule').click();
+  const plain = activePage(page, 'reschedule_booking');
+  await expect(plain).toBeVisible();
+  await expectPath(page, '/client/booking-detail');
+  await plain.getByTestId(`day-${syriaDate(4)}`).click();
+  await plain.locator('.kovi-slot--free').first().click();
+  await plain.getByTestId('reschedule-confirm').click();
+  await expect(page.locator('ion-toast', { hasText: t('client_bookings.booking_rescheduled_successfully') })).toBeVisible();
+  await expectPath(page, '/my-bookings');
+  await expect(activePage(page, 'client_booking_detail')).toHaveCount(0);
+  await expect(card(page, 'bk-cl-mixed')).toBeVisible();
+});
