@@ -8,6 +8,7 @@ import { timeOffHandlers } from './time_off';
 import { homeHandlers } from './home';
 import { partnerHandlers } from './partner';
 import { clientBookingHandlers } from './client_bookings';
+import { reviewHandlers } from './reviews';
 
 /** Every area's handlers over one data set. Areas add themselves here. */
 export function createHandlers(db: MockDb): HttpHandler[] {
@@ -20,5 +21,6 @@ export function createHandlers(db: MockDb): HttpHandler[] {
     ...homeHandlers(db),
     ...partnerHandlers(db),
     ...clientBookingHandlers(db),
+    ...reviewHandlers(db),
   ];
 }
