@@ -5,6 +5,7 @@
  */
 import { DEMO_PASSWORD, type MockDb, type MockUser } from './db_model';
 import { seedCatalogue } from './seed_catalogue';
+import { seedCatalogueExtras } from './seed_catalogue_extras';
 import { seedPromoCodes } from './seed_promo_codes';
 import { seedTimeOff } from './seed_time_off';
 import { seedHome } from './seed_home';
@@ -63,6 +64,7 @@ export function createSeededDb(): MockDb {
     deletedUserIds: new Set(),
   };
   seedCatalogue(db);
+  seedCatalogueExtras(db);
   seedHome(db);
   seedPartner(db);
   seedClientBookings(db);
