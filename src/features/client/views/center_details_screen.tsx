@@ -4,10 +4,10 @@
  * chosen lives in the long-lived booking form, so a selection survives
  * leaving the page and a visit to the sign-in page.
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { alertCircleOutline, calendarClearOutline, heart, heartOutline, lockClosedOutline, logInOutline, warningOutline } from 'ionicons/icons';
+import { alertCircleOutline, calendarClearOutline, heart, heartOutline, listOutline, lockClosedOutline, logInOutline, warningOutline } from 'ionicons/icons';
 import { linkLauncherProvider } from '#/core/platform/link_launcher';
 import type { AppContainer } from '#/core/providers/container';
 import { useContainer, useNotifierState, useProvider } from '#/core/providers/container_react';
@@ -24,7 +24,7 @@ import { centerByIdProvider } from '#/features/center_owner/providers/center_pro
 import { useCachedQuery, type CachedQuery } from '#/features/center_owner/providers/cached_query';
 import type { Provider } from '#/core/providers/container';
 import { BookingFormState } from '../providers/booking_form_state';
-import { bookingFormProvider, type BookingFormNotifier } from '../providers/booking_provider';
+import { bookingAvailableCategoriesProvider, bookingFormProvider, type BookingFormNotifier } from '../providers/booking_provider';
 import { branchesByCenterIdProvider } from '../providers/center_profile_provider';
 import { favoriteCentersProvider } from '../providers/favorite_centers_provider';
 import { homeProvider } from '../providers/home_provider';
@@ -33,6 +33,9 @@ import { favoriteServiceProvider } from '../services/favorite_service';
 import { AsyncValue } from '../widgets/async_value';
 import { CenterProfileHeaderCard, openBranchSystemMaps } from '../widgets/center_profile_header';
 import { CenterNoActiveBranchesState, CenterReviewsCollapsibleSection, CenterSectionLoadingIndicator } from '../widgets/center_reviews_section';
+import { CenterBookingSection } from '../widgets/center_booking_section';
+import { ClientSelectedServicesBottomBar, showSelectedServicesBottomSheet } from '../widgets/selected_services_bar';
+import { ClientServicesCatalogSliver, ServiceSearchAndCategoryBar } from '../widgets/service_catalogue';
 import './client_pages.css';
 
 const SCROLL_MS = 420;
@@ -81,14 +84,6 @@ function useOptionalCachedQuery<T>(provider: Provider<CachedQuery<T>> | null): U
 
 function isInitiallyReady(s: BookingFormState, centerId: string): boolean {
   return s.center?.id === centerId && s.selectedBranch !== null && (s.selectedServices.length > 0 || s.services.length > 0);
-}
-
-/** What the booking steps call on the page that hosts them. */
-export interface CenterProfileHost {
-  readonly scheduleRef: React.RefObject<HTMLDivElement | null>;
-  readonly scrollToScheduleSection: () => Promise<void>;
-  readonly handleCategorySelectedScrollAdjustment: () => void;
-  readonly handleProceedToConfirmation: () => Promise<void>;
 }
 
 export function CenterDetailsScreen({ centerId }: { centerId: string }) {
@@ -294,8 +289,8 @@ export function CenterDetailsScreen({ centerId }: { centerId: string }) {
     await scrollToScheduleSection();
   }, [container, centerId, router, scrollToScheduleSection, showKoviSnackBar]);
 
-  const _host: CenterProfileHost = { scheduleRef, scrollToScheduleSection, handleCategorySelectedScrollAdjustment, handleProceedToConfirmation };
 
+  const categories = useProvider(bookingAvailableCategoriesProvider);
   const branches = AsyncValue.ofQuery(branchesQuery);
   const branchCount = branches.kind === 'data' ? branches.value.length : 0;
   const loading = isInitializing || (state.isLoading && state.services.length === 0);
@@ -324,7 +319,16 @@ export function CenterDetailsScreen({ centerId }: { centerId: string }) {
             <h2 className="kovi-catalog-title__title">{tr('booking_form.book_appointment')}</h2>
             <p className="kovi-catalog-title__step">{tr('center_details.step_select_services')}</p>
           </div>
+          {hasSelection && (
+            <button type="button" className="kovi-catalog-title__chip" data-testid="review-selected-services" onClick={() => void showSelectedServicesBottomSheet()}>
+              <IonIcon icon={listOutline} aria-hidden="true" />
+              {tr('center_details.review_selected_services')}
+            </button>
+          )}
         </div>
+        {state.services.length > 0 && <PinnedCatalogHeader hasCategories={categories.length > 0} onCategorySelected={handleCategorySelectedScrollAdjustment} />}
+        <ClientServicesCatalogSliver scroller={scroller} />
+        <CenterBookingSection scheduleRef={scheduleRef} />
       </>
     );
   }
@@ -350,6 +354,7 @@ export function CenterDetailsScreen({ centerId }: { centerId: string }) {
           <div style={{ height: hasSelection ? 124 : 32 }} aria-hidden="true" />
         </div>
       </IonContent>
+      <ClientSelectedServicesBottomBar onScrollToSchedule={() => void scrollToScheduleSection()} onProceed={() => void handleProceedToConfirmation()} />
     </IonPage>
   );
 }
@@ -365,3 +370,33 @@ function FormLoadError({ error, onRetry }: { error: string; onRetry: () => void 
     </div>
   );
 }
+
+/**
+ * The search field and category chips, pinned under the app bar while the
+ * catalogue scrolls: 116 high with chips, 66 without; a border and a soft
+ * shadow once content passes under it.
+ */
+const PinnedCatalogHeader = memo(function PinnedCatalogHeader({ hasCategories, onCategorySelected }: { hasCategories: boolean; onCategorySelected: () => void }) {
+  const sentinel = useRef<HTMLDivElement>(null);
+  const [stuck, setStuck] = useState(false);
+  useEffect(() => {
+    const el = sentinel.current;
+    if (!el) return undefined;
+    const observer = new IntersectionObserver(([entry]) => setStuck(entry !== undefined && !entry.isIntersecting && entry.boundingClientRect.top < (entry.rootBounds?.top ?? 0) + 2));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <>
+      <div ref={sentinel} className="kovi-pinned-sentinel" aria-hidden="true" />
+      <div
+        className={`kovi-pinned-header${stuck ? ' kovi-pinned-header--stuck' : ''}`}
+        style={{ height: hasCategories ? 116 : 66 }}
+        data-pinned-header
+        data-testid="pinned-catalog-header"
+      >
+        <ServiceSearchAndCategoryBar hasCategories={hasCategories} onCategorySelected={onCategorySelected} />
+      </div>
+    </>
+  );
+});
