@@ -2,15 +2,12 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import {
-  addOutline,
-  checkmark,
   checkmarkCircle,
   closeCircle,
   gridOutline,
   personOutline,
   searchOutline,
   sparklesOutline,
-  timeOutline,
 } from 'ionicons/icons';
 import { useContainer, useNotifierSelect, useProvider } from '#/core/providers/container_react';
 import { toEnglishDigits } from '#/core/utils/digits';
@@ -243,6 +240,21 @@ export function ServicePreferredStaffStrip({ staffOptions, selectedStaffId, onSt
 // ---------------------------------------------------------------------------
 // Service card
 
+/** Plain inline glyphs for the many cards: lighter than an icon component per row. */
+const GLYPHS = {
+  clock: 'M256 64C150 64 64 150 64 256s86 192 192 192 192-86 192-192S362 64 256 64ZM256 128v144h96',
+  plus: 'M256 112v288M400 256H112',
+  check: 'M416 128 192 384l-96-96',
+} as const;
+
+function Glyph({ name }: { name: keyof typeof GLYPHS }) {
+  return (
+    <svg className="kovi-glyph" viewBox="0 0 512 512" fill="none" stroke="currentColor" strokeWidth={40} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false">
+      <path d={GLYPHS[name]} />
+    </svg>
+  );
+}
+
 interface CardView {
   readonly selected: boolean;
   readonly enabled: boolean;
@@ -313,7 +325,7 @@ export const ClientServiceCard = memo(function ClientServiceCard({ service }: { 
         <div className="kovi-service-card__texts">
           <p className={`kovi-service-card__name${view.selected ? ' kovi-service-card__name--bold' : ''}`}>{name}</p>
           <p className="kovi-service-card__meta">
-            <IonIcon icon={timeOutline} aria-hidden="true" />
+            <Glyph name="clock" />
             <span>{toEnglishDigits(tr('center_details.service_duration_minutes', [service.durationMinutes]))}</span>
             <span aria-hidden="true">•</span>
             <span className={price === null ? 'kovi-service-card__price--none' : 'kovi-service-card__price'}>{servicePriceText(service)}</span>
@@ -332,7 +344,7 @@ export const ClientServiceCard = memo(function ClientServiceCard({ service }: { 
             toggle();
           }}
         >
-          <IonIcon icon={view.selected ? checkmark : addOutline} aria-hidden="true" />
+          <Glyph name={view.selected ? 'check' : 'plus'} />
           {view.selected ? tr('center_details.service_added') : tr('center_details.add_service')}
         </button>
       </div>
@@ -380,7 +392,7 @@ function CatalogEmptyStateCard({ hasServices, hasSearch, onShowAll }: { hasServi
 const HEADER_ESTIMATE = 52;
 const CARD_ESTIMATE = 96;
 
-export function ClientServicesCatalogSliver({ scroller }: { scroller: () => Promise<HTMLElement | null> }) {
+export const ClientServicesCatalogSliver = memo(function ClientServicesCatalogSliver({ scroller }: { scroller: () => Promise<HTMLElement | null> }) {
   const form = useProvider(bookingFormProvider);
   const groups = useProvider(bookingFilteredCategoryGroupsProvider);
   const hasServices = useNotifierSelect(bookingFormProvider, (s) => s.services.length > 0);
@@ -406,4 +418,4 @@ export function ClientServicesCatalogSliver({ scroller }: { scroller: () => Prom
       }}
     />
   );
-}
+});
