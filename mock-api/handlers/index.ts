@@ -9,6 +9,8 @@ import { homeHandlers } from './home';
 import { partnerHandlers } from './partner';
 import { clientBookingHandlers } from './client_bookings';
 import { reviewHandlers } from './reviews';
+import { notificationHandlers } from './notifications';
+import { adminHandlers } from './admin';
 
 import { seedLargeCatalogue } from '../seed_catalogue_extras';
 
@@ -29,5 +31,7 @@ export function createHandlers(db: MockDb): HttpHandler[] {
     ...partnerHandlers(db),
     ...clientBookingHandlers(db),
     ...reviewHandlers(db),
+    ...notificationHandlers(db),
+    ...adminHandlers(db),
   ];
 }
