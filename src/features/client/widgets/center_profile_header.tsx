@@ -130,7 +130,6 @@ export function CenterBranchDropdownSelector({ branches, shown, onBranch }: Cent
         className={`kovi-branch-select__field${open ? ' kovi-branch-select__field--open' : ''}`}
         aria-haspopup="listbox"
         aria-expanded={open}
-        aria-label={shown ? tr('center_details.branch_selector_label', [toEnglishDigits(shown.name)]) : tr('center_details.select_branch_hint')}
         data-testid="branch-dropdown"
         onClick={() => (open ? hide() : show())}
       >
@@ -153,9 +152,11 @@ export function CenterBranchDropdownSelector({ branches, shown, onBranch }: Cent
             {branches.map((b) => {
               const selected = shown?.id === b.id;
               return (
-                <li key={b.id} role="option" aria-selected={selected} className={`kovi-branch-select__row${selected ? ' kovi-branch-select__row--selected' : ''}`}>
+                <li key={b.id} role="none" className={`kovi-branch-select__row${selected ? ' kovi-branch-select__row--selected' : ''}`}>
                   <button
                     type="button"
+                    role="option"
+                    aria-selected={selected}
                     className="kovi-branch-select__row-button"
                     data-testid={`branch-option-${b.id}`}
                     onClick={() => {

@@ -67,7 +67,6 @@ const DayCell = memo(function DayCell({ date, chosen, vacation, dayOff, onTap }:
       type="button"
       className={`kovi-day${chosen ? ' kovi-day--chosen' : ''}${dayOff ? ' kovi-day--off' : ''}`}
       aria-pressed={chosen}
-      aria-label={toEnglishDigits(`${weekday} ${day} ${month}${badge ? `، ${badge}` : ''}`)}
       data-testid={`day-${ymd}`}
       data-day-off={dayOff ? (vacation ? 'vacation' : 'weekly') : undefined}
       onClick={() => onTap(date)}
