@@ -88,12 +88,12 @@ export function seedReviews(db: MockDb): void {
     });
   }
 
-  db.users.push(ownerUser('u-owner-7', 'وفاء الحكيم', 'owner7@kovi.sy', '0933777000', 'KV1007', 'صالون النخيل'));
+  db.users.push(ownerUser('u-owner-7', 'وفاء الحكيم', 'owner7@kovi.sy', '0933777000', 'KV1007', 'بيت النخيل للتجميل'));
   table<CenterRow>(db, 'centers').push(
     center({
       id: 'c-nakheel',
       owner_id: 'u-owner-7',
-      name: 'صالون النخيل',
+      name: 'بيت النخيل للتجميل',
       category: 'beauty_salon',
       is_recommended: false,
       max_branches: 1,

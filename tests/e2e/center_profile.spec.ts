@@ -183,7 +183,7 @@ test('a center without an active branch, a failed form load with its retry, and 
   await page.goto('/');
   await openProfile(page, 'c-nakheel');
   await expect(profile(page).getByTestId('no-active-branches')).toHaveText(t('center_details.no_active_branches'));
-  await expect(profile(page).getByTestId('center-name')).toHaveText('صالون النخيل');
+  await expect(profile(page).getByTestId('center-name')).toHaveText('بيت النخيل للتجميل');
   await profile(page).getByTestId('app-bar-back').click();
   await expect(profile(page)).toHaveCount(0);
 
