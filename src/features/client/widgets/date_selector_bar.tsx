@@ -1,18 +1,14 @@
-import { memo, useEffect, useRef } from 'react';
+/** The horizontal strip of day cells a client picks a booking date from; it reports taps and keeps the chosen day centred. */
+import { memo, useLayoutEffect, useRef } from 'react';
 import { IonIcon } from '@ionic/react';
-import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
+import { chevronBack, chevronForward } from 'ionicons/icons';
 import { toEnglishDigits } from '#/core/utils/digits';
-import { scrollFromStart, startScrollOffset } from '#/core/utils/rtl_scroll';
+import { ARABIC_MONTHS, ARABIC_WEEKDAYS } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';
+import { clamp, easeInOutCubic, scrollStripTo, stripMaxOffset, stripOffset } from '#/core/widgets/scroll_motion';
 import type { Branch } from '#/features/center_owner/models/branch_models';
-import { isBranchExceptionalVacationDate, isBranchWeeklyOffDate } from '#/features/client/providers/booking_form_state';
+import { isBranchExceptionalVacationDate, isBranchWeeklyOffDate } from '../providers/booking_form_state';
 import './date_selector_bar.css';
-
-const DAY_MS = 86_400_000;
-/** A cell is 62 wide with 6 before the next. */
-const CELL_PITCH = 68;
-const CELL_WIDTH = 62;
-const PAGE_STEP = 220;
 
 export interface DateSelectorBarProps {
   readonly selectedDate: Date;
@@ -24,15 +20,33 @@ export interface DateSelectorBarProps {
   readonly isExceptionalVacation?: (date: Date) => boolean;
 }
 
-const dayNumber = (d: Date): number => Math.round(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()) / DAY_MS);
-const weekdayFormat = new Intl.DateTimeFormat('ar', { weekday: 'short', timeZone: 'UTC' });
-const monthFormat = new Intl.DateTimeFormat('ar', { month: 'short', timeZone: 'UTC' });
+/** Cells stand this far apart: 62 wide and 6 between. */
+export const DAY_CELL_PITCH = 68;
+export const DAY_CELL_WIDTH = 62;
+const PAGE_STEP = 220;
+const DAY_MS = 86_400_000;
 
-/** Cells asked for, or up to the chosen day and six more when it lies beyond them. */
+const dayNumber = (d: Date): number => Math.floor(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()) / DAY_MS);
+
+/** Calendar days from one date to another (negative when the second lies before). */
+export function calendarDaysBetween(from: Date, to: Date): number {
+  return dayNumber(to) - dayNumber(from);
+}
+
+/** The asked window, or up to the chosen day and six more when it lies beyond. */
 export function effectiveDaysCount(startDate: Date, selectedDate: Date, daysCount: number): number {
-  const d = dayNumber(selectedDate) - dayNumber(startDate);
+  const d = calendarDaysBetween(startDate, selectedDate);
   return d < daysCount ? daysCount : d + 7;
 }
+
+/** The row offset that centres the chosen cell, clamped to the row; null when it has no cell. */
+export function centringOffset(startDate: Date, selectedDate: Date, cellCount: number, viewportWidth: number, maxOffset: number): number | null {
+  const i = calendarDaysBetween(startDate, selectedDate);
+  if (i < 0 || i >= cellCount) return null;
+  return clamp(i * DAY_CELL_PITCH - (viewportWidth - DAY_CELL_WIDTH) / 2, 0, Math.max(0, maxOffset));
+}
+
+const addDays = (d: Date, n: number): Date => new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() + n));
 
 interface CellProps {
   readonly date: Date;
@@ -43,81 +57,80 @@ interface CellProps {
 }
 
 const DayCell = memo(function DayCell({ date, chosen, vacation, dayOff, onTap }: CellProps) {
+  const weekday = ARABIC_WEEKDAYS[date.getUTCDay()]!;
+  const month = ARABIC_MONTHS[date.getUTCMonth()]!;
+  const day = String(date.getUTCDate());
   const badge = vacation ? tr('date_selector.vacation_badge') : dayOff ? tr('date_selector.weekly_off_badge') : null;
   const ymd = date.toISOString().slice(0, 10);
-  const cls = `kovi-day${chosen ? ' kovi-day--chosen' : ''}${dayOff ? ' kovi-day--off' : ''}`;
   return (
-    <li className="kovi-day__slot">
-      <button type="button" className={cls} aria-pressed={chosen} data-testid={`day-${ymd}`} data-date={ymd} onClick={() => onTap(date)}>
-        <span className="kovi-day__weekday">{toEnglishDigits(weekdayFormat.format(date))}</span>
-        <span className="kovi-day__number">{String(date.getUTCDate())}</span>
-        {badge !== null ? (
-          <span className="kovi-day__badge">{badge}</span>
-        ) : (
-          <span className="kovi-day__month">{toEnglishDigits(monthFormat.format(date))}</span>
-        )}
-      </button>
-    </li>
+    <button
+      type="button"
+      className={`kovi-day${chosen ? ' kovi-day--chosen' : ''}${dayOff ? ' kovi-day--off' : ''}`}
+      aria-pressed={chosen}
+      data-testid={`day-${ymd}`}
+      data-day-off={dayOff ? (vacation ? 'vacation' : 'weekly') : undefined}
+      onClick={() => onTap(date)}
+    >
+      <span className="kovi-day__weekday">{weekday}</span>
+      <span className="kovi-day__number">{toEnglishDigits(day)}</span>
+      {badge !== null ? <span className="kovi-day__badge">{badge}</span> : <span className="kovi-day__month">{month}</span>}
+    </button>
   );
 });
 
-/** The horizontal strip of day cells from a first day on; it reports taps and keeps the chosen day centred. */
 export function DateSelectorBar({ selectedDate, startDate, daysCount, onDateSelected, branch, isWeeklyOff, isExceptionalVacation }: DateSelectorBarProps) {
-  const row = useRef<HTMLUListElement>(null);
+  const rowRef = useRef<HTMLDivElement>(null);
   const count = effectiveDaysCount(startDate, selectedDate, daysCount);
-  const first = dayNumber(startDate);
-  const chosenIndex = dayNumber(selectedDate) - first;
-
-  const centre = (smooth: boolean) => {
-    const el = row.current;
-    if (!el || chosenIndex < 0 || chosenIndex >= count) return;
-    scrollFromStart(el, chosenIndex * CELL_PITCH - (el.clientWidth - CELL_WIDTH) / 2, smooth);
-  };
-  const centreRef = useRef(centre);
-  centreRef.current = centre;
-
-  // After the first frame the row jumps to the chosen day; later changes of the day or the branch slide there.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => centreRef.current(false));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  const firstRun = useRef(true);
-  const selectedDay = dayNumber(selectedDate);
+  const chosenDay = dayNumber(selectedDate);
   const branchId = branch?.id ?? null;
-  useEffect(() => {
-    if (firstRun.current) {
-      firstRun.current = false;
+  const latest = useRef({ startDate, selectedDate, count });
+  latest.current = { startDate, selectedDate, count };
+
+  const centre = (animate: boolean) => {
+    const row = rowRef.current;
+    if (!row) return;
+    const { startDate: s, selectedDate: d, count: n } = latest.current;
+    const target = centringOffset(s, d, n, row.clientWidth, stripMaxOffset(row));
+    if (target !== null) void scrollStripTo(row, target, animate ? 300 : 0);
+  };
+
+  // First frame: jump; later changes of the chosen day or the branch: slide after the frame.
+  const first = useRef(true);
+  useLayoutEffect(() => {
+    if (first.current) {
+      first.current = false;
+      centre(false);
       return undefined;
     }
-    const frame = requestAnimationFrame(() => centreRef.current(true));
+    const frame = requestAnimationFrame(() => centre(true));
     return () => cancelAnimationFrame(frame);
-  }, [selectedDay, branchId]);
+  }, [chosenDay, branchId]);
+
 
   const page = (direction: 1 | -1) => {
-    const el = row.current;
-    if (!el) return;
-    scrollFromStart(el, startScrollOffset(el) + direction * PAGE_STEP, true);
+    const row = rowRef.current;
+    if (!row) return;
+    void scrollStripTo(row, stripOffset(row) + direction * PAGE_STEP, 300, easeInOutCubic);
   };
 
-  const weekly = (d: Date) => (isWeeklyOff ? isWeeklyOff(d) : isBranchWeeklyOffDate(d, branch));
-  const vacationOf = (d: Date) => (isExceptionalVacation ? isExceptionalVacation(d) : isBranchExceptionalVacationDate(d, branch));
   const cells = [];
   for (let i = 0; i < count; i++) {
-    const date = new Date((first + i) * DAY_MS);
-    const vacation = vacationOf(date);
-    cells.push(<DayCell key={first + i} date={date} chosen={i === chosenIndex} vacation={vacation} dayOff={vacation || weekly(date)} onTap={onDateSelected} />);
+    const date = addDays(startDate, i);
+    const vacation = isExceptionalVacation ? isExceptionalVacation(date) : isBranchExceptionalVacationDate(date, branch);
+    const dayOff = vacation || (isWeeklyOff ? isWeeklyOff(date) : isBranchWeeklyOffDate(date, branch));
+    cells.push(<DayCell key={i} date={date} chosen={dayNumber(date) === chosenDay} vacation={vacation} dayOff={dayOff} onTap={onDateSelected} />);
   }
 
   return (
-    <div className="kovi-days" data-testid="date-selector-bar">
-      <button type="button" className="kovi-days__page" aria-label={tr('date_selector.previous_days')} data-testid="days-previous" onClick={() => page(-1)}>
-        <IonIcon icon={chevronForwardOutline} aria-hidden="true" />
+    <div className="kovi-date-bar" data-testid="date-selector">
+      <button type="button" className="kovi-date-bar__page" aria-label={tr('date_selector.previous_days')} data-testid="date-prev" onClick={() => page(-1)}>
+        <IonIcon icon={chevronForward} aria-hidden="true" />
       </button>
-      <ul className="kovi-days__row" ref={row} aria-label={tr('date_selector.days_label')} data-testid="days-row">
+      <div ref={rowRef} className="kovi-strip kovi-date-bar__row" data-testid="date-row" data-cells={count}>
         {cells}
-      </ul>
-      <button type="button" className="kovi-days__page" aria-label={tr('date_selector.next_days')} data-testid="days-next" onClick={() => page(1)}>
-        <IonIcon icon={chevronBackOutline} aria-hidden="true" />
+      </div>
+      <button type="button" className="kovi-date-bar__page" aria-label={tr('date_selector.next_days')} data-testid="date-next" onClick={() => page(1)}>
+        <IonIcon icon={chevronBack} aria-hidden="true" />
       </button>
     </div>
   );
