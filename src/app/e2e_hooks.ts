@@ -20,6 +20,7 @@ interface E2eHandles {
   currentLocation(): string;
   authState(): { isLoading: boolean; role: string | null; isImpersonating: boolean };
   impersonateClient(userId: string): Promise<void>;
+  impersonateStaff(userId: string, returnRoute: string | null): Promise<void>;
   /** Until released, a sign-out waits in its device clean-up. */
   holdSignOut(): void;
   releaseSignOut(): void;
@@ -64,6 +65,7 @@ export function installE2eHooks(container: AppContainer): void {
       return { isLoading: s.isLoading, role: s.user?.role ?? null, isImpersonating: s.isImpersonating };
     },
     impersonateClient: (userId) => container.read(authStateProvider).impersonateClient(userId),
+    impersonateStaff: (userId, returnRoute) => container.read(authStateProvider).impersonateStaff(userId, returnRoute),
     holdSignOut: () => {
       gate = new Promise((resolve) => {
         release = resolve;

@@ -8,7 +8,11 @@ import type { UserRole } from '#/features/auth/models/user_model';
 import { staffNotificationProvider } from '#/features/notifications/providers/notification_provider';
 import { NotificationRoleScope, type RoleScope } from '#/features/notifications/services/notification_role_scope';
 import { NotificationService, notificationServiceProvider } from '#/features/notifications/services/notification_service';
-import { cancelledStaffBookingsProvider, staffBookingNotifierProvider } from '#/features/staff/providers/staff_booking_provider';
+import {
+  cancelledStaffBookingsProvider,
+  refreshStaffBookingState,
+  staffBookingNotifierProvider,
+} from '#/features/staff/providers/staff_booking_provider';
 import type { AppContainer } from '#/core/providers/container';
 
 export type NotificationRouteMethod = 'none' | 'go' | 'push';
@@ -114,10 +118,7 @@ export function containerRootServices(container: AppContainer): RootServices {
     refreshClientBookingState: () => {},
     invalidateMyBookings: () => {},
     invalidateOwnerBookingDetail: () => {},
-    refreshStaffBookingState: () => {
-      void container.read(staffBookingNotifierProvider).loadBookings({ isRefresh: true });
-      container.invalidate(cancelledStaffBookingsProvider);
-    },
+    refreshStaffBookingState: (bookingId) => refreshStaffBookingState(container, bookingId),
     reloadStaffBookings: () => container.read(staffBookingNotifierProvider).loadBookings({ isRefresh: true }),
     invalidateCancelledStaffBookings: () => container.invalidate(cancelledStaffBookingsProvider),
     invalidateStaffVacations: () => {},
