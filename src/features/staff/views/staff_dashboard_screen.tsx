@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import {
   alertCircleOutline,
@@ -79,6 +79,26 @@ function BellButton({ onClick }: { onClick: () => void }) {
   );
 }
 
+const FIRST_CARDS = 8;
+const MORE_CARDS = 12;
+
+/**
+ * How many of a list's rows to render: a screenful at once, the rest a batch
+ * per frame, so a long day never blocks the page in one task. Starts over
+ * when `listKey` changes.
+ */
+function useRevealedCount(total: number, listKey: unknown): number {
+  const [shown, setShown] = useState({ key: listKey, count: FIRST_CARDS });
+  const current = shown.key === listKey ? shown.count : FIRST_CARDS;
+  if (shown.key !== listKey) setShown({ key: listKey, count: FIRST_CARDS });
+  useEffect(() => {
+    if (current >= total) return undefined;
+    const frame = requestAnimationFrame(() => setShown((s) => (s.key === listKey ? { key: listKey, count: s.count + MORE_CARDS } : s)));
+    return () => cancelAnimationFrame(frame);
+  }, [current, total, listKey]);
+  return Math.min(current, total);
+}
+
 /** The staff member's home: a 60-day strip and the chosen day's bookings. */
 export function StaffDashboardScreen() {
   const container = useContainer();
@@ -104,7 +124,10 @@ export function StaffDashboardScreen() {
 
   const list = state.status === 'data' ? state.value : null;
   const days = useMemo(() => (list === null ? null : bookingsByDay(list)), [list]);
-  const dayBookings = days === null ? [] : bookingsOfDay(days, selected);
+  // The strip answers the tap at once; the day's cards follow without blocking it.
+  const listedDay = useDeferredValue(selected);
+  const dayBookings = bookingsOfDay(days, listedDay);
+  const revealed = useRevealedCount(dayBookings.length, dayBookings);
 
   const cells = useMemo(() => Array.from({ length: STRIP_DAYS }, (_, i) => addDays(stripStart, i)), [stripStart]);
 
@@ -237,7 +260,7 @@ export function StaffDashboardScreen() {
             </div>
           ) : (
             <ul className="kovi-staff-list" data-testid="schedule-list" aria-label={toEnglishDigits(title)}>
-              {dayBookings.map((b) => (
+              {dayBookings.slice(0, revealed).map((b) => (
                 <BookingCard key={b.id} booking={b} onTap={openBooking} />
               ))}
             </ul>

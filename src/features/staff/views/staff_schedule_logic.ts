@@ -46,8 +46,11 @@ export function bookingsByDay(list: readonly Booking[]): ReadonlyMap<string, rea
   return days;
 }
 
-export function bookingsOfDay(days: ReadonlyMap<string, readonly Booking[]>, date: Date): readonly Booking[] {
-  return days.get(toYmd(date)) ?? [];
+const NO_BOOKINGS: readonly Booking[] = [];
+
+/** The same list object for the same day (rows keyed by it start over only when the day changes). */
+export function bookingsOfDay(days: ReadonlyMap<string, readonly Booking[]> | null, date: Date): readonly Booking[] {
+  return days?.get(toYmd(date)) ?? NO_BOOKINGS;
 }
 
 /**
