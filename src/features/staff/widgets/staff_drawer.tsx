@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { createAnimation, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   calendarClearOutline,
   calendarOutline,
@@ -24,7 +24,7 @@ import { resolveImageUrl } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
 import { unreadBadgeText } from '#/core/widgets/kovi_custom_app_bar';
-import { presentOverlay } from '#/core/widgets/overlay_host';
+import { presentSideSheet } from '#/core/widgets/side_sheet';
 import type { User } from '#/features/auth/models/user_model';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import { ImageOr } from './booking_card';
@@ -76,22 +76,6 @@ function optionalText(value: string | null | undefined): string | null {
   const t = toEnglishDigits((value ?? '').trim());
   return t === '' ? null : t;
 }
-
-const SLIDE_MS = 250;
-
-function slideIn(baseEl: HTMLElement) {
-  const root = baseEl.shadowRoot ?? baseEl;
-  const backdrop = createAnimation().addElement(root.querySelector('ion-backdrop')!).fromTo('opacity', '0.01', 'var(--backdrop-opacity)');
-  const panel = createAnimation()
-    .addElement(root.querySelector('.modal-wrapper')!)
-    .keyframes([
-      { offset: 0, opacity: '1', transform: 'translateX(100vw)' },
-      { offset: 1, opacity: '1', transform: 'translateX(0)' },
-    ]);
-  return createAnimation().addElement(baseEl).easing('cubic-bezier(0.33, 1, 0.68, 1)').duration(SLIDE_MS).addAnimation([backdrop, panel]);
-}
-
-const slideOut = (baseEl: HTMLElement) => slideIn(baseEl).direction('reverse');
 
 function DrawerHeader({ user, impersonating }: { user: User; impersonating: boolean }) {
   const name = optionalText(user.fullName) ?? tr('staff_drawer.default_staff_name');
@@ -258,19 +242,8 @@ function StaffDrawerPanel({ close, isOpen }: PanelProps) {
 export const StaffDrawer = {
   show(): void {
     const width = staffDrawerWidth(window.innerWidth);
-    void presentOverlay<void>((controls) => (
-      <IonModal
-        isOpen={controls.isOpen}
-        onDidDismiss={controls.onDidDismiss}
-        className="kovi-staff-drawer"
-        style={{ '--width': `${width}px` }}
-        enterAnimation={slideIn}
-        leaveAnimation={slideOut}
-        backdropDismiss
-        aria-label={tr('staff_drawer.menu_label')}
-      >
-        <StaffDrawerPanel close={() => controls.close()} isOpen={() => controls.isOpen} />
-      </IonModal>
+    presentSideSheet({ className: 'kovi-staff-drawer', width, label: tr('staff_drawer.menu_label') }, ({ close, isOpen }) => (
+      <StaffDrawerPanel close={close} isOpen={isOpen} />
     ));
   },
 } as const;
