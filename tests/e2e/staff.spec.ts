@@ -1,72 +1,15 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { activePage, ARABIC_INDIC, deepText, expectPath, PASSWORD, resetMockApi, screenshot, signIn, t } from './support';
-
-const API = 'http://127.0.0.1:4010/api/v1';
-// A translation key left on screen looks like "section.key" or "snake_case".
-const RAW_KEY = /\b[a-z]+(?:_[a-z]+)+\b|\b[a-z_]+\.[a-z_]+\b/;
-
-/** The Syria day the stand-in API seeded its bookings from (read back through the API). */
-async function seedDay(): Promise<string> {
-  const login = await fetch(`${API}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email_or_phone: 'staff@kovi.sy', password: PASSWORD }),
-  });
-  const { tokens } = (await login.json()) as { tokens: { access_token: string } };
-  const token = tokens.access_token;
-  const booking = await fetch(`${API}/staff/bookings/bk-lina-today-pending`, { headers: { authorization: `Bearer ${token}` } });
-  return ((await booking.json()) as { booking_date: string }).booking_date;
-}
-
-function addDays(date: string, days: number): string {
-  const d = new Date(`${date}T00:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + days);
-  return d.toISOString().slice(0, 10);
-}
+import { expect, test, type Locator } from '@playwright/test';
+import { activePage, expectPath, signIn, t } from './support';
+import { addDays, cardIds, eveningBeforeInNewYork, expectCleanTexts, expectNoHorizontalOverflow, resetWithSeedDay, shot, signInAsStaff } from './staff_support';
 
 let today = '';
-
 test.beforeEach(async () => {
-  await resetMockApi();
-  today = await seedDay();
+  today = await resetWithSeedDay();
 });
 
-/** 22:30 in New York on the evening before the seeded Syria day (06:30 of that day in Syria). */
-async function eveningBeforeInNewYork(page: Page): Promise<void> {
-  await page.clock.setFixedTime(new Date(`${addDays(today, -1)}T22:30:00-05:00`));
-}
-
-async function signInAsStaff(page: Page, email = 'staff@kovi.sy'): Promise<Locator> {
-  await page.goto('/login');
-  await signIn(page, email);
-  const schedule = activePage(page, 'staff_dashboard');
-  await expect(schedule).toBeVisible();
-  await expect(schedule.getByTestId('schedule-list').or(schedule.getByTestId('schedule-empty'))).toBeVisible();
-  return schedule;
-}
-
-async function cardIds(list: Locator): Promise<string[]> {
-  const ids = await list.locator('[data-testid^="staff-booking-card-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!));
-  return ids.map((id) => id.replace('staff-booking-card-', ''));
-}
-
-async function expectCleanTexts(locator: Locator): Promise<void> {
-  const text = (await deepText(locator)).replace(/\S+@\S+/g, '');
-  expect(text).not.toMatch(RAW_KEY);
-  expect(text).not.toMatch(ARABIC_INDIC);
-}
-
-async function expectNoHorizontalOverflow(page: Page): Promise<void> {
-  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(350);
-  await screenshot(page, name);
-}
 
 test('the schedule starts on Syria\'s day and lists each day from the one list, earliest first', async ({ page }) => {
-  await eveningBeforeInNewYork(page);
+  await eveningBeforeInNewYork(page, today);
   const schedule = await signInAsStaff(page);
   const strip = schedule.getByTestId('date-strip');
 
@@ -123,7 +66,7 @@ test('the schedule starts on Syria\'s day and lists each day from the one list, 
 });
 
 test('a failed load shows the Arabic text and a retry; a card opens its detail', async ({ page }) => {
-  await eveningBeforeInNewYork(page);
+  await eveningBeforeInNewYork(page, today);
   let fail = true;
   await page.route('**/api/v1/staff/bookings?*', (route) =>
     fail
@@ -148,7 +91,7 @@ test('a failed load shows the Arabic text and a retry; a card opens its detail',
 });
 
 test('the side menu: who is signed in, entries that close, go or push', async ({ page }) => {
-  await eveningBeforeInNewYork(page);
+  await eveningBeforeInNewYork(page, today);
   const schedule = await signInAsStaff(page);
   const openMenu = async (scope: Locator) => {
     await scope.getByTestId('staff-menu').click();
@@ -205,7 +148,7 @@ test('the side menu: who is signed in, entries that close, go or push', async ({
 });
 
 test('the impersonation banner: who is acted as, the short label, one exit on a double tap', async ({ page }) => {
-  await eveningBeforeInNewYork(page);
+  await eveningBeforeInNewYork(page, today);
   await page.goto('/login');
   await signIn(page, 'admin@kovi.sy');
   await expect.poll(() => page.evaluate(() => window.__koviE2e!.authState())).toMatchObject({ isLoading: false, role: 'super_admin' });

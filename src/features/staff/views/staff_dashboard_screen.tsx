@@ -26,6 +26,7 @@ import { PullToRefresh } from '#/core/widgets/pull_to_refresh';
 import type { Booking } from '#/features/client/models/booking_models';
 import { staffBookingNotifierProvider } from '../providers/staff_booking_provider';
 import { BookingCard } from '../widgets/booking_card';
+import { useRevealedCount } from '../widgets/revealed_count';
 import { StaffDrawer } from '../widgets/staff_drawer';
 import { reloadStaffInboxSilently, useStaffUnreadCount } from '../widgets/staff_inbox';
 import {
@@ -39,6 +40,7 @@ import {
   STRIP_ARROW_STEP,
   STRIP_DAYS,
 } from './staff_schedule_logic';
+import '../widgets/staff_pages.css';
 import './staff_dashboard_screen.css';
 
 interface CellProps {
@@ -77,26 +79,6 @@ function BellButton({ onClick }: { onClick: () => void }) {
       )}
     </button>
   );
-}
-
-const FIRST_CARDS = 8;
-const MORE_CARDS = 12;
-
-/**
- * How many of a list's rows to render: a screenful at once, the rest a batch
- * per frame, so a long day never blocks the page in one task. Starts over
- * when `listKey` changes.
- */
-function useRevealedCount(total: number, listKey: unknown): number {
-  const [shown, setShown] = useState({ key: listKey, count: FIRST_CARDS });
-  const current = shown.key === listKey ? shown.count : FIRST_CARDS;
-  if (shown.key !== listKey) setShown({ key: listKey, count: FIRST_CARDS });
-  useEffect(() => {
-    if (current >= total) return undefined;
-    const frame = requestAnimationFrame(() => setShown((s) => (s.key === listKey ? { key: listKey, count: s.count + MORE_CARDS } : s)));
-    return () => cancelAnimationFrame(frame);
-  }, [current, total, listKey]);
-  return Math.min(current, total);
 }
 
 /** The staff member's home: a 60-day strip and the chosen day's bookings. */
