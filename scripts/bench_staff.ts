@@ -30,7 +30,7 @@ function syriaDay(offset: number): string {
   return d.toISOString().slice(0, 10);
 }
 
-/** 500 bookings over ten days (fifty a day), every fifth one cancelled. */
+/** 500 bookings over ten days (fifty a day), every fifth one cancelled; for the log, 500 cancelled ones. */
 function bookings(status: string | null): unknown[] {
   const all = Array.from({ length: BOOKINGS }, (_, i) => {
     const minutes = 8 * 60 + (i % 50) * 12;
@@ -55,16 +55,20 @@ function bookings(status: string | null): unknown[] {
       branch: { id: 'b-mazzeh', name: 'فرع المزة', center: { id: 'c', owner_id: 'o', name: 'صالون لمسة ياسمين' } },
     };
   });
-  return status === null ? all : all.filter((b) => b.status === status);
+  if (status !== 'cancelled') return all;
+  // The log's own load: all 500 cancelled.
+  return all.map((b, i) => ({ ...b, id: `bench-cancelled-${i}`, status: 'cancelled', cancelled_by_id: i % 2 === 0 ? 'u-client' : 'u-staff', cancellation_reason: 'ظرف طارئ' }));
 }
 
 async function longestTask(page: Page, work: () => Promise<void>): Promise<{ longest: number; over50: number }> {
   await page.evaluate(() => {
-    const w = window as unknown as { __tasks: number[] };
+    const w = window as unknown as { __tasks: number[]; __taskObserver?: PerformanceObserver };
+    w.__taskObserver?.disconnect();
     w.__tasks = [];
-    new PerformanceObserver((list) => {
+    w.__taskObserver = new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__tasks.push(e.duration);
-    }).observe({ type: 'longtask', buffered: false });
+    });
+    w.__taskObserver.observe({ type: 'longtask', buffered: false });
   });
   await work();
   await page.waitForTimeout(500);
@@ -129,6 +133,52 @@ async function main(): Promise<void> {
         `schedule, ${BOOKINGS} bookings, ${what}, CPU ${rate}x: longest task ${r.longest.toFixed(0)} ms, tasks over 50 ms: ${r.over50}`;
       console.log(line('30 day switches', switching));
       console.log(line('scrolling the day and the strip', scrolling));
+    }
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.evaluate(() => void (window as unknown as { __koviE2e: { push(l: string): Promise<unknown> } }).__koviE2e.push('/staff/cancelled-bookings'));
+    const log = page.locator('[data-testid="page-cancelled_bookings"]:not(.ion-page-hidden)');
+    await log.getByTestId('cancelled-list').waitFor();
+    await page.waitForTimeout(1000);
+    // Only the filtering is timed: the picker opens and is typed into before each measurement.
+    const pick = async (field: string, date: string) => {
+      await log.getByTestId(field).dispatchEvent('click');
+      await page.getByTestId('date-picker-mode').click();
+      await page.getByTestId('date-picker-input').locator('input').fill(date.replaceAll('-', '/'));
+      await page.waitForTimeout(300);
+      return longestTask(page, async () => {
+        await page.getByTestId('picker-confirm').dispatchEvent('click');
+        await page.getByTestId('date-picker').waitFor({ state: 'detached' });
+        await page.waitForTimeout(300);
+      });
+    };
+    const clear = () =>
+      longestTask(page, async () => {
+        await log.getByTestId('cancelled-clear').dispatchEvent('click');
+        await page.waitForTimeout(300);
+      });
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const runs: Array<{ longest: number; over50: number }> = [];
+      for (let round = 0; round < 2; round++) {
+        runs.push(await pick('cancelled-from', syriaDay(-3)));
+        runs.push(await pick('cancelled-to', syriaDay(2)));
+        runs.push(await clear());
+      }
+      const filtering = { longest: Math.max(...runs.map((r) => r.longest)), over50: runs.reduce((n, r) => n + r.over50, 0) };
+      const scrolling = await longestTask(page, async () => {
+        const scroller = await log
+          .locator('ion-content')
+          .evaluateHandle((el) => (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement());
+        for (let y = 0; y <= 60000; y += 1200) {
+          await scroller.evaluate((el, top) => el.scrollTo({ top }), y);
+          await page.waitForTimeout(50);
+        }
+      });
+      const line = (what: string, r: { longest: number; over50: number }) =>
+        `cancelled log, ${BOOKINGS} cancelled bookings, ${what}, CPU ${rate}x: longest task ${r.longest.toFixed(0)} ms, tasks over 50 ms: ${r.over50}`;
+      console.log(line('applying a from date, a to date and clearing them (the picker itself not timed)', filtering));
+      console.log(line('scrolling the whole list', scrolling));
     }
     await browser.close();
   } finally {

@@ -50,7 +50,7 @@ test('from the schedule: a discounted booking, started once on a double tap, bac
     if (isListRequest(r)) lists.push(r);
   });
   await detail.getByTestId('detail-action-start').dblclick();
-  await expect(page.locator('ion-toast.kovi-snack-bar--gold')).toContainText(`${t('status_updated_to')}: ${t('in_progress')}`);
+  await expect(page.locator('ion-toast.kovi-snack-bar--gold').last()).toContainText(`${t('status_updated_to')}: ${t('in_progress')}`);
   await expectPath(page, '/staff/dashboard');
   const card = activePage(page, 'staff_dashboard').getByTestId('staff-booking-card-bk-lina-today-confirmed');
   await expect(card.getByTestId('staff-booking-status')).toHaveText(t('in_progress'));
@@ -133,7 +133,7 @@ test('cancelling needs a reason; a no-show is red and lands in the log as cancel
   detail = activePage(page, 'booking_detail');
   await detail.getByTestId('detail-action-noShow').click();
   await page.getByTestId('no-show-confirm').click();
-  await expect(page.locator('ion-toast.kovi-snack-bar--error')).toContainText(t('client_marked_no_show'));
+  await expect(page.locator('ion-toast.kovi-snack-bar--error').last()).toContainText(t('client_marked_no_show'));
   await expectPath(page, '/staff/dashboard');
 
   await page.evaluate(() => void window.__koviE2e!.push('/staff/cancelled-bookings'));

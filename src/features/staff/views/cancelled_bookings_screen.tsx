@@ -28,7 +28,7 @@ import { PullToRefresh } from '#/core/widgets/pull_to_refresh';
 import { Booking } from '#/features/client/models/booking_models';
 import { cancelledStaffBookingsProvider } from '../providers/staff_booking_provider';
 import { ImageOr } from '../widgets/booking_card';
-import { useRevealedCount } from '../widgets/revealed_count';
+import { useRevealedRows } from '../widgets/revealed_count';
 import { branchName, centerLogoPath, clientDisplayName, clientPhotoPath, formatMoney, servicesTitle, timeRangeText } from '../widgets/staff_booking_format';
 import {
   applyDateFilter,
@@ -132,7 +132,7 @@ function DateField({ icon, placeholder, value, testId, onClick }: { icon: string
 }
 
 function CancelledList({ bookings }: { bookings: readonly Booking[] }) {
-  const revealed = useRevealedCount(bookings.length, bookings);
+  const revealed = useRevealedRows(bookings.length, bookings);
   if (bookings.length === 0) {
     return (
       <div className="kovi-log-empty" data-testid="cancelled-empty">
@@ -143,9 +143,10 @@ function CancelledList({ bookings }: { bookings: readonly Booking[] }) {
   }
   return (
     <ul className="kovi-staff-list kovi-log-list" data-testid="cancelled-list">
-      {bookings.slice(0, revealed).map((b) => (
+      {bookings.slice(0, revealed.count).map((b) => (
         <LogCard key={b.id} booking={b} />
       ))}
+      {revealed.sentinel}
     </ul>
   );
 }

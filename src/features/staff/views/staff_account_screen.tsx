@@ -1,4 +1,4 @@
-import { useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import {
   arrowForwardOutline,
@@ -24,6 +24,7 @@ import { Helpers, resolveImageUrl } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
 import { LightIcon } from '#/core/widgets/light_icon';
+import { openOverlayCount } from '#/core/widgets/overlay_host';
 import { PullToRefresh } from '#/core/widgets/pull_to_refresh';
 import { hideCurrentSnackBar, showSnackBar } from '#/core/widgets/snack_bar';
 import type { User } from '#/features/auth/models/user_model';
@@ -60,18 +61,18 @@ function say(message: string, isError: boolean): void {
   showSnackBar(toEnglishDigits(message), isError ? 'error' : 'success');
 }
 
-/** Opens the side menu when a finger drags in from the right edge (the start side). */
-function useEdgeSwipe(onSwipe: () => void): { onPointerDown: (e: React.PointerEvent) => void } {
-  const latest = useRef(onSwipe);
-  latest.current = onSwipe;
-  return {
-    onPointerDown: (down) => {
-      if (down.clientX < window.innerWidth - 24) return;
+/** While this page is on top, a finger dragged in from the right edge (the start side) opens the side menu. */
+function useEdgeSwipe(isOnTop: () => boolean, onSwipe: () => void): void {
+  const latest = useRef({ isOnTop, onSwipe });
+  latest.current = { isOnTop, onSwipe };
+  useEffect(() => {
+    const onDown = (down: PointerEvent) => {
+      if (down.clientX < window.innerWidth - 24 || !latest.current.isOnTop()) return;
       const startX = down.clientX;
       const move = (e: PointerEvent) => {
         if (startX - e.clientX > 40) {
           stop();
-          latest.current();
+          latest.current.onSwipe();
         }
       };
       const stop = () => {
@@ -82,8 +83,10 @@ function useEdgeSwipe(onSwipe: () => void): { onPointerDown: (e: React.PointerEv
       window.addEventListener('pointermove', move);
       window.addEventListener('pointerup', stop);
       window.addEventListener('pointercancel', stop);
-    },
-  };
+    };
+    document.addEventListener('pointerdown', onDown);
+    return () => document.removeEventListener('pointerdown', onDown);
+  }, []);
 }
 
 function InfoRow({ icon, label, value, missing, red, ltr, testId }: { icon: string; label: string; value: string | null; missing: string; red?: boolean; ltr?: boolean; testId: string }) {
@@ -478,7 +481,10 @@ export function StaffAccountScreen() {
   const container = useContainer();
   const router = useProvider(routerProvider);
   const auth = useNotifierState(authStateProvider);
-  const swipe = useEdgeSwipe(() => StaffDrawer.show());
+  useEdgeSwipe(
+    () => router.currentPath === '/staff/account' && openOverlayCount() === 0,
+    () => StaffDrawer.show(),
+  );
   const user = auth.user;
 
 
@@ -502,7 +508,7 @@ export function StaffAccountScreen() {
   const impersonatingStaff = auth.isImpersonating && user.role === 'staff';
 
   return (
-    <IonPage data-testid="page-staff_account" onPointerDown={swipe.onPointerDown}>
+    <IonPage data-testid="page-staff_account">
       <IonHeader className="kovi-staff-bar kovi-log-bar ion-no-border">
         <IonToolbar>
           <div className="kovi-staff-bar__row">

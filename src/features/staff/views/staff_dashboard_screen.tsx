@@ -26,7 +26,7 @@ import { PullToRefresh } from '#/core/widgets/pull_to_refresh';
 import type { Booking } from '#/features/client/models/booking_models';
 import { staffBookingNotifierProvider } from '../providers/staff_booking_provider';
 import { BookingCard } from '../widgets/booking_card';
-import { useRevealedCount } from '../widgets/revealed_count';
+import { useRevealedRows } from '../widgets/revealed_count';
 import { StaffDrawer } from '../widgets/staff_drawer';
 import { reloadStaffInboxSilently, useStaffUnreadCount } from '../widgets/staff_inbox';
 import {
@@ -109,7 +109,7 @@ export function StaffDashboardScreen() {
   // The strip answers the tap at once; the day's cards follow without blocking it.
   const listedDay = useDeferredValue(selected);
   const dayBookings = bookingsOfDay(days, listedDay);
-  const revealed = useRevealedCount(dayBookings.length, dayBookings);
+  const revealed = useRevealedRows(dayBookings.length, dayBookings);
 
   const cells = useMemo(() => Array.from({ length: STRIP_DAYS }, (_, i) => addDays(stripStart, i)), [stripStart]);
 
@@ -242,9 +242,10 @@ export function StaffDashboardScreen() {
             </div>
           ) : (
             <ul className="kovi-staff-list" data-testid="schedule-list" aria-label={toEnglishDigits(title)}>
-              {dayBookings.slice(0, revealed).map((b) => (
+              {dayBookings.slice(0, revealed.count).map((b) => (
                 <BookingCard key={b.id} booking={b} onTap={openBooking} />
               ))}
+              {revealed.sentinel}
             </ul>
           ))}
         <div slot="fixed" className="kovi-staff-fabs">
