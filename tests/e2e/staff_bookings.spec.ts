@@ -8,6 +8,7 @@ import {
   expectNoHorizontalOverflow,
   pullToRefresh,
   resetWithSeedDay,
+  revealAll,
   shot,
   signInAsStaff,
   typeDate,
@@ -138,6 +139,8 @@ test('cancelling needs a reason; a no-show is red and lands in the log as cancel
 
   await page.evaluate(() => void window.__koviE2e!.push('/staff/cancelled-bookings'));
   const log = activePage(page, 'cancelled_bookings');
+  await expect(log.getByTestId('cancelled-list')).toBeVisible();
+  await revealAll(page, log);
   const card = log.getByTestId('cancelled-card-bk-lina-today-walkin');
   await expect(card.getByTestId('cancelled-by')).toHaveText(t('staff_ui.cancelled_by_staff'));
   await expect(card.getByTestId('cancelled-reason')).toContainText(t('client_no_show_default_reason'));
@@ -149,6 +152,9 @@ test('the cancelled log: who cancelled, from, to and same-day bounds, clear, pul
   const log = activePage(page, 'cancelled_bookings');
   const list = log.getByTestId('cancelled-list');
   await expect(list).toBeVisible();
+  // Rows come in as the end of the list nears.
+  expect(await cardIds(list, 'cancelled-card-')).toHaveLength(10);
+  await revealAll(page, log);
   const all = await cardIds(list, 'cancelled-card-');
   expect(all.length).toBeGreaterThan(8);
   await expect(log.getByTestId('cancelled-card-bk-lina-today-cancelled').getByTestId('cancelled-by')).toHaveText(t('staff_ui.cancelled_by_client'));
@@ -183,9 +189,11 @@ test('the cancelled log: who cancelled, from, to and same-day bounds, clear, pul
   // Only a to date in the past.
   await log.getByTestId('cancelled-clear').click();
   await expect(log.getByTestId('cancelled-clear')).toHaveCount(0);
+  await revealAll(page, log);
   expect(await cardIds(list, 'cancelled-card-')).toHaveLength(all.length);
   await log.getByTestId('cancelled-to').click();
   await typeDate(page, addDays(today, -1));
+  await revealAll(page, log);
   const past = await cardIds(list, 'cancelled-card-');
   expect(past.length).toBe(all.length - 2);
   expect(past.every((id) => id.startsWith('bk-lina-past-'))).toBe(true);

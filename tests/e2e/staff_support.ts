@@ -83,3 +83,16 @@ export async function typeDate(page: Page, date: string): Promise<void> {
   await page.getByTestId('picker-confirm').click();
   await expect(page.getByTestId('date-picker')).toHaveCount(0);
 }
+
+/** Scrolls a long list to its end until every row is rendered (rows come in as the end nears). */
+export async function revealAll(page: Page, scope: Locator): Promise<void> {
+  for (let i = 0; i < 60; i++) {
+    if ((await scope.locator('.kovi-reveal-sentinel').count()) === 0) return;
+    await scope.locator('ion-content').evaluate(async (el) => {
+      const scroller = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      scroller.scrollTo({ top: scroller.scrollHeight });
+    });
+    await page.waitForTimeout(50);
+  }
+  throw new Error('the list never ended');
+}
