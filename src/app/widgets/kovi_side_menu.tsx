@@ -18,13 +18,11 @@ import { useContainer, useNotifierState, useProvider } from '#/core/providers/co
 import { routerProvider } from '#/core/router/app_router';
 import { tk } from '#/core/utils/translation_keys';
 import { tr } from '#/core/utils/translation';
-import { presentSideSheet } from '#/core/widgets/side_sheet';
+import { showSideMenu, sideMenuWidth } from '#/core/widgets/side_menu_modal';
+import type { ClientMenuOptions } from '#/core/widgets/shell_bindings';
 import './kovi_side_menu.css';
 
-/** 78 % of the screen width, kept within 280..360. */
-export function sideMenuWidth(screenWidth: number): number {
-  return Math.round(Math.min(360, Math.max(280, screenWidth * 0.78)));
-}
+export { sideMenuWidth };
 
 const MENU_LINKS = [
   { icon: informationCircleOutline, route: '/about-us', title: tk('about_us.title'), highlight: false },
@@ -125,9 +123,8 @@ function KoviSideMenuPanel({ close, isOpen }: PanelProps) {
 
 /** The client pages' side menu, sliding in from the right over the current page. */
 export const KoviSideMenu = {
-  /** Opens the menu and returns at once. */
-  show(): void {
-    const width = sideMenuWidth(window.innerWidth);
-    presentSideSheet({ className: 'kovi-side-menu', width }, ({ close, isOpen }) => <KoviSideMenuPanel close={close} isOpen={isOpen} />);
+  /** Opens the menu and returns at once; as a page's drawer it takes a share of the width and its own scrim. */
+  show(options: ClientMenuOptions = {}): void {
+    showSideMenu({ ...options, panel: (controls) => <KoviSideMenuPanel close={controls.close} isOpen={controls.isOpen} /> });
   },
 } as const;

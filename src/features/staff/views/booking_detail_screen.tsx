@@ -21,7 +21,7 @@ import { resolveImageUrl } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
 import { LightIcon } from '#/core/widgets/light_icon';
-import { PullToRefresh } from '#/core/widgets/pull_to_refresh';
+import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { showSnackBar } from '#/core/widgets/snack_bar';
 import { Booking, BookingItem, type BookingStatus } from '#/features/client/models/booking_models';
 import { invalidateCachedQuery, useCachedQuery } from '#/features/center_owner/providers/cached_query';
@@ -442,7 +442,7 @@ export function BookingDetailScreen(props: { booking: Booking | null; bookingId:
     }
     return (
       <>
-        <PullToRefresh onRefresh={reloadById} testId="detail-refresher" />
+        <KoviRefresher onRefresh={reloadById} testId="detail-refresher" />
         <DetailBody booking={view.booking} updating={updating} onAction={(a) => void onAction(view.booking)(a)} />
       </>
     );

@@ -24,7 +24,7 @@ import { SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
 import { showKoviDatePicker } from '#/core/widgets/kovi_pickers';
 import { LightIcon } from '#/core/widgets/light_icon';
-import { PullToRefresh } from '#/core/widgets/pull_to_refresh';
+import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { Booking } from '#/features/client/models/booking_models';
 import { cancelledStaffBookingsProvider } from '../providers/staff_booking_provider';
 import { ImageOr } from '../widgets/booking_card';
@@ -187,7 +187,8 @@ export function CancelledBookingsScreen() {
     if (picked !== null) setBounds((b) => withTo(b, picked));
   };
 
-  const reload = () => container.invalidate(cancelledStaffBookingsProvider);
+  // The indicator ends at once; the page shows the loading state until the list is back.
+  const reload = async () => container.invalidate(cancelledStaffBookingsProvider);
 
   const back = () => {
     if (router.canPop()) router.pop();
@@ -234,7 +235,7 @@ export function CancelledBookingsScreen() {
           <div className="kovi-staff-center kovi-staff-center--padded" data-testid="cancelled-error">
             <LightIcon icon={alertCircleOutline} className="kovi-staff-error-icon" />
             <p className="kovi-staff-error-text">{extractErrorMessage(state.error, { fallback: tr('staff_service_errors.fetch_cancelled_bookings_failed') })}</p>
-            <button type="button" className="kovi-staff-retry kovi-staff-retry--gold" data-testid="cancelled-retry" onClick={reload}>
+            <button type="button" className="kovi-staff-retry kovi-staff-retry--gold" data-testid="cancelled-retry" onClick={() => void reload()}>
               <LightIcon icon={refreshOutline} />
               <span>{tr('retry')}</span>
             </button>
@@ -242,7 +243,7 @@ export function CancelledBookingsScreen() {
         )}
         {shown !== null && (
           <>
-            <PullToRefresh onRefresh={reload} testId="cancelled-refresher" />
+            <KoviRefresher onRefresh={reload} testId="cancelled-refresher" />
             <CancelledList bookings={shown} />
           </>
         )}

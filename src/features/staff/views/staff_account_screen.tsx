@@ -25,7 +25,7 @@ import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
 import { LightIcon } from '#/core/widgets/light_icon';
 import { openOverlayCount } from '#/core/widgets/overlay_host';
-import { PullToRefresh } from '#/core/widgets/pull_to_refresh';
+import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { hideCurrentSnackBar, showSnackBar } from '#/core/widgets/snack_bar';
 import type { User } from '#/features/auth/models/user_model';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
@@ -531,7 +531,7 @@ export function StaffAccountScreen() {
         {impersonatingStaff && <ImpersonationCard user={user} />}
       </IonHeader>
       <IonContent className="kovi-account-content">
-        <PullToRefresh onRefresh={refresh} testId="staff-account-refresher" />
+        <KoviRefresher onRefresh={refresh} testId="staff-account-refresher" />
         <AccountBody user={user} />
       </IonContent>
     </IonPage>

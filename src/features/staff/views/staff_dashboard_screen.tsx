@@ -22,7 +22,7 @@ import { SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
 import { unreadBadgeText } from '#/core/widgets/kovi_custom_app_bar';
 import { showKoviDatePicker } from '#/core/widgets/kovi_pickers';
-import { PullToRefresh } from '#/core/widgets/pull_to_refresh';
+import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import type { Booking } from '#/features/client/models/booking_models';
 import { staffBookingNotifierProvider } from '../providers/staff_booking_provider';
 import { BookingCard } from '../widgets/booking_card';
@@ -218,7 +218,7 @@ export function StaffDashboardScreen() {
         </div>
       </IonHeader>
       <IonContent className="kovi-staff-schedule" data-testid="schedule-content">
-        {state.status !== 'loading' && <PullToRefresh onRefresh={refresh} testId="schedule-refresher" />}
+        {state.status !== 'loading' && <KoviRefresher onRefresh={refresh} testId="schedule-refresher" />}
         {state.status === 'loading' && (
           <div className="kovi-staff-center" data-testid="schedule-loading">
             <IonSpinner name="crescent" className="kovi-gold-spinner" />

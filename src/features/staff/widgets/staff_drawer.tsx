@@ -24,7 +24,7 @@ import { resolveImageUrl } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
 import { unreadBadgeText } from '#/core/widgets/kovi_custom_app_bar';
-import { presentSideSheet } from '#/core/widgets/side_sheet';
+import { showSideMenu } from '#/core/widgets/side_menu_modal';
 import type { User } from '#/features/auth/models/user_model';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import { ImageOr } from './booking_card';
@@ -241,10 +241,13 @@ function StaffDrawerPanel({ close, isOpen }: PanelProps) {
 /** The side menu of the staff pages, sliding in from the right over the page. */
 export const StaffDrawer = {
   show(): void {
-    const width = staffDrawerWidth(window.innerWidth);
-    presentSideSheet({ className: 'kovi-staff-drawer', width, label: tr('staff_drawer.menu_label') }, ({ close, isOpen }) => (
-      <StaffDrawerPanel close={close} isOpen={isOpen} />
-    ));
+    showSideMenu({
+      className: 'kovi-staff-drawer',
+      label: tr('staff_drawer.menu_label'),
+      widthFraction: staffDrawerWidth(window.innerWidth) / window.innerWidth,
+      scrimOpacity: 0.6,
+      panel: ({ close, isOpen }) => <StaffDrawerPanel close={close} isOpen={isOpen} />,
+    });
   },
 } as const;
 

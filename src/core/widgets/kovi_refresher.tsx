@@ -1,34 +1,35 @@
-/**
- * Ionic's pull to refresh as plain custom elements, loaded only with the
- * pages that use it. Put it first inside the page's `IonContent`; the
- * indicator stays until `onRefresh` has settled.
- */
 import { createElement, useEffect, useRef } from 'react';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import './pull_to_refresh.css';
 
 defineRefresher();
 defineRefresherContent();
 
-export interface PullToRefreshProps {
-  readonly onRefresh: () => Promise<unknown> | void;
+interface RefresherElement extends HTMLElement {
+  complete(): Promise<void>;
+}
+
+export interface KoviRefresherProps {
+  /** The indicator stays until the returned promise settles. */
+  readonly onRefresh: () => Promise<unknown>;
   readonly testId?: string;
 }
 
-export function PullToRefresh({ onRefresh, testId }: PullToRefreshProps) {
-  const ref = useRef<HTMLElement>(null);
+/**
+ * Pull-to-refresh for an IonContent (place it as the content's first child).
+ * A custom element, so it loads only with the pages that use it.
+ */
+export function KoviRefresher({ onRefresh, testId }: KoviRefresherProps) {
+  const ref = useRef<RefresherElement>(null);
   const latest = useRef(onRefresh);
   latest.current = onRefresh;
   useEffect(() => {
     const el = ref.current;
     if (!el) return undefined;
-    const listener = (event: Event) => {
-      const target = event.target as HTMLElement & { complete?: () => Promise<void> };
-      void Promise.resolve()
-        .then(() => latest.current())
+    const listener = () => {
+      void latest.current()
         .catch(() => undefined)
-        .finally(() => void target.complete?.());
+        .finally(() => void el.complete());
     };
     el.addEventListener('ionRefresh', listener);
     return () => el.removeEventListener('ionRefresh', listener);
@@ -36,6 +37,6 @@ export function PullToRefresh({ onRefresh, testId }: PullToRefreshProps) {
   return createElement(
     'ion-refresher',
     { ref, slot: 'fixed', className: 'kovi-refresher', 'data-testid': testId },
-    createElement('ion-refresher-content', { 'refreshing-spinner': 'crescent' }),
+    createElement('ion-refresher-content', { 'pulling-icon': 'crescent', 'refreshing-spinner': 'crescent' }),
   );
 }
