@@ -217,7 +217,7 @@ export function buildBookingRow(db: MockDb, spec: BookingSpec): Json {
 
 // ---------------------------------------------------------------------------
 
-function person(id: string, fullName: string, email: string, phone: string, role: MockUser['role'], extra: Partial<MockUser> = {}): MockUser {
+export function person(id: string, fullName: string, email: string, phone: string, role: MockUser['role'], extra: Partial<MockUser> = {}): MockUser {
   return {
     id,
     full_name: fullName,

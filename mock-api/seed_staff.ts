@@ -7,14 +7,25 @@
  * Rows of the shared "bookings" table are booking JSON objects as answered.
  */
 import type { MockDb } from './db_model';
-import { buildBookingRow, rows, syriaDate, toMinutes, type BookingSpec as RowSpec, type PromoCodeRow } from './seed_client_bookings';
+import { buildBookingRow, person, rows, syriaDate, toMinutes, type BookingSpec as RowSpec, type PromoCodeRow } from './seed_client_bookings';
 
 /** What the staff member records as the reason of a no-show. */
 export const NO_SHOW_REASON = 'لم يحضر العميل في الموعد المحدد';
 
 const LINA = 'st-mz-lina';
 const NOUR = 'st-mz-nour';
-const CLIENT_ID = 'u-client';
+/** Lina's regular clients (the demo clients' own bookings are seeded with the client side). */
+const CLIENTS = [
+  person('u-client-s1', 'ريما الحسن', 'client3@kovi.sy', '0955111333', 'client'),
+  person('u-client-s2', 'منى العبدالله', 'client4@kovi.sy', '0955222444', 'client'),
+  person('u-client-s3', 'هيا السعدي', 'client5@kovi.sy', '0955333555', 'client'),
+] as const;
+
+function clientOf(id: string): string {
+  let hash = 0;
+  for (const c of id) hash = (hash * 31 + c.charCodeAt(0)) >>> 0;
+  return CLIENTS[hash % CLIENTS.length]!.id;
+}
 
 export function addDaysText(date: string, days: number): string {
   const d = new Date(`${date}T00:00:00Z`);
@@ -47,7 +58,7 @@ interface BookingSpec {
 function rowSpec(spec: BookingSpec, promos: readonly PromoCodeRow[]): RowSpec {
   return {
     id: spec.id,
-    clientId: spec.walkIn ? null : CLIENT_ID,
+    clientId: spec.walkIn ? null : clientOf(spec.id),
     bookingType: spec.walkIn ? 'walk_in' : 'online',
     branchId: 'b-mazzeh',
     date: spec.date,
@@ -76,23 +87,23 @@ export function staffBookingSpecs(today: string): BookingSpec[] {
   const lina = LINA;
   const specs: BookingSpec[] = [
     // Today, every status.
-    { id: 'bk-lina-today-completed', staff: lina, date: today, start: '08:00', services: ['svc-mz-blowdry'], status: 'completed' },
-    { id: 'bk-lina-today-pending', staff: lina, date: today, start: '09:00', services: ['svc-mz-haircut'], status: 'pending', notes: 'تفضل قصة قصيرة' },
+    { id: 'bk-lina-today-completed', staff: lina, date: today, start: '11:00', services: ['svc-mz-blowdry'], status: 'completed' },
+    { id: 'bk-lina-today-pending', staff: lina, date: today, start: '11:30', services: ['svc-mz-haircut'], status: 'pending', notes: 'تفضل قصة قصيرة' },
     {
       id: 'bk-lina-today-confirmed',
       staff: lina,
       date: today,
-      start: '10:00',
+      start: '12:30',
       services: ['svc-mz-haircut', 'svc-mz-blowdry'],
       status: 'confirmed',
       promo: 'KOVI10',
     },
-    { id: 'bk-lina-today-progress', staff: lina, date: today, start: '11:30', services: ['svc-mz-color'], status: 'in_progress' },
+    { id: 'bk-lina-today-progress', staff: lina, date: today, start: '14:00', services: ['svc-mz-color'], status: 'in_progress' },
     {
       id: 'bk-lina-today-cancelled',
       staff: lina,
       date: today,
-      start: '13:30',
+      start: '16:00',
       services: ['svc-mz-haircut'],
       status: 'cancelled',
       cancel: { by: 'client', reason: 'ظرف طارئ في العائلة' },
@@ -101,7 +112,7 @@ export function staffBookingSpecs(today: string): BookingSpec[] {
       id: 'bk-lina-today-walkin',
       staff: lina,
       date: today,
-      start: '14:30',
+      start: '16:30',
       services: ['svc-mz-blowdry'],
       status: 'confirmed',
       walkIn: true,
@@ -111,14 +122,14 @@ export function staffBookingSpecs(today: string): BookingSpec[] {
       id: 'bk-lina-today-mixed',
       staff: lina,
       date: today,
-      start: '15:30',
+      start: '17:00',
       services: ['svc-mz-haircut', 'svc-mz-bridal'],
       status: 'confirmed',
       promo: 'WELCOME15',
       notes: 'تجهيز عروس مع قص الشعر',
     },
     // The coming days.
-    { id: 'bk-lina-d1-a', staff: lina, date: day(1), start: '10:00', services: ['svc-mz-keratin'], status: 'confirmed' },
+    { id: 'bk-lina-d1-a', staff: lina, date: day(1), start: '17:00', services: ['svc-mz-keratin'], status: 'confirmed' },
     { id: 'bk-lina-d1-b', staff: lina, date: day(1), start: '16:00', services: ['svc-mz-haircut'], status: 'pending' },
     { id: 'bk-lina-d2-a', staff: lina, date: day(2), start: '12:00', services: ['svc-mz-blowdry'], status: 'confirmed', walkIn: true, notes: WALK_IN_NOTES[1]! },
     { id: 'bk-lina-d3-a', staff: lina, date: day(3), start: '09:30', services: ['svc-mz-color'], status: 'pending' },
@@ -170,6 +181,7 @@ export function staffBookingSpecs(today: string): BookingSpec[] {
 
 /** Puts the staff bookings into the shared "bookings" table (after the catalogue and the promo codes). */
 export function seedStaffBookings(db: MockDb): void {
+  db.users.push(...CLIENTS.map((c) => ({ ...c })));
   const promos = rows<PromoCodeRow>(db, 'promo_codes');
   const bookings = rows<Record<string, unknown>>(db, 'bookings');
   for (const spec of staffBookingSpecs(syriaDate(0))) bookings.push(buildBookingRow(db, rowSpec(spec, promos)));

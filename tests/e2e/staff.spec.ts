@@ -43,7 +43,7 @@ test('the schedule starts on Syria\'s day and lists each day from the one list, 
   await strip.getByTestId('strip-cell-5').click();
   await expect(strip.getByTestId('strip-cell-5')).toHaveAttribute('aria-pressed', 'true');
   await expect(strip.getByTestId('strip-cell-0')).toHaveAttribute('aria-pressed', 'false');
-  expect(await cardIds(list)).toEqual(['bk-lina-d5-a', 'bk-lina-d5-b']);
+  expect(await cardIds(list)).toEqual(['bk-lina-d5-a', 'bk-cl-promo', 'bk-lina-d5-b']);
   await expect(schedule.getByTestId('schedule-title')).not.toContainText(t('today_appointments'));
   await expect.poll(() => strip.evaluate((el) => Math.abs(el.scrollLeft))).toBeGreaterThan(250);
 

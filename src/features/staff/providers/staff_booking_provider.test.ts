@@ -62,9 +62,10 @@ describe('the bookings holder', () => {
     notifier.store.subscribe((s) => seen.push(s));
     await vi.waitFor(() => expect(notifier.state.status).toBe('data'));
     expect(seen[0]!.status).toBe('loading');
-    const second = listOf(notifier.state).map((b) => b.id);
+    const second = listOf(notifier.state);
     expect(second.length).toBeGreaterThan(0);
-    expect(second.every((id) => id.startsWith('bk-nour-'))).toBe(true);
+    expect(second.some((b) => b.id === 'bk-nour-today-a')).toBe(true);
+    expect(second.flatMap((b) => b.items.map((i) => i.staffId))).toEqual(second.flatMap((b) => b.items.map(() => 'st-mz-nour')));
   });
 
   it('a failed load shows the error; a refresh keeps the list on screen until the answer comes', async () => {
