@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import {
-  arrowForwardOutline,
   calendarClearOutline,
   calendarOutline,
   chatbubbleEllipsesOutline,
@@ -28,6 +27,7 @@ import { invalidateCachedQuery, useCachedQuery } from '#/features/center_owner/p
 import { staffBookingDetailProvider, staffBookingNotifierProvider } from '../providers/staff_booking_provider';
 import { ImageOr } from '../widgets/booking_card';
 import { askCancellationReason, confirmNoShow } from '../widgets/staff_dialogs';
+import { backOrSchedule, StaffPageBar } from '../widgets/staff_page_bar';
 import {
   bookingDateText,
   branchName,
@@ -346,9 +346,7 @@ export function BookingDetailScreen(props: { booking: Booking | null; bookingId:
 
   const leave = useCallback(
     (popResult?: unknown) => {
-      const result = popResult ?? (latestFlags.current.statusChanged ? true : undefined);
-      if (router.canPop()) router.pop(result);
-      else void router.go('/staff/dashboard');
+      backOrSchedule(router, popResult ?? (latestFlags.current.statusChanged ? true : undefined));
     },
     [router],
   );
@@ -450,17 +448,7 @@ export function BookingDetailScreen(props: { booking: Booking | null; bookingId:
 
   return (
     <IonPage data-testid="page-booking_detail">
-      <IonHeader className="kovi-staff-bar ion-no-border">
-        <IonToolbar>
-          <div className="kovi-staff-bar__row">
-            <button type="button" className="kovi-staff-bar__menu" aria-label={tr('kovi_app_bar.back')} data-testid="detail-app-back" onClick={() => leave()}>
-              <LightIcon icon={arrowForwardOutline} />
-            </button>
-            <h1 className="kovi-staff-bar__title">{tr('booking_details')}</h1>
-            <span className="kovi-staff-bar__spacer" />
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <StaffPageBar title={tr('booking_details')} backLabel={tr('kovi_app_bar.back')} backTestId="detail-app-back" onBack={() => leave()} />
       <IonContent className="kovi-detail-content">
         {source.kind === 'fresh' ? (
           <FreshDetail id={id} passed={passed}>

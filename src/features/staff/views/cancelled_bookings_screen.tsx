@@ -1,8 +1,7 @@
 import { memo, useMemo, useState } from 'react';
-import { IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import {
   alertCircleOutline,
-  arrowForwardOutline,
   calendarClearOutline,
   calendarOutline,
   cashOutline,
@@ -22,6 +21,7 @@ import { toEnglishDigits } from '#/core/utils/digits';
 import { Helpers, resolveImageUrl } from '#/core/utils/helpers';
 import { SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
+import { tk } from '#/core/utils/translation_keys';
 import { showKoviDatePicker } from '#/core/widgets/kovi_pickers';
 import { LightIcon } from '#/core/widgets/light_icon';
 import { KoviRefresher } from '#/core/widgets/kovi_refresher';
@@ -29,6 +29,7 @@ import { Booking } from '#/features/client/models/booking_models';
 import { cancelledStaffBookingsProvider } from '../providers/staff_booking_provider';
 import { ImageOr } from '../widgets/booking_card';
 import { useRevealedRows } from '../widgets/revealed_count';
+import { backOrSchedule, StaffPageBar } from '../widgets/staff_page_bar';
 import { branchName, centerLogoPath, clientDisplayName, clientPhotoPath, formatMoney, servicesTitle, timeRangeText } from '../widgets/staff_booking_format';
 import {
   applyDateFilter,
@@ -161,55 +162,34 @@ export function CancelledBookingsScreen() {
   const list = state.status === 'data' ? state.value : null;
   const shown = useMemo(() => (list === null ? null : applyDateFilter(list, bounds)), [list, bounds]);
 
-  const pickFrom = async () => {
+  const pick = async (bound: 'from' | 'to') => {
     const today = SyriaTime.today();
-    const range = fromPickerRange(today, bounds);
+    const range = bound === 'from' ? fromPickerRange(today, bounds) : toPickerRange(today, bounds);
     const picked = await showKoviDatePicker({
       currentDate: today,
       firstDate: range.first,
       lastDate: range.last,
       initialDate: range.initial,
-      helpText: tr('staff_ui.select_from_date_help'),
+      helpText: tr(bound === 'from' ? tk('staff_ui.select_from_date_help') : tk('staff_ui.select_to_date_help')),
     });
-    if (picked !== null) setBounds((b) => withFrom(b, picked));
-  };
-
-  const pickTo = async () => {
-    const today = SyriaTime.today();
-    const range = toPickerRange(today, bounds);
-    const picked = await showKoviDatePicker({
-      currentDate: today,
-      firstDate: range.first,
-      lastDate: range.last,
-      initialDate: range.initial,
-      helpText: tr('staff_ui.select_to_date_help'),
-    });
-    if (picked !== null) setBounds((b) => withTo(b, picked));
+    if (picked !== null) setBounds((b) => (bound === 'from' ? withFrom(b, picked) : withTo(b, picked)));
   };
 
   // The indicator ends at once; the page shows the loading state until the list is back.
   const reload = async () => container.invalidate(cancelledStaffBookingsProvider);
 
-  const back = () => {
-    if (router.canPop()) router.pop();
-    else void router.go('/staff/dashboard');
-  };
-
   return (
     <IonPage data-testid="page-cancelled_bookings">
-      <IonHeader className="kovi-staff-bar kovi-log-bar ion-no-border">
-        <IonToolbar>
-          <div className="kovi-staff-bar__row">
-            <button type="button" className="kovi-staff-bar__menu" aria-label={tr('kovi_app_bar.back')} data-testid="cancelled-back" onClick={back}>
-              <LightIcon icon={arrowForwardOutline} />
-            </button>
-            <h1 className="kovi-staff-bar__title">{tr('staff_ui.cancelled_bookings_title')}</h1>
-            <span className="kovi-staff-bar__spacer" />
-          </div>
-        </IonToolbar>
+      <StaffPageBar
+        title={tr('staff_ui.cancelled_bookings_title')}
+        backLabel={tr('kovi_app_bar.back')}
+        backTestId="cancelled-back"
+        onBack={() => backOrSchedule(router)}
+        lined
+      >
         <div className="kovi-log-filter" data-testid="cancelled-filter">
-          <DateField icon={calendarOutline} placeholder={tr('staff_ui.select_from_date_help')} value={bounds.from} testId="cancelled-from" onClick={() => void pickFrom()} />
-          <DateField icon={todayOutline} placeholder={tr('staff_ui.select_to_date_help')} value={bounds.to} testId="cancelled-to" onClick={() => void pickTo()} />
+          <DateField icon={calendarOutline} placeholder={tr('staff_ui.select_from_date_help')} value={bounds.from} testId="cancelled-from" onClick={() => void pick('from')} />
+          <DateField icon={todayOutline} placeholder={tr('staff_ui.select_to_date_help')} value={bounds.to} testId="cancelled-to" onClick={() => void pick('to')} />
           {(bounds.from !== null || bounds.to !== null) && (
             <button
               type="button"
@@ -224,7 +204,7 @@ export function CancelledBookingsScreen() {
             </button>
           )}
         </div>
-      </IonHeader>
+      </StaffPageBar>
       <IonContent className="kovi-staff-schedule">
         {state.status === 'loading' && (
           <div className="kovi-staff-center" data-testid="cancelled-loading">

@@ -1,7 +1,6 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import {
-  arrowForwardOutline,
   callOutline,
   idCardOutline,
   informationCircleOutline,
@@ -33,6 +32,7 @@ import { removeKeyboardFocus, useAuthForm, useCountdown, useMountedRef } from '#
 import { CustomTextField, PasswordToggle } from '#/features/auth/widgets/custom_text_field';
 import { ImageOr } from '../widgets/booking_card';
 import { StaffDrawer } from '../widgets/staff_drawer';
+import { BarButton, backOrSchedule, StaffPageBar } from '../widgets/staff_page_bar';
 import { staffPagesDestination, useImpersonationExitAction } from '../widgets/staff_impersonation_exit';
 import {
   cleanEmailInput,
@@ -500,36 +500,21 @@ export function StaffAccountScreen() {
     );
   }
 
-  const back = () => {
-    if (router.canPop()) router.pop();
-    else void router.go('/staff/dashboard');
-  };
   const refresh = () => container.read(authStateProvider).refreshCurrentUserSilently();
   const impersonatingStaff = auth.isImpersonating && user.role === 'staff';
 
   return (
     <IonPage data-testid="page-staff_account">
-      <IonHeader className="kovi-staff-bar kovi-log-bar ion-no-border">
-        <IonToolbar>
-          <div className="kovi-staff-bar__row">
-            <button type="button" className="kovi-staff-bar__menu" aria-label={tr('staff_account.back_tooltip')} title={tr('staff_account.back_tooltip')} data-testid="staff-account-back" onClick={back}>
-              <LightIcon icon={arrowForwardOutline} />
-            </button>
-            <h1 className="kovi-staff-bar__title">{tr('staff_account.screen_title')}</h1>
-            <button
-              type="button"
-              className="kovi-staff-bar__menu"
-              aria-label={tr('staff_account.refresh_tooltip')}
-              title={tr('staff_account.refresh_tooltip')}
-              data-testid="staff-account-refresh"
-              onClick={() => void refresh()}
-            >
-              <LightIcon icon={refreshOutline} />
-            </button>
-          </div>
-        </IonToolbar>
+      <StaffPageBar
+        title={tr('staff_account.screen_title')}
+        backLabel={tr('staff_account.back_tooltip')}
+        backTestId="staff-account-back"
+        onBack={() => backOrSchedule(router)}
+        lined
+        trailing={<BarButton icon={refreshOutline} label={tr('staff_account.refresh_tooltip')} testId="staff-account-refresh" onClick={() => void refresh()} />}
+      >
         {impersonatingStaff && <ImpersonationCard user={user} />}
-      </IonHeader>
+      </StaffPageBar>
       <IonContent className="kovi-account-content">
         <KoviRefresher onRefresh={refresh} testId="staff-account-refresher" />
         <AccountBody user={user} />
