@@ -241,7 +241,7 @@ function DetailBody({ booking, updating, onAction }: { booking: Booking; updatin
           </span>
         </div>
         <div className="kovi-detail-header__chips">
-          <span className="kovi-status-chip" style={{ color: look.color, background: look.background }} data-testid="detail-status">
+          <span className="kovi-status-chip" style={{ color: look.text, background: look.background }} data-testid="detail-status">
             {statusText(booking.status)}
           </span>
           {branch !== '' && (

@@ -143,7 +143,7 @@ function CancelledList({ bookings }: { bookings: readonly Booking[] }) {
     );
   }
   return (
-    <ul className="kovi-staff-list kovi-log-list" data-testid="cancelled-list">
+    <ul className="kovi-staff-list kovi-log-list" data-testid="cancelled-list" tabIndex={0} aria-label={tr('staff_ui.cancelled_bookings_title')}>
       {bookings.slice(0, revealed.count).map((b) => (
         <LogCard key={b.id} booking={b} />
       ))}

@@ -54,7 +54,7 @@ export const BookingCard = memo(function BookingCard({ booking, onTap }: StaffBo
         <span className="kovi-staff-card__body">
           <span className="kovi-staff-card__top">
             <span className="kovi-staff-card__title">{title}</span>
-            <span className="kovi-status-chip" style={{ color: look.color, background: look.background }} data-testid="staff-booking-status">
+            <span className="kovi-status-chip" style={{ color: look.text, background: look.background }} data-testid="staff-booking-status">
               {statusText(booking.status)}
             </span>
           </span>

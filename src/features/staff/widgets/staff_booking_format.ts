@@ -14,17 +14,19 @@ export interface StatusLook {
   /** The translation key of the status word. */
   readonly key: string;
   readonly color: string;
+  /** The status word's colour: the same hue, dark enough to read on the chip. */
+  readonly text: string;
   /** Colour at 12 % opacity, for chips. */
   readonly background: string;
   readonly icon: string;
 }
 
 export const STATUS_LOOK: Readonly<Record<BookingStatus, StatusLook>> = {
-  pending: { key: tk('pending'), color: '#E67E22', background: 'rgba(230, 126, 34, 0.12)', icon: hourglassOutline },
-  confirmed: { key: tk('confirmed'), color: '#BFA184', background: 'rgba(191, 161, 132, 0.12)', icon: calendarOutline },
-  inProgress: { key: tk('in_progress'), color: '#2980B9', background: 'rgba(41, 128, 185, 0.12)', icon: playCircleOutline },
-  completed: { key: tk('completed'), color: '#388E3C', background: 'rgba(56, 142, 60, 0.12)', icon: checkmarkCircleOutline },
-  cancelled: { key: tk('cancelled'), color: '#D32F2F', background: 'rgba(211, 47, 47, 0.12)', icon: closeCircleOutline },
+  pending: { key: tk('pending'), color: '#E67E22', text: '#A0520A', background: 'rgba(230, 126, 34, 0.12)', icon: hourglassOutline },
+  confirmed: { key: tk('confirmed'), color: '#BFA184', text: '#7A5F43', background: 'rgba(191, 161, 132, 0.12)', icon: calendarOutline },
+  inProgress: { key: tk('in_progress'), color: '#2980B9', text: '#1F6391', background: 'rgba(41, 128, 185, 0.12)', icon: playCircleOutline },
+  completed: { key: tk('completed'), color: '#388E3C', text: '#2A7230', background: 'rgba(56, 142, 60, 0.12)', icon: checkmarkCircleOutline },
+  cancelled: { key: tk('cancelled'), color: '#D32F2F', text: '#B71C1C', background: 'rgba(211, 47, 47, 0.12)', icon: closeCircleOutline },
 };
 
 export function statusText(status: BookingStatus): string {
