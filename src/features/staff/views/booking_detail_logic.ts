@@ -84,6 +84,8 @@ export interface PricingModel {
   readonly discount: number;
   /** "discount_value_label" with the code and percentage. */
   readonly discountLabel: string;
+  /** The code and percentage alone (left to right), or null. */
+  readonly discountDetail: string | null;
   readonly finalLabelKey: string;
   readonly finalPrice: number;
   readonly mixedNote: boolean;
@@ -98,9 +100,10 @@ export function pricingModel(b: Booking): PricingModel {
   const mixed = hasMixedPricing(b);
   const code = b.promoCode !== null ? toEnglishDigits(b.promoCode.code) : '';
   const percent = b.discountPercentage;
-  let label = tr('discount_value_label');
-  if (code !== '') label += ` (${code}${percent !== null ? ` - ${formatPercent(percent)}%` : ''})`;
-  else if (percent !== null) label += ` (${formatPercent(percent)}%)`;
+  let detail: string | null = null;
+  if (code !== '') detail = `${code}${percent !== null ? ` - ${formatPercent(percent)}%` : ''}`;
+  else if (percent !== null) detail = `${formatPercent(percent)}%`;
+  const label = detail === null ? tr('discount_value_label') : `${tr('discount_value_label')} (${detail})`;
   return {
     unpricedOnly: !b.hasPricedItems && b.finalPrice === null && b.totalPriceBeforeDiscount === null,
     showDiscount: (b.discountAmount ?? 0) > 0 || (b.discountPercentage ?? 0) > 0,
@@ -108,6 +111,7 @@ export function pricingModel(b: Booking): PricingModel {
     beforeDiscount: before,
     discount: b.discountAmount ?? 0,
     discountLabel: label,
+    discountDetail: detail,
     finalLabelKey: mixed ? tk('staff_booking_details.final_priced_total') : tk('final_price'),
     finalPrice: final,
     mixedNote: mixed,

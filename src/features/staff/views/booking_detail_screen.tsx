@@ -174,7 +174,15 @@ function PricingSection({ booking }: { booking: Booking }) {
               <div className="kovi-detail-line kovi-detail-line--green" data-testid="detail-discount">
                 <span className="kovi-detail-line__label">
                   <LightIcon icon={pricetagOutline} />
-                  <span>{m.discountLabel}</span>
+                  <span>
+                    {tr('discount_value_label')}
+                    {m.discountDetail !== null && (
+                      <>
+                        {' '}
+                        <bdi dir="ltr">({m.discountDetail})</bdi>
+                      </>
+                    )}
+                  </span>
                 </span>
                 <span>- {price(m.discount)}</span>
               </div>
