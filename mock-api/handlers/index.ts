@@ -8,6 +8,8 @@ import { timeOffHandlers } from './time_off';
 import { homeHandlers } from './home';
 import { partnerHandlers } from './partner';
 import { clientBookingHandlers } from './client_bookings';
+import { notificationHandlers } from './notifications';
+import { adminHandlers } from './admin';
 
 import { seedLargeCatalogue } from '../seed_catalogue_extras';
 import { staffHandlers } from './staff';
@@ -29,5 +31,7 @@ export function createHandlers(db: MockDb): HttpHandler[] {
     ...partnerHandlers(db),
     ...clientBookingHandlers(db),
     ...staffHandlers(db),
+    ...notificationHandlers(db),
+    ...adminHandlers(db),
   ];
 }
