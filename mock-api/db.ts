@@ -14,6 +14,7 @@ import { seedHome } from './seed_home';
 import { seedPartner } from './seed_partner';
 import { seedClientBookings } from './seed_client_bookings';
 import { seedReviews } from './seed_reviews';
+import { seedStaffBookings } from './seed_staff';
 import { seedNotifications } from './seed_notifications';
 
 export { DEMO_PASSWORD, nextId, type Json, type MockDb, type MockUser } from './db_model';
@@ -77,5 +78,6 @@ export function createSeededDb(): MockDb {
   seedAdmin(db);
   seedPromoCodes(db);
   seedTimeOff(db);
+  seedStaffBookings(db);
   return db;
 }

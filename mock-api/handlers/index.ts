@@ -13,6 +13,7 @@ import { notificationHandlers } from './notifications';
 import { adminHandlers } from './admin';
 
 import { seedLargeCatalogue } from '../seed_catalogue_extras';
+import { staffHandlers } from './staff';
 
 /** Every area's handlers over one data set. Areas add themselves here. */
 export function createHandlers(db: MockDb): HttpHandler[] {
@@ -31,6 +32,7 @@ export function createHandlers(db: MockDb): HttpHandler[] {
     ...partnerHandlers(db),
     ...clientBookingHandlers(db),
     ...reviewHandlers(db),
+    ...staffHandlers(db),
     ...notificationHandlers(db),
     ...adminHandlers(db),
   ];

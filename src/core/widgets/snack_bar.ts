@@ -1,7 +1,8 @@
 import { toEnglishDigits } from '#/core/utils/digits';
 import './snack_bar.css';
 
-export type SnackBarTone = 'success' | 'error' | 'info';
+/** Green success, red error, dark information; gold for a booking moved on. */
+export type SnackBarTone = 'success' | 'error' | 'info' | 'gold';
 
 let current: Promise<HTMLIonToastElement | null> | null = null;
 
