@@ -17,6 +17,10 @@ export const AppConfig = {
   get webBaseUrl(): string {
     return AppConfig.isStaging ? settings.webOriginStaging : settings.webOriginProduction;
   },
+  /** The support chat link of the customer service pages (client and owner). */
+  get supportChatUrl(): string {
+    return settings.supportChatUrl;
+  },
   centerShareUrl(centerCode: string): string {
     return `${AppConfig.webBaseUrl}/center/${centerCode}`;
   },

@@ -9,6 +9,8 @@ export interface BuildSettings {
   readonly apiOriginStaging: string;
   readonly webOriginProduction: string;
   readonly webOriginStaging: string;
+  /** The support chat: the click-to-chat address followed by the support number (country code first, digits only). */
+  readonly supportChatUrl: string;
 }
 
 export const DEFAULT_ORIGINS = {
@@ -40,6 +42,7 @@ export function buildSettingsFromEnv(env: Readonly<Record<string, string | undef
     apiOriginStaging: staging ? read('VITE_API_ORIGIN_STAGING', DEFAULT_ORIGINS.apiOriginStaging) : '',
     webOriginProduction: staging ? '' : read('VITE_WEB_ORIGIN_PRODUCTION', DEFAULT_ORIGINS.webOriginProduction),
     webOriginStaging: staging ? read('VITE_WEB_ORIGIN_STAGING', DEFAULT_ORIGINS.webOriginStaging) : '',
+    supportChatUrl: read('VITE_SUPPORT_CHAT_URL', 'https://wa.me/963930000000'),
   };
 }
 
