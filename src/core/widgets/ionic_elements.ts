@@ -1,8 +1,10 @@
 /**
- * Ionic's calendar, wheel and text field as plain custom elements. The React
- * wrappers of @ionic/react all live in one module of the app's first chunk, so
- * any component used through them loads at start-up; these load with the chunk
- * that uses them (the pickers open from pages that come later).
+ * Ionic's text field as a plain custom element, and the factory for others.
+ * The React wrappers of @ionic/react all live in one module of the app's first
+ * chunk, so any component used through them loads at start-up; these load with
+ * the chunk that uses them. One module per group of elements: a module that
+ * defines an element pulls its code into every chunk that imports the module
+ * (the pickers' elements live in `ionic_picker_elements.ts`).
  */
 import {
   createElement,
@@ -14,11 +16,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as definePicker } from '@ionic/core/components/ion-picker.js';
-import { defineCustomElement as definePickerColumn } from '@ionic/core/components/ion-picker-column.js';
-import { defineCustomElement as definePickerColumnOption } from '@ionic/core/components/ion-picker-column-option.js';
 
 interface ElementProps {
   readonly className?: string;
@@ -33,7 +31,7 @@ type Handlers = Readonly<Record<string, ((event: CustomEvent) => void) | undefin
  * A custom element whose props are set as element properties each render and
  * whose `on<Event>` props listen to Ionic's events (onIonChange -> "ionChange").
  */
-function customElement<P extends object>(tag: string, define: () => void) {
+export function customElement<P extends object>(tag: string, define: () => void) {
   define();
   const Element = forwardRef<HTMLElement, P & ElementProps>(function Element(props, ref) {
     const el = useRef<HTMLElement>(null);
@@ -70,29 +68,6 @@ function customElement<P extends object>(tag: string, define: () => void) {
   });
   return Element;
 }
-
-export interface DatetimeProps {
-  presentation?: 'date';
-  locale?: string;
-  firstDayOfWeek?: number;
-  min?: string;
-  max?: string;
-  value?: string;
-  onIonChange?: (event: CustomEvent<{ value?: string | string[] | null }>) => void;
-}
-
-export const KoviDatetime = customElement<DatetimeProps>('ion-datetime', defineDatetime);
-
-export const KoviPicker = customElement<object>('ion-picker', definePicker);
-
-export interface PickerColumnProps {
-  value?: number | string;
-  onIonChange?: (event: CustomEvent<{ value?: number | string }>) => void;
-}
-
-export const KoviPickerColumn = customElement<PickerColumnProps>('ion-picker-column', definePickerColumn);
-
-export const KoviPickerColumnOption = customElement<{ value?: number | string }>('ion-picker-column-option', definePickerColumnOption);
 
 export interface InputProps {
   label?: string;
