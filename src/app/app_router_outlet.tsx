@@ -10,7 +10,7 @@ import { parseLocation } from '#/core/router/location';
 import { normalizeLocation } from './redirect';
 import type { NavigationState } from '#/core/router/route_args';
 import { RouteEntryContext } from '#/core/router/route_context';
-import { appRoutes, frameFor, type AppRouteDef } from './route_table';
+import { appRoutes, frameFor, preloadLocation, type AppRouteDef } from './route_table';
 import { AppSplashScreen } from '#/core/router/splash_page';
 
 /** Above Ionic's own page-back handler (0), below side menus (99) and overlays (100). */
@@ -193,6 +193,11 @@ export function AppRouterOutlet() {
     // The browser's address must show the first entry before the outlet reads it.
     const here = normalizeLocation(window.location.pathname + window.location.search);
     if (here !== router.currentLocation) window.history.replaceState(null, '', router.currentLocation);
+    // Every chunk of the first page starts now, side by side: rendering would ask for
+    // the frame's chunk first and the page's only once the frame has loaded. From the
+    // splash, the home is where visitors and clients land: its chunks start too.
+    void preloadLocation(router.currentLocation);
+    if (router.currentPath === '/splash') void preloadLocation('/');
     return null;
   });
   return (

@@ -3,12 +3,12 @@ import { useNotifierSelect } from '#/core/providers/container_react';
 import { useClientUnreadCount } from '#/core/widgets/client_unread_count';
 import { bindShell } from '#/core/widgets/shell_bindings';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
-import { KoviSideMenu } from './widgets/kovi_side_menu';
 
 export function bindAppShell(): void {
   bindShell({
     useIsClient: () => useNotifierSelect(authStateProvider, (s) => s.user?.role === 'client'),
     useClientUnreadCount,
-    openClientMenu: () => KoviSideMenu.show(),
+    // The menu's panel and icons load with its first opening.
+    openClientMenu: () => void import('./widgets/kovi_side_menu').then(({ KoviSideMenu }) => KoviSideMenu.show()),
   });
 }
