@@ -11,6 +11,7 @@ import { NotificationService, notificationServiceProvider } from '#/features/not
 import { appBarClientUnreadCountProvider } from '#/core/widgets/client_unread_count';
 import { showKoviDatePicker, showKoviTimePicker } from '#/core/widgets/kovi_pickers';
 import { routerProvider } from '#/core/router/app_router';
+import { bookingHandles, type E2eBookingHandles } from './e2e_booking_handles';
 import { createElement } from 'react';
 import { NotBuiltPage } from '#/core/widgets/not_built_page';
 import { OwnerControlsProbe } from './e2e_owner_probe';
@@ -33,6 +34,8 @@ interface E2eHandles {
   /** Until released, a sign-out waits in its device clean-up. */
   holdSignOut(): void;
   releaseSignOut(): void;
+  /** The client booking engine without its screens. */
+  booking: E2eBookingHandles;
 }
 
 declare global {
@@ -89,5 +92,6 @@ export function installE2eHooks(container: AppContainer): void {
       gate = null;
       release = null;
     },
+    booking: bookingHandles(container),
   };
 }

@@ -9,6 +9,6 @@ export function bindAppShell(): void {
     useIsClient: () => useNotifierSelect(authStateProvider, (s) => s.user?.role === 'client'),
     useClientUnreadCount,
     // The menu's panel and icons load with its first opening.
-    openClientMenu: () => void import('./widgets/kovi_side_menu').then(({ KoviSideMenu }) => KoviSideMenu.show()),
+    openClientMenu: (options) => void import('./widgets/kovi_side_menu').then(({ KoviSideMenu }) => KoviSideMenu.show(options)),
   });
 }

@@ -11,7 +11,7 @@ import { tr } from '#/core/utils/translation';
 import { LatentSecureStore } from '#/core/platform/testing/latent_secure_store';
 import { AppConfig } from '#/core/config/app_config';
 import { apiClientProvider, createApiClient, MAX_ANSWER_BYTES, REFRESH_BACKOFF_MS } from './api_client';
-import { extractErrorMessage } from './api_error';
+import { extractErrorMessage, serverErrorBody } from './api_error';
 import { ApiEndpoints } from './api_endpoints';
 import { cachedAccessToken, tokenSession } from './token_cache';
 
@@ -378,7 +378,7 @@ describe('token refresh on 401', () => {
 describe('answers that are not the API\'s', () => {
   it.each([
     { name: 'an HTML page answered 200', reply: (): Response => HttpResponse.html('<html><body>Wi-Fi login</body></html>'), responseType: undefined },
-    { name: 'plain text where JSON was asked for', reply: (): Response => HttpResponse.text('Please sign in to the network'), responseType: undefined },
+    { name: 'an HTML page under a text type', reply: (): Response => HttpResponse.text('<html><body>Wi-Fi login</body></html>'), responseType: undefined },
     { name: 'an HTML page for a download', reply: (): Response => HttpResponse.html('<html>portal</html>'), responseType: 'arraybuffer' as const },
     { name: 'a redirect to a portal page', reply: (): Response => HttpResponse.redirect('http://127.0.0.1:4999/portal', 302), responseType: undefined },
   ])('$name counts as no answer: the connection text, nothing else', async ({ reply, responseType }) => {
@@ -395,6 +395,8 @@ describe('answers that are not the API\'s', () => {
   it.each([
     { name: 'an empty 204', reply: () => new HttpResponse(null, { status: 204 }), data: '' },
     { name: 'JSON under a text content type', reply: () => new HttpResponse('{"a":1}', { headers: { 'content-type': 'text/plain' } }), data: { a: 1 } },
+    // Plain text is the API's own odd answer: the service that asked decides what it means.
+    { name: 'plain text', reply: () => HttpResponse.text('ok'), data: 'ok' },
   ])('$name still passes', async ({ reply, data }) => {
     server.use(http.get('*/api/v1/probe', reply));
     expect((await createApiClient(new InMemorySecureStore()).get('/api/v1/probe')).data).toEqual(data);
@@ -499,6 +501,8 @@ describe('error texts', () => {
     const error = await failure(createApiClient(new InMemorySecureStore()).get('/api/v1/probe'));
     const t = text('network_errors.conflict');
     expect(error.response?.data).toEqual({ detail: t, message: t, code: 'LIMIT' });
+    // The server's own words stay readable for callers that must tell them apart.
+    expect(serverErrorBody(error)).toEqual({ detail: 'x', code: 'LIMIT' });
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { AppConfig } from '#/core/config/app_config';
 import type { SecureStore } from '#/core/platform/secure_store';
 import { createProvider, type Provider } from '#/core/providers/container';
 import { secureStorageProvider } from '#/core/providers/secure_storage_provider';
-import { ANSWER_TOO_LARGE, decodeBinaryBody, extractErrorMessage, isAnswerTooLarge, isBinary } from './api_error';
+import { ANSWER_TOO_LARGE, decodeBinaryBody, extractErrorMessage, isAnswerTooLarge, isBinary, rememberServerErrorBody } from './api_error';
 import { ApiEndpoints } from './api_endpoints';
 import { cachedAccessToken, tokenSession, type SessionTicket } from './token_cache';
 
@@ -112,14 +112,19 @@ function headerValue(headers: unknown, name: string): string {
 
 /**
  * A 2xx answer that did not come from the API: an HTML page (a captive
- * portal, also after a redirect) or text where JSON was asked for.
+ * portal, also after a redirect). The API never answers HTML.
  */
 function isForeignAnswer(response: AxiosResponse<unknown>): boolean {
   const type = headerValue(response.headers, 'content-type').toLowerCase();
   if (type.includes('text/html')) return true;
   const responseType = response.config.responseType;
   const wantsJson = responseType === undefined || responseType === 'json';
-  return wantsJson && typeof response.data === 'string' && response.data.trim() !== '' && !type.includes('json');
+  return wantsJson && typeof response.data === 'string' && /^\s*</.test(response.data);
+}
+
+/** An answer whose body is not JSON at all (a page or plain text): for the token refresh, no answer. */
+function isNotJson(response: AxiosResponse<unknown>): boolean {
+  return isForeignAnswer(response) || (typeof response.data === 'string' && response.data.trim() !== '');
 }
 
 /** A foreign answer counts as no answer from the API at all: a connection failure. */
@@ -183,7 +188,7 @@ export function createApiClient(store: SecureStore): AxiosInstance {
       return { kind: 'passing', failure: error };
     }
     if (!ticket.current || response.status !== 200) return NOT_RENEWED;
-    if (isForeignAnswer(response)) return { kind: 'passing', failure: noAnswerError(response) };
+    if (isNotJson(response)) return { kind: 'passing', failure: noAnswerError(response) };
 
     const body = response.data;
     const accessToken = isRecord(body) && typeof body.access_token === 'string' ? body.access_token.trim() : '';
@@ -340,6 +345,7 @@ function rewriteError(error: AxiosError, text: string = extractErrorMessage(erro
   const response = error.response;
   if (response) {
     const data: unknown = response.data;
+    rememberServerErrorBody(error, data);
     if (response.status === 429 || !isEmptyBody(data)) {
       const base = isRecord(data) ? { ...data } : {};
       response.data = { ...base, message: text, detail: text };

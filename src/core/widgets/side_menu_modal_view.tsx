@@ -34,11 +34,12 @@ export interface SideMenuModalProps {
   readonly onDidDismiss: () => void;
   readonly className: string;
   readonly width: number;
+  readonly scrimOpacity?: number;
   readonly label?: string;
   readonly children: ReactNode;
 }
 
-export function SideMenuModal({ isOpen, onDidDismiss, className, width, label, children }: SideMenuModalProps) {
+export function SideMenuModal({ isOpen, onDidDismiss, className, width, scrimOpacity, label, children }: SideMenuModalProps) {
   const ref = useRef<HTMLIonModalElement>(null);
   const dismissed = useRef(onDidDismiss);
   dismissed.current = onDidDismiss;
@@ -49,7 +50,9 @@ export function SideMenuModal({ isOpen, onDidDismiss, className, width, label, c
     modal.leaveAnimation = slideOut;
     modal.backdropDismiss = true;
     modal.style.setProperty('--width', `${width}px`);
-  }, [width]);
+    if (scrimOpacity === undefined) modal.style.removeProperty('--backdrop-opacity');
+    else modal.style.setProperty('--backdrop-opacity', String(scrimOpacity));
+  }, [width, scrimOpacity]);
 
   useLayoutEffect(() => {
     ref.current!.isOpen = isOpen;

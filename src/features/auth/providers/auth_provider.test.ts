@@ -161,6 +161,7 @@ describe('start-up decision', () => {
     ...[
       { name: 'a captive portal page answers 200', reply: () => HttpResponse.html('<html><body>Wi-Fi login</body></html>') },
       { name: 'a redirect to a captive portal', reply: () => HttpResponse.redirect('http://10.0.0.1/portal', 302) },
+      { name: 'plain text in place of the user and the tokens', reply: () => HttpResponse.text('Please accept the terms of this network') },
     ].map(({ name, reply }) => ({
       name,
       arrange: async () => {

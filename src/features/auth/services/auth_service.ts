@@ -18,7 +18,7 @@ import {
   ResetPasswordRequest,
   VerifyRegistrationRequest,
 } from '#/features/auth/models/auth_requests';
-import { AuthServiceException, handleHttpError } from './auth_service_exception';
+import { AuthServiceException, handleHttpError, transportFailureText } from './auth_service_exception';
 
 /** Keys of the secure store. */
 export const AuthStorageKeys = {
@@ -68,6 +68,15 @@ function imageContentType(path: string): string | null {
   if (name.endsWith('.png')) return 'image/png';
   if (name.endsWith('.webp')) return 'image/webp';
   return null;
+}
+
+/**
+ * A session answer that is text, not JSON, did not come from the API (a
+ * network in the way): it counts as no answer, so the stored session stays.
+ */
+function notFromTheApi(data: unknown): unknown {
+  if (typeof data === 'string' && data.trim() !== '') throw new AuthServiceException(transportFailureText('connection'), null, 'connection');
+  return data;
 }
 
 /** The return from an impersonation must land in the administrator's own session, nobody else's. */
@@ -166,7 +175,7 @@ export class AuthService {
   /** Renews the current session; a sign-out while the answer comes keeps it ended (nothing is written). */
   async refreshAccessToken(refreshToken: string): Promise<TokenResponse> {
     const ticket = tokenSession.ticket();
-    const data = await this.send({ method: 'POST', url: ApiEndpoints.authRefresh, data: { refresh_token: refreshToken } });
+    const data = notFromTheApi(await this.send({ method: 'POST', url: ApiEndpoints.authRefresh, data: { refresh_token: refreshToken } }));
     const tokens = TokenResponse.fromJson(data);
     if (!(await this.saveTokens(tokens, ticket))) throw new AuthServiceException(toEnglishDigits(tr('auth_errors.unexpected_error')));
     return tokens;
@@ -224,7 +233,7 @@ export class AuthService {
   // --- the signed-in user -------------------------------------------------
 
   async getCurrentUser(): Promise<User> {
-    const data = await this.send({ method: 'GET', url: ApiEndpoints.authMe, headers: await this.ownBearer() });
+    const data = notFromTheApi(await this.send({ method: 'GET', url: ApiEndpoints.authMe, headers: await this.ownBearer() }));
     return User.fromJson(asJsonObject(data, 'user'));
   }
 
