@@ -52,6 +52,8 @@ interface ListScenario {
   readonly rowSelector: string;
   /** The search field the list filters by, and what to type. */
   readonly filter?: { readonly selector: string; readonly text: string };
+  /** A stand-in API address that adds the list's rows (POST) before the runs. */
+  readonly fixture?: string;
 }
 
 const startScenarios: StartScenario[] = [
@@ -68,7 +70,7 @@ const startScenarios: StartScenario[] = [
 ];
 
 const listScenarios: ListScenario[] = [
-  { name: '500 services', path: '/center-owner/services', signedInAs: 'owner@kovi.sy', rowSelector: '[data-testid^="service-row-"]', filter: { selector: '[data-testid="service-search"] input', text: 'قص' } },
+  { name: '500 services', path: '/center-owner/services', signedInAs: 'owner@kovi.sy', rowSelector: '[data-testid^="service-tile-"]', fixture: '/__fixtures/large-catalogue' },
   { name: 'owner bookings', path: '/center-owner/appointments', signedInAs: 'owner@kovi.sy', rowSelector: '[data-testid^="booking-row-"]' },
   { name: 'client notifications', path: '/notifications', signedInAs: 'client@kovi.sy', rowSelector: '[data-testid^="notification-row-"]' },
   { name: 'administration users', path: '/admin/users', signedInAs: 'admin@kovi.sy', rowSelector: '[data-testid^="user-row-"]', filter: { selector: '[data-testid="user-search"] input', text: 'سارة' } },
@@ -297,6 +299,7 @@ async function main(): Promise<void> {
       rows.push(`| ${s.name} | ${ms.toFixed(0)} ms | ${(ms / baselineMs).toFixed(2)} | ${kib(bytes)} |`);
     }
     for (const s of listScenarios) {
+      if (s.fixture) await fetch(`${API}${s.fixture}`, { method: 'POST' });
       const first = await measureList(browser, s);
       if (first === 'not built') {
         rows.push(`| ${s.name} | page not built yet | | |`);
