@@ -308,7 +308,8 @@ async function main(): Promise<void> {
       const r = [first];
       for (let i = 1; i < RUNS; i++) r.push((await measureList(browser, s)) as ListRun);
       const ms = median(r.map((x) => x.ms));
-      rows.push(`| ${s.name} | ${ms.toFixed(0)} ms | ${(ms / baselineMs).toFixed(2)} | long tasks while scrolling and filtering: ${median(r.map((x) => x.longTasks))}, longest ${median(r.map((x) => x.longestMs)).toFixed(0)} ms |`);
+      const during = s.filter ? 'scrolling and filtering' : 'scrolling';
+      rows.push(`| ${s.name} | ${ms.toFixed(0)} ms | ${(ms / baselineMs).toFixed(2)} | long tasks over 50 ms while ${during}: ${median(r.map((x) => x.longTasks))}, longest ${median(r.map((x) => x.longestMs)).toFixed(0)} ms |`);
     }
     const heap = await measureHeap(browser);
     await browser.close();
