@@ -4,6 +4,7 @@
  * import the shapes from `db_model.ts` (never from here, which imports them).
  */
 import { DEMO_PASSWORD, type MockDb, type MockUser } from './db_model';
+import { seedAdmin } from './seed_admin';
 import { seedCatalogue } from './seed_catalogue';
 import { seedCatalogueExtras } from './seed_catalogue_extras';
 import { seedPromoCodes } from './seed_promo_codes';
@@ -11,6 +12,7 @@ import { seedTimeOff } from './seed_time_off';
 import { seedHome } from './seed_home';
 import { seedPartner } from './seed_partner';
 import { seedClientBookings } from './seed_client_bookings';
+import { seedNotifications } from './seed_notifications';
 
 export { DEMO_PASSWORD, nextId, type Json, type MockDb, type MockUser } from './db_model';
 
@@ -67,6 +69,8 @@ export function createSeededDb(): MockDb {
   seedHome(db);
   seedPartner(db);
   seedClientBookings(db);
+  seedNotifications(db);
+  seedAdmin(db);
   seedPromoCodes(db);
   seedTimeOff(db);
   return db;

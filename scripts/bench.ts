@@ -206,13 +206,17 @@ interface ListRun {
   readonly longestMs: number;
 }
 
-async function measureList(browser: Browser, s: ListScenario): Promise<ListRun | 'not built'> {
+async function measureList(browser: Browser, s: ListScenario): Promise<ListRun | 'not built' | 'rows not found'> {
   const { context, page } = await newThrottledPage(browser);
   try {
     await seedSession(page, s.signedInAs);
     await page.addInitScript(WATCHER(`document.querySelectorAll(${JSON.stringify(s.rowSelector)}).length > 0 || shown('[data-testid="not-built"]')`));
     await page.goto(`${APP}${s.path}`, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as unknown as { __bench: { shownAt: number | null } }).__bench.shownAt !== null, null, { timeout: 60_000 });
+    const found = await page
+      .waitForFunction(() => (window as unknown as { __bench: { shownAt: number | null } }).__bench.shownAt !== null, null, { timeout: 30_000 })
+      .then(() => true, () => false);
+    // A built page whose rows the entry does not find: its selector needs the page's own row id.
+    if (!found) return 'rows not found';
     if ((await page.locator(s.rowSelector).count()) === 0) return 'not built';
     const ms = await page.evaluate(() => (window as unknown as { __bench: { shownAt: number } }).__bench.shownAt);
     const before = await page.evaluate(() => (window as unknown as { __bench: { longTasks: unknown[] } }).__bench.longTasks.length);
@@ -264,6 +268,60 @@ async function measureHeap(browser: Browser): Promise<{ start: number; after: nu
   }
 }
 
+/** 500 centers as one centers answer returns them at most. */
+function manyCenters(): unknown[] {
+  return Array.from({ length: 500 }, (_, i) => ({
+    id: `c-bench-${i}`,
+    owner_id: `u-bench-${i}`,
+    name: `مركز الاختبار رقم ${i + 1}`,
+    logo_url: null,
+    category: i % 3 === 0 ? 'medical_clinic' : 'beauty_salon',
+    is_recommended: i % 7 === 0,
+    is_active: i % 11 !== 0,
+    max_branches: 1 + (i % 4),
+    subscription_expires_at: i % 2 === 0 ? '2030-01-01T00:00:00Z' : '2020-01-01T00:00:00Z',
+    deleted_at: null,
+    center_code: `KV${2000 + i}`,
+  }));
+}
+
+/** Signs in as the administrator and scrolls the dashboard's full list once; answers the longest main-thread task. */
+async function adminDashboardScroll(browser: Browser): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const body = JSON.stringify(manyCenters());
+  await page.route('**/api/v1/centers/admin/all**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+  await page.goto(`${APP}/login`);
+  await page.getByTestId('login-identifier').locator('input').fill('admin@kovi.sy');
+  await page.getByTestId('login-password').locator('input').fill('Kovi@2026');
+  await page.getByTestId('login-submit').click();
+  await page.locator('[data-testid="center-tile-c-bench-499"]').waitFor({ state: 'attached' });
+  await page.waitForTimeout(500);
+  // Plain script text: the TypeScript loader would wrap named functions in a helper the page lacks.
+  await page.evaluate(`
+    window.__longest = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
+    }).observe({ type: 'longtask' });
+  `);
+  await page.evaluate(`(async () => {
+    const content = document.querySelector('[data-testid="page-super_admin_dashboard"] ion-content');
+    const scroller = await content.getScrollElement();
+    await new Promise((resolve) => {
+      const step = () => {
+        scroller.scrollTop += 120;
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) resolve();
+        else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+  })()`);
+  await page.waitForTimeout(300);
+  const longest = Number(await page.evaluate('window.__longest'));
+  await context.close();
+  return longest;
+}
+
 // --- report --------------------------------------------------------------------
 
 function median(values: number[]): number {
@@ -301,8 +359,8 @@ async function main(): Promise<void> {
     for (const s of listScenarios) {
       if (s.fixture) await fetch(`${API}${s.fixture}`, { method: 'POST' });
       const first = await measureList(browser, s);
-      if (first === 'not built') {
-        rows.push(`| ${s.name} | page not built yet | | |`);
+      if (first === 'not built' || first === 'rows not found') {
+        rows.push(`| ${s.name} | ${first === 'not built' ? 'page not built yet' : 'rows not found: update its entry'} | | |`);
         continue;
       }
       const r = [first];
@@ -312,12 +370,15 @@ async function main(): Promise<void> {
       rows.push(`| ${s.name} | ${ms.toFixed(0)} ms | ${(ms / baselineMs).toFixed(2)} | long tasks over 50 ms while ${during}: ${median(r.map((x) => x.longTasks))}, longest ${median(r.map((x) => x.longestMs)).toFixed(0)} ms |`);
     }
     const heap = await measureHeap(browser);
+    const longestTask = await adminDashboardScroll(browser);
     await browser.close();
     console.log(`Medians of ${RUNS} cold runs, 4x CPU throttling, 390 x 844; ratio = time / baseline page's time.\n`);
     console.log('| scenario | shown after | ratio to baseline | JS + CSS before shown (gzip) |');
     console.log('|---|---|---|---|');
     for (const row of rows) console.log(row);
     console.log(`\nheap after garbage collection: ${mib(heap.start)} at start, ${mib(heap.after)} after 200 pushes and pops (${heap.pages} page element(s) left)`);
+    console.log(`administration dashboard, 500 centers, one scroll to the end: longest task ${longestTask.toFixed(0)} ms (limit 50)`);
+    if (longestTask > 50) process.exitCode = 1;
   } finally {
     for (const s of servers) s.kill();
   }

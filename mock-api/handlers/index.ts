@@ -8,6 +8,8 @@ import { timeOffHandlers } from './time_off';
 import { homeHandlers } from './home';
 import { partnerHandlers } from './partner';
 import { clientBookingHandlers } from './client_bookings';
+import { notificationHandlers } from './notifications';
+import { adminHandlers } from './admin';
 
 import { seedLargeCatalogue } from '../seed_catalogue_extras';
 
@@ -27,5 +29,7 @@ export function createHandlers(db: MockDb): HttpHandler[] {
     ...homeHandlers(db),
     ...partnerHandlers(db),
     ...clientBookingHandlers(db),
+    ...notificationHandlers(db),
+    ...adminHandlers(db),
   ];
 }

@@ -6,7 +6,7 @@ import { defineCustomElement as defineDatetime } from '@ionic/core/components/io
 import { defineCustomElement as definePicker } from '@ionic/core/components/ion-picker.js';
 import { defineCustomElement as definePickerColumn } from '@ionic/core/components/ion-picker-column.js';
 import { defineCustomElement as definePickerColumnOption } from '@ionic/core/components/ion-picker-column-option.js';
-import { customElement } from './ionic_elements';
+import { customElement } from './custom_element';
 
 export interface DatetimeProps {
   presentation?: 'date';
