@@ -1,7 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
+import { buildSettingsFromEnv } from './src/core/config/build_settings.ts';
 
 export default defineConfig({
+  // Tests run as a production build with the default origins; they swap settings where they need to.
+  define: { __KOVI_BUILD_SETTINGS__: JSON.stringify(buildSettingsFromEnv({})) },
   resolve: {
     alias: [{ find: /^#\/(app|features|core|test)\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) + '$1/' }],
   },

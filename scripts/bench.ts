@@ -1,28 +1,91 @@
 /**
- * Start-up benchmark (not a test): the initial JavaScript of the production
- * build (gzip) and the time from navigation to the first rendered page in
- * headless Chromium with 4x CPU throttling at 390 x 844. Run after `npm run build`.
+ * Start-up benchmark (not a test; `npm run bench`). Builds the production app
+ * (mode "bench": the production code plus a stored session and navigation
+ * handles) and a bare Ionic React page (scripts/bench_baseline), then measures
+ * both in the same run in headless Chromium at 390 x 844, 4x CPU throttling,
+ * cold cache (a new browser context per run):
+ * - time to shown: navigation start to the first animation frame in which the
+ *   target page is visible and not entering;
+ * - the JavaScript and CSS fetched before that frame, gzip;
+ * - for long lists: long tasks over 50 ms while scrolling and filtering;
+ * - heap after forced garbage collection at start and after 200 pushes and pops.
+ * Medians of RUNS cold runs, printed as a ratio to the baseline page.
+ * `BENCH_RUNS=n` changes the count; `--no-build` reuses the last builds.
  */
-import { spawn, execSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { execFileSync, execSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 const root = new URL('..', import.meta.url).pathname;
-const outDir = join(root, 'dist-e2e');
-const RUNS = 5;
+const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
+const API = 'http://127.0.0.1:4010';
+const APP_PORT = 4180;
+const BASELINE_PORT = 4181;
+const APP = `http://127.0.0.1:${APP_PORT}`;
+const BASELINE = `http://127.0.0.1:${BASELINE_PORT}`;
+const APP_DIR = join(root, 'dist-bench');
+const BASELINE_DIR = join(root, 'dist-bench-baseline');
+const SESSION_KEY = 'kovi.bench.session';
 
-function initialJsGzip(): { files: number; bytes: number } {
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
-  let bytes = 0;
-  for (const ref of new Set(refs)) bytes += gzipSync(readFileSync(join(outDir, ref))).length;
-  return { files: new Set(refs).size, bytes };
+/** A page whose start is measured. `ready` runs in the page each frame (see `shown` in the init script). */
+interface StartScenario {
+  readonly name: string;
+  readonly site: 'app' | 'baseline';
+  readonly path: string;
+  readonly ready: string;
+  /** Demo account whose stored session the start finds. */
+  readonly signedInAs?: string;
+}
+
+/**
+ * A long list: time to shown, then long tasks while scrolling and filtering.
+ * One entry per page; add the page here when it lands (with its seed of
+ * hundreds of rows in the stand-in API). A page still showing its placeholder
+ * is reported as not built.
+ */
+interface ListScenario {
+  readonly name: string;
+  readonly path: string;
+  readonly signedInAs: string;
+  readonly rowSelector: string;
+  /** The search field the list filters by, and what to type. */
+  readonly filter?: { readonly selector: string; readonly text: string };
+  /** A stand-in API address that adds the list's rows (POST) before the runs. */
+  readonly fixture?: string;
+}
+
+const startScenarios: StartScenario[] = [
+  { name: 'baseline page', site: 'baseline', path: '/', ready: 'shown("[data-testid=page-baseline]")' },
+  { name: 'guest home', site: 'app', path: '/', ready: 'shown("[data-testid=page-home]") && window.__koviBench?.role() === "guest"' },
+  { name: 'sign-in page', site: 'app', path: '/login', ready: 'shown("[data-testid=page-login]")' },
+  {
+    name: 'signed-in client start',
+    site: 'app',
+    path: '/',
+    signedInAs: 'client@kovi.sy',
+    ready: 'shown("[data-testid=page-home]") && window.__koviBench?.role() === "client"',
+  },
+];
+
+const listScenarios: ListScenario[] = [
+  { name: '500 services', path: '/center-owner/services', signedInAs: 'owner@kovi.sy', rowSelector: '[data-testid^="service-tile-"]', fixture: '/__fixtures/large-catalogue' },
+  { name: 'owner bookings', path: '/center-owner/appointments', signedInAs: 'owner@kovi.sy', rowSelector: '[data-testid^="booking-row-"]' },
+  { name: 'client notifications', path: '/notifications', signedInAs: 'client@kovi.sy', rowSelector: '[data-testid^="notification-row-"]' },
+  { name: 'administration users', path: '/admin/users', signedInAs: 'admin@kovi.sy', rowSelector: '[data-testid^="user-row-"]', filter: { selector: '[data-testid="user-search"] input', text: 'سارة' } },
+];
+
+// --- builds and servers ------------------------------------------------------
+
+function build(): void {
+  const vite = join(root, 'node_modules/vite/bin/vite.js');
+  execFileSync(process.execPath, [vite, 'build', '--mode', 'bench', '--outDir', APP_DIR, '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  execFileSync(process.execPath, [vite, 'build', '--config', 'scripts/bench_baseline/vite.config.ts'], { cwd: root, stdio: 'inherit' });
 }
 
 async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
+  for (let i = 0; i < 200; i++) {
     try {
       await fetch(url);
       return;
@@ -31,6 +94,178 @@ async function waitFor(url: string): Promise<void> {
     }
   }
   throw new Error(`${url} did not start`);
+}
+
+function serve(dir: string, port: number): ChildProcess {
+  const vite = join(root, 'node_modules/vite/bin/vite.js');
+  return spawn(process.execPath, [vite, 'preview', '--bypass-lock', '--outDir', dir, '--port', String(port), '--strictPort'], {
+    cwd: root,
+    stdio: 'ignore',
+  });
+}
+
+// --- measuring -----------------------------------------------------------------
+
+/** Gzip size of each built file, by its address path. */
+function gzipSizes(dir: string): Map<string, number> {
+  const sizes = new Map<string, number>();
+  const assets = join(dir, 'assets');
+  for (const name of execSync(`ls ${assets}`, { encoding: 'utf8' }).split('\n').filter(Boolean)) {
+    sizes.set(`/assets/${name}`, gzipSync(readFileSync(join(assets, name))).length);
+  }
+  return sizes;
+}
+
+// Runs before the page's own scripts: a frame watcher that notes the first
+// frame in which `ready` holds, and a long-task log.
+const WATCHER = (ready: string) => `
+(() => {
+  const shown = (selector) => {
+    const el = document.querySelector(selector + ':not(.ion-page-hidden):not(.ion-page-invisible)');
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    for (let n = el; n instanceof Element; n = n.parentElement) {
+      const style = getComputedStyle(n);
+      if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) < 1) return false;
+      if (n.getAnimations().some((a) => a.playState === 'running')) return false;
+    }
+    return true;
+  };
+  window.__bench = { shownAt: null, longTasks: [] };
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__bench.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+  const tick = () => {
+    let ok = false;
+    try { ok = Boolean(${ready}); } catch {}
+    if (ok) window.__bench.shownAt = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();
+`;
+
+interface StartRun {
+  readonly ms: number;
+  readonly bytes: number;
+}
+
+async function signedInSession(email: string): Promise<Record<string, string>> {
+  const res = await fetch(`${API}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email_or_phone: email, password: 'Kovi@2026' }),
+  });
+  const body = (await res.json()) as { tokens: { access_token: string; refresh_token: string } };
+  return { access_token: body.tokens.access_token, refresh_token: body.tokens.refresh_token, token_type: 'bearer' };
+}
+
+async function newThrottledPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'ar' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page };
+}
+
+async function seedSession(page: Page, email: string | undefined): Promise<void> {
+  if (email === undefined) return;
+  const session = await signedInSession(email);
+  await page.addInitScript(([key, value]) => sessionStorage.setItem(key!, value!), [SESSION_KEY, JSON.stringify(session)]);
+}
+
+async function measureStart(browser: Browser, s: StartScenario, sizes: Map<string, number>): Promise<StartRun> {
+  const { context, page } = await newThrottledPage(browser);
+  try {
+    await seedSession(page, s.signedInAs);
+    await page.addInitScript(WATCHER(s.ready));
+    await page.goto(`${s.site === 'app' ? APP : BASELINE}${s.path}`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as unknown as { __bench: { shownAt: number | null } }).__bench.shownAt !== null, null, { timeout: 60_000 });
+    const { ms, urls } = await page.evaluate(() => {
+      const at = (window as unknown as { __bench: { shownAt: number } }).__bench.shownAt;
+      const fetched = performance
+        .getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).responseEnd <= at)
+        .map((e) => new URL(e.name).pathname);
+      return { ms: at, urls: fetched };
+    });
+    let bytes = 0;
+    for (const url of new Set(urls)) if (/\.(js|css)$/.test(url)) bytes += sizes.get(url) ?? 0;
+    return { ms, bytes };
+  } finally {
+    await context.close();
+  }
+}
+
+interface ListRun {
+  readonly ms: number;
+  readonly longTasks: number;
+  readonly longestMs: number;
+}
+
+async function measureList(browser: Browser, s: ListScenario): Promise<ListRun | 'not built' | 'rows not found'> {
+  const { context, page } = await newThrottledPage(browser);
+  try {
+    await seedSession(page, s.signedInAs);
+    await page.addInitScript(WATCHER(`document.querySelectorAll(${JSON.stringify(s.rowSelector)}).length > 0 || shown('[data-testid="not-built"]')`));
+    await page.goto(`${APP}${s.path}`, { waitUntil: 'commit' });
+    const found = await page
+      .waitForFunction(() => (window as unknown as { __bench: { shownAt: number | null } }).__bench.shownAt !== null, null, { timeout: 30_000 })
+      .then(() => true, () => false);
+    // A built page whose rows the entry does not find: its selector needs the page's own row id.
+    if (!found) return 'rows not found';
+    if ((await page.locator(s.rowSelector).count()) === 0) return 'not built';
+    const ms = await page.evaluate(() => (window as unknown as { __bench: { shownAt: number } }).__bench.shownAt);
+    const before = await page.evaluate(() => (window as unknown as { __bench: { longTasks: unknown[] } }).__bench.longTasks.length);
+    for (let i = 0; i < 20; i++) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(50);
+    }
+    if (s.filter) await page.locator(s.filter.selector).pressSequentially(s.filter.text, { delay: 80 });
+    await page.waitForTimeout(500);
+    const tasks = await page.evaluate(
+      (from) => (window as unknown as { __bench: { longTasks: Array<{ duration: number }> } }).__bench.longTasks.slice(from).map((t) => t.duration),
+      before,
+    );
+    return { ms, longTasks: tasks.length, longestMs: Math.max(0, ...tasks) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Used JS heap after forced garbage collection, at start and after 200 pushes and pops. */
+async function measureHeap(browser: Browser): Promise<{ start: number; after: number; pages: number }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  try {
+    await page.addInitScript(WATCHER('shown("[data-testid=page-home]") && window.__koviBench?.role() === "guest"'));
+    await page.goto(`${APP}/`);
+    await page.waitForFunction(() => (window as unknown as { __bench: { shownAt: number | null } }).__bench.shownAt !== null);
+    await page.waitForTimeout(500);
+    const start = await heap();
+    for (let i = 0; i < 200; i++) {
+      await page.evaluate(() => window.__koviBench!.push('/about-us'));
+      await page.waitForFunction(() => document.querySelector('[data-testid="page-about_us"]:not(.ion-page-hidden)') !== null);
+      await page.evaluate(() => window.__koviBench!.pop());
+      await page.waitForFunction(
+        () => window.__koviBench!.currentLocation() === '/' && document.querySelector('[data-testid="page-home"]:not(.ion-page-hidden)') !== null && document.querySelector('[data-testid="page-about_us"]:not(.ion-page-hidden)') === null,
+      );
+    }
+    await page.waitForTimeout(500);
+    const pages = await page.locator('.ion-page:not(ion-app)').count();
+    return { start, after: await heap(), pages };
+  } finally {
+    await context.close();
+  }
 }
 
 /** 500 centers as one centers answer returns them at most. */
@@ -56,7 +291,7 @@ async function adminDashboardScroll(browser: Browser): Promise<number> {
   const page = await context.newPage();
   const body = JSON.stringify(manyCenters());
   await page.route('**/api/v1/centers/admin/all**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
-  await page.goto('http://127.0.0.1:4180/login');
+  await page.goto(`${APP}/login`);
   await page.getByTestId('login-identifier').locator('input').fill('admin@kovi.sy');
   await page.getByTestId('login-password').locator('input').fill('Kovi@2026');
   await page.getByTestId('login-submit').click();
@@ -87,42 +322,65 @@ async function adminDashboardScroll(browser: Browser): Promise<number> {
   return longest;
 }
 
+// --- report --------------------------------------------------------------------
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+
 async function main(): Promise<void> {
-  const size = initialJsGzip();
-  const api = spawn(process.execPath, ['--import', 'tsx', 'mock-api/server.ts'], { cwd: root, stdio: 'ignore' });
-  const web = spawn(
-    process.execPath,
-    ['node_modules/vite/bin/vite.js', 'preview', '--bypass-lock', '--outDir', 'dist-e2e', '--port', '4180'],
-    { cwd: root, stdio: 'ignore' },
-  );
+  if (!process.argv.includes('--no-build') || !existsSync(APP_DIR) || !existsSync(BASELINE_DIR)) build();
+  const servers = [spawn(process.execPath, ['--import', 'tsx', 'mock-api/server.ts'], { cwd: root, stdio: 'ignore' }), serve(APP_DIR, APP_PORT), serve(BASELINE_DIR, BASELINE_PORT)];
   try {
-    await waitFor('http://127.0.0.1:4010/api/v1/health');
-    await waitFor('http://127.0.0.1:4180/');
+    await Promise.all([waitFor(`${API}/api/v1/health`), waitFor(`${APP}/`), waitFor(`${BASELINE}/`)]);
     const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
-    const browser = await chromium.launch({ executablePath });
-    const times: number[] = [];
+    const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc'] });
+    const sizes = new Map([...gzipSizes(APP_DIR)]);
+    const baselineSizes = gzipSizes(BASELINE_DIR);
+    const rows: string[] = [];
+    let baselineMs = 0;
+    // Runs interleave the scenarios, so a slow moment of the machine hits them all alike.
+    const runs = new Map<string, StartRun[]>(startScenarios.map((s) => [s.name, []]));
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.goto('http://127.0.0.1:4180/', { waitUntil: 'commit' });
-      await page.locator('.ion-page').first().waitFor({ state: 'visible' });
-      const ms = await page.evaluate(() => performance.now());
-      times.push(ms);
-      await context.close();
+      for (const s of startScenarios) runs.get(s.name)!.push(await measureStart(browser, s, s.site === 'app' ? sizes : baselineSizes));
     }
+    for (const s of startScenarios) {
+      const r = runs.get(s.name)!;
+      const ms = median(r.map((x) => x.ms));
+      const bytes = median(r.map((x) => x.bytes));
+      if (s.site === 'baseline') baselineMs = ms;
+      rows.push(`| ${s.name} | ${ms.toFixed(0)} ms | ${(ms / baselineMs).toFixed(2)} | ${kib(bytes)} |`);
+    }
+    for (const s of listScenarios) {
+      if (s.fixture) await fetch(`${API}${s.fixture}`, { method: 'POST' });
+      const first = await measureList(browser, s);
+      if (first === 'not built' || first === 'rows not found') {
+        rows.push(`| ${s.name} | ${first === 'not built' ? 'page not built yet' : 'rows not found: update its entry'} | | |`);
+        continue;
+      }
+      const r = [first];
+      for (let i = 1; i < RUNS; i++) r.push((await measureList(browser, s)) as ListRun);
+      const ms = median(r.map((x) => x.ms));
+      const during = s.filter ? 'scrolling and filtering' : 'scrolling';
+      rows.push(`| ${s.name} | ${ms.toFixed(0)} ms | ${(ms / baselineMs).toFixed(2)} | long tasks over 50 ms while ${during}: ${median(r.map((x) => x.longTasks))}, longest ${median(r.map((x) => x.longestMs)).toFixed(0)} ms |`);
+    }
+    const heap = await measureHeap(browser);
     const longestTask = await adminDashboardScroll(browser);
     await browser.close();
-    times.sort((a, b) => a - b);
-    const median = times[Math.floor(times.length / 2)]!;
-    console.log(`initial JavaScript: ${size.files} file(s), ${(size.bytes / 1024).toFixed(1)} KiB gzip`);
-    console.log(`navigation to first page (4x CPU, median of ${RUNS}): ${median.toFixed(0)} ms`);
+    console.log(`Medians of ${RUNS} cold runs, 4x CPU throttling, 390 x 844; ratio = time / baseline page's time.\n`);
+    console.log('| scenario | shown after | ratio to baseline | JS + CSS before shown (gzip) |');
+    console.log('|---|---|---|---|');
+    for (const row of rows) console.log(row);
+    console.log(`\nheap after garbage collection: ${mib(heap.start)} at start, ${mib(heap.after)} after 200 pushes and pops (${heap.pages} page element(s) left)`);
     console.log(`administration dashboard, 500 centers, one scroll to the end: longest task ${longestTask.toFixed(0)} ms (limit 50)`);
     if (longestTask > 50) process.exitCode = 1;
   } finally {
-    api.kill();
-    web.kill();
+    for (const s of servers) s.kill();
   }
 }
 

@@ -5,13 +5,10 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import '@fontsource/readex-pro/arabic-400.css';
-import '@fontsource/readex-pro/arabic-500.css';
-import '@fontsource/readex-pro/arabic-700.css';
-import '@fontsource/readex-pro/latin-400.css';
-import '@fontsource/readex-pro/latin-700.css';
+import '#/core/theme/fonts.css';
 import '#/core/theme/app_theme.css';
 import { MyApp } from '#/app/app';
+import { benchOverrides, installBenchHooks } from '#/app/bench_hooks';
 import { AppLifecycle } from '#/core/platform/app_lifecycle';
 import { AppContainer } from '#/core/providers/container';
 import { setLaunchLocation } from '#/core/router/app_router';
@@ -40,6 +37,10 @@ async function start(): Promise<void> {
     const { e2eOverrides, installE2eHooks } = await import('#/app/e2e_hooks');
     container = new AppContainer({ overrides: e2eOverrides() });
     installE2eHooks(container);
+  } else if (import.meta.env.MODE === 'bench') {
+    // The start-up benchmark's build: the production app plus a stored session and navigation handles.
+    container = new AppContainer({ overrides: benchOverrides() });
+    installBenchHooks(container);
   } else {
     container = new AppContainer();
   }

@@ -1,15 +1,16 @@
-import { Component, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { Component, Suspense, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { IonRouterOutlet, RouteManagerContext, useIonRouter, type RouteManagerContextState } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { matchPath, Route, useLocation, useNavigationType } from 'react-router-dom';
 import { AppLifecycle } from '#/core/platform/app_lifecycle';
 import { useProvider } from '#/core/providers/container_react';
 import { routerProvider, type AppRouter, type RouterBridge } from '#/core/router/app_router';
 import { NotFoundPage } from '#/core/router/not_found_page';
+import { parseLocation } from '#/core/router/location';
 import { normalizeLocation } from './redirect';
 import type { NavigationState } from '#/core/router/route_args';
 import { RouteEntryContext } from '#/core/router/route_context';
-import { appRoutes, frameFor, type AppRouteDef } from './route_table';
+import { appRoutes, frameFor, preloadLocation, type AppRouteDef } from './route_table';
 import { AppSplashScreen } from '#/core/router/splash_page';
 
 /** Above Ionic's own page-back handler (0), below side menus (99) and overlays (100). */
@@ -19,20 +20,74 @@ interface BackButtonDetail {
   register(priority: number, handler: (processNextHandler: () => void) => Promise<unknown> | void): void;
 }
 
+const OUTLET_ID = 'kovi-pages';
+
+/**
+ * Ionic's outlet keeps one page per path: a push of a path whose page waits
+ * hidden lower in the stack would reuse that page and leave the top one on
+ * screen. Forgetting the hidden one makes the outlet build a fresh page on top
+ * (the router drops that lower entry from its stack as well).
+ */
+function forgetHiddenPageOf(manager: RouteManagerContextState, location: string): void {
+  const item = manager.findViewItemByPathname(parseLocation(location).path, OUTLET_ID);
+  if (item?.ionPageElement?.classList.contains('ion-page-hidden')) manager.unMountViewItem(item);
+}
+
+/** After the longest page transition (md: 250 ms). */
+const TRANSITION_END_MS = 600;
+
+/**
+ * Going back to a path that was pushed again meanwhile: the outlet kept the
+ * later copy's page (hidden, above the page on screen) for that path. It is
+ * forgotten so the outlet builds the page of the entry below afresh, and the
+ * page left behind is hidden once the transition is over (the outlet leaves it
+ * shown in this case). Answers the pages to hide, or null.
+ */
+function forgetLaterCopyOf(manager: RouteManagerContextState, location: string): HTMLElement[] | null {
+  const item = manager.findViewItemByPathname(parseLocation(location).path, OUTLET_ID);
+  const element = item?.ionPageElement;
+  if (!item || !element?.classList.contains('ion-page-hidden')) return null;
+  const onScreen = [...(element.parentElement?.querySelectorAll<HTMLElement>(':scope > .ion-page:not(.ion-page-hidden)') ?? [])];
+  if (!onScreen.some((page) => page.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_FOLLOWING)) return null;
+  manager.unMountViewItem(item);
+  return onScreen;
+}
+
+function hideIfCovered(pages: ReadonlyArray<HTMLElement>): void {
+  for (const page of pages) {
+    const outlet = page.parentElement;
+    if (!outlet || page.classList.contains('ion-page-hidden')) continue;
+    const others = [...outlet.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)')].filter((p) => p !== page);
+    if (others.length === 0) continue;
+    page.classList.add('ion-page-hidden');
+    page.setAttribute('aria-hidden', 'true');
+  }
+}
+
 /** Connects the router to Ionic's outlet and reports every location the outlet shows. */
 function RouterBridgeBinder({ router }: { router: AppRouter }) {
   const ionRouter = useIonRouter();
   const ionRef = useRef(ionRouter);
   ionRef.current = ionRouter;
+  const routeManager = useContext(RouteManagerContext);
+  const managerRef = useRef(routeManager);
+  managerRef.current = routeManager;
   const location = useLocation();
   const action = useNavigationType();
 
   useLayoutEffect(() => {
     const bridge: RouterBridge = {
       navigateRoot: (loc) => ionRef.current.navigateRoot(loc),
-      push: (loc) => ionRef.current.push(loc, 'forward', 'push'),
+      push: (loc) => {
+        forgetHiddenPageOf(managerRef.current, loc);
+        ionRef.current.push(loc, 'forward', 'push');
+      },
       replace: (loc) => ionRef.current.push(loc, 'none', 'replace'),
-      back: () => ionRef.current.goBack(),
+      back: (loc) => {
+        const left = forgetLaterCopyOf(managerRef.current, loc);
+        ionRef.current.goBack();
+        if (left) setTimeout(() => hideIfCovered(left), TRANSITION_END_MS);
+      },
     };
     router.attach(bridge);
     return () => router.detach(bridge);
@@ -51,9 +106,11 @@ function RouterBridgeBinder({ router }: { router: AppRouter }) {
       });
     };
     document.addEventListener('ionBackButton', onBack);
+
     const stopLinks = AppLifecycle.onDeepLink((url) => void router.go(url));
     return () => {
       document.removeEventListener('ionBackButton', onBack);
+
       stopLinks();
     };
   }, [router]);
@@ -99,10 +156,14 @@ function decodedParams(params: Readonly<Record<string, string | undefined>>): Re
 function RoutePage({ def }: { def: AppRouteDef }) {
   const router = useProvider(routerProvider);
   const [entry, setEntry] = useState(() => router.current);
+  const mine = useRef(entry);
   useEffect(
     () =>
       router.store.subscribe(({ current }) => {
-        setEntry((mine) => (current.path === mine.path && current.id !== mine.id ? current : mine));
+        // Only a change of this page's own entry sets state: every other navigation passes untouched.
+        if (current.path !== mine.current.path || current.id === mine.current.id) return;
+        mine.current = current;
+        setEntry(current);
       }),
     [router],
   );
@@ -145,6 +206,11 @@ export function AppRouterOutlet() {
     // The browser's address must show the first entry before the outlet reads it.
     const here = normalizeLocation(window.location.pathname + window.location.search);
     if (here !== router.currentLocation) window.history.replaceState(null, '', router.currentLocation);
+    // Every chunk of the first page starts now, side by side: rendering would ask for
+    // the frame's chunk first and the page's only once the frame has loaded. From the
+    // splash, the home is where visitors and clients land: its chunks start too.
+    void preloadLocation(router.currentLocation);
+    if (router.currentPath === '/splash') void preloadLocation('/');
     return null;
   });
   return (
@@ -152,7 +218,7 @@ export function AppRouterOutlet() {
       <RouterBridgeBinder router={router} />
       {/* Only a location reached from outside may wait for its chunk: the router preloads the rest. */}
       <Suspense fallback={<AppSplashScreen />}>
-        <IonRouterOutlet>
+        <IonRouterOutlet id={OUTLET_ID}>
           {pageRoutes.map((def) => (
             <Route key={def.path} path={def.path} element={<RoutePage def={def} />} />
           ))}

@@ -5,13 +5,13 @@ import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import { bindInboxRelatedData } from '#/features/notifications/providers/inbox_related_data';
 import { clientUnreadCountProvider } from '#/features/notifications/providers/notification_provider';
 import { containerRootServices } from './root_services';
-import { KoviSideMenu } from './widgets/kovi_side_menu';
 
 export function bindAppShell(): void {
   bindShell({
     useIsClient: () => useNotifierSelect(authStateProvider, (s) => s.user?.role === 'client'),
     useClientUnreadCount: () => useNotifierState(clientUnreadCountProvider),
-    openClientMenu: (options) => KoviSideMenu.show(options),
+    // The menu's panel and icons load with its first opening.
+    openClientMenu: (options) => void import('./widgets/kovi_side_menu').then(({ KoviSideMenu }) => KoviSideMenu.show(options)),
   });
   // An inbox row refreshes the same related data as a tapped push does.
   bindInboxRelatedData((container) => {

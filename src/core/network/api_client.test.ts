@@ -2,16 +2,22 @@
 // Node's fetch cannot read jsdom's Blob, and the client speaks fetch: multipart needs Node's FormData.
 import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { isAxiosError, type AxiosError, type AxiosInstance } from 'axios';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { isAxiosError, type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { InMemorySecureStore } from '#/core/platform/secure_store';
 import { AppContainer } from '#/core/providers/container';
 import { secureStorageProvider } from '#/core/providers/secure_storage_provider';
 import { tr } from '#/core/utils/translation';
-import { apiClientProvider, createApiClient } from './api_client';
+import { LatentSecureStore } from '#/core/platform/testing/latent_secure_store';
+import { AppConfig } from '#/core/config/app_config';
+import { apiClientProvider, createApiClient, MAX_ANSWER_BYTES, REFRESH_BACKOFF_MS } from './api_client';
 import { extractErrorMessage, serverErrorBody } from './api_error';
 import { ApiEndpoints } from './api_endpoints';
-import { cachedAccessToken } from './token_cache';
+import { cachedAccessToken, tokenSession } from './token_cache';
+
+// Store calls of a request whose 401 is refreshed: the bearer read, the refresh
+// token read, and the two writes of the new pair.
+const REFRESH_STORE_CALLS = 4;
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledFrame: 'error' }));
@@ -95,6 +101,40 @@ describe('bearer token', () => {
     expect(res.data.auth).toBe(sent);
   });
 
+  it.each([
+    { name: 'another origin', url: 'https://images.example.test/a.png', sent: null },
+    { name: 'a protocol-relative address', url: '//images.example.test/a.png', sent: null },
+    { name: 'the API origin with another port', url: `${new URL(AppConfig.serverOrigin).protocol}//${new URL(AppConfig.serverOrigin).hostname}:9/x`, sent: null },
+    { name: 'an absolute address on the API origin', url: `${AppConfig.serverOrigin}/api/v1/centers/1`, sent: 'Bearer stored' },
+  ])('the bearer goes only to the API origin: $name', async ({ url, sent }) => {
+    const client = createApiClient(await storeWith({ access_token: 'stored', refresh_token: 'r1' }));
+    // Answers with the headers as they would leave, so no address needs a server.
+    const adapter = async (config: InternalAxiosRequestConfig) => ({
+      data: { auth: config.headers.get('Authorization') ?? null },
+      status: 200,
+      statusText: 'OK',
+      headers: { 'content-type': 'application/json' },
+      config,
+    });
+    expect((await client.get(url, { adapter })).data.auth).toBe(sent);
+  });
+
+  it('a 401 from another origin runs no refresh and repeats nothing', async () => {
+    let refreshCalls = 0;
+    server.use(
+      http.post('*/api/v1/auth/refresh', () => {
+        refreshCalls++;
+        return HttpResponse.json({ access_token: 'a2' });
+      }),
+      http.get('https://other.example.test/secret', () => HttpResponse.json({}, { status: 401 })),
+    );
+    const store = await storeWith({ access_token: 'a0', refresh_token: 'r1' });
+    const error = await failure(createApiClient(store).get('https://other.example.test/secret'));
+    expect(error.response?.status).toBe(401);
+    expect(refreshCalls).toBe(0);
+    expect(store.snapshot()).toEqual({ access_token: 'a0', refresh_token: 'r1' });
+  });
+
   it('relative paths reach the same origin and the store read is cached', async () => {
     echoAuthorization();
     const store = await storeWith({ access_token: 'stored' });
@@ -175,19 +215,28 @@ describe('token refresh on 401', () => {
     expect(store.snapshot()).toEqual({ access_token: 'a2', refresh_token: 'r2' });
   });
 
+  const refused = 'network_errors.unauthorized';
   it.each([
-    { name: 'no refresh token stored', refresh: null, answer: null, cleared: false },
-    { name: 'refresh refused with 401', refresh: 'r1', answer: () => HttpResponse.json({ detail: 'expired' }, { status: 401 }), cleared: true },
-    { name: 'refresh answer without access_token', refresh: 'r1', answer: () => HttpResponse.json({ token_type: 'bearer' }), cleared: true },
-    { name: 'refresh answer is a list', refresh: 'r1', answer: () => HttpResponse.json([1]), cleared: true },
-    { name: 'refresh_token of the wrong type', refresh: 'r1', answer: () => HttpResponse.json({ access_token: 'a2', refresh_token: 5 }), cleared: true },
-    { name: 'refresh answers 201', refresh: 'r1', answer: () => HttpResponse.json({ access_token: 'a2' }, { status: 201 }), cleared: false },
-    { name: 'refresh hits a server error', refresh: 'r1', answer: () => HttpResponse.json({ detail: 'boom' }, { status: 503 }), cleared: false },
-    { name: 'refresh loses the connection', refresh: 'r1', answer: () => HttpResponse.error(), cleared: false },
-  ])('failed refresh: $name', async ({ refresh, answer, cleared }) => {
+    { name: 'no refresh token stored', refresh: null, answer: null, cleared: false, key: refused },
+    { name: 'refresh refused with 400', refresh: 'r1', answer: () => HttpResponse.json({ detail: 'bad token' }, { status: 400 }), cleared: true, key: refused },
+    { name: 'refresh refused with 401', refresh: 'r1', answer: () => HttpResponse.json({ detail: 'expired' }, { status: 401 }), cleared: true, key: refused },
+    { name: 'refresh refused with 403', refresh: 'r1', answer: () => HttpResponse.json({ detail: 'revoked' }, { status: 403 }), cleared: true, key: refused },
+    { name: 'refresh answer without access_token', refresh: 'r1', answer: () => HttpResponse.json({ token_type: 'bearer' }), cleared: true, key: refused },
+    { name: 'refresh answer is a list', refresh: 'r1', answer: () => HttpResponse.json([1]), cleared: true, key: refused },
+    { name: 'refresh_token of the wrong type', refresh: 'r1', answer: () => HttpResponse.json({ access_token: 'a2', refresh_token: 5 }), cleared: true, key: refused },
+    { name: 'refresh answers 201', refresh: 'r1', answer: () => HttpResponse.json({ access_token: 'a2' }, { status: 201 }), cleared: false, key: refused },
+    // Passing failures: the tokens stay and the text says what happened, not "session expired".
+    { name: 'refresh times out with 408', refresh: 'r1', answer: () => HttpResponse.json({ detail: 'timeout' }, { status: 408 }), cleared: false, key: 'network_errors.unexpected_error' },
+    { name: 'refresh rate-limited with 429', refresh: 'r1', answer: () => HttpResponse.json({ detail: 'slow down' }, { status: 429 }), cleared: false, key: 'network_errors.too_many_requests' },
+    { name: 'refresh hits a server error', refresh: 'r1', answer: () => HttpResponse.json({ detail: 'boom' }, { status: 503 }), cleared: false, key: 'network_errors.server_error' },
+    { name: 'refresh loses the connection', refresh: 'r1', answer: () => HttpResponse.error(), cleared: false, key: 'network_errors.connection_error' },
+    { name: 'refresh answered by a captive portal page', refresh: 'r1', answer: () => HttpResponse.html('<html><body>Sign in to the Wi-Fi</body></html>'), cleared: false, key: 'network_errors.connection_error' },
+    { name: 'refresh redirected to a portal page', refresh: 'r1', answer: () => HttpResponse.redirect('http://127.0.0.1:4999/portal', 302), cleared: false, key: 'network_errors.connection_error' },
+  ])('failed refresh: $name', async ({ refresh, answer, cleared, key }) => {
     let itemCalls = 0;
     server.use(
       http.post('*/api/v1/auth/refresh', () => (answer ? answer() : HttpResponse.json({}, { status: 500 }))),
+      http.get('http://127.0.0.1:4999/portal', () => HttpResponse.text('Welcome, please accept the terms')),
       http.get('*/api/v1/items/:id', () => {
         itemCalls++;
         return HttpResponse.json({ detail: 'Could not validate credentials' }, { status: 401 });
@@ -199,11 +248,38 @@ describe('token refresh on 401', () => {
     const error = await failure(client.get('/api/v1/items/1'));
     expect(itemCalls).toBe(1);
     expect(error.response?.status).toBe(401);
-    const unauthorized = text('network_errors.unauthorized');
-    expect(error.response?.data).toEqual({ detail: unauthorized, message: unauthorized });
-    expect(error.message).toBe(unauthorized);
+    const shown = text(key);
+    expect(error.response?.data).toEqual({ detail: shown, message: shown });
+    expect(error.message).toBe(shown);
     expect(store.snapshot()).toEqual(cleared ? {} : initial);
     expect(cachedAccessToken.value).toBe(cleared ? null : 'a0');
+  });
+
+  it('after a passing refresh failure, 401s within the back-off start no other refresh', async () => {
+    const clock = vi.spyOn(Date, 'now');
+    let now = 1_000_000;
+    clock.mockImplementation(() => now);
+    let refreshCalls = 0;
+    server.use(
+      http.post('*/api/v1/auth/refresh', () => {
+        refreshCalls++;
+        return HttpResponse.json({ detail: 'down' }, { status: 503 });
+      }),
+      http.get('*/api/v1/items/:id', () => HttpResponse.json({ detail: 'expired' }, { status: 401 })),
+    );
+    const store = await storeWith({ access_token: 'a0', refresh_token: 'r1' });
+    const client = createApiClient(store);
+    // Nine 401s spread over 400 ms.
+    for (let i = 0; i < 9; i++) {
+      now += 50;
+      const error = await failure(client.get(`/api/v1/items/${i}`));
+      expect(error.message).toBe(text('network_errors.server_error'));
+    }
+    expect(refreshCalls).toBe(1);
+    now += REFRESH_BACKOFF_MS;
+    await failure(client.get('/api/v1/items/late'));
+    expect(refreshCalls).toBe(2);
+    expect(store.snapshot()).toEqual({ access_token: 'a0', refresh_token: 'r1' });
   });
 
   it.each([
@@ -228,23 +304,58 @@ describe('token refresh on 401', () => {
     expect(cachedAccessToken.value).toBe(cleared ? null : 'a2');
   });
 
-  it('a sign-out during the refresh is not undone by its answer', async () => {
-    server.use(
-      http.post('*/api/v1/auth/refresh', async () => {
-        await delay(30);
-        return HttpResponse.json({ access_token: 'a2', refresh_token: 'r2' });
-      }),
-      http.get('*/api/v1/items/:id', () => HttpResponse.json({ detail: 'expired' }, { status: 401 })),
-    );
-    const store = await storeWith({ access_token: 'a0', refresh_token: 'r1' });
-    const client = createApiClient(store);
-    const pending = failure(client.get('/api/v1/items/1'));
-    await delay(10);
-    cachedAccessToken.clear();
-    await store.deleteAll();
-    expect((await pending).response?.status).toBe(401);
-    expect(store.snapshot()).toEqual({});
-    expect(cachedAccessToken.value).toBeNull();
+  describe('sign-out always wins over a refresh', () => {
+    // Every store call takes 3 ms and they queue, as the Keystore's calls over the native bridge do.
+    const LATENCY = 3;
+    type Cut = { readonly name: string; readonly op?: number; readonly during?: 'refresh' | 'repeat' };
+
+    function refreshingServer(cut: Cut, signOut: () => void) {
+      server.use(
+        http.post('*/api/v1/auth/refresh', async () => {
+          if (cut.during === 'refresh') signOut();
+          await delay(10);
+          return HttpResponse.json({ access_token: 'a2', refresh_token: 'r2' });
+        }),
+        http.get('*/api/v1/items/:id', ({ request }) => {
+          if (request.headers.get('authorization') !== 'Bearer a2') return HttpResponse.json({ detail: 'expired' }, { status: 401 });
+          if (cut.during === 'repeat') signOut();
+          return HttpResponse.json({ ok: true });
+        }),
+      );
+    }
+
+    async function run(cut: Cut): Promise<{ store: LatentSecureStore; signedOut: Promise<void> | null }> {
+      const store = new LatentSecureStore(LATENCY, { access_token: 'a0', refresh_token: 'r1', token_type: 'bearer' });
+      let signedOut: Promise<void> | null = null;
+      const signOut = () => {
+        signedOut ??= tokenSession.clear(store);
+      };
+      store.onOperation = (index) => {
+        if (index === cut.op) signOut();
+      };
+      refreshingServer(cut, signOut);
+      await createApiClient(store).get('/api/v1/items/1').catch(() => undefined);
+      await signedOut;
+      return { store, signedOut };
+    }
+
+    it('an undisturbed refresh stores the new pair (the cut points below cover each of its store calls)', async () => {
+      const { store } = await run({ name: 'none' });
+      expect(store.snapshot()).toEqual({ access_token: 'a2', refresh_token: 'r2', token_type: 'bearer' });
+      expect(store.operations).toBe(REFRESH_STORE_CALLS);
+    });
+
+    const cuts: Cut[] = [
+      ...Array.from({ length: REFRESH_STORE_CALLS }, (_, op) => ({ name: `as store call ${op} is made`, op })),
+      { name: 'while the refresh answers', during: 'refresh' },
+      { name: 'while the repeat answers', during: 'repeat' },
+    ];
+    it.each(cuts)('signed out $name: the store ends empty and no token stays in memory', async (cut) => {
+      const { store, signedOut } = await run(cut);
+      expect(signedOut).not.toBeNull();
+      expect(store.snapshot()).toEqual({});
+      expect(cachedAccessToken.value).toBeNull();
+    });
   });
 
   it('a 401 on sign-in runs no refresh and reads as wrong credentials', async () => {
@@ -261,6 +372,65 @@ describe('token refresh on 401', () => {
     expect(refreshCalls).toBe(0);
     expect(error.message).toBe(text('auth_errors.invalid_credentials'));
     expect(store.snapshot()).toEqual({ access_token: 'a0', refresh_token: 'r1' });
+  });
+});
+
+describe('answers that are not the API\'s', () => {
+  it.each([
+    { name: 'an HTML page answered 200', reply: (): Response => HttpResponse.html('<html><body>Wi-Fi login</body></html>'), responseType: undefined },
+    { name: 'an HTML page under a text type', reply: (): Response => HttpResponse.text('<html><body>Wi-Fi login</body></html>'), responseType: undefined },
+    { name: 'an HTML page for a download', reply: (): Response => HttpResponse.html('<html>portal</html>'), responseType: 'arraybuffer' as const },
+    { name: 'a redirect to a portal page', reply: (): Response => HttpResponse.redirect('http://127.0.0.1:4999/portal', 302), responseType: undefined },
+  ])('$name counts as no answer: the connection text, nothing else', async ({ reply, responseType }) => {
+    server.use(
+      http.get('*/api/v1/probe', reply),
+      http.get('http://127.0.0.1:4999/portal', () => HttpResponse.html('<html>portal</html>')),
+    );
+    const error = await failure(createApiClient(new InMemorySecureStore()).get('/api/v1/probe', { responseType }));
+    expect(error.response).toBeUndefined();
+    expect(error.message).toBe(text('network_errors.connection_error'));
+    expect(extractErrorMessage(error, { fallback: 'تعذر التحميل' })).toBe(text('network_errors.connection_error'));
+  });
+
+  it.each([
+    { name: 'an empty 204', reply: () => new HttpResponse(null, { status: 204 }), data: '' },
+    { name: 'JSON under a text content type', reply: () => new HttpResponse('{"a":1}', { headers: { 'content-type': 'text/plain' } }), data: { a: 1 } },
+    // Plain text is the API's own odd answer: the service that asked decides what it means.
+    { name: 'plain text', reply: () => HttpResponse.text('ok'), data: 'ok' },
+  ])('$name still passes', async ({ reply, data }) => {
+    server.use(http.get('*/api/v1/probe', reply));
+    expect((await createApiClient(new InMemorySecureStore()).get('/api/v1/probe')).data).toEqual(data);
+  });
+
+  const over = MAX_ANSWER_BYTES + 1024;
+  it.each([
+    { name: 'declared by its length', reply: () => new HttpResponse(new Uint8Array(over), { headers: { 'content-type': 'application/octet-stream' } }) },
+    {
+      name: 'streamed without a length',
+      reply: () =>
+        new HttpResponse(
+          new ReadableStream({
+            start(controller) {
+              for (let sent = 0; sent < over; sent += 1 << 20) controller.enqueue(new Uint8Array(1 << 20));
+              controller.close();
+            },
+          }),
+          { headers: { 'content-type': 'application/octet-stream' } },
+        ),
+    },
+  ])('an answer over the size cap is refused ($name)', async ({ reply }) => {
+    server.use(http.get('*/api/v1/bookings/owner/reports/export-pdf', reply));
+    const error = await failure(
+      createApiClient(new InMemorySecureStore()).get(ApiEndpoints.ownerExportPdf, { responseType: 'arraybuffer' }),
+    );
+    expect(error.message).toBe(text('network_errors.response_too_large'));
+    expect(extractErrorMessage(error)).toBe(text('network_errors.response_too_large'));
+  });
+
+  it('an answer just under the cap arrives whole', async () => {
+    server.use(http.get('*/api/v1/bookings/owner/reports/export-pdf', () => new HttpResponse(new Uint8Array(MAX_ANSWER_BYTES - 1))));
+    const res = await createApiClient(new InMemorySecureStore()).get<ArrayBuffer>(ApiEndpoints.ownerExportPdf, { responseType: 'arraybuffer' });
+    expect(res.data.byteLength).toBe(MAX_ANSWER_BYTES - 1);
   });
 });
 

@@ -1,7 +1,7 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { tr } from '#/core/utils/translation';
-import { ApiErrorException, extractErrorMessage, sanitizeServerErrorText } from './api_error';
+import { ApiErrorException, capShownText, extractErrorMessage, MAX_SHOWN_TEXT_LENGTH, sanitizeServerErrorText } from './api_error';
 
 describe('sanitizeServerErrorText', () => {
   it.each([
@@ -74,5 +74,56 @@ describe('extractErrorMessage outside the transport', () => {
     };
     const error = Object.assign(new Error('x'), { toString: hostile.toString });
     expect(extractErrorMessage(error)).toBe(tr('network_errors.unexpected_error'));
+  });
+});
+
+describe('server texts that are not fit to show', () => {
+  const arabic = 'تعذر حفظ الحجز';
+  // Each body answers 400; a text that is not clean gives the status text instead.
+  it.each([
+    ['markup around Arabic', `<div class="err">${arabic}</div>`],
+    ['an HTML entity', `${arabic} &lt;br&gt;`],
+    ['a Python traceback', `${arabic}\nTraceback (most recent call last):\n  File "app/main.py", line 3`],
+    ['a Python file line', `${arabic} File "/srv/app/views.py", line 88`],
+    ['a Java frame', `${arabic} at sy.kovi.BookingService.save(BookingService.java:42)`],
+    ['a JavaScript frame', `${arabic}\n    at save (/srv/app/index.js:10:5)`],
+    ['an exception class name', `IntegrityError ${arabic}`],
+    ['a qualified exception name', `${arabic}: sqlalchemy.exc.OperationalError`],
+    ['a database error', `${arabic} duplicate key value violates unique constraint "users_email_key"`],
+    ['an SQL state', `${arabic} SQLSTATE[23000]`],
+    ['a token library message', `${arabic} Signature has expired`],
+    ['a token itself', `${arabic} eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.abc`],
+    ['a long Latin run', `${arabic} could not serialize access due to concurrent update`],
+    ['a long Latin token', `${arabic} 9f86d081884c7d659a2feaa0c55ad015a3bf4f1b2b0b822cd15d6c15b0f00a08`],
+  ])('%s', (_name, detail) => {
+    const error = axiosErrorWith(400, { detail });
+    expect(extractErrorMessage(error)).toBe(tr('network_errors.bad_request'));
+  });
+
+  it.each([
+    ['an Arabic sentence with a Latin name', 'تم إلغاء الحجز في صالون Lina Beauty', 'تم إلغاء الحجز في صالون Lina Beauty'],
+    ['an Arabic sentence with an e-mail and a time', 'أرسلنا الرمز إلى owner@kovi.sy الساعة 10:30', 'أرسلنا الرمز إلى owner@kovi.sy الساعة 10:30'],
+  ])('%s stays', (_name, detail, expected) => {
+    expect(extractErrorMessage(axiosErrorWith(400, { detail }))).toBe(expected);
+  });
+
+  it('a megabyte of Arabic is cut at a word to a readable length', () => {
+    const detail = 'الحجز غير متاح '.repeat(70_000);
+    const shown = extractErrorMessage(axiosErrorWith(409, { detail }));
+    expect(shown.length).toBeLessThanOrEqual(MAX_SHOWN_TEXT_LENGTH + 1);
+    expect(shown.endsWith('متاح…') || shown.endsWith('الحجز…') || shown.endsWith('غير…')).toBe(true);
+    expect(detail.startsWith(shown.slice(0, -1))).toBe(true);
+  });
+
+  it.each([
+    ['short text', 'نص قصير', 'نص قصير'],
+    ['one long word is cut where it must', 'ب'.repeat(MAX_SHOWN_TEXT_LENGTH + 5), `${'ب'.repeat(MAX_SHOWN_TEXT_LENGTH)}…`],
+  ])('capShownText: %s', (_name, input, expected) => {
+    expect(capShownText(input)).toBe(expected);
+  });
+
+  it('a plain error or an ApiErrorException with a technical text is not shown', () => {
+    expect(extractErrorMessage(new ApiErrorException(`تعذر الحفظ <b>x</b>`), { fallback: 'تعذر حفظ الخدمة' })).toBe('تعذر حفظ الخدمة');
+    expect(extractErrorMessage(new Error('تعذر الحفظ: KeyError'))).toBe(tr('network_errors.unexpected_error'));
   });
 });

@@ -1,4 +1,4 @@
-import { AxiosHeaders, isAxiosError, type AxiosError } from 'axios';
+import { AxiosError, AxiosHeaders, isAxiosError } from 'axios';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
@@ -50,6 +50,26 @@ const arabicLettersRegex = /[\u0600-\u06FF]/;
 // Error type names of the client and the run time, and HTML pages.
 const rawTechnicalDumpRegex =
   /AxiosError|SocketException|HandshakeException|FormatException|TypeError|ReferenceError|SyntaxError|RangeError|NoSuchMethodError|XMLHttpRequest|<html|<!doctype/i;
+/**
+ * What a server text must not carry to reach a user, mixed with Arabic or
+ * not: markup, stack traces, exception and error class names, database and
+ * token-library messages, and long runs of Latin text (a dump, not a sentence).
+ */
+const technicalMarkers: ReadonlyArray<RegExp> = [
+  rawTechnicalDumpRegex,
+  /<\s*\/?\s*[a-z!?][^>]*>|&(?:lt|gt|amp|nbsp|quot|#\d+);/i,
+  /\bTraceback\b|\bFile "|\.(?:java|kt|py|js|mjs|cjs|ts|tsx|php|rb|go|cs|dart|swift):\d+|\.java:|^\s*at\s+\S+.*\(.*\)\s*$|\(\S+:\d+:\d+\)/im,
+  /\b\w*(?:Exception|Error|Errno)\b|\b\w+_error\b|\bNoneType\b|has no attribute|is not a function|Cannot read propert|is not defined|\bnull pointer\b|\bundefined\b/,
+  /\bSQL|\bsqlalchemy\b|\bpsycopg\d?\b|\basyncpg\b|\bsqlite\d?\b|\bmysql\b|\bmariadb\b|\bpostgres(?:ql)?\b|\bmongo(?:db)?\b|\bORA-\d+|duplicate key|\bviolates\b|foreign key|unique constraint|syntax error at or near|relation "[^"]*"/i,
+  /\b(?:jwt|jws|jwe|jose|bearer)\b|signature (?:has )?expired|invalid (?:token|signature)|token (?:has )?expired|\beyJ[A-Za-z0-9_-]{8,}/i,
+  // Five or more Latin words in a row, or one Latin token of 40 characters.
+  /[A-Za-z][^\s\u0600-\u06FF]*(?:[ \t]+[^\s\u0600-\u06FF]*[A-Za-z][^\s\u0600-\u06FF]*){4,}/,
+  /[A-Za-z0-9_\-./\\+=:%]{40,}/,
+];
+
+/** A shown server text is cut to this many characters (a dump of a megabyte stays a dump). */
+export const MAX_SHOWN_TEXT_LENGTH = 300;
+
 const leadingTechnicalPrefixRegex =
   /^(?:ApiErrorException\s*:|Exception\s*:|Value\s*error\s*[,:]|ValueError\s*:|Assertion\s*failed\s*[,:]|AssertionError\s*:|AxiosError\s*(?:\[[^\]]*\])?\s*:|Error\s*:)\s*/i;
 
@@ -70,6 +90,7 @@ const builtInTexts = {
   'network_errors.too_many_requests': 'تم تجاوز الحد المسموح من الطلبات، يرجى الانتظار قليلاً والمحاولة لاحقاً.',
   'network_errors.server_error': 'حدث خلل مؤقت في الخادم، يرجى المحاولة لاحقاً.',
   'network_errors.unexpected_error': 'حدث خطأ غير متوقع، يرجى المحاولة مرة أخرى.',
+  'network_errors.response_too_large': 'رد الخادم أكبر من الحجم المسموح، يرجى المحاولة لاحقاً.',
 } as const;
 
 type NetworkTextKey = keyof typeof builtInTexts;
@@ -102,8 +123,30 @@ const kindKeys: Partial<Record<TransportErrorKind, NetworkTextKey>> = {
   connectionError: tk('network_errors.connection_error'),
 };
 
-function isCleanUserFacingArabicMessage(text: string): boolean {
-  return text !== '' && !rawTechnicalDumpRegex.test(text) && arabicLettersRegex.test(text);
+/** True when a text carries something technical (markup, a stack, a class name, a dump). */
+export function hasTechnicalMarkers(text: string): boolean {
+  return technicalMarkers.some((marker) => marker.test(text));
+}
+
+/** One Arabic sentence fit for a user: Arabic letters and nothing technical. */
+export function isCleanUserFacingText(text: string): boolean {
+  return text !== '' && arabicLettersRegex.test(text) && !hasTechnicalMarkers(text);
+}
+
+/** Cut to `MAX_SHOWN_TEXT_LENGTH` at a word boundary, marked with an ellipsis. */
+export function capShownText(text: string): string {
+  if (text.length <= MAX_SHOWN_TEXT_LENGTH) return text;
+  const head = text.slice(0, MAX_SHOWN_TEXT_LENGTH);
+  const space = head.search(/\s\S*$/);
+  return `${(space > MAX_SHOWN_TEXT_LENGTH / 2 ? head.slice(0, space) : head).trimEnd()}…`;
+}
+
+/** A server text as a user would see it (sanitised and cut), or '' when it is not clean. */
+function shownServerText(raw: string): string {
+  // Only the head can be shown; never scan a megabyte for it.
+  const head = raw.length > 4 * MAX_SHOWN_TEXT_LENGTH ? raw.slice(0, 4 * MAX_SHOWN_TEXT_LENGTH) : raw;
+  const s = capShownText(sanitizeServerErrorText(head));
+  return isCleanUserFacingText(s) ? s : '';
 }
 
 const serverBodies = new WeakMap<object, { readonly body: unknown }>();
@@ -179,8 +222,8 @@ function collectSentences(items: ReadonlyArray<unknown>, acceptMessage: boolean)
     } else if (typeof item === 'string') {
       raw = item;
     }
-    const s = sanitizeServerErrorText(raw);
-    if (isCleanUserFacingArabicMessage(s) && !out.includes(s)) out.push(s);
+    const s = shownServerText(raw);
+    if (s !== '' && !out.includes(s)) out.push(s);
   }
   return out.length > 0 ? out.join('\n') : null;
 }
@@ -192,23 +235,23 @@ function extractCleanArabicFromResponseData(data: unknown): string | null {
     if ('detail' in data) {
       const detail = data.detail;
       if (typeof detail === 'string') {
-        const s = sanitizeServerErrorText(detail);
-        if (isCleanUserFacingArabicMessage(s)) return s;
+        const s = shownServerText(detail);
+        if (s !== '') return s;
       } else if (Array.isArray(detail) && detail.length > 0) {
         const joined = collectSentences(detail, true);
         if (joined !== null) return joined;
       }
     }
     if (data.message !== undefined && data.message !== null) {
-      const s = sanitizeServerErrorText(scalarText(data.message));
-      if (isCleanUserFacingArabicMessage(s)) return s;
+      const s = shownServerText(scalarText(data.message));
+      if (s !== '') return s;
     }
     return null;
   }
   if (Array.isArray(data)) return data.length > 0 ? collectSentences(data, false) : null;
   if (typeof data === 'string') {
-    const s = sanitizeServerErrorText(data);
-    return isCleanUserFacingArabicMessage(s) ? s : null;
+    const s = shownServerText(data);
+    return s !== '' ? s : null;
   }
   return null;
 }
@@ -269,6 +312,7 @@ function fromTransportError(error: AxiosError, fallback: string | null | undefin
   const kind = transportErrorKindOf(error);
   const key = kindKeys[kind];
   if (key !== undefined) return trNet(key);
+  if (!error.response && isAnswerTooLarge(error)) return trNet('network_errors.response_too_large');
   if (kind === 'unknown' && !error.response) return trNet('network_errors.connection_error');
   return resolveStatusFallbackMessage(error.response?.status, fallback, error.response?.headers, error.config?.url ?? '');
 }
@@ -281,20 +325,30 @@ function fromTransportError(error: AxiosError, fallback: string | null | undefin
  */
 export function extractErrorMessage(error: unknown, options: { readonly fallback?: string | null } = {}): string {
   try {
-    const fallback = options.fallback;
-    if (error instanceof ApiErrorException) {
-      const t = sanitizeServerErrorText(error.message);
-      if (isCleanUserFacingArabicMessage(t)) return t;
-    }
-    if (isAxiosError(error)) return fromTransportError(error, fallback);
-    const t = sanitizeServerErrorText(textFormOf(error));
-    if (isCleanUserFacingArabicMessage(t)) return t;
-    if (fallback !== null && fallback !== undefined && fallback.trim() !== '') {
-      const f = sanitizeServerErrorText(fallback);
-      if (f !== '') return f;
-    }
-    return trNet('network_errors.unexpected_error');
+    return capShownText(userFacingText(error, options.fallback));
   } catch {
     return builtInTexts['network_errors.unexpected_error'];
   }
+}
+
+function userFacingText(error: unknown, fallback: string | null | undefined): string {
+  if (error instanceof ApiErrorException) {
+    const t = shownServerText(error.message);
+    if (t !== '') return t;
+  }
+  if (isAxiosError(error)) return fromTransportError(error, fallback);
+  const t = shownServerText(textFormOf(error));
+  if (t !== '') return t;
+  if (fallback !== null && fallback !== undefined && fallback.trim() !== '') {
+    const f = sanitizeServerErrorText(fallback);
+    if (f !== '') return f;
+  }
+  return trNet('network_errors.unexpected_error');
+}
+
+/** The code the HTTP client gives an answer over its size cap (axios only names it in its message). */
+export const ANSWER_TOO_LARGE = 'ERR_ANSWER_TOO_LARGE';
+
+export function isAnswerTooLarge(error: AxiosError): boolean {
+  return error.code === ANSWER_TOO_LARGE || (error.code === AxiosError.ERR_BAD_RESPONSE && /maxContentLength/.test(error.message));
 }

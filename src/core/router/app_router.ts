@@ -18,7 +18,8 @@ export interface RouterBridge {
   navigateRoot(location: string): void;
   push(location: string): void;
   replace(location: string): void;
-  back(): void;
+  /** Back to the page below, whose location is given. */
+  back(location: string): void;
 }
 
 export type HistoryAction = 'PUSH' | 'REPLACE' | 'POP';
@@ -232,7 +233,7 @@ export class AppRouter {
       const below = this.stack[this.stack.length - 1]!;
       this.setCurrent(below.entry);
       this.expected = below.entry.location;
-      (await this.whenBridge()).back();
+      (await this.whenBridge()).back(below.entry.location);
       top.resolve?.(result);
     });
   }

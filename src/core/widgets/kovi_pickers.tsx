@@ -13,7 +13,8 @@ import {
   parseTypedTime,
   toTwelveHour,
 } from './kovi_picker_localizations';
-import { KoviDatetime, KoviInput, KoviPicker, KoviPickerColumn, KoviPickerColumnOption } from './ionic_elements';
+import { KoviInput } from './ionic_elements';
+import { KoviDatetime, KoviPicker, KoviPickerColumn, KoviPickerColumnOption } from './ionic_picker_elements';
 import { presentOverlay } from './overlay_host';
 import './kovi_pickers.css';
 

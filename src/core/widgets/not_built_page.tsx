@@ -27,7 +27,9 @@ export function NotBuiltPage({ title, testId, clientBar = false, args }: NotBuil
   useFramedPageTestId(testId);
   const content = (
     <IonContent className="ion-padding">
-      <p style={{ color: 'var(--kovi-grey-text)' }}>{tr('pending_pages.not_built')}</p>
+      <p style={{ color: 'var(--kovi-grey-text)' }} data-testid="not-built">
+        {tr('pending_pages.not_built')}
+      </p>
       <ArgList args={args} />
     </IonContent>
   );

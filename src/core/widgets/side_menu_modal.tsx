@@ -1,35 +1,15 @@
 /**
  * The side menus' modal: its width and its slide in from the right (the start
- * side in right to left) over the current page, and back out.
+ * side in right to left) over the current page, and back out. The modal's
+ * code loads with the first menu that opens (`side_menu_modal_view.tsx`).
  */
 import type { ReactNode } from 'react';
-import { createAnimation, IonModal } from '@ionic/react';
 import { presentOverlay } from './overlay_host';
-import './side_menu_modal.css';
 
 /** 78 % of the screen width, kept within 280..360. */
 export function sideMenuWidth(screenWidth: number): number {
   return Math.round(Math.min(360, Math.max(280, screenWidth * 0.78)));
 }
-
-const SLIDE_MS = 250;
-const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
-
-function slideIn(baseEl: HTMLElement) {
-  const root = baseEl.shadowRoot ?? baseEl;
-  const backdrop = createAnimation()
-    .addElement(root.querySelector('ion-backdrop')!)
-    .fromTo('opacity', '0.01', 'var(--backdrop-opacity)');
-  const panel = createAnimation()
-    .addElement(root.querySelector('.modal-wrapper')!)
-    .keyframes([
-      { offset: 0, opacity: '1', transform: 'translateX(100vw)' },
-      { offset: 1, opacity: '1', transform: 'translateX(0)' },
-    ]);
-  return createAnimation().addElement(baseEl).easing(EASE_OUT_CUBIC).duration(SLIDE_MS).addAnimation([backdrop, panel]);
-}
-
-const slideOut = (baseEl: HTMLElement) => slideIn(baseEl).direction('reverse');
 
 export interface SideMenuPanelControls {
   readonly close: () => void;
@@ -49,19 +29,20 @@ export function showSideMenu(options: {
   readonly panel: (controls: SideMenuPanelControls) => ReactNode;
 }): void {
   const width = options.widthFraction === undefined ? sideMenuWidth(window.innerWidth) : Math.round(window.innerWidth * options.widthFraction);
-  const scrim = options.scrimOpacity === undefined ? {} : { '--backdrop-opacity': String(options.scrimOpacity) };
-  void presentOverlay<void>((controls) => (
-    <IonModal
-      isOpen={controls.isOpen}
-      onDidDismiss={controls.onDidDismiss}
-      className={options.className ? `kovi-side-menu ${options.className}` : 'kovi-side-menu'}
-      style={{ '--width': `${width}px`, ...scrim }}
-      enterAnimation={slideIn}
-      leaveAnimation={slideOut}
-      backdropDismiss
-      aria-label={options.label}
-    >
-      {options.panel({ close: () => controls.close(), isOpen: () => controls.isOpen })}
-    </IonModal>
-  ));
+  void import('./side_menu_modal_view')
+    .then(({ SideMenuModal }) =>
+      presentOverlay<void>((controls) => (
+        <SideMenuModal
+          isOpen={controls.isOpen}
+          onDidDismiss={controls.onDidDismiss}
+          className={options.className ? `kovi-side-menu ${options.className}` : 'kovi-side-menu'}
+          width={width}
+          scrimOpacity={options.scrimOpacity}
+          label={options.label}
+        >
+          {options.panel({ close: () => controls.close(), isOpen: () => controls.isOpen })}
+        </SideMenuModal>
+      )),
+    )
+    .catch((error: unknown) => console.error('تعذر فتح القائمة: ', error));
 }

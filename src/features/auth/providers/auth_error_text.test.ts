@@ -1,5 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
+import { MAX_SHOWN_TEXT_LENGTH } from '#/core/network/api_error';
 import { tr } from '#/core/utils/translation';
 import { FormatException } from '#/core/utils/timezone_util';
 import { AuthServiceException } from '#/features/auth/services/auth_service_exception';
@@ -50,6 +51,26 @@ describe('extractAuthErrorMessage', () => {
     ['a bad certificate', unanswered('CERT_HAS_EXPIRED'), t('auth_errors.unexpected_error')],
   ])('%s', (_name, error, expected) => {
     expect(extractAuthErrorMessage(error)).toBe(resolve(expected));
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a secure store failure', new Error('Keystore operation failed'), t('auth_errors.unexpected_error')],
+    ['a plain English sentence', new Error('Something went wrong'), t('auth_errors.unexpected_error')],
+    ['Arabic mixed with a stack', new Error('تعذر الدخول\n    at login (/app/auth.js:3:9)'), t('auth_errors.unexpected_error')],
+    ['Arabic mixed with markup', new Error('<p>تعذر الدخول</p>'), t('auth_errors.unexpected_error')],
+    ['Arabic with a database error', new AuthServiceException('تعذر الدخول psycopg2.errors.UniqueViolation', 500), t('auth_errors.unexpected_error')],
+    ['a clean Arabic sentence stays', new AuthServiceException('تم إيقاف الحساب', 403), 'تم إيقاف الحساب'],
+    ['a detail with a traceback gives the status text', answered(400, { detail: 'Traceback (most recent call last): File "x.py"' }), t('auth_errors.bad_request')],
+    ['an Arabic detail with a class name gives the status text', answered(409, { detail: 'البريد مسجل IntegrityError' }), t('auth_errors.conflict')],
+    ['a validation item with markup gives its field text', answered(422, { detail: [{ loc: ['body', 'password'], msg: '<b>قصيرة</b>' }] }), t('auth_errors.invalid_password')],
+  ])('only clean texts are shown: %s', (_name, error, expected) => {
+    expect(extractAuthErrorMessage(error)).toBe(resolve(expected));
+  });
+
+  it('a megabyte of Arabic is cut to a readable length', () => {
+    const text = extractAuthErrorMessage(new AuthServiceException('الحساب غير مفعل '.repeat(70_000), 403));
+    expect(text.length).toBeLessThanOrEqual(MAX_SHOWN_TEXT_LENGTH + 1);
+    expect(text.endsWith('…')).toBe(true);
   });
 
   it('joins validation items in order, each text once, English items by their field', () => {

@@ -1,4 +1,5 @@
 import { isAxiosError, type AxiosError } from 'axios';
+import { capShownText, hasTechnicalMarkers, isCleanUserFacingText } from '#/core/network/api_error';
 import { isRemovedInvisible, toEnglishDigits } from '#/core/utils/digits';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
@@ -92,15 +93,16 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** An Arabic text with Latin digits, else the text of the item's field. */
+/** A clean Arabic text with Latin digits, else the text of the item's field. */
 function itemText(msg: string, loc: unknown): string {
-  return arabicCharsRegex.test(msg) ? toEnglishDigits(msg) : mapValidationLocToTranslationKey(loc);
+  return arabicCharsRegex.test(msg) && !hasTechnicalMarkers(msg) ? toEnglishDigits(msg) : mapValidationLocToTranslationKey(loc);
 }
 
 function fromBodyValue(v: unknown, status: number | undefined): string | null {
   if (typeof v === 'string') {
-    const cleaned = cleanServerMessage(v);
-    if (cleaned === '') return null;
+    const cleaned = capShownText(cleanServerMessage(v));
+    // Markup, a stack or a class name never reaches the user: the status text does.
+    if (cleaned === '' || hasTechnicalMarkers(cleaned)) return null;
     if (!arabicCharsRegex.test(cleaned) && status !== undefined && nonArabicStatusKeys[status]) {
       return trSafe(nonArabicStatusKeys[status]);
     }
@@ -111,17 +113,18 @@ function fromBodyValue(v: unknown, status: number | undefined): string | null {
     for (const item of v) {
       let text = '';
       if (isObject(item)) {
-        const msg = cleanServerMessage(textOf(item.msg));
+        const msg = capShownText(cleanServerMessage(textOf(item.msg)));
         if (msg !== '') text = itemText(msg, item.loc);
       } else if (typeof item === 'string') {
-        text = toEnglishDigits(cleanServerMessage(item));
+        const cleaned = capShownText(cleanServerMessage(item));
+        if (!hasTechnicalMarkers(cleaned)) text = toEnglishDigits(cleaned);
       }
       if (text !== '' && !texts.includes(text)) texts.push(text);
     }
     return texts.length > 0 ? texts.join('\n') : null;
   }
   if (isObject(v) && v.msg !== undefined && v.msg !== null) {
-    const msg = cleanServerMessage(textOf(v.msg));
+    const msg = capShownText(cleanServerMessage(textOf(v.msg)));
     return msg === '' ? null : itemText(msg, v.loc);
   }
   return null;
@@ -203,8 +206,9 @@ export function extractAuthErrorMessage(error: unknown): string {
     }
     if (lower.includes('timeoutexception')) return trSafe(tk('auth_errors.timeout_error'));
     if (lower.includes('too many requests')) return trSafe(tk('auth_errors.too_many_requests'));
-    const shown = stripTechnicalPrefixes(cleaned);
-    return shown === '' ? trSafe(tk('auth_errors.unexpected_error')) : toEnglishDigits(shown);
+    // Only a clean Arabic sentence is shown: not "Keystore operation failed", not a stack.
+    const shown = capShownText(toEnglishDigits(stripTechnicalPrefixes(cleaned)));
+    return isCleanUserFacingText(shown) ? shown : trSafe(tk('auth_errors.unexpected_error'));
   } catch {
     return trSafe(tk('auth_errors.unexpected_error'));
   }

@@ -1,6 +1,8 @@
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LatentSecureStore } from '#/core/platform/testing/latent_secure_store';
 import type { AppContainer } from '#/core/providers/container';
+import { secureStorageProvider } from '#/core/providers/secure_storage_provider';
 import { tr } from '#/core/utils/translation';
 import { DEMO_PASSWORD } from '../../../../mock-api/db';
 import { centerProvider, CenterNotifier, selectedBranchIdProvider } from '#/features/center_owner/providers/center_provider';
@@ -20,6 +22,7 @@ import {
   isImpersonatingProvider,
   pendingAdminReturnRouteProvider,
   pendingAuthRedirectProvider,
+  authServiceProvider,
   type AuthNotifier,
 } from './auth_provider';
 
@@ -155,6 +158,33 @@ describe('start-up decision', () => {
       user: null,
       store: 'kept',
     },
+    ...[
+      { name: 'a captive portal page answers 200', reply: () => HttpResponse.html('<html><body>Wi-Fi login</body></html>') },
+      { name: 'a redirect to a captive portal', reply: () => HttpResponse.redirect('http://10.0.0.1/portal', 302) },
+      { name: 'plain text in place of the user and the tokens', reply: () => HttpResponse.text('Please accept the terms of this network') },
+    ].map(({ name, reply }) => ({
+      name,
+      arrange: async () => {
+        await h.storeSessionOf('u-client');
+        h.server.use(
+          http.get('http://10.0.0.1/portal', () => HttpResponse.html('<html>portal</html>')),
+          http.get('*/api/v1/auth/me', reply),
+          http.post('*/api/v1/auth/refresh', reply),
+        );
+      },
+      user: null,
+      store: 'kept' as const,
+    })),
+    ...[408, 429].map((status) => ({
+      name: `an expired token whose refresh answers ${status}`,
+      arrange: async () => {
+        const { access } = await h.storeSessionOf('u-client');
+        h.db.accessTokens.delete(access);
+        h.server.use(http.post('*/api/v1/auth/refresh', () => HttpResponse.json({ detail: 'later' }, { status })));
+      },
+      user: null,
+      store: 'kept' as const,
+    })),
     {
       name: 'an impersonation whose target is refused restores the administrator',
       arrange: async () => {
@@ -332,6 +362,45 @@ describe('single flight and loading', () => {
     expect(h.push.unregisterDeviceAndClearLocalNotifications).toHaveBeenCalledTimes(2);
     expect(auth.state).toMatchObject({ isLoading: false, user: null });
   });
+});
+
+describe('sign-out always wins', () => {
+  // The Keystore's calls take a few milliseconds each over the native bridge and queue.
+  function latentHarness() {
+    const store = new LatentSecureStore(3);
+    const container = h.newContainer([[secureStorageProvider, () => store]]);
+    return { store, container };
+  }
+
+  it.each(Array.from({ length: 12 }, (_, i) => i * 3))(
+    'signing out %i ms into a refresh leaves nothing for the next start',
+    async (ms) => {
+      const { store, container } = latentHarness();
+      const { access, refresh } = await h.storeSessionOf('u-client');
+      await store.write('access_token', access);
+      await store.write('refresh_token', refresh);
+      const auth = container.read(authStateProvider);
+      await auth.checkAuthStatus();
+      expect(auth.state.user?.id).toBe('u-client');
+      // The access token expires; the next request of the signed-in user refreshes it.
+      h.db.accessTokens.delete(access);
+      h.server.use(
+        http.post('*/api/v1/auth/refresh', async () => {
+          await delay(8);
+        }),
+      );
+      const request = container.read(authServiceProvider).getCurrentUser().catch(() => undefined);
+      await delay(ms);
+      await auth.logout();
+      await request;
+      await delay(40);
+      expect(store.snapshot()).toEqual({});
+
+      const next = h.newContainer([[secureStorageProvider, () => store]]).read(authStateProvider);
+      await next.checkAuthStatus();
+      expect(next.state.user).toBeNull();
+    },
+  );
 });
 
 describe('sign-out time limits', () => {

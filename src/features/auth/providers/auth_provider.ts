@@ -179,7 +179,10 @@ async function quietly(work: () => Promise<unknown> | unknown): Promise<void> {
  */
 function isServerUnreachable(error: unknown): boolean {
   if (error instanceof AuthServiceException) return error.isServerUnreachable;
-  if (isAxiosError(error)) return !error.response || error.response.status >= 500;
+  if (isAxiosError(error)) {
+    const status = error.response?.status;
+    return status === undefined || status >= 500 || status === 408 || status === 429;
+  }
   return false;
 }
 

@@ -20,8 +20,18 @@ beforeEach(() => {
 });
 afterEach(() => h.close());
 
-function image(name: string, size: number) {
-  return { name, arrayBuffer: async () => new ArrayBuffer(size) };
+const HEADS = {
+  jpeg: [0xff, 0xd8, 0xff, 0xe0],
+  png: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  webp: [0x52, 0x49, 0x46, 0x46, 1, 2, 3, 4, 0x57, 0x45, 0x42, 0x50],
+  svg: [...new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>')],
+} as const;
+
+/** A picked file of `size` bytes that begin as the given format's do (JPEG unless said). */
+function image(name: string, size: number, head: readonly number[] = HEADS.jpeg) {
+  const bytes = new Uint8Array(size);
+  bytes.set(head.slice(0, size));
+  return { name, arrayBuffer: async () => bytes.buffer };
 }
 
 /** Records the multipart form of the next profile update and answers with the user. */
@@ -91,6 +101,12 @@ describe('profile update', () => {
     expect(seen.form!.has('profile_picture')).toBe(false);
   });
 
+  it('the bytes decide the type when the name disagrees', async () => {
+    const seen = captureProfileForm();
+    await service.updateProfile({ email: 'client@kovi.sy', fullName: 'سارة', imageFile: image('photo.jpg', 64, HEADS.png) });
+    expect(seen.form!.get('profile_picture')).toMatchObject({ type: 'image/png', name: 'photo.jpg' });
+  });
+
   it('an image of exactly 5 MiB with a capitalised JPEG name goes as image/jpeg', async () => {
     const seen = captureProfileForm();
     await service.updateProfile({ email: 'client@kovi.sy', fullName: 'سارة', imageFile: image('PHOTO.JPG', 5 * 1024 * 1024) });
@@ -104,6 +120,8 @@ describe('profile update', () => {
     ['a GIF', image('a.gif', 10), 'image_upload_type_error'],
     ['a GIF of 6 MB (size first)', image('a.gif', 6_000_000), 'image_upload_size_error'],
     ['a path ending with "/"', { ...image('x.png', 10), path: '/storage/pics/' }, 'image_upload_type_error'],
+    ['an SVG named ".jpg"', image('photo.jpg', 200, HEADS.svg), 'image_upload_type_error'],
+    ['unknown bytes named ".png"', image('photo.png', 200, [0, 0, 0, 0]), 'image_upload_type_error'],
   ])('%s is refused without a request', async (_name, file, key) => {
     const puts = vi.fn();
     h.server.events.on('request:start', puts);
@@ -115,7 +133,7 @@ describe('profile update', () => {
     const user = await service.updateProfile({
       email: 'client@kovi.sy',
       fullName: 'سارة العلي',
-      imageFile: image('me.webp', 100),
+      imageFile: image('me.webp', 100, HEADS.webp),
       phoneNumber: '0955666777',
     });
     expect(user.profilePictureUrl).toMatch(/^\/uploads\/profile_pictures\/u-client-\d+\.webp$/);

@@ -1,10 +1,11 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { ApiEndpoints } from '#/core/network/api_endpoints';
-import { cachedAccessToken } from '#/core/network/token_cache';
+import { cachedAccessToken, tokenSession, type SessionTicket } from '#/core/network/token_cache';
 import type { SecureStore } from '#/core/platform/secure_store';
 import { AppConfig } from '#/core/config/app_config';
 import { tr } from '#/core/utils/translation';
 import { toEnglishDigits } from '#/core/utils/digits';
+import { sniffImageType } from '#/core/utils/image_type';
 import type { NotificationService } from '#/features/notifications/services/notification_service';
 import { User, UserRole } from '#/features/auth/models/user_model';
 import { AuthResponse, TokenResponse } from '#/features/auth/models/auth_response';
@@ -17,7 +18,7 @@ import {
   ResetPasswordRequest,
   VerifyRegistrationRequest,
 } from '#/features/auth/models/auth_requests';
-import { AuthServiceException, handleHttpError } from './auth_service_exception';
+import { AuthServiceException, handleHttpError, transportFailureText } from './auth_service_exception';
 
 /** Keys of the secure store. */
 export const AuthStorageKeys = {
@@ -67,6 +68,15 @@ function imageContentType(path: string): string | null {
   if (name.endsWith('.png')) return 'image/png';
   if (name.endsWith('.webp')) return 'image/webp';
   return null;
+}
+
+/**
+ * A session answer that is text, not JSON, did not come from the API (a
+ * network in the way): it counts as no answer, so the stored session stays.
+ */
+function notFromTheApi(data: unknown): unknown {
+  if (typeof data === 'string' && data.trim() !== '') throw new AuthServiceException(transportFailureText('connection'), null, 'connection');
+  return data;
 }
 
 /** The return from an impersonation must land in the administrator's own session, nobody else's. */
@@ -127,8 +137,9 @@ export class AuthService {
 
   private async acceptSignIn(data: unknown): Promise<AuthResponse> {
     const answer = AuthResponse.fromJson(data);
+    const ticket = await tokenSession.begin();
     await this.clearImpersonationBackupLocally();
-    await this.saveTokens(answer.tokens);
+    await this.saveTokens(answer.tokens, ticket);
     return answer;
   }
 
@@ -161,10 +172,12 @@ export class AuthService {
 
   // --- tokens -------------------------------------------------------------
 
+  /** Renews the current session; a sign-out while the answer comes keeps it ended (nothing is written). */
   async refreshAccessToken(refreshToken: string): Promise<TokenResponse> {
-    const data = await this.send({ method: 'POST', url: ApiEndpoints.authRefresh, data: { refresh_token: refreshToken } });
+    const ticket = tokenSession.ticket();
+    const data = notFromTheApi(await this.send({ method: 'POST', url: ApiEndpoints.authRefresh, data: { refresh_token: refreshToken } }));
     const tokens = TokenResponse.fromJson(data);
-    await this.saveTokens(tokens);
+    if (!(await this.saveTokens(tokens, ticket))) throw new AuthServiceException(toEnglishDigits(tr('auth_errors.unexpected_error')));
     return tokens;
   }
 
@@ -173,9 +186,10 @@ export class AuthService {
     const cached = cachedAccessToken.value;
     if (cached) return cached;
     try {
+      const ticket = tokenSession.ticket();
       const stored = await this.store.read(AuthStorageKeys.accessToken);
-      cachedAccessToken.value = stored;
-      return stored;
+      // Read before a sign-out finished: the token stays forgotten.
+      return tokenSession.cache(ticket, stored) ? stored : null;
     } catch {
       return null;
     }
@@ -189,32 +203,37 @@ export class AuthService {
     }
   }
 
-  /** An empty value leaves the stored one in place; a failing write skips the rest. */
-  async saveTokens(tokens: TokenResponse): Promise<void> {
-    cachedAccessToken.value = tokens.accessToken;
+  /**
+   * Writes the tokens for the ticket's session (by default the current one).
+   * An empty value leaves the stored one in place; a failing write skips the
+   * rest. False when the session ended before everything was written.
+   */
+  async saveTokens(tokens: TokenResponse, ticket: SessionTicket = tokenSession.ticket()): Promise<boolean> {
+    if (!tokenSession.cache(ticket, tokens.accessToken)) return false;
+    const writes: Array<readonly [string, string]> = [
+      [AuthStorageKeys.accessToken, tokens.accessToken],
+      [AuthStorageKeys.refreshToken, tokens.refreshToken],
+      [AuthStorageKeys.tokenType, tokens.tokenType],
+    ];
     try {
-      if (tokens.accessToken) await this.store.write(AuthStorageKeys.accessToken, tokens.accessToken);
-      if (tokens.refreshToken) await this.store.write(AuthStorageKeys.refreshToken, tokens.refreshToken);
-      if (tokens.tokenType) await this.store.write(AuthStorageKeys.tokenType, tokens.tokenType);
+      for (const [key, value] of writes) {
+        if (value && !(await tokenSession.write(ticket, () => this.store.write(key, value)))) return false;
+      }
     } catch {
       // the session goes on with the in-memory token
     }
+    return ticket.current;
   }
 
-  /** Forgets every token and the impersonation backup. */
+  /** Forgets every token and the impersonation backup; a refresh answering meanwhile writes nothing back. */
   async clearTokens(): Promise<void> {
-    cachedAccessToken.value = null;
-    try {
-      await this.store.deleteAll();
-    } catch {
-      // nothing more can be done
-    }
+    await tokenSession.clear(this.store);
   }
 
   // --- the signed-in user -------------------------------------------------
 
   async getCurrentUser(): Promise<User> {
-    const data = await this.send({ method: 'GET', url: ApiEndpoints.authMe, headers: await this.ownBearer() });
+    const data = notFromTheApi(await this.send({ method: 'GET', url: ApiEndpoints.authMe, headers: await this.ownBearer() }));
     return User.fromJson(asJsonObject(data, 'user'));
   }
 
@@ -231,7 +250,10 @@ export class AuthService {
       if (bytes.byteLength > MAX_PROFILE_IMAGE_BYTES) {
         throw new AuthServiceException(toEnglishDigits(tr('image_upload_size_error')));
       }
-      const type = imageContentType(file.path ?? file.name);
+      // The name must say JPEG, PNG or WEBP, and the bytes decide what is sent:
+      // an SVG or a page named ".jpg" is no photo.
+      const named = imageContentType(file.path ?? file.name);
+      const type = named === null ? null : sniffImageType(new Uint8Array(bytes));
       if (type === null) throw new AuthServiceException(toEnglishDigits(tr('image_upload_type_error')));
       form.append('profile_picture', new Blob([bytes], { type }), file.name);
     }
@@ -317,15 +339,16 @@ export class AuthService {
   }
 
   async restoreAdminTokensLocally(): Promise<void> {
+    const ticket = await tokenSession.begin();
     const access = await this.store.read(AuthStorageKeys.adminAccessToken);
     const refresh = await this.store.read(AuthStorageKeys.adminRefreshToken);
     if (access) {
-      await this.store.write(AuthStorageKeys.accessToken, access);
-      cachedAccessToken.value = access;
+      await tokenSession.write(ticket, () => this.store.write(AuthStorageKeys.accessToken, access));
+      tokenSession.cache(ticket, access);
     }
-    if (refresh) await this.store.write(AuthStorageKeys.refreshToken, refresh);
     // Never leave the impersonated user's refresh token behind the administrator's access token.
-    else await this.store.delete(AuthStorageKeys.refreshToken);
+    if (refresh) await tokenSession.write(ticket, () => this.store.write(AuthStorageKeys.refreshToken, refresh));
+    else await tokenSession.write(ticket, () => this.store.delete(AuthStorageKeys.refreshToken));
     await this.clearImpersonationBackupLocally();
   }
 
@@ -382,8 +405,9 @@ export class AuthService {
       headers: token ? { Authorization: `Bearer ${token}` } : {},
     });
     const answer = AuthResponse.fromJson(data);
+    const ticket = await tokenSession.begin();
     await this.saveAdminTokensLocally(admin, route, targetRole);
-    await this.saveTokens(answer.tokens);
+    await this.saveTokens(answer.tokens, ticket);
     return answer;
   }
 }

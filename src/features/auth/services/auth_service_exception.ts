@@ -61,9 +61,9 @@ export class AuthServiceException extends Error {
     return this.message;
   }
 
-  /** No answer came, or the server failed: the stored session may still be good. */
+  /** No answer came, the server failed or asked to wait (408, 429): the stored session may still be good. */
   get isServerUnreachable(): boolean {
-    if (this.statusCode !== null) return this.statusCode >= 500;
+    if (this.statusCode !== null) return this.statusCode >= 500 || this.statusCode === 408 || this.statusCode === 429;
     return this.transportKind !== null && this.transportKind !== 'badResponse';
   }
 }

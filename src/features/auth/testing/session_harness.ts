@@ -24,8 +24,8 @@ export interface SessionHarness {
   readonly db: MockDb;
   readonly store: InMemorySecureStore;
   readonly push: FakePush;
-  /** A fresh container over the same store and stand-in API (a new start of the app). */
-  newContainer(): AppContainer;
+  /** A fresh container over the same store and stand-in API (a new start of the app); `extra` overrides more. */
+  newContainer(extra?: ReadonlyArray<readonly [Provider<unknown>, (ref: ProviderRef) => unknown]>): AppContainer;
   /** Stores a signed-in session of the given demo user, as a previous run left it. */
   storeSessionOf(userId: string): Promise<{ access: string; refresh: string }>;
   close(): void;
@@ -60,9 +60,9 @@ export function createSessionHarness(): SessionHarness {
     db,
     store,
     push,
-    newContainer() {
+    newContainer(extra = []) {
       cachedAccessToken.clear();
-      const container = new AppContainer({ overrides });
+      const container = new AppContainer({ overrides: [...overrides, ...extra] });
       containers.push(container);
       return container;
     },

@@ -8,7 +8,6 @@ import { returnDownBackOutline } from 'ionicons/icons';
 import { useContainer, useNotifierState, useProvider } from '#/core/providers/container_react';
 import { routerProvider, type AppRouter } from '#/core/router/app_router';
 import { tr } from '#/core/utils/translation';
-import { presentAlert } from '#/core/widgets/ionic_controllers';
 import { hideCurrentSnackBar, showSnackBar } from '#/core/widgets/snack_bar';
 import { authStateProvider, exitImpersonation, type AuthNotifier } from '#/features/auth/providers/auth_provider';
 import { useMountedRef } from './auth_form';
@@ -22,6 +21,8 @@ export async function askConfirmation(options: {
   confirmText: string;
   confirmStyle: keyof typeof CONFIRM_CLASS;
 }): Promise<boolean> {
+  // The alert's component loads with its first use, not with the app's first chunk.
+  const { presentAlert } = await import('#/core/widgets/ionic_controllers');
   const role = await presentAlert({
     header: options.header,
     message: options.message,

@@ -3,6 +3,7 @@ import { apiClientProvider } from '#/core/network/api_client';
 import { ApiEndpoints, optionalParam } from '#/core/network/api_endpoints';
 import { ApiErrorException, extractErrorMessage } from '#/core/network/api_error';
 import { createProvider, Notifier, type AppContainer, type Provider } from '#/core/providers/container';
+import { declareUserData } from '#/core/providers/user_data_registry';
 import { asJsonObject, field, isMissing, readObjectArray, toYmd, type JsonObject } from '#/core/utils/json_read';
 import { FormatException, SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
@@ -434,4 +435,15 @@ export const centerProvider: Provider<CenterNotifier> = createProvider(
   'centerProvider',
   (ref) => new CenterNotifier(ref.watch(centerServiceProvider), ref.container),
 );
+
+// The owner's center and branch choice belong to the signed-in user. Declared
+// here, with the holders: until this module loads, neither holds anything.
+declareUserData({
+  name: 'center_owner.center',
+  order: 10,
+  clear: (container) => {
+    if (container.exists(centerProvider)) container.read(centerProvider).clear();
+    container.invalidate(selectedBranchIdProvider);
+  },
+});
 

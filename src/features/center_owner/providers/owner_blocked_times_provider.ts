@@ -3,6 +3,7 @@ import { apiClientProvider } from '#/core/network/api_client';
 import { ApiEndpoints } from '#/core/network/api_endpoints';
 import { extractErrorMessage } from '#/core/network/api_error';
 import { createProvider, Notifier, type Provider } from '#/core/providers/container';
+import { declareUserData } from '#/core/providers/user_data_registry';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { isJsonObject, textOf } from '#/core/utils/json_read';
 import { trSafe } from '#/core/utils/helpers';
@@ -291,3 +292,10 @@ export const ownerBlockedTimesProvider: Provider<OwnerBlockedTimesNotifier> = cr
   'ownerBlockedTimesProvider',
   (ref) => new OwnerBlockedTimesNotifier(ref.watch(apiClientProvider)),
 );
+
+// Nor the last owner's breaks audit.
+declareUserData({
+  name: 'center_owner.time_off.breaks',
+  order: 12,
+  clear: (container) => container.invalidate(ownerBlockedTimesProvider),
+});

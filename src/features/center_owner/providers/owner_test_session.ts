@@ -10,9 +10,13 @@ import { centerProvider } from './center_provider';
 export async function signedInAs(h: SessionHarness, userId: string): Promise<AppContainer> {
   await h.storeSessionOf(userId);
   const container = h.newContainer();
-  await container.read(authStateProvider).checkAuthStatus();
+  const auth = container.read(authStateProvider);
+  await auth.checkAuthStatus();
+  // An owner's center loads in the background once the session is decided (its module first).
+  const isOwner = auth.state.user?.role === 'center_owner';
   await vi.waitFor(() => {
-    if (container.read(centerProvider).state.isLoading) throw new Error('center still loading');
+    const center = container.read(centerProvider).state;
+    if (center.isLoading || (isOwner && center.center === null && center.error === null)) throw new Error('center still loading');
   });
   return container;
 }

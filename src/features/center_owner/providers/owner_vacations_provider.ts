@@ -1,5 +1,6 @@
 import { extractErrorMessage } from '#/core/network/api_error';
 import { createProvider, Notifier, type Provider } from '#/core/providers/container';
+import { declareUserData } from '#/core/providers/user_data_registry';
 import type { StaffVacationModel } from '#/features/center_owner/models/vacation_models';
 import {
   newVacationBody,
@@ -69,3 +70,10 @@ export const ownerVacationsProvider: Provider<OwnerVacationsNotifier> = createPr
   'ownerVacationsProvider',
   (ref) => new OwnerVacationsNotifier(ref.watch(vacationServiceProvider)),
 );
+
+// Nor the last owner's staff vacations.
+declareUserData({
+  name: 'center_owner.time_off.vacations',
+  order: 12,
+  clear: (container) => container.invalidate(ownerVacationsProvider),
+});

@@ -1,5 +1,6 @@
 import { extractErrorMessage } from '#/core/network/api_error';
 import { createProvider, Notifier, type Provider } from '#/core/providers/container';
+import { declareUserData } from '#/core/providers/user_data_registry';
 import type { PromoCode, PromoCodeCreateRequest, PromoCodeUpdateRequest } from '#/features/center_owner/models/promo_code_models';
 import { PROMO_FALLBACK_ERROR, promoCodeServiceProvider, type PromoCodeService } from '#/features/center_owner/services/promo_code_service';
 
@@ -109,3 +110,10 @@ export const promoCodeProvider: Provider<PromoCodeNotifier> = createProvider(
   'promoCodeProvider',
   (ref) => new PromoCodeNotifier(ref.watch(promoCodeServiceProvider)),
 );
+
+// The last owner's promo codes never show to the next account on the device.
+declareUserData({
+  name: 'center_owner.promo_codes',
+  order: 11,
+  clear: (container) => container.invalidate(promoCodeProvider),
+});

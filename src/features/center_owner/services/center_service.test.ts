@@ -85,6 +85,9 @@ describe('logo upload', () => {
     ['one byte over 5 MiB', file('logo.png', MAX_CENTER_LOGO_BYTES + 1), 'image_upload_size_error'],
     ['a text file', file('notes.txt', new TextEncoder().encode('not an image')), 'image_upload_type_error'],
     ['an unknown name over unknown bytes', file('IMG_1.HEIC', withHead([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70])), 'image_upload_type_error'],
+    ['an SVG named ".png"', file('logo.png', new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')), 'image_upload_type_error'],
+    ['an HTML page named ".jpg"', file('logo.jpg', new TextEncoder().encode('<!doctype html><html></html>')), 'image_upload_type_error'],
+    ['a GIF named ".webp"', file('logo.webp', new TextEncoder().encode('GIF89a....')), 'image_upload_type_error'],
   ])('refuses %s before sending anything', async (_name, picked, key) => {
     expect(tr(key)).not.toBe(key);
     expect(await failureText(service.uploadCenterLogo('c-yasmin', picked))).toBe(tr(key));
@@ -97,6 +100,7 @@ describe('logo upload', () => {
     ['PNG bytes under another name', file('IMG_1.HEIC', withHead(PNG_HEAD)), 'center_logo.png', 'image/png'],
     ['JPEG bytes without a name', { ...file('', withHead(JPEG_HEAD)), path: '/tmp/cache/picked' }, 'center_logo.jpg', 'image/jpeg'],
     ['WEBP bytes', file('logo', withHead(WEBP_HEAD)), 'center_logo.webp', 'image/webp'],
+    ['PNG bytes named ".jpg" go as PNG', file('logo.jpg', withHead(PNG_HEAD)), 'center_logo.png', 'image/png'],
   ])('sends %s as one part "file"', async (_name, picked, sentName, type) => {
     const seen = captureUpload();
     await expect(service.uploadCenterLogo('c-yasmin', picked)).resolves.toMatchObject({ logoUrl: '/static/logo.png' });

@@ -6,6 +6,7 @@ import { createProvider, type Provider } from '#/core/providers/container';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { asJsonObject, isJsonObject, textOf } from '#/core/utils/json_read';
 import { FormatException } from '#/core/utils/timezone_util';
+import { sniffImageType, type UploadImageType } from '#/core/utils/image_type';
 import { tr } from '#/core/utils/translation';
 import type { PickedImageFile } from '#/features/auth/services/auth_service';
 import { Booking } from '#/features/client/models/booking_models';
@@ -27,30 +28,29 @@ const JPEG: ImageMediaType = { contentType: 'image/jpeg', extension: 'jpg' };
 const PNG: ImageMediaType = { contentType: 'image/png', extension: 'png' };
 const WEBP: ImageMediaType = { contentType: 'image/webp', extension: 'webp' };
 
-const KNOWN_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.webp'];
+const EXTENSIONS_OF: Readonly<Record<string, readonly string[]>> = {
+  'image/jpeg': ['.jpg', '.jpeg'],
+  'image/png': ['.png'],
+  'image/webp': ['.webp'],
+};
 
-function startsWith(bytes: Uint8Array, at: number, signature: readonly number[]): boolean {
-  if (bytes.length < at + signature.length) return false;
-  return signature.every((b, i) => bytes[at + i] === b);
-}
+const BY_TYPE: Readonly<Record<UploadImageType, ImageMediaType>> = { 'image/jpeg': JPEG, 'image/png': PNG, 'image/webp': WEBP };
 
-/** By the name's extension, else by the leading bytes; null when neither says JPEG, PNG or WEBP. */
-export function resolveImageMediaType(file: { readonly name: string; readonly path?: string }, bytes: Uint8Array): ImageMediaType | null {
-  const n = (file.name !== '' ? file.name : (file.path ?? '')).toLowerCase();
-  if (n.endsWith('.jpg') || n.endsWith('.jpeg')) return JPEG;
-  if (n.endsWith('.png')) return PNG;
-  if (n.endsWith('.webp')) return WEBP;
-  if (startsWith(bytes, 0, [0xff, 0xd8, 0xff])) return JPEG;
-  if (startsWith(bytes, 0, [0x89, 0x50, 0x4e, 0x47])) return PNG;
-  if (startsWith(bytes, 0, [0x52, 0x49, 0x46, 0x46]) && startsWith(bytes, 8, [0x57, 0x45, 0x42, 0x50])) return WEBP;
-  return null;
+/**
+ * By the leading bytes: JPEG, PNG or WEBP, else null. The name does not
+ * decide: an SVG or a page named ".png" is refused, and PNG bytes named
+ * ".jpg" go as PNG.
+ */
+export function resolveImageMediaType(bytes: Uint8Array): ImageMediaType | null {
+  const sniffed = sniffImageType(bytes);
+  return sniffed === null ? null : BY_TYPE[sniffed];
 }
 
 /** The picked name, or "center_logo.<ext>" when the name does not say what the bytes are. */
 function uploadFileName(file: PickedImageFile, type: ImageMediaType): string {
   const name = file.name.trim();
   const lower = name.toLowerCase();
-  return KNOWN_EXTENSIONS.some((ext) => lower.endsWith(ext)) ? name : `center_logo.${type.extension}`;
+  return (EXTENSIONS_OF[type.contentType] ?? []).some((ext) => lower.endsWith(ext)) ? name : `center_logo.${type.extension}`;
 }
 
 function fail(text: string): ApiErrorException {
@@ -141,7 +141,7 @@ export class CenterService {
     const bytes = new Uint8Array(await file.arrayBuffer());
     if (bytes.length === 0) throw fail(tr('image_upload_type_error'));
     if (bytes.length > MAX_CENTER_LOGO_BYTES) throw fail(tr('image_upload_size_error'));
-    const type = resolveImageMediaType(file, bytes);
+    const type = resolveImageMediaType(bytes);
     if (type === null) throw fail(tr('image_upload_type_error'));
     const form = new FormData();
     form.append('file', new Blob([bytes], { type: type.contentType }), uploadFileName(file, type));
