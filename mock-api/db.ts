@@ -13,6 +13,7 @@ import { seedHome } from './seed_home';
 import { seedPartner } from './seed_partner';
 import { seedClientBookings } from './seed_client_bookings';
 import { seedNotifications } from './seed_notifications';
+import { seedAdminConsole } from './seed_admin_console';
 
 export { DEMO_PASSWORD, nextId, type Json, type MockDb, type MockUser } from './db_model';
 
@@ -71,6 +72,7 @@ export function createSeededDb(): MockDb {
   seedClientBookings(db);
   seedNotifications(db);
   seedAdmin(db);
+  seedAdminConsole(db);
   seedPromoCodes(db);
   seedTimeOff(db);
   return db;

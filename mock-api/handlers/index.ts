@@ -10,6 +10,7 @@ import { partnerHandlers } from './partner';
 import { clientBookingHandlers } from './client_bookings';
 import { notificationHandlers } from './notifications';
 import { adminHandlers } from './admin';
+import { centerSubscriptionHandlers } from './center_subscription';
 
 import { seedLargeCatalogue } from '../seed_catalogue_extras';
 
@@ -31,5 +32,6 @@ export function createHandlers(db: MockDb): HttpHandler[] {
     ...clientBookingHandlers(db),
     ...notificationHandlers(db),
     ...adminHandlers(db),
+    ...centerSubscriptionHandlers(db),
   ];
 }
