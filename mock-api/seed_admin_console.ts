@@ -65,7 +65,7 @@ export function seedAdminConsole(db: MockDb): void {
     { ...walkIn, booking_type: 'walk_in', client_id: null, client: null },
     buildBookingRow(db, {
       id: 'bk-adm-promo',
-      clientId: 'u-client-2',
+      clientId: 'u-cl-layth',
       branchId: 'b-mazzeh',
       date: syriaDate(6),
       start: 15 * 60,
@@ -75,7 +75,7 @@ export function seedAdminConsole(db: MockDb): void {
     }),
     buildBookingRow(db, {
       id: 'bk-adm-unpriced',
-      clientId: 'u-client-2',
+      clientId: 'u-cl-rahaf',
       branchId: 'b-ziraa',
       date: syriaDate(9),
       start: 14 * 60,

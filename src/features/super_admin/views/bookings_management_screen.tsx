@@ -151,7 +151,10 @@ function BookingDetails({ booking: b, close }: { booking: Booking; close: () => 
             <ClientPicture url={resolveImageUrl(b.client?.profilePictureUrl) ?? null} />
             <span>{toEnglishDigits(tr('super_admin.bookings_management.client_prefix', [clientNameText(b)]))}</span>
           </div>
-          <p className="admin-sheet__line">{`${tr('super_admin.bookings_management.date_label')}: ${formatApiDate(b.bookingDate)}`}</p>
+          <p className="admin-sheet__line">
+            {`${tr('super_admin.bookings_management.date_label')}: `}
+            <bdi>{formatApiDate(b.bookingDate)}</bdi>
+          </p>
           <p className="admin-sheet__line">
             {`${tr('super_admin.bookings_management.time_label')}: `}
             <bdi>{timeRange(b)}</bdi>
