@@ -3,31 +3,17 @@
  * member left in an inactive branch, and bookings with a walk-in without a
  * client account, a 12.5 % promo code and all items unpriced.
  */
-import { DEMO_PASSWORD, type Json, type MockDb } from './db_model';
-import { table, type StaffRow } from './seed_catalogue';
+import type { Json, MockDb } from './db_model';
+import { staffUser, table, type StaffRow } from './seed_catalogue';
 import { buildBookingRow, rows, syriaDate, type PromoCodeRow } from './seed_client_bookings';
 
 const T0 = '2026-01-05T08:00:00Z';
 
 export function seedAdminConsole(db: MockDb): void {
-  db.users.push({
-    id: 'u-staff-9',
-    full_name: 'عمر الحمصي',
-    email: 'omar.homsi@kovi.sy',
-    phone_number: '0946123456',
-    password: DEMO_PASSWORD,
-    role: 'staff',
-    profile_picture_url: null,
-    is_active: true,
-    is_verified: true,
-    created_at: T0,
-    updated_at: T0,
-    center_name: 'صالون روز للسيدات',
-    branch_name: 'فرع ساحة العاصي',
-  });
+  db.users.push(staffUser('u-st-omar', 'عمر الحمصي', 'omar.homsi@kovi.sy', '0946123456', 'صالون روز للسيدات', 'فرع ساحة العاصي'));
   table<StaffRow>(db, 'staff').push({
     id: 'st-as-omar',
-    user_id: 'u-staff-9',
+    user_id: 'u-st-omar',
     branch_id: 'b-assi',
     use_branch_hours: true,
     service_ids: ['svc-as-blowdry'],

@@ -75,7 +75,7 @@ test('center page: the stepper, save sends only the limit, an extension resets a
   await page.screenshot({ path: `${SCREENS}/center-page.png`, fullPage: true });
 
   // Back on the dashboard the row follows without a reload.
-  await center.getByTestId('center-back').click();
+  await center.getByTestId('app-bar-back').click();
   await expect(activePage(page, 'super_admin_dashboard').getByTestId('center-tile-c-nabd')).toBeVisible();
 });
 
@@ -100,9 +100,9 @@ test('center page: a refused change shows the server text; an unknown center off
 
 test('center page: an unassigned staff member cannot be entered; entering the owner lands on the owner dashboard', async ({ page }) => {
   const center = await openCenter(page, 'c-rose');
-  const omar = center.getByTestId('center-staff-u-staff-9');
+  const omar = center.getByTestId('center-staff-u-st-omar');
   await expect(omar.getByTestId('staff-unassigned')).toHaveText(t('super_admin.center_management.staff_unassigned_badge'));
-  await expect(omar.getByTestId('center-staff-enter-u-staff-9')).toBeDisabled();
+  await expect(omar.getByTestId('center-staff-enter-u-st-omar')).toBeDisabled();
   await omar.locator('.admin-tooltip-target').click();
   await expect(omar.getByRole('tooltip')).toHaveText(t('impersonation.disabled_unassigned_staff'));
   await expect(center.getByTestId('center-staff-enter-u-staff-7')).toBeEnabled();
@@ -224,4 +224,30 @@ test('bookings: search and chips, the sheet with its invoice, a refused delete k
   await expect(toast(page)).toContainText(t('super_admin.bookings_management.delete_success'));
   await expect(cards).toHaveCount(total - 1);
   expect(deletes.bodies()).toHaveLength(2);
+});
+
+test('center, featured and bookings pages pass the accessibility rules', async ({ page }) => {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const check = async (include: string) => {
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+    const result = await new AxeBuilder({ page }).include(include).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+    expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  };
+  const center = await openCenter(page, 'c-rose');
+  await expect(center.getByTestId('center-staff-u-st-omar')).toBeVisible();
+  await check('[data-testid="page-center_management"]:not(.ion-page-hidden)');
+  await center.getByTestId('app-bar-back').click();
+
+  await push(page, '/admin/featured-centers');
+  await expect(activePage(page, 'featured_centers').getByTestId('featured-select-damascus')).toBeVisible();
+  await check('[data-testid="page-featured_centers"]:not(.ion-page-hidden)');
+  await activePage(page, 'featured_centers').getByTestId('app-bar-back').click();
+
+  await push(page, '/admin/bookings-management');
+  const bookings = activePage(page, 'bookings_management');
+  await expect(bookings.getByTestId('admin-bookings-list')).toBeVisible();
+  await check('[data-testid="page-bookings_management"]:not(.ion-page-hidden)');
+  await bookings.getByTestId('admin-booking-bk-adm-promo').locator('.admin-booking-card__open').click();
+  await expect(page.getByTestId('booking-invoice')).toBeVisible();
+  await check('[data-testid="admin-booking-sheet"]');
 });

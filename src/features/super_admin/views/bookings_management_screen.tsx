@@ -169,20 +169,18 @@ function BookingDetails({ booking: b, close }: { booking: Booking; close: () => 
           <section className="admin-card" data-testid="booking-invoice">
             <h3 className="admin-card__title">{tr('super_admin.bookings_management.invoice_title')}</h3>
             <hr className="admin-divider" />
-            <dl className="admin-invoice">
+            <div className="admin-invoice">
               {invoiceRows(b).map((row, i) =>
                 row.kind === 'divider' ? (
                   <hr key={i} className="admin-divider" />
                 ) : (
                   <div key={i} className={`admin-invoice__row admin-invoice__row--${row.kind}`} data-kind={row.kind}>
-                    <dt>{row.label}</dt>
-                    <dd>
-                      <bdi>{row.value}</bdi>
-                    </dd>
+                    <span>{row.label}</span>
+                    <bdi className="admin-invoice__value">{row.value}</bdi>
                   </div>
                 ),
               )}
-            </dl>
+            </div>
           </section>
         )}
         <p className="admin-note admin-note--box">
@@ -323,7 +321,7 @@ export function BookingsManagementScreen() {
     <IonPage data-testid="page-bookings_management">
       <AdminAppBar
         title={tr('super_admin.bookings_management.screen_title')}
-        leading={{ icon: arrowForwardOutline, label: tr('super_admin.center_management.back'), testId: 'bookings-back', onClick: back }}
+        leading={{ icon: arrowForwardOutline, label: tr('super_admin.center_management.back'), testId: 'app-bar-back', onClick: back }}
         actions={[{ icon: refreshOutline, label: tr('super_admin.bookings_management.refresh_tooltip'), testId: 'bookings-refresh', onClick: () => void load() }]}
       />
       <div className="admin-search-area">

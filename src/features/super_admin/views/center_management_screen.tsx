@@ -285,7 +285,7 @@ export function CenterManagementScreen(props: { centerId: string }) {
       <IonPage data-testid="page-center_management">
         <AdminAppBar
           title={tr('super_admin.center_management.fallback_title')}
-          leading={{ icon: arrowForwardOutline, label: tr('super_admin.center_management.back'), testId: 'center-back', onClick: back }}
+          leading={{ icon: arrowForwardOutline, label: tr('super_admin.center_management.back'), testId: 'app-bar-back', onClick: back }}
           actions={[]}
         />
         <IonContent className="admin-content">
@@ -320,7 +320,7 @@ export function CenterManagementScreen(props: { centerId: string }) {
     <IonPage data-testid="page-center_management">
       <AdminAppBar
         title={toEnglishDigits(tr('super_admin.center_management.app_bar_title', [center.name]))}
-        leading={{ icon: arrowForwardOutline, label: tr('super_admin.center_management.back'), testId: 'center-back', onClick: back }}
+        leading={{ icon: arrowForwardOutline, label: tr('super_admin.center_management.back'), testId: 'app-bar-back', onClick: back }}
         actions={[
           {
             icon: refreshOutline,

@@ -218,6 +218,6 @@ export function FeaturedCentersScreen() {
 
 function AdminAppBarLite({ title, onBack }: { title: string; onBack: () => void }) {
   return (
-    <AdminAppBar title={title} leading={{ icon: arrowForwardOutline, label: tr('super_admin.center_management.back'), testId: 'featured-back', onClick: onBack }} actions={[]} />
+    <AdminAppBar title={title} leading={{ icon: arrowForwardOutline, label: tr('super_admin.center_management.back'), testId: 'app-bar-back', onClick: onBack }} actions={[]} />
   );
 }
