@@ -13,6 +13,7 @@ import { seedTimeOff } from './seed_time_off';
 import { seedHome } from './seed_home';
 import { seedPartner } from './seed_partner';
 import { seedClientBookings } from './seed_client_bookings';
+import { seedReviews } from './seed_reviews';
 import { seedNotifications } from './seed_notifications';
 import { seedAdminConsole } from './seed_admin_console';
 
@@ -72,6 +73,7 @@ export function createSeededDb(): MockDb {
   seedHome(db);
   seedPartner(db);
   seedClientBookings(db);
+  seedReviews(db);
   seedNotifications(db);
   seedAdmin(db);
   seedAdminConsole(db);
