@@ -1,7 +1,8 @@
 /**
  * What the administration's pages need beyond the other areas' data: a staff
  * member left in an inactive branch, and bookings with a walk-in without a
- * client account, a 12.5 % promo code and all items unpriced.
+ * client account, a 12.5 % promo code and all items unpriced, all in the past
+ * so that no staff member's free times change.
  */
 import type { Json, MockDb } from './db_model';
 import { staffUser, table, type StaffRow } from './seed_catalogue';
@@ -53,9 +54,9 @@ export function seedAdminConsole(db: MockDb): void {
       id: 'bk-adm-promo',
       clientId: 'u-cl-layth',
       branchId: 'b-mazzeh',
-      date: syriaDate(6),
+      date: syriaDate(-4),
       start: 15 * 60,
-      status: 'pending',
+      status: 'completed',
       lines: [{ serviceId: 'svc-mz-facial', staffId: 'st-mz-nour' }],
       promo: ramadan,
     }),
@@ -63,9 +64,9 @@ export function seedAdminConsole(db: MockDb): void {
       id: 'bk-adm-unpriced',
       clientId: 'u-cl-rahaf',
       branchId: 'b-ziraa',
-      date: syriaDate(9),
+      date: syriaDate(-3),
       start: 14 * 60,
-      status: 'confirmed',
+      status: 'completed',
       lines: [{ serviceId: 'svc-zr-bride', staffId: 'st-zr-maya' }],
     }),
   ];
