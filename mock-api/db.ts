@@ -16,6 +16,7 @@ import { seedClientBookings } from './seed_client_bookings';
 import { seedReviews } from './seed_reviews';
 import { seedStaffBookings } from './seed_staff';
 import { seedNotifications } from './seed_notifications';
+import { seedAdminConsole } from './seed_admin_console';
 
 export { DEMO_PASSWORD, nextId, type Json, type MockDb, type MockUser } from './db_model';
 
@@ -76,6 +77,7 @@ export function createSeededDb(): MockDb {
   seedReviews(db);
   seedNotifications(db);
   seedAdmin(db);
+  seedAdminConsole(db);
   seedPromoCodes(db);
   seedTimeOff(db);
   seedStaffBookings(db);

@@ -130,7 +130,7 @@ export type CatalogueTable =
   | 'center_logos'
   | 'bookings';
 
-function staffUser(id: string, fullName: string, email: string, phone: string, center: string | null, branch: string | null): MockUser {
+export function staffUser(id: string, fullName: string, email: string, phone: string, center: string | null, branch: string | null): MockUser {
   return {
     id,
     full_name: fullName,

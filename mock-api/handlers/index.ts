@@ -11,6 +11,7 @@ import { clientBookingHandlers } from './client_bookings';
 import { reviewHandlers } from './reviews';
 import { notificationHandlers } from './notifications';
 import { adminHandlers } from './admin';
+import { centerSubscriptionHandlers } from './center_subscription';
 
 import { seedLargeCatalogue } from '../seed_catalogue_extras';
 import { staffHandlers } from './staff';
@@ -35,5 +36,6 @@ export function createHandlers(db: MockDb): HttpHandler[] {
     ...staffHandlers(db),
     ...notificationHandlers(db),
     ...adminHandlers(db),
+    ...centerSubscriptionHandlers(db),
   ];
 }

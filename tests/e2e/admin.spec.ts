@@ -70,7 +70,7 @@ test('dashboard rows: deleted centers on demand, the code pill copies, the eye f
   await rose.getByRole('button', { name: 'صالون روز للسيدات', exact: true }).click();
   await expectPath(page, '/admin/center/c-rose');
   const center = activePage(page, 'center_management');
-  await expect(center.getByTestId('arg-centerId')).toHaveText('c-rose');
+  await expect(center.getByTestId('center-header')).toContainText('صالون روز للسيدات');
   await center.getByTestId('app-bar-back').click();
   await expectPath(page, '/admin/dashboard');
   await expect(dash).toBeVisible();

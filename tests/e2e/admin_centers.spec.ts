@@ -1,0 +1,253 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { activePage, ARABIC_INDIC, expectPath, resetMockApi, signIn, t } from './support';
+
+test.beforeEach(resetMockApi);
+
+const SCREENS = '/tmp/admin2-screens';
+
+/** Bodies of the requests of one method whose path ends as given. */
+function recordRequests(page: Page, method: string, pathEnd: string): { readonly bodies: () => unknown[] } {
+  const bodies: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.method() === method && new URL(r.url()).pathname.endsWith(pathEnd)) bodies.push(r.postDataJSON());
+  });
+  return { bodies: () => bodies };
+}
+
+async function openDashboard(page: Page) {
+  await page.goto('/login');
+  await signIn(page, 'admin@kovi.sy');
+  await expectPath(page, '/admin/dashboard');
+  const dash = activePage(page, 'super_admin_dashboard');
+  await expect(dash.getByTestId('admin-center-list')).toBeVisible();
+  return dash;
+}
+
+async function openCenter(page: Page, centerId: string) {
+  const dash = await openDashboard(page);
+  await dash.getByTestId(`center-tile-${centerId}`).locator('.admin-center-tile__open').click();
+  const center = activePage(page, 'center_management');
+  await expect(center.getByTestId('center-header')).toBeVisible();
+  return center;
+}
+
+const toast = (page: Page) => page.locator('ion-toast').last();
+
+/** In-app navigation: a reload would lose the in-memory session. */
+async function push(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => void window.__koviE2e!.push(p), path);
+}
+
+test('center page: the stepper, save sends only the limit, an extension resets an unsaved stepper', async ({ page }) => {
+  const sent = recordRequests(page, 'PUT', '/centers/c-nabd/subscription');
+  const center = await openCenter(page, 'c-nabd');
+  const minus = center.getByTestId('limit-minus');
+  const save = center.getByTestId('limit-save');
+  await expect(center.getByTestId('limit-value')).toHaveText(t('super_admin.center_management.branches_count_value', [1]));
+  await expect(minus).toBeDisabled();
+  await expect(save).toBeDisabled();
+
+  await center.getByTestId('limit-plus').click();
+  await expect(save).toBeEnabled();
+  await minus.click();
+  await expect(save).toBeDisabled();
+  expect(sent.bodies()).toHaveLength(0);
+
+  await center.getByTestId('limit-plus').click();
+  await center.getByTestId('limit-plus').click();
+  await save.click();
+  await expect(toast(page)).toContainText(t('super_admin.center_management.update_success'));
+  expect(sent.bodies()).toEqual([{ max_branches: 3 }]);
+  await expect(save).toBeDisabled();
+
+  // An unsaved value goes back to the limit the answer gives.
+  await center.getByTestId('limit-plus').click();
+  await expect(center.getByTestId('limit-value')).toHaveText(t('super_admin.center_management.branches_count_value', [4]));
+  await center.getByTestId('extend-3').click();
+  await expect(center.getByTestId('limit-value')).toHaveText(t('super_admin.center_management.branches_count_value', [3]));
+  expect(sent.bodies()[1]).toEqual({ months: 3 });
+  await expect(center.getByTestId('subscription-badge')).toHaveText(t('super_admin.center_management.subscription_active_badge'));
+
+  await center.getByTestId('subscription-stop').click();
+  await expect(center.getByTestId('subscription-badge')).toHaveText(t('super_admin.center_management.subscription_expired_badge'));
+  expect(sent.bodies()[2]).toEqual({ is_active: false });
+  expect(await center.innerText()).not.toMatch(ARABIC_INDIC);
+  await page.screenshot({ path: `${SCREENS}/center-page.png`, fullPage: true });
+
+  // Back on the dashboard the row follows without a reload.
+  await center.getByTestId('app-bar-back').click();
+  await expect(activePage(page, 'super_admin_dashboard').getByTestId('center-tile-c-nabd')).toBeVisible();
+});
+
+test('center page: a refused change shows the server text; an unknown center offers a retry', async ({ page }) => {
+  await page.route('**/api/v1/centers/c-nabd/subscription', (route) =>
+    route.fulfill({ status: 422, contentType: 'application/json', body: JSON.stringify({ detail: 'الحد الأدنى للفروع هو فرع واحد' }) }),
+  );
+  const center = await openCenter(page, 'c-nabd');
+  await center.getByTestId('extend-1').click();
+  await expect(toast(page)).toContainText('الحد الأدنى للفروع هو فرع واحد');
+  await expect(toast(page)).not.toContainText('Exception');
+  await expect(center.getByTestId('extend-1')).toBeEnabled();
+
+  await push(page, '/admin/center/c-unknown');
+  const missing = activePage(page, 'center_management');
+  await expect(missing.getByTestId('center-not-found')).toContainText(t('super_admin.center_management.center_not_found'));
+  const reload = page.waitForRequest((r) => r.url().includes('/centers/admin/all'));
+  await missing.getByTestId('center-retry').click();
+  await reload;
+  await expect(missing.getByTestId('center-not-found')).toBeVisible();
+});
+
+test('center page: an unassigned staff member cannot be entered; entering the owner lands on the owner dashboard', async ({ page }) => {
+  const center = await openCenter(page, 'c-rose');
+  const omar = center.getByTestId('center-staff-u-st-omar');
+  await expect(omar.getByTestId('staff-unassigned')).toHaveText(t('super_admin.center_management.staff_unassigned_badge'));
+  await expect(omar.getByTestId('center-staff-enter-u-st-omar')).toBeDisabled();
+  await omar.locator('.admin-tooltip-target').click();
+  await expect(omar.getByRole('tooltip')).toHaveText(t('impersonation.disabled_unassigned_staff'));
+  await expect(center.getByTestId('center-staff-enter-u-staff-7')).toBeEnabled();
+
+  const calls = recordRequests(page, 'POST', '/auth/impersonate-owner');
+  await center.getByTestId('center-enter-owner').click();
+  await expectPath(page, '/center-owner/dashboard');
+  await expect(page.getByTestId('impersonation-banner')).toBeVisible();
+  await expect(toast(page)).toContainText(t('impersonation.enter_owner_success', ['صالون روز للسيدات']));
+  expect(calls.bodies()).toHaveLength(1);
+});
+
+async function guestHomeFeatured(browser: Browser, governorate: string) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar', baseURL: 'http://127.0.0.1:4173' });
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.getByTestId('governorate-chip').first().click();
+  await page.getByTestId('governorate-dialog').getByTestId('governorate-cell').filter({ hasText: governorate }).first().click();
+  await expect(page.getByTestId('governorate-chip-name').first()).toHaveText(governorate);
+  // With an empty query the hero search offers the governorate's featured center.
+  const input = page.getByTestId('hero-search-input').first();
+  await input.click();
+  const row = page.getByTestId('hero-search-panel').getByTestId('hero-search-row').first();
+  await expect(row).toBeVisible();
+  const text = await row.innerText();
+  await context.close();
+  return text;
+}
+
+test('featured centers: a choice in Damascus reaches the client home; the current one sends nothing', async ({ page, browser }) => {
+  const posts = recordRequests(page, 'POST', '/centers/featured');
+  await openDashboard(page);
+  await push(page, '/admin/featured-centers');
+  const screen = activePage(page, 'featured_centers');
+  const damascus = screen.getByTestId('featured-select-damascus');
+  await expect(damascus).toHaveValue('c-yasmin');
+  await expect(screen.getByTestId('featured-card-damascus')).toContainText(t('super_admin.featured_centers.card_title', ['دمشق']));
+  await expect(screen.getByTestId('featured-all-note-quneitra')).toBeVisible();
+
+  await damascus.selectOption('c-yasmin');
+  await damascus.selectOption('c-selin');
+  await expect(toast(page)).toContainText(t('super_admin.featured_centers.assign_success', ['دمشق']));
+  await expect(damascus).toHaveValue('c-selin');
+  expect(posts.bodies()).toEqual([{ governorate: 'دمشق', center_id: 'c-selin' }]);
+  await page.screenshot({ path: `${SCREENS}/featured-page.png`, fullPage: true });
+
+  expect(await guestHomeFeatured(browser, 'دمشق')).toContain('عيادة سيلين للتجميل الطبي');
+});
+
+test('featured centers: one refused branch read shows the orange notice', async ({ page }) => {
+  await page.route('**/api/v1/centers/c-nabd/branches*', (route) =>
+    route.fulfill({ status: 403, contentType: 'application/json', body: '{"detail":"غير مصرح"}' }),
+  );
+  await openDashboard(page);
+  await push(page, '/admin/featured-centers');
+  const screen = activePage(page, 'featured_centers');
+  await expect(screen.getByTestId('featured-branch-notice')).toHaveText(t('super_admin.featured_centers.branch_read_notice'));
+  // The clinic matches no governorate now: it is offered only where none matches.
+  await expect(screen.getByTestId('featured-select-homs').locator('option[value="c-nabd"]')).toHaveCount(1);
+});
+
+test('bookings: search and chips, the sheet with its invoice, a refused delete keeps the list, a confirmed one sends once', async ({ page }) => {
+  await openDashboard(page);
+  await push(page, '/admin/bookings-management');
+  const screen = activePage(page, 'bookings_management');
+  const list = screen.getByTestId('admin-bookings-list');
+  await expect(list).toBeVisible();
+  const cards = list.locator('.admin-booking-card');
+  const total = await cards.count();
+  expect(total).toBeGreaterThanOrEqual(12);
+
+  await screen.getByTestId('bookings-chip-cancelled').click();
+  await expect(cards).toHaveCount(1);
+  await screen.getByTestId('bookings-chip-all').click();
+  await screen.getByTestId('bookings-search').fill('تنظيف بشرة');
+  await expect(cards).toHaveCount(2);
+  await screen.getByTestId('bookings-search').fill('لا شيء يطابق');
+  await expect(screen.getByTestId('admin-bookings-empty')).toHaveText(t('super_admin.bookings_management.empty_filtered_bookings'));
+  await screen.getByTestId('bookings-search').fill('');
+  await expect(cards).toHaveCount(total);
+
+  const promo = screen.getByTestId('admin-booking-bk-adm-promo');
+  await expect(promo).toContainText(t('super_admin.bookings_management.promo_discount_badge', ['RAMADAN12', '12.5']));
+  await expect(screen.getByTestId('admin-booking-bk-adm-walkin')).toContainText(t('walk_in_badge'));
+  await expect(screen.getByTestId('admin-booking-bk-adm-unpriced')).toContainText(t('walk_in_form.price_determined_at_center'));
+  await page.screenshot({ path: `${SCREENS}/bookings-list.png` });
+
+  await promo.locator('.admin-booking-card__open').click();
+  const sheet = page.getByTestId('admin-booking-sheet');
+  const invoice = sheet.getByTestId('booking-invoice');
+  await expect(invoice).toContainText('150,000');
+  await expect(invoice).toContainText('- 18,750');
+  await expect(invoice).toContainText('131,250');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SCREENS}/bookings-sheet.png` });
+  await sheet.getByRole('button', { name: t('super_admin.bookings_management.close_btn') }).click();
+  await expect(sheet).toHaveCount(0);
+
+  // Refused: the red snack bar, and the list stays.
+  let refuse = true;
+  const deletes = recordRequests(page, 'DELETE', '/hard');
+  await page.route('**/api/v1/bookings/admin/*/hard', (route) =>
+    refuse ? route.fulfill({ status: 403, contentType: 'application/json', body: '{"detail":"لا تملك صلاحية الحذف"}' }) : route.fallback(),
+  );
+  await screen.getByTestId('admin-booking-bk-adm-walkin').getByTestId('booking-delete').click();
+  await page.locator('ion-alert').getByRole('button', { name: t('super_admin.bookings_management.confirm_delete_btn') }).click();
+  await expect(toast(page)).toContainText('لا تملك صلاحية الحذف');
+  await expect(cards).toHaveCount(total);
+  await expect(screen.getByTestId('admin-bookings-error')).toHaveCount(0);
+
+  // Confirmed twice in a row: one request.
+  refuse = false;
+  await screen.getByTestId('admin-booking-bk-adm-walkin').getByTestId('booking-delete').click();
+  const confirm = page.locator('ion-alert').getByRole('button', { name: t('super_admin.bookings_management.confirm_delete_btn') });
+  await confirm.evaluate((b: HTMLButtonElement) => {
+    b.click();
+    b.click();
+  });
+  await expect(toast(page)).toContainText(t('super_admin.bookings_management.delete_success'));
+  await expect(cards).toHaveCount(total - 1);
+  expect(deletes.bodies()).toHaveLength(2);
+});
+
+test('center, featured and bookings pages pass the accessibility rules', async ({ page }) => {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const check = async (include: string) => {
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+    const result = await new AxeBuilder({ page }).include(include).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+    expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  };
+  const center = await openCenter(page, 'c-rose');
+  await expect(center.getByTestId('center-staff-u-st-omar')).toBeVisible();
+  await check('[data-testid="page-center_management"]:not(.ion-page-hidden)');
+  await center.getByTestId('app-bar-back').click();
+
+  await push(page, '/admin/featured-centers');
+  await expect(activePage(page, 'featured_centers').getByTestId('featured-select-damascus')).toBeVisible();
+  await check('[data-testid="page-featured_centers"]:not(.ion-page-hidden)');
+  await activePage(page, 'featured_centers').getByTestId('app-bar-back').click();
+
+  await push(page, '/admin/bookings-management');
+  const bookings = activePage(page, 'bookings_management');
+  await expect(bookings.getByTestId('admin-bookings-list')).toBeVisible();
+  await check('[data-testid="page-bookings_management"]:not(.ion-page-hidden)');
+  await bookings.getByTestId('admin-booking-bk-adm-promo').locator('.admin-booking-card__open').click();
+  await expect(page.getByTestId('booking-invoice')).toBeVisible();
+  await check('[data-testid="admin-booking-sheet"]');
+});
