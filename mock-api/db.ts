@@ -6,6 +6,7 @@
 import { DEMO_PASSWORD, type MockDb, type MockUser } from './db_model';
 import { seedAdmin } from './seed_admin';
 import { seedCatalogue } from './seed_catalogue';
+import { seedRoster } from './seed_roster';
 import { seedCatalogueExtras } from './seed_catalogue_extras';
 import { seedPromoCodes } from './seed_promo_codes';
 import { seedTimeOff } from './seed_time_off';
@@ -66,6 +67,7 @@ export function createSeededDb(): MockDb {
     deletedUserIds: new Set(),
   };
   seedCatalogue(db);
+  seedRoster(db);
   seedCatalogueExtras(db);
   seedHome(db);
   seedPartner(db);

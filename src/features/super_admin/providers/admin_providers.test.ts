@@ -260,7 +260,7 @@ describe('bookings and broadcast', () => {
     const broadcast = c.read(broadcastNotificationProvider);
     expect(await broadcast.sendBroadcast('عروض الأسبوع', 'خصم 20% على جميع الخدمات')).toBe(true);
     expect(broadcast.state.successMessage).toMatch(/^تم إرسال الإشعار إلى \d+ عميل$/);
-    expect(h.db.tables.notifications?.filter((n) => n.user_id === 'u-client')).toHaveLength(1);
+    expect(h.db.tables.notifications?.filter((n) => n.user_id === 'u-client' && n.event_type === 'broadcast')).toHaveLength(1);
 
     h.server.use(http.post('*/api/v1/notifications/broadcast-clients', () => HttpResponse.json({ sent: 3 }), { once: true }));
     await broadcast.sendBroadcast('a', 'b');
