@@ -15,6 +15,7 @@ import { seedPartner } from './seed_partner';
 import { seedClientBookings } from './seed_client_bookings';
 import { seedStaffBookings } from './seed_staff';
 import { seedNotifications } from './seed_notifications';
+import { seedStaffWalkIn } from './seed_staff_walk_in';
 
 export { DEMO_PASSWORD, nextId, type Json, type MockDb, type MockUser } from './db_model';
 
@@ -77,5 +78,6 @@ export function createSeededDb(): MockDb {
   seedPromoCodes(db);
   seedTimeOff(db);
   seedStaffBookings(db);
+  seedStaffWalkIn(db);
   return db;
 }

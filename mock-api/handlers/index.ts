@@ -13,6 +13,7 @@ import { adminHandlers } from './admin';
 
 import { seedLargeCatalogue } from '../seed_catalogue_extras';
 import { staffHandlers } from './staff';
+import { staffWalkInHandlers } from './staff_walk_in';
 
 /** Every area's handlers over one data set. Areas add themselves here. */
 export function createHandlers(db: MockDb): HttpHandler[] {
@@ -31,6 +32,7 @@ export function createHandlers(db: MockDb): HttpHandler[] {
     ...partnerHandlers(db),
     ...clientBookingHandlers(db),
     ...staffHandlers(db),
+    ...staffWalkInHandlers(db),
     ...notificationHandlers(db),
     ...adminHandlers(db),
   ];
