@@ -13,6 +13,7 @@ import { seedTimeOff } from './seed_time_off';
 import { seedHome } from './seed_home';
 import { seedPartner } from './seed_partner';
 import { seedClientBookings } from './seed_client_bookings';
+import { seedReviews } from './seed_reviews';
 import { seedStaffBookings } from './seed_staff';
 import { seedNotifications } from './seed_notifications';
 import { seedStaffWalkIn } from './seed_staff_walk_in';
@@ -73,6 +74,7 @@ export function createSeededDb(): MockDb {
   seedHome(db);
   seedPartner(db);
   seedClientBookings(db);
+  seedReviews(db);
   seedNotifications(db);
   seedAdmin(db);
   seedPromoCodes(db);

@@ -292,6 +292,7 @@ export function seedClientBookings(db: MockDb): void {
   const now = syriaMinutesNow();
   const inTwoHours = Math.min(roundUp(now + 120, 5), 23 * 60 + 30);
   const startedEarlier = Math.max(0, roundUp(now - 40, 5));
+  const inAQuarter = Math.min(roundUp(now + 15, 5), 23 * 60 + 35);
   const specs: BookingSpec[] = [
     {
       id: 'bk-cl-today',
@@ -367,6 +368,25 @@ export function seedClientBookings(db: MockDb): void {
       lines: [{ serviceId: 'svc-mz-evening', staffId: 'st-mz-nour' }],
       cancellationReason: 'ظرف عائلي طارئ، سأحجز موعداً آخر',
       cancelledBy: 'client',
+    },
+    {
+      id: 'bk-cl-soon',
+      clientId: 'u-client',
+      branchId: 'b-inshaat',
+      date: syriaDate(0),
+      start: inAQuarter,
+      status: 'confirmed',
+      lines: [{ serviceId: 'svc-in-consult', staffId: 'st-in-laila' }],
+    },
+    {
+      id: 'bk-cl-far',
+      clientId: 'u-client',
+      branchId: 'b-mazzeh',
+      date: syriaDate(120),
+      start: 12 * 60,
+      status: 'pending',
+      lines: [{ serviceId: 'svc-mz-blowdry', staffId: 'st-mz-lina' }],
+      notes: 'موعد بعيد لتجربة تسريحة جديدة',
     },
     {
       id: 'bk-c2-upcoming',

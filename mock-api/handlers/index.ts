@@ -8,6 +8,7 @@ import { timeOffHandlers } from './time_off';
 import { homeHandlers } from './home';
 import { partnerHandlers } from './partner';
 import { clientBookingHandlers } from './client_bookings';
+import { reviewHandlers } from './reviews';
 import { notificationHandlers } from './notifications';
 import { adminHandlers } from './admin';
 
@@ -31,6 +32,7 @@ export function createHandlers(db: MockDb): HttpHandler[] {
     ...homeHandlers(db),
     ...partnerHandlers(db),
     ...clientBookingHandlers(db),
+    ...reviewHandlers(db),
     ...staffHandlers(db),
     ...staffWalkInHandlers(db),
     ...notificationHandlers(db),

@@ -147,6 +147,7 @@ test('cancelling needs a reason; a no-show is red and lands in the log as cancel
 });
 
 test('the cancelled log: who cancelled, from, to and same-day bounds, clear, pull to refresh keeping the bounds', async ({ page }) => {
+  test.setTimeout(60_000);
   await signInAsStaff(page);
   await page.evaluate(() => void window.__koviE2e!.push('/staff/cancelled-bookings'));
   const log = activePage(page, 'cancelled_bookings');

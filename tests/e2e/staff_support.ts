@@ -78,6 +78,9 @@ export async function pullToRefresh(scope: Locator, testId: string): Promise<voi
 
 /** Picks a date in the open date picker by typing it. */
 export async function typeDate(page: Page, date: string): Promise<void> {
+  // The picker settles before its mode button is pressed (a press during its entrance lands on the backdrop).
+  await expect(page.getByTestId('date-picker-selected')).toBeVisible();
+  await page.waitForTimeout(300);
   await page.getByTestId('date-picker-mode').click();
   await page.getByTestId('date-picker-input').locator('input').fill(date.replaceAll('-', '/'));
   await page.getByTestId('picker-confirm').click();
