@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { activePage, expectPath, t } from './support';
+import { activePage, expectPath, t, typeTime } from './support';
 import { addDays, eveningBeforeInNewYork, expectCleanTexts, expectNoHorizontalOverflow, resetWithSeedDay, shot, signInAsStaff, typeDate } from './staff_support';
 
 let today = '';
@@ -21,13 +21,7 @@ async function openWalkIn(page: Page): Promise<Locator> {
 
 async function pickCustomTime(page: Page, form: Locator, hour: string, minute: string, pm: boolean): Promise<void> {
   await form.getByTestId('walk-in-custom-time').click();
-  await expect(page.getByTestId('time-picker')).toBeVisible();
-  await page.getByTestId('time-picker-mode').click();
-  await page.getByTestId(pm ? 'time-picker-pm' : 'time-picker-am').click();
-  await page.getByTestId('time-picker-hour-input').locator('input').fill(hour);
-  await page.getByTestId('time-picker-minute-input').locator('input').fill(minute);
-  await page.getByTestId('picker-confirm').click();
-  await expect(page.getByTestId('time-picker')).toHaveCount(0);
+  await typeTime(page, hour, minute, pm);
 }
 
 test('opens on today with suggested times; another day whose second branch is off shows it unavailable', async ({ page }) => {
@@ -150,4 +144,28 @@ test('a taken time keeps the name, phone and notes and reloads the context', asy
   await expect(form.getByTestId('walk-in-phone')).toHaveValue('0933445566');
   await expect(form.getByTestId('walk-in-notes')).toHaveValue('تفضل الماء الفاتر');
   await expectPath(page, '/staff/walk-in');
+});
+
+test('the walk-in form, its open service list and an unavailable branch pass the accessibility rules', async ({ page }) => {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const check = async (include: string) => {
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+    const result = await new AxeBuilder({ page }).include(include).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+    expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  };
+  const form = await openWalkIn(page);
+  await form.getByTestId('walk-in-promo-input').fill('NOPE');
+  await form.getByTestId('walk-in-promo-apply').click();
+  await expect(form.getByTestId('walk-in-promo-message')).toBeVisible();
+  await check('[data-testid="page-walk_in_booking"]');
+  await form.getByTestId('walk-in-service').click();
+  await check('[data-testid="walk-in-service-panel"]');
+  await page.getByTestId('walk-in-service-option-svc-mz-blowdry').click();
+  let day = addDays(today, 1);
+  while (![3, 5, 6].includes(apiWeekday(day))) day = addDays(day, 1);
+  await form.getByTestId('walk-in-date').click();
+  await typeDate(page, day);
+  await form.getByTestId('walk-in-branch-b-aziziyeh').click();
+  await expect(form.getByTestId('walk-in-banner')).toHaveAttribute('data-available', 'false');
+  await check('[data-testid="page-walk_in_booking"]');
 });
