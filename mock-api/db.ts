@@ -17,6 +17,7 @@ import { seedReviews } from './seed_reviews';
 import { seedStaffBookings } from './seed_staff';
 import { seedNotifications } from './seed_notifications';
 import { seedAdminConsole } from './seed_admin_console';
+import { seedStaffWalkIn } from './seed_staff_walk_in';
 
 export { DEMO_PASSWORD, nextId, type Json, type MockDb, type MockUser } from './db_model';
 
@@ -81,5 +82,6 @@ export function createSeededDb(): MockDb {
   seedPromoCodes(db);
   seedTimeOff(db);
   seedStaffBookings(db);
+  seedStaffWalkIn(db);
   return db;
 }

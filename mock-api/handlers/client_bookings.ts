@@ -304,7 +304,7 @@ function checkStart(db: MockDb, sel: Selection, startTime: string): { problem: P
 // ---------------------------------------------------------------------------
 // Promo codes
 
-function promoVerdict(db: MockDb, branchId: string, code: string, total: number): { status: number; body: Json } {
+export function promoVerdict(db: MockDb, branchId: string, code: string, total: number): { status: number; body: Json } {
   const promo = rows<PromoCodeRow>(db, 'promo_codes').find((p) => p.branch_id === branchId && p.code.toUpperCase() === code);
   if (!promo) return { status: 404, body: { detail: Texts.promoNotFound } };
   const today = syriaDate(0);

@@ -15,6 +15,7 @@ import { centerSubscriptionHandlers } from './center_subscription';
 
 import { seedLargeCatalogue } from '../seed_catalogue_extras';
 import { staffHandlers } from './staff';
+import { staffWalkInHandlers } from './staff_walk_in';
 
 /** Every area's handlers over one data set. Areas add themselves here. */
 export function createHandlers(db: MockDb): HttpHandler[] {
@@ -34,6 +35,7 @@ export function createHandlers(db: MockDb): HttpHandler[] {
     ...clientBookingHandlers(db),
     ...reviewHandlers(db),
     ...staffHandlers(db),
+    ...staffWalkInHandlers(db),
     ...notificationHandlers(db),
     ...adminHandlers(db),
     ...centerSubscriptionHandlers(db),

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { activePage, ARABIC_INDIC, expectPath, hardwareBack, resetMockApi, signIn, t } from './support';
+import { activePage, ARABIC_INDIC, expectPath, hardwareBack, resetMockApi, signIn, t, typeTime } from './support';
 
 test.beforeEach(resetMockApi);
 
@@ -139,13 +139,7 @@ async function fillBranchForm(page: Page, form: ReturnType<typeof activePage>, n
 
 async function pickTime(page: Page, field: ReturnType<typeof activePage>, hour: string, minute: string, pm: boolean) {
   await field.click();
-  await expect(page.getByTestId('time-picker')).toBeVisible();
-  await page.getByTestId('time-picker-mode').click();
-  await page.getByTestId(pm ? 'time-picker-pm' : 'time-picker-am').click();
-  await page.getByTestId('time-picker-hour-input').locator('input').fill(hour);
-  await page.getByTestId('time-picker-minute-input').locator('input').fill(minute);
-  await page.getByTestId('picker-confirm').click();
-  await expect(page.getByTestId('time-picker')).toHaveCount(0);
+  await typeTime(page, hour, minute, pm);
 }
 
 test('branch list: adding within the limit and coming back reloads the list', async ({ page }) => {

@@ -85,3 +85,14 @@ export async function signIn(page: Page, identifier: string, password = PASSWORD
   await login.getByTestId('login-password').locator('input').fill(password);
   await login.getByTestId('login-submit').click();
 }
+
+/** Picks a time in the open time picker by typing it: a 12-hour hour and minute and the morning or evening word. */
+export async function typeTime(page: Page, hour: string, minute: string, pm: boolean): Promise<void> {
+  await expect(page.getByTestId('time-picker')).toBeVisible();
+  await page.getByTestId('time-picker-mode').click();
+  await page.getByTestId(pm ? 'time-picker-pm' : 'time-picker-am').click();
+  await page.getByTestId('time-picker-hour-input').locator('input').fill(hour);
+  await page.getByTestId('time-picker-minute-input').locator('input').fill(minute);
+  await page.getByTestId('picker-confirm').click();
+  await expect(page.getByTestId('time-picker')).toHaveCount(0);
+}

@@ -1,8 +1,8 @@
 import { toEnglishDigits } from '#/core/utils/digits';
 import './snack_bar.css';
 
-/** Green success, red error, dark information; gold for a booking moved on. */
-export type SnackBarTone = 'success' | 'error' | 'info' | 'gold';
+/** Green success, red error (a darker red for a failed submission), dark information; gold for a booking moved on. */
+export type SnackBarTone = 'success' | 'error' | 'errorDark' | 'info' | 'gold';
 
 let current: Promise<HTMLIonToastElement | null> | null = null;
 

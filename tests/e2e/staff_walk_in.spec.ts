@@ -1,0 +1,171 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { activePage, expectPath, t, typeTime } from './support';
+import { addDays, eveningBeforeInNewYork, expectCleanTexts, expectNoHorizontalOverflow, resetWithSeedDay, shot, signInAsStaff, typeDate } from './staff_support';
+
+let today = '';
+test.beforeEach(async ({ page }) => {
+  today = await resetWithSeedDay();
+  await eveningBeforeInNewYork(page, today);
+});
+
+/** 0 = Monday, as the API counts. */
+const apiWeekday = (date: string) => (new Date(`${date}T00:00:00Z`).getUTCDay() + 6) % 7;
+
+async function openWalkIn(page: Page): Promise<Locator> {
+  const schedule = await signInAsStaff(page);
+  await schedule.getByTestId('walkInBtn').click();
+  const form = activePage(page, 'walk_in_booking');
+  await expect(form.getByTestId('walk-in-form')).toBeVisible();
+  return form;
+}
+
+async function pickCustomTime(page: Page, form: Locator, hour: string, minute: string, pm: boolean): Promise<void> {
+  await form.getByTestId('walk-in-custom-time').click();
+  await typeTime(page, hour, minute, pm);
+}
+
+test('opens on today with suggested times; another day whose second branch is off shows it unavailable', async ({ page }) => {
+  const form = await openWalkIn(page);
+  await expect(form.getByTestId('walk-in-banner')).toHaveAttribute('data-available', 'true');
+  await expect(form.getByTestId('walk-in-slot-09:00')).toHaveAttribute('aria-pressed', 'true');
+  await expect(form.getByTestId('walk-in-selected-time')).toContainText('09:00 ص');
+  await expect(form.getByTestId('walk-in-busy')).toContainText('11:00 ص');
+  await expect(form.getByTestId('walk-in-submit')).toBeEnabled();
+  await expectCleanTexts(form);
+  await expectNoHorizontalOverflow(page);
+  await shot(page, 'walk-in-suggestions');
+
+  // A Thursday, Saturday or Sunday: the salon's Mazzeh branch works, her Aziziyeh days are Monday to Wednesday.
+  let day = addDays(today, 1);
+  while (![3, 5, 6].includes(apiWeekday(day))) day = addDays(day, 1);
+  await form.getByTestId('walk-in-date').click();
+  await typeDate(page, day);
+  await expect(form.getByTestId('walk-in-form')).toBeVisible();
+  await form.getByTestId('walk-in-branch-b-aziziyeh').click();
+  const banner = form.getByTestId('walk-in-banner');
+  await expect(banner).toHaveAttribute('data-available', 'false');
+  await expect(banner.getByTestId('walk-in-unavailable-reason')).not.toBeEmpty();
+  await expect(form.getByTestId('walk-in-service')).toBeDisabled();
+  await expect(form.getByTestId('walk-in-times')).toHaveCount(0);
+  await expect(form.getByTestId('walk-in-promo')).toHaveCount(0);
+  await expect(form.getByTestId('walk-in-summary')).toHaveCount(0);
+  await expect(form.getByTestId('walk-in-submit')).toBeDisabled();
+  await expectCleanTexts(form);
+  await shot(page, 'walk-in-unavailable-branch');
+});
+
+test('a code in lower case with Arabic-Indic digits applies; an unpriced service clears it; a busy custom time blocks the submit', async ({ page }) => {
+  // Her keratin treatment as a service priced at the center (her seeded services are all priced).
+  await page.route('**/api/v1/staff/walk-in-context?*', async (route) => {
+    const response = await route.fetch();
+    const json = (await response.json()) as { branches: Array<{ services: Array<Record<string, unknown>> }> };
+    for (const b of json.branches) {
+      for (const s of b.services) if (s.id === 'svc-mz-keratin') Object.assign(s, { price: null, base_price: null, effective_price: null, anchor_rate: null, pricing_type: 'fixed' });
+    }
+    await route.fulfill({ response, json });
+  });
+  const form = await openWalkIn(page);
+  const validations: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/promo-codes/validate')) validations.push(r.postDataJSON());
+  });
+  await form.getByTestId('walk-in-promo-input').fill(' kovi١٠ ');
+  await form.getByTestId('walk-in-promo-apply').click();
+  await expect(form.getByTestId('walk-in-promo-message')).toHaveText(t('walk_in_form.promo_applied_badge', [10]));
+  expect(validations).toEqual([expect.objectContaining({ code: 'KOVI10', branch_id: 'b-mazzeh', total_price_before_discount: 75000 })]);
+  await expect(form.getByTestId('walk-in-promo-input')).toBeDisabled();
+  await expect(form.getByTestId('walk-in-summary-discount')).toContainText('KOVI10 - 10%');
+  await expect(form.getByTestId('walk-in-summary-discount')).toContainText('7,500');
+  await expect(form.getByTestId('walk-in-summary-final')).toHaveText(t('walk_in_form.service_price_syp', ['67,500']));
+  await form.getByTestId('walk-in-summary').scrollIntoViewIfNeeded();
+  await expectNoHorizontalOverflow(page);
+  await shot(page, 'walk-in-promo-summary');
+
+  await form.getByTestId('walk-in-service').click();
+  await page.getByTestId('walk-in-service-option-svc-mz-keratin').click();
+  await expect(form.getByTestId('walk-in-promo')).toHaveCount(0);
+  await expect(form.getByTestId('walk-in-summary-final')).toHaveText(t('walk_in_form.price_determined_at_center'));
+  await form.getByTestId('walk-in-service').click();
+  await page.getByTestId('walk-in-service-option-svc-mz-haircut').click();
+  await expect(form.getByTestId('walk-in-promo-input')).toHaveValue('');
+  await expect(form.getByTestId('walk-in-summary-discount')).toHaveCount(0);
+
+  await pickCustomTime(page, form, '11', '00', false);
+  await expect(form.getByTestId('walk-in-time-error')).toContainText('11:00 ص');
+  await expect(form.getByTestId('walk-in-submit')).toBeDisabled();
+  await expectCleanTexts(form);
+});
+
+test('a double tap records one walk-in; the schedule lists it with the walk-in badge', async ({ page }) => {
+  const form = await openWalkIn(page);
+  const posts: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/staff/walk-in')) posts.push(r.postDataJSON());
+  });
+  await form.getByTestId('walk-in-name').fill('رهف  الأيوبي');
+  await form.getByTestId('walk-in-slot-09:15').click();
+  await form.getByTestId('walk-in-submit').dblclick();
+  await expect(page.locator('ion-toast.kovi-snack-bar--success').last()).toContainText(t('walk_in_created_success'));
+  await expectPath(page, '/staff/dashboard');
+  expect(posts).toEqual([
+    {
+      branch_id: 'b-mazzeh',
+      service_id: 'svc-mz-haircut',
+      booking_date: today,
+      start_time: '09:15',
+      client_name: 'رهف الأيوبي',
+      client_phone: null,
+      notes: null,
+      promo_code: null,
+    },
+  ]);
+  const card = activePage(page, 'staff_dashboard').locator('[data-testid^="staff-booking-card-bk-walkin-"]');
+  await expect(card).toHaveCount(1);
+  await expect(card.locator('.kovi-walk-in-badge')).toHaveText(t('walk_in_badge'));
+});
+
+test('a taken time keeps the name, phone and notes and reloads the context', async ({ page }) => {
+  const form = await openWalkIn(page);
+  let contexts = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/staff/walk-in-context')) contexts++;
+  });
+  await page.route('**/api/v1/staff/walk-in', (route) =>
+    route.fulfill({ status: 409, contentType: 'application/json', body: JSON.stringify({ detail: 'عذراً، هذا الوقت محجوز الآن، يرجى اختيار وقت آخر.' }) }),
+  );
+  await form.getByTestId('walk-in-name').fill('منى درويش');
+  await form.getByTestId('walk-in-phone').fill('٠٩٣٣٤٤٥٥٦٦');
+  await form.getByTestId('walk-in-notes').fill('تفضل الماء الفاتر');
+  await form.getByTestId('walk-in-submit').click();
+  await expect(page.locator('ion-toast.kovi-snack-bar--errorDark').last()).toContainText('هذا الوقت محجوز الآن');
+  await expect(form.getByTestId('walk-in-form')).toBeVisible();
+  expect(contexts).toBe(1);
+  await expect(form.getByTestId('walk-in-name')).toHaveValue('منى درويش');
+  await expect(form.getByTestId('walk-in-phone')).toHaveValue('0933445566');
+  await expect(form.getByTestId('walk-in-notes')).toHaveValue('تفضل الماء الفاتر');
+  await expectPath(page, '/staff/walk-in');
+});
+
+test('the walk-in form, its open service list and an unavailable branch pass the accessibility rules', async ({ page }) => {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const check = async (include: string) => {
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+    const result = await new AxeBuilder({ page }).include(include).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+    expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  };
+  const form = await openWalkIn(page);
+  await form.getByTestId('walk-in-promo-input').fill('NOPE');
+  await form.getByTestId('walk-in-promo-apply').click();
+  await expect(form.getByTestId('walk-in-promo-message')).toBeVisible();
+  await check('[data-testid="page-walk_in_booking"]');
+  await form.getByTestId('walk-in-service').click();
+  await check('[data-testid="walk-in-service-panel"]');
+  await page.getByTestId('walk-in-service-option-svc-mz-blowdry').click();
+  let day = addDays(today, 1);
+  while (![3, 5, 6].includes(apiWeekday(day))) day = addDays(day, 1);
+  await form.getByTestId('walk-in-date').click();
+  await typeDate(page, day);
+  await form.getByTestId('walk-in-branch-b-aziziyeh').click();
+  await expect(form.getByTestId('walk-in-banner')).toHaveAttribute('data-available', 'false');
+  await check('[data-testid="page-walk_in_booking"]');
+});
