@@ -57,12 +57,17 @@ async function prepareForm(page: Page, sel: Selection, signInFirst = true): Prom
     void window.__koviE2e!.push('/center/c-yasmin');
   });
   await expectPath(page, '/center/c-yasmin');
+  // The profile loads the form itself: let that settle before driving it, or its load resets the selection.
+  await expect(page.locator('[data-testid="page-center_details"]:not(.ion-page-hidden)').getByTestId('service-catalogue')).toBeVisible();
+  await page.waitForTimeout(500);
   return page.evaluate(async ({ services, day, from, staff }) => {
     const b = window.__koviE2e!.booking;
     await b.load('c-yasmin');
     for (const id of services) await b.toggle(id);
     for (const [serviceId, staffId] of Object.entries(staff ?? {})) await b.setStaff(serviceId, staffId);
     await b.selectDate(day);
+    // The day's start times arrive after the date is chosen.
+    for (let i = 0; i < 50 && !b.state().slots.some((s) => s >= from); i++) await new Promise((r) => setTimeout(r, 100));
     const time = b.state().slots.find((s) => s >= from);
     if (time === undefined) throw new Error('no start time offered');
     b.selectTime(time);
