@@ -17,6 +17,8 @@ interface E2eHandles {
   showKoviTimePicker: typeof showKoviTimePicker;
   setClientUnreadCount(count: number): void;
   push(location: string, extra?: unknown): Promise<unknown>;
+  /** The location becomes the only page, as a link of the side menu does. */
+  go(location: string): Promise<void>;
   currentLocation(): string;
   authState(): { isLoading: boolean; role: string | null; isImpersonating: boolean };
   impersonateClient(userId: string): Promise<void>;
@@ -58,6 +60,7 @@ export function installE2eHooks(container: AppContainer): void {
     showKoviTimePicker,
     setClientUnreadCount: (count) => container.read(appBarClientUnreadCountProvider).set(count),
     push: (location, extra) => container.read(routerProvider).push(location, { extra }),
+    go: (location) => container.read(routerProvider).go(location),
     currentLocation: () => container.read(routerProvider).currentLocation,
     authState: () => {
       const s = container.read(authStateProvider).state;

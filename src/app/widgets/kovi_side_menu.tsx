@@ -152,6 +152,8 @@ export const KoviSideMenu = {
         isOpen={controls.isOpen}
         onDidDismiss={controls.onDidDismiss}
         className="kovi-side-menu"
+        // Named like the app bar's button that opens it.
+        htmlAttributes={{ 'aria-label': tr('kovi_app_bar.menu') }}
         style={{ '--width': `${width}px` }}
         enterAnimation={slideIn}
         leaveAnimation={slideOut}

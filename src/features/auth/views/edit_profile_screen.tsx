@@ -201,6 +201,7 @@ export function EditProfileScreen(props: { showAppBar: boolean }) {
           )}
 
           <form
+            ref={profile.formRef}
             className="kovi-auth__card"
             noValidate
             data-testid="profile-form"
@@ -264,6 +265,7 @@ export function EditProfileScreen(props: { showAppBar: boolean }) {
           </form>
 
           <form
+            ref={password.formRef}
             className="kovi-auth__card"
             noValidate
             data-testid="password-form"

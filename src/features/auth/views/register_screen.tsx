@@ -78,7 +78,10 @@ export function RegisterScreen() {
       });
       if (mounted.current) void router.pushNamed('verify_registration', { query: { email }, extra: photo });
     } catch (e) {
-      if (mounted.current) setError(failureText(e));
+      if (mounted.current) {
+        setError(failureText(e));
+        form.focusProblem();
+      }
     } finally {
       if (mounted.current) setSubmitting(false);
     }
@@ -97,7 +100,7 @@ export function RegisterScreen() {
           <AuthHeading title={tr('create_account')} subtitle={tr('register_subtitle')} />
           <PhotoPickerCircle previewUrl={previewUrl} onPick={() => void pickImage()} label={tr('account.change_photo')} testId="register-photo" />
           {error && <AuthErrorBox message={error} testId="register-error" />}
-          <AuthForm onSubmit={() => void submit()} testId="register-form">
+          <AuthForm onSubmit={() => void submit()} testId="register-form" formRef={form.formRef}>
             <AuthCard>
               <FullNameField value={values.fullName} onChanged={(v) => form.set('fullName', v)} error={err(errors.fullName)} testId="register-full-name" />
               <EmailField value={values.email} onChanged={(v) => form.set('email', v)} error={err(errors.email)} testId="register-email" />

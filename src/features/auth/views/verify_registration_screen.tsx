@@ -40,6 +40,7 @@ export function VerifyRegistrationScreen(props: { email: string; profileImage: u
     removeKeyboardFocus();
     if (validity.seconds === 0) {
       setError(tr('otp.expired_request_new'));
+      form.focusProblem();
       return;
     }
     if (!form.validate()) return;
@@ -59,7 +60,10 @@ export function VerifyRegistrationScreen(props: { email: string; profileImage: u
       }
       if (mounted.current) void router.go('/account');
     } catch (e) {
-      if (mounted.current) setError(failureText(e));
+      if (mounted.current) {
+        setError(failureText(e));
+        form.focusProblem();
+      }
     } finally {
       if (mounted.current) setVerifying(false);
     }
@@ -103,7 +107,7 @@ export function VerifyRegistrationScreen(props: { email: string; profileImage: u
           />
           <CodeValidityTimer seconds={validity.seconds} textKey={tk('otp.expires_in')} testId="verify-validity" />
           {error && <AuthErrorBox message={error} testId="verify-error" />}
-          <AuthForm onSubmit={() => void verify()} testId="verify-form">
+          <AuthForm onSubmit={() => void verify()} testId="verify-form" formRef={form.formRef}>
             <AuthCard>
               <EmailCodeField
                 value={form.values.code}

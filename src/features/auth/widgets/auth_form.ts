@@ -4,7 +4,7 @@
  * mounted flag for steps that resume after a request, one-second countdowns,
  * and the user-facing text of a failure.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { PickedImage } from '#/core/platform/image_picker';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { extractAuthErrorMessage } from '#/features/auth/providers/auth_error_text';
@@ -25,8 +25,12 @@ export interface AuthFormState<V extends Record<string, string>> {
   /** Translation keys, per field. */
   readonly errors: { readonly [K in keyof V]?: ErrorKey | null };
   set(field: keyof V, value: string): void;
-  /** Runs every rule; true when all pass. */
+  /** Runs every rule; true when all pass. A failure moves the focus to the first field to fix. */
   validate(): boolean;
+  /** On the form element, for the focus after a failure. */
+  readonly formRef: RefObject<HTMLFormElement | null>;
+  /** After a failed request: the focus goes to the first field showing an error, else the page's error box. */
+  focusProblem(): void;
   /** Replaces some values and drops their errors (no rule runs). */
   reset(values: Partial<V>): void;
 }
@@ -39,6 +43,7 @@ export function useAuthForm<V extends Record<string, string>>(initial: V | (() =
   latest.current = values;
   const rulesRef = useRef(rules);
   rulesRef.current = rules;
+  const { formRef, focusProblem } = useFailureFocus();
 
   const set = useCallback(
     (field: keyof V, value: string) => {
@@ -66,8 +71,9 @@ export function useAuthForm<V extends Record<string, string>>(initial: V | (() =
       if (error !== null) ok = false;
     }
     setErrors(next);
+    if (!ok) focusProblem();
     return ok;
-  }, []);
+  }, [focusProblem]);
 
   const reset = useCallback((changes: Partial<V>) => {
     const next = { ...latest.current, ...changes };
@@ -80,7 +86,7 @@ export function useAuthForm<V extends Record<string, string>>(initial: V | (() =
     });
   }, []);
 
-  return { values, errors, set, validate, reset };
+  return { values, errors, set, validate, reset, formRef, focusProblem };
 }
 
 /** True while the component is on screen; steps that resume after a request test it first. */
@@ -159,4 +165,35 @@ export function asPickedImageFile(image: PickedImage): PickedImageFile {
 export function removeKeyboardFocus(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
+}
+
+/**
+ * Where the focus goes after a submission fails, so a keyboard or
+ * screen-reader user lands on what to fix instead of the page's start.
+ */
+function useFailureFocus(): Pick<AuthFormState<Record<string, string>>, 'formRef' | 'focusProblem'> {
+  const formRef = useRef<HTMLFormElement | null>(null);
+  const [request, setRequest] = useState(0);
+
+  useEffect(() => {
+    if (request === 0) return undefined;
+    // After the commit that shows the errors, and once ion-input has drawn them.
+    const frame = requestAnimationFrame(() => focusFirstProblem(formRef.current));
+    return () => cancelAnimationFrame(frame);
+  }, [request]);
+
+  const focusProblem = useCallback(() => setRequest((n) => n + 1), []);
+  return { formRef, focusProblem };
+}
+
+function focusFirstProblem(form: HTMLFormElement | null): void {
+  if (!form) return;
+  const field = form.querySelector('.kovi-field--error .kovi-field__input') as (HTMLElement & { setFocus?: () => Promise<void> }) | null;
+  if (field?.setFocus) {
+    void field.setFocus();
+    return;
+  }
+  const scope = form.closest('.ion-page') ?? document;
+  const box = scope.querySelector<HTMLElement>('.kovi-auth__error');
+  box?.focus();
 }

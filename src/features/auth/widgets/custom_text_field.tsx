@@ -1,4 +1,4 @@
-import { useCallback, useImperativeHandle, useRef, type ComponentType, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useId, useImperativeHandle, useRef, type ComponentType, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useEnglishDigitsInput } from '#/core/utils/english_digits_formatter';
@@ -95,6 +95,17 @@ function typeOf(kind: KeyboardKind, obscure: boolean): IonInputProps['type'] {
   return 'text';
 }
 
+/** The native input ion-input renders (once it has rendered). */
+async function nativeInputOf(el: HTMLElement | null): Promise<HTMLInputElement | null> {
+  const host = el as (HTMLElement & { getInputElement?: () => Promise<HTMLInputElement> }) | null;
+  if (!host?.getInputElement) return null;
+  try {
+    return await host.getInputElement();
+  } catch {
+    return null;
+  }
+}
+
 function isArabic(): boolean {
   const lang = translationInstance()?.language ?? document.documentElement.lang;
   return (lang ?? 'ar').startsWith('ar');
@@ -128,6 +139,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
   } = props;
   const digits = useEnglishDigitsInput<HTMLElement>();
   const element = useRef<HTMLElement | null>(null);
+  const errorId = `${useId()}-error`;
   const cleanup = useRef<(() => void) | undefined>(undefined);
 
   const setElement = useCallback(
@@ -160,8 +172,27 @@ export function CustomTextField(props: CustomTextFieldProps) {
     onChanged?.(text);
   };
 
+  useEffect(() => {
+    // The error is the input's description, so returning to the field reads it.
+    let cancelled = false;
+    void nativeInputOf(element.current).then((input) => {
+      if (cancelled || !input) return;
+      if (error) {
+        input.setAttribute('aria-invalid', 'true');
+        input.setAttribute('aria-describedby', errorId);
+      } else {
+        input.removeAttribute('aria-invalid');
+        input.removeAttribute('aria-describedby');
+      }
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [error, errorId]);
+
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    // Only the input's own Enter: a button inside the field (the password toggle) keeps its Enter.
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing || !(event.target instanceof HTMLInputElement)) return;
     // The action key: the screen decides (next field or submit); no implicit form submission.
     event.preventDefault();
     onFieldSubmitted?.(value);
@@ -200,7 +231,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
         {suffixIcon && <span slot="end">{suffixIcon}</span>}
       </IonInputElement>
       {error && (
-        <div className="kovi-field__error" role="alert" data-testid={testId ? `${testId}-error` : undefined}>
+        <div id={errorId} className="kovi-field__error" role="alert" data-testid={testId ? `${testId}-error` : undefined}>
           {error}
         </div>
       )}
