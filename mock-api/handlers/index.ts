@@ -3,6 +3,7 @@ import type { MockDb } from '../db';
 import { api } from './util';
 import { authHandlers } from './auth';
 import { ownerHandlers } from './owner';
+import { uploadHandlers } from '../uploads';
 
 /** Every area's handlers over one data set. Areas add themselves here. */
 export function createHandlers(db: MockDb): HttpHandler[] {
@@ -10,5 +11,6 @@ export function createHandlers(db: MockDb): HttpHandler[] {
     http.get(api('/health'), () => HttpResponse.json({ status: 'ok', users: db.users.length })),
     ...authHandlers(db),
     ...ownerHandlers(db),
+    ...uploadHandlers(db),
   ];
 }

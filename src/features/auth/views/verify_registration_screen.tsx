@@ -51,12 +51,18 @@ export function VerifyRegistrationScreen(props: { email: string; profileImage: u
       if (!mounted.current) return;
       const user = auth.state.user;
       if (profileImage && user) {
-        await service.updateProfile({
-          fullName: user.fullName,
-          email: user.email,
-          phoneNumber: user.phoneNumber,
-          imageFile: asPickedImageFile(profileImage),
-        });
+        try {
+          await service.updateProfile({
+            fullName: user.fullName,
+            email: user.email,
+            phoneNumber: user.phoneNumber,
+            imageFile: asPickedImageFile(profileImage),
+          });
+        } catch (uploadError) {
+          // The account exists and is signed in; the page is usually gone by now, so the
+          // refusal shows as a snack bar wherever the user is (the photo can be set from the profile).
+          showSnackBar(failureText(uploadError), 'error');
+        }
       }
       if (mounted.current) void router.go('/account');
     } catch (e) {

@@ -5,11 +5,13 @@
  * and the user-facing text of a failure.
  */
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import type { PickedImage } from '#/core/platform/image_picker';
+import type { ImagePickerPort, PickedImage } from '#/core/platform/image_picker';
 import { toEnglishDigits } from '#/core/utils/digits';
+import { tr } from '#/core/utils/translation';
+import { showSnackBar } from '#/core/widgets/snack_bar';
 import { extractAuthErrorMessage } from '#/features/auth/providers/auth_error_text';
 import type { PickedImageFile } from '#/features/auth/services/auth_service';
-import type { ErrorKey } from './auth_validators';
+import { isAllowedProfileImageName, MAX_PROFILE_IMAGE_BYTES, PROFILE_IMAGE_ACCEPT, type ErrorKey } from './auth_validators';
 
 export type FieldRules<V extends Record<string, string>> = { readonly [K in keyof V]?: (value: string, values: V) => ErrorKey | null };
 
@@ -154,6 +156,24 @@ export function formatDuration(totalSeconds: number): string {
 /** One user-facing Arabic text for a failure, without "Exception: " and with Latin digits. */
 export function failureText(error: unknown): string {
   return toEnglishDigits(extractAuthErrorMessage(error).split('Exception: ').join('')).trim();
+}
+
+/**
+ * A profile photo from the gallery, offering only the types the upload takes.
+ * A file the upload would refuse (type, over 5 MiB) shows its red text while
+ * the page is shown (`isShown`) and answers null.
+ */
+export async function pickProfileImage(picker: ImagePickerPort, isShown: () => boolean): Promise<PickedImage | null> {
+  const picked = await picker.pickFromGallery({ quality: 80, accept: PROFILE_IMAGE_ACCEPT });
+  if (!picked) return null;
+  const refusal = !isAllowedProfileImageName(picked.name)
+    ? 'image_upload_type_error'
+    : picked.bytes.byteLength > MAX_PROFILE_IMAGE_BYTES
+      ? 'image_upload_size_error'
+      : null;
+  if (refusal === null) return picked;
+  if (isShown()) showSnackBar(tr(refusal), 'error');
+  return null;
 }
 
 /** A picked image as the authentication service uploads it. */
