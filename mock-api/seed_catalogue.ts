@@ -110,6 +110,15 @@ export function table<T>(db: MockDb, name: CatalogueTable): T[] {
   return db.tables[name] as unknown as T[];
 }
 
+/** A variable price follows the rate: base x (rate now / anchor rate), rounded up to the index's step. */
+export function effectivePrice(db: MockDb, s: ServiceRow): number | null {
+  if (s.base_price === null) return null;
+  const index = table<PricingIndexRow>(db, 'pricing_index')[0];
+  if (s.pricing_type !== 'variable' || s.anchor_rate === null || !index?.is_available || index.active_rate === null) return s.base_price;
+  const step = index.rounding_step >= 1 ? index.rounding_step : 10;
+  return Math.ceil((s.base_price * index.active_rate) / s.anchor_rate / step) * step;
+}
+
 export type CatalogueTable =
   | 'centers'
   | 'branches'

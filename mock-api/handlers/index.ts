@@ -3,6 +3,7 @@ import type { MockDb } from '../db';
 import { api } from './util';
 import { authHandlers } from './auth';
 import { ownerHandlers } from './owner';
+import { clientBookingHandlers } from './client_bookings';
 import { uploadHandlers } from '../uploads';
 
 /** Every area's handlers over one data set. Areas add themselves here. */
@@ -11,6 +12,7 @@ export function createHandlers(db: MockDb): HttpHandler[] {
     http.get(api('/health'), () => HttpResponse.json({ status: 'ok', users: db.users.length })),
     ...authHandlers(db),
     ...ownerHandlers(db),
+    ...clientBookingHandlers(db),
     ...uploadHandlers(db),
   ];
 }

@@ -8,6 +8,7 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { DEMO_PASSWORD, nextId, type Json, type MockDb, type MockUser } from '../db';
 import {
+  effectivePrice,
   table,
   type AvailabilityRow,
   type BranchRow,
@@ -146,15 +147,6 @@ function branchJson(db: MockDb, b: BranchRow): Json {
     .filter((v) => v.branch_id === b.id)
     .sort((x, y) => x.start_date.localeCompare(y.start_date));
   return { ...b, exceptional_vacations: vacations.map(vacationJson) };
-}
-
-/** A variable price follows the rate: base x (rate now / anchor rate), rounded up to the index's step. */
-function effectivePrice(db: MockDb, s: ServiceRow): number | null {
-  if (s.base_price === null) return null;
-  const index = pricingIndex(db);
-  if (s.pricing_type !== 'variable' || s.anchor_rate === null || !index.is_available || index.active_rate === null) return s.base_price;
-  const step = index.rounding_step >= 1 ? index.rounding_step : 10;
-  return Math.ceil((s.base_price * index.active_rate) / s.anchor_rate / step) * step;
 }
 
 function serviceJson(db: MockDb, s: ServiceRow): Json {

@@ -157,6 +157,61 @@ describe('AppRouter', () => {
     expect(await pushed).toBe(42);
   });
 
+  it('a page pushed without a path keeps the location and the page below; pops and canPop see it first', async () => {
+    const h = harness('/faq', 'client');
+    const below = h.router.push<string>('/center/7');
+    await h.settle();
+    const belowEntry = h.router.current;
+    const layer = h.router.pushPathless<string>(() => 'creation');
+    await h.settle();
+    expect(h.router.currentLocation).toBe('/center/7');
+    expect(h.router.store.getState().pathless).toEqual([expect.objectContaining({ entryId: belowEntry.id })]);
+    h.router.pop('made');
+    await h.settle();
+    expect(await layer).toBe('made');
+    expect(h.router.store.getState().pathless).toEqual([]);
+    expect(h.router.current).toBe(belowEntry);
+    // Only the outlet's page pushes reach Ionic.
+    expect(h.outlet.calls).toEqual(['push /center/7']);
+    h.router.pop('back');
+    await h.settle();
+    expect(await below).toBe('back');
+
+    // On the first page it is still something to pop.
+    void h.router.pushPathless(() => 'x');
+    await h.settle();
+    expect(h.router.canPop()).toBe(true);
+  });
+
+  it.each([
+    ['go elsewhere', (r: AppRouter) => r.go('/terms')],
+    ['go to the same location (a tab tapped again)', (r: AppRouter) => r.go('/faq')],
+    ['replace', (r: AppRouter) => r.replace('/terms')],
+  ])('%s removes the pages pushed without a path, which answer nothing', async (_, navigate) => {
+    const h = harness('/faq', 'client');
+    const layer = h.router.pushPathless(() => 'a');
+    await h.settle();
+    await navigate(h.router);
+    await h.settle();
+    expect(await layer).toBeUndefined();
+    expect(h.router.canPop()).toBe(false);
+    expect(h.router.store.getState().pathless).toEqual([]);
+  });
+
+  it('a path pushed over a page without a path leaves it in place below', async () => {
+    const h = harness('/faq', 'client');
+    void h.router.pushPathless(() => 'a');
+    await h.settle();
+    void h.router.push('/terms');
+    await h.settle();
+    expect(h.router.store.getState().pathless).toHaveLength(1);
+    h.router.pop();
+    await h.settle();
+    expect(h.router.currentLocation).toBe('/faq');
+    expect(h.router.store.getState().pathless).toHaveLength(1);
+    expect(h.router.canPop()).toBe(true);
+  });
+
   it('runs the redirect before a navigation: a visitor pushing a protected page gets the sign-in page', async () => {
     const h = harness('/', null);
     void h.router.push('/booking/confirm');

@@ -11,6 +11,11 @@ import { NotificationService, notificationServiceProvider } from '#/features/not
 import { appBarClientUnreadCountProvider } from '#/core/widgets/client_unread_count';
 import { showKoviDatePicker, showKoviTimePicker } from '#/core/widgets/kovi_pickers';
 import { routerProvider } from '#/core/router/app_router';
+import { bookingHandles, type E2eBookingHandles } from './e2e_booking_handles';
+import { createElement } from 'react';
+import { NotBuiltPage } from '#/core/widgets/not_built_page';
+import { OwnerControlsProbe } from './e2e_owner_probe';
+import { ownerUnreadCountProvider } from '#/features/notifications/providers/owner_inbox_stand_in';
 
 interface E2eHandles {
   showKoviDatePicker: typeof showKoviDatePicker;
@@ -22,9 +27,17 @@ interface E2eHandles {
   currentLocation(): string;
   authState(): { isLoading: boolean; role: string | null; isImpersonating: boolean };
   impersonateClient(userId: string): Promise<void>;
+  impersonateOwner(userId: string): Promise<void>;
+  setOwnerUnreadCount(count: number): void;
+  /** Pushes a page without a path (testId "pathless_probe"); answers what it pops with. */
+  pushPathlessProbe(): Promise<unknown>;
+  /** Pushes a page without a path holding the owner drop-down field and branch picker (testId "owner_controls_probe"). */
+  pushOwnerControlsProbe(): Promise<unknown>;
   /** Until released, a sign-out waits in its device clean-up. */
   holdSignOut(): void;
   releaseSignOut(): void;
+  /** The client booking engine without its screens. */
+  booking: E2eBookingHandles;
 }
 
 declare global {
@@ -67,6 +80,11 @@ export function installE2eHooks(container: AppContainer): void {
       return { isLoading: s.isLoading, role: s.user?.role ?? null, isImpersonating: s.isImpersonating };
     },
     impersonateClient: (userId) => container.read(authStateProvider).impersonateClient(userId),
+    impersonateOwner: (userId) => container.read(authStateProvider).impersonateOwner(userId, '/admin/dashboard'),
+    setOwnerUnreadCount: (count) => container.read(ownerUnreadCountProvider).set(count),
+    pushPathlessProbe: () =>
+      container.read(routerProvider).pushPathless(() => createElement(NotBuiltPage, { title: '', testId: 'pathless_probe' })),
+    pushOwnerControlsProbe: () => container.read(routerProvider).pushPathless(() => createElement(OwnerControlsProbe)),
     holdSignOut: () => {
       gate = new Promise((resolve) => {
         release = resolve;
@@ -77,5 +95,6 @@ export function installE2eHooks(container: AppContainer): void {
       gate = null;
       release = null;
     },
+    booking: bookingHandles(container),
   };
 }

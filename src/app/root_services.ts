@@ -8,6 +8,7 @@ import type { UserRole } from '#/features/auth/models/user_model';
 import { staffNotificationProvider } from '#/features/notifications/providers/notification_provider';
 import { NotificationRoleScope, type RoleScope } from '#/features/notifications/services/notification_role_scope';
 import { NotificationService, notificationServiceProvider } from '#/features/notifications/services/notification_service';
+import { invalidateMyBookings, refreshClientBookingState } from '#/features/client/providers/client_bookings_provider';
 import { cancelledStaffBookingsProvider, staffBookingNotifierProvider } from '#/features/staff/providers/staff_booking_provider';
 import type { AppContainer } from '#/core/providers/container';
 
@@ -111,8 +112,8 @@ export function containerRootServices(container: AppContainer): RootServices {
     resetAllInboxes: () => container.read(staffNotificationProvider).clear(),
     reloadInboxSilently: async () => {},
     markAsRead: async () => false,
-    refreshClientBookingState: () => {},
-    invalidateMyBookings: () => {},
+    refreshClientBookingState: (bookingId) => refreshClientBookingState(container, bookingId),
+    invalidateMyBookings: () => invalidateMyBookings(container),
     invalidateOwnerBookingDetail: () => {},
     refreshStaffBookingState: () => {
       void container.read(staffBookingNotifierProvider).loadBookings({ isRefresh: true });

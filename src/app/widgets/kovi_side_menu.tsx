@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { createAnimation, IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   chevronBackOutline,
   closeOutline,
@@ -18,13 +18,10 @@ import { useContainer, useNotifierState, useProvider } from '#/core/providers/co
 import { routerProvider } from '#/core/router/app_router';
 import { tk } from '#/core/utils/translation_keys';
 import { tr } from '#/core/utils/translation';
-import { presentOverlay } from '#/core/widgets/overlay_host';
+import { showSideMenu, sideMenuWidth } from '#/core/widgets/side_menu_modal';
 import './kovi_side_menu.css';
 
-/** 78 % of the screen width, kept within 280..360. */
-export function sideMenuWidth(screenWidth: number): number {
-  return Math.round(Math.min(360, Math.max(280, screenWidth * 0.78)));
-}
+export { sideMenuWidth };
 
 const MENU_LINKS = [
   { icon: informationCircleOutline, route: '/about-us', title: tk('about_us.title'), highlight: false },
@@ -34,25 +31,6 @@ const MENU_LINKS = [
   { icon: documentTextOutline, route: '/terms', title: tk('terms.title'), highlight: false },
   { icon: shieldCheckmarkOutline, route: '/privacy-policy', title: tk('owner_dashboard.privacy_policy'), highlight: false },
 ] as const;
-
-const SLIDE_MS = 250;
-const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
-
-function slideIn(baseEl: HTMLElement) {
-  const root = baseEl.shadowRoot ?? baseEl;
-  const backdrop = createAnimation()
-    .addElement(root.querySelector('ion-backdrop')!)
-    .fromTo('opacity', '0.01', 'var(--backdrop-opacity)');
-  const panel = createAnimation()
-    .addElement(root.querySelector('.modal-wrapper')!)
-    .keyframes([
-      { offset: 0, opacity: '1', transform: 'translateX(100vw)' },
-      { offset: 1, opacity: '1', transform: 'translateX(0)' },
-    ]);
-  return createAnimation().addElement(baseEl).easing(EASE_OUT_CUBIC).duration(SLIDE_MS).addAnimation([backdrop, panel]);
-}
-
-const slideOut = (baseEl: HTMLElement) => slideIn(baseEl).direction('reverse');
 
 interface PanelProps {
   readonly close: () => void;
@@ -146,21 +124,7 @@ function KoviSideMenuPanel({ close, isOpen }: PanelProps) {
 export const KoviSideMenu = {
   /** Opens the menu and returns at once. */
   show(): void {
-    const width = sideMenuWidth(window.innerWidth);
-    void presentOverlay<void>((controls) => (
-      <IonModal
-        isOpen={controls.isOpen}
-        onDidDismiss={controls.onDidDismiss}
-        className="kovi-side-menu"
-        // Named like the app bar's button that opens it.
-        htmlAttributes={{ 'aria-label': tr('kovi_app_bar.menu') }}
-        style={{ '--width': `${width}px` }}
-        enterAnimation={slideIn}
-        leaveAnimation={slideOut}
-        backdropDismiss
-      >
-        <KoviSideMenuPanel close={() => controls.close()} isOpen={() => controls.isOpen} />
-      </IonModal>
-    ));
+    // Named like the app bar's button that opens it.
+    showSideMenu({ label: tr('kovi_app_bar.menu'), panel: (controls) => <KoviSideMenuPanel close={controls.close} isOpen={controls.isOpen} /> });
   },
 } as const;

@@ -8,6 +8,8 @@ export interface BuildSettings {
   readonly apiOriginStaging: string;
   readonly webOriginProduction: string;
   readonly webOriginStaging: string;
+  /** The support chat: the click-to-chat address followed by the support number (country code first, digits only). */
+  readonly supportChatUrl: string;
 }
 
 function stripTrailingSlash(origin: string): string {
@@ -25,6 +27,7 @@ function settingsFromEnv(env: Record<string, string | boolean | undefined>): Bui
     apiOriginStaging: read('VITE_API_ORIGIN_STAGING', 'https://staging-api.kovi.sy'),
     webOriginProduction: read('VITE_WEB_ORIGIN_PRODUCTION', 'https://kovi.sy'),
     webOriginStaging: read('VITE_WEB_ORIGIN_STAGING', 'https://staging.kovi.sy'),
+    supportChatUrl: read('VITE_SUPPORT_CHAT_URL', 'https://wa.me/963930000000'),
   };
 }
 
@@ -39,6 +42,10 @@ export const AppConfig = {
   },
   get webBaseUrl(): string {
     return AppConfig.isStaging ? settings.webOriginStaging : settings.webOriginProduction;
+  },
+  /** The support chat link of the customer service pages (client and owner). */
+  get supportChatUrl(): string {
+    return settings.supportChatUrl;
   },
   centerShareUrl(centerCode: string): string {
     return `${AppConfig.webBaseUrl}/center/${centerCode}`;

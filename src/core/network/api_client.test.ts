@@ -9,7 +9,7 @@ import { AppContainer } from '#/core/providers/container';
 import { secureStorageProvider } from '#/core/providers/secure_storage_provider';
 import { tr } from '#/core/utils/translation';
 import { apiClientProvider, createApiClient } from './api_client';
-import { extractErrorMessage } from './api_error';
+import { extractErrorMessage, serverErrorBody } from './api_error';
 import { ApiEndpoints } from './api_endpoints';
 import { cachedAccessToken } from './token_cache';
 
@@ -331,6 +331,8 @@ describe('error texts', () => {
     const error = await failure(createApiClient(new InMemorySecureStore()).get('/api/v1/probe'));
     const t = text('network_errors.conflict');
     expect(error.response?.data).toEqual({ detail: t, message: t, code: 'LIMIT' });
+    // The server's own words stay readable for callers that must tell them apart.
+    expect(serverErrorBody(error)).toEqual({ detail: 'x', code: 'LIMIT' });
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { AppConfig } from '#/core/config/app_config';
 import type { SecureStore } from '#/core/platform/secure_store';
 import { createProvider, type Provider } from '#/core/providers/container';
 import { secureStorageProvider } from '#/core/providers/secure_storage_provider';
-import { decodeBinaryBody, extractErrorMessage, isBinary } from './api_error';
+import { decodeBinaryBody, extractErrorMessage, isBinary, rememberServerErrorBody } from './api_error';
 import { ApiEndpoints } from './api_endpoints';
 import { cachedAccessToken } from './token_cache';
 
@@ -225,6 +225,7 @@ function rewriteError(error: AxiosError): void {
   const response = error.response;
   if (response) {
     const data: unknown = response.data;
+    rememberServerErrorBody(error, data);
     if (response.status === 429 || !isEmptyBody(data)) {
       const base = isRecord(data) ? { ...data } : {};
       response.data = { ...base, message: text, detail: text };

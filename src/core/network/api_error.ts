@@ -106,6 +106,24 @@ function isCleanUserFacingArabicMessage(text: string): boolean {
   return text !== '' && !rawTechnicalDumpRegex.test(text) && arabicLettersRegex.test(text);
 }
 
+const serverBodies = new WeakMap<object, { readonly body: unknown }>();
+
+/** Called by the client before it rewrites an error body. */
+export function rememberServerErrorBody(error: AxiosError, body: unknown): void {
+  serverBodies.set(error, { body });
+}
+
+/**
+ * The error body exactly as the server sent it, before the client put its
+ * one user-facing text into "message" and "detail". For callers that must
+ * tell the server's own words (or their absence) apart; the answer's current
+ * body when the client kept none; undefined without an answer.
+ */
+export function serverErrorBody(error: AxiosError): unknown {
+  const kept = serverBodies.get(error);
+  return kept !== undefined ? kept.body : error.response?.data;
+}
+
 /** Latin digits, trimmed, with stacked technical prefixes ("Exception: ", "Value error, " ...) removed. */
 export function sanitizeServerErrorText(text: string | null | undefined): string {
   if (text === null || text === undefined || text === '') return '';

@@ -66,6 +66,29 @@ interface StackItem {
   /** The history key of the entry, once seen. */
   key: string | null;
   resolve: ((value: unknown) => void) | null;
+  /** Pages pushed without a path over this entry's page, bottom first. */
+  pathless: PathlessItem[];
+}
+
+/** A page pushed without a path: it shows over the frame of the entry below, whose location stays. */
+export interface PathlessPage {
+  readonly id: number;
+  /** The stack entry whose frame shows it. */
+  readonly entryId: number;
+  /** What the frame renders (a React node builder, opaque to the router). */
+  readonly build: () => unknown;
+}
+
+interface PathlessItem {
+  readonly page: PathlessPage;
+  readonly resolve: (value: unknown) => void;
+}
+
+export interface RouterStoreState {
+  readonly current: RouteEntry;
+  readonly depth: number;
+  /** Every page pushed without a path, over all entries, bottom first. */
+  readonly pathless: readonly PathlessPage[];
 }
 
 interface Resolved {
@@ -84,7 +107,7 @@ export function startLocation(launchLocation: string | null | undefined): string
 
 export class AppRouter {
   /** The entry on top of the stack; screens subscribe through `useCurrentRoute`. */
-  readonly store: StoreApi<{ readonly current: RouteEntry; readonly depth: number }>;
+  readonly store: StoreApi<RouterStoreState>;
   private stack: StackItem[];
   private bridge: RouterBridge | null = null;
   private bridgeWaiters: Array<() => void> = [];
@@ -103,9 +126,9 @@ export class AppRouter {
     // are handled even while the session is undecided).
     const first = this.resolve(startLocation(launchLocation));
     const entry = this.makeEntry(first, undefined);
-    this.stack = [{ entry, key: null, resolve: null }];
+    this.stack = [{ entry, key: null, resolve: null, pathless: [] }];
     this.expected = entry.location;
-    this.store = createStore(() => ({ current: entry, depth: 1 }));
+    this.store = createStore<RouterStoreState>(() => ({ current: entry, depth: 1, pathless: [] }));
   }
 
   // --- reading -----------------------------------------------------------
@@ -123,8 +146,9 @@ export class AppRouter {
     return this.current.path;
   }
 
+  /** True while a page sits above the first one, a page pushed without a path included. */
   canPop(): boolean {
-    return this.stack.length > 1;
+    return this.stack.length > 1 || this.top.pathless.length > 0;
   }
 
   locationFor(name: string, options?: NamedLocation): string {
@@ -161,6 +185,21 @@ export class AppRouter {
     return this.push<T>(this.locationFor(name, options), options);
   }
 
+  /**
+   * Stacks a page without a path over the current page's frame: the location
+   * stays, the page below lives on, and the promise answers what it pops with
+   * (undefined when a navigation removes it). Pops and the back action take it first.
+   */
+  pushPathless<T = unknown>(build: () => unknown): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      void this.enqueue(async () => {
+        const top = this.top;
+        top.pathless.push({ page: { id: this.nextId++, entryId: top.entry.id, build }, resolve: resolve as (value: unknown) => void });
+        this.publish();
+      });
+    });
+  }
+
   /** Replaces the top page; a pending push result is answered by the replacement. */
   replace(location: string, options: NavigateOptions = {}): Promise<void> {
     return this.enqueue(async () => {
@@ -173,6 +212,12 @@ export class AppRouter {
   /** Removes the top page, answering its push with `result`. Nothing happens on the last page. */
   pop(result?: unknown): void {
     void this.enqueue(async () => {
+      const layer = this.top.pathless.pop();
+      if (layer) {
+        this.publish();
+        layer.resolve(result);
+        return;
+      }
       if (this.stack.length <= 1) return;
       const top = this.stack.pop()!;
       const below = this.stack[this.stack.length - 1]!;
@@ -223,18 +268,19 @@ export class AppRouter {
       const index = this.stack.findIndex((item) => item.key === key);
       if (index >= 0) {
         const removed = this.stack.splice(index + 1);
-        for (const item of removed) item.resolve?.(undefined);
+        for (const item of removed) answerRemoved(item);
         this.setCurrent(this.stack[index]!.entry);
       } else {
-        this.stack.push({ entry, key, resolve: null });
+        this.stack.push({ entry, key, resolve: null, pathless: [] });
         this.setCurrent(entry);
       }
     } else if (action === 'REPLACE') {
-      const top = this.stack[this.stack.length - 1]!;
-      this.stack[this.stack.length - 1] = { entry, key, resolve: top.resolve };
+      const top = this.top;
+      answerPathless(top);
+      this.stack[this.stack.length - 1] = { entry, key, resolve: top.resolve, pathless: [] };
       this.setCurrent(entry);
     } else {
-      this.stack.push({ entry, key, resolve: null });
+      this.stack.push({ entry, key, resolve: null, pathless: [] });
       this.setCurrent(entry);
     }
     void this.refresh();
@@ -243,7 +289,7 @@ export class AppRouter {
   dispose(): void {
     this.disposed = true;
     this.bridge = null;
-    for (const item of this.stack) item.resolve?.(undefined);
+    for (const item of this.stack) answerRemoved(item);
   }
 
   // --- internals ---------------------------------------------------------
@@ -295,16 +341,25 @@ export class AppRouter {
     return { id: this.nextId++, location: target.location, path: p.path, query: p.query, extra, notFound: target.notFound };
   }
 
+  private get top(): StackItem {
+    return this.stack[this.stack.length - 1]!;
+  }
+
   private setCurrent(entry: RouteEntry): void {
-    this.store.setState({ current: entry, depth: this.stack.length });
+    this.store.setState({ current: entry, depth: this.stack.length, pathless: this.stack.flatMap((item) => item.pathless.map((p) => p.page)) });
+  }
+
+  /** Tells the frames about a change of the pages pushed without a path. */
+  private publish(): void {
+    this.setCurrent(this.current);
   }
 
   private async applyGo(target: Resolved, extra: unknown): Promise<void> {
     const entry = this.makeEntry(target, extra);
     const previous = this.stack;
     const same = entry.location === this.current.location;
-    this.stack = [{ entry, key: same ? (previous[previous.length - 1]?.key ?? null) : null, resolve: null }];
-    for (const item of previous) item.resolve?.(undefined);
+    this.stack = [{ entry, key: same ? (previous[previous.length - 1]?.key ?? null) : null, resolve: null, pathless: [] }];
+    for (const item of previous) answerRemoved(item);
     this.setCurrent(entry);
     if (same) return;
     this.expected = entry.location;
@@ -315,13 +370,14 @@ export class AppRouter {
     const entry = this.makeEntry(target, extra);
     if (entry.location === this.current.location) {
       // The outlet keeps one page per location: refresh the top entry instead of stacking a twin.
-      const top = this.stack[this.stack.length - 1]!;
+      const top = this.top;
       top.entry = entry;
+      answerPathless(top);
       this.setCurrent(entry);
       resolve(undefined);
       return;
     }
-    this.stack.push({ entry, key: null, resolve });
+    this.stack.push({ entry, key: null, resolve, pathless: [] });
     this.setCurrent(entry);
     this.expected = entry.location;
     (await this.whenBridge()).push(entry.location);
@@ -329,14 +385,26 @@ export class AppRouter {
 
   private async applyReplace(target: Resolved, extra: unknown): Promise<void> {
     const entry = this.makeEntry(target, extra);
-    const top = this.stack[this.stack.length - 1]!;
+    const top = this.top;
     const same = entry.location === this.current.location;
-    this.stack[this.stack.length - 1] = { entry, key: same ? top.key : null, resolve: top.resolve };
+    answerPathless(top);
+    this.stack[this.stack.length - 1] = { entry, key: same ? top.key : null, resolve: top.resolve, pathless: [] };
     this.setCurrent(entry);
     if (same) return;
     this.expected = entry.location;
     (await this.whenBridge()).replace(entry.location);
   }
+}
+
+/** The pages pushed without a path over an entry answer nothing when it goes, top first. */
+function answerPathless(item: StackItem): void {
+  const layers = item.pathless.splice(0).reverse();
+  for (const layer of layers) layer.resolve(undefined);
+}
+
+function answerRemoved(item: StackItem): void {
+  answerPathless(item);
+  item.resolve?.(undefined);
 }
 
 function routeLevelRedirectOf(routes: RouteTableAccess, location: string): string | null {

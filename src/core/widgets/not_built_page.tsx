@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { tr } from '#/core/utils/translation';
 import { KoviCustomAppBar } from './kovi_custom_app_bar';
+import { useFramedPageTestId, useIsFramed } from './page_frame';
 
 export interface NotBuiltPageProps {
   /** Already translated. */
@@ -22,24 +23,36 @@ function argText(value: unknown): string {
 
 /** Stands in for a page whose own work comes later: its title and a short note. */
 export function NotBuiltPage({ title, testId, clientBar = false, args }: NotBuiltPageProps) {
+  const framed = useIsFramed();
+  useFramedPageTestId(testId);
+  const content = (
+    <IonContent className="ion-padding">
+      <p style={{ color: 'var(--kovi-grey-text)' }}>{tr('pending_pages.not_built')}</p>
+      <ArgList args={args} />
+    </IonContent>
+  );
+  // Inside a frame only the note: the frame draws the bar and names the page element.
+  if (framed) return content;
   return (
     <IonPage data-testid={`page-${testId}`}>
       <KoviCustomAppBar title={title} showNotifications={clientBar} showMenu={clientBar} />
-      <IonContent className="ion-padding">
-        <p style={{ color: 'var(--kovi-grey-text)' }}>{tr('pending_pages.not_built')}</p>
-        {args && (
-          <dl data-testid="page-args" style={{ fontSize: 13, color: 'var(--kovi-grey-text)' }}>
-            {Object.entries(args).map(([k, v]) => (
-              <div key={k} dir="ltr" style={{ textAlign: 'left' }}>
-                <dt style={{ display: 'inline', fontWeight: 700 }}>{k}: </dt>
-                <dd style={{ display: 'inline', margin: 0 }} data-testid={`arg-${k}`}>
-                  {argText(v)}
-                </dd>
-              </div>
-            ))}
-          </dl>
-        )}
-      </IonContent>
+      {content}
     </IonPage>
+  );
+}
+
+function ArgList({ args }: { args: NotBuiltPageProps['args'] }) {
+  if (!args) return null;
+  return (
+    <dl data-testid="page-args" style={{ fontSize: 13, color: 'var(--kovi-grey-text)' }}>
+      {Object.entries(args).map(([k, v]) => (
+        <div key={k} dir="ltr" style={{ textAlign: 'left' }}>
+          <dt style={{ display: 'inline', fontWeight: 700 }}>{k}: </dt>
+          <dd style={{ display: 'inline', margin: 0 }} data-testid={`arg-${k}`}>
+            {argText(v)}
+          </dd>
+        </div>
+      ))}
+    </dl>
   );
 }

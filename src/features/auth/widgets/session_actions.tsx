@@ -34,19 +34,23 @@ export async function askConfirmation(options: {
   return role === 'confirm';
 }
 
+/** The sign-out question; true when the user confirms. */
+export function askLogoutConfirmation(): Promise<boolean> {
+  return askConfirmation({
+    header: tr('account.logout_confirm_title'),
+    message: tr('account.logout_confirm_message'),
+    confirmText: tr('account.logout'),
+    confirmStyle: 'filled',
+  });
+}
+
 /**
  * Asks first; on yes, `onConfirmed` runs (false: the caller is gone, the home
  * is not opened from it), then the home shows while the sign-out runs.
  * Router and notifier are held by the caller: the steps outlive its page.
  */
 export async function confirmAndLogout(router: AppRouter, notifier: AuthNotifier, onConfirmed: () => boolean = () => true): Promise<void> {
-  const confirmed = await askConfirmation({
-    header: tr('account.logout_confirm_title'),
-    message: tr('account.logout_confirm_message'),
-    confirmText: tr('account.logout'),
-    confirmStyle: 'filled',
-  });
-  if (!confirmed) return;
+  if (!(await askLogoutConfirmation())) return;
   if (onConfirmed()) void router.go('/');
   await notifier.logout();
 }

@@ -200,7 +200,7 @@ describe('staff', () => {
 
     await staff.loadStaff();
     expect(salma()).toEqual([]);
-    expect(ids(staff.state.allCenterStaff)).toEqual(['st-mz-lina', 'st-az-rana', 'st-zr-maya']);
+    expect(ids(staff.state.allCenterStaff)).toEqual(['st-mz-lina', 'st-az-rana', 'st-zr-maya', 'st-mz-heba']);
   });
 
   it('a record made at the server is a success even when the reload after it fails', async () => {

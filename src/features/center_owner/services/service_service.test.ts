@@ -60,7 +60,7 @@ describe('queries', () => {
     // 30 USD anchored at 12,500 SYP; the index now stands at 13,000.
     expect(byId.get('svc-mz-color')).toMatchObject({ pricingType: 'variable', basePrice: 375000, anchorRate: 12500, effectivePrice: 390000 });
     expect(byId.get('svc-mz-bridal')).toMatchObject({ price: null, isPriced: false });
-    expect(byId.get('svc-mz-haircut')!.staffIds).toEqual(['st-mz-lina']);
+    expect(byId.get('svc-mz-haircut')!.staffIds).toEqual(['st-mz-lina', 'st-mz-heba']);
     await expect(service.getActivePricingIndex()).resolves.toMatchObject({ activeRate: 13000, isAvailable: true, roundingStep: 100 });
   });
 
@@ -75,6 +75,7 @@ describe('queries', () => {
     expect(staff.map((j) => Staff.fromJson(j)).map((s) => [s.userId, s.useBranchHours, s.availabilities?.length])).toEqual([
       ['u-staff', true, 0],
       ['u-staff-2', false, 6],
+      ['u-staff-8', true, 0],
     ]);
     const branches = await fetch('http://127.0.0.1/api/v1/branches/?center_id=c-yasmin').then((r) => r.json() as Promise<unknown[]>);
     expect(branches.map((j) => Branch.fromJson(j).weeklyDaysOff)).toEqual([[4], [4], [4, 5]]);

@@ -1,7 +1,49 @@
+import { IonContent, IonIcon } from '@ionic/react';
+import { chatbubblesOutline, headsetOutline } from 'ionicons/icons';
+import { AppConfig } from '#/core/config/app_config';
+import { linkLauncherProvider } from '#/core/platform/link_launcher';
+import { useProvider } from '#/core/providers/container_react';
 import { tr } from '#/core/utils/translation';
-import { NotBuiltPage } from '#/core/widgets/not_built_page';
+import { useFramedPageTestId } from '#/core/widgets/page_frame';
+import { showSnackBar } from '#/core/widgets/snack_bar';
+import { useMountedRef } from '#/features/auth/widgets/auth_form';
+import { OwnerMainLayoutScreen } from './owner_main_layout_screen';
+import './owner_info_pages.css';
 
-/** Not built yet: stands at its final place so the route table can reach it. */
+function OwnerCustomerServiceBody() {
+  useFramedPageTestId('owner_customer_service');
+  const launcher = useProvider(linkLauncherProvider);
+  const mounted = useMountedRef();
+
+  const launchWhatsApp = async () => {
+    const opened = await launcher.open(AppConfig.supportChatUrl);
+    if (!opened && mounted.current) showSnackBar(tr('owner_info.whatsapp_open_error'), 'info', 4000);
+  };
+
+  return (
+    <IonContent className="owner-info">
+      <div className="owner-support">
+        <span className="owner-support__icon" aria-hidden="true">
+          <IonIcon icon={headsetOutline} />
+        </span>
+        <h2 className="owner-support__title">{tr('customer_support.header_title')}</h2>
+        <p className="owner-support__description">{tr('customer_support.description')}</p>
+        <div className="owner-support__divider" />
+        <button type="button" className="owner-support__button" data-testid="owner-support-whatsapp" onClick={() => void launchWhatsApp()}>
+          <IonIcon icon={chatbubblesOutline} aria-hidden="true" />
+          <span>{tr('customer_support.whatsapp_button')}</span>
+        </button>
+        <p className="owner-support__hint">{tr('customer_support.whatsapp_hint')}</p>
+      </div>
+    </IonContent>
+  );
+}
+
+/** Customer service for center owners: a chat with the platform's support number. */
 export function OwnerCustomerServiceScreen() {
-  return <NotBuiltPage title={tr('pending_pages.owner_customer_service')} testId="owner_customer_service" />;
+  return (
+    <OwnerMainLayoutScreen>
+      <OwnerCustomerServiceBody />
+    </OwnerMainLayoutScreen>
+  );
 }

@@ -1,0 +1,532 @@
+/**
+ * The client's bookings: own list and detail, the day's availability and
+ * start times, the pre-check of a chosen slot, creation, cancellation,
+ * rescheduling and promo code validation. Start times are every 30 minutes
+ * within the branch's hours; the services of a booking run one after the
+ * other, each with a staff member who works then and is free.
+ */
+import { http, HttpResponse, type HttpHandler } from 'msw';
+import { nextId, type Json, type MockDb, type MockUser } from '../db_model';
+import { effectivePrice, table, type BranchRow, type BranchVacationRow, type ServiceRow, type StaffRow } from '../seed_catalogue';
+import {
+  apiWeekday,
+  buildBookingRow,
+  rows,
+  syriaDate,
+  syriaMinutesNow,
+  toClock,
+  toMinutes,
+  type BookingLine,
+  type PromoCodeRow,
+  type StaffVacationRow,
+} from '../seed_client_bookings';
+import { api, bearerUser, errorResponse, readJson, requireUser } from './util';
+
+const SLOT_STEP = 30;
+const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
+const TIME_RE = /^([01]\d|2[0-3]):([0-5]\d)(?::[0-5]\d)?$/;
+const CANCEL_LIMIT_MINUTES = 24 * 60;
+
+type Booking = Json & {
+  id: string;
+  client_id: string;
+  branch_id: string;
+  booking_date: string;
+  start_time: string;
+  status: string;
+  items: Json[];
+};
+
+const Texts = {
+  branchNotFound: 'الفرع غير موجود',
+  servicesNotInBranch: 'بعض الخدمات المختارة غير متوفرة في هذا الفرع',
+  pastDate: 'لا يمكن الحجز في تاريخ سابق',
+  weeklyOff: 'الفرع في عطلته الأسبوعية في هذا اليوم، يرجى اختيار يوم آخر',
+  vacation: (reason: string | null) => `الفرع في إجازة استثنائية في هذا التاريخ${reason ? ` (${reason})` : ''}`,
+  noQualified: (name: string) => `لا يوجد موظف مؤهل لتقديم خدمة «${name}» في هذا الفرع`,
+  staffNotQualified: 'الموظف المختار لا يقدم هذه الخدمة',
+  staffOnVacation: 'الموظف المختار في إجازة في هذا التاريخ، يمكنك اختيار أي موظف متاح',
+  staffOffDuty: 'الموظف المختار لا يعمل في هذا اليوم',
+  staffFullyBooked: 'مواعيد الموظف المختار محجوزة بالكامل في هذا اليوم',
+  todayPassed: 'انتهت ساعات العمل المتاحة لهذا اليوم، يرجى اختيار يوم آخر',
+  fullyBooked: 'جميع المواعيد محجوزة في هذا اليوم، يرجى اختيار يوم آخر',
+  tooLong: 'مدة الخدمات المختارة أطول من ساعات عمل الفرع',
+  slotTaken: 'عذراً، هذا الموعد لم يعد متاحاً، يرجى اختيار وقت آخر',
+  timeInPast: 'لا يمكن الحجز في وقت مضى',
+  outsideHours: 'الموعد المختار خارج ساعات عمل الفرع',
+  clientConflict: 'لديك حجز آخر يتعارض مع هذا الموعد',
+  slotAvailable: 'الموعد متاح للحجز',
+  bookingNotFound: 'الحجز غير موجود',
+  notYourBooking: 'لا تملك صلاحية الوصول إلى هذا الحجز',
+  createTaken: 'عذراً، تم حجز هذا الموعد للتو، يرجى اختيار وقت آخر',
+  cannotCancel: 'لا يمكن إلغاء هذا الحجز',
+  cancelTooLate: 'لا يمكن إلغاء الحجز قبل أقل من 24 ساعة من موعده',
+  cannotReschedule: 'لا يمكن تعديل موعد هذا الحجز',
+  rescheduleTooLate: 'لا يمكن تعديل موعد الحجز قبل أقل من 24 ساعة من موعده',
+  rescheduleTaken: 'الموعد الجديد غير متاح، يرجى اختيار وقت آخر',
+  promoNotFound: 'كود الخصم غير موجود',
+  promoInactive: 'كود الخصم غير مفعل حالياً',
+  promoExpired: 'انتهت صلاحية كود الخصم',
+  promoNotStarted: 'لم يبدأ العمل بكود الخصم بعد',
+  promoUsedUp: 'تم استخدام كود الخصم بالحد الأقصى المسموح',
+  promoApplied: 'تم تطبيق كود الخصم بنجاح',
+} as const;
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+function validation(field: string, msg: string): Response {
+  return errorResponse(422, [{ loc: ['body', field], msg, type: 'value_error' }]);
+}
+
+const live = <T extends { deleted_at: string | null }>(list: T[]): T[] => list.filter((r) => r.deleted_at === null);
+
+function bookings(db: MockDb): Booking[] {
+  return rows<Booking>(db, 'bookings');
+}
+
+// ---------------------------------------------------------------------------
+// What a request asks for
+
+interface Selection {
+  readonly branch: BranchRow;
+  readonly date: string;
+  readonly services: readonly ServiceRow[];
+  /** Service id to the chosen staff id (none: any available). */
+  readonly chosen: ReadonlyMap<string, string | null>;
+  readonly excludeBookingId: string | null;
+  /** For the personal checks: the client's other bookings. */
+  readonly clientId: string | null;
+}
+
+interface Problem {
+  readonly code: string;
+  readonly message: string;
+}
+
+function readSelection(
+  db: MockDb,
+  body: Json,
+  items: ReadonlyArray<{ serviceId: string; staffId: string | null }>,
+  clientId: string | null,
+): Selection | Response {
+  const branch = live(table<BranchRow>(db, 'branches')).find((b) => b.id === text(body.branch_id).trim() && b.is_active);
+  if (!branch) return errorResponse(404, Texts.branchNotFound);
+  const date = text(body.booking_date).trim();
+  if (!DATE_RE.test(date) || Number.isNaN(Date.parse(`${date}T00:00:00Z`))) return validation('booking_date', 'Input should be a valid date');
+  const catalogue = live(table<ServiceRow>(db, 'services'));
+  const services: ServiceRow[] = [];
+  for (const item of items) {
+    const service = catalogue.find((s) => s.id === item.serviceId && s.branch_id === branch.id);
+    if (!service) return errorResponse(400, Texts.servicesNotInBranch);
+    services.push(service);
+  }
+  const chosen = new Map(items.map((i) => [i.serviceId, i.staffId]));
+  const exclude = text(body.exclude_booking_id).trim();
+  return { branch, date, services, chosen, excludeBookingId: exclude === '' ? null : exclude, clientId };
+}
+
+/** The items of an availability body ("service_ids" and "service_staff_map"). */
+function availabilityItems(body: Json): Array<{ serviceId: string; staffId: string | null }> {
+  const ids = Array.isArray(body.service_ids) ? body.service_ids.map(text).filter((id) => id !== '') : [];
+  const map = typeof body.service_staff_map === 'object' && body.service_staff_map !== null ? (body.service_staff_map as Json) : {};
+  return ids.map((serviceId) => {
+    const staffId = text(map[serviceId]).trim();
+    return { serviceId, staffId: staffId === '' ? null : staffId };
+  });
+}
+
+/** The items of a pre-check or creation body. */
+function requestItems(body: Json): Array<{ serviceId: string; staffId: string | null }> | null {
+  if (!Array.isArray(body.items) || body.items.length === 0) return null;
+  const out: Array<{ serviceId: string; staffId: string | null }> = [];
+  for (const raw of body.items as unknown[]) {
+    const item = typeof raw === 'object' && raw !== null ? (raw as Json) : {};
+    const serviceId = text(item.service_id).trim();
+    if (serviceId === '') return null;
+    const staffId = text(item.staff_id).trim();
+    out.push({ serviceId, staffId: staffId === '' ? null : staffId });
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------------------
+// Staff and time
+
+function qualifiedStaff(db: MockDb, branch: BranchRow, service: ServiceRow): StaffRow[] {
+  return live(table<StaffRow>(db, 'staff')).filter((s) => s.branch_id === branch.id && s.service_ids.includes(service.id));
+}
+
+function onVacation(db: MockDb, staffId: string, date: string): boolean {
+  return rows<StaffVacationRow>(db, 'staff_vacations').some((v) => v.staff_id === staffId && v.start_date <= date && date <= v.end_date);
+}
+
+/** The staff member's working hours on the date, in minutes; none on a day off. */
+function workingHours(staff: StaffRow, branch: BranchRow, date: string): readonly [number, number] | null {
+  if (staff.use_branch_hours) return [toMinutes(branch.opening_time), toMinutes(branch.closing_time)];
+  const slot = staff.availabilities.find((a) => a.day_of_week === apiWeekday(date));
+  return slot ? [toMinutes(slot.start_time), toMinutes(slot.end_time)] : null;
+}
+
+interface Interval {
+  readonly start: number;
+  readonly end: number;
+}
+
+const overlaps = (a: Interval, b: Interval): boolean => a.start < b.end && b.start < a.end;
+
+function activeBookingsOn(db: MockDb, date: string, excludeId: string | null): Booking[] {
+  return bookings(db).filter((b) => b.booking_date === date && b.status !== 'cancelled' && b.id !== excludeId);
+}
+
+function staffBusy(db: MockDb, staffId: string, date: string, excludeId: string | null): Interval[] {
+  const out: Interval[] = [];
+  for (const b of activeBookingsOn(db, date, excludeId)) {
+    for (const item of b.items) {
+      if (text(item.staff_id) !== staffId) continue;
+      out.push({ start: toMinutes(text(item.start_time)), end: toMinutes(text(item.end_time)) });
+    }
+  }
+  return out;
+}
+
+function clientBusy(db: MockDb, clientId: string, date: string, excludeId: string | null): Interval[] {
+  return activeBookingsOn(db, date, excludeId)
+    .filter((b) => b.client_id === clientId)
+    .map((b) => ({ start: toMinutes(b.start_time), end: toMinutes(text(b.end_time)) }));
+}
+
+/** Problems of the day as a whole, before any start time is looked at. */
+function dayProblem(db: MockDb, sel: Selection): Problem | null {
+  if (sel.date < syriaDate(0)) return { code: 'TIME_IN_PAST', message: Texts.pastDate };
+  if (sel.branch.weekly_days_off.includes(apiWeekday(sel.date))) return { code: 'BRANCH_WEEKLY_OFF', message: Texts.weeklyOff };
+  const vacation = table<BranchVacationRow>(db, 'branch_vacations').find(
+    (v) => v.branch_id === sel.branch.id && v.start_date <= sel.date && sel.date <= v.end_date,
+  );
+  if (vacation) return { code: 'BRANCH_EXCEPTIONAL_VACATION', message: Texts.vacation(vacation.reason) };
+  for (const service of sel.services) {
+    const qualified = qualifiedStaff(db, sel.branch, service);
+    if (qualified.length === 0) return { code: 'NO_QUALIFIED_STAFF', message: Texts.noQualified(service.name_ar) };
+    const chosenId = sel.chosen.get(service.id) ?? null;
+    if (chosenId === null) continue;
+    const chosen = qualified.find((s) => s.id === chosenId);
+    if (!chosen) return { code: 'STAFF_NOT_QUALIFIED', message: Texts.staffNotQualified };
+    if (onVacation(db, chosen.id, sel.date)) return { code: 'STAFF_ON_VACATION', message: Texts.staffOnVacation };
+    if (workingHours(chosen, sel.branch, sel.date) === null) return { code: 'STAFF_OFF_DUTY', message: Texts.staffOffDuty };
+  }
+  return null;
+}
+
+interface Fit {
+  /** The staff record of each service, in order; none when the start does not fit. */
+  readonly staffIds: readonly string[] | null;
+  readonly problem: Problem | null;
+  /** Staff members free for the first service. */
+  readonly freeForFirst: number;
+}
+
+/** Whether the services fit one after the other from this start, and with whom. */
+function fitAt(db: MockDb, sel: Selection, start: number): Fit {
+  const opening = toMinutes(sel.branch.opening_time);
+  const closing = toMinutes(sel.branch.closing_time);
+  const total = sel.services.reduce((sum, s) => sum + s.duration_minutes, 0);
+  const fail = (code: string, message: string): Fit => ({ staffIds: null, problem: { code, message }, freeForFirst: 0 });
+  if (start < opening || start + total > closing) return fail('OUTSIDE_BRANCH_HOURS', Texts.outsideHours);
+  if (sel.date === syriaDate(0) && start <= syriaMinutesNow()) return fail('TIME_IN_PAST', Texts.timeInPast);
+  if (sel.clientId !== null && clientBusy(db, sel.clientId, sel.date, sel.excludeBookingId).some((b) => overlaps(b, { start, end: start + total }))) {
+    return fail('CLIENT_TIME_CONFLICT', Texts.clientConflict);
+  }
+  const picked: string[] = [];
+  let at = start;
+  let freeForFirst = 0;
+  for (const [i, service] of sel.services.entries()) {
+    const chosenId = sel.chosen.get(service.id) ?? null;
+    const pool = qualifiedStaff(db, sel.branch, service).filter((s) => chosenId === null || s.id === chosenId);
+    const need: Interval = { start: at, end: at + service.duration_minutes + service.buffer_time_minutes };
+    const free = pool.filter((s) => {
+      if (onVacation(db, s.id, sel.date)) return false;
+      const hours = workingHours(s, sel.branch, sel.date);
+      if (hours === null || at < hours[0] || at + service.duration_minutes > hours[1]) return false;
+      return staffBusy(db, s.id, sel.date, sel.excludeBookingId).every((b) => !overlaps(b, need));
+    });
+    if (i === 0) freeForFirst = free.length;
+    if (free.length === 0) return chosenId !== null ? fail('STAFF_FULLY_BOOKED', Texts.staffFullyBooked) : fail('SLOT_UNAVAILABLE', Texts.slotTaken);
+    picked.push(free[0]!.id);
+    at += service.duration_minutes;
+  }
+  return { staffIds: picked, problem: null, freeForFirst };
+}
+
+interface Day {
+  readonly slots: Json[];
+  readonly problem: Problem | null;
+}
+
+function dayOf(db: MockDb, sel: Selection): Day {
+  const problem = dayProblem(db, sel);
+  if (problem) return { slots: [], problem };
+  const opening = toMinutes(sel.branch.opening_time);
+  const closing = toMinutes(sel.branch.closing_time);
+  const total = sel.services.reduce((sum, s) => sum + s.duration_minutes, 0);
+  const slots: Json[] = [];
+  const reasons = new Set<string>();
+  for (let start = Math.ceil(opening / SLOT_STEP) * SLOT_STEP; start + total <= closing; start += SLOT_STEP) {
+    const fit = fitAt(db, sel, start);
+    if (fit.problem) reasons.add(fit.problem.code);
+    slots.push({ time: toClock(start).slice(0, 5), is_available: fit.problem === null, available_staff_count: fit.freeForFirst });
+  }
+  if (slots.length === 0) return { slots, problem: { code: 'DURATION_EXCEEDS_HOURS', message: Texts.tooLong } };
+  if (slots.some((s) => s.is_available === true)) return { slots, problem: null };
+  if (reasons.size === 1 && reasons.has('TIME_IN_PAST')) return { slots, problem: { code: 'TODAY_HOURS_PASSED', message: Texts.todayPassed } };
+  if (reasons.has('STAFF_FULLY_BOOKED')) return { slots, problem: { code: 'STAFF_FULLY_BOOKED', message: Texts.staffFullyBooked } };
+  return { slots, problem: { code: 'FULLY_BOOKED', message: Texts.fullyBooked } };
+}
+
+function availabilityContext(db: MockDb, sel: Selection): Json {
+  const day = dayOf(db, sel);
+  return {
+    slots: day.problem && day.slots.length === 0 ? [] : day.slots,
+    is_available: day.problem === null,
+    unavailability_code: day.problem?.code ?? null,
+    unavailability_message: day.problem?.message ?? null,
+  };
+}
+
+/** The verdict on one start time, as the pre-check and the creation see it. */
+function checkStart(db: MockDb, sel: Selection, startTime: string): { problem: Problem | null; staffIds: readonly string[] } {
+  const day = dayProblem(db, sel);
+  if (day) return { problem: day, staffIds: [] };
+  const fit = fitAt(db, sel, toMinutes(startTime));
+  return { problem: fit.problem, staffIds: fit.staffIds ?? [] };
+}
+
+// ---------------------------------------------------------------------------
+// Promo codes
+
+function promoVerdict(db: MockDb, branchId: string, code: string, total: number): { status: number; body: Json } {
+  const promo = rows<PromoCodeRow>(db, 'promo_codes').find((p) => p.branch_id === branchId && p.code.toUpperCase() === code);
+  if (!promo) return { status: 404, body: { detail: Texts.promoNotFound } };
+  const today = syriaDate(0);
+  const refuse = (message: string) => ({ status: 400, body: { is_valid: false, message, code: promo.code } });
+  if (!promo.is_active) return refuse(Texts.promoInactive);
+  if (today > promo.end_date) return refuse(Texts.promoExpired);
+  if (today < promo.start_date) return refuse(Texts.promoNotStarted);
+  if (promo.max_uses !== null && promo.current_uses >= promo.max_uses) return refuse(Texts.promoUsedUp);
+  const discount = Math.round((total * promo.discount_percentage) / 100);
+  return {
+    status: 200,
+    body: {
+      is_valid: true,
+      message: Texts.promoApplied,
+      promo_code_id: promo.id,
+      code: promo.code,
+      discount_percentage: promo.discount_percentage,
+      discount_amount: discount,
+      final_price: total - discount,
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------
+
+/** Minutes from now (Syria) to the booking's start; negative once it began. */
+function minutesUntil(b: Booking): number {
+  const days = (Date.parse(`${b.booking_date}T00:00:00Z`) - Date.parse(`${syriaDate(0)}T00:00:00Z`)) / 86_400_000;
+  return days * 24 * 60 + toMinutes(b.start_time) - syriaMinutesNow();
+}
+
+/** The signed-in client's own booking, or the answer to return. */
+function ownBooking(db: MockDb, request: Request, id: unknown): { user: MockUser; booking: Booking } | Response {
+  const user = requireUser(db, request);
+  if (user instanceof Response) return user;
+  const booking = bookings(db).find((b) => b.id === id);
+  if (!booking) return errorResponse(404, Texts.bookingNotFound);
+  if (booking.client_id !== user.id && user.role !== 'super_admin') return errorResponse(403, Texts.notYourBooking);
+  return { user, booking };
+}
+
+function replaceBooking(db: MockDb, next: Json): Booking {
+  const list = bookings(db);
+  const index = list.findIndex((b) => b.id === next.id);
+  list[index] = next as Booking;
+  return next as Booking;
+}
+
+function linesOf(b: Booking): BookingLine[] {
+  return b.items.map((i) => ({ serviceId: text(i.service_id), staffId: text(i.staff_id) }));
+}
+
+/** Another booking holds the time (anyone's, or the chosen staff member's). */
+function isTaken(problem: Problem): boolean {
+  return problem.code === 'SLOT_UNAVAILABLE' || problem.code === 'STAFF_FULLY_BOOKED';
+}
+
+/** A signed-in client's pre-check or creation body, checked; or the answer to return. */
+async function readBookingRequest(db: MockDb, request: Request): Promise<{ user: MockUser; body: Json; sel: Selection; start: string } | Response> {
+  const user = requireUser(db, request, ['client']);
+  if (user instanceof Response) return user;
+  const body = await readJson(request);
+  const items = requestItems(body);
+  const start = text(body.start_time).trim();
+  if (items === null) return validation('items', 'List should have at least 1 item after validation');
+  if (!TIME_RE.test(start)) return validation('start_time', 'Input should be a valid time');
+  const sel = readSelection(db, body, items, user.id);
+  return sel instanceof Response ? sel : { user, body, sel, start };
+}
+
+export function clientBookingHandlers(db: MockDb): HttpHandler[] {
+  return [
+    http.get(api('/bookings/me'), ({ request }) => {
+      const user = requireUser(db, request);
+      if (user instanceof Response) return user;
+      const url = new URL(request.url);
+      const skip = Math.max(0, Number.parseInt(url.searchParams.get('skip') ?? '0', 10) || 0);
+      const limit = Math.max(1, Math.min(100, Number.parseInt(url.searchParams.get('limit') ?? '100', 10) || 100));
+      const own = bookings(db)
+        .filter((b) => b.client_id === user.id)
+        .sort((a, b) => `${b.booking_date} ${b.start_time}`.localeCompare(`${a.booking_date} ${a.start_time}`));
+      return HttpResponse.json(own.slice(skip, skip + limit), { headers: { 'x-total-count': String(own.length) } });
+    }),
+
+    http.post(api('/bookings/availability-context/me'), async ({ request }) => {
+      const user = requireUser(db, request);
+      if (user instanceof Response) return user;
+      const body = await readJson(request);
+      const sel = readSelection(db, body, availabilityItems(body), user.role === 'client' ? user.id : null);
+      return sel instanceof Response ? sel : HttpResponse.json(availabilityContext(db, sel));
+    }),
+
+    http.post(api('/bookings/availability-context'), async ({ request }) => {
+      const body = await readJson(request);
+      const sel = readSelection(db, body, availabilityItems(body), null);
+      return sel instanceof Response ? sel : HttpResponse.json(availabilityContext(db, sel));
+    }),
+
+    http.post(api('/bookings/available-slots'), async ({ request }) => {
+      const body = await readJson(request);
+      const items = availabilityItems(body);
+      if (items.length === 0) return HttpResponse.json([]);
+      const user = bearerUser(db, request);
+      const sel = readSelection(db, body, items, user?.role === 'client' ? user.id : null);
+      if (sel instanceof Response) return sel;
+      const day = dayOf(db, sel);
+      if (day.problem?.code === 'STAFF_ON_VACATION') return errorResponse(400, `STAFF_ON_VACATION: ${day.problem.message}`);
+      return HttpResponse.json(day.slots);
+    }),
+
+    http.post(api('/bookings/pre-check'), async ({ request }) => {
+      const asked = await readBookingRequest(db, request);
+      if (asked instanceof Response) return asked;
+      const { problem } = checkStart(db, asked.sel, asked.start);
+      if (!problem) return HttpResponse.json({ is_valid: true, error_code: null, message: Texts.slotAvailable });
+      const status = isTaken(problem) || problem.code === 'CLIENT_TIME_CONFLICT' ? 409 : 400;
+      return HttpResponse.json({ is_valid: false, error_code: problem.code, message: problem.message, detail: problem.message }, { status });
+    }),
+
+    http.post(api('/bookings/'), async ({ request }) => {
+      const asked = await readBookingRequest(db, request);
+      if (asked instanceof Response) return asked;
+      const { user, sel, start, body } = asked;
+      const { problem, staffIds } = checkStart(db, sel, start);
+      if (problem) return errorResponse(isTaken(problem) ? 409 : 400, problem.code === 'SLOT_UNAVAILABLE' ? Texts.createTaken : problem.message);
+      let promo: PromoCodeRow | null = null;
+      const code = text(body.promo_code).trim().toUpperCase();
+      const priced = sel.services.some((s) => (effectivePrice(db, s) ?? 0) > 0);
+      if (code !== '' && priced) {
+        const verdict = promoVerdict(db, sel.branch.id, code, 0);
+        if (verdict.status !== 200) return errorResponse(400, text(verdict.body.message ?? verdict.body.detail));
+        promo = rows<PromoCodeRow>(db, 'promo_codes').find((p) => p.id === verdict.body.promo_code_id) ?? null;
+        if (promo) promo.current_uses += 1;
+      }
+      const notes = text(body.notes).trim();
+      const row = buildBookingRow(db, {
+        id: nextId(db, 'bk'),
+        clientId: user.id,
+        branchId: sel.branch.id,
+        date: sel.date,
+        start: toMinutes(start),
+        status: 'pending',
+        lines: sel.services.map((s, i) => ({ serviceId: s.id, staffId: staffIds[i]! })),
+        notes: notes === '' ? null : notes,
+        promo,
+        createdAt: new Date().toISOString(),
+      });
+      bookings(db).push(row as Booking);
+      return HttpResponse.json(row, { status: 201 });
+    }),
+
+    http.get(api('/bookings/:bookingId'), ({ request, params }) => {
+      const own = ownBooking(db, request, params.bookingId);
+      return own instanceof Response ? own : HttpResponse.json(own.booking);
+    }),
+
+    http.patch(api('/bookings/:bookingId/cancel'), ({ request, params }) => {
+      const own = ownBooking(db, request, params.bookingId);
+      if (own instanceof Response) return own;
+      const { booking, user } = own;
+      if (booking.status !== 'pending' && booking.status !== 'confirmed') return errorResponse(400, Texts.cannotCancel);
+      if (minutesUntil(booking) < CANCEL_LIMIT_MINUTES) return errorResponse(400, Texts.cancelTooLate);
+      const stamp = new Date().toISOString();
+      const next = replaceBooking(db, {
+        ...booking,
+        status: 'cancelled',
+        cancelled_at: stamp,
+        cancelled_by_id: user.id,
+        cancelled_by_role: 'client',
+        cancelled_by_name: user.full_name,
+        updated_at: stamp,
+        items: booking.items.map((i) => ({ ...i, status: 'cancelled' })),
+      });
+      return HttpResponse.json(next);
+    }),
+
+    http.patch(api('/bookings/:bookingId/reschedule'), async ({ request, params }) => {
+      const own = ownBooking(db, request, params.bookingId);
+      if (own instanceof Response) return own;
+      const { booking } = own;
+      if (booking.status !== 'pending' && booking.status !== 'confirmed') return errorResponse(400, Texts.cannotReschedule);
+      if (minutesUntil(booking) < CANCEL_LIMIT_MINUTES) return errorResponse(400, Texts.rescheduleTooLate);
+      const body = await readJson(request);
+      const start = text(body.start_time).trim();
+      if (!TIME_RE.test(start)) return validation('start_time', 'Input should be a valid time');
+      const lines = linesOf(booking);
+      const sel = readSelection(
+        db,
+        { branch_id: booking.branch_id, booking_date: body.booking_date, exclude_booking_id: booking.id },
+        lines.map((l) => ({ serviceId: l.serviceId, staffId: l.staffId })),
+        booking.client_id,
+      );
+      if (sel instanceof Response) return sel;
+      const { problem } = checkStart(db, sel, start);
+      if (problem) return isTaken(problem) ? errorResponse(409, Texts.rescheduleTaken) : errorResponse(400, problem.message);
+      let at = toMinutes(start);
+      const items = booking.items.map((item) => {
+        const minutes = Number(item.duration_minutes) || 0;
+        const moved = { ...item, booking_date: sel.date, start_time: toClock(at), end_time: toClock(at + minutes) };
+        at += minutes;
+        return moved;
+      });
+      const next = replaceBooking(db, {
+        ...booking,
+        booking_date: sel.date,
+        start_time: toClock(toMinutes(start)),
+        end_time: toClock(at),
+        items,
+        updated_at: new Date().toISOString(),
+      });
+      return HttpResponse.json(next);
+    }),
+
+    http.post(api('/promo-codes/validate'), async ({ request }) => {
+      const user = requireUser(db, request);
+      if (user instanceof Response) return user;
+      const body = await readJson(request);
+      const code = text(body.code).trim().toUpperCase();
+      if (code === '') return validation('code', 'String should have at least 1 character');
+      const total = typeof body.total_price_before_discount === 'number' ? body.total_price_before_discount : 0;
+      const verdict = promoVerdict(db, text(body.branch_id).trim(), code, total);
+      return HttpResponse.json(verdict.body, { status: verdict.status });
+    }),
+  ];
+}

@@ -1,0 +1,189 @@
+/**
+ * A floating panel drawn in the overlay layer above the page, attached under
+ * a field and following it while the page scrolls. Two ways to treat touches
+ * outside it:
+ * - "passthrough": a drag still scrolls the page; a tap outside only closes
+ *   the panel (the tapped control does not act);
+ * - "catcher": a transparent layer behind the panel takes every touch, so
+ *   nothing beneath can be tapped or scrolled; a touch on it closes the panel.
+ * The Android back action closes an open panel first.
+ */
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { createPortal } from 'react-dom';
+import './anchored_panel.css';
+
+/** Above the page and its side menu's content, like Ionic's own overlays. */
+const PANEL_BACK_PRIORITY = 100;
+
+export type AnchoredPanelTouches = 'passthrough' | 'catcher';
+
+export interface AnchoredPanelProps {
+  readonly anchorRef: RefObject<HTMLElement | null>;
+  readonly onClose: () => void;
+  readonly touches: AnchoredPanelTouches;
+  /** Distance of the panel's top edge from the field's top edge; the field's height + 6 when not given. */
+  readonly offsetTop?: number;
+  readonly maxHeight?: number;
+  readonly className?: string;
+  readonly testId?: string;
+  readonly children: ReactNode;
+}
+
+interface Placement {
+  readonly top: number;
+  readonly left: number;
+  readonly visible: boolean;
+}
+
+interface BackButtonDetail {
+  register(priority: number, handler: () => void): void;
+}
+
+function overlayRoot(): HTMLElement {
+  return document.querySelector<HTMLElement>('ion-app') ?? document.body;
+}
+
+function placementOf(anchor: HTMLElement | null, offsetTop: number | undefined): Placement {
+  if (!anchor || !anchor.isConnected) return { top: 0, left: 0, visible: false };
+  const rect = anchor.getBoundingClientRect();
+  // Not laid out on screen (its page hidden, or display none): not shown.
+  if (rect.width === 0 && rect.height === 0) return { top: 0, left: 0, visible: false };
+  return { top: rect.top + (offsetTop ?? rect.height + 6), left: rect.left, visible: true };
+}
+
+/**
+ * For a panel that acts on the press of a touch: once it is gone, the
+ * release's click would land on whatever lay beneath it. Drop that one click.
+ */
+export function swallowNextClick(): void {
+  const stop = (event: Event) => {
+    event.preventDefault();
+    event.stopPropagation();
+    done();
+  };
+  // The release's click, if any, comes right after the release: stop waiting then.
+  const onRelease = () => setTimeout(done, 0);
+  const timer = setTimeout(done, 1500);
+  function done() {
+    clearTimeout(timer);
+    document.removeEventListener('click', stop, true);
+    document.removeEventListener('pointerup', onRelease, true);
+    document.removeEventListener('pointercancel', onRelease, true);
+  }
+  document.addEventListener('click', stop, true);
+  document.addEventListener('pointerup', onRelease, true);
+  document.addEventListener('pointercancel', onRelease, true);
+}
+
+/** Shown while mounted: the field mounts it on opening and unmounts it on closing. */
+export function AnchoredPanel({ anchorRef, onClose, touches, offsetTop, maxHeight = 280, className, testId, children }: AnchoredPanelProps) {
+  const panelRef = useRef<HTMLDivElement>(null);
+  // The width is the field's width measured on opening.
+  const [width] = useState(() => anchorRef.current?.getBoundingClientRect().width ?? 0);
+  const [placement, setPlacement] = useState<Placement>(() => placementOf(anchorRef.current, offsetTop));
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+
+  // Follow the field: one measurement per frame while open.
+  useLayoutEffect(() => {
+    let frame = 0;
+    let last = placement;
+    const tick = () => {
+      const next = placementOf(anchorRef.current, offsetTop);
+      if (next.top !== last.top || next.left !== last.left || next.visible !== last.visible) {
+        last = next;
+        setPlacement(next);
+      }
+      frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(frame);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [anchorRef, offsetTop]);
+
+  // Outside touches in "passthrough": a tap only closes; a drag scrolls as usual (it makes no click).
+  useEffect(() => {
+    if (touches !== 'passthrough') return undefined;
+    const inside = (event: Event) => {
+      const target = event.target as Node | null;
+      return target !== null && (panelRef.current?.contains(target) ?? false);
+    };
+    const onAnchor = (event: Event) => {
+      const target = event.target as Node | null;
+      return target !== null && (anchorRef.current?.contains(target) ?? false);
+    };
+    const swallow = (event: Event) => {
+      if (inside(event)) return;
+      // The field toggles itself; anything else must not act on this tap.
+      if (onAnchor(event)) return;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    const onClick = (event: Event) => {
+      if (inside(event) || onAnchor(event)) return;
+      event.preventDefault();
+      event.stopPropagation();
+      closeRef.current();
+    };
+    document.addEventListener('mousedown', swallow, true);
+    document.addEventListener('click', onClick, true);
+    return () => {
+      document.removeEventListener('mousedown', swallow, true);
+      document.removeEventListener('click', onClick, true);
+    };
+  }, [touches, anchorRef]);
+
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      (event as CustomEvent<BackButtonDetail>).detail.register(PANEL_BACK_PRIORITY, () => closeRef.current());
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') closeRef.current();
+    };
+    document.addEventListener('ionBackButton', onBack);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, []);
+
+  const panel = (
+    <div
+      ref={panelRef}
+      className={className ? `kovi-anchored-panel ${className}` : 'kovi-anchored-panel'}
+      data-testid={testId}
+      dir="rtl"
+      style={{
+        top: placement.top,
+        left: placement.left,
+        width,
+        maxHeight,
+        visibility: placement.visible ? 'visible' : 'hidden',
+      }}
+    >
+      {children}
+    </div>
+  );
+
+  return createPortal(
+    touches === 'catcher' ? (
+      <>
+        <div
+          className="kovi-anchored-panel__catcher"
+          data-testid={testId ? `${testId}-catcher` : undefined}
+          aria-hidden="true"
+          onPointerDown={(event) => {
+            event.preventDefault();
+            swallowNextClick();
+            onClose();
+          }}
+        />
+        {panel}
+      </>
+    ) : (
+      panel
+    ),
+    overlayRoot(),
+  );
+}
