@@ -15,6 +15,8 @@ const EXCLUDED_RULES = [
 // Rules excused only inside an Ionic component's own shadow markup, which the app cannot reach; one line of why each.
 const IONIC_SHADOW_RULES: Record<string, string> = {
   'aria-allowed-attr': "ion-datetime marks its day buttons with aria-selected, which axe allows on grid cells only",
+  'scrollable-region-focusable':
+    "ion-content scrolls inside its shadow root, where no tabindex can go; Chromium (130 on, the WebView too) makes such scrollers keyboard-focusable itself",
 };
 
 type Role = 'visitor' | 'client' | 'owner' | 'staff' | 'admin';
@@ -164,12 +166,13 @@ async function requestsDone(page: Page): Promise<void> {
 
 /** Waits for the page the router shows, its requests and its entrance, whatever the page holds. */
 async function settle(page: Page): Promise<void> {
-  await expect(page.locator('.ion-page[data-testid]:not(.ion-page-hidden)').first()).toBeVisible();
+  // A shown page: not hidden below another, not fading in (a frame may keep an idle page of its own invisible).
+  await expect(page.locator('.ion-page[data-testid]:not(.ion-page-hidden):not(.ion-page-invisible)').first()).toBeVisible();
   await requestsDone(page);
   await page.waitForFunction(
-    () =>
-      document.querySelector('.ion-page-invisible') === null &&
-      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout: 10_000 },
   );
 }
 
@@ -274,6 +277,15 @@ test('axe finds nothing in the open overlays: side menu, confirmation, both pick
   await check('sign-out confirmation');
 
   expect(findings).toEqual([]);
+});
+
+test("axe finds nothing in the owner's side menu, which is named like its button", async ({ page }) => {
+  await signInAs(page, 'owner');
+  await settle(page);
+  await page.locator('[data-testid="owner-app-bar-menu"]:visible').first().click();
+  await expect(page.getByRole('dialog', { name: t('kovi_app_bar.menu') })).toBeVisible();
+  await settle(page);
+  expect(await axeFindings(page, "owner's side menu")).toEqual([]);
 });
 
 test('overlays are named by their title; the calendar and the time wheels speak Arabic', async ({ page }) => {
