@@ -41,6 +41,13 @@ function stop(code) {
 const SIGNAL_CODES = { SIGINT: 130, SIGTERM: 143, SIGHUP: 129, SIGQUIT: 131 };
 for (const [signal, code] of Object.entries(SIGNAL_CODES)) process.on(signal, () => stop(code));
 
+// Started through npm (`npm start`), a signal to npm's PID does not reach this process: when
+// the parent goes away (this process is handed to another), stop as well.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop(129);
+}, 1000).unref();
+
 // One server gone (crashed or stopped) takes the other with it.
 for (const p of procs) p.on('exit', (code) => stop(code ?? 1));
 // Last resort on an unexpected exit of this process: no server outlives it.
