@@ -125,6 +125,23 @@ test('registration photo: the chooser offers what the upload takes; a GIF gets i
   expect(uploads).toEqual([]);
 });
 
+test('a photo picked at registration shows on the account page once the code is confirmed', async ({ page }) => {
+  await page.goto('/register');
+  const register = activePage(page, 'register');
+  await pickFile(page, () => register.getByTestId('register-photo').click(), {
+    name: 'face.png',
+    mimeType: 'image/png',
+    buffer: await drawnImage(page, 'image/png'),
+  });
+  await fillRegistration(register, 'lama@kovi.sy');
+  await register.getByTestId('register-submit').click();
+  await verifyWithCode(page);
+  await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/(account)?$/);
+  // Within the same session (no reload, which would read the user afresh).
+  await page.evaluate(() => window.__koviE2e!.go('/account'));
+  await expectLoadedPhoto(activePage(page, 'account').getByTestId('account-avatar'));
+});
+
 test('registration photo refused by the server after the code: its Arabic text shows, the client is signed in', async ({ page }) => {
   const refusal = 'يجب أن تكون الصورة بصيغة JPG أو PNG أو WEBP';
   await page.route('**/api/v1/users/me/profile', (route) =>

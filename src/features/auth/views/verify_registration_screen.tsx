@@ -58,6 +58,8 @@ export function VerifyRegistrationScreen(props: { email: string; profileImage: u
             phoneNumber: user.phoneNumber,
             imageFile: asPickedImageFile(profileImage),
           });
+          // The session's user predates the photo: read it again so the account page shows it.
+          void auth.refreshCurrentUserSilently();
         } catch (uploadError) {
           // The account exists and is signed in; the page is usually gone by now, so the
           // refusal shows as a snack bar wherever the user is (the photo can be set from the profile).
