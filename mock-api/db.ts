@@ -5,6 +5,11 @@
  */
 import { DEMO_PASSWORD, type MockDb, type MockUser } from './db_model';
 import { seedCatalogue } from './seed_catalogue';
+import { seedCatalogueExtras } from './seed_catalogue_extras';
+import { seedPromoCodes } from './seed_promo_codes';
+import { seedTimeOff } from './seed_time_off';
+import { seedHome } from './seed_home';
+import { seedPartner } from './seed_partner';
 import { seedClientBookings } from './seed_client_bookings';
 
 export { DEMO_PASSWORD, nextId, type Json, type MockDb, type MockUser } from './db_model';
@@ -58,6 +63,11 @@ export function createSeededDb(): MockDb {
     deletedUserIds: new Set(),
   };
   seedCatalogue(db);
+  seedCatalogueExtras(db);
+  seedHome(db);
+  seedPartner(db);
   seedClientBookings(db);
+  seedPromoCodes(db);
+  seedTimeOff(db);
   return db;
 }

@@ -148,7 +148,7 @@ function staffUser(id: string, fullName: string, email: string, phone: string, c
   };
 }
 
-function ownerUser(id: string, fullName: string, email: string, phone: string, code: string, center: string): MockUser {
+export function ownerUser(id: string, fullName: string, email: string, phone: string, code: string, center: string): MockUser {
   return {
     id,
     full_name: fullName,
@@ -166,24 +166,24 @@ function ownerUser(id: string, fullName: string, email: string, phone: string, c
   };
 }
 
-function center(row: Omit<CenterRow, 'logo_url' | 'is_active' | 'created_at' | 'updated_at' | 'deleted_at'>): CenterRow {
+export function center(row: Omit<CenterRow, 'logo_url' | 'is_active' | 'created_at' | 'updated_at' | 'deleted_at'>): CenterRow {
   return { logo_url: null, is_active: true, created_at: T0, updated_at: T0, deleted_at: null, ...row };
 }
 
-function branch(row: Omit<BranchRow, 'is_active' | 'created_at' | 'updated_at' | 'deleted_at'> & { is_active?: boolean }): BranchRow {
+export function branch(row: Omit<BranchRow, 'is_active' | 'created_at' | 'updated_at' | 'deleted_at'> & { is_active?: boolean }): BranchRow {
   return { is_active: true, created_at: T0, updated_at: T0, deleted_at: null, ...row };
 }
 
-function category(id: string, branchId: string, name: string, order: number): CategoryRow {
+export function category(id: string, branchId: string, name: string, order: number): CategoryRow {
   return { id, branch_id: branchId, name_ar: name, sort_order: order, created_at: T0, updated_at: T0, deleted_at: null };
 }
 
 // USD prices are anchored at the rate of the day they were set.
 const ANCHOR_RATE = 12500;
 
-type Price = { fixed: number } | { usd: number } | 'unpriced';
+export type Price = { fixed: number } | { usd: number } | 'unpriced';
 
-function service(id: string, branchId: string, categoryId: string, name: string, minutes: number, buffer: number, price: Price): ServiceRow {
+export function service(id: string, branchId: string, categoryId: string, name: string, minutes: number, buffer: number, price: Price): ServiceRow {
   const base = price === 'unpriced' ? null : 'fixed' in price ? price.fixed : price.usd * ANCHOR_RATE;
   return {
     id,

@@ -6,35 +6,16 @@
  * handlers that create and change bookings.
  */
 import { DEMO_PASSWORD, type Json, type MockDb, type MockUser } from './db_model';
+import type { PromoCodeRow } from './seed_promo_codes';
+import type { StaffVacationRow } from './seed_time_off';
 import { effectivePrice, table, type BranchRow, type BranchVacationRow, type CenterRow, type ServiceRow, type StaffRow } from './seed_catalogue';
 
 const T0 = '2026-01-05T08:00:00Z';
 const DAY_MS = 86_400_000;
 const SYRIA_OFFSET_MS = 3 * 3600_000;
 
-export interface PromoCodeRow {
-  id: string;
-  branch_id: string;
-  code: string;
-  discount_percentage: number;
-  start_date: string;
-  end_date: string;
-  max_uses: number | null;
-  current_uses: number;
-  is_active: boolean;
-  created_at: string;
-  updated_at: string;
-}
-
-export interface StaffVacationRow {
-  id: string;
-  staff_id: string;
-  start_date: string;
-  end_date: string;
-  reason: string | null;
-  staff_name: string | null;
-  branch_name: string | null;
-}
+export type { PromoCodeRow } from './seed_promo_codes';
+export type { StaffVacationRow } from './seed_time_off';
 
 /** Tables of the free-form slices this area reads or adds. */
 export function rows<T>(db: MockDb, name: 'bookings' | 'promo_codes' | 'staff_vacations'): T[] {

@@ -8,8 +8,8 @@ import { MergedAssetLoader, type TranslationTable } from '#/core/utils/merged_as
 
 const root = new URL('..', import.meta.url).pathname;
 
-// tr('a.b'), trSafe('a.b', ...), _trNet('a.b'), tk('a.b'), i18nKey="a.b"
-const CALL_RE = /\b(?:tr|trSafe|_trSafe|_trNet|trNet|tk|trArgs)\(\s*(['"`])([A-Za-z0-9_.]+)\1/g;
+// tr('a.b'), trWithLtrValues('a.b', ...), trSafe('a.b', ...), _trNet('a.b'), tk('a.b'), i18nKey="a.b"
+const CALL_RE = /\b(?:tr|trSafe|_trSafe|_trNet|trNet|tk|trArgs|trWithLtrValues)\(\s*(['"`])([A-Za-z0-9_.]+)\1/g;
 
 function walk(dir: string, out: string[]): void {
   for (const name of readdirSync(dir)) {

@@ -3,15 +3,30 @@ import type { MockDb } from '../db';
 import { api } from './util';
 import { authHandlers } from './auth';
 import { ownerHandlers } from './owner';
+import { promoCodeHandlers } from './promo_codes';
+import { timeOffHandlers } from './time_off';
+import { homeHandlers } from './home';
+import { partnerHandlers } from './partner';
 import { clientBookingHandlers } from './client_bookings';
 import { uploadHandlers } from '../uploads';
+
+import { seedLargeCatalogue } from '../seed_catalogue_extras';
 
 /** Every area's handlers over one data set. Areas add themselves here. */
 export function createHandlers(db: MockDb): HttpHandler[] {
   return [
     http.get(api('/health'), () => HttpResponse.json({ status: 'ok', users: db.users.length })),
+    // Test and benchmark fixture: a branch of 500 services (not part of the demo data).
+    http.post('*/__fixtures/large-catalogue', () => {
+      seedLargeCatalogue(db);
+      return new HttpResponse(null, { status: 204 });
+    }),
     ...authHandlers(db),
     ...ownerHandlers(db),
+    ...promoCodeHandlers(db),
+    ...timeOffHandlers(db),
+    ...homeHandlers(db),
+    ...partnerHandlers(db),
     ...clientBookingHandlers(db),
     ...uploadHandlers(db),
   ];

@@ -9,6 +9,6 @@ export function bindAppShell(): void {
   bindShell({
     useIsClient: () => useNotifierSelect(authStateProvider, (s) => s.user?.role === 'client'),
     useClientUnreadCount,
-    openClientMenu: () => KoviSideMenu.show(),
+    openClientMenu: (options) => KoviSideMenu.show(options),
   });
 }

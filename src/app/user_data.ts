@@ -6,4 +6,5 @@
 import '#/features/center_owner/providers/center_user_data';
 import '#/features/staff/providers/staff_user_data';
 import '#/features/notifications/providers/notification_user_data';
+import '#/features/client/providers/client_user_data';
 import '#/features/client/providers/booking_user_data';

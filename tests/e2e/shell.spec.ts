@@ -263,8 +263,8 @@ test('the client app bar shows the unread count, "99+" from 100, and only to a c
   await page.evaluate(() => window.__koviE2e!.setClientUnreadCount(100));
   await expect(home.getByTestId('app-bar-badge')).toHaveText('99+');
 
-  // Right to left: back and title on the right, bell and menu on the left; nothing cut off.
-  const back = await home.getByTestId('app-bar-back').boundingBox();
+  // Right to left: the governorate chip on the right, bell and menu on the left; nothing cut off.
+  const back = await home.getByTestId('governorate-chip').boundingBox();
   const bell = await home.getByTestId('app-bar-bell').boundingBox();
   const badge = await home.getByTestId('app-bar-badge').boundingBox();
   expect(back!.x).toBeGreaterThan(bell!.x);
@@ -293,7 +293,7 @@ test('the side menu: links go, and sign-out shows the home while it runs', async
   await expect(menu.getByTestId('side-menu-logout')).toHaveCount(0);
   await page.waitForTimeout(400); // the slide-in takes 250 ms
   const box = await menu.boundingBox();
-  expect(Math.round(box!.width)).toBe(304); // 78 % of 390
+  expect(Math.round(box!.width)).toBe(293); // the home's drawer: 75 % of 390
   expect(Math.round(box!.x + box!.width)).toBe(390); // at the right edge
   await page.waitForTimeout(300);
   await screenshot(page, 'side-menu-visitor');

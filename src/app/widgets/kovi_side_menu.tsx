@@ -19,6 +19,7 @@ import { routerProvider } from '#/core/router/app_router';
 import { tk } from '#/core/utils/translation_keys';
 import { tr } from '#/core/utils/translation';
 import { showSideMenu, sideMenuWidth } from '#/core/widgets/side_menu_modal';
+import type { ClientMenuOptions } from '#/core/widgets/shell_bindings';
 import './kovi_side_menu.css';
 
 export { sideMenuWidth };
@@ -122,9 +123,13 @@ function KoviSideMenuPanel({ close, isOpen }: PanelProps) {
 
 /** The client pages' side menu, sliding in from the right over the current page. */
 export const KoviSideMenu = {
-  /** Opens the menu and returns at once. */
-  show(): void {
-    // Named like the app bar's button that opens it.
-    showSideMenu({ label: tr('kovi_app_bar.menu'), panel: (controls) => <KoviSideMenuPanel close={controls.close} isOpen={controls.isOpen} /> });
+  /** Opens the menu and returns at once; as a page's drawer it takes a share of the width and its own scrim. */
+  show(options: ClientMenuOptions = {}): void {
+    // Named like the app bar's button that opens it, unless the caller names it.
+    showSideMenu({
+      label: tr('kovi_app_bar.menu'),
+      ...options,
+      panel: (controls) => <KoviSideMenuPanel close={controls.close} isOpen={controls.isOpen} />,
+    });
   },
 } as const;

@@ -22,3 +22,17 @@ export async function presentToast(options: ToastOptions): Promise<HTMLIonToastE
   await toast.present();
   return toast;
 }
+
+/** A cancel / red confirm alert; true only for the confirm button (backdrop and back count as no). Texts already translated. */
+export async function confirmDestructive(options: { header: string; message: string; cancelText: string; confirmText: string }): Promise<boolean> {
+  const role = await presentAlert({
+    header: options.header,
+    message: options.message,
+    cssClass: 'kovi-alert',
+    buttons: [
+      { text: options.cancelText, role: 'cancel', cssClass: 'kovi-alert__text-button' },
+      { text: options.confirmText, role: 'confirm', cssClass: 'kovi-alert__danger-button' },
+    ],
+  });
+  return role === 'confirm';
+}

@@ -23,7 +23,7 @@ export function unreadBadgeText(count: number): string | null {
 }
 
 /** Mounted only for a signed-in client, so other sessions never read the client inbox. */
-function ClientUnreadBadge() {
+export function ClientUnreadBadge() {
   const text = unreadBadgeText(shellBindings().useClientUnreadCount());
   if (text === null) return null;
   return (

@@ -37,15 +37,25 @@ export interface SideMenuPanelControls {
   readonly isOpen: () => boolean;
 }
 
-/** Opens a side menu with the given panel and returns at once; `className` is added to "kovi-side-menu". */
-export function showSideMenu(options: { readonly className?: string; readonly label?: string; readonly panel: (controls: SideMenuPanelControls) => ReactNode }): void {
-  const width = sideMenuWidth(window.innerWidth);
+/**
+ * Opens a side menu with the given panel and returns at once; `className` is added to "kovi-side-menu".
+ * As a page's drawer it may take a share of the screen's width and its own scrim.
+ */
+export function showSideMenu(options: {
+  readonly className?: string;
+  readonly label?: string;
+  readonly widthFraction?: number;
+  readonly scrimOpacity?: number;
+  readonly panel: (controls: SideMenuPanelControls) => ReactNode;
+}): void {
+  const width = options.widthFraction === undefined ? sideMenuWidth(window.innerWidth) : Math.round(window.innerWidth * options.widthFraction);
+  const scrim = options.scrimOpacity === undefined ? {} : { '--backdrop-opacity': String(options.scrimOpacity) };
   void presentOverlay<void>((controls) => (
     <IonModal
       isOpen={controls.isOpen}
       onDidDismiss={controls.onDidDismiss}
       className={options.className ? `kovi-side-menu ${options.className}` : 'kovi-side-menu'}
-      style={{ '--width': `${width}px` }}
+      style={{ '--width': `${width}px`, ...scrim }}
       enterAnimation={slideIn}
       leaveAnimation={slideOut}
       backdropDismiss

@@ -72,7 +72,7 @@ describe('catalogue loads', () => {
   it('every load empties the lists and shows loading; a failure leaves them empty with the text; the index survives', async () => {
     await notifier.loadActivePricingIndex();
     await notifier.loadServices('b-mazzeh');
-    expect(notifier.state.services).toHaveLength(9);
+    expect(notifier.state.services).toHaveLength(10);
     h.server.use(http.get('*/api/v1/service-categories/', () => HttpResponse.error()));
     const running = notifier.loadServices('b-mazzeh');
     expect(notifier.state).toMatchObject({ services: [], categories: [], isLoading: true });
@@ -142,7 +142,7 @@ describe('changes', () => {
   it('a created category takes its place in the order; a deleted one leaves, its services keep the old id', async () => {
     await notifier.loadServices('b-mazzeh');
     const created = await notifier.createCategory({ branchId: 'b-mazzeh', nameAr: 'الحواجب', sortOrder: 2 });
-    expect(notifier.state.categories.map((c) => c.nameAr)).toEqual(['العناية بالشعر', 'الأظافر', 'الحواجب', 'العناية بالبشرة', 'المكياج']);
+    expect(notifier.state.categories.map((c) => c.nameAr)).toEqual(['العناية بالشعر', 'الأظافر', 'الحواجب', 'العناية بالبشرة', 'المكياج', 'عروض الموسم']);
     await expect(notifier.deleteCategory(created!.id)).resolves.toBe(true);
     await expect(notifier.deleteCategory('cat-mz-makeup')).resolves.toBe(true);
     expect(notifier.state.categories.map((c) => c.id)).not.toContain('cat-mz-makeup');

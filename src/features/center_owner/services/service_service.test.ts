@@ -69,7 +69,9 @@ describe('queries', () => {
     const categories = await service.getCategories(null);
     const branchIds = new Set(['b-mazzeh', 'b-aziziyeh', 'b-ziraa']);
     expect(new Set(all.map((s) => s.branchId))).toEqual(branchIds);
-    for (const s of all) expect(categories.find((c) => c.id === s.categoryId)?.branchId).toBe(s.branchId);
+    // Every service sits in a category of its own branch, but for the one seeded without a category.
+    for (const s of all.filter((x) => x.categoryId !== '')) expect(categories.find((c) => c.id === s.categoryId)?.branchId).toBe(s.branchId);
+    expect(all.filter((x) => x.categoryId === '').map((x) => x.id)).toEqual(['svc-mz-consult']);
 
     const staff = await fetch('http://127.0.0.1/api/v1/staff/branch-staff/?branch_id=b-mazzeh').then((r) => r.json() as Promise<unknown[]>);
     expect(staff.map((j) => Staff.fromJson(j)).map((s) => [s.userId, s.useBranchHours, s.availabilities?.length])).toEqual([

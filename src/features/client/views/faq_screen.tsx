@@ -1,7 +1,18 @@
 import { tr } from '#/core/utils/translation';
-import { NotBuiltPage } from '#/core/widgets/not_built_page';
+import { FaqItem, InfoHeading, InfoPage } from '../widgets/info_page';
 
-/** Not built yet: stands at its final place so the route table can reach it. */
+const QUESTIONS = Array.from({ length: 15 }, (_, i) => i + 1);
+
+/** Fifteen questions, each opening and closing by itself. */
 export function FaqScreen() {
-  return <NotBuiltPage title={tr('pending_pages.faq')} testId="faq" clientBar />;
+  return (
+    <InfoPage testId="faq" title={tr('faq.title')}>
+      <InfoHeading title={tr('faq.header_title')} text={tr('faq.header_subtitle')} />
+      <ul className="kovi-faq-list">
+        {QUESTIONS.map((n) => (
+          <FaqItem key={n} n={n} />
+        ))}
+      </ul>
+    </InfoPage>
+  );
 }

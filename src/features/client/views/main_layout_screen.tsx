@@ -1,9 +1,68 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { IonIcon } from '@ionic/react';
+import { useNotifierSelect, useProvider } from '#/core/providers/container_react';
+import { routerProvider } from '#/core/router/app_router';
+import { useRouteEntry } from '#/core/router/route_context';
+import { SyriaTime } from '#/core/utils/timezone_util';
+import { tr } from '#/core/utils/translation';
+import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { clientTabs, selectedTabIndex, tabLocation } from './client_tabs';
+import './main_layout_screen.css';
+
+function ClientTabBar() {
+  const router = useProvider(routerProvider);
+  const entry = useRouteEntry();
+  const signedIn = useNotifierSelect(authStateProvider, (s) => s.user !== null);
+  const selected = selectedTabIndex(entry?.path ?? router.currentPath);
+  const onTap = (index: number) => {
+    void router.go(tabLocation(index, signedIn, SyriaTime.now().getTime()));
+  };
+  return (
+    <nav className="kovi-tabs" aria-label={tr('client_home.tabs')} data-testid="client-tabs">
+      {clientTabs(signedIn).map((tab, index) => {
+        const isSelected = index === selected;
+        return (
+          <button
+            key={index}
+            type="button"
+            className={`kovi-tabs__tile${isSelected ? ' kovi-tabs__tile--selected' : ''}`}
+            aria-current={isSelected ? 'page' : undefined}
+            data-testid={`client-tab-${index}`}
+            onClick={() => onTap(index)}
+          >
+            <span className="kovi-tabs__pill">
+              <IonIcon icon={isSelected ? tab.activeIcon : tab.icon} aria-hidden="true" />
+            </span>
+            <span className="kovi-tabs__label">{tr(tab.label)}</span>
+            <span className="kovi-tabs__bar" aria-hidden="true" />
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
 
 /**
- * The frame of the client pages: the router hands it the page of the matched
- * client route. Its bottom navigation is not built yet, so it shows the page alone.
+ * The frame of the client pages: the page the router hands over, with the
+ * four bottom tabs. Each page is its own Ionic page, so the bar is placed at
+ * the end of that page (it enters and leaves with it).
  */
 export function MainLayoutScreen({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  const marker = useRef<HTMLSpanElement>(null);
+  const [host, setHost] = useState<HTMLElement | null>(null);
+  // Checked after every render: a page may swap its root element (a loading and a loaded form).
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    const page = marker.current?.previousElementSibling;
+    const next = page instanceof HTMLElement && page.classList.contains('ion-page') ? page : null;
+    if (next !== host) setHost(next);
+  });
+  return (
+    <>
+      {children}
+      <span ref={marker} hidden />
+      {host && createPortal(<ClientTabBar />, host)}
+    </>
+  );
 }

@@ -1,7 +1,343 @@
+import { useState } from 'react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { alertCircleOutline, businessOutline, callOutline, checkmarkCircle, gridOutline, keyOutline, locationOutline, mailOutline, storefrontOutline } from 'ionicons/icons';
+import { apiClientProvider } from '#/core/network/api_client';
+import { useContainer, useProvider } from '#/core/providers/container_react';
+import { routerProvider } from '#/core/router/app_router';
 import { tr } from '#/core/utils/translation';
-import { NotBuiltPage } from '#/core/widgets/not_built_page';
+import { tk } from '#/core/utils/translation_keys';
+import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
+import { showSnackBar } from '#/core/widgets/snack_bar';
+import { AuthButton } from '#/features/auth/widgets/auth_button';
+import { useAuthForm, useMountedRef } from '#/features/auth/widgets/auth_form';
+import { CustomTextField } from '#/features/auth/widgets/custom_text_field';
+import { syrianGovernorates } from '../models/syrian_governorates';
+import {
+  CODE_REFUSED,
+  CONNECTION_FAILED,
+  filterGovernorates,
+  normalizePartnerEmail,
+  partnerFailureText,
+  PartnerRules,
+  sendPartnerOtp,
+  verifyAndSubmitPartner,
+} from '../services/partner_apply_requests';
+import { PartnerDropdown, type DropdownOption } from '../widgets/partner_dropdown';
+import '../widgets/info_page.css';
+import '../widgets/partner_apply.css';
 
-/** Not built yet: stands at its final place so the route table can reach it. */
+const GOVERNORATES = syrianGovernorates.map((g) => g.nameAr);
+
+export interface PartnerCategoryOption {
+  readonly value: 'beauty_salon' | 'medical_clinic';
+  readonly label: string;
+}
+
+/** The two categories, translated at each call. */
+export function getPartnerCategoryOptions(): PartnerCategoryOption[] {
+  return [
+    { value: 'beauty_salon', label: tr('partner_join.category_beauty_salon') },
+    { value: 'medical_clinic', label: tr('partner_join.category_medical_clinic') },
+  ];
+}
+
+export function getPartnerApplyStepTitle(step: number): string {
+  if (step === 1) return tr('partner_apply.title');
+  if (step === 2) return tr('partner_join.otp_title');
+  return tr('partner_join.success_title');
+}
+
+function ErrorBanner({ text }: { text: string | null }) {
+  if (text === null || text === '') return null;
+  return (
+    <div className="kovi-partner__banner" role="alert" data-testid="partner-banner">
+      <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+      <span>{text}</span>
+    </div>
+  );
+}
+
+type Fields = { centerName: string; email: string; phone: string; area: string; code: string };
+
+interface FormStepProps {
+  readonly form: ReturnType<typeof useAuthForm<Fields>>;
+  readonly governorate: string | null;
+  readonly governorateError: string | null;
+  readonly category: string;
+  readonly error: string | null;
+  readonly loading: boolean;
+  readonly onGovernorateChanged: (governorate: string | null) => void;
+  readonly onCategoryChanged: (category: string) => void;
+  readonly onSubmit: () => void;
+}
+
+/** Step 1: the application form. Its governorate text lives with the step and starts from the chosen one. */
+function PartnerApplyFormStep(props: FormStepProps) {
+  const { form, governorate, governorateError, category, error, loading, onGovernorateChanged, onCategoryChanged, onSubmit } = props;
+  const [governorateText, setGovernorateText] = useState(governorate ?? '');
+  const categories = getPartnerCategoryOptions();
+  const categoryLabel = (categories.find((c) => c.value === category) ?? categories[0]!).label;
+  const err = (key: keyof Fields) => (form.errors[key] ? tr(form.errors[key]!) : null);
+
+  const onGovernorateEdited = (text: string) => {
+    setGovernorateText(text);
+    const t = text.trim();
+    if (GOVERNORATES.includes(t)) {
+      if (t !== governorate) onGovernorateChanged(t);
+    } else if (governorate !== null) onGovernorateChanged(null);
+  };
+
+  const governorateOptions: DropdownOption[] = filterGovernorates(GOVERNORATES, governorateText).map((n) => ({ value: n, label: n }));
+
+  return (
+    <>
+      <div className="kovi-partner__heading">
+        <h2>{tr('partner_join.form_title')}</h2>
+        <p>{tr('partner_join.form_subtitle')}</p>
+      </div>
+      <ErrorBanner text={error} />
+      <div className="kovi-partner__card">
+        <CustomTextField
+          label={tr('partner_join.center_name_label')}
+          hint={tr('partner_join.center_name_hint')}
+          value={form.values.centerName}
+          error={err('centerName')}
+          prefixIcon={storefrontOutline}
+          autofillHints={['organization']}
+          testId="partner-center-name"
+          onChanged={(v) => form.set('centerName', v)}
+        />
+        <CustomTextField
+          label={tr('partner_join.email_label')}
+          hint={tr('partner_join.email_hint')}
+          value={form.values.email}
+          error={err('email')}
+          keyboardType="email"
+          prefixIcon={mailOutline}
+          autofillHints={['email']}
+          textDirection="ltr"
+          testId="partner-email"
+          onChanged={(v) => form.set('email', v)}
+        />
+        <CustomTextField
+          label={tr('partner_join.phone_label')}
+          hint={tr('partner_join.phone_hint')}
+          value={form.values.phone}
+          error={err('phone')}
+          keyboardType="phone"
+          prefixIcon={callOutline}
+          autofillHints={['tel']}
+          textDirection="ltr"
+          testId="partner-phone"
+          onChanged={(v) => form.set('phone', v)}
+        />
+        <PartnerDropdown
+          id="partner-governorate"
+          label={tr('partner_join.governorate_label')}
+          hint={tr('partner_join.select_governorate')}
+          icon={businessOutline}
+          text={governorateText}
+          editable
+          options={governorateOptions}
+          chosen={governorate}
+          emptyText={tr('partner_join.no_governorates_found')}
+          maxHeight={220}
+          error={governorateError}
+          testId="partner-governorate"
+          onTextChanged={onGovernorateEdited}
+          onPick={(o) => {
+            setGovernorateText(o.value);
+            onGovernorateChanged(o.value);
+          }}
+        />
+        <CustomTextField
+          label={tr('partner_join.area_label')}
+          hint={tr('partner_join.area_hint')}
+          value={form.values.area}
+          error={err('area')}
+          prefixIcon={locationOutline}
+          testId="partner-area"
+          onChanged={(v) => form.set('area', v)}
+        />
+        <PartnerDropdown
+          id="partner-category"
+          label={tr('partner_join.category_label')}
+          hint={tr('category')}
+          icon={gridOutline}
+          text={categoryLabel}
+          editable={false}
+          options={categories}
+          chosen={category}
+          testId="partner-category"
+          onPick={(o) => onCategoryChanged(o.value)}
+        />
+      </div>
+      <AuthButton text={tr('partner_join.send_otp')} isLoading={loading} onPressed={loading ? undefined : onSubmit} testId="partner-send" />
+    </>
+  );
+}
+
+/** A salon or clinic applies to join: the form, the e-mailed code, then a success view. */
 export function PartnerApplyFormScreen() {
-  return <NotBuiltPage title={tr('pending_pages.partner_apply_form')} testId="partner_apply_form" clientBar />;
+  const container = useContainer();
+  const router = useProvider(routerProvider);
+  const mounted = useMountedRef();
+  const [step, setStep] = useState(1);
+  const [loading, setLoading] = useState(false);
+  const [resending, setResending] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [governorate, setGovernorate] = useState<string | null>(null);
+  const [governorateError, setGovernorateError] = useState<string | null>(null);
+  const [category, setCategory] = useState('beauty_salon');
+  const form = useAuthForm<Fields>(
+    { centerName: '', email: '', phone: '', area: '', code: '' },
+    { centerName: PartnerRules.centerName, email: PartnerRules.email, phone: PartnerRules.phone, area: PartnerRules.area },
+  );
+  const [codeError, setCodeError] = useState<string | null>(null);
+  const client = () => container.read(apiClientProvider);
+  const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
+
+  const submitForm = async () => {
+    blur();
+    const fieldsOk = form.validate();
+    const govKey = PartnerRules.governorate(governorate);
+    setGovernorateError(govKey ? tr(govKey) : null);
+    if (!fieldsOk) return;
+    if (govKey) {
+      setError(tr(tk('partner_join.governorate_required')));
+      return;
+    }
+    setLoading(true);
+    setError(null);
+    try {
+      await sendPartnerOtp(client(), form.values.email);
+      if (mounted.current) setStep(2);
+    } catch (e) {
+      if (mounted.current) setError(partnerFailureText(e, CONNECTION_FAILED));
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  const verify = async () => {
+    blur();
+    const key = PartnerRules.code(form.values.code);
+    setCodeError(key ? tr(key) : null);
+    if (key) return;
+    setLoading(true);
+    setError(null);
+    try {
+      await verifyAndSubmitPartner(client(), { ...form.values, governorate: governorate ?? '', category });
+      if (mounted.current) setStep(3);
+    } catch (e) {
+      if (mounted.current) setError(partnerFailureText(e, CODE_REFUSED));
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  const resend = async () => {
+    setResending(true);
+    setError(null);
+    try {
+      await sendPartnerOtp(client(), form.values.email);
+      if (mounted.current) showSnackBar(tr('otp.resend_success'), 'info');
+    } catch (e) {
+      if (mounted.current) setError(partnerFailureText(e, CONNECTION_FAILED));
+    } finally {
+      if (mounted.current) setResending(false);
+    }
+  };
+
+  return (
+    <IonPage data-testid="page-partner_apply_form">
+      <KoviCustomAppBar title={getPartnerApplyStepTitle(step)} showNotifications showMenu />
+      <IonContent
+        className="kovi-client-page"
+        onPointerDown={(e) => {
+          // A tap that no control takes removes the keyboard focus.
+          if (e.target instanceof Element && !e.target.closest('input, button, ion-input, a')) blur();
+        }}
+      >
+        <div className="kovi-partner" data-testid={`partner-step-${step}`}>
+          {step === 1 && (
+            <PartnerApplyFormStep
+              form={form}
+              governorate={governorate}
+              governorateError={governorateError}
+              category={category}
+              error={error}
+              loading={loading}
+              onGovernorateChanged={(g) => {
+                setGovernorate(g);
+                if (g !== null) setGovernorateError(null);
+              }}
+              onCategoryChanged={setCategory}
+              onSubmit={() => void submitForm()}
+            />
+          )}
+          {step === 2 && (
+            <>
+              <div className="kovi-partner__heading">
+                <h2>{tr('otp.enter_code_title')}</h2>
+                <p>
+                  {tr('otp.sent_to_email')}
+                  <br />
+                  <span className="kovi-partner__email" data-testid="partner-code-email">
+                    {normalizePartnerEmail(form.values.email)}
+                  </span>
+                </p>
+              </div>
+              <ErrorBanner text={error} />
+              <div className="kovi-partner__card">
+                <CustomTextField
+                  label={tr('reset_token')}
+                  hint={tr('otp.hint_digits')}
+                  value={form.values.code}
+                  error={codeError}
+                  keyboardType="number"
+                  prefixIcon={keyOutline}
+                  autofillHints={['one-time-code']}
+                  textDirection="ltr"
+                  testId="partner-code"
+                  onChanged={(v) => {
+                    form.set('code', v);
+                    setCodeError(null);
+                  }}
+                  onFieldSubmitted={() => void verify()}
+                />
+              </div>
+              <AuthButton text={tr('partner_join.confirm_and_submit')} isLoading={loading} onPressed={loading ? undefined : () => void verify()} testId="partner-confirm" />
+              <button type="button" className="kovi-partner__link" disabled={resending} data-testid="partner-resend" onClick={() => void resend()}>
+                {resending ? <IonSpinner name="crescent" aria-label={tr('common.loading')} /> : tr('otp.resend_code')}
+              </button>
+              <button
+                type="button"
+                className="kovi-partner__link"
+                data-testid="partner-edit"
+                onClick={() => {
+                  setStep(1);
+                  setError(null);
+                }}
+              >
+                {tr('partner_join.edit_inputs')}
+              </button>
+            </>
+          )}
+          {step === 3 && (
+            <div className="kovi-partner__success">
+              <span className="kovi-partner__mark">
+                <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+              </span>
+              <h2>{tr('partner_join.success_title')}</h2>
+              <p>{tr('partner_join.success_desc')}</p>
+              <button type="button" className="kovi-info__button" data-testid="partner-home" onClick={() => void router.go('/')}>
+                {tr('partner_join.back_to_home')}
+              </button>
+            </div>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,7 +1,5 @@
-import { tr } from '#/core/utils/translation';
-import { NotBuiltPage } from '#/core/widgets/not_built_page';
+import { NumberedInfoPage } from './numbered_info_page';
 
-/** Not built yet: stands at its final place so the route table can reach it. */
 export function PrivacyPolicyScreen() {
-  return <NotBuiltPage title={tr('pending_pages.privacy_policy')} testId="privacy_policy" clientBar />;
+  return <NumberedInfoPage testId="privacy_policy" section="privacy" sections={7} />;
 }

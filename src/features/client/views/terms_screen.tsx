@@ -1,7 +1,5 @@
-import { tr } from '#/core/utils/translation';
-import { NotBuiltPage } from '#/core/widgets/not_built_page';
+import { NumberedInfoPage } from './numbered_info_page';
 
-/** Not built yet: stands at its final place so the route table can reach it. */
 export function TermsScreen() {
-  return <NotBuiltPage title={tr('pending_pages.terms')} testId="terms" clientBar />;
+  return <NumberedInfoPage testId="terms" section="terms" sections={8} />;
 }

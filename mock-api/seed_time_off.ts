@@ -1,0 +1,96 @@
+/**
+ * Seed of the staff's breaks and vacations, dated from Syria's clock at the
+ * (re)seed: breaks this month for four staff members of the demo salon (one
+ * running at the reseed, one across midnight, some ahead) and vacations.
+ * The staff's own pages and the owner's audit share these tables; نور سليمان's
+ * vacation next week comes with the client bookings' seed.
+ */
+import type { MockDb } from './db_model';
+
+export interface BlockedTimeRow {
+  id: string;
+  staff_id: string;
+  branch_id: string;
+  /** Syria wall clock with "+03:00". */
+  start_datetime: string;
+  end_datetime: string;
+  reason: string;
+  notes: string | null;
+  created_at: string;
+}
+
+export interface StaffVacationRow {
+  id: string;
+  staff_id: string;
+  start_date: string;
+  end_date: string;
+  reason: string | null;
+  created_at?: string;
+  /** Kept by some seeds; the handlers fill names from the staff record. */
+  staff_name?: string | null;
+  branch_name?: string | null;
+}
+
+const HOUR = 3_600_000;
+const SYRIA = 3 * HOUR;
+
+export function blockedTimeRows(db: MockDb): BlockedTimeRow[] {
+  db.tables.blocked_times ??= [];
+  return db.tables.blocked_times as unknown as BlockedTimeRow[];
+}
+
+export function staffVacationRows(db: MockDb): StaffVacationRow[] {
+  db.tables.staff_vacations ??= [];
+  return db.tables.staff_vacations as unknown as StaffVacationRow[];
+}
+
+/** Syria wall-clock text of an instant. */
+export function syriaIso(ms: number): string {
+  return `${new Date(ms + SYRIA).toISOString().slice(0, 19)}+03:00`;
+}
+
+/** The instant of a Syria wall-clock time on the day `dayOffset` from Syria's today. */
+function at(now: number, dayOffset: number, hhmm: string): number {
+  const syriaToday = new Date(now + SYRIA).toISOString().slice(0, 10);
+  return Date.parse(`${syriaToday}T${hhmm}:00+03:00`) + dayOffset * 24 * HOUR;
+}
+
+function syriaDate(now: number, dayOffset: number): string {
+  return new Date(now + SYRIA + dayOffset * 24 * HOUR).toISOString().slice(0, 10);
+}
+
+export function seedTimeOff(db: MockDb, now = Date.now()): void {
+  const created = new Date(now - 10 * 24 * HOUR).toISOString();
+  const br = (id: string, staffId: string, branchId: string, start: number, end: number, reason: string, notes: string | null = null): BlockedTimeRow => ({
+    id,
+    staff_id: staffId,
+    branch_id: branchId,
+    start_datetime: syriaIso(start),
+    end_datetime: syriaIso(end),
+    reason,
+    notes,
+    created_at: created,
+  });
+  const breaks = blockedTimeRows(db);
+  if (breaks.length === 0) {
+    breaks.push(
+      // Running at the reseed: started 20 minutes ago, ends in 25.
+      br('bt-lina-now', 'st-mz-lina', 'b-mazzeh', now - 20 * 60_000, now + 25 * 60_000, 'استراحة غداء'),
+      br('bt-lina-morning', 'st-mz-lina', 'b-mazzeh', at(now, -2, '11:00'), at(now, -2, '11:30'), 'استراحة قصيرة'),
+      br('bt-nour-1', 'st-mz-nour', 'b-mazzeh', at(now, -1, '15:00'), at(now, -1, '16:15'), 'موعد طبي', 'مراجعة طبيب الأسنان'),
+      // Across midnight.
+      br('bt-nour-night', 'st-mz-nour', 'b-mazzeh', at(now, -3, '23:30'), at(now, -2, '00:30'), 'مهمة خارجية'),
+      br('bt-rana-1', 'st-az-rana', 'b-aziziyeh', at(now, -4, '13:00'), at(now, -4, '14:00'), 'استراحة غداء'),
+      br('bt-rana-next', 'st-az-rana', 'b-aziziyeh', at(now, 2, '12:00'), at(now, 2, '12:45'), 'استراحة غداء'),
+      br('bt-maya-1', 'st-zr-maya', 'b-ziraa', at(now, -1, '17:00'), at(now, -1, '17:20'), 'استراحة قصيرة'),
+      br('bt-maya-2', 'st-zr-maya', 'b-ziraa', at(now, 1, '18:00'), at(now, 1, '19:30'), 'ظرف عائلي'),
+    );
+  }
+  const vacations = staffVacationRows(db);
+  const vac = (id: string, staffId: string, from: number, to: number, reason: string | null): void => {
+    if (vacations.some((v) => v.id === id || (v.staff_id === staffId && v.start_date === syriaDate(now, from)))) return;
+    vacations.push({ id, staff_id: staffId, start_date: syriaDate(now, from), end_date: syriaDate(now, to), reason, created_at: created });
+  };
+  vac('sv-rana-past', 'st-az-rana', -12, -10, 'إجازة مرضية');
+  vac('sv-maya-next', 'st-zr-maya', 20, 20, null);
+}

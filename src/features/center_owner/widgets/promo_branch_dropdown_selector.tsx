@@ -1,0 +1,137 @@
+import { useEffect, useId, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { IonIcon } from '@ionic/react';
+import { checkmarkOutline, chevronDownOutline, chevronUpOutline, storefrontOutline } from 'ionicons/icons';
+import { tr } from '#/core/utils/translation';
+import type { Branch } from '#/features/center_owner/models/branch_models';
+
+/** Below 1: "no priced services"; else the count. */
+export function pricedBadgeLabel(count: number): string {
+  return count < 1 ? tr('promo_management.no_priced_services_badge') : tr('promo_management.priced_services_count_badge', [count]);
+}
+
+export interface PromoBranchDropdownSelectorProps {
+  readonly branches: readonly Branch[];
+  readonly selected: Branch;
+  /** Absent while the service list has no value. */
+  readonly counts: ReadonlyMap<string, number> | null;
+  readonly onSelected: (branch: Branch) => void;
+}
+
+interface PanelPlace {
+  readonly top: number;
+  readonly left: number;
+  readonly width: number;
+}
+
+/** The branch field with its priced-services badge; its list floats over the page under the field. */
+export function PromoBranchDropdownSelector({ branches, selected, counts, onSelected }: PromoBranchDropdownSelectorProps) {
+  const [place, setPlace] = useState<PanelPlace | null>(null);
+  const fieldRef = useRef<HTMLButtonElement>(null);
+  const listId = useId();
+  const open = place !== null;
+  const selectedCount = counts?.get(selected.id);
+
+  const toggle = () => {
+    if (open) {
+      setPlace(null);
+      return;
+    }
+    const rect = fieldRef.current?.getBoundingClientRect();
+    setPlace({ top: (rect?.top ?? 0) + 52, left: rect?.left ?? 16, width: rect && rect.width > 0 ? rect.width : 320 });
+  };
+
+  useEffect(() => {
+    if (!open) return;
+    const close = () => setPlace(null);
+    // Scrolling the page moves the field away from the list: close it.
+    window.addEventListener('resize', close);
+    document.addEventListener('ionScroll', close, true);
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') close();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      window.removeEventListener('resize', close);
+      document.removeEventListener('ionScroll', close, true);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [open]);
+
+  return (
+    <>
+      <button
+        ref={fieldRef}
+        type="button"
+        className="promo-branch-field"
+        aria-haspopup="listbox"
+        aria-expanded={open}
+        aria-controls={open ? listId : undefined}
+        aria-label={`${tr('promo_management.branch_picker_label')}: ${selected.name}`}
+        onClick={toggle}
+        data-testid="promo-branch-field"
+      >
+        <IonIcon icon={storefrontOutline} aria-hidden="true" className="promo-branch-field__icon" />
+        <span className="promo-branch-field__name">{selected.name}</span>
+        {selectedCount !== undefined && (
+          <span className={`promo-count-badge${selectedCount >= 1 ? ' promo-count-badge--priced' : ''}`} data-testid="promo-branch-badge">
+            {pricedBadgeLabel(selectedCount)}
+          </span>
+        )}
+        <IonIcon icon={open ? chevronUpOutline : chevronDownOutline} aria-hidden="true" />
+      </button>
+      {open &&
+        createPortal(
+          <div className="promo-branch-catcher" onPointerDown={() => setPlace(null)} data-testid="promo-branch-catcher">
+            <ul
+              id={listId}
+              role="listbox"
+              aria-label={tr('promo_management.branch_picker_label')}
+              className="promo-branch-list"
+              style={{ top: place.top, left: place.left, width: place.width }}
+              onPointerDown={(e) => e.stopPropagation()}
+              data-testid="promo-branch-list"
+            >
+              {branches.map((b) => {
+                const count = counts?.get(b.id);
+                const isSelected = b.id === selected.id;
+                return (
+                  <li
+                    key={b.id}
+                    role="option"
+                    aria-selected={isSelected}
+                    tabIndex={0}
+                    className="promo-branch-row"
+                    data-testid={`promo-branch-option-${b.id}`}
+                    onClick={() => {
+                      setPlace(null);
+                      onSelected(b);
+                    }}
+                    onKeyDown={(e) => {
+                      if (e.key === 'Enter' || e.key === ' ') {
+                        e.preventDefault();
+                        setPlace(null);
+                        onSelected(b);
+                      }
+                    }}
+                  >
+                    <IonIcon icon={storefrontOutline} aria-hidden="true" className="promo-branch-row__icon" />
+                    <span className="promo-branch-row__text">
+                      <span className={isSelected ? 'promo-branch-row__name promo-branch-row__name--selected' : 'promo-branch-row__name'}>{b.name}</span>
+                      {count !== undefined && (
+                        <span className={count >= 1 ? 'promo-branch-row__count promo-branch-row__count--priced' : 'promo-branch-row__count'}>
+                          {pricedBadgeLabel(count)}
+                        </span>
+                      )}
+                    </span>
+                    {isSelected && <IonIcon icon={checkmarkOutline} aria-hidden="true" className="promo-branch-row__check" />}
+                  </li>
+                );
+              })}
+            </ul>
+          </div>,
+          document.body,
+        )}
+    </>
+  );
+}

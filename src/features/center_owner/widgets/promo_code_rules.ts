@@ -1,0 +1,87 @@
+/** The promo codes page's rules: priced-service counts, status badges, discount text and the form's checks. */
+import { toEnglishDigits } from '#/core/utils/digits';
+import type { Branch } from '#/features/center_owner/models/branch_models';
+import { PromoCode } from '#/features/center_owner/models/promo_code_models';
+import type { Service } from '#/features/center_owner/models/service_models';
+
+export type PromoStatusFilter = 'all' | 'active' | 'inactive';
+export type PromoStatus = 'inactive' | 'expired' | 'exhausted' | 'active';
+
+/** Priced services per branch: the effective price decides, else the price, else the base price, else the flag. */
+export function pricedCountByBranch(branches: readonly Branch[], services: readonly Service[]): Map<string, number> {
+  const counts = new Map<string, number>(branches.map((b) => [b.id, 0]));
+  for (const s of services) {
+    const price = s.effectivePrice ?? s.price ?? s.basePrice;
+    const counted = price !== null ? price > 0 : s.isPriced === true;
+    if (counted) counts.set(s.branchId, (counts.get(s.branchId) ?? 0) + 1);
+  }
+  return counts;
+}
+
+/** The flag decides alone: an expired or used-up code that is switched on is "active". */
+export function filterPromoCodes(codes: readonly PromoCode[], filter: PromoStatusFilter): readonly PromoCode[] {
+  if (filter === 'active') return codes.filter((c) => c.isActive);
+  if (filter === 'inactive') return codes.filter((c) => !c.isActive);
+  return codes;
+}
+
+/** Off, then expired (Syria's calendar day after the end date), then used up, else active. */
+export function promoStatusAt(code: PromoCode, syriaNow: Date): PromoStatus {
+  if (!code.isActive) return 'inactive';
+  if (PromoCode.isExpiredAt(code, syriaNow)) return 'expired';
+  if (code.maxUses !== null && code.currentUses >= code.maxUses) return 'exhausted';
+  return 'active';
+}
+
+/** 15 -> "15", 12.5 -> "12.5" (one decimal when not whole). */
+export function discountText(percentage: number): string {
+  return toEnglishDigits(Number.isInteger(percentage) ? String(percentage) : percentage.toFixed(1));
+}
+
+/** The form's starting discount text: whole without decimals, else the full decimal form. */
+export function discountFieldText(percentage: number): string {
+  return toEnglishDigits(String(percentage));
+}
+
+/** Keeps the longest leading part that is digits, at most one point and two decimals. */
+export function filterDiscountInput(text: string): string {
+  return /^\d*\.?\d{0,2}/.exec(toEnglishDigits(text))?.[0] ?? '';
+}
+
+export function filterDigitsInput(text: string): string {
+  return toEnglishDigits(text).replace(/[^0-9]/g, '');
+}
+
+/** Each rule answers a translation key, or null when the value passes. */
+export const PromoFormRules = {
+  code(text: string): string | null {
+    const t = text.trim();
+    if (t === '') return 'promo_management.code_required';
+    if ([...t].length < 2) return 'promo_management.code_too_short';
+    return null;
+  },
+  discount(text: string): string | null {
+    const t = text.trim();
+    if (t === '') return 'promo_management.discount_required';
+    const n = /^\d*\.?\d*$/.test(t) && /\d/.test(t) ? Number(t) : Number.NaN;
+    if (!Number.isFinite(n) || n <= 0 || n > 100) return 'promo_management.discount_invalid_range';
+    return null;
+  },
+  maxUses(text: string, isUnlimited: boolean): string | null {
+    if (isUnlimited) return null;
+    const t = text.trim();
+    if (t === '') return 'promo_management.max_uses_required';
+    if (!/^\d+$/.test(t) || Number(t) < 1) return 'promo_management.max_uses_invalid';
+    return null;
+  },
+} as const;
+
+/** The picker's range; a date outside it is brought to the nearer end. */
+export const PROMO_FIRST_DATE = new Date(Date.UTC(2024, 0, 1));
+export const PROMO_LAST_DATE = new Date(Date.UTC(2035, 11, 31));
+
+export function clampPromoDate(date: Date): Date {
+  if (date.getTime() < PROMO_FIRST_DATE.getTime()) return PROMO_FIRST_DATE;
+  if (date.getTime() > PROMO_LAST_DATE.getTime()) return PROMO_LAST_DATE;
+  return date;
+}

@@ -1,0 +1,156 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { checkmark, chevronDown, chevronUp } from 'ionicons/icons';
+import { useEnglishDigitsInput } from '#/core/utils/english_digits_formatter';
+import { tr } from '#/core/utils/translation';
+import './partner_apply.css';
+
+export interface DropdownOption {
+  readonly value: string;
+  readonly label: string;
+}
+
+export interface PartnerDropdownProps {
+  readonly id: string;
+  readonly label: string;
+  readonly hint: string;
+  readonly icon: string;
+  /** The field's text (editable fields only change it through `onTextChanged`). */
+  readonly text: string;
+  readonly editable: boolean;
+  readonly options: readonly DropdownOption[];
+  readonly chosen: string | null;
+  readonly emptyText?: string;
+  readonly maxHeight?: number;
+  readonly error?: string | null;
+  readonly testId: string;
+  readonly onTextChanged?: (text: string) => void;
+  readonly onPick: (option: DropdownOption) => void;
+}
+
+const HIDE_AFTER_BLUR_MS = 200;
+
+/** A field with its list floating under it; the list opens with the focus and closes when it leaves. */
+export function PartnerDropdown(props: PartnerDropdownProps) {
+  const { id, label, hint, icon, text, editable, options, chosen, emptyText, maxHeight, error, testId, onTextChanged, onPick } = props;
+  const [open, setOpen] = useState(false);
+  const input = useRef<HTMLInputElement | null>(null);
+  const focused = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const digits = useEnglishDigitsInput<HTMLInputElement>();
+  const setInput = useCallback(
+    (el: HTMLInputElement | null) => {
+      input.current = el;
+      return digits(el);
+    },
+    [digits],
+  );
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const pick = (option: DropdownOption) => {
+    onPick(option);
+    input.current?.blur();
+    setOpen(false);
+  };
+  const errorId = `${id}-error`;
+
+  return (
+    <div className={`kovi-dropdown${error ? ' kovi-dropdown--error' : ''}`} data-testid={testId}>
+      <label className="kovi-dropdown__label" htmlFor={id}>
+        {label}
+      </label>
+      <div className={`kovi-dropdown__field${open ? ' kovi-dropdown__field--open' : ''}`}>
+        <IonIcon icon={icon} className="kovi-dropdown__icon" aria-hidden="true" />
+        <input
+          ref={setInput}
+          id={id}
+          value={text}
+          readOnly={!editable}
+          placeholder={hint}
+          autoComplete="off"
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? errorId : undefined}
+          role="combobox"
+          aria-autocomplete={editable ? 'list' : 'none'}
+          aria-expanded={open}
+          aria-controls={`${id}-list`}
+          data-testid={`${testId}-input`}
+          onChange={(e) => {
+            onTextChanged?.(e.target.value);
+            if (!open && focused.current) setOpen(true);
+          }}
+          onFocus={() => {
+            focused.current = true;
+            setOpen(true);
+          }}
+          onBlur={() => {
+            focused.current = false;
+            if (timer.current) clearTimeout(timer.current);
+            timer.current = setTimeout(() => {
+              if (!focused.current) setOpen(false);
+            }, HIDE_AFTER_BLUR_MS);
+          }}
+        />
+        <button
+          type="button"
+          className="kovi-dropdown__arrow"
+          aria-label={label}
+          tabIndex={-1}
+          onPointerDown={(e) => e.preventDefault()}
+          onClick={() => {
+            if (open) {
+              input.current?.blur();
+              setOpen(false);
+            } else input.current?.focus();
+          }}
+        >
+          <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
+        </button>
+      </div>
+      {error && (
+        <div id={errorId} className="kovi-field__error" role="alert" data-testid={`${testId}-error`}>
+          {error}
+        </div>
+      )}
+      {open && (
+        <div id={`${id}-list`} className="kovi-dropdown__list" style={maxHeight ? { maxHeight } : undefined} data-testid={`${testId}-list`}>
+          {options.length === 0 ? (
+            <p className="kovi-dropdown__empty">{emptyText ?? tr('no_results')}</p>
+          ) : (
+            <ul>
+              {options.map((o) => {
+                const selected = o.value === chosen;
+                return (
+                  <li key={o.value}>
+                    <button
+                      type="button"
+                      className={`kovi-dropdown__option${selected ? ' kovi-dropdown__option--chosen' : ''}`}
+                      aria-pressed={selected}
+                      data-testid={`${testId}-option`}
+                      onPointerDown={(e) => {
+                        if (e.button !== 0) return;
+                        e.preventDefault();
+                        pick(o);
+                      }}
+                      onClick={(e) => {
+                        if (e.detail === 0) pick(o);
+                      }}
+                    >
+                      <span>{o.label}</span>
+                      {selected && <IonIcon icon={checkmark} aria-hidden="true" />}
+                    </button>
+                  </li>
+                );
+              })}
+            </ul>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
