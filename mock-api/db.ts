@@ -11,6 +11,7 @@ import { seedTimeOff } from './seed_time_off';
 import { seedHome } from './seed_home';
 import { seedPartner } from './seed_partner';
 import { seedClientBookings } from './seed_client_bookings';
+import { seedNotifications } from './seed_notifications';
 
 export { DEMO_PASSWORD, nextId, type Json, type MockDb, type MockUser } from './db_model';
 
@@ -67,6 +68,7 @@ export function createSeededDb(): MockDb {
   seedHome(db);
   seedPartner(db);
   seedClientBookings(db);
+  seedNotifications(db);
   seedPromoCodes(db);
   seedTimeOff(db);
   return db;

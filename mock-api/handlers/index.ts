@@ -9,6 +9,7 @@ import { homeHandlers } from './home';
 import { partnerHandlers } from './partner';
 import { clientBookingHandlers } from './client_bookings';
 import { uploadHandlers } from '../uploads';
+import { notificationHandlers } from './notifications';
 
 import { seedLargeCatalogue } from '../seed_catalogue_extras';
 
@@ -29,5 +30,6 @@ export function createHandlers(db: MockDb): HttpHandler[] {
     ...partnerHandlers(db),
     ...clientBookingHandlers(db),
     ...uploadHandlers(db),
+    ...notificationHandlers(db),
   ];
 }

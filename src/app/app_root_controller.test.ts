@@ -4,7 +4,7 @@ import type { User, UserRole } from '#/features/auth/models/user_model';
 import { AuthState } from '#/features/auth/providers/auth_provider';
 import { AppRootController, type RootRouter } from './app_root_controller';
 import type { NotificationNavigationTarget, RootServices } from './root_services';
-import { isPathAllowedForScope } from './root_services';
+import { NotificationService } from '#/features/notifications/services/notification_service';
 
 const user = (id: string, role: UserRole): User => ({ id, role, fullName: id }) as unknown as User;
 
@@ -16,7 +16,7 @@ function fakeServices(log: string[]) {
     syncTokenAfterLogin: async (id) => void log.push(`sync:${id}`),
     resyncTokenOnResumeIfNeeded: async (id) => void log.push(`resync:${id}`),
     flushDeferredExternalTapForSession: async () => void log.push('flush'),
-    isPathAllowedForScope,
+    isPathAllowedForScope: (path, scope) => NotificationService.isPathAllowedForScope(path, scope),
     clearSessionGuardFromPrefs: async () => void log.push('clearGuard'),
     clearActiveSession: async () => void log.push('clearActive'),
     clearAllLocalNotifications: async () => void log.push('clearLocal'),
@@ -100,6 +100,9 @@ const target = (t: Partial<NotificationNavigationTarget>): NotificationNavigatio
   recipientUserId: null,
   eventType: null,
   bookingId: null,
+  vacationId: null,
+  branchId: null,
+  centerId: null,
   ...t,
 });
 

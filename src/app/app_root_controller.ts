@@ -9,7 +9,9 @@ import type { AuthState } from '#/features/auth/providers/auth_provider';
 import { NotificationRoleScope } from '#/features/notifications/services/notification_role_scope';
 import type { AppLifecyclePort } from '#/core/platform/app_lifecycle';
 import { parseLocation } from './redirect';
-import { NotificationTargets, PayloadReader, type NotificationNavigationTarget, type RootServices } from './root_services';
+import { NotificationNavigationTarget } from '#/features/notifications/services/notification_navigation_target';
+import { NotificationPayloadReader } from '#/features/notifications/services/notification_payload_reader';
+import type { RootServices } from './root_services';
 
 export interface RootSession {
   readonly store: Pick<StoreApi<AuthState>, 'getState' | 'subscribe'>;
@@ -158,9 +160,9 @@ export class AppRootController {
   refreshProvidersOnIncomingNotification(data: Readonly<Record<string, unknown>>, roleScope: string): void {
     const u = this.auth.user;
     if (!u || NotificationRoleScope.fromUserRole(u.role) !== roleScope) return;
-    const recipient = PayloadReader.recipientUserId(data);
+    const recipient = NotificationPayloadReader.extractRecipientUserId(data);
     if (recipient !== null && recipient !== u.id) return;
-    const bookingId = PayloadReader.bookingId(data) ?? '';
+    const bookingId = NotificationPayloadReader.extractBookingId(data) ?? '';
     const s = this.deps.services;
     const quiet = (p: Promise<unknown>) => void p.catch(() => undefined);
     if (roleScope === 'client') {
@@ -172,7 +174,7 @@ export class AppRootController {
       if (bookingId !== '') s.invalidateOwnerBookingDetail(bookingId);
     } else if (roleScope === 'staff') {
       quiet(s.reloadInboxSilently('staff'));
-      if (PayloadReader.isStaffVacationPayload(data)) {
+      if (NotificationPayloadReader.isStaffVacationPayload(data)) {
         if (this.deps.router.currentPath === STAFF_VACATIONS) quiet(s.refreshStaffVacations());
         else s.invalidateStaffVacations();
         quiet(s.reloadStaffBookings());
@@ -220,7 +222,7 @@ export class AppRootController {
   }
 
   async executeNotificationNavigationTarget(target: NotificationNavigationTarget): Promise<void> {
-    if (!this.alive || !NotificationTargets.shouldNavigate(target)) return;
+    if (!this.alive || !NotificationNavigationTarget.shouldNavigate(target)) return;
     const path = target.path!.trim();
     if (!this.canNavigateNotificationPath(path, target.roleScope)) return;
     this.refreshRelatedStateForTarget(target);
@@ -273,7 +275,7 @@ export class AppRootController {
         if (bookingId !== '') s.invalidateOwnerBookingDetail(bookingId);
         break;
       case 'staff':
-        if (!NotificationTargets.isStaffVacationEvent(target.eventType)) {
+        if (!NotificationPayloadReader.isStaffVacationEvent(target.eventType)) {
           quiet(s.reloadInboxSilently('staff'));
           if (bookingId !== '') s.refreshStaffBookingState(bookingId);
           break;

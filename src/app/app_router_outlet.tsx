@@ -78,6 +78,19 @@ class PageErrorBoundary extends Component<{ resetKey: number; children: ReactNod
   }
 }
 
+/** Path values as the page should see them: ids are put into paths encoded, so "/" or "?" stay in their segment. */
+function decodedParams(params: Readonly<Record<string, string | undefined>>): Record<string, string | undefined> {
+  const out: Record<string, string | undefined> = {};
+  for (const [key, value] of Object.entries(params)) {
+    try {
+      out[key] = value === undefined ? undefined : decodeURIComponent(value);
+    } catch {
+      out[key] = value;
+    }
+  }
+  return out;
+}
+
 /**
  * One routed page. It keeps the stack entry it was opened for (its own
  * location and extra), and follows a later navigation only when that shows the
@@ -96,7 +109,7 @@ function RoutePage({ def }: { def: AppRouteDef }) {
   const state = useMemo<NavigationState>(
     () => ({
       path: entry.path,
-      pathParams: matchPath({ path: def.path, caseSensitive: false, end: true }, entry.path)?.params ?? {},
+      pathParams: decodedParams(matchPath({ path: def.path, caseSensitive: false, end: true }, entry.path)?.params ?? {}),
       query: new URLSearchParams(entry.query),
       extra: entry.extra,
     }),

@@ -1,21 +1,25 @@
 /**
  * Test-only handles for the end-to-end builds (never in the production
  * bundle): open the pickers as any screen would, feed the bell's count, start
- * an impersonation without the administration pages, and hold a sign-out open
- * so a test can look at the screen while it runs.
+ * an impersonation without the administration pages, hold a sign-out open
+ * so a test can look at the screen while it runs, and stand in for the push
+ * service and the notification tray (token, delivered and launch messages,
+ * shown notifications and their taps).
  */
 import { apiClientProvider } from '#/core/network/api_client';
 import type { AppContainer, Provider, ProviderRef } from '#/core/providers/container';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
-import { NotificationService, notificationServiceProvider } from '#/features/notifications/services/notification_service';
-import { appBarClientUnreadCountProvider } from '#/core/widgets/client_unread_count';
+import { InMemoryLocalNotifications, type LocalNotification } from '#/core/platform/local_notifications';
+import type { PushMessage } from '#/core/platform/push_messaging';
+import { FakePushMessaging } from '#/features/notifications/testing/fake_push_platform';
+import { defaultNotificationPlatform, NotificationService, notificationServiceProvider } from '#/features/notifications/services/notification_service';
+import { clientUnreadCountProvider, ownerUnreadCountProvider, UnreadCountNotifier } from '#/features/notifications/providers/notification_provider';
 import { showKoviDatePicker, showKoviTimePicker } from '#/core/widgets/kovi_pickers';
 import { routerProvider } from '#/core/router/app_router';
 import { bookingHandles, type E2eBookingHandles } from './e2e_booking_handles';
 import { createElement } from 'react';
 import { NotBuiltPage } from '#/core/widgets/not_built_page';
 import { OwnerControlsProbe } from './e2e_owner_probe';
-import { ownerUnreadCountProvider } from '#/features/notifications/providers/owner_inbox_stand_in';
 
 interface E2eHandles {
   showKoviDatePicker: typeof showKoviDatePicker;
@@ -36,22 +40,63 @@ interface E2eHandles {
   /** Until released, a sign-out waits in its device clean-up. */
   holdSignOut(): void;
   releaseSignOut(): void;
+  signOut(): Promise<void>;
+  /** The device token the push service answers (null: none). */
+  setPushToken(token: string | null): void;
+  /** A push arriving in the foreground, or a tap on one the system showed. */
+  deliverPush(message: E2ePushMessage, how?: 'foreground' | 'opened'): void;
+  /** What the notification tray shows. */
+  shownNotifications(): LocalNotification[];
+  tapNotification(id: number): boolean;
   /** The client booking engine without its screens. */
   booking: E2eBookingHandles;
+}
+
+/** A push as a test writes it. */
+export interface E2ePushMessage {
+  readonly data: Record<string, unknown>;
+  readonly notification?: { readonly title?: string | null; readonly body?: string | null } | null;
+  readonly messageId?: string | null;
 }
 
 declare global {
   interface Window {
     __koviE2e?: E2eHandles;
+    /** Set before the app loads: the push whose notification launched it. */
+    __koviE2eLaunchPush?: E2ePushMessage;
   }
 }
+
+const toMessage = (m: E2ePushMessage): PushMessage => ({ data: m.data, notification: m.notification ?? null, messageId: m.messageId ?? null });
+
+const fakePush = new FakePushMessaging();
+if (typeof window !== 'undefined' && window.__koviE2eLaunchPush) fakePush.initial = toMessage(window.__koviE2eLaunchPush);
+const fakeTray = new InMemoryLocalNotifications();
 
 let gate: Promise<void> | null = null;
 let release: (() => void) | null = null;
 
+/** A badge count that a test may pin to a number whatever the inbox holds. */
+class PinnableUnreadCount extends UnreadCountNotifier {
+  // No initialiser: the base constructor already publishes before this class's fields exist.
+  private pinned: number | undefined;
+
+  pin(count: number): void {
+    this.pinned = count;
+    super.publish(count);
+  }
+
+  protected override publish(count: number): void {
+    super.publish(this.pinned ?? count);
+  }
+}
+
 /** Container overrides of the e2e builds. */
 export function e2eOverrides(): ReadonlyArray<readonly [Provider<unknown>, (ref: ProviderRef) => unknown]> {
+  NotificationService.platform = { ...defaultNotificationPlatform, push: fakePush, local: fakeTray };
   return [
+    [clientUnreadCountProvider as Provider<unknown>, (ref) => new PinnableUnreadCount(ref, 'client')],
+    [ownerUnreadCountProvider as Provider<unknown>, (ref) => new PinnableUnreadCount(ref, 'owner')],
     [
       notificationServiceProvider as Provider<unknown>,
       (ref) => {
@@ -71,7 +116,7 @@ export function installE2eHooks(container: AppContainer): void {
   window.__koviE2e = {
     showKoviDatePicker,
     showKoviTimePicker,
-    setClientUnreadCount: (count) => container.read(appBarClientUnreadCountProvider).set(count),
+    setClientUnreadCount: (count) => (container.read(clientUnreadCountProvider) as PinnableUnreadCount).pin(count),
     push: (location, extra) => container.read(routerProvider).push(location, { extra }),
     go: (location) => container.read(routerProvider).go(location),
     currentLocation: () => container.read(routerProvider).currentLocation,
@@ -81,7 +126,7 @@ export function installE2eHooks(container: AppContainer): void {
     },
     impersonateClient: (userId) => container.read(authStateProvider).impersonateClient(userId),
     impersonateOwner: (userId) => container.read(authStateProvider).impersonateOwner(userId, '/admin/dashboard'),
-    setOwnerUnreadCount: (count) => container.read(ownerUnreadCountProvider).set(count),
+    setOwnerUnreadCount: (count) => (container.read(ownerUnreadCountProvider) as PinnableUnreadCount).pin(count),
     pushPathlessProbe: () =>
       container.read(routerProvider).pushPathless(() => createElement(NotBuiltPage, { title: '', testId: 'pathless_probe' })),
     pushOwnerControlsProbe: () => container.read(routerProvider).pushPathless(() => createElement(OwnerControlsProbe)),
@@ -95,6 +140,11 @@ export function installE2eHooks(container: AppContainer): void {
       gate = null;
       release = null;
     },
+    signOut: () => container.read(authStateProvider).logout(),
+    setPushToken: (token) => fakePush.answerToken(token),
+    deliverPush: (message, how = 'foreground') => (how === 'foreground' ? fakePush.deliver(toMessage(message)) : fakePush.open(toMessage(message))),
+    shownNotifications: () => fakeTray.shown(),
+    tapNotification: (id) => fakeTray.tap(id),
     booking: bookingHandles(container),
   };
 }

@@ -5,58 +5,21 @@
  * nothing, so start-up and navigation run the same either way.
  */
 import type { UserRole } from '#/features/auth/models/user_model';
-import { staffNotificationProvider } from '#/features/notifications/providers/notification_provider';
-import { NotificationRoleScope, type RoleScope } from '#/features/notifications/services/notification_role_scope';
+import { invalidateCachedQuery } from '#/features/center_owner/providers/cached_query';
+import { ownerBookingDetailProvider } from '#/features/center_owner/providers/center_provider';
+import {
+  inboxProviderOf,
+  loadInitialNotificationsForRoleFromWidget,
+  resetAllNotificationProvidersFromWidget,
+} from '#/features/notifications/providers/notification_provider';
+import { NotificationNavigator, type NotificationNavigationTarget } from '#/features/notifications/services/notification_navigation_target';
+import type { RoleScope } from '#/features/notifications/services/notification_role_scope';
 import { NotificationService, notificationServiceProvider } from '#/features/notifications/services/notification_service';
 import { invalidateMyBookings, refreshClientBookingState } from '#/features/client/providers/client_bookings_provider';
 import { cancelledStaffBookingsProvider, staffBookingNotifierProvider } from '#/features/staff/providers/staff_booking_provider';
 import type { AppContainer } from '#/core/providers/container';
 
-export type NotificationRouteMethod = 'none' | 'go' | 'push';
-
-/** Where a tapped notification leads. */
-export interface NotificationNavigationTarget {
-  readonly roleScope: string;
-  readonly path: string | null;
-  readonly method: NotificationRouteMethod;
-  readonly notificationId: string | null;
-  readonly recipientUserId: string | null;
-  readonly eventType: string | null;
-  readonly bookingId: string | null;
-}
-
-export const NotificationTargets = {
-  shouldNavigate(t: NotificationNavigationTarget): boolean {
-    return t.method !== 'none' && (t.path ?? '').trim() !== '';
-  },
-  isStaffVacationEvent(eventType: string | null | undefined): boolean {
-    const e = (eventType ?? '').trim().toLowerCase();
-    return e === 'staff_vacation_added' || e === 'staff_vacation_cancelled';
-  },
-} as const;
-
-/** Reads the ids and the event of a push's data payload. */
-export const PayloadReader = {
-  recipientUserId(data: Readonly<Record<string, unknown>>): string | null {
-    return firstText(data, ['recipient_user_id', 'recipientUserId', 'user_id', 'userId']);
-  },
-  bookingId(data: Readonly<Record<string, unknown>>): string | null {
-    return firstText(data, ['booking_id', 'bookingId']);
-  },
-  isStaffVacationPayload(data: Readonly<Record<string, unknown>>): boolean {
-    return NotificationTargets.isStaffVacationEvent(firstText(data, ['event_type', 'eventType', 'type']));
-  },
-} as const;
-
-function firstText(data: Readonly<Record<string, unknown>>, keys: readonly string[]): string | null {
-  for (const key of keys) {
-    const value = data[key];
-    if (value === null || value === undefined) continue;
-    const text = String(value).trim();
-    if (text !== '') return text;
-  }
-  return null;
-}
+export type { NotificationNavigationTarget };
 
 export interface RootServices {
   // push layer
@@ -95,26 +58,26 @@ export interface RootServices {
 export function containerRootServices(container: AppContainer): RootServices {
   const service = () => container.read(notificationServiceProvider);
   return {
-    initializeLocalNotifications: async () => {},
-    setupFirebaseMessaging: async () => {},
+    initializeLocalNotifications: () => NotificationService.initializeLocalNotifications(),
+    setupFirebaseMessaging: (onForeground) => NotificationService.setupFirebaseMessaging(service(), (scope, message) => onForeground(scope, message.data)),
     syncTokenAfterLogin: (userId, role) => service().syncTokenAfterLogin(userId, role),
-    resyncTokenOnResumeIfNeeded: async () => {},
-    flushDeferredExternalTapForSession: async () => {},
-    isPathAllowedForScope: (path, roleScope) => isPathAllowedForScope(path, roleScope),
+    resyncTokenOnResumeIfNeeded: (userId, role) => service().resyncTokenOnResumeIfNeeded(userId, role),
+    flushDeferredExternalTapForSession: async (userId, role) => NotificationService.flushDeferredExternalTapForSession(userId, role),
+    isPathAllowedForScope: (path, roleScope) => NotificationService.isPathAllowedForScope(path, roleScope),
     clearSessionGuardFromPrefs: () => NotificationService.clearSessionGuardFromPrefs(),
     clearActiveSession: () => NotificationService.clearActiveSession(),
     clearAllLocalNotifications: () => NotificationService.clearAllLocalNotifications(),
-    onNavigationTarget: () => () => undefined,
-    hasPendingTarget: () => false,
-    hasDeferredTap: () => false,
-    takePendingTarget: () => null,
-    loadInboxForRole: async () => {},
-    resetAllInboxes: () => container.read(staffNotificationProvider).clear(),
-    reloadInboxSilently: async () => {},
-    markAsRead: async () => false,
+    onNavigationTarget: (listener) => NotificationNavigator.targetStream.listen(() => listener()),
+    hasPendingTarget: () => NotificationNavigator.pendingTarget !== null,
+    hasDeferredTap: () => NotificationService.deferredTapPayload !== null,
+    takePendingTarget: () => NotificationNavigator.takePendingTarget(),
+    loadInboxForRole: (role) => loadInitialNotificationsForRoleFromWidget(container, role),
+    resetAllInboxes: () => resetAllNotificationProvidersFromWidget(container),
+    reloadInboxSilently: (scope) => container.read(inboxProviderOf(scope)).loadNotifications({ silent: true }),
+    markAsRead: (scope, notificationId) => container.read(inboxProviderOf(scope)).markAsRead(notificationId),
     refreshClientBookingState: (bookingId) => refreshClientBookingState(container, bookingId),
     invalidateMyBookings: () => invalidateMyBookings(container),
-    invalidateOwnerBookingDetail: () => {},
+    invalidateOwnerBookingDetail: (bookingId) => void invalidateCachedQuery(container, ownerBookingDetailProvider(bookingId)),
     refreshStaffBookingState: () => {
       void container.read(staffBookingNotifierProvider).loadBookings({ isRefresh: true });
       container.invalidate(cancelledStaffBookingsProvider);
@@ -126,16 +89,10 @@ export function containerRootServices(container: AppContainer): RootServices {
   };
 }
 
-/** Which routes a push of a scope may open. */
-export function isPathAllowedForScope(path: string, roleScope: string): boolean {
-  const p = path.trim();
-  const scope = NotificationRoleScope.normalizeScope(roleScope);
-  if (p === '' || scope === null || !NotificationRoleScope.isValidScope(roleScope)) return false;
-  if (p.startsWith('/center-owner') || p === '/owner/bookings' || p.startsWith('/owner/bookings/')) return scope === 'owner';
-  if (p.startsWith('/staff')) return scope === 'staff';
-  if (p.startsWith('/admin')) return false;
-  return scope === 'client';
-}
-
-/** Started by the entry point before anything else; the push platform joins here. */
+/**
+ * Started by the entry point before anything else. Pushes that arrive while
+ * the app is closed are handled by the native messaging service, which reads
+ * the session guard the push layer keeps in the preferences; nothing of it
+ * runs in JavaScript.
+ */
 export async function startPushMessagingPlatform(): Promise<void> {}

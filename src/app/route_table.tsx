@@ -321,7 +321,7 @@ const ownerRoutes: AppRouteDef[] = [
   )),
   route('/center-owner/services', 'center_services', 'owner', [ServiceListScreen], simple(ServiceListScreen)),
   route('/center-owner/services/create', 'center_service_create', 'owner', [ServiceFormScreen], (s) => (
-    <ServiceFormScreen.Component serviceId={null} branchId={q(s, 'branchId')} />
+    <ServiceFormScreen.Component serviceId={null} branchId={q(s, 'branchId')} categoryId={q(s, 'categoryId')} />
   )),
   route('/center-owner/services/edit/:serviceId', 'center_service_edit', 'owner', [ServiceFormScreen], (s) => (
     <ServiceFormScreen.Component serviceId={s.pathParams.serviceId ?? ''} branchId={q(s, 'branchId')} />

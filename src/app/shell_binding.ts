@@ -1,14 +1,26 @@
 /** Supplies the shared app bar with the session, the client inbox count and the side menu. */
-import { useNotifierSelect } from '#/core/providers/container_react';
-import { useClientUnreadCount } from '#/core/widgets/client_unread_count';
+import { useNotifierSelect, useNotifierState } from '#/core/providers/container_react';
 import { bindShell } from '#/core/widgets/shell_bindings';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { bindInboxRelatedData } from '#/features/notifications/providers/inbox_related_data';
+import { clientUnreadCountProvider } from '#/features/notifications/providers/notification_provider';
+import { containerRootServices } from './root_services';
 import { KoviSideMenu } from './widgets/kovi_side_menu';
 
 export function bindAppShell(): void {
   bindShell({
     useIsClient: () => useNotifierSelect(authStateProvider, (s) => s.user?.role === 'client'),
-    useClientUnreadCount,
+    useClientUnreadCount: () => useNotifierState(clientUnreadCountProvider),
     openClientMenu: (options) => KoviSideMenu.show(options),
+  });
+  // An inbox row refreshes the same related data as a tapped push does.
+  bindInboxRelatedData((container) => {
+    const s = containerRootServices(container);
+    return {
+      refreshClientBookingState: (id) => s.refreshClientBookingState(id),
+      invalidateOwnerBookingDetail: (id) => s.invalidateOwnerBookingDetail(id),
+      refreshStaffBookingState: (id) => s.refreshStaffBookingState(id),
+      invalidateStaffVacations: () => s.invalidateStaffVacations(),
+    };
   });
 }

@@ -4,6 +4,7 @@
  */
 import { vi } from 'vitest';
 import type { SetupServer } from 'msw/node';
+import { apiClientProvider } from '#/core/network/api_client';
 import { cachedAccessToken } from '#/core/network/token_cache';
 import { InMemorySecureStore } from '#/core/platform/secure_store';
 import { AppContainer, type Provider, type ProviderRef } from '#/core/providers/container';
@@ -44,7 +45,15 @@ export function createSessionHarness(): SessionHarness {
   const containers: AppContainer[] = [];
   const overrides: ReadonlyArray<readonly [Provider<unknown>, (ref: ProviderRef) => unknown]> = [
     [secureStorageProvider, () => store],
-    [notificationServiceProvider, () => push as unknown as NotificationService],
+    [
+      notificationServiceProvider,
+      // The real inbox requests; the two session entry points of the push layer are the fakes above.
+      (ref) =>
+        Object.assign(new NotificationService(ref.watch(apiClientProvider)), {
+          syncTokenAfterLogin: push.syncTokenAfterLogin,
+          unregisterDeviceAndClearLocalNotifications: push.unregisterDeviceAndClearLocalNotifications,
+        }),
+    ],
   ];
   return {
     server,

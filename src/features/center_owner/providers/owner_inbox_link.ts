@@ -1,7 +1,7 @@
 /** What the owner frame uses of the owner inbox: its state, a silent reload and the unread count. */
 import type { AppContainer } from '#/core/providers/container';
 import { useNotifierState } from '#/core/providers/container_react';
-import { ownerNotificationProvider, ownerUnreadCountProvider } from '#/features/notifications/providers/owner_inbox_stand_in';
+import { ownerNotificationProvider, ownerUnreadCountProvider } from '#/features/notifications/providers/notification_provider';
 
 export interface OwnerInboxView {
   readonly isEmpty: boolean;

@@ -3,7 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AppContainer, type Provider } from '#/core/providers/container';
 import { User, UserRole } from '#/features/auth/models/user_model';
 import { AuthState, authStateProvider } from '#/features/auth/providers/auth_provider';
-import { ownerNotificationProvider } from '#/features/notifications/providers/owner_inbox_stand_in';
+import { ownerNotificationProvider } from '#/features/notifications/providers/notification_provider';
 import { Center } from '../models/center_models';
 import { centerProvider, CenterState } from './center_provider';
 import { ownerShellSyncProvider } from './owner_shell_sync';

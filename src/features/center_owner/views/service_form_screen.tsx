@@ -1,8 +1,554 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { IonContent, IonIcon, IonSpinner, IonToggle } from '@ionic/react';
+import { addOutline, calculatorOutline, closeOutline, folderOpenOutline, storefrontOutline } from 'ionicons/icons';
+import { useContainer, useNotifierState, useProvider } from '#/core/providers/container_react';
+import { routerProvider } from '#/core/router/app_router';
 import { tr } from '#/core/utils/translation';
-import { NotBuiltPage } from '#/core/widgets/not_built_page';
+import { useFramedPageTestId } from '#/core/widgets/page_frame';
+import { hideCurrentSnackBar, showSnackBar } from '#/core/widgets/snack_bar';
+import { CustomTextField, type TextFieldHandle } from '#/features/auth/widgets/custom_text_field';
+import { useMountedRef } from '#/features/auth/widgets/auth_form';
+import { ServiceCreateUpdateRequest, type Service, type ServicePricingType } from '#/features/center_owner/models/service_models';
+import { branchProvider } from '#/features/center_owner/providers/branch_provider';
+import { invalidateCachedQuery, useCachedQuery } from '#/features/center_owner/providers/cached_query';
+import { serviceProvider, servicesByBranchIdProvider } from '#/features/center_owner/providers/service_provider';
+import { staffProvider } from '#/features/center_owner/providers/staff_provider';
+import { OwnerCustomDropdown } from '#/features/center_owner/widgets/owner_custom_dropdown';
+import { showCategoryNameDialog } from '#/features/center_owner/widgets/service_category_dialogs';
+import {
+  cutPriceInput,
+  digitsOnly,
+  formatDisplaySypAmount,
+  formatEditablePrice,
+  formDigits,
+  isServiceNameServerError,
+  readDecimal,
+  readWhole,
+  staffIdsToSend,
+  validateServiceName,
+} from '#/features/center_owner/widgets/service_form_rules';
+import { isStaleIndex, showVariablePriceCalculator, STALE_RATE } from '#/features/center_owner/widgets/variable_price_calculator';
+import '#/features/center_owner/widgets/service_form.css';
 
-/** Not built yet: stands at its final place so the route table can reach it. */
-export function ServiceFormScreen(props: { serviceId?: string | null; branchId?: string | null }) {
-  const { serviceId, branchId } = props;
-  return <NotBuiltPage title={tr('pending_pages.service_form')} testId="service_form" args={{ serviceId, branchId }} />;
+interface FieldErrors {
+  duration?: string | null;
+  buffer?: string | null;
+  price?: string | null;
+  branch?: string | null;
+  category?: string | null;
+}
+
+function priceOf(s: Service): number | null {
+  return s.effectivePrice ?? s.price ?? s.basePrice;
+}
+
+function PricingSummary({ service, variableChosen }: { service: Service; variableChosen: boolean }) {
+  const base = service.basePrice ?? service.price;
+  const effective = service.effectivePrice ?? service.price;
+  const show = (v: number | null) => (v !== null && v > 0 ? formDigits(tr('service_management.price_format', [formatDisplaySypAmount(v)])) : tr('service_management.unpriced_badge'));
+  const anchor = service.anchorRate;
+  return (
+    <div className="form-summary" data-testid="pricing-summary">
+      <div className="form-summary__head">
+        <span className="form-summary__title">{tr('service_management.pricing_summary_card_title')}</span>
+        <span className={service.pricingType === 'variable' ? 'form-badge form-badge--variable' : 'form-badge'}>
+          {tr(service.pricingType === 'variable' ? 'service_management.variable_price_badge' : 'service_management.fixed_price_badge')}
+        </span>
+      </div>
+      <div className="form-summary__row">
+        <span>{tr('service_management.base_price_label')}</span>
+        <span>{show(base)}</span>
+      </div>
+      <div className="form-summary__row">
+        <span>{tr('service_management.effective_price_label')}</span>
+        <span className="form-summary__gold">{show(effective)}</span>
+      </div>
+      {(service.pricingType === 'variable' || variableChosen) && (
+        <div className="form-summary__row">
+          <span>{tr('service_management.anchor_rate_label')}</span>
+          <span>
+            {anchor !== null && anchor > 0
+              ? formDigits(tr('service_management.anchor_rate_format', [formatDisplaySypAmount(anchor >= STALE_RATE ? anchor / 100 : anchor)]))
+              : tr('service_management.anchor_rate_pending')}
+          </span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Creates a service of one branch or edits one: fields, pricing, staff. */
+export function ServiceFormScreen(props: { serviceId?: string | null; branchId?: string | null; categoryId?: string | null }) {
+  useFramedPageTestId('service_form');
+  const serviceId = props.serviceId ?? null;
+  const isEdit = serviceId !== null;
+  const container = useContainer();
+  const router = useProvider(routerProvider);
+  const branches = useProvider(branchProvider);
+  const branchState = useNotifierState(branchProvider);
+  const services = useProvider(serviceProvider);
+  const serviceState = useNotifierState(serviceProvider);
+  const staff = useProvider(staffProvider);
+  const staffState = useNotifierState(staffProvider);
+  const mounted = useMountedRef();
+
+  const [name, setName] = useState('');
+  const [duration, setDuration] = useState('');
+  const [buffer, setBuffer] = useState('5');
+  const [price, setPrice] = useState('');
+  const [branchId, setBranchId] = useState<string | null>(props.branchId ?? null);
+  // The route's category is read once, on create.
+  const [categoryId, setCategoryId] = useState<string | null>(!isEdit && props.categoryId ? props.categoryId : null);
+  const [staffIds, setStaffIds] = useState<string[]>([]);
+  const [pricingType, setPricingType] = useState<ServicePricingType>('fixed');
+  const [reanchor, setReanchor] = useState(false);
+  const [initialized, setInitialized] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [loadingBranchData, setLoadingBranchData] = useState(false);
+  const [nameAlwaysValidate, setNameAlwaysValidate] = useState(false);
+  const [serverNameError, setServerNameError] = useState<string | null>(null);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [startDone, setStartDone] = useState(false);
+  const nameRef = useRef<TextFieldHandle>(null);
+  const submittingRef = useRef(false);
+
+  const branchServices = useCachedQuery(servicesByBranchIdProvider(branchId));
+
+  const loadBranchData = async (id: string) => {
+    void staff.loadCenterStaff();
+    setLoadingBranchData(true);
+    await services.loadServices(id);
+    if (mounted.current) setLoadingBranchData(false);
+  };
+
+  const start = async () => {
+    setStartDone(false);
+    await branches.loadBranches();
+    if (!mounted.current) return;
+    let chosen = branchId;
+    if (isEdit && chosen === null) {
+      await services.loadServices(null);
+      if (!mounted.current) return;
+      chosen = services.state.services.find((s) => s.id === serviceId)?.branchId ?? null;
+      setBranchId(chosen);
+    }
+    if (!isEdit && chosen === null && branches.state.branches.length > 0) {
+      chosen = branches.state.branches[0]!.id;
+      setBranchId(chosen);
+    }
+    if (chosen !== null) await loadBranchData(chosen);
+    if (mounted.current) setStartDone(true);
+  };
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void start());
+    return () => cancelAnimationFrame(frame);
+    // Once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const branchCategories = useMemo(
+    () =>
+      serviceState.categories
+        .filter((c) => c.deletedAt === null && (branchId === null || c.branchId === branchId))
+        .sort((a, b) => a.sortOrder - b.sortOrder || (a.nameAr < b.nameAr ? -1 : a.nameAr > b.nameAr ? 1 : 0)),
+    [serviceState.categories, branchId],
+  );
+  const knownServices = useMemo(() => {
+    const list = serviceState.services.filter((s) => s.deletedAt === null);
+    const ids = new Set(list.map((s) => s.id));
+    for (const s of branchServices.data ?? []) if (s.deletedAt === null && !ids.has(s.id)) list.push(s);
+    return list;
+  }, [serviceState.services, branchServices.data]);
+  const edited = isEdit ? (serviceState.services.find((s) => s.id === serviceId) ?? null) : null;
+  const offeredStaff = staffState.staffList.filter((s) => branchId === null || s.branchId === branchId);
+  const multiBranch = branchState.branches.length > 1;
+  const shownCategory = branchCategories.some((c) => c.id === categoryId) ? categoryId : null;
+
+  // Fill the form once from the edited service.
+  useEffect(() => {
+    if (!isEdit || initialized || !edited || serviceState.isLoading || staffState.isLoading) return;
+    setName(edited.nameAr.trim());
+    setDuration(String(edited.durationMinutes));
+    setBuffer(String(edited.bufferTimeMinutes));
+    const p = edited.basePrice ?? edited.price;
+    if (p !== null && p > 0) {
+      setPrice(formatEditablePrice(p));
+      setPricingType(edited.pricingType);
+    } else {
+      setPrice('');
+      setPricingType('fixed');
+    }
+    setReanchor(false);
+    setBranchId(edited.branchId);
+    setCategoryId(edited.categoryId);
+    setStaffIds([...edited.staffIds]);
+    setInitialized(true);
+    if (p !== null && p > 0 && edited.pricingType === 'variable') requestAnimationFrame(() => mounted.current && preloadIndex());
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isEdit, initialized, edited, serviceState.isLoading, staffState.isLoading]);
+
+  const preloadIndex = () => {
+    const s = services.state;
+    if (s.isLoadingPricingIndex) return;
+    if (s.activePricingIndex !== null && !isStaleIndex(s.activePricingIndex)) return;
+    void services.loadActivePricingIndex(isStaleIndex(s.activePricingIndex));
+  };
+
+  const nameError = nameAlwaysValidate ? validateServiceName(name, knownServices, branchId, serviceId, serverNameError) : null;
+  const pricedInput = (() => {
+    const v = readDecimal(price);
+    return v !== null && v > 0;
+  })();
+
+  const onBranch = (id: string | null) => {
+    setBranchId(id);
+    setCategoryId(null);
+    setStaffIds([]);
+    setServerNameError(null);
+    if (id !== null) void loadBranchData(id);
+  };
+
+  const addCategory = async () => {
+    if (branchId === null) {
+      showSnackBar(tr('service_management.select_branch_for_category'), 'info');
+      return;
+    }
+    services.clearActionError();
+    const created = await showCategoryNameDialog(branchId, null);
+    if (created && mounted.current) {
+      setCategoryId(created.id);
+      showSnackBar(tr('service_management.category_created_success'), 'success');
+    }
+  };
+
+  const openCalculator = async () => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    const value = await showVariablePriceCalculator();
+    if (!mounted.current || value === undefined || !(value > 0)) return;
+    setPricingType('variable');
+    setPrice(formDigits(String(Math.sign(value) * Math.round(Math.abs(value)))));
+    if (edited && edited.anchorRate !== null) setReanchor(true);
+  };
+
+  const validateFields = (): FieldErrors => {
+    const d = duration.trim();
+    const b = buffer.trim();
+    const p = price.trim();
+    const pv = readDecimal(p);
+    return {
+      branch: multiBranch && branchId === null ? tr('service_management.select_branch_first') : null,
+      category: shownCategory === null ? tr('service_management.select_category_first') : null,
+      duration: d === '' ? tr('required_field') : (readWhole(d) ?? 0) < 1 ? tr('service_management.invalid_duration') : null,
+      buffer: b !== '' && readWhole(b) === null ? tr('service_management.invalid_number') : null,
+      price: p !== '' && !(pv !== null && pv > 0) ? tr('service_management.price_invalid') : p === '' && pricingType === 'variable' ? tr('service_management.price_required') : null,
+    };
+  };
+
+  const submit = async () => {
+    // One save at a time, even for a double tap within one frame.
+    if (submittingRef.current) return;
+    const trimmed = name.trim();
+    if (trimmed !== name) setName(trimmed);
+    setNameAlwaysValidate(true);
+    setServerNameError(null);
+    const fieldErrors = validateFields();
+    setErrors(fieldErrors);
+    const nameProblem = validateServiceName(trimmed, knownServices, branchId, serviceId, null);
+    if (nameProblem || Object.values(fieldErrors).some((e) => e)) {
+      if (nameProblem) nameRef.current?.focus();
+      return;
+    }
+    if (branchId === null) {
+      showSnackBar(tr('service_management.select_branch_first'), 'info');
+      return;
+    }
+    if (categoryId === null || !branchCategories.some((c) => c.id === categoryId)) {
+      showSnackBar(tr('service_management.select_category_first'), 'error');
+      return;
+    }
+    const inBranch = new Set(staffState.staffList.filter((s) => s.branchId === branchId).map((s) => s.id));
+    // Staff that did not load: keep the edited service's staff rather than taking it from all of them.
+    const sendStaff = isEdit && edited && staffState.error !== null ? [...edited.staffIds] : staffIdsToSend(staffIds, inBranch);
+    const priceText = formDigits(price.trim());
+    const priceValue = priceText === '' ? null : readDecimal(priceText);
+    const args = {
+      branchId,
+      categoryId,
+      nameAr: trimmed,
+      durationMinutes: readWhole(duration) ?? 0,
+      bufferTimeMinutes: readWhole(buffer) ?? 5,
+      price: priceValue,
+      pricingType: priceValue === null ? ('fixed' as const) : pricingType,
+      staffIds: sendStaff,
+    };
+    submittingRef.current = true;
+    setSubmitting(true);
+    const ok = isEdit
+      ? await services.updateService(serviceId, ServiceCreateUpdateRequest.forUpdate({ ...args, clearPrice: priceText === '', reanchorRate: reanchor }))
+      : await services.createService(ServiceCreateUpdateRequest.forCreate(args));
+    if (!mounted.current) return;
+    submittingRef.current = false;
+    if (ok) {
+      setSubmitting(false);
+      void invalidateCachedQuery(container, servicesByBranchIdProvider(branchId));
+      void invalidateCachedQuery(container, servicesByBranchIdProvider(null));
+      showSnackBar(tr(isEdit ? 'service_management.service_updated_success' : 'service_management.service_created_success'), 'success');
+      if (router.canPop()) router.pop();
+      else void router.go('/center-owner/services');
+      return;
+    }
+    const text = formDigits((services.state.actionError ?? services.state.error ?? tr('service_management.service_save_failed')).trim());
+    setSubmitting(false);
+    if (isServiceNameServerError(text)) {
+      setServerNameError(text);
+      setNameAlwaysValidate(true);
+      nameRef.current?.focus();
+    }
+    hideCurrentSnackBar();
+    showSnackBar(text, 'error');
+  };
+
+  const busyLoading = isEdit && (serviceState.isLoading || staffState.isLoading) && !submitting;
+  const editedMissing = isEdit && startDone && !serviceState.isLoading && !loadingBranchData && edited === null && !initialized;
+
+  if (busyLoading) {
+    return (
+      <IonContent className="form-page" data-testid="service-form-content">
+        <div className="form-center">
+          <IonSpinner name="crescent" className="form-spinner" aria-label={tr('service_management.update_service_btn')} />
+        </div>
+      </IonContent>
+    );
+  }
+
+  if (editedMissing) {
+    return (
+      <IonContent className="form-page" data-testid="service-form-content">
+        <div className="form-center form-center--column" role="alert" data-testid="service-not-found">
+          <p>{tr('service_management.service_not_found')}</p>
+          <button type="button" className="form-primary-button" onClick={() => void start()}>
+            {tr('service_management.retry_btn')}
+          </button>
+        </div>
+      </IonContent>
+    );
+  }
+
+  const variableChosen = pricingType === 'variable';
+  const index = serviceState.activePricingIndex;
+  const rateForSubtitle = index && index.isAvailable && index.activeRate !== null && index.activeRate > 0 && index.activeRate < STALE_RATE ? index.activeRate : null;
+
+  return (
+    <IonContent className="form-page" data-testid="service-form-content">
+      <form
+        className="form-body"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void submit();
+        }}
+      >
+        {multiBranch && (
+          <OwnerCustomDropdown
+            label={tr('service_management.service_branch_label')}
+            hint={tr('service_management.select_branch_hint')}
+            value={branchState.branches.some((b) => b.id === branchId) ? branchId : null}
+            items={branchState.branches.map((b) => ({ value: b.id, label: b.name, subtitle: formDigits(`${b.governorate} - ${b.area}`), icon: storefrontOutline }))}
+            onChanged={onBranch}
+            prefixIcon={storefrontOutline}
+            enabled={!isEdit}
+            testId="form-branch"
+          />
+        )}
+        {errors.branch && <p className="form-error">{errors.branch}</p>}
+        <div className="form-category-row">
+          <div className="form-category-row__field">
+            <OwnerCustomDropdown
+              label={tr('service_management.service_category_label')}
+              hint={tr('service_management.select_category_hint')}
+              value={shownCategory}
+              items={branchCategories.map((c) => ({ value: c.id, label: c.nameAr, icon: folderOpenOutline }))}
+              onChanged={(v) => setCategoryId(v)}
+              prefixIcon={folderOpenOutline}
+              enabled={!loadingBranchData}
+              testId="form-category"
+            />
+          </div>
+          <button type="button" className="form-square-button" onClick={() => void addCategory()} aria-label={tr('service_management.add_category_dialog_title')} data-testid="form-quick-category">
+            <IonIcon icon={addOutline} aria-hidden="true" />
+          </button>
+        </div>
+        {errors.category && <p className="form-error">{errors.category}</p>}
+        {isEdit && !loadingBranchData && !serviceState.isLoading && categoryId !== null && shownCategory === null ? (
+          <p className="form-notice form-notice--red">{tr('service_management.deleted_category_reselect_notice')}</p>
+        ) : (
+          !loadingBranchData && !serviceState.isLoading && branchId !== null && branchCategories.length === 0 && <p className="form-hint">{tr('service_management.no_categories_in_branch_hint')}</p>
+        )}
+        <CustomTextField
+          label={tr('service_management.service_name_label')}
+          value={name}
+          onChanged={(v) => {
+            setName(v);
+            setNameAlwaysValidate(true);
+            setServerNameError(null);
+          }}
+          error={nameError}
+          handleRef={nameRef}
+          testId="form-name"
+          name="service-name"
+        />
+
+        {edited && (priceOf(edited) !== null ? (priceOf(edited) ?? 0) > 0 : edited.isPriced === true) || (edited && edited.pricingType === 'variable') ? (
+          <PricingSummary service={edited} variableChosen={variableChosen} />
+        ) : null}
+        <CustomTextField
+          label={tr(variableChosen ? 'service_management.service_price_label' : 'service_management.service_price_optional_label')}
+          hint={tr(variableChosen ? 'service_management.service_price_hint' : 'service_management.service_price_optional_hint')}
+          value={price}
+          onChanged={setPrice}
+          inputFormatters={[cutPriceInput]}
+          keyboardType="decimal"
+          textDirection="ltr"
+          error={errors.price ?? null}
+          suffixIcon={<span className="form-suffix">{tr('currency')}</span>}
+          testId="form-price"
+          name="service-price"
+        />
+        <div className="form-price-notes">
+          <span className="form-hint">{tr('service_management.service_price_clear_note')}</span>
+          {price.trim() !== '' && (
+            <button
+              type="button"
+              className="form-clear-price"
+              onClick={() => {
+                setPrice('');
+                setPricingType('fixed');
+                setReanchor(false);
+              }}
+              data-testid="form-clear-price"
+            >
+              <IonIcon icon={closeOutline} aria-hidden="true" />
+              {tr('service_management.clear_price_btn')}
+            </button>
+          )}
+        </div>
+        {variableChosen && (
+          <button type="button" className="form-calc-card" onClick={() => void openCalculator()} data-testid="form-open-calculator">
+            <IonIcon icon={calculatorOutline} aria-hidden="true" />
+            <span>
+              <span className="form-calc-card__title">{tr('service_management.variable_calc_btn_title')}</span>
+              <span className="form-calc-card__subtitle">
+                {rateForSubtitle !== null
+                  ? formDigits(tr('service_management.variable_calc_btn_subtitle_with_rate', [formatDisplaySypAmount(rateForSubtitle)]))
+                  : tr('service_management.variable_calc_btn_subtitle')}
+              </span>
+            </span>
+          </button>
+        )}
+        <h2 className="form-section-title">{tr('service_management.pricing_type_section_title')}</h2>
+        <div className="form-pricing-cards" role="radiogroup" aria-label={tr('service_management.pricing_type_section_title')}>
+          {(['fixed', 'variable'] as const).map((type) => (
+            <button
+              key={type}
+              type="button"
+              role="radio"
+              aria-checked={pricingType === type}
+              className={pricingType === type ? 'form-pricing-card form-pricing-card--on' : 'form-pricing-card'}
+              onClick={() => {
+                if (type === 'fixed') {
+                  setPricingType('fixed');
+                  setReanchor(false);
+                } else {
+                  const was = pricingType;
+                  setPricingType('variable');
+                  if (was !== 'variable') preloadIndex();
+                }
+              }}
+              data-testid={`form-pricing-${type}`}
+            >
+              <span className="form-radio" aria-hidden="true" />
+              <span>
+                <span className="form-pricing-card__title">{tr(`service_management.pricing_type_${type}_title`)}</span>
+                <span className="form-pricing-card__subtitle">{tr(`service_management.pricing_type_${type}_subtitle`)}</span>
+              </span>
+            </button>
+          ))}
+        </div>
+        {variableChosen ? (
+          <>
+            <p className="form-notice form-notice--gold">{tr('service_management.variable_pricing_explanation')}</p>
+            {isEdit && edited && edited.anchorRate !== null && (
+              <div className={reanchor ? 'form-switch-row form-switch-row--on' : 'form-switch-row'}>
+                <span>
+                  <span className="form-switch-row__title" id="reanchor-title">{tr('service_management.reanchor_rate_title')}</span>
+                  <span className="form-switch-row__subtitle">{tr('service_management.reanchor_rate_subtitle')}</span>
+                </span>
+                <IonToggle checked={reanchor} onIonChange={(e) => setReanchor(e.detail.checked)} aria-labelledby="reanchor-title" data-testid="form-reanchor" />
+              </div>
+            )}
+          </>
+        ) : (
+          !pricedInput && <p className="form-hint">{tr('service_management.variable_requires_price_note')}</p>
+        )}
+        <CustomTextField
+          label={tr('service_management.service_duration_label')}
+          hint={tr('service_management.service_duration_hint')}
+          value={duration}
+          onChanged={setDuration}
+          inputFormatters={[digitsOnly]}
+          keyboardType="number"
+          textDirection="ltr"
+          error={errors.duration ?? null}
+          testId="form-duration"
+          name="service-duration"
+        />
+        <CustomTextField
+          label={tr('service_management.buffer_time_label')}
+          hint={tr('service_management.buffer_time_hint')}
+          value={buffer}
+          onChanged={setBuffer}
+          inputFormatters={[digitsOnly]}
+          keyboardType="number"
+          textDirection="ltr"
+          error={errors.buffer ?? null}
+          testId="form-buffer"
+          name="service-buffer"
+        />
+        <h2 className="form-section-title">{tr('service_management.branch_staff_for_service_title')}</h2>
+        {staffState.isLoading ? (
+          <IonSpinner name="crescent" className="form-spinner" aria-label={tr('service_management.branch_staff_for_service_title')} />
+        ) : offeredStaff.length === 0 ? (
+          <p className="form-hint">{tr('service_management.no_staff_in_branch')}</p>
+        ) : (
+          <div className="form-chips" role="group" aria-label={tr('service_management.branch_staff_for_service_title')}>
+            {offeredStaff.map((s) => {
+              const on = staffIds.includes(s.id);
+              return (
+                <button
+                  key={s.id}
+                  type="button"
+                  aria-pressed={on}
+                  className={on ? 'form-chip form-chip--on' : 'form-chip'}
+                  onClick={() =>
+                    setStaffIds((list) => {
+                      if (!list.includes(s.id)) return [...list, s.id];
+                      const i = list.indexOf(s.id);
+                      return [...list.slice(0, i), ...list.slice(i + 1)];
+                    })
+                  }
+                  data-testid={`form-staff-${s.id}`}
+                >
+                  {s.user?.fullName?.trim() ? formDigits(s.user.fullName) : tr('staff')}
+                </button>
+              );
+            })}
+          </div>
+        )}
+        <button type="submit" className="form-submit" disabled={submitting} data-testid="form-submit">
+          {submitting ? <IonSpinner name="crescent" aria-hidden="true" /> : tr(isEdit ? 'service_management.update_service_btn' : 'service_management.add_service_btn')}
+        </button>
+      </form>
+    </IonContent>
+  );
 }

@@ -1,11 +1,9 @@
 import { declareUserData } from '#/core/providers/user_data_registry';
-import { staffNotificationProvider } from './notification_provider';
+import { resetAllNotificationProvidersFromWidget } from './notification_provider';
 
-// The staff inbox is emptied (answers in flight dropped) on every identity change.
+// The inboxes are emptied (answers in flight dropped) on every identity change.
 declareUserData({
-  name: 'notifications.staff_inbox',
+  name: 'notifications.inboxes',
   order: 30,
-  clear: (container) => {
-    if (container.exists(staffNotificationProvider)) container.read(staffNotificationProvider).clear();
-  },
+  clear: resetAllNotificationProvidersFromWidget,
 });

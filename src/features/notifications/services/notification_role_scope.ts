@@ -1,27 +1,28 @@
-// minimal: filled in by its own feature
-
+/** One of the three inboxes a notification belongs to; a super administrator has none. */
 export type RoleScope = 'client' | 'staff' | 'owner';
 
-const SCOPES: Readonly<Record<string, RoleScope>> = {
-  client: 'client',
-  staff: 'staff',
-  owner: 'owner',
-  center_owner: 'owner',
-};
+const SCOPES: ReadonlyMap<string, RoleScope> = new Map([
+  ['client', 'client'],
+  ['staff', 'staff'],
+  ['owner', 'owner'],
+  ['center_owner', 'owner'],
+]);
 
-/** Maps roles and texts onto the three push scopes; a super administrator has none. */
+/** Maps roles and texts onto the three notification scopes. */
 export const NotificationRoleScope = {
   normalizeScope(value: string | null | undefined): RoleScope | null {
     if (value === null || value === undefined) return null;
-    return SCOPES[value.trim().toLowerCase()] ?? null;
+    return SCOPES.get(value.trim().toLowerCase()) ?? null;
   },
 
+  /** A role value or a text; "center_owner" gives "owner", "super_admin" none. */
   fromUserRole(role: unknown): RoleScope | null {
     if (role === null || role === undefined) return null;
     return NotificationRoleScope.normalizeScope(typeof role === 'string' ? role : String(role as number));
   },
 
-  isValidScope(value: string | null | undefined): boolean {
+  /** Exactly one of the three scope names ("center_owner" is a role, not a scope). */
+  isValidScope(value: string | null | undefined): value is RoleScope {
     const v = (value ?? '').trim().toLowerCase();
     return v === 'client' || v === 'staff' || v === 'owner';
   },

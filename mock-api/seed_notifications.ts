@@ -1,0 +1,182 @@
+/**
+ * The demo inboxes: the client, the owner and the staff member each have a
+ * few notifications, some unread, from minutes to days old (dated when the
+ * data set is seeded, so the ages read the same on every start).
+ */
+import type { Json, MockDb } from './db_model';
+
+export interface NotificationRow {
+  id: string;
+  user_id: string;
+  notification_type: 'client' | 'owner' | 'staff';
+  event_type: string | null;
+  title: string;
+  body: string;
+  is_read: boolean;
+  data: Json | null;
+  created_at: string;
+}
+
+export function notificationRows(db: MockDb): NotificationRow[] {
+  db.tables.notifications ??= [];
+  return db.tables.notifications as unknown as NotificationRow[];
+}
+
+/** A device's push token bound to a user and a scope. */
+export interface DeviceRegistrationRow {
+  device_token: string;
+  user_id: string;
+  role_scope: string | null;
+  platform: string;
+}
+
+export function deviceRegistrations(db: MockDb): DeviceRegistrationRow[] {
+  db.tables.device_registrations ??= [];
+  return db.tables.device_registrations as unknown as DeviceRegistrationRow[];
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+type Seed = Omit<NotificationRow, 'created_at' | 'is_read'> & { readonly ago: number; readonly read?: boolean };
+
+const SEEDS: readonly Seed[] = [
+  // سارة العلي
+  {
+    id: 'ntf-c-1',
+    user_id: 'u-client',
+    notification_type: 'client',
+    event_type: 'booking_confirmed',
+    title: 'تم تأكيد حجزك',
+    body: 'تم تأكيد موعدك في صالون لمسة ياسمين - فرع المزة يوم الخميس الساعة 04:30 م.',
+    data: { booking_id: 'bk-2001', center_id: 'c-yasmin' },
+    ago: 12 * MINUTE,
+  },
+  {
+    id: 'ntf-c-2',
+    user_id: 'u-client',
+    notification_type: 'client',
+    event_type: 'booking_reminder',
+    title: 'تذكير بموعدك',
+    body: 'لديك موعد غداً الساعة 11:00 ص لقص الشعر وتصفيفه.',
+    data: { booking_id: 'bk-2002' },
+    ago: 3 * HOUR,
+  },
+  {
+    id: 'ntf-c-3',
+    user_id: 'u-client',
+    notification_type: 'client',
+    event_type: 'booking_rescheduled',
+    title: 'تم تعديل موعد حجزك',
+    body: 'نُقل موعد جلسة العناية بالبشرة إلى يوم السبت الساعة 01:00 م.',
+    data: { booking_id: 'bk-2003' },
+    ago: 1 * DAY + 2 * HOUR,
+    read: true,
+  },
+  {
+    id: 'ntf-c-4',
+    user_id: 'u-client',
+    notification_type: 'client',
+    event_type: 'booking_cancelled',
+    title: 'تم إلغاء حجزك',
+    body: 'نعتذر، أُلغي موعد المانيكير بسبب ظرف طارئ في المركز.',
+    data: { booking_id: 'bk-2004' },
+    ago: 3 * DAY,
+    read: true,
+  },
+  {
+    id: 'ntf-c-5',
+    user_id: 'u-client',
+    notification_type: 'client',
+    event_type: null,
+    title: 'عروض الربيع',
+    body: 'خصم 20% على خدمات العناية بالشعر في مراكز دمشق حتى نهاية الشهر.',
+    data: null,
+    ago: 5 * DAY,
+  },
+  // ريم الحلبي
+  {
+    id: 'ntf-o-1',
+    user_id: 'u-owner',
+    notification_type: 'owner',
+    event_type: 'owner_new_booking',
+    title: 'حجز جديد',
+    body: 'حجزت سارة العلي موعداً لقص الشعر يوم الخميس الساعة 04:30 م في فرع المزة.',
+    data: { booking_id: 'bk-2001', branch_id: 'b-mazzeh' },
+    ago: 8 * MINUTE,
+  },
+  {
+    id: 'ntf-o-2',
+    user_id: 'u-owner',
+    notification_type: 'owner',
+    event_type: 'owner_booking_cancelled',
+    title: 'إلغاء حجز',
+    body: 'ألغت هبة السيد موعد الصبغة المقرر يوم الأحد.',
+    data: { branch_id: 'b-mazzeh' },
+    ago: 2 * HOUR,
+  },
+  {
+    id: 'ntf-o-3',
+    user_id: 'u-owner',
+    notification_type: 'owner',
+    event_type: 'staff_blocked_time',
+    title: 'استراحة موظفة',
+    body: 'أضافت لينا خوري استراحة من 02:00 م إلى 03:00 م اليوم.',
+    data: { blocked_id: 'blk-301', branch_id: 'b-mazzeh' },
+    ago: 20 * HOUR,
+    read: true,
+  },
+  {
+    id: 'ntf-o-4',
+    user_id: 'u-owner',
+    notification_type: 'owner',
+    event_type: 'daily_report',
+    title: 'التقرير اليومي',
+    body: 'إجمالي الحجوزات أمس: 14 حجزاً، منها 2 ملغاة.',
+    data: null,
+    ago: 2 * DAY,
+    read: true,
+  },
+  // لينا خوري
+  {
+    id: 'ntf-s-1',
+    user_id: 'u-staff',
+    notification_type: 'staff',
+    event_type: 'staff_booking_assigned',
+    title: 'حجز جديد مسند إليك',
+    body: 'أُسند إليك موعد سارة العلي يوم الخميس الساعة 04:30 م.',
+    data: { booking_id: 'bk-2001' },
+    ago: 25 * MINUTE,
+  },
+  {
+    id: 'ntf-s-2',
+    user_id: 'u-staff',
+    notification_type: 'staff',
+    event_type: 'staff_vacation_added',
+    title: 'تمت إضافة إجازة',
+    body: 'أُضيفت لك إجازة من 1 شباط حتى 3 شباط.',
+    data: { vacation_id: 'vac-401' },
+    ago: 5 * HOUR,
+  },
+  {
+    id: 'ntf-s-3',
+    user_id: 'u-staff',
+    notification_type: 'staff',
+    event_type: 'staff_booking_cancelled',
+    title: 'إلغاء موعد',
+    body: 'أُلغي موعد الساعة 01:00 م يوم السبت.',
+    data: { booking_id: 'bk-2004' },
+    ago: 4 * DAY,
+    read: true,
+  },
+];
+
+export function seedNotifications(db: MockDb): void {
+  const now = Date.now();
+  const rows = notificationRows(db);
+  rows.length = 0;
+  for (const { ago, read, ...row } of SEEDS) {
+    rows.push({ ...row, data: row.data ? { ...row.data } : null, is_read: read ?? false, created_at: new Date(now - ago).toISOString() });
+  }
+}

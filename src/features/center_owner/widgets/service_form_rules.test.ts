@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { ActivePricingIndex, ServiceCreateUpdateRequest, type Service } from '#/features/center_owner/models/service_models';
+import { tr } from '#/core/utils/translation';
+import {
+  cutPriceInput,
+  formatDisplaySypAmount,
+  formatEditablePrice,
+  formatSyriaLastUpdated,
+  hasLocalDuplicateServiceName,
+  isServiceNameServerError,
+  normalizeDecimalText,
+  staffIdsToSend,
+  validateServiceName,
+} from './service_form_rules';
+
+describe('decimal and price input', () => {
+  it.each([
+    ['٢٫٥', '2.5'],
+    ['.5', '0.5'],
+    ['1,5', '1.5'],
+    ['1,234.5', '1.2345'],
+    ['1.123456', '1.1234'],
+    ['a1b2', '12'],
+    ['-3', '3'],
+  ])('USD %j reads %j', (typed, out) => expect(normalizeDecimalText(typed)).toBe(out));
+
+  it.each([
+    ['1500.255', '1500.25'],
+    ['12.5.3', '12.5'],
+    ['a15', ''],
+    ['15a3', '15'],
+    ['١٢٣', '123'],
+  ])('price %j keeps %j', (typed, out) => expect(cutPriceInput(typed)).toBe(out));
+
+  it.each([
+    [1500.0, '1500'],
+    [12.5, '12.5'],
+    [12.75, '12.75'],
+  ])('editable %s', (v, out) => expect(formatEditablePrice(v)).toBe(out));
+
+  it.each([
+    [13000, '13,000'],
+    [1500.5, '1,500.5'],
+    [0.256, '0.26'],
+  ])('display %s', (v, out) => expect(formatDisplaySypAmount(v)).toBe(out));
+
+  it('last update is Syria\'s wall clock whatever the phone\'s zone; midnight is 12 in the morning', () => {
+    const am = tr('service_management.variable_calc_period_am');
+    const pm = tr('service_management.variable_calc_period_pm');
+    expect(formatSyriaLastUpdated(new Date('2026-12-21T21:00:00Z'))).toBe(tr('service_management.variable_calc_last_updated_format', ['2026/12/22', `12:00 ${am}`]));
+    expect(formatSyriaLastUpdated(new Date('2026-12-21T10:05:00Z'))).toBe(tr('service_management.variable_calc_last_updated_format', ['2026/12/21', `01:05 ${pm}`]));
+  });
+});
+
+describe('the calculator\'s money rule', () => {
+  const index = (rate: number, step: number) => ({ activeRate: rate, isAvailable: true, rateSource: 'manual', roundingStep: step, lastUpdatedAt: null }) as ActivePricingIndex;
+  it.each([
+    [2.5, 110, 10, 280],
+    [1, 120, 10, 120],
+    [0.0001, 13000, 100, 100],
+  ])('%s USD at %s, step %s, gives %s', (usd, rate, step, syp) => expect(ActivePricingIndex.convertUsdToCeiledSyp(index(rate, step), usd)).toBe(syp));
+});
+
+describe('names', () => {
+  const svc = (id: string, branchId: string, nameAr: string) => ({ id, branchId, nameAr, deletedAt: null }) as Service;
+  const known = [svc('a', 'b1', ' قص الشعر '), svc('b', 'b2', 'صبغة'), { ...svc('c', 'b1', 'محذوفة'), deletedAt: new Date() }];
+  it.each([
+    ['a trimmed equal name in the branch', 'قص الشعر', 'b1', null, true],
+    ['the edited service\'s own name', 'قص الشعر', 'b1', 'a', false],
+    ['another branch', 'صبغة', 'b1', null, false],
+    ['a deleted service', 'محذوفة', 'b1', null, false],
+    ['letter case counts', 'Spa', 'b1', null, false],
+  ])('%s', (_n, name, branch, edited, dup) => expect(hasLocalDuplicateServiceName(name, [...known, svc('d', 'b1', 'spa')], branch, edited)).toBe(dup));
+
+  it('server text first, then required, length, duplicate', () => {
+    expect(validateServiceName('x', known, 'b1', null, 'اسم مكرر')).toBe('اسم مكرر');
+    expect(validateServiceName('  ', known, 'b1', null, null)).toBe(tr('service_management.service_name_required'));
+    expect(validateServiceName(' أ ', known, 'b1', null, null)).toBe(tr('service_management.service_name_min_length'));
+    expect(validateServiceName('قص الشعر ', known, 'b1', null, null)).toBe(tr('service_management.service_duplicate_name_in_branch'));
+  });
+
+  it.each([
+    ['', false],
+    ['@duplicate', true],
+    ['توجد خدمة بنفس الاسم', true],
+    ['اسم الخدمة طويل جداً', true],
+    ['خطأ في الخادم', false],
+  ])('%j is a name error: %s', (text, yes) =>
+    expect(isServiceNameServerError(text === '@duplicate' ? tr('service_management.service_duplicate_name_in_branch') : text)).toBe(yes));
+});
+
+describe('what a save sends', () => {
+  const args = { branchId: 'b1', categoryId: 'c1', nameAr: ' قص ', durationMinutes: 30, bufferTimeMinutes: 5, price: null, pricingType: 'variable' as const, staffIds: ['s1'] };
+  it('no price: null and fixed; no re-anchor unless variable; staff only of the branch', () => {
+    const create = ServiceCreateUpdateRequest.toJson(ServiceCreateUpdateRequest.forCreate(args));
+    expect(create).toMatchObject({ price: null, pricing_type: 'fixed', name_ar: 'قص' });
+    const update = ServiceCreateUpdateRequest.toJson(ServiceCreateUpdateRequest.forUpdate({ ...args, price: 1000, pricingType: 'fixed', reanchorRate: true }));
+    expect(update).toMatchObject({ reanchor_rate: false, pricing_type: 'fixed' });
+    expect(staffIdsToSend(['s1', 's9', 's2'], new Set(['s1', 's2']))).toEqual(['s1', 's2']);
+  });
+});

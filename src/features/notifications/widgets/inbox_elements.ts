@@ -1,0 +1,37 @@
+/**
+ * The sliding row and pull-to-refresh of the inbox pages as plain custom
+ * elements, so they load with the inbox chunk only.
+ */
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
+import { defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
+import { defineCustomElement as defineItemSliding } from '@ionic/core/components/ion-item-sliding.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { customElement } from '#/core/widgets/custom_element';
+
+export interface ItemSlidingElement extends HTMLElement {
+  close(): Promise<void>;
+}
+
+export const KoviItemSliding = customElement<object>('ion-item-sliding', defineItemSliding);
+
+export const KoviItem = customElement<{ lines?: 'none' | 'full' | 'inset' }>('ion-item', defineItem);
+
+export const KoviItemOptions = customElement<{ side?: 'start' | 'end'; onIonSwipe?: (event: CustomEvent) => void }>(
+  'ion-item-options',
+  defineItemOptions,
+);
+
+export const KoviItemOption = customElement<{ expandable?: boolean; color?: string }>('ion-item-option', defineItemOption);
+
+export interface RefresherEventDetail {
+  complete(): void;
+}
+
+export const KoviRefresher = customElement<{ slot?: string; onIonRefresh?: (event: CustomEvent<RefresherEventDetail>) => void }>(
+  'ion-refresher',
+  defineRefresher,
+);
+
+export const KoviRefresherContent = customElement<object>('ion-refresher-content', defineRefresherContent);

@@ -1,0 +1,33 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SyriaTime } from '#/core/utils/timezone_util';
+import { tr } from '#/core/utils/translation';
+import { formatNotificationAge } from './notification_age';
+
+// Instants in UTC; the Syria wall clock is 3 h later.
+const syria = (utc: string) => SyriaTime.parseToSyriaTime(utc);
+
+describe('the age text of a notification (device zone New York, fixed clock)', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['30 s', '2026-03-10T09:00:00Z', '2026-03-10T09:00:30Z', () => `${tr('notifications_common.just_now')} • 12:00 م`],
+    ['59 min 59 s', '2026-03-10T09:00:00Z', '2026-03-10T09:59:59Z', () => `${tr('notifications_common.minutes_ago', ['59'])} • 12:00 م`],
+    ['60 min, same day', '2026-03-10T09:00:00Z', '2026-03-10T10:00:00Z', () => `${tr('notifications_common.hours_ago', ['1'])} • 12:00 م`],
+    // 23:30 and 00:10 on the Syria clock: minutes still count across midnight.
+    ['23:30 read at 00:10', '2026-03-10T20:30:00Z', '2026-03-10T21:10:00Z', () => `${tr('notifications_common.minutes_ago', ['40'])} • 11:30 م`],
+    // 22:00 read at 01:00: an earlier Syria day is dated.
+    ['22:00 read at 01:00', '2026-03-10T19:00:00Z', '2026-03-10T22:00:00Z', () => '2026/03/10 - 10:00 م'],
+    ['a day old', '2026-03-09T09:00:00Z', '2026-03-10T09:00:00Z', () => '2026/03/09 - 12:00 م'],
+    ['slightly in the future', '2026-03-10T09:00:20Z', '2026-03-10T09:00:00Z', () => '2026/03/10 - 12:00 م'],
+  ])('%s', (_name, created, now, expected) => {
+    vi.setSystemTime(new Date(now));
+    const text = formatNotificationAge(syria(created));
+    expect(text).toBe(expected());
+    expect(text).not.toMatch(/[\u0660-\u0669\u06F0-\u06F9]/);
+  });
+});
