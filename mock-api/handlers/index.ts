@@ -10,6 +10,7 @@ import { partnerHandlers } from './partner';
 import { clientBookingHandlers } from './client_bookings';
 import { uploadHandlers } from '../uploads';
 import { notificationHandlers } from './notifications';
+import { adminHandlers } from './admin';
 
 import { seedLargeCatalogue } from '../seed_catalogue_extras';
 
@@ -31,5 +32,6 @@ export function createHandlers(db: MockDb): HttpHandler[] {
     ...clientBookingHandlers(db),
     ...uploadHandlers(db),
     ...notificationHandlers(db),
+    ...adminHandlers(db),
   ];
 }
