@@ -106,6 +106,8 @@ const PAGES: readonly Visit[] = [
   { route: '/admin/pricing-monitor', role: 'admin' },
   { route: '/admin/center/:centerId', role: 'admin', at: '/admin/center/c-yasmin' },
   { route: '/admin/featured-centers', role: 'admin' },
+  { route: '/admin/users-management', role: 'admin' },
+  { route: '/admin/bookings-management', role: 'admin' },
 ];
 
 // Routes of the table the run does not open, with why.
