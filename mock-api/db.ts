@@ -13,6 +13,8 @@ import { seedTimeOff } from './seed_time_off';
 import { seedHome } from './seed_home';
 import { seedPartner } from './seed_partner';
 import { seedClientBookings } from './seed_client_bookings';
+import { seedReviews } from './seed_reviews';
+import { seedStaffBookings } from './seed_staff';
 import { seedNotifications } from './seed_notifications';
 
 export { DEMO_PASSWORD, nextId, type Json, type MockDb, type MockUser } from './db_model';
@@ -71,9 +73,11 @@ export function createSeededDb(): MockDb {
   seedHome(db);
   seedPartner(db);
   seedClientBookings(db);
+  seedReviews(db);
   seedNotifications(db);
   seedAdmin(db);
   seedPromoCodes(db);
   seedTimeOff(db);
+  seedStaffBookings(db);
   return db;
 }

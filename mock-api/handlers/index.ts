@@ -9,10 +9,12 @@ import { homeHandlers } from './home';
 import { partnerHandlers } from './partner';
 import { clientBookingHandlers } from './client_bookings';
 import { uploadHandlers } from '../uploads';
+import { reviewHandlers } from './reviews';
 import { notificationHandlers } from './notifications';
 import { adminHandlers } from './admin';
 
 import { seedLargeCatalogue } from '../seed_catalogue_extras';
+import { staffHandlers } from './staff';
 
 /** Every area's handlers over one data set. Areas add themselves here. */
 export function createHandlers(db: MockDb): HttpHandler[] {
@@ -31,6 +33,8 @@ export function createHandlers(db: MockDb): HttpHandler[] {
     ...partnerHandlers(db),
     ...clientBookingHandlers(db),
     ...uploadHandlers(db),
+    ...reviewHandlers(db),
+    ...staffHandlers(db),
     ...notificationHandlers(db),
     ...adminHandlers(db),
   ];

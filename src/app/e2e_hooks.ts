@@ -37,6 +37,7 @@ interface E2eHandles {
   pushPathlessProbe(): Promise<unknown>;
   /** Pushes a page without a path holding the owner drop-down field and branch picker (testId "owner_controls_probe"). */
   pushOwnerControlsProbe(): Promise<unknown>;
+  impersonateStaff(userId: string, returnRoute: string | null): Promise<void>;
   /** Until released, a sign-out waits in its device clean-up. */
   holdSignOut(): void;
   releaseSignOut(): void;
@@ -130,6 +131,7 @@ export function installE2eHooks(container: AppContainer): void {
     pushPathlessProbe: () =>
       container.read(routerProvider).pushPathless(() => createElement(NotBuiltPage, { title: '', testId: 'pathless_probe' })),
     pushOwnerControlsProbe: () => container.read(routerProvider).pushPathless(() => createElement(OwnerControlsProbe)),
+    impersonateStaff: (userId, returnRoute) => container.read(authStateProvider).impersonateStaff(userId, returnRoute),
     holdSignOut: () => {
       gate = new Promise((resolve) => {
         release = resolve;
