@@ -5,6 +5,7 @@
  */
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { nextId, type Json, type MockDb, type MockUser } from '../db';
+import { storeUpload } from '../uploads';
 import { api, errorResponse, readJson, requireUser } from './util';
 
 /** The one code the stand-in e-mails (it only logs it). */
@@ -206,6 +207,7 @@ export function authHandlers(db: MockDb): HttpHandler[] {
         if (photo.size > MAX_PHOTO_BYTES) return errorResponse(413, 'حجم الصورة أكبر من 5 ميغابايت');
         const ext = photo.type === 'image/png' ? 'png' : photo.type === 'image/webp' ? 'webp' : 'jpg';
         u.profile_picture_url = `/uploads/profile_pictures/${u.id}-${Date.now()}.${ext}`;
+        await storeUpload(db, u.profile_picture_url, photo);
       }
       u.full_name = fullName;
       u.email = email;

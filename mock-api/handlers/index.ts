@@ -8,6 +8,7 @@ import { timeOffHandlers } from './time_off';
 import { homeHandlers } from './home';
 import { partnerHandlers } from './partner';
 import { clientBookingHandlers } from './client_bookings';
+import { uploadHandlers } from '../uploads';
 import { reviewHandlers } from './reviews';
 import { notificationHandlers } from './notifications';
 import { adminHandlers } from './admin';
@@ -33,6 +34,7 @@ export function createHandlers(db: MockDb): HttpHandler[] {
     ...homeHandlers(db),
     ...partnerHandlers(db),
     ...clientBookingHandlers(db),
+    ...uploadHandlers(db),
     ...reviewHandlers(db),
     ...staffHandlers(db),
     ...staffWalkInHandlers(db),

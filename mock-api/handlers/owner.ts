@@ -19,6 +19,7 @@ import {
   type ServiceRow,
   type StaffRow,
 } from '../seed_catalogue';
+import { storeUpload } from '../uploads';
 import { userJson } from './auth';
 import { api, errorResponse, readJson, requireUser } from './util';
 
@@ -442,21 +443,10 @@ export function ownerHandlers(db: MockDb): HttpHandler[] {
       if (file.size > MAX_LOGO_BYTES) return errorResponse(413, 'حجم الصورة يتجاوز 5 ميغابايت');
       // The same address for every upload: the app's "v" stamp makes a new logo show.
       const path = `/static/uploads/centers/${center.id}/logo.${ext}`;
-      const logos = table<Json>(db, 'center_logos');
-      const bytes = new Uint8Array(await file.arrayBuffer());
-      const held = logos.find((l) => l.path === path);
-      if (held) Object.assign(held, { content_type: file.type, bytes });
-      else logos.push({ path, content_type: file.type, bytes });
+      await storeUpload(db, path, file);
       center.logo_url = path;
       center.updated_at = now();
       return HttpResponse.json(centerJson(center));
-    }),
-
-    http.get('*/static/uploads/centers/:centerId/:file', ({ request }) => {
-      const path = new URL(request.url).pathname;
-      const logo = table<Json>(db, 'center_logos').find((l) => l.path === path);
-      if (!logo) return errorResponse(404, 'Not Found');
-      return new HttpResponse(logo.bytes as Uint8Array<ArrayBuffer>, { headers: { 'content-type': text(logo.content_type) } });
     }),
 
     http.get(api('/centers/:centerId'), ({ params }) => {

@@ -26,6 +26,7 @@ interface E2eHandles {
   showKoviTimePicker: typeof showKoviTimePicker;
   setClientUnreadCount(count: number): void;
   push(location: string, extra?: unknown): Promise<unknown>;
+  /** The location becomes the only page, as a link of the side menu does. */
   go(location: string): Promise<void>;
   currentLocation(): string;
   authState(): { isLoading: boolean; role: string | null; isImpersonating: boolean };

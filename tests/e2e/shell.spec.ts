@@ -45,19 +45,24 @@ for (const [email, home, testId] of [
   });
 }
 
-test('a visitor on a protected page signs in and lands on that page', async ({ page }) => {
+test('a visitor on a protected page signs in and lands on that page', async ({ page, context }) => {
   await page.goto('/edit-profile');
   await expectPath(page, '/login?redirect=%2Fedit-profile');
   await signIn(page, 'client@kovi.sy');
   await expectPath(page, '/edit-profile');
   await expect(activePage(page, 'edit_profile')).toBeVisible();
 
-  // An owner page, for an owner; the staff area stays closed to the client meanwhile.
+  // An owner page, for an owner, in a new tab (the client's session stays with its own tab).
+  const tab = await context.newPage();
+  await tab.goto('/center-owner/reports');
+  await expectPath(tab, '/login?redirect=%2Fcenter-owner%2Freports');
+  await signIn(tab, 'owner@kovi.sy');
+  await expectPath(tab, '/center-owner/reports');
+  await expect(activePage(tab, 'reports')).toBeVisible();
+
+  // The client's tab, typed to an owner page, stays closed to the client.
   await page.goto('/center-owner/reports');
-  await expectPath(page, '/login?redirect=%2Fcenter-owner%2Freports');
-  await signIn(page, 'owner@kovi.sy');
-  await expectPath(page, '/center-owner/reports');
-  await expect(activePage(page, 'reports')).toBeVisible();
+  await expectPath(page, '/');
 });
 
 test('a pushed page returns to the page below with its state kept', async ({ page }) => {

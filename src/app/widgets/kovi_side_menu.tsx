@@ -125,6 +125,11 @@ function KoviSideMenuPanel({ close, isOpen }: PanelProps) {
 export const KoviSideMenu = {
   /** Opens the menu and returns at once; as a page's drawer it takes a share of the width and its own scrim. */
   show(options: ClientMenuOptions = {}): void {
-    showSideMenu({ ...options, panel: (controls) => <KoviSideMenuPanel close={controls.close} isOpen={controls.isOpen} /> });
+    // Named like the app bar's button that opens it, unless the caller names it.
+    showSideMenu({
+      label: tr('kovi_app_bar.menu'),
+      ...options,
+      panel: (controls) => <KoviSideMenuPanel close={controls.close} isOpen={controls.isOpen} />,
+    });
   },
 } as const;

@@ -17,6 +17,8 @@ export interface PickedImage {
 export interface PickImageOptions {
   /** JPEG quality 0..100 where the platform can re-encode (Android). */
   readonly quality?: number;
+  /** What the chooser offers: media types and file name endings ("image/png", ".png"); any image when absent. */
+  readonly accept?: readonly string[];
 }
 
 export interface ImagePickerPort {
@@ -35,11 +37,11 @@ async function bytesOf(blob: Blob): Promise<Uint8Array> {
 }
 
 export const browserImagePicker: ImagePickerPort = {
-  pickFromGallery() {
+  pickFromGallery(options = {}) {
     return new Promise<PickedImage | null>((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
-      input.accept = 'image/*';
+      input.accept = options.accept && options.accept.length > 0 ? options.accept.join(',') : 'image/*';
       input.style.display = 'none';
       input.dataset.testid = 'image-picker-input';
       let settled = false;

@@ -19,6 +19,8 @@ export interface ElementProps {
   readonly className?: string;
   readonly children?: ReactNode;
   readonly 'data-testid'?: string;
+  /** Set as an attribute before the element connects (Ionic reads it then). */
+  readonly 'aria-label'?: string;
   readonly ref?: Ref<HTMLElement>;
 }
 
@@ -33,7 +35,7 @@ export function customElement<P extends object>(tag: string, define: () => void)
   const Element = forwardRef<HTMLElement, P & ElementProps>(function Element(props, ref) {
     const el = useRef<HTMLElement>(null);
     useImperativeHandle(ref, () => el.current!, []);
-    const { className, children, 'data-testid': testId, ...rest } = props as ElementProps & Record<string, unknown>;
+    const { className, children, 'data-testid': testId, 'aria-label': ariaLabel, ...rest } = props as ElementProps & Record<string, unknown>;
     const properties: Record<string, unknown> = {};
     const handlers: Record<string, (event: CustomEvent) => void> = {};
     for (const [name, value] of Object.entries(rest)) {
@@ -61,7 +63,7 @@ export function customElement<P extends object>(tag: string, define: () => void)
         for (const name of names) node.removeEventListener(name, listener);
       };
     }, [eventNames]);
-    return createElement(tag, { ref: el, className, 'data-testid': testId }, children);
+    return createElement(tag, { ref: el, className, 'data-testid': testId, 'aria-label': ariaLabel }, children);
   });
   return Element;
 }

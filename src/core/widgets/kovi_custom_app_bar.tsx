@@ -22,16 +22,43 @@ export function unreadBadgeText(count: number): string | null {
   return toEnglishDigits(count > 99 ? '99+' : String(Math.trunc(count)));
 }
 
-/** Mounted only for a signed-in client, so other sessions never read the client inbox. */
-export function ClientUnreadBadge() {
-  const text = unreadBadgeText(shellBindings().useClientUnreadCount());
-  if (text === null) return null;
+/**
+ * The bell's accessible name: with a badge, the count too, written so that it
+ * contains the badge's visible text as a word (what voice control matches).
+ */
+export function bellLabel(badge: string | null): string {
+  return badge === null ? tr('kovi_app_bar.notifications') : `${tr('kovi_app_bar.notifications')}: ${badge}`;
+}
+
+interface BellProps {
+  readonly className: string;
+  readonly onClick: () => void;
+}
+
+function Bell({ className, onClick, badge }: BellProps & { readonly badge: string | null }) {
   return (
-    <span className="kovi-app-bar__badge" data-testid="app-bar-badge" dir="ltr">
-      {text}
-    </span>
+    <button type="button" className={className} aria-label={bellLabel(badge)} data-testid="app-bar-bell" onClick={onClick}>
+      <IonIcon icon={notificationsOutline} aria-hidden="true" />
+      {badge !== null && (
+        <span className="kovi-app-bar__badge" data-testid="app-bar-badge" dir="ltr" aria-hidden="true">
+          {badge}
+        </span>
+      )}
+    </button>
   );
 }
+
+/** Mounted only for a signed-in client, so other sessions never read the client inbox. */
+function ClientBell(props: BellProps) {
+  return <Bell {...props} badge={unreadBadgeText(shellBindings().useClientUnreadCount())} />;
+}
+
+/** The client pages' bell; a signed-in client's shows the unread count, in its name too. */
+export function NotificationBell(props: BellProps & { readonly isClient: boolean }) {
+  const { isClient, ...bell } = props;
+  return isClient ? <ClientBell {...bell} /> : <Bell {...bell} badge={null} />;
+}
+
 
 interface SquareButtonProps {
   readonly label: string;
@@ -81,15 +108,11 @@ export function KoviCustomAppBar({ title, onBack, showNotifications, showMenu }:
           {(showNotifications || showMenu) && (
             <div className="kovi-app-bar__end">
               {showNotifications && (
-                <SquareButton
-                  label={tr('kovi_app_bar.notifications')}
-                  testId="app-bar-bell"
-                  icon={notificationsOutline}
-                  className="kovi-app-bar__bell"
+                <NotificationBell
+                  isClient={isClient}
+                  className="kovi-app-bar__square kovi-app-bar__bell"
                   onClick={() => void router.go('/notifications')}
-                >
-                  {isClient && <ClientUnreadBadge />}
-                </SquareButton>
+                />
               )}
               {showMenu && (
                 <SquareButton label={tr('kovi_app_bar.menu')} testId="app-bar-menu" icon={menuOutline} onClick={() => shellBindings().openClientMenu()} />

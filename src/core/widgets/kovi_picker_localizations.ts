@@ -29,6 +29,13 @@ const LABELS = {
   dateOutOfRangeLabel: [tk('date_time_picker.date_out_of_range'), 'التاريخ خارج النطاق المسموح'],
   previousMonthTooltip: [tk('previous'), 'السابق'],
   nextMonthTooltip: [tk('next'), 'التالي'],
+  showYearPickerLabel: [tk('date_time_picker.show_year_picker'), 'اختيار الشهر والسنة'],
+  hideYearPickerLabel: [tk('date_time_picker.hide_year_picker'), 'العودة إلى أيام الشهر'],
+  dateColumnLabel: [tk('date_time_picker.select_date_help'), 'اختر التاريخ'],
+  dayColumnLabel: [tk('date_time_picker.day_column'), 'اختر اليوم'],
+  monthColumnLabel: [tk('date_time_picker.month_column'), 'اختر الشهر'],
+  yearColumnLabel: [tk('date_time_picker.year_column'), 'اختر السنة'],
+  timePickerPeriodLabel: [tk('date_time_picker.period_label'), 'الفترة'],
 } as const;
 
 export type PickerLabel = keyof typeof LABELS;

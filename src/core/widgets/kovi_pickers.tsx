@@ -11,6 +11,7 @@ import {
   isoDate,
   KoviPickerLocalizations as L,
   parseTypedTime,
+  type PickerLabel,
   toTwelveHour,
 } from './kovi_picker_localizations';
 import { KoviInput } from './ionic_elements';
@@ -32,12 +33,14 @@ export interface KoviTimePickerOptions {
   readonly initialTime: TimeOfDay;
 }
 
-function pickerModal(children: (close: (value?: unknown) => void) => React.ReactNode, testId: string) {
+/** A modal named by its visible heading (`title`), as screen readers announce it. */
+function pickerModal(children: (close: (value?: unknown) => void) => React.ReactNode, testId: string, title: string) {
   return presentOverlay<unknown>((controls) => (
     <IonModal
       isOpen={controls.isOpen}
       onDidDismiss={controls.onDidDismiss}
       className="kovi-picker-dialog"
+      htmlAttributes={{ 'aria-label': title }}
       backdropDismiss
       data-testid={testId}
     >
@@ -128,29 +131,68 @@ function PickerError({ error }: { error: string | null }) {
   );
 }
 
-/** Ionic's calendar labels its month arrows in English; give them the Arabic texts. */
-function useArabicMonthArrows(ref: React.RefObject<HTMLElement | null>, active: boolean) {
+/** What Ionic's calendar says in English, by its own label. */
+const CALENDAR_LABELS: Readonly<Record<string, PickerLabel>> = {
+  'Show year picker': 'showYearPickerLabel',
+  'Hide year picker': 'hideYearPickerLabel',
+  'Previous month': 'previousMonthTooltip',
+  'Next month': 'nextMonthTooltip',
+  'Select a date': 'dateColumnLabel',
+  'Select a day': 'dayColumnLabel',
+  'Select a month': 'monthColumnLabel',
+  'Select a year': 'yearColumnLabel',
+};
+
+/**
+ * Ionic's calendar labels its buttons and wheels in English and sets them
+ * again when it redraws (the month-year button on every toggle): give each
+ * its Arabic text, and again whenever the calendar changes it.
+ */
+function useArabicCalendarLabels(ref: React.RefObject<HTMLElement | null>, active: boolean) {
   useEffect(() => {
     if (!active) return;
-    let cancelled = false;
+    let observer: MutationObserver | null = null;
+    let frame = 0;
     let tries = 0;
-    const label = (part: string, text: string): boolean => {
-      const host = ref.current?.shadowRoot?.querySelector(`[part~="${part}"]`);
-      const native = host?.shadowRoot?.querySelector('button');
-      if (!native) return false;
-      native.setAttribute('aria-label', text);
-      host!.setAttribute('title', text);
-      return true;
+    // What each element is for, remembered from Ionic's English label.
+    const purpose = new WeakMap<Element, PickerLabel>();
+    const relabel = (root: ShadowRoot) => {
+      for (const el of Array.from(root.querySelectorAll<HTMLElement>('[aria-label]'))) {
+        const english = CALENDAR_LABELS[el.getAttribute('aria-label') ?? ''];
+        if (english) purpose.set(el, english);
+        const name = purpose.get(el);
+        if (!name) continue;
+        // The month-year button's name starts with the month it shows, as its visible text.
+        const shown = el.matches('[part~="month-year-button"]') ? (el.textContent ?? '').trim() : '';
+        const text = shown === '' ? L.label(name) : `${shown}، ${L.label(name)}`;
+        if (el.getAttribute('aria-label') !== text) el.setAttribute('aria-label', text);
+      }
+      // The month arrows are ion-buttons: the label sits on the native button inside.
+      for (const [part, name] of [
+        ['previous-button', 'previousMonthTooltip'],
+        ['next-button', 'nextMonthTooltip'],
+      ] as const) {
+        const host = root.querySelector<HTMLElement>(`[part~="${part}"]`);
+        const native = host?.shadowRoot?.querySelector('button');
+        if (native && native.getAttribute('aria-label') !== L.label(name)) native.setAttribute('aria-label', L.label(name));
+        if (host && host.getAttribute('title') !== L.label(name)) host.setAttribute('title', L.label(name));
+      }
     };
-    const apply = () => {
-      if (cancelled) return;
-      const done = label('previous-button', L.label('previousMonthTooltip')) && label('next-button', L.label('nextMonthTooltip'));
+    const start = () => {
+      const root = ref.current?.shadowRoot;
       // The calendar draws its header a few frames after it mounts.
-      if (!done && tries++ < 60) requestAnimationFrame(apply);
+      if (!root?.querySelector('[part~="next-button"]')?.shadowRoot?.querySelector('button')) {
+        if (tries++ < 120) frame = requestAnimationFrame(start);
+        return;
+      }
+      relabel(root);
+      observer = new MutationObserver(() => relabel(root));
+      observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['aria-label'] });
     };
-    requestAnimationFrame(apply);
+    frame = requestAnimationFrame(start);
     return () => {
-      cancelled = true;
+      cancelAnimationFrame(frame);
+      observer?.disconnect();
     };
   }, [ref, active]);
 }
@@ -164,7 +206,7 @@ function KoviDatePickerDialog({ options, close }: { options: KoviDatePickerOptio
   const [error, setError] = useState<string | null>(null);
   const datetime = useRef<HTMLElement>(null);
   const latinDigits = useEnglishDigitsInput<HTMLElement>();
-  useArabicMonthArrows(datetime, mode === 'calendar');
+  useArabicCalendarLabels(datetime, mode === 'calendar');
 
   const toggleMode = () => {
     if (mode === 'calendar') {
@@ -273,7 +315,7 @@ function KoviTimePickerDialog({ options, close }: { options: KoviTimePickerOptio
   };
 
   const period = (
-    <div className="kovi-picker__periods" role="radiogroup">
+    <div className="kovi-picker__periods" role="radiogroup" aria-label={L.label('timePickerPeriodLabel')}>
       {([false, true] as const).map((isPm) => (
         <button
           key={String(isPm)}
@@ -308,14 +350,14 @@ function KoviTimePickerDialog({ options, close }: { options: KoviTimePickerOptio
           </div>
           <div className="kovi-picker__wheel-row" dir="ltr">
             <KoviPicker className="kovi-picker__picker">
-              <KoviPickerColumn data-testid="time-picker-hour" value={hour12} onIonChange={(e) => setHour12(Number(e.detail.value))}>
+              <KoviPickerColumn data-testid="time-picker-hour" aria-label={L.label('timePickerHourLabel')} value={hour12} onIonChange={(e) => setHour12(Number(e.detail.value))}>
                 {HOURS.map((h) => (
                   <KoviPickerColumnOption key={h} value={h}>
                     {L.formatHour({ hour: h % 12, minute: 0 })}
                   </KoviPickerColumnOption>
                 ))}
               </KoviPickerColumn>
-              <KoviPickerColumn data-testid="time-picker-minute" value={minute} onIonChange={(e) => setMinute(Number(e.detail.value))}>
+              <KoviPickerColumn data-testid="time-picker-minute" aria-label={L.label('timePickerMinuteLabel')} value={minute} onIonChange={(e) => setMinute(Number(e.detail.value))}>
                 {MINUTES.map((m) => (
                   <KoviPickerColumnOption key={m} value={m}>
                     {L.formatMinute({ hour: 0, minute: m })}
@@ -367,12 +409,12 @@ function KoviTimePickerDialog({ options, close }: { options: KoviTimePickerOptio
  * when cancelled or dismissed. All four dates are cut to their calendar dates.
  */
 export async function showKoviDatePicker(options: KoviDatePickerOptions): Promise<Date | null> {
-  const value = await pickerModal((close) => <KoviDatePickerDialog options={options} close={close} />, 'date-picker-dialog');
+  const value = await pickerModal((close) => <KoviDatePickerDialog options={options} close={close} />, 'date-picker-dialog', options.helpText);
   return value instanceof Date ? value : null;
 }
 
 /** The Arabic 12-hour time dialog: the chosen time of day, or null. */
 export async function showKoviTimePicker(options: KoviTimePickerOptions): Promise<TimeOfDay | null> {
-  const value = await pickerModal((close) => <KoviTimePickerDialog options={options} close={close} />, 'time-picker-dialog');
+  const value = await pickerModal((close) => <KoviTimePickerDialog options={options} close={close} />, 'time-picker-dialog', options.helpText);
   return value && typeof value === 'object' && 'hour' in value ? (value as TimeOfDay) : null;
 }

@@ -11,8 +11,8 @@ import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
 import { showSnackBar } from '#/core/widgets/snack_bar';
 import { UserRole } from '#/features/auth/models/user_model';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
-import { asPickedImageFile, failureText, useAuthForm, useMountedRef, type FieldRules } from '#/features/auth/widgets/auth_form';
-import { AuthValidators, isAllowedProfileImageName, MAX_PROFILE_IMAGE_BYTES } from '#/features/auth/widgets/auth_validators';
+import { asPickedImageFile, failureText, pickProfileImage, useAuthForm, useMountedRef, type FieldRules } from '#/features/auth/widgets/auth_form';
+import { AuthValidators } from '#/features/auth/widgets/auth_validators';
 import { EmailCodeField, EmailField, FullNameField, NewPasswordFields, PasswordField } from '#/features/auth/widgets/auth_fields';
 import { CustomTextField } from '#/features/auth/widgets/custom_text_field';
 import { AvatarContent, PhotoPickerCircle, useObjectUrl } from '#/features/auth/widgets/profile_avatar';
@@ -103,17 +103,8 @@ export function EditProfileScreen(props: { showAppBar: boolean }) {
 
   const pickImage = async () => {
     if (isOwner) return;
-    const picked = await picker.pickFromGallery({ quality: 80 });
-    if (!picked) return;
-    if (!isAllowedProfileImageName(picked.name)) {
-      if (mounted.current) showSnackBar(tr('image_upload_type_error'), 'error');
-      return;
-    }
-    if (picked.bytes.byteLength > MAX_PROFILE_IMAGE_BYTES) {
-      if (mounted.current) showSnackBar(tr('image_upload_size_error'), 'error');
-      return;
-    }
-    if (mounted.current) setPickedImage(picked);
+    const picked = await pickProfileImage(picker, () => mounted.current);
+    if (picked && mounted.current) setPickedImage(picked);
   };
 
   const saveProfile = async () => {
@@ -201,6 +192,7 @@ export function EditProfileScreen(props: { showAppBar: boolean }) {
           )}
 
           <form
+            ref={profile.formRef}
             className="kovi-auth__card"
             noValidate
             data-testid="profile-form"
@@ -264,6 +256,7 @@ export function EditProfileScreen(props: { showAppBar: boolean }) {
           </form>
 
           <form
+            ref={password.formRef}
             className="kovi-auth__card"
             noValidate
             data-testid="password-form"

@@ -42,6 +42,7 @@ export function ForgotPasswordScreen() {
       await auth.forgotPassword({ email });
     } catch {
       // The session holds the text; the error box shows it.
+      if (mounted.current) form.focusProblem();
       return;
     }
     if (!mounted.current) return;
@@ -64,7 +65,7 @@ export function ForgotPasswordScreen() {
         <div className="kovi-auth__body">
           <AuthHeading title={tr('reset_password_title')} subtitle={tr('reset_password_subtitle')} />
           {error.trim() !== '' && <AuthErrorBox message={error} testId="forgot-error" />}
-          <AuthForm onSubmit={() => void submit()} testId="forgot-form">
+          <AuthForm onSubmit={() => void submit()} testId="forgot-form" formRef={form.formRef}>
             <AuthCard>
               <EmailField
                 value={form.values.email}

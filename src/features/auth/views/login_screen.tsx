@@ -80,6 +80,7 @@ export function LoginScreen() {
         const text = failureText(error).replace(exceptionPrefix, '').trim();
         if (text !== '') setLocalError(text);
       }
+      form.focusProblem();
     }
   };
 
@@ -122,7 +123,7 @@ export function LoginScreen() {
               testId="login-error"
             />
           )}
-          <AuthForm onSubmit={() => void submit()} testId="login-form">
+          <AuthForm onSubmit={() => void submit()} testId="login-form" formRef={form.formRef}>
             <AuthCard>
               <CustomTextField
                 label={tr('email_or_phone')}

@@ -6,14 +6,13 @@ import { useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
 import { tr } from '#/core/utils/translation';
 import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
-import { showSnackBar } from '#/core/widgets/snack_bar';
 import { UserRole } from '#/features/auth/models/user_model';
 import { authServiceProvider } from '#/features/auth/providers/auth_provider';
 import { AuthButton } from '#/features/auth/widgets/auth_button';
 import { EmailField, FullNameField, NewPasswordFields } from '#/features/auth/widgets/auth_fields';
-import { failureText, removeKeyboardFocus, useAuthForm, useMountedRef } from '#/features/auth/widgets/auth_form';
+import { failureText, pickProfileImage, removeKeyboardFocus, useAuthForm, useMountedRef } from '#/features/auth/widgets/auth_form';
 import { AuthCard, AuthErrorBox, AuthForm, AuthHeading } from '#/features/auth/widgets/auth_layout';
-import { AuthValidators, MAX_PROFILE_IMAGE_BYTES } from '#/features/auth/widgets/auth_validators';
+import { AuthValidators } from '#/features/auth/widgets/auth_validators';
 import { CustomTextField } from '#/features/auth/widgets/custom_text_field';
 import { PhotoPickerCircle, useObjectUrl } from '#/features/auth/widgets/profile_avatar';
 
@@ -52,13 +51,9 @@ export function RegisterScreen() {
   const err = (key: string | null | undefined) => (key ? tr(key) : null);
 
   const pickImage = async () => {
-    const picked = await picker.pickFromGallery({ quality: 80 });
-    if (!picked) return;
-    if (picked.bytes.byteLength > MAX_PROFILE_IMAGE_BYTES) {
-      if (mounted.current) showSnackBar(tr('image_upload_size_error'), 'error');
-      return;
-    }
-    if (mounted.current) setPhoto(picked);
+    // The same types and size as the upload after the verification, so a refused photo is said at once.
+    const picked = await pickProfileImage(picker, () => mounted.current);
+    if (picked && mounted.current) setPhoto(picked);
   };
 
   const submit = async () => {
@@ -78,7 +73,10 @@ export function RegisterScreen() {
       });
       if (mounted.current) void router.pushNamed('verify_registration', { query: { email }, extra: photo });
     } catch (e) {
-      if (mounted.current) setError(failureText(e));
+      if (mounted.current) {
+        setError(failureText(e));
+        form.focusProblem();
+      }
     } finally {
       if (mounted.current) setSubmitting(false);
     }
@@ -97,7 +95,7 @@ export function RegisterScreen() {
           <AuthHeading title={tr('create_account')} subtitle={tr('register_subtitle')} />
           <PhotoPickerCircle previewUrl={previewUrl} onPick={() => void pickImage()} label={tr('account.change_photo')} testId="register-photo" />
           {error && <AuthErrorBox message={error} testId="register-error" />}
-          <AuthForm onSubmit={() => void submit()} testId="register-form">
+          <AuthForm onSubmit={() => void submit()} testId="register-form" formRef={form.formRef}>
             <AuthCard>
               <FullNameField value={values.fullName} onChanged={(v) => form.set('fullName', v)} error={err(errors.fullName)} testId="register-full-name" />
               <EmailField value={values.email} onChanged={(v) => form.set('email', v)} error={err(errors.email)} testId="register-email" />

@@ -55,6 +55,7 @@ export function ResetPasswordScreen(props: { email?: string | null }) {
       await auth.resetPassword({ email: values.email.trim().toLowerCase(), code: values.code.trim(), newPassword: values.password });
     } catch {
       // The session holds the text; the error box shows it.
+      if (mounted.current) form.focusProblem();
       return;
     }
     if (mounted.current) setSucceeded(true);
@@ -81,7 +82,7 @@ export function ResetPasswordScreen(props: { email?: string | null }) {
           ) : (
             <>
               {error.trim() !== '' && <AuthErrorBox message={error} testId="reset-error" />}
-              <AuthForm onSubmit={() => void submit()} testId="reset-form">
+              <AuthForm onSubmit={() => void submit()} testId="reset-form" formRef={form.formRef}>
                 <AuthCard>
                   <EmailField
                     value={values.email}

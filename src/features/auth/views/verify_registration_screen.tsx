@@ -40,6 +40,7 @@ export function VerifyRegistrationScreen(props: { email: string; profileImage: u
     removeKeyboardFocus();
     if (validity.seconds === 0) {
       setError(tr('otp.expired_request_new'));
+      form.focusProblem();
       return;
     }
     if (!form.validate()) return;
@@ -50,16 +51,27 @@ export function VerifyRegistrationScreen(props: { email: string; profileImage: u
       if (!mounted.current) return;
       const user = auth.state.user;
       if (profileImage && user) {
-        await service.updateProfile({
-          fullName: user.fullName,
-          email: user.email,
-          phoneNumber: user.phoneNumber,
-          imageFile: asPickedImageFile(profileImage),
-        });
+        try {
+          await service.updateProfile({
+            fullName: user.fullName,
+            email: user.email,
+            phoneNumber: user.phoneNumber,
+            imageFile: asPickedImageFile(profileImage),
+          });
+          // The session's user predates the photo: read it again so the account page shows it.
+          void auth.refreshCurrentUserSilently();
+        } catch (uploadError) {
+          // The account exists and is signed in; the page is usually gone by now, so the
+          // refusal shows as a snack bar wherever the user is (the photo can be set from the profile).
+          showSnackBar(failureText(uploadError), 'error');
+        }
       }
       if (mounted.current) void router.go('/account');
     } catch (e) {
-      if (mounted.current) setError(failureText(e));
+      if (mounted.current) {
+        setError(failureText(e));
+        form.focusProblem();
+      }
     } finally {
       if (mounted.current) setVerifying(false);
     }
@@ -103,7 +115,7 @@ export function VerifyRegistrationScreen(props: { email: string; profileImage: u
           />
           <CodeValidityTimer seconds={validity.seconds} textKey={tk('otp.expires_in')} testId="verify-validity" />
           {error && <AuthErrorBox message={error} testId="verify-error" />}
-          <AuthForm onSubmit={() => void verify()} testId="verify-form">
+          <AuthForm onSubmit={() => void verify()} testId="verify-form" formRef={form.formRef}>
             <AuthCard>
               <EmailCodeField
                 value={form.values.code}

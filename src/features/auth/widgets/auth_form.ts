@@ -4,12 +4,14 @@
  * mounted flag for steps that resume after a request, one-second countdowns,
  * and the user-facing text of a failure.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
-import type { PickedImage } from '#/core/platform/image_picker';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import type { ImagePickerPort, PickedImage } from '#/core/platform/image_picker';
 import { toEnglishDigits } from '#/core/utils/digits';
+import { tr } from '#/core/utils/translation';
+import { showSnackBar } from '#/core/widgets/snack_bar';
 import { extractAuthErrorMessage } from '#/features/auth/providers/auth_error_text';
 import type { PickedImageFile } from '#/features/auth/services/auth_service';
-import type { ErrorKey } from './auth_validators';
+import { isAllowedProfileImageName, MAX_PROFILE_IMAGE_BYTES, PROFILE_IMAGE_ACCEPT, type ErrorKey } from './auth_validators';
 
 export type FieldRules<V extends Record<string, string>> = { readonly [K in keyof V]?: (value: string, values: V) => ErrorKey | null };
 
@@ -25,8 +27,12 @@ export interface AuthFormState<V extends Record<string, string>> {
   /** Translation keys, per field. */
   readonly errors: { readonly [K in keyof V]?: ErrorKey | null };
   set(field: keyof V, value: string): void;
-  /** Runs every rule; true when all pass. */
+  /** Runs every rule; true when all pass. A failure moves the focus to the first field to fix. */
   validate(): boolean;
+  /** On the form element, for the focus after a failure. */
+  readonly formRef: RefObject<HTMLFormElement | null>;
+  /** After a failed request: the focus goes to the first field showing an error, else the page's error box. */
+  focusProblem(): void;
   /** Replaces some values and drops their errors (no rule runs). */
   reset(values: Partial<V>): void;
 }
@@ -39,6 +45,7 @@ export function useAuthForm<V extends Record<string, string>>(initial: V | (() =
   latest.current = values;
   const rulesRef = useRef(rules);
   rulesRef.current = rules;
+  const { formRef, focusProblem } = useFailureFocus();
 
   const set = useCallback(
     (field: keyof V, value: string) => {
@@ -66,8 +73,9 @@ export function useAuthForm<V extends Record<string, string>>(initial: V | (() =
       if (error !== null) ok = false;
     }
     setErrors(next);
+    if (!ok) focusProblem();
     return ok;
-  }, []);
+  }, [focusProblem]);
 
   const reset = useCallback((changes: Partial<V>) => {
     const next = { ...latest.current, ...changes };
@@ -80,7 +88,7 @@ export function useAuthForm<V extends Record<string, string>>(initial: V | (() =
     });
   }, []);
 
-  return { values, errors, set, validate, reset };
+  return { values, errors, set, validate, reset, formRef, focusProblem };
 }
 
 /** True while the component is on screen; steps that resume after a request test it first. */
@@ -150,6 +158,24 @@ export function failureText(error: unknown): string {
   return toEnglishDigits(extractAuthErrorMessage(error).split('Exception: ').join('')).trim();
 }
 
+/**
+ * A profile photo from the gallery, offering only the types the upload takes.
+ * A file the upload would refuse (type, over 5 MiB) shows its red text while
+ * the page is shown (`isShown`) and answers null.
+ */
+export async function pickProfileImage(picker: ImagePickerPort, isShown: () => boolean): Promise<PickedImage | null> {
+  const picked = await picker.pickFromGallery({ quality: 80, accept: PROFILE_IMAGE_ACCEPT });
+  if (!picked) return null;
+  const refusal = !isAllowedProfileImageName(picked.name)
+    ? 'image_upload_type_error'
+    : picked.bytes.byteLength > MAX_PROFILE_IMAGE_BYTES
+      ? 'image_upload_size_error'
+      : null;
+  if (refusal === null) return picked;
+  if (isShown()) showSnackBar(tr(refusal), 'error');
+  return null;
+}
+
 /** A picked image as the authentication service uploads it. */
 export function asPickedImageFile(image: PickedImage): PickedImageFile {
   return { name: image.name, arrayBuffer: async () => image.bytes.slice().buffer };
@@ -159,4 +185,35 @@ export function asPickedImageFile(image: PickedImage): PickedImageFile {
 export function removeKeyboardFocus(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
+}
+
+/**
+ * Where the focus goes after a submission fails, so a keyboard or
+ * screen-reader user lands on what to fix instead of the page's start.
+ */
+function useFailureFocus(): Pick<AuthFormState<Record<string, string>>, 'formRef' | 'focusProblem'> {
+  const formRef = useRef<HTMLFormElement | null>(null);
+  const [request, setRequest] = useState(0);
+
+  useEffect(() => {
+    if (request === 0) return undefined;
+    // After the commit that shows the errors, and once ion-input has drawn them.
+    const frame = requestAnimationFrame(() => focusFirstProblem(formRef.current));
+    return () => cancelAnimationFrame(frame);
+  }, [request]);
+
+  const focusProblem = useCallback(() => setRequest((n) => n + 1), []);
+  return { formRef, focusProblem };
+}
+
+function focusFirstProblem(form: HTMLFormElement | null): void {
+  if (!form) return;
+  const field = form.querySelector('.kovi-field--error .kovi-field__input') as (HTMLElement & { setFocus?: () => Promise<void> }) | null;
+  if (field?.setFocus) {
+    void field.setFocus();
+    return;
+  }
+  const scope = form.closest('.ion-page') ?? document;
+  const box = scope.querySelector<HTMLElement>('.kovi-auth__error');
+  box?.focus();
 }

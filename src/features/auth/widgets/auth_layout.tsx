@@ -1,4 +1,4 @@
-import type { FormEvent, ReactNode } from 'react';
+import type { FormEvent, ReactNode, Ref } from 'react';
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, closeOutline } from 'ionicons/icons';
 import './auth_widgets.css';
@@ -25,7 +25,8 @@ export interface AuthErrorBoxProps {
 /** A failure of the last request, above the form. */
 export function AuthErrorBox({ message, title, onClose, closeLabel, testId }: AuthErrorBoxProps) {
   return (
-    <div className="kovi-auth__error" role="alert" data-testid={testId}>
+    // Focusable from script: a failed submission without a field to fix lands here.
+    <div className="kovi-auth__error" role="alert" tabIndex={-1} data-testid={testId}>
       <IonIcon icon={alertCircleOutline} className="kovi-auth__error-icon" aria-hidden="true" />
       <div className="kovi-auth__error-texts">
         {title && <div className="kovi-auth__error-title">{title}</div>}
@@ -43,9 +44,10 @@ export function AuthErrorBox({ message, title, onClose, closeLabel, testId }: Au
 }
 
 /** One form and one autofill group; the submission never reloads the page. */
-export function AuthForm({ onSubmit, children, testId }: { onSubmit: () => void; children: ReactNode; testId?: string }) {
+export function AuthForm({ onSubmit, children, testId, formRef }: { onSubmit: () => void; children: ReactNode; testId?: string; formRef?: Ref<HTMLFormElement> }) {
   return (
     <form
+      ref={formRef}
       className="kovi-auth__form"
       noValidate
       autoComplete="on"

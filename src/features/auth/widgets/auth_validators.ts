@@ -103,10 +103,15 @@ export const AuthValidators = {
   },
 } as const;
 
+const PROFILE_IMAGE_ENDINGS = ['.jpg', '.jpeg', '.png', '.webp'] as const;
+
 /** Profile photos by file name: JPEG, PNG or WEBP, whatever the letter case. */
 export function isAllowedProfileImageName(name: string): boolean {
   const n = name.toLowerCase();
-  return ['.jpg', '.jpeg', '.png', '.webp'].some((ext) => n.endsWith(ext));
+  return PROFILE_IMAGE_ENDINGS.some((ext) => n.endsWith(ext));
 }
+
+/** What the photo chooser offers: the types the upload takes, no more. */
+export const PROFILE_IMAGE_ACCEPT: readonly string[] = ['image/jpeg', 'image/png', 'image/webp', ...PROFILE_IMAGE_ENDINGS];
 
 export const MAX_PROFILE_IMAGE_BYTES = 5 * 1024 * 1024;

@@ -1,4 +1,4 @@
-import { useCallback, useImperativeHandle, useRef, type ComponentType, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useId, useImperativeHandle, useLayoutEffect, useRef, useState, type ComponentType, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useEnglishDigitsInput } from '#/core/utils/english_digits_formatter';
@@ -55,8 +55,10 @@ export interface CustomTextFieldProps {
   readonly textDirection?: 'ltr' | 'rtl';
   /** HTML autocomplete tokens; the first is offered, and none while disabled. */
   readonly autofillHints?: readonly string[];
+  /** The action key's label; by default "next", and "done" on the form's last field. */
   readonly textInputAction?: 'next' | 'done';
   readonly handleRef?: Ref<TextFieldHandle>;
+  /** The action key; without it the key moves to the form's next field, and on the last one submits the form. */
   readonly onFieldSubmitted?: (text: string) => void;
   readonly onChanged?: (text: string) => void;
   /** Run after the digit rule, in order. */
@@ -95,6 +97,40 @@ function typeOf(kind: KeyboardKind, obscure: boolean): IonInputProps['type'] {
   return 'text';
 }
 
+/** The native input ion-input renders (once it has rendered). */
+async function nativeInputOf(el: HTMLElement | null): Promise<HTMLInputElement | null> {
+  const host = el as (HTMLElement & { getInputElement?: () => Promise<HTMLInputElement> }) | null;
+  if (!host?.getInputElement) return null;
+  try {
+    return await host.getInputElement();
+  } catch {
+    return null;
+  }
+}
+
+type IonInputHost = HTMLElement & { setFocus?: () => Promise<void>; disabled?: boolean };
+
+/** The fields of the form around `field` that take input, in document order. */
+function enabledFieldsOf(field: HTMLElement): HTMLElement[] {
+  const form = field.closest('form');
+  if (!form) return [];
+  return Array.from(form.querySelectorAll<HTMLElement>('.kovi-field')).filter((f) => {
+    const input = f.querySelector<IonInputHost>('.kovi-field__input');
+    return input !== null && input.disabled !== true;
+  });
+}
+
+/** The action key without a handler of the screen's: on to the next field, or submit after the last. */
+function moveToNextFieldOrSubmit(field: HTMLElement): void {
+  const fields = enabledFieldsOf(field);
+  const next = fields[fields.indexOf(field) + 1];
+  if (next) {
+    void next.querySelector<IonInputHost>('.kovi-field__input')?.setFocus?.();
+    return;
+  }
+  field.closest('form')?.requestSubmit();
+}
+
 function isArabic(): boolean {
   const lang = translationInstance()?.language ?? document.documentElement.lang;
   return (lang ?? 'ar').startsWith('ar');
@@ -128,6 +164,20 @@ export function CustomTextField(props: CustomTextFieldProps) {
   } = props;
   const digits = useEnglishDigitsInput<HTMLElement>();
   const element = useRef<HTMLElement | null>(null);
+  const wrapper = useRef<HTMLDivElement | null>(null);
+  const errorId = `${useId()}-error`;
+  const [isLastField, setLastField] = useState(false);
+
+  // After every render on purpose (fields come and go with the form, as in the password change); the
+  // state changes only when the answer does.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    const el = wrapper.current;
+    if (!el) return;
+    const fields = enabledFieldsOf(el);
+    const last = fields.length > 0 && fields[fields.length - 1] === el;
+    if (last !== isLastField) setLastField(last);
+  });
   const cleanup = useRef<(() => void) | undefined>(undefined);
 
   const setElement = useCallback(
@@ -160,11 +210,31 @@ export function CustomTextField(props: CustomTextFieldProps) {
     onChanged?.(text);
   };
 
+  useEffect(() => {
+    // The error is the input's description, so returning to the field reads it.
+    let cancelled = false;
+    void nativeInputOf(element.current).then((input) => {
+      if (cancelled || !input) return;
+      if (error) {
+        input.setAttribute('aria-invalid', 'true');
+        input.setAttribute('aria-describedby', errorId);
+      } else {
+        input.removeAttribute('aria-invalid');
+        input.removeAttribute('aria-describedby');
+      }
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [error, errorId]);
+
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    // Only the input's own Enter: a button inside the field (the password toggle) keeps its Enter.
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing || !(event.target instanceof HTMLInputElement)) return;
     // The action key: the screen decides (next field or submit); no implicit form submission.
     event.preventDefault();
-    onFieldSubmitted?.(value);
+    if (onFieldSubmitted) onFieldSubmitted(value);
+    else moveToNextFieldOrSubmit(event.currentTarget);
   };
 
   const classes = ['kovi-field'];
@@ -174,7 +244,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
   if (!isArabic()) classes.push('kovi-field--start-aligned');
 
   return (
-    <div className={classes.join(' ')} onKeyDown={onKeyDown}>
+    <div ref={wrapper} className={classes.join(' ')} onKeyDown={onKeyDown}>
       <IonInputElement
         ref={setElement}
         className="kovi-input kovi-field__input"
@@ -189,7 +259,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
         autocorrect={!structured}
         autocapitalize={structured ? 'off' : 'on'}
         spellcheck={!structured}
-        enterkeyhint={textInputAction}
+        enterkeyhint={textInputAction ?? (isLastField ? 'done' : 'next')}
         name={name}
         disabled={!enabled}
         clearOnEdit={false}
@@ -200,7 +270,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
         {suffixIcon && <span slot="end">{suffixIcon}</span>}
       </IonInputElement>
       {error && (
-        <div className="kovi-field__error" role="alert" data-testid={testId ? `${testId}-error` : undefined}>
+        <div id={errorId} className="kovi-field__error" role="alert" data-testid={testId ? `${testId}-error` : undefined}>
           {error}
         </div>
       )}

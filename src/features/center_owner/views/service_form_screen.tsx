@@ -484,7 +484,7 @@ export function ServiceFormScreen(props: { serviceId?: string | null; branchId?:
                   <span className="form-switch-row__title" id="reanchor-title">{tr('service_management.reanchor_rate_title')}</span>
                   <span className="form-switch-row__subtitle">{tr('service_management.reanchor_rate_subtitle')}</span>
                 </span>
-                <IonToggle checked={reanchor} onIonChange={(e) => setReanchor(e.detail.checked)} aria-labelledby="reanchor-title" data-testid="form-reanchor" />
+                <IonToggle checked={reanchor} onIonChange={(e) => setReanchor(e.detail.checked)} aria-label={tr('service_management.reanchor_rate_title')} data-testid="form-reanchor" />
               </div>
             )}
           </>

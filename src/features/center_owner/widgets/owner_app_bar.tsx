@@ -3,7 +3,7 @@ import { chevronBackOutline, menuOutline, notificationsOutline } from 'ionicons/
 import { useNotifierSelect, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
 import { tr } from '#/core/utils/translation';
-import { unreadBadgeText } from '#/core/widgets/kovi_custom_app_bar';
+import { bellLabel, unreadBadgeText } from '#/core/widgets/kovi_custom_app_bar';
 import { UserRole } from '#/features/auth/models/user_model';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import { OwnerDrawer } from './owner_drawer';
@@ -62,7 +62,7 @@ export function OwnerAppBar({ title, showBackButton, onBack, showNotifications, 
             <button
               type="button"
               className="owner-app-bar__circle owner-app-bar__bell"
-              aria-label={badge === null ? tr('kovi_app_bar.notifications') : `${tr('kovi_app_bar.notifications')} (${badge})`}
+              aria-label={bellLabel(badge)}
               data-testid="owner-app-bar-bell"
               onClick={() => void router.go('/center-owner/notifications')}
             >

@@ -67,7 +67,8 @@ export function PromoBranchDropdownSelector({ branches, selected, counts, onSele
         aria-haspopup="listbox"
         aria-expanded={open}
         aria-controls={open ? listId : undefined}
-        aria-label={`${tr('promo_management.branch_picker_label')}: ${selected.name}`}
+        // The name holds all the visible text (the badge too), so a voice command by what is shown finds it.
+        aria-label={`${tr('promo_management.branch_picker_label')}: ${selected.name}${selectedCount !== undefined ? ` ${pricedBadgeLabel(selectedCount)}` : ''}`}
         onClick={toggle}
         data-testid="promo-branch-field"
       >

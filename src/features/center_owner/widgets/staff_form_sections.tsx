@@ -118,7 +118,8 @@ export function StaffSwitchRow(props: { title: string; subtitle: string; checked
         </span>
         <span className={props.gold ? 'roster-switch__subtitle roster-switch__subtitle--gold' : 'roster-switch__subtitle'}>{props.subtitle}</span>
       </span>
-      <IonToggle checked={props.checked} disabled={props.disabled} aria-labelledby={id} onIonChange={(e) => props.onChange(e.detail.checked)} data-testid={props.testId} />
+      {/* Named by its title's text: ion-toggle moves aria-labelledby into its shadow root, out of the id's reach. */}
+      <IonToggle checked={props.checked} disabled={props.disabled} aria-label={props.title} onIonChange={(e) => props.onChange(e.detail.checked)} data-testid={props.testId} />
     </div>
   );
 }

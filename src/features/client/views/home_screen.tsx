@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { globeOutline, menuOutline, notificationsOutline } from 'ionicons/icons';
+import { globeOutline, menuOutline } from 'ionicons/icons';
 import { useContainer, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
 import { tr } from '#/core/utils/translation';
-import { ClientUnreadBadge } from '#/core/widgets/kovi_custom_app_bar';
+import { NotificationBell } from '#/core/widgets/kovi_custom_app_bar';
 import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { shellBindings } from '#/core/widgets/shell_bindings';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
@@ -87,16 +87,7 @@ export function HomeScreen() {
               <AppLogo />
             </h1>
             <div className="kovi-home-bar__end">
-              <button
-                type="button"
-                className="kovi-app-bar__square"
-                aria-label={tr('kovi_app_bar.notifications')}
-                data-testid="app-bar-bell"
-                onClick={() => void router.go('/notifications')}
-              >
-                <IonIcon icon={notificationsOutline} aria-hidden="true" />
-                {isClient && <ClientUnreadBadge />}
-              </button>
+              <NotificationBell isClient={isClient} className="kovi-app-bar__square" onClick={() => void router.go('/notifications')} />
               <button
                 type="button"
                 className="kovi-app-bar__square"

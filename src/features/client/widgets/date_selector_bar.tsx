@@ -100,7 +100,9 @@ export function DateSelectorBar({ selectedDate, startDate, daysCount, onDateSele
     if (first.current) {
       first.current = false;
       centre(false);
-      return undefined;
+      // A page still being laid out (a pushed layer) has no width yet: jump again once it has.
+      const late = requestAnimationFrame(() => requestAnimationFrame(() => centre(false)));
+      return () => cancelAnimationFrame(late);
     }
     const frame = requestAnimationFrame(() => centre(true));
     return () => cancelAnimationFrame(frame);
