@@ -12,6 +12,7 @@ import { seedHome } from './seed_home';
 import { seedPartner } from './seed_partner';
 import { seedClientBookings } from './seed_client_bookings';
 import { seedNotifications } from './seed_notifications';
+import { seedOwnerBookings } from './seed_owner_bookings';
 
 export { DEMO_PASSWORD, nextId, type Json, type MockDb, type MockUser } from './db_model';
 
@@ -71,5 +72,6 @@ export function createSeededDb(): MockDb {
   seedNotifications(db);
   seedPromoCodes(db);
   seedTimeOff(db);
+  seedOwnerBookings(db);
   return db;
 }

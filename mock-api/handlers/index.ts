@@ -11,6 +11,7 @@ import { clientBookingHandlers } from './client_bookings';
 import { notificationHandlers } from './notifications';
 
 import { seedLargeCatalogue } from '../seed_catalogue_extras';
+import { seedOwnerLargeDay } from '../seed_owner_bookings';
 
 /** Every area's handlers over one data set. Areas add themselves here. */
 export function createHandlers(db: MockDb): HttpHandler[] {
@@ -21,6 +22,8 @@ export function createHandlers(db: MockDb): HttpHandler[] {
       seedLargeCatalogue(db);
       return new HttpResponse(null, { status: 204 });
     }),
+    // Test and benchmark fixture: one day of 500 owner bookings and one of 500 cancellations.
+    http.post('*/__fixtures/owner-large-day', () => HttpResponse.json(seedOwnerLargeDay(db))),
     ...authHandlers(db),
     ...ownerHandlers(db),
     ...promoCodeHandlers(db),
