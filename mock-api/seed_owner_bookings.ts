@@ -70,7 +70,7 @@ export function seedOwnerBookings(db: MockDb): void {
     // Today
     {
       id: 'bk-ow-today-pending',
-      clientId: 'u-client-2',
+      clientId: 'u-client-4',
       branchId: 'b-mazzeh',
       date: syriaDate(0),
       start: 9 * 60,
@@ -125,7 +125,7 @@ export function seedOwnerBookings(db: MockDb): void {
     // Yesterday and tomorrow
     {
       id: 'bk-ow-yesterday-done',
-      clientId: 'u-client-2',
+      clientId: 'u-client-4',
       branchId: 'b-mazzeh',
       date: syriaDate(-1),
       start: 11 * 60,
@@ -155,7 +155,7 @@ export function seedOwnerBookings(db: MockDb): void {
     },
     {
       id: 'bk-ow-cancel-staff',
-      clientId: 'u-client-2',
+      clientId: 'u-client-4',
       branchId: 'b-mazzeh',
       date: syriaDate(1),
       start: 10 * 60,
@@ -182,7 +182,7 @@ export function seedOwnerBookings(db: MockDb): void {
     ...[0, 1, 2, 3, 4, 5].map(
       (i): BookingSpec => ({
         id: `bk-ow-last-month-${i + 1}`,
-        clientId: i % 2 === 0 ? 'u-client-2' : 'u-client-4',
+        clientId: i % 2 === 0 ? 'u-client-4' : 'u-client-4',
         branchId: i % 3 === 0 ? 'b-aziziyeh' : 'b-mazzeh',
         date: lastMonthDay(i),
         start: (10 + i) * 60,
@@ -220,7 +220,7 @@ export function seedOwnerLargeDay(db: MockDb): { readonly bookingsDay: string; r
     const statuses: BookingSpec['status'][] = ['pending', 'confirmed', 'in_progress', 'completed'];
     for (let i = 0; i < 500; i++) {
       const base = {
-        clientId: i % 2 === 0 ? 'u-client-2' : 'u-client-3',
+        clientId: i % 2 === 0 ? 'u-client-4' : 'u-client-3',
         branchId: 'b-mazzeh',
         start: 8 * 60 + (i % 60) * 10,
         lines: [{ serviceId: i % 3 === 0 ? 'svc-mz-color' : 'svc-mz-haircut', staffId: 'st-mz-lina' }],

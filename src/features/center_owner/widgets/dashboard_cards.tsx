@@ -22,7 +22,9 @@ import { clampProgress, ownerAmount, performanceRateLine, subscriptionExpiryText
 /** The image of an address, or the storefront symbol without one or when it fails. */
 export function CenterLogoImage({ url, className }: { url: string | null; className?: string }) {
   const [failed, setFailed] = useState<string | null>(null);
-  if (url === null || failed === url) return <IonIcon icon={storefrontOutline} className={`${className ?? ''} owner-logo-fallback`} aria-hidden="true" />;
+  if (url === null || failed === url) {
+    return <span className={`owner-glyph owner-logo-fallback${className ? ` ${className}` : ''}`} style={{ ['--glyph' as string]: `url("${storefrontOutline}")` }} aria-hidden="true" />;
+  }
   return <img key={url} src={url} alt="" className={className} onError={() => setFailed(url)} data-testid="center-logo-image" />;
 }
 

@@ -37,6 +37,14 @@ function clientText(b: Booking): string {
   return 'name' in label ? label.name : tr(label.key);
 }
 
+/**
+ * An icon drawn as a CSS mask in the text colour: far cheaper than the icon
+ * element, for cards repeated hundreds of times.
+ */
+export function Glyph({ icon, className }: { icon: string; className?: string }) {
+  return <span className={`owner-glyph${className ? ` ${className}` : ''}`} style={{ ['--glyph' as string]: `url("${icon}")` }} aria-hidden="true" />;
+}
+
 export function BookingStatusBadge({ status }: { status: BookingStatus }) {
   const look = bookingStatusLook(status);
   return (
@@ -179,7 +187,7 @@ export function OwnerPriceBox({ booking }: { booking: Booking }) {
           </div>
           <div className="owner-price-box__row">
             <span className="owner-gold owner-price-box__discount">
-              <IonIcon icon={pricetagOutline} aria-hidden="true" />
+              <Glyph icon={pricetagOutline} />
               {tr('discount_value_label')}
               {box.discount.code !== null && (
                 <bdi dir="ltr" className="owner-code-chip" data-testid="price-code">
@@ -217,7 +225,7 @@ export const OwnerBookingCard = memo(function OwnerBookingCard({ booking, center
     <>
       <div className="owner-booking-card__head">
         <span className="owner-booking-card__time">
-          <IonIcon icon={timeOutline} aria-hidden="true" />
+          <Glyph icon={timeOutline} />
           <span>{`${time12(booking.startTime)} - ${time12(booking.endTime)}`}</span>
         </span>
         <span className="owner-booking-card__chips">
@@ -231,7 +239,7 @@ export const OwnerBookingCard = memo(function OwnerBookingCard({ booking, center
       </div>
       <hr className="owner-divider" />
       <div className="owner-booking-card__client">
-        <IonIcon icon={personCircleOutline} aria-hidden="true" className="owner-booking-card__avatar" />
+        <Glyph icon={personCircleOutline} className="owner-booking-card__avatar" />
         <div className="owner-booking-card__client-text">
           <strong data-testid="booking-client">{clientText(booking)}</strong>
           {booking.items.map((item, i) => {
@@ -245,7 +253,7 @@ export const OwnerBookingCard = memo(function OwnerBookingCard({ booking, center
                 </div>
                 {staff !== null && (
                   <div className="owner-booking-card__staff owner-muted">
-                    <IonIcon icon={personOutline} aria-hidden="true" />
+                    <Glyph icon={personOutline} />
                     {staff}
                   </div>
                 )}
@@ -270,7 +278,7 @@ export const OwnerBookingCard = memo(function OwnerBookingCard({ booking, center
             <span className="owner-muted owner-ellipsis">{tr('owner_booking_details.view_details_hint')}</span>
             <span className="owner-gold owner-booking-card__open">
               {tr('owner_booking_details.open_booking_action')}
-              <IonIcon icon={arrowBackOutline} aria-hidden="true" />
+              <Glyph icon={arrowBackOutline} />
             </span>
           </div>
         </>
@@ -292,7 +300,7 @@ export const OwnerBookingCard = memo(function OwnerBookingCard({ booking, center
  * A long list drawn a page at a time: the next rows are added when the end
  * of what is shown comes near, so a day of hundreds of cards opens at once.
  */
-export function LazyList<T>({ items, render, pageSize = 20, testId }: { items: readonly T[]; render: (item: T, index: number) => ReactNode; pageSize?: number; testId?: string }) {
+export function LazyList<T>({ items, render, pageSize = 8, testId }: { items: readonly T[]; render: (item: T, index: number) => ReactNode; pageSize?: number; testId?: string }) {
   const [count, setCount] = useState(pageSize);
   const sentinel = useRef<HTMLLIElement>(null);
   const shown = Math.min(count, items.length);
@@ -303,7 +311,7 @@ export function LazyList<T>({ items, render, pageSize = 20, testId }: { items: r
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) setCount((c) => c + pageSize);
       },
-      { rootMargin: '600px 0px' },
+      { rootMargin: '1200px 0px' },
     );
     observer.observe(el);
     return () => observer.disconnect();
