@@ -7,6 +7,7 @@
  * Also the fixture of a day of 500 bookings and 500 cancellations.
  */
 import { DEMO_PASSWORD, type Json, type MockDb, type MockUser } from './db_model';
+import { ownerUser } from './seed_catalogue';
 import { buildBookingRow, rows, syriaDate, type BookingSpec, type PromoCodeRow } from './seed_client_bookings';
 
 const T0 = '2026-01-05T08:00:00Z';
@@ -49,21 +50,7 @@ export function seedOwnerBookings(db: MockDb): void {
   db.users.push(
     client('u-client-3', 'رنا الشمّاع', 'client3@kovi.sy', '0956111222'),
     client('u-client-4', 'لمى العطار', 'client4@kovi.sy', '0957333444'),
-    {
-      id: 'u-owner-7',
-      full_name: 'باسل درويش',
-      email: 'owner7@kovi.sy',
-      phone_number: '0933777888',
-      password: DEMO_PASSWORD,
-      role: 'center_owner',
-      profile_picture_url: null,
-      is_active: true,
-      is_verified: true,
-      created_at: T0,
-      updated_at: T0,
-      center_code: null,
-      center_name: null,
-    },
+    { ...ownerUser('u-owner-7', 'باسل درويش', 'owner7@kovi.sy', '0933777888', '', ''), center_code: null, center_name: null },
   );
   const kovi10 = rows<PromoCodeRow>(db, 'promo_codes').find((p) => p.branch_id === 'b-mazzeh' && p.code === 'KOVI10') ?? null;
   const specs: BookingSpec[] = [

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { activePage, ARABIC_INDIC, expectPath, hardwareBack, PASSWORD, resetMockApi, signIn, t } from './support';
+import { activePage, apiToken, ARABIC_INDIC, expectPath, hardwareBack, resetMockApi, signIn, t } from './support';
 
 const API = 'http://127.0.0.1:4010/api/v1';
 const SHOTS = process.env.CONSOLE_SHOTS ?? '';
@@ -89,7 +89,7 @@ test('the branch choice reloads the feeds and carries over to the appointments t
   await tab.getByTestId('owner-tab-0').click();
 
   // The branch goes away elsewhere: the next refresh falls back to all branches.
-  const token = await ownerToken();
+  const token = await apiToken('owner@kovi.sy');
   await fetch(`${API}/branches/b-ziraa`, { method: 'DELETE', headers: { authorization: `Bearer ${token}` } });
   const dash = activePage(page, 'owner_dashboard');
   await expect(dash.getByTestId('center-status-card')).toBeVisible();
@@ -99,15 +99,6 @@ test('the branch choice reloads the feeds and carries over to the appointments t
   await expect(dash.getByTestId('owner-branch-filter')).toBeVisible();
   await expect(dash.getByTestId('owner-branch-filter-value')).not.toHaveText(ziraaText);
 });
-
-async function ownerToken(): Promise<string> {
-  const r = await fetch(`${API}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email_or_phone: 'owner@kovi.sy', password: PASSWORD }),
-  });
-  return ((await r.json()) as { tokens: { access_token: string } }).tokens.access_token;
-}
 
 test('failures: the red line for today, "error_loading_center" for top services, zeros for performance', async ({ page }) => {
   await page.route(/center-bookings\?.*target_date=/, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"detail":"تعذر الوصول إلى الحجوزات"}' }));

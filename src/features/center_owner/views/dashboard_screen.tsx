@@ -24,7 +24,7 @@ import {
   selectedBranchIdProvider,
 } from '../providers/center_provider';
 import { ownerInboxView, reloadOwnerInboxSilently } from '../providers/owner_inbox_link';
-import { BranchSelectorDropdown } from '../widgets/branch_selector_dropdown';
+import { SharedBranchFilter } from '../widgets/shared_branch_filter';
 import { CenterStatusCard, OverviewStatsBox, PerformanceCard, TopServicesSection } from '../widgets/dashboard_cards';
 import { TodayBookingsSection } from '../widgets/owner_booking_cards';
 import { openOwnerBooking } from '../widgets/open_owner_booking';
@@ -111,15 +111,6 @@ function TopSection() {
   return <TopServicesSection services={q.data} />;
 }
 
-function DashboardBranchPicker() {
-  const branches = useCachedQuery(ownerBranchesListProvider);
-  const selected = useNotifierState(selectedBranchIdProvider);
-  const holder = useProvider(selectedBranchIdProvider);
-  const list = branches.data ?? [];
-  if (list.length < 2) return null;
-  return <BranchSelectorDropdown branches={list} selectedBranchId={selected} showAllOption onChanged={(id) => holder.set(id)} testId="owner-branch-filter" />;
-}
-
 /** The center owner's home page. */
 export function DashboardScreen() {
   useFramedPageTestId('owner_dashboard');
@@ -183,7 +174,7 @@ export function DashboardScreen() {
     body = (
       <div className="owner-dashboard">
         <CenterStatusCard center={center.center} />
-        <DashboardBranchPicker />
+        <SharedBranchFilter />
         <TodaySection onViewAll={onViewAll} onBookingTap={onBookingTap} />
         <PerformanceSection />
         <TopSection />

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { calendarClearOutline } from 'ionicons/icons';
-import { useContainer, useNotifierSelect, useNotifierState, useProvider } from '#/core/providers/container_react';
+import { useContainer, useNotifierSelect, useNotifierState } from '#/core/providers/container_react';
 import { SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
 import { showKoviDatePicker } from '#/core/widgets/kovi_pickers';
@@ -14,10 +14,9 @@ import {
   centerProvider,
   DateBranchFilter,
   ownerBookingsByDateProvider,
-  ownerBranchesListProvider,
   selectedBranchIdProvider,
 } from '../providers/center_provider';
-import { BranchSelectorDropdown } from '../widgets/branch_selector_dropdown';
+import { SharedBranchFilter } from '../widgets/shared_branch_filter';
 import { LazyList, OwnerBookingCard, OwnerDayBar } from '../widgets/owner_booking_cards';
 import { openOwnerBooking } from '../widgets/open_owner_booking';
 import { isSyriaToday, ownerDayKey, pickedDay, stepDay, versionedLogoUrl } from '../widgets/owner_console_rules';
@@ -25,20 +24,6 @@ import '../widgets/owner_console.css';
 
 const FIRST_DAY = new Date(Date.UTC(2024, 0, 1));
 const LAST_DAY = new Date(Date.UTC(2030, 0, 1));
-
-/** The shared branch strip: shown only with two or more branches. */
-export function OwnerBranchStrip() {
-  const branches = useCachedQuery(ownerBranchesListProvider);
-  const selected = useNotifierState(selectedBranchIdProvider);
-  const holder = useProvider(selectedBranchIdProvider);
-  const list = branches.data ?? [];
-  if (list.length < 2) return null;
-  return (
-    <div className="owner-branch-strip">
-      <BranchSelectorDropdown branches={list} selectedBranchId={selected} showAllOption onChanged={(id) => holder.set(id)} testId="owner-branch-filter" />
-    </div>
-  );
-}
 
 /** Every booking of one Syria day, for the shared branch filter. */
 export function OwnerAppointmentsScreen() {
@@ -111,7 +96,7 @@ export function OwnerAppointmentsScreen() {
 
   return (
     <div className="owner-console-page">
-      <OwnerBranchStrip />
+      <SharedBranchFilter className="owner-branch-strip" />
       <hr className="owner-divider owner-divider--flush" />
       <OwnerDayBar label={today ? tr('today_appointments') : key} isToday={today} onStep={(s) => setDay((d) => stepDay(d, s))} onPick={() => void pick()} />
       <hr className="owner-divider owner-divider--flush" />
