@@ -4,7 +4,9 @@
  * import the shapes from `db_model.ts` (never from here, which imports them).
  */
 import { DEMO_PASSWORD, type MockDb, type MockUser } from './db_model';
+import { seedAdmin } from './seed_admin';
 import { seedCatalogue } from './seed_catalogue';
+import { seedRoster } from './seed_roster';
 import { seedCatalogueExtras } from './seed_catalogue_extras';
 import { seedPromoCodes } from './seed_promo_codes';
 import { seedTimeOff } from './seed_time_off';
@@ -65,11 +67,13 @@ export function createSeededDb(): MockDb {
     deletedUserIds: new Set(),
   };
   seedCatalogue(db);
+  seedRoster(db);
   seedCatalogueExtras(db);
   seedHome(db);
   seedPartner(db);
   seedClientBookings(db);
   seedNotifications(db);
+  seedAdmin(db);
   seedPromoCodes(db);
   seedTimeOff(db);
   seedOwnerBookings(db);

@@ -16,6 +16,8 @@ export interface MockUser {
   center_code?: string | null;
   center_name?: string | null;
   branch_name?: string | null;
+  /** Set when the administration deleted the account (it stays listed). */
+  deleted_at?: string | null;
 }
 
 export interface MockDb {

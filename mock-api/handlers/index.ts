@@ -9,6 +9,7 @@ import { homeHandlers } from './home';
 import { partnerHandlers } from './partner';
 import { clientBookingHandlers } from './client_bookings';
 import { notificationHandlers } from './notifications';
+import { adminHandlers } from './admin';
 
 import { seedLargeCatalogue } from '../seed_catalogue_extras';
 import { seedOwnerLargeDay } from '../seed_owner_bookings';
@@ -32,5 +33,6 @@ export function createHandlers(db: MockDb): HttpHandler[] {
     ...partnerHandlers(db),
     ...clientBookingHandlers(db),
     ...notificationHandlers(db),
+    ...adminHandlers(db),
   ];
 }

@@ -202,9 +202,11 @@ describe('AppRouter', () => {
     const h = harness('/faq', 'client');
     void h.router.pushPathless(() => 'a');
     await h.settle();
+    const layers = h.router.store.getState().pathless;
     void h.router.push('/terms');
     await h.settle();
-    expect(h.router.store.getState().pathless).toHaveLength(1);
+    // The same list: frames watching it are not redrawn by a navigation that leaves it alone.
+    expect(h.router.store.getState().pathless).toBe(layers);
     h.router.pop();
     await h.settle();
     expect(h.router.currentLocation).toBe('/faq');

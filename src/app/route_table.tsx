@@ -189,6 +189,14 @@ const CenterManagementScreen = lazyPage(
   () => import('#/features/super_admin/views/center_management_screen').then((m) => m.CenterManagementScreen),
   'CenterManagementScreen',
 );
+const UsersManagementScreen = lazyPage(
+  () => import('#/features/super_admin/views/users_management_screen').then((m) => m.UsersManagementScreen),
+  'UsersManagementScreen',
+);
+const BookingsManagementScreen = lazyPage(
+  () => import('#/features/super_admin/views/bookings_management_screen').then((m) => m.BookingsManagementScreen),
+  'BookingsManagementScreen',
+);
 const FeaturedCentersScreen = lazyPage(
   () => import('#/features/super_admin/views/featured_centers_screen').then((m) => m.FeaturedCentersScreen),
   'FeaturedCentersScreen',
@@ -380,6 +388,8 @@ const topLevelRoutes: AppRouteDef[] = [
     return id === '' ? null : <CenterManagementScreen.Component centerId={id} />;
   }),
   route('/admin/featured-centers', 'admin_featured_centers', null, [FeaturedCentersScreen], simple(FeaturedCentersScreen)),
+  route('/admin/users-management', 'admin_users_management', null, [UsersManagementScreen], simple(UsersManagementScreen)),
+  route('/admin/bookings-management', 'admin_bookings_management', null, [BookingsManagementScreen], simple(BookingsManagementScreen)),
   route('/staff/dashboard', 'staff_dashboard', null, [StaffDashboardScreen], simple(StaffDashboardScreen)),
   route('/staff/walk-in', 'staff_walk_in', null, [WalkInBookingScreen], simple(WalkInBookingScreen)),
   route('/staff/account', 'staff_account', null, [StaffAccountScreen], simple(StaffAccountScreen)),

@@ -346,7 +346,11 @@ export class AppRouter {
   }
 
   private setCurrent(entry: RouteEntry): void {
-    this.store.setState({ current: entry, depth: this.stack.length, pathless: this.stack.flatMap((item) => item.pathless.map((p) => p.page)) });
+    const held = this.store?.getState().pathless ?? [];
+    const next = this.stack.flatMap((item) => item.pathless.map((p) => p.page));
+    // The same list when nothing changed, so frames that watch it do not redraw on every navigation.
+    const pathless = next.length === held.length && next.every((p, i) => p === held[i]) ? held : next;
+    this.store.setState({ current: entry, depth: this.stack.length, pathless });
   }
 
   /** Tells the frames about a change of the pages pushed without a path. */

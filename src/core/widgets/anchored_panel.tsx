@@ -24,6 +24,8 @@ export interface AnchoredPanelProps {
   /** Distance of the panel's top edge from the field's top edge; the field's height + 6 when not given. */
   readonly offsetTop?: number;
   readonly maxHeight?: number;
+  /** Close instead of following when the field moves (its page scrolled). */
+  readonly closeWhenAnchorMoves?: boolean;
   readonly className?: string;
   readonly testId?: string;
   readonly children: ReactNode;
@@ -76,7 +78,17 @@ export function swallowNextClick(): void {
 }
 
 /** Shown while mounted: the field mounts it on opening and unmounts it on closing. */
-export function AnchoredPanel({ anchorRef, onClose, touches, offsetTop, maxHeight = 280, className, testId, children }: AnchoredPanelProps) {
+export function AnchoredPanel({
+  anchorRef,
+  onClose,
+  touches,
+  offsetTop,
+  maxHeight = 280,
+  closeWhenAnchorMoves = false,
+  className,
+  testId,
+  children,
+}: AnchoredPanelProps) {
   const panelRef = useRef<HTMLDivElement>(null);
   // The width is the field's width measured on opening.
   const [width] = useState(() => anchorRef.current?.getBoundingClientRect().width ?? 0);
@@ -88,9 +100,15 @@ export function AnchoredPanel({ anchorRef, onClose, touches, offsetTop, maxHeigh
   useLayoutEffect(() => {
     let frame = 0;
     let last = placement;
+    // The page may still settle right after opening (a keyboard closing): follow it then.
+    const settledAt = performance.now() + 300;
     const tick = () => {
       const next = placementOf(anchorRef.current, offsetTop);
       if (next.top !== last.top || next.left !== last.left || next.visible !== last.visible) {
+        if (closeWhenAnchorMoves && performance.now() > settledAt) {
+          closeRef.current();
+          return;
+        }
         last = next;
         setPlacement(next);
       }
@@ -99,7 +117,7 @@ export function AnchoredPanel({ anchorRef, onClose, touches, offsetTop, maxHeigh
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [anchorRef, offsetTop]);
+  }, [anchorRef, offsetTop, closeWhenAnchorMoves]);
 
   // Outside touches in "passthrough": a tap only closes; a drag scrolls as usual (it makes no click).
   useEffect(() => {

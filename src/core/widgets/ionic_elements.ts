@@ -48,3 +48,4 @@ export interface InputProps {
 }
 
 export const KoviInput = customElement<InputProps>('ion-input', defineInput);
+

@@ -7,7 +7,6 @@ import {
   parseIsoDateTime,
   readLenientBool,
   readOptionalDateTime,
-  readOptionalText,
   textOf,
   toIsoOrNull,
   toIsoText,
@@ -95,6 +94,35 @@ function firstPresent(j: JsonObject, a: string, b: string): unknown {
   const v = field(j, a);
   return isMissing(v) ? field(j, b) : v;
 }
+
+/**
+ * Lenient readers of the administration's user fields: a missing, null or
+ * oddly typed value gives none or false, never an error.
+ */
+export const AdminUserReaders = {
+  /** Invisible marks removed and trimmed; none when nothing is left. */
+  parseCleanNullableString(value: unknown): string | null {
+    return cleanOptional(value);
+  },
+
+  /** "true"/"1" and "false"/"0" texts (any case), a number unless 0; anything else false. */
+  parseBoolWithDefault(value: unknown): boolean {
+    return readLenientBool(value, false);
+  },
+
+  /** An ISO-8601 text without a Syria shift (a date value passes); anything else none. */
+  parseNullableDateTime(value: unknown): Date | null {
+    if (value instanceof Date) return value;
+    return typeof value === 'string' ? readOptionalDateTime(value) : null;
+  },
+
+  /** A known role's wire name (cleaned, any case); anything else the fallback. */
+  parseAdminUserRole(value: unknown, fallback: UserRole): UserRole {
+    if (isMissing(value)) return fallback;
+    const t = stripInvisibleChars(textOf(value)).trim().toLowerCase();
+    return (ROLES as readonly string[]).includes(t) ? (t as UserRole) : fallback;
+  },
+} as const;
 
 function isAdminUser(user: User): user is AdminUser {
   return 'hasActiveBranchAssignment' in user;
@@ -209,23 +237,47 @@ export const AdminUser = {
 
   fromJson(json: unknown): AdminUser {
     const j = asJsonObject(json, 'admin user');
+    const user = readUser(j);
     return {
-      ...readUser(j),
-      centerId: readOptionalText(field(j, 'center_id')),
-      branchId: readOptionalText(field(j, 'branch_id')),
-      hasActiveBranchAssignment: readLenientBool(field(j, 'has_active_branch_assignment'), false),
-      deletedAt: readOptionalDateTime(field(j, 'deleted_at')),
+      ...user,
+      role: AdminUserReaders.parseAdminUserRole(field(j, 'role'), user.role),
+      centerId: AdminUserReaders.parseCleanNullableString(field(j, 'center_id')),
+      branchId: AdminUserReaders.parseCleanNullableString(field(j, 'branch_id')),
+      hasActiveBranchAssignment: AdminUserReaders.parseBoolWithDefault(field(j, 'has_active_branch_assignment')),
+      deletedAt: AdminUserReaders.parseNullableDateTime(field(j, 'deleted_at')),
     };
   },
 
+  /** The user's JSON with the center and branch keys always present (null when unset). */
   toJson(u: AdminUser): JsonMap {
     return {
       ...baseUserJson(u),
+      center_code: u.centerCode,
+      center_name: u.centerName,
       center_id: u.centerId,
       branch_id: u.branchId,
+      branch_name: u.branchName,
       has_active_branch_assignment: u.hasActiveBranchAssignment,
       deleted_at: toIsoOrNull(u.deletedAt),
     };
+  },
+
+  canImpersonateOwner(u: AdminUser): boolean {
+    return u.role === 'center_owner' && u.isActive && u.deletedAt === null;
+  },
+
+  /** Only with an active branch to act in. */
+  canImpersonateStaff(u: AdminUser): boolean {
+    return u.role === 'staff' && u.isActive && u.deletedAt === null && u.hasActiveBranchAssignment;
+  },
+
+  canImpersonateClient(u: AdminUser): boolean {
+    return u.role === 'client' && u.isActive && u.deletedAt === null;
+  },
+
+  /** A super administrator never can. */
+  canImpersonate(u: AdminUser): boolean {
+    return AdminUser.canImpersonateOwner(u) || AdminUser.canImpersonateStaff(u) || AdminUser.canImpersonateClient(u);
   },
 
   equals(a: AdminUser, b: AdminUser): boolean {

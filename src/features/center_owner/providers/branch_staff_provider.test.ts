@@ -200,7 +200,7 @@ describe('staff', () => {
 
     await staff.loadStaff();
     expect(salma()).toEqual([]);
-    expect(ids(staff.state.allCenterStaff)).toEqual(['st-mz-lina', 'st-az-rana', 'st-zr-maya', 'st-mz-heba']);
+    expect(ids(staff.state.allCenterStaff)).toEqual(['st-mz-lina', 'st-az-rana', 'st-zr-maya', 'st-mz-rima', 'st-az-rima', 'st-zr-salma', 'st-mz-heba']);
   });
 
   it('a record made at the server is a success even when the reload after it fails', async () => {
@@ -226,7 +226,7 @@ describe('staff', () => {
       }),
     );
     await Promise.all([staff.loadBranchStaff('b-mazzeh'), staff.loadBranchStaff('b-ziraa')]);
-    expect(ids(staff.state.staffList)).toEqual(['st-zr-maya']);
+    expect(ids(staff.state.staffList)).toEqual(['st-zr-maya', 'st-zr-salma']);
     expect(staff.state.isLoading).toBe(false);
   });
 

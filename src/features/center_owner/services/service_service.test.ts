@@ -77,6 +77,7 @@ describe('queries', () => {
     expect(staff.map((j) => Staff.fromJson(j)).map((s) => [s.userId, s.useBranchHours, s.availabilities?.length])).toEqual([
       ['u-staff', true, 0],
       ['u-staff-2', false, 6],
+      ['u-staff-9', false, 2],
       ['u-staff-8', true, 0],
     ]);
     const branches = await fetch('http://127.0.0.1/api/v1/branches/?center_id=c-yasmin').then((r) => r.json() as Promise<unknown[]>);

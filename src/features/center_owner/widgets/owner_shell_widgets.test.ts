@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { overrideBuildSettingsForTest } from '#/core/config/app_config';
 import { centerLogoUrl } from './center_logo_url';
+import { User, UserRole } from '#/features/auth/models/user_model';
+import { Center } from '../models/center_models';
 import { ownerBadgeText } from './owner_app_bar';
+import { isOwnCenter, ownerCardName } from './owner_drawer';
 
 describe('the bell badge of the owner bar', () => {
   it.each([
@@ -35,5 +38,28 @@ describe('the center logo address', () => {
   ])('%j updated %s gives %s', (logoUrl, at, url) => {
     restore = overrideBuildSettingsForTest({ buildEnv: 'production', apiOriginProduction: 'https://api.example.sy/' });
     expect(centerLogoUrl({ logoUrl, updatedAt: at })).toBe(url);
+  });
+});
+
+describe('the side menu card', () => {
+  const user = (fullName: string, email = 'owner@kovi.sy') =>
+    User.fromJson({ id: 'u-1', full_name: fullName, email, role: UserRole.center_owner, is_active: true, created_at: '2026-01-01T00:00:00Z', updated_at: '2026-01-01T00:00:00Z' });
+  const center = (ownerId: string) => Center.fromJson({ id: 'c-1', owner_id: ownerId, name: 'صالون', category: 'beauty_salon' });
+
+  it.each([
+    ['the own center', center('u-1'), user('سارة'), true],
+    ["another owner's center is never shown", center('u-2'), user('سارة'), false],
+    ['a center with an empty owner id is shown', center(''), user('سارة'), true],
+    ['a center with nobody signed in', center('u-2'), null, true],
+    ['no center', null, user('سارة'), false],
+  ])('%s', (_, c, u, shown) => {
+    expect(isOwnCenter(c, u)).toBe(shown);
+  });
+
+  it.each([
+    ['  سارة الخطيب ', 'سارة الخطيب'],
+    ['   ', 'owner@kovi.sy'],
+  ])('the owner card names %j as %j', (fullName, shown) => {
+    expect(ownerCardName(user(fullName, ' owner@kovi.sy '))).toBe(shown);
   });
 });

@@ -106,7 +106,7 @@ describe('loading a center', () => {
     expect(form.state).toMatchObject({ center: { id: 'c-yasmin' }, selectedBranch: { id: 'b-mazzeh' }, isLoading: false, error: null });
     expect(ymd(form.state.selectedDate)).toBe('2026-03-14');
     expect(form.state.branches.map((b) => b.id)).toEqual(['b-mazzeh', 'b-aziziyeh', 'b-ziraa']);
-    expect(form.state.staffList.map((s) => s.id)).toEqual(['st-mz-lina', 'st-mz-nour', 'st-mz-heba']);
+    expect(form.state.staffList.map((s) => s.id)).toEqual(['st-mz-lina', 'st-mz-nour', 'st-mz-rima', 'st-mz-heba']);
     expect(form.state.categories.length).toBeGreaterThan(0);
   });
 

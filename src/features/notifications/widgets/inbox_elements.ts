@@ -6,8 +6,6 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
 import { defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
 import { defineCustomElement as defineItemSliding } from '@ionic/core/components/ion-item-sliding.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { customElement } from '#/core/widgets/custom_element';
 
 export interface ItemSlidingElement extends HTMLElement {
@@ -25,13 +23,4 @@ export const KoviItemOptions = customElement<{ side?: 'start' | 'end'; onIonSwip
 
 export const KoviItemOption = customElement<{ expandable?: boolean; color?: string }>('ion-item-option', defineItemOption);
 
-export interface RefresherEventDetail {
-  complete(): void;
-}
-
-export const KoviRefresher = customElement<{ slot?: string; onIonRefresh?: (event: CustomEvent<RefresherEventDetail>) => void }>(
-  'ion-refresher',
-  defineRefresher,
-);
-
-export const KoviRefresherContent = customElement<object>('ion-refresher-content', defineRefresherContent);
+export { KoviRefresher, KoviRefresherContent, type RefresherEventDetail } from '#/core/widgets/refresher_elements';
