@@ -12,6 +12,7 @@ import { SyriaTime } from '#/core/utils/timezone_util';
 import { tk } from '#/core/utils/translation_keys';
 import type { Booking, BookingStatus } from '#/features/client/models/booking_models';
 import type { Center } from '../models/center_models';
+import { formatSyriaDate } from './center_settings_rules';
 
 const DAY_MS = 86_400_000;
 
@@ -159,8 +160,7 @@ export function versionedLogoUrl(logoUrl: string | null, logoVersion: number): s
 /** The expiry as its Syria calendar day, "yyyy/MM/dd"; null without an expiry. */
 export function subscriptionExpiryText(center: Pick<Center, 'subscriptionExpiresAt'>): string | null {
   const at = center.subscriptionExpiresAt;
-  if (at === null) return null;
-  return toEnglishDigits(toYmd(new Date(at.getTime() + SyriaTime.offsetMs)).replace(/-/g, '/'));
+  return at === null ? null : formatSyriaDate(at);
 }
 
 export interface RateLine {
@@ -179,16 +179,8 @@ export function clampProgress(value: number): number {
   return Math.min(1, Math.max(0, value));
 }
 
-// ---------------------------------------------------------------------------
-// Center creation
-
-/** The name's error key, or null when valid (two or more characters after trimming). */
-export function centerNameError(name: string | null | undefined): string | null {
-  const t = (name ?? '').trim();
-  if (t === '') return tk('center_settings.center_name_required');
-  if ([...t].length < 2) return tk('center_settings.center_name_min_length');
-  return null;
-}
+// Center creation checks its name as the settings page does.
+export { centerNameError } from './center_settings_rules';
 
 // ---------------------------------------------------------------------------
 // Logo pick rules (the dashboard card and the account tab)
