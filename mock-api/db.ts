@@ -13,6 +13,8 @@ import { seedTimeOff } from './seed_time_off';
 import { seedHome } from './seed_home';
 import { seedPartner } from './seed_partner';
 import { seedClientBookings } from './seed_client_bookings';
+import { seedReviews } from './seed_reviews';
+import { seedStaffBookings } from './seed_staff';
 import { seedNotifications } from './seed_notifications';
 import { seedOwnerBookings } from './seed_owner_bookings';
 
@@ -72,10 +74,12 @@ export function createSeededDb(): MockDb {
   seedHome(db);
   seedPartner(db);
   seedClientBookings(db);
+  seedReviews(db);
   seedNotifications(db);
   seedAdmin(db);
   seedPromoCodes(db);
   seedTimeOff(db);
   seedOwnerBookings(db);
+  seedStaffBookings(db);
   return db;
 }

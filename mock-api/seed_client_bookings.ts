@@ -116,7 +116,10 @@ export interface BookingLine {
 
 export interface BookingSpec {
   readonly id: string;
-  readonly clientId: string;
+  /** Null for a walk-in client without an account. */
+  readonly clientId: string | null;
+  /** "online" unless given. */
+  readonly bookingType?: 'online' | 'walk_in';
   readonly branchId: string;
   readonly date: string;
   /** Minutes since midnight. */
@@ -136,7 +139,7 @@ export function buildBookingRow(db: MockDb, spec: BookingSpec): Json {
   const branch = table<BranchRow>(db, 'branches').find((b) => b.id === spec.branchId);
   const services = table<ServiceRow>(db, 'services');
   const staffRows = table<StaffRow>(db, 'staff');
-  const client = db.users.find((u) => u.id === spec.clientId);
+  const client = spec.clientId === null ? undefined : db.users.find((u) => u.id === spec.clientId);
   let at = spec.start;
   let priced = 0;
   let anyPriced = false;
@@ -180,7 +183,7 @@ export function buildBookingRow(db: MockDb, spec: BookingSpec): Json {
     id: spec.id,
     client_id: spec.clientId,
     branch_id: spec.branchId,
-    booking_type: 'online',
+    booking_type: spec.bookingType ?? 'online',
     booking_date: spec.date,
     start_time: toClock(spec.start),
     end_time: toClock(at),
@@ -214,7 +217,7 @@ export function buildBookingRow(db: MockDb, spec: BookingSpec): Json {
 
 // ---------------------------------------------------------------------------
 
-function person(id: string, fullName: string, email: string, phone: string, role: MockUser['role'], extra: Partial<MockUser> = {}): MockUser {
+export function person(id: string, fullName: string, email: string, phone: string, role: MockUser['role'], extra: Partial<MockUser> = {}): MockUser {
   return {
     id,
     full_name: fullName,
@@ -289,6 +292,7 @@ export function seedClientBookings(db: MockDb): void {
   const now = syriaMinutesNow();
   const inTwoHours = Math.min(roundUp(now + 120, 5), 23 * 60 + 30);
   const startedEarlier = Math.max(0, roundUp(now - 40, 5));
+  const inAQuarter = Math.min(roundUp(now + 15, 5), 23 * 60 + 35);
   const specs: BookingSpec[] = [
     {
       id: 'bk-cl-today',
@@ -364,6 +368,25 @@ export function seedClientBookings(db: MockDb): void {
       lines: [{ serviceId: 'svc-mz-evening', staffId: 'st-mz-nour' }],
       cancellationReason: 'ظرف عائلي طارئ، سأحجز موعداً آخر',
       cancelledBy: 'client',
+    },
+    {
+      id: 'bk-cl-soon',
+      clientId: 'u-client',
+      branchId: 'b-inshaat',
+      date: syriaDate(0),
+      start: inAQuarter,
+      status: 'confirmed',
+      lines: [{ serviceId: 'svc-in-consult', staffId: 'st-in-laila' }],
+    },
+    {
+      id: 'bk-cl-far',
+      clientId: 'u-client',
+      branchId: 'b-mazzeh',
+      date: syriaDate(120),
+      start: 12 * 60,
+      status: 'pending',
+      lines: [{ serviceId: 'svc-mz-blowdry', staffId: 'st-mz-lina' }],
+      notes: 'موعد بعيد لتجربة تسريحة جديدة',
     },
     {
       id: 'bk-c2-upcoming',

@@ -8,11 +8,13 @@ import { timeOffHandlers } from './time_off';
 import { homeHandlers } from './home';
 import { partnerHandlers } from './partner';
 import { clientBookingHandlers } from './client_bookings';
+import { reviewHandlers } from './reviews';
 import { notificationHandlers } from './notifications';
 import { adminHandlers } from './admin';
 
 import { seedLargeCatalogue } from '../seed_catalogue_extras';
 import { seedOwnerLargeDay } from '../seed_owner_bookings';
+import { staffHandlers } from './staff';
 
 /** Every area's handlers over one data set. Areas add themselves here. */
 export function createHandlers(db: MockDb): HttpHandler[] {
@@ -32,6 +34,8 @@ export function createHandlers(db: MockDb): HttpHandler[] {
     ...homeHandlers(db),
     ...partnerHandlers(db),
     ...clientBookingHandlers(db),
+    ...reviewHandlers(db),
+    ...staffHandlers(db),
     ...notificationHandlers(db),
     ...adminHandlers(db),
   ];

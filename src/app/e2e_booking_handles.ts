@@ -10,9 +10,20 @@ export interface E2eBookingHandles {
   toggle(serviceId: string): Promise<void>;
   selectDate(ymd: string): Promise<void>;
   selectTime(time: string): void;
+  /** Chooses a staff member for a selected service (none: any available). */
+  setStaff(serviceId: string, staffId: string | null): Promise<void>;
   preCheck(): Promise<{ isValid: boolean; errorCode: string | null }>;
   promo(code: string): Promise<{ isValid: boolean; discountPercentage: number }>;
-  state(): { branchId: string | null; date: string; slots: string[]; time: string | null; unavailabilityCode: string | null; error: string | null };
+  state(): {
+    branchId: string | null;
+    date: string;
+    slots: string[];
+    time: string | null;
+    unavailabilityCode: string | null;
+    error: string | null;
+    promoCode: string | null;
+    services: string[];
+  };
   myBookings(): Promise<Array<{ id: string; status: string }>>;
   /** The updated status, or the failure's text. */
   cancel(bookingId: string): Promise<string>;
@@ -35,6 +46,10 @@ export function bookingHandles(container: AppContainer): E2eBookingHandles {
       await settled();
     },
     selectTime: (time) => form().selectTime(time),
+    setStaff: async (serviceId, staffId) => {
+      form().setServiceStaff(serviceId, staffId);
+      await settled();
+    },
     preCheck: async () => {
       const v = await form().preCheckCurrentSelection();
       return { isValid: v.isValid, errorCode: v.errorCode };
@@ -52,6 +67,8 @@ export function bookingHandles(container: AppContainer): E2eBookingHandles {
         time: s.selectedTime,
         unavailabilityCode: s.unavailabilityCode,
         error: s.error,
+        promoCode: s.promoValidation === null ? null : s.promoCode,
+        services: s.selectedServices.map((x) => x.id),
       };
     },
     myBookings: async () => (await container.read(myBookingsProvider).fetch()).map((b) => ({ id: b.id, status: b.status })),

@@ -26,6 +26,7 @@ interface E2eHandles {
   showKoviTimePicker: typeof showKoviTimePicker;
   setClientUnreadCount(count: number): void;
   push(location: string, extra?: unknown): Promise<unknown>;
+  go(location: string): Promise<void>;
   currentLocation(): string;
   authState(): { isLoading: boolean; role: string | null; isImpersonating: boolean };
   impersonateClient(userId: string): Promise<void>;
@@ -35,6 +36,7 @@ interface E2eHandles {
   pushPathlessProbe(): Promise<unknown>;
   /** Pushes a page without a path holding the owner drop-down field and branch picker (testId "owner_controls_probe"). */
   pushOwnerControlsProbe(): Promise<unknown>;
+  impersonateStaff(userId: string, returnRoute: string | null): Promise<void>;
   /** Until released, a sign-out waits in its device clean-up. */
   holdSignOut(): void;
   releaseSignOut(): void;
@@ -116,6 +118,7 @@ export function installE2eHooks(container: AppContainer): void {
     showKoviTimePicker,
     setClientUnreadCount: (count) => (container.read(clientUnreadCountProvider) as PinnableUnreadCount).pin(count),
     push: (location, extra) => container.read(routerProvider).push(location, { extra }),
+    go: (location) => container.read(routerProvider).go(location),
     currentLocation: () => container.read(routerProvider).currentLocation,
     authState: () => {
       const s = container.read(authStateProvider).state;
@@ -127,6 +130,7 @@ export function installE2eHooks(container: AppContainer): void {
     pushPathlessProbe: () =>
       container.read(routerProvider).pushPathless(() => createElement(NotBuiltPage, { title: '', testId: 'pathless_probe' })),
     pushOwnerControlsProbe: () => container.read(routerProvider).pushPathless(() => createElement(OwnerControlsProbe)),
+    impersonateStaff: (userId, returnRoute) => container.read(authStateProvider).impersonateStaff(userId, returnRoute),
     holdSignOut: () => {
       gate = new Promise((resolve) => {
         release = resolve;

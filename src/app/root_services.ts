@@ -16,7 +16,11 @@ import { NotificationNavigator, type NotificationNavigationTarget } from '#/feat
 import type { RoleScope } from '#/features/notifications/services/notification_role_scope';
 import { NotificationService, notificationServiceProvider } from '#/features/notifications/services/notification_service';
 import { invalidateMyBookings, refreshClientBookingState } from '#/features/client/providers/client_bookings_provider';
-import { cancelledStaffBookingsProvider, staffBookingNotifierProvider } from '#/features/staff/providers/staff_booking_provider';
+import {
+  cancelledStaffBookingsProvider,
+  refreshStaffBookingState,
+  staffBookingNotifierProvider,
+} from '#/features/staff/providers/staff_booking_provider';
 import type { AppContainer } from '#/core/providers/container';
 
 export type { NotificationNavigationTarget };
@@ -78,10 +82,7 @@ export function containerRootServices(container: AppContainer): RootServices {
     refreshClientBookingState: (bookingId) => refreshClientBookingState(container, bookingId),
     invalidateMyBookings: () => invalidateMyBookings(container),
     invalidateOwnerBookingDetail: (bookingId) => void invalidateCachedQuery(container, ownerBookingDetailProvider(bookingId)),
-    refreshStaffBookingState: () => {
-      void container.read(staffBookingNotifierProvider).loadBookings({ isRefresh: true });
-      container.invalidate(cancelledStaffBookingsProvider);
-    },
+    refreshStaffBookingState: (bookingId) => refreshStaffBookingState(container, bookingId),
     reloadStaffBookings: () => container.read(staffBookingNotifierProvider).loadBookings({ isRefresh: true }),
     invalidateCancelledStaffBookings: () => container.invalidate(cancelledStaffBookingsProvider),
     invalidateStaffVacations: () => {},

@@ -78,7 +78,7 @@ test('the client\'s bookings list, a cancellation without a body and a refused l
     const before = await b.myBookings();
     return { before, early: await b.cancel('bk-cl-mixed'), late: await b.cancel('bk-cl-today') };
   });
-  expect(result.before).toHaveLength(7);
+  expect(result.before).toHaveLength(9);
   expect(new Set(result.before.map((x) => x.status))).toEqual(new Set(['pending', 'confirmed', 'inProgress', 'completed', 'cancelled']));
   expect(result.early).toBe('cancelled');
   expect(result.late).toBe('لا يمكن إلغاء الحجز قبل أقل من 24 ساعة من موعده');

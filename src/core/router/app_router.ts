@@ -200,6 +200,15 @@ export class AppRouter {
     });
   }
 
+  /**
+   * A plain page (a page without a route: reschedule, sign-in over a list):
+   * shown over the current page inside its frame, answering what it pops
+   * with; the location stays and the back action closes it first.
+   */
+  pushPlainPage<T = unknown>(render: () => unknown): Promise<T | undefined> {
+    return this.pushPathless<T>(render);
+  }
+
   /** Replaces the top page; a pending push result is answered by the replacement. */
   replace(location: string, options: NavigateOptions = {}): Promise<void> {
     return this.enqueue(async () => {

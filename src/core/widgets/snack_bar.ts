@@ -1,7 +1,8 @@
 import { toEnglishDigits } from '#/core/utils/digits';
 import './snack_bar.css';
 
-export type SnackBarTone = 'success' | 'error' | 'info';
+/** Green success, red error, dark information; gold for a booking moved on. */
+export type SnackBarTone = 'success' | 'error' | 'info' | 'gold';
 
 let current: Promise<HTMLIonToastElement | null> | null = null;
 
@@ -12,8 +13,8 @@ export function hideCurrentSnackBar(): void {
   void shown?.then((toast) => toast?.dismiss());
 }
 
-/** One snack bar at a time at the bottom: green for a success, red for an error. */
-export function showSnackBar(message: string, tone: SnackBarTone = 'info', durationMs = 4000): void {
+/** One snack bar at a time at the bottom: green for a success, red for an error; an optional icon before the text. */
+export function showSnackBar(message: string, tone: SnackBarTone = 'info', durationMs = 4000, icon?: string): void {
   hideCurrentSnackBar();
   current = import('./ionic_controllers')
     .then(({ presentToast }) =>
@@ -22,6 +23,7 @@ export function showSnackBar(message: string, tone: SnackBarTone = 'info', durat
         duration: durationMs,
         position: 'bottom',
         cssClass: `kovi-snack-bar kovi-snack-bar--${tone}`,
+        ...(icon === undefined ? {} : { icon }),
       }),
     )
     .catch((error: unknown) => {

@@ -110,7 +110,7 @@ describe('bookings list', () => {
     const c = await client();
     const rec = recordRequests(h);
     const first = await c.read(myBookingsProvider).fetch();
-    expect(first.length).toBe(7);
+    expect(first.length).toBe(9);
     await c.read(myBookingsProvider).fetch();
     expect((await rec.sent()).map((r) => r.path)).toEqual(['/bookings/me']);
 
@@ -136,7 +136,7 @@ describe('bookings list', () => {
     const c = await client();
     const auth = c.read(authStateProvider);
     const stop = watch(c, myBookingsProvider);
-    await vi.waitFor(() => expect(c.read(myBookingsProvider).peek()?.length).toBe(7));
+    await vi.waitFor(() => expect(c.read(myBookingsProvider).peek()?.length).toBe(9));
     await auth.logout();
     await auth.login({ emailOrPhone: 'client2@kovi.sy', password: DEMO_PASSWORD });
     expect(c.queryClient.getQueriesData({ queryKey: ['myBookingsProvider'] }).filter(([, data]) => data !== undefined)).toEqual([]);

@@ -215,7 +215,7 @@ describe('operations that fail with a sentence', () => {
     const service = await serviceAs('u-client');
     const rec = recordRequests(h);
     const mine = await service.getMyBookings();
-    expect(mine.map((b) => b.status).sort()).toEqual(['cancelled', 'completed', 'completed', 'confirmed', 'confirmed', 'inProgress', 'pending']);
+    expect(mine.map((b) => b.status).sort()).toEqual(['cancelled', 'completed', 'completed', 'confirmed', 'confirmed', 'confirmed', 'inProgress', 'pending', 'pending']);
     expect(mine.every((b) => b.clientId === 'u-client')).toBe(true);
     expect((await rec.sent())[0]).toMatchObject({ path: '/bookings/me', search: '?skip=0&limit=100' });
 

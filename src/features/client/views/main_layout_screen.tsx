@@ -6,6 +6,7 @@ import { routerProvider } from '#/core/router/app_router';
 import { useRouteEntry } from '#/core/router/route_context';
 import { SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
+import { PlainPageLayers } from '#/core/widgets/plain_page_layers';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import { clientTabs, selectedTabIndex, tabLocation } from './client_tabs';
 import './main_layout_screen.css';
@@ -46,9 +47,11 @@ function ClientTabBar() {
 /**
  * The frame of the client pages: the page the router hands over, with the
  * four bottom tabs. Each page is its own Ionic page, so the bar is placed at
- * the end of that page (it enters and leaves with it).
+ * the end of that page (it enters and leaves with it), and so are the plain
+ * pages pushed over it.
  */
 export function MainLayoutScreen({ children }: { children: ReactNode }) {
+  const entry = useRouteEntry();
   const marker = useRef<HTMLSpanElement>(null);
   const [host, setHost] = useState<HTMLElement | null>(null);
   // Checked after every render: a page may swap its root element (a loading and a loaded form).
@@ -62,7 +65,15 @@ export function MainLayoutScreen({ children }: { children: ReactNode }) {
     <>
       {children}
       <span ref={marker} hidden />
-      {host && createPortal(<ClientTabBar />, host)}
+      {host &&
+        createPortal(
+          <>
+            {/* Plain pages pushed on this page show over it, above the tabs' row. */}
+            <PlainPageLayers entryId={entry?.id ?? null} avoid=".kovi-tabs" />
+            <ClientTabBar />
+          </>,
+          host,
+        )}
     </>
   );
 }

@@ -1,7 +1,217 @@
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { alertCircle, calendarClearOutline, calendarNumberOutline, refreshOutline, timeOutline } from 'ionicons/icons';
+import { useContainer, useNotifierSelect, useProvider } from '#/core/providers/container_react';
+import { routerProvider } from '#/core/router/app_router';
+import { SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
-import { NotBuiltPage } from '#/core/widgets/not_built_page';
+import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
+import { KoviRefresher } from '#/core/widgets/kovi_refresher';
+import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { LoginScreen } from '#/features/auth/views/login_screen';
+import { invalidateCachedQuery, useCachedQuery } from '#/features/center_owner/providers/cached_query';
+import type { Booking } from '#/features/client/models/booking_models';
+import { splitBookingTabs } from '#/features/client/models/client_booking_rules';
+import { invalidateMyBookings, myBookingsProvider } from '#/features/client/providers/client_bookings_provider';
+import { arabicLongDate, BookingCard } from '#/features/client/widgets/booking_card';
+import { RescheduleBookingScreen } from './reschedule_booking_screen';
+import { extractErrorMessage } from '#/core/network/api_error';
+import './client_bookings.css';
 
-/** Not built yet: stands at its final place so the route table can reach it. */
+type TabName = 'past' | 'today' | 'upcoming';
+
+const TABS: ReadonlyArray<{ readonly name: TabName; readonly title: string; readonly empty: string; readonly icon: string }> = [
+  { name: 'past', title: 'client_bookings.past_bookings', empty: 'client_bookings.no_past_bookings', icon: timeOutline },
+  { name: 'today', title: 'client_bookings.today_bookings', empty: 'client_bookings.no_today_bookings', icon: calendarClearOutline },
+  { name: 'upcoming', title: 'client_bookings.upcoming_bookings', empty: 'client_bookings.no_upcoming_bookings', icon: calendarNumberOutline },
+];
+
+/** Sign-in over the list; it closes itself once a user is signed in. */
+function PlainSignIn({ onSignedIn }: { onSignedIn: () => void }) {
+  const signedIn = useNotifierSelect(authStateProvider, (s) => s.user !== null);
+  useEffect(() => {
+    if (signedIn) onSignedIn();
+  }, [signedIn, onSignedIn]);
+  return <LoginScreen />;
+}
+
+function GuestView() {
+  const router = useProvider(routerProvider);
+  const openSignIn = () => {
+    void router.pushPlainPage(() => <PlainSignIn onSignedIn={() => router.pop(true)} />);
+  };
+  return (
+    <div className="kovi-bookings__center">
+      <button type="button" className="kovi-bookings__button" data-testid="bookings-sign-in" onClick={openSignIn}>
+        {tr('client_bookings.login_required_to_view_bookings')}
+      </button>
+    </div>
+  );
+}
+
+interface TabListProps {
+  readonly tab: (typeof TABS)[number];
+  /** The three lists stay built; switching tabs only shows another one. */
+  readonly hidden: boolean;
+  readonly bookings: readonly Booking[];
+  readonly dateLabel: string;
+  readonly onRefresh: () => Promise<unknown>;
+  readonly onTap: (b: Booking) => void;
+  readonly onReschedule: (b: Booking) => void;
+  readonly onReview: (b: Booking) => void;
+}
+
+const TabList = memo(function TabList({ tab, hidden, bookings, dateLabel, onRefresh, onTap, onReschedule, onReview }: TabListProps) {
+  return (
+    <IonContent
+      className={`kovi-bookings__content${hidden ? ' kovi-bookings__content--hidden' : ''}`}
+      data-testid={`bookings-tab-${tab.name}`}
+      aria-hidden={hidden}
+    >
+      <KoviRefresher onRefresh={onRefresh} testId="bookings-refresher" />
+      {bookings.length === 0 ? (
+        <div className="kovi-bookings__empty" data-testid="bookings-empty">
+          <span className="kovi-bookings__empty-badge">
+            <IonIcon icon={tab.icon} aria-hidden="true" />
+          </span>
+          <p>{tr(tab.empty)}</p>
+        </div>
+      ) : (
+        <div className="kovi-bookings__list">
+          {tab.name === 'today' && (
+            <div className="kovi-bookings__header" data-testid="bookings-today-header">
+              <strong>{tr('client_bookings.you_have_appointment_today')}</strong>
+              <span>{`${tr('client_bookings.today_bookings')} ${dateLabel}`}</span>
+            </div>
+          )}
+          <ul className="kovi-bookings__cards">
+            {bookings.map((b) => (
+              <li key={b.id}>
+                <BookingCard
+                  booking={b}
+                  onTap={onTap}
+                  onReschedule={onReschedule}
+                  onReview={tab.name === 'past' && b.status === 'completed' && !b.isReviewed ? onReview : null}
+                  showCountdown={tab.name === 'today'}
+                />
+              </li>
+            ))}
+          </ul>
+        </div>
+      )}
+    </IonContent>
+  );
+});
+
+/** The signed-in client's bookings in three tabs. */
+function SignedInBookings({ tab, setTab }: { tab: TabName; setTab: (t: TabName) => void }) {
+  const container = useContainer();
+  const router = useProvider(routerProvider);
+  const query = useCachedQuery(myBookingsProvider);
+  const now = SyriaTime.now();
+  const todayKey = now.toISOString().slice(0, 10);
+  const tabs = useMemo(() => (query.data ? splitBookingTabs(query.data, SyriaTime.now()) : null), [query.data, todayKey]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const refresh = useCallback(() => invalidateCachedQuery(container, myBookingsProvider), [container]);
+  const onTap = useCallback(
+    (b: Booking) => {
+      void router.push('/client/booking-detail', { extra: b }).then(() => invalidateMyBookings(container));
+    },
+    [router, container],
+  );
+  const onReschedule = useCallback(
+    (b: Booking) => {
+      void router.pushPlainPage<boolean>(() => <RescheduleBookingScreen booking={b} />).then((moved) => {
+        if (moved === true) invalidateMyBookings(container);
+      });
+    },
+    [router, container],
+  );
+  const onReview = useCallback(
+    (b: Booking) => {
+      void router.push('/add-review', { extra: { bookingId: b.id, branchId: b.branchId } }).then(() => invalidateMyBookings(container));
+    },
+    [router, container],
+  );
+
+  if (tabs === null) {
+    if (query.isError) {
+      // The service's own sentence, never a technical prefix.
+      const text = extractErrorMessage(query.error, { fallback: tr('client_bookings.error_loading_bookings') }).replaceAll('Exception: ', '');
+      return (
+        <IonContent>
+          <div className="kovi-bookings__center" data-testid="bookings-error">
+            <IonIcon icon={alertCircle} className="kovi-bookings__error-icon" aria-hidden="true" />
+            <strong>{tr('client_bookings.error_loading_bookings')}</strong>
+            <small className="kovi-bookings__error-text" data-testid="bookings-error-text">
+              {text}
+            </small>
+            <button type="button" className="kovi-bookings__button" data-testid="bookings-retry" onClick={() => void refresh()}>
+              <IonIcon icon={refreshOutline} aria-hidden="true" />
+              {tr('client_bookings.retry')}
+            </button>
+          </div>
+        </IonContent>
+      );
+    }
+    return (
+      <IonContent>
+        <div className="kovi-bookings__center">
+          <IonSpinner name="crescent" className="kovi-bookings__spinner" aria-label={tr('common.loading')} />
+        </div>
+      </IonContent>
+    );
+  }
+
+  const dateLabel = arabicLongDate(now);
+  return (
+    <>
+      <div className="kovi-bookings__tabs" role="tablist" aria-label={tr('client_bookings.tabs_label')} data-testid="bookings-tabs">
+        {TABS.map((t) => (
+          <button
+            key={t.name}
+            type="button"
+            role="tab"
+            aria-selected={t.name === tab}
+            className={`kovi-bookings__tab${t.name === tab ? ' kovi-bookings__tab--selected' : ''}`}
+            data-testid={`bookings-tab-button-${t.name}`}
+            onClick={() => setTab(t.name)}
+          >
+            {tr(t.title)}
+          </button>
+        ))}
+      </div>
+      {TABS.map((t) => (
+        <TabList
+          key={t.name}
+          tab={t}
+          hidden={t.name !== tab}
+          bookings={tabs[t.name]}
+          dateLabel={dateLabel}
+          onRefresh={refresh}
+          onTap={onTap}
+          onReschedule={onReschedule}
+          onReview={onReview}
+        />
+      ))}
+    </>
+  );
+}
+
+/** The client's own bookings: past, today and upcoming, opening on today. */
 export function MyBookingsScreen() {
-  return <NotBuiltPage title={tr('pending_pages.my_bookings')} testId="my_bookings" clientBar />;
+  const router = useProvider(routerProvider);
+  const signedIn = useNotifierSelect(authStateProvider, (s) => s.user !== null);
+  const [tab, setTab] = useState<TabName>('today');
+  const back = () => {
+    if (router.canPop()) router.pop();
+    else void router.go('/');
+  };
+  return (
+    <IonPage data-testid="page-my_bookings">
+      <KoviCustomAppBar title={tr('client_bookings.title')} onBack={back} showNotifications showMenu />
+      {/* One stable element: the frame places its tabs after the page's own children. */}
+      <div className="kovi-bookings__body">{signedIn ? <SignedInBookings tab={tab} setTab={setTab} /> : <GuestView />}</div>
+    </IonPage>
+  );
 }

@@ -1,10 +1,15 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { returnDownBackOutline, shieldHalfOutline } from 'ionicons/icons';
-import { useNotifierState } from '#/core/providers/container_react';
+import { idCardOutline, personOutline, returnDownBackOutline, storefrontOutline } from 'ionicons/icons';
+import { useNotifierSelect, useNotifierState } from '#/core/providers/container_react';
+import { toEnglishDigits } from '#/core/utils/digits';
 import { tr } from '#/core/utils/translation';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
-import { useImpersonationExit } from '#/features/auth/widgets/session_actions';
+import { tk } from '#/core/utils/translation_keys';
+import type { User } from '#/features/auth/models/user_model';
+import { authStateProvider, normalizeAdminReturnRoute } from '#/features/auth/providers/auth_provider';
+import { centerProvider } from '#/features/center_owner/providers/center_provider';
+import { useImpersonationExitAction } from './staff_impersonation_exit';
+import './global_impersonation_banner.css';
 
 const BannerHostedAbove = createContext(false);
 
@@ -18,52 +23,154 @@ export function useImpersonationBannerHostedAbove(): boolean {
   return useContext(BannerHostedAbove);
 }
 
+/** From this width on the bar shows its full label. */
+export const BANNER_WIDE_FROM = 600;
+
+function nameOf(text: string | null | undefined): string | null {
+  const t = toEnglishDigits((text ?? '').trim());
+  return t === '' ? null : t;
+}
+
+/** The bar's title for the user acted as; null for a role that cannot be acted as. */
+export function bannerTitle(user: User): string | null {
+  const name = nameOf(user.fullName);
+  const keys = {
+    center_owner: [tk('impersonation.owner_banner_title'), tk('impersonation.owner_banner_title_generic')],
+    staff: [tk('impersonation.staff_banner_title'), tk('impersonation.staff_banner_title_generic')],
+    client: [tk('impersonation.client_banner_title'), tk('impersonation.client_banner_title_generic')],
+  } as const;
+  if (user.role === 'super_admin') return null;
+  const [withName, generic] = keys[user.role];
+  return toEnglishDigits(name === null ? tr(generic) : tr(withName, [name]));
+}
+
+/** The center or branch line under the title; `loadedCenterName` is the owner's loaded center, when it is theirs. */
+export function bannerSubtitle(user: User, loadedCenterName: string | null): string | null {
+  if (user.role === 'center_owner') {
+    const center = nameOf(loadedCenterName) ?? nameOf(user.centerName);
+    return toEnglishDigits(center === null ? tr('impersonation.owner_no_center_yet') : tr('impersonation.affiliation_center', [center]));
+  }
+  if (user.role !== 'staff') return null;
+  const center = nameOf(user.centerName);
+  const branch = nameOf(user.branchName);
+  if (center !== null && branch !== null) return toEnglishDigits(tr('impersonation.affiliation_center_branch', [center, branch]));
+  if (branch !== null) return toEnglishDigits(tr('impersonation.affiliation_branch', [branch]));
+  if (center !== null) return toEnglishDigits(tr('impersonation.affiliation_center', [center]));
+  return null;
+}
+
+/** The button's label by width and state. */
+export function bannerButtonLabel(busy: boolean, width: number): string {
+  if (busy) return tr('impersonation.returning_loading');
+  return tr(width >= BANNER_WIDE_FROM ? 'impersonation.return_to_admin_full_btn' : 'impersonation.return_to_admin_short_btn');
+}
+
+/** The administrator's return: to the normalised return route, unless already in the administration area. */
+function bannerDestination(currentPath: string, returnRoute: string): string | null {
+  return currentPath.startsWith('/admin') ? null : normalizeAdminReturnRoute(returnRoute);
+}
+
+const ROLE_ICON = { center_owner: storefrontOutline, staff: idCardOutline, client: personOutline } as const;
+
+/** The width given to the element, followed as it changes. */
+function useWidth(ref: React.RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    setWidth(el.getBoundingClientRect().width);
+    const observer = new ResizeObserver((entries) => {
+      const w = entries[0]?.contentRect.width;
+      if (w !== undefined) setWidth(w);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}
+
+interface BarProps {
+  readonly user: User;
+  readonly loadedCenterName: string | null;
+  readonly sessionLoading: boolean;
+}
+
 /**
- * The bar over every page while a super administrator acts as another user:
- * who is acted as, and the way back. Its full look comes with the staff pages.
+ * The dark bar naming who the administrator acts as, with the way back. Not
+ * forced, it stays empty when the frame already shows it above the page.
  */
-export function GlobalImpersonationBanner() {
+export function StaffImpersonationBanner({ force }: { force: boolean }) {
+  const hostedAbove = useImpersonationBannerHostedAbove();
+  if (!force && hostedAbove) return null;
+  return <BannerBody />;
+}
+
+function BannerBody() {
   const auth = useNotifierState(authStateProvider);
-  const { busy, exit } = useImpersonationExit();
+  const user = auth.user;
+  const userId = user?.id ?? null;
+  const isOwner = user?.role === 'center_owner';
+  const loadedCenterName = useNotifierSelect(centerProvider, (s) =>
+    isOwner && s.center !== null && s.center.ownerId === userId ? s.center.name : null,
+  );
+  if (!auth.isImpersonating || user === null || user.role === 'super_admin') return null;
+  return <BannerBar user={user} loadedCenterName={loadedCenterName} sessionLoading={auth.isLoading} />;
+}
+
+function BannerBar({ user, loadedCenterName, sessionLoading }: BarProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const width = useWidth(ref);
+  const exit = useImpersonationExitAction({
+    successKey: tk('impersonation.exit_success'),
+    errorKey: tk('impersonation.exit_error'),
+    destination: bannerDestination,
+  });
+  const title = bannerTitle(user);
+  const subtitle = bannerSubtitle(user, loadedCenterName);
+  const busy = exit.isExiting || sessionLoading;
+  const wide = width >= BANNER_WIDE_FROM;
+  const role = user.role === 'super_admin' ? 'client' : user.role;
 
   return (
     <div
+      ref={ref}
+      dir="rtl"
+      role="region"
+      aria-label={title ?? undefined}
+      className={wide ? 'kovi-imp-banner kovi-imp-banner--wide' : 'kovi-imp-banner'}
       data-testid="impersonation-banner"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        padding: 'calc(var(--ion-safe-area-top, 0px) + 8px) 12px 8px',
-        background: '#1A1A1A',
-        color: '#ffffff',
-        fontSize: 13,
-      }}
     >
-      <IonIcon icon={shieldHalfOutline} aria-hidden="true" style={{ color: 'var(--kovi-gold)', fontSize: 18 }} />
-      <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        {tr('impersonation.active_session_badge')}
-        {auth.user ? ` — ${auth.user.fullName}` : ''}
+      <span className="kovi-imp-banner__icon">
+        <IonIcon icon={ROLE_ICON[role]} aria-hidden="true" />
+      </span>
+      <span className="kovi-imp-banner__texts">
+        <span className="kovi-imp-banner__title" data-testid="impersonation-banner-title">
+          {title}
+        </span>
+        {subtitle !== null && (
+          <span className="kovi-imp-banner__subtitle" data-testid="impersonation-banner-subtitle">
+            {subtitle}
+          </span>
+        )}
       </span>
       <button
         type="button"
-        disabled={busy}
-        onClick={() => void exit()}
-        style={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          gap: 6,
-          border: 0,
-          borderRadius: 10,
-          padding: '6px 10px',
-          background: 'var(--kovi-gold)',
-          color: '#ffffff',
-          font: 'inherit',
-          fontWeight: 700,
+        className="kovi-imp-banner__button"
+        aria-disabled={busy}
+        data-busy={busy}
+        data-testid="impersonation-banner-exit"
+        onClick={() => {
+          if (!busy) void exit.exit();
         }}
       >
-        {busy ? <IonSpinner name="crescent" style={{ width: 16, height: 16 }} /> : <IonIcon icon={returnDownBackOutline} aria-hidden="true" />}
-        {busy ? tr('impersonation.returning_loading') : tr('impersonation.exit_drawer_btn')}
+        {busy ? <IonSpinner name="crescent" className="kovi-imp-banner__spinner" /> : <IonIcon icon={returnDownBackOutline} aria-hidden="true" />}
+        <span className="kovi-imp-banner__label">{bannerButtonLabel(busy, width)}</span>
       </button>
     </div>
   );
+}
+
+/** The bar the frame puts above every page during an impersonation. */
+export function GlobalImpersonationBanner() {
+  return <StaffImpersonationBanner force />;
 }

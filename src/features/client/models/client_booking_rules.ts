@@ -1,0 +1,203 @@
+/**
+ * Rules of the client's own bookings, measured on the Syria wall clock so
+ * that the phone's zone plays no part: the three tabs, the 24-hour rule, the
+ * countdown, the card's price area, the detail's payment summary and the
+ * reschedule's staff map.
+ */
+import { isAxiosError } from 'axios';
+import { serverErrorBody } from '#/core/network/api_error';
+import { toEnglishDigits } from '#/core/utils/digits';
+import { field, isJsonObject, isMissing, parseWholeText, textOf } from '#/core/utils/json_read';
+import { tr } from '#/core/utils/translation';
+import type { Booking, BookingItem } from './booking_models';
+
+const HOUR_MS = 3_600_000;
+const DAY_MS = 86_400_000;
+
+const dayOf = (d: Date): number => Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
+
+/** A piece read strictly as a whole number, else null. */
+const wholeOf = (piece: string | undefined): number | null => (piece === undefined ? null : parseWholeText(piece.trim()));
+
+/** Sort key: the booking's day at its start time, an unreadable hour or minute counting 0. */
+export function parseBookingDateTime(b: Booking): number {
+  const parts = toEnglishDigits(b.startTime).split(':');
+  const hour = wholeOf(parts[0]) ?? 0;
+  const minute = wholeOf(parts[1]) ?? 0;
+  return dayOf(b.bookingDate) + hour * HOUR_MS + minute * 60_000;
+}
+
+export interface BookingTabs {
+  readonly past: readonly Booking[];
+  readonly today: readonly Booking[];
+  readonly upcoming: readonly Booking[];
+}
+
+const isClosed = (b: Booking): boolean => b.status === 'completed' || b.status === 'cancelled';
+
+/** Every booking in exactly one tab: past newest first, today and upcoming earliest first. */
+export function splitBookingTabs(bookings: readonly Booking[], syriaNow: Date): BookingTabs {
+  const today = dayOf(syriaNow);
+  const past: Booking[] = [];
+  const todays: Booking[] = [];
+  const upcoming: Booking[] = [];
+  for (const b of bookings) {
+    const day = dayOf(b.bookingDate);
+    if (isClosed(b) || day < today) past.push(b);
+    else if (day === today) todays.push(b);
+    else upcoming.push(b);
+  }
+  const asc = (a: Booking, b: Booking) => parseBookingDateTime(a) - parseBookingDateTime(b);
+  return { past: past.sort((a, b) => asc(b, a)), today: todays.sort(asc), upcoming: upcoming.sort(asc) };
+}
+
+/** The start as a Syria wall-clock moment, or null when the time cannot be read. */
+function startMoment(b: Booking, withSeconds: boolean): number | null {
+  const parts = toEnglishDigits(b.startTime.trim()).split(':');
+  if (parts.length < 2) return null;
+  const hour = wholeOf(parts[0]);
+  const minute = wholeOf(parts[1]);
+  if (hour === null || minute === null) return null;
+  const second = withSeconds ? (wholeOf(parts[2]) ?? 0) : 0;
+  return dayOf(b.bookingDate) + hour * HOUR_MS + minute * 60_000 + second * 1000;
+}
+
+/** Cancel and reschedule stay open until 24 hours before the start, for pending and confirmed bookings. */
+export function canRescheduleOrCancel(b: Booking, syriaNow: Date): boolean {
+  if (b.status !== 'pending' && b.status !== 'confirmed') return false;
+  const start = startMoment(b, true);
+  return start !== null && start - syriaNow.getTime() >= DAY_MS;
+}
+
+/** Milliseconds until the start, never negative; zero for an unreadable time. */
+export function remainingTimeMs(b: Booking, syriaNow: Date): number {
+  const start = startMoment(b, false);
+  return start === null ? 0 : Math.max(0, start - syriaNow.getTime());
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+export function formatCountdown(remainingMs: number): string {
+  if (remainingMs <= 0) return tr('client_bookings.appointment_now_or_passed');
+  const total = Math.floor(remainingMs / 1000);
+  const hours = Math.floor(total / 3600);
+  const minutes = Math.floor((total % 3600) / 60);
+  const seconds = total % 60;
+  const clock = hours >= 1 ? `${hours}:${two(minutes)}:${two(seconds)}` : `${two(minutes)}:${two(seconds)}`;
+  return toEnglishDigits(`${tr('client_bookings.remaining_time')}: ${clock}`);
+}
+
+/** Under an hour left, and not yet started. */
+export const isCountdownUrgent = (remainingMs: number): boolean => remainingMs > 0 && remainingMs < HOUR_MS;
+
+const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+
+/** A whole number of pounds, halves away from zero, grouped. */
+export function formatWholeAmount(amount: number): string {
+  return toEnglishDigits(grouped.format(Math.sign(amount) * Math.round(Math.abs(amount))));
+}
+
+export function formatPercentValue(value: number): string {
+  return toEnglishDigits(Number.isInteger(value) ? String(value) : value.toFixed(1));
+}
+
+export interface CardPriceArea {
+  readonly kind: 'price' | 'on_site_only' | 'none';
+  readonly amount: number;
+  /** The total before the discount, struck through. */
+  readonly struck: number | null;
+  /** "KOVI10 (-10%)" or "-12.5%". */
+  readonly discountChip: string | null;
+  readonly partlyOnSite: boolean;
+}
+
+export function cardPriceArea(b: Booking): CardPriceArea {
+  const shown = b.hasPricedItems || b.finalPrice !== null || b.totalPriceBeforeDiscount !== null;
+  if (!shown) return { kind: b.hasUnpricedItems ? 'on_site_only' : 'none', amount: 0, struck: null, discountChip: null, partlyOnSite: false };
+  const discounted = (b.discountAmount ?? 0) > 0 || (b.discountPercentage ?? 0) > 0;
+  const pct = b.discountPercentage ?? b.promoCode?.discountPercentage ?? null;
+  let chip: string | null = null;
+  if (discounted && (b.promoCode !== null || b.discountPercentage !== null)) {
+    chip = b.promoCode !== null ? `${toEnglishDigits(b.promoCode.code)} (-${formatPercentValue(pct ?? 0)}%)` : `-${formatPercentValue(pct ?? 0)}%`;
+  }
+  return {
+    kind: 'price',
+    amount: b.finalPrice ?? b.totalPriceBeforeDiscount ?? 0,
+    struck: discounted ? b.totalPriceBeforeDiscount : null,
+    discountChip: chip,
+    partlyOnSite: b.hasPricedItems && b.hasUnpricedItems,
+  };
+}
+
+export interface PaymentSummary {
+  readonly priced: boolean;
+  readonly mixed: boolean;
+  readonly subtotal: number;
+  readonly discounted: boolean;
+  readonly total: number;
+}
+
+const linePrice = (i: BookingItem): number => (i.price !== null && i.price > 0 ? i.price : 0);
+
+/** The detail's payment summary. */
+export function paymentSummary(b: Booking): PaymentSummary {
+  const withItems = b.items.length > 0;
+  const itemsSum = b.items.reduce((sum, i) => sum + linePrice(i), 0);
+  const anyPriced = b.items.some((i) => linePrice(i) > 0);
+  const priced = withItems ? b.hasPricedItems || anyPriced : b.hasPricedItems || b.finalPrice !== null || b.totalPriceBeforeDiscount !== null;
+  const mixed = priced && (withItems ? b.hasUnpricedItems || b.items.some((i) => linePrice(i) === 0) : b.hasUnpricedItems);
+  const subtotal = b.totalPriceBeforeDiscount ?? itemsSum;
+  const discounted = (b.discountAmount ?? 0) > 0 || (b.discountPercentage ?? 0) > 0;
+  const total = b.finalPrice ?? (discounted ? Math.max(0, subtotal - (b.discountAmount ?? 0)) : subtotal);
+  return { priced, mixed, subtotal, discounted, total };
+}
+
+/** Service id to the staff member each line was booked with (a later line of the same service wins). */
+export function buildBookingServiceStaffMap(b: Booking): ReadonlyMap<string, string> {
+  const out = new Map<string, string>();
+  for (const item of b.items) {
+    const serviceId = item.serviceId.trim();
+    if (serviceId === '') continue;
+    const staffId = (item.staffId ?? '').trim() || (item.staff?.id.trim() ?? '');
+    if (staffId !== '') out.set(serviceId, staffId);
+  }
+  return out;
+}
+
+/** The server refused a chosen staff member because of a vacation. */
+export function isStaffVacationError(error: unknown): boolean {
+  if (!isAxiosError(error) || error.response === undefined) return false;
+  const body = serverErrorBody(error);
+  if (!isJsonObject(body)) return false;
+  const detail = field(body, 'detail');
+  if (isMissing(detail)) return false;
+  const text = textOf(detail);
+  return text.includes('STAFF_ON_VACATION') || text.toLowerCase().includes('vacation') || text.includes('إجازة');
+}
+
+/** The short booking id shown on the detail: up to 8 characters, upper case. */
+export function shortBookingId(id: string): string {
+  return toEnglishDigits((id.length > 8 ? id.slice(0, 8) : id).toUpperCase());
+}
+
+export interface ReschedulingWindow {
+  readonly first: Date;
+  readonly last: Date;
+  readonly daysCount: number;
+}
+
+/** From Syria today for 90 days, stretched to the chosen day when that lies later. */
+export function rescheduleWindow(today: Date, selected: Date): ReschedulingWindow {
+  const first = new Date(dayOf(today));
+  const last = new Date(Math.max(dayOf(today) + 90 * DAY_MS, dayOf(selected)));
+  return { first, last, daysCount: Math.round((last.getTime() - first.getTime()) / DAY_MS) + 1 };
+}
+
+/** Geo link and web link of a branch's place. */
+export function mapsLinks(branch: { name: string; area: string; governorate: string; googleMapsUrl: string | null }): { geo: string; web: string } {
+  const query = encodeURIComponent(`${branch.name} ${branch.area} ${branch.governorate}`.replace(/\s+/g, ' ').trim());
+  const own = (branch.googleMapsUrl ?? '').trim();
+  const web = own !== '' ? (own.startsWith('http') ? own : `https://${own}`) : `https://www.google.com/maps/search/?api=1&query=${query}`;
+  return { geo: `geo:0,0?q=${query}`, web };
+}
+

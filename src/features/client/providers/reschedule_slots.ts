@@ -1,0 +1,44 @@
+import type { Booking, TimeSlot } from '#/features/client/models/booking_models';
+import { buildBookingServiceStaffMap, isStaffVacationError } from '#/features/client/models/client_booking_rules';
+import type { BookingService } from '#/features/client/services/booking_service';
+import { BookingFormErrorKeys } from './booking_form_state';
+
+export interface RescheduleSlots {
+  readonly slots: readonly TimeSlot[];
+  /** Shown when there are no slots. */
+  readonly messageKey: string | null;
+}
+
+/**
+ * The day's start times for moving a booking, the booking itself left out and
+ * each service kept with its staff member; when one of them is on vacation,
+ * asked once more without the staff choices.
+ */
+export async function loadRescheduleSlots(
+  service: Pick<BookingService, 'getAvailableTimeSlots'>,
+  record: Booking,
+  day: Date,
+): Promise<RescheduleSlots> {
+  const serviceIds = record.items.map((i) => i.serviceId.trim()).filter((id) => id !== '');
+  if (serviceIds.length === 0) return { slots: [], messageKey: BookingFormErrorKeys.noSlotsAvailable };
+  const staffMap = buildBookingServiceStaffMap(record);
+  const ask = (withStaff: boolean) =>
+    service.getAvailableTimeSlots({
+      branchId: record.branchId,
+      bookingDate: day,
+      excludeBookingId: record.id,
+      serviceIds,
+      serviceStaffMap: withStaff && staffMap.size > 0 ? staffMap : null,
+    });
+  const of = (slots: readonly TimeSlot[], emptyKey: string): RescheduleSlots => ({ slots, messageKey: slots.length === 0 ? emptyKey : null });
+  try {
+    return of(await ask(true), BookingFormErrorKeys.noConsecutiveSlots);
+  } catch (error) {
+    if (!isStaffVacationError(error) || staffMap.size === 0) return of([], BookingFormErrorKeys.noConsecutiveSlots);
+    try {
+      return of(await ask(false), BookingFormErrorKeys.selectedStaffOnVacation);
+    } catch {
+      return of([], BookingFormErrorKeys.selectedStaffOnVacation);
+    }
+  }
+}

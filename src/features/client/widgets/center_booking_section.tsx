@@ -1,0 +1,303 @@
+/** The date and time step of the booking form: staff summary, the day strip, the start times, and why a day offers none. */
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import {
+  arrowBack,
+  calendarClearOutline,
+  calendarNumberOutline,
+  calendarOutline,
+  closeOutline,
+  informationCircleOutline,
+  peopleOutline,
+  personOutline,
+  personRemoveOutline,
+  repeatOutline,
+  storefrontOutline,
+  sunnyOutline,
+  timeOutline,
+  warningOutline,
+} from 'ionicons/icons';
+import { useNotifierState, useProvider } from '#/core/providers/container_react';
+import { toEnglishDigits } from '#/core/utils/digits';
+import { Helpers } from '#/core/utils/helpers';
+import { SyriaTime } from '#/core/utils/timezone_util';
+import { tr } from '#/core/utils/translation';
+import { tk } from '#/core/utils/translation_keys';
+import { hideCurrentSnackBar, showSnackBar } from '#/core/widgets/snack_bar';
+import { BookingFormState } from '../providers/booking_form_state';
+import { bookingFormProvider, findFirstAvailableWorkingDate } from '../providers/booking_provider';
+import { DateSelectorBar } from './date_selector_bar';
+import './service_catalogue.css';
+
+const ARABIC_LETTER = /[\u0600-\u06FF]/;
+
+/** Any error text as shown: a key translated, an Arabic sentence kept, anything else the invalid-data sentence; Latin digits. */
+export function resolveLocalizedErrorMessage(text: string | null | undefined): string {
+  const t = (text ?? '').replaceAll('Exception: ', '').trim();
+  if (t === '' || t === 'no_slots_available' || t === 'booking_form.no_slots_available') return tr('booking_form.no_slots_available');
+  const translated = tr(t);
+  if (translated !== t) return toEnglishDigits(translated);
+  if (ARABIC_LETTER.test(t)) return toEnglishDigits(t);
+  return tr('booking_form.invalid_booking_data');
+}
+
+export type DiagnosisAction = 'switchStaff' | 'nextWorkingDay';
+
+export interface DiagnosisSpec {
+  readonly icon: string;
+  readonly titleKey: string;
+  readonly message: string;
+  /** In display order; the first is the primary button. */
+  readonly actions: readonly DiagnosisAction[];
+  readonly switchLabelKey: string;
+}
+
+interface DiagnosisRow {
+  readonly codes: readonly string[];
+  readonly icon: string;
+  readonly titleKey: string;
+  readonly messageKey: string;
+}
+
+const DIAGNOSIS_ROWS: readonly DiagnosisRow[] = [
+  { codes: ['BRANCH_EXCEPTIONAL_VACATION'], icon: calendarClearOutline, titleKey: tk('booking_diagnosis.title_branch_vacation'), messageKey: tk('booking_diagnosis.branch_exceptional_vacation') },
+  { codes: ['BRANCH_WEEKLY_OFF'], icon: storefrontOutline, titleKey: tk('booking_diagnosis.title_branch_closed'), messageKey: tk('booking_diagnosis.branch_weekly_off') },
+  { codes: ['BRANCH_UNAVAILABLE'], icon: storefrontOutline, titleKey: tk('booking_diagnosis.title_branch_closed'), messageKey: tk('booking_diagnosis.branch_unavailable') },
+  { codes: ['STAFF_FULLY_BOOKED'], icon: calendarClearOutline, titleKey: tk('booking_diagnosis.title_staff_fully_booked'), messageKey: tk('booking_diagnosis.staff_fully_booked') },
+  { codes: ['STAFF_ON_VACATION'], icon: sunnyOutline, titleKey: tk('booking_diagnosis.title_staff_unavailable'), messageKey: tk('booking_diagnosis.staff_on_vacation') },
+  { codes: ['STAFF_OFF_DUTY'], icon: personRemoveOutline, titleKey: tk('booking_diagnosis.title_staff_unavailable'), messageKey: tk('booking_diagnosis.staff_off_duty') },
+  { codes: ['STAFF_NOT_QUALIFIED'], icon: personRemoveOutline, titleKey: tk('booking_diagnosis.title_staff_unavailable'), messageKey: tk('booking_diagnosis.staff_not_qualified') },
+  { codes: ['NO_QUALIFIED_STAFF'], icon: personRemoveOutline, titleKey: tk('booking_diagnosis.title_unavailable'), messageKey: tk('booking_diagnosis.no_qualified_staff') },
+  { codes: ['CLIENT_TIME_CONFLICT'], icon: repeatOutline, titleKey: tk('booking_diagnosis.title_client_conflict'), messageKey: tk('booking_diagnosis.client_time_conflict') },
+  { codes: ['TODAY_HOURS_PASSED', 'TIME_IN_PAST'], icon: timeOutline, titleKey: tk('booking_diagnosis.title_hours_passed'), messageKey: tk('booking_diagnosis.today_hours_passed') },
+  { codes: ['DURATION_EXCEEDS_HOURS'], icon: calendarOutline, titleKey: tk('booking_diagnosis.title_day_full'), messageKey: tk('booking_diagnosis.duration_exceeds_hours') },
+  { codes: ['NO_CONSECUTIVE_SLOTS'], icon: calendarOutline, titleKey: tk('booking_diagnosis.title_day_full'), messageKey: tk('booking_form.no_consecutive_slots') },
+  { codes: ['FULLY_BOOKED'], icon: calendarOutline, titleKey: tk('booking_diagnosis.title_day_full'), messageKey: tk('booking_diagnosis.fully_booked') },
+];
+
+const SWITCH_CODES = ['STAFF_NOT_QUALIFIED', 'STAFF_ON_VACATION', 'STAFF_OFF_DUTY', 'STAFF_FULLY_BOOKED'];
+const NEXT_DAY_CODES = [
+  'BRANCH_UNAVAILABLE',
+  'BRANCH_WEEKLY_OFF',
+  'BRANCH_EXCEPTIONAL_VACATION',
+  'FULLY_BOOKED',
+  'NO_CONSECUTIVE_SLOTS',
+  'TODAY_HOURS_PASSED',
+  'TIME_IN_PAST',
+  'DURATION_EXCEEDS_HOURS',
+  'STAFF_ON_VACATION',
+  'STAFF_OFF_DUTY',
+];
+
+/** What the card says for the form's unavailability, and which ways out it offers. */
+export function resolveDiagnosisSpec(input: {
+  readonly code: string | null;
+  readonly serverMessage: string | null;
+  readonly error: string | null;
+  readonly hasExplicitStaff: boolean;
+}): DiagnosisSpec {
+  const code = input.code ?? '';
+  const row = DIAGNOSIS_ROWS.find((r) => r.codes.includes(code));
+  const server = (input.serverMessage ?? '').trim();
+  let message: string;
+  if (server !== '') message = toEnglishDigits(server);
+  else if (row) message = toEnglishDigits(tr(row.messageKey));
+  else message = (input.error ?? '').trim() !== '' ? resolveLocalizedErrorMessage(input.error) : tr('booking_form.no_slots_available');
+  const actions: DiagnosisAction[] = [];
+  if (SWITCH_CODES.includes(code) && input.hasExplicitStaff) actions.push('switchStaff');
+  if (NEXT_DAY_CODES.includes(code)) actions.push('nextWorkingDay');
+  return {
+    icon: row?.icon ?? informationCircleOutline,
+    titleKey: row?.titleKey ?? tk('booking_diagnosis.title_unavailable'),
+    message,
+    actions,
+    switchLabelKey: code === 'STAFF_FULLY_BOOKED' ? tk('booking_diagnosis.action_show_any_staff_times') : tk('booking_diagnosis.action_any_available_staff'),
+  };
+}
+
+/** 5 columns from 700 wide, 4 from 480, else 3; cells a little wider from 480. */
+export function slotGridLayout(width: number): { columns: number; ratio: number } {
+  return { columns: width >= 700 ? 5 : width >= 480 ? 4 : 3, ratio: width >= 480 ? 2.45 : 2.25 };
+}
+
+function StaffSummary({ s }: { s: BookingFormState }) {
+  const form = useProvider(bookingFormProvider);
+  const rows = s.selectedServices
+    .map((service) => ({ service, name: BookingFormState.assignedStaffNameForService(s, service.id) }))
+    .filter((r): r is { service: (typeof s.selectedServices)[number]; name: string } => r.name !== null);
+  if (rows.length === 0) return null;
+  const many = s.selectedServices.length >= 2;
+  return (
+    <div className="kovi-staff-summary" data-testid="staff-summary">
+      <p className="kovi-staff-summary__title">
+        <IonIcon icon={personOutline} aria-hidden="true" />
+        <span>{tr('confirm_booking_view.selected_staff_label')}</span>
+        {rows.length >= 2 && (
+          <button type="button" className="kovi-link-button" data-testid="staff-summary-reset" onClick={() => void form.resetAllStaffSelections()}>
+            {tr('booking_form.switch_to_any_available_staff')}
+          </button>
+        )}
+      </p>
+      <ul className="kovi-staff-summary__chips">
+        {rows.map(({ service, name }) => {
+          const serviceName = service.nameAr.trim();
+          const text = many && serviceName !== '' ? `${serviceName}: ${name}` : tr('center_details.selected_staff_badge', [name]);
+          return (
+            <li key={service.id}>
+              <button type="button" className="kovi-staff-summary__chip" data-testid="staff-summary-chip" aria-label={`${toEnglishDigits(text)} ×`} onClick={() => form.setServiceStaff(service.id, null)}>
+                <span>{toEnglishDigits(text)}</span>
+                <IonIcon icon={closeOutline} aria-hidden="true" />
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}
+
+function DiagnosisCard({ s }: { s: BookingFormState }) {
+  const form = useProvider(bookingFormProvider);
+  const spec = resolveDiagnosisSpec({
+    code: s.unavailabilityCode,
+    serverMessage: s.unavailabilityMessage,
+    error: s.error,
+    hasExplicitStaff: BookingFormState.canSuggestSwitchToAnyAvailableStaff(s),
+  });
+  const jumpToNextWorkingDay = () => {
+    const current = form.state.selectedDate;
+    const next = new Date(Date.UTC(current.getUTCFullYear(), current.getUTCMonth(), current.getUTCDate() + 1));
+    form.selectDate(findFirstAvailableWorkingDate(form.state.selectedBranch, next));
+  };
+  return (
+    <div className="kovi-diagnosis" data-testid="diagnosis-card" data-code={s.unavailabilityCode ?? ''}>
+      <div className="kovi-diagnosis__head">
+        <span className="kovi-diagnosis__icon" aria-hidden="true">
+          <IonIcon icon={spec.icon} />
+        </span>
+        <div>
+          <p className="kovi-diagnosis__title" data-testid="diagnosis-title">
+            {tr(spec.titleKey)}
+          </p>
+          <p className="kovi-diagnosis__message" data-testid="diagnosis-message">
+            {spec.message}
+          </p>
+        </div>
+      </div>
+      {spec.actions.map((action, i) => (
+        <button
+          key={action}
+          type="button"
+          className={`kovi-diagnosis__action${i === 0 ? ' kovi-diagnosis__action--primary' : ''}`}
+          data-testid={`diagnosis-${action}`}
+          onClick={() => (action === 'switchStaff' ? void form.resetAllStaffSelections() : jumpToNextWorkingDay())}
+        >
+          <IonIcon icon={action === 'switchStaff' ? peopleOutline : calendarNumberOutline} aria-hidden="true" />
+          <span>{action === 'switchStaff' ? tr(spec.switchLabelKey) : tr('booking_diagnosis.action_next_working_day')}</span>
+          <IonIcon icon={arrowBack} className="kovi-diagnosis__arrow" aria-hidden="true" />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function SlotGrid({ s }: { s: BookingFormState }) {
+  const form = useProvider(bookingFormProvider);
+  const ref = useRef<HTMLUListElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    const measure = () => setWidth(el.getBoundingClientRect().width);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const { columns, ratio } = slotGridLayout(width);
+  return (
+    <ul ref={ref} className="kovi-slots" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }} data-testid="slot-grid" data-columns={columns}>
+      {s.availableSlots.map((slot) => {
+        const chosen = slot.time === s.selectedTime;
+        return (
+          <li key={slot.time}>
+            <button
+              type="button"
+              className={`kovi-slot${chosen ? ' kovi-slot--chosen' : ''}${slot.isAvailable ? '' : ' kovi-slot--off'}`}
+              style={{ aspectRatio: String(ratio) }}
+              disabled={!slot.isAvailable}
+              aria-pressed={chosen}
+              data-testid={`slot-${slot.time}`}
+              onClick={() => form.selectTime(slot.time)}
+            >
+              <span dir="ltr">{Helpers.formatStringTime12h(slot.time)}</span>
+            </button>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+export function CenterBookingSection({ scheduleRef }: { scheduleRef: RefObject<HTMLDivElement | null> }) {
+  const form = useProvider(bookingFormProvider);
+  const s = useNotifierState(bookingFormProvider);
+
+  // A new error shows once as a snack bar.
+  useEffect(
+    () =>
+      form.store.subscribe((next, previous) => {
+        const error = (next.error ?? '').trim();
+        if (error !== '' && next.error !== previous.error) {
+          hideCurrentSnackBar();
+          showSnackBar(resolveLocalizedErrorMessage(next.error), 'info', 4000, warningOutline);
+        }
+      }),
+    [form],
+  );
+
+  if (s.selectedServices.length === 0) {
+    return (
+      <div ref={scheduleRef} className="kovi-schedule kovi-schedule--hint" data-testid="schedule-section">
+        <IonIcon icon={calendarOutline} aria-hidden="true" />
+        <p>{tr('center_details.select_services_first_hint')}</p>
+      </div>
+    );
+  }
+  const preCheck = (s.preCheckError ?? '').trim();
+  return (
+    <div ref={scheduleRef} className="kovi-schedule" data-testid="schedule-section">
+      <StaffSummary s={s} />
+      <h3 className="kovi-schedule__step">{tr('center_details.step_date')}</h3>
+      <DateSelectorBar
+        selectedDate={s.selectedDate}
+        startDate={SyriaTime.today()}
+        daysCount={30}
+        onDateSelected={(d) => form.selectDate(d)}
+        branch={s.selectedBranch}
+        isWeeklyOff={(d) => BookingFormState.isDateWeeklyOff(s, d)}
+        isExceptionalVacation={(d) => BookingFormState.isDateExceptionalVacation(s, d)}
+      />
+      <h3 className="kovi-schedule__step">{tr('center_details.step_time')}</h3>
+      {s.isLoadingSlots ? (
+        <div className="kovi-slots-loading" data-testid="slots-loading">
+          <IonSpinner name="crescent" className="kovi-gold-spinner" />
+          <span>{tr('booking_form.loading_available_slots')}</span>
+        </div>
+      ) : !BookingFormState.hasAvailableSlots(s) ? (
+        <DiagnosisCard s={s} />
+      ) : (
+        <SlotGrid s={s} />
+      )}
+      {preCheck !== '' && (
+        <div className="kovi-precheck-alert" role="alert" data-testid="precheck-alert">
+          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+          <p>{resolveLocalizedErrorMessage(s.preCheckError)}</p>
+          <button type="button" className="kovi-precheck-alert__close" aria-label={tr('client_home.close')} onClick={() => form.clearPreCheckError()}>
+            <IonIcon icon={closeOutline} aria-hidden="true" />
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,104 @@
+/**
+ * How the staff pages write a booking: status word and colour, the services
+ * title, the client's name, amounts, percentages, dates and times.
+ */
+import { calendarOutline, checkmarkCircleOutline, closeCircleOutline, hourglassOutline, playCircleOutline } from 'ionicons/icons';
+import { toEnglishDigits } from '#/core/utils/digits';
+import { Helpers } from '#/core/utils/helpers';
+import { tr } from '#/core/utils/translation';
+import { tk } from '#/core/utils/translation_keys';
+import type { BookingStatus } from '#/features/client/models/booking_models';
+import { Booking } from '#/features/client/models/booking_models';
+
+export interface StatusLook {
+  /** The translation key of the status word. */
+  readonly key: string;
+  readonly color: string;
+  /** The status word's colour: the same hue, dark enough to read on the chip. */
+  readonly text: string;
+  /** Colour at 12 % opacity, for chips. */
+  readonly background: string;
+  readonly icon: string;
+}
+
+export const STATUS_LOOK: Readonly<Record<BookingStatus, StatusLook>> = {
+  pending: { key: tk('pending'), color: '#E67E22', text: '#A0520A', background: 'rgba(230, 126, 34, 0.12)', icon: hourglassOutline },
+  confirmed: { key: tk('confirmed'), color: '#BFA184', text: '#7A5F43', background: 'rgba(191, 161, 132, 0.12)', icon: calendarOutline },
+  inProgress: { key: tk('in_progress'), color: '#2980B9', text: '#1F6391', background: 'rgba(41, 128, 185, 0.12)', icon: playCircleOutline },
+  completed: { key: tk('completed'), color: '#388E3C', text: '#2A7230', background: 'rgba(56, 142, 60, 0.12)', icon: checkmarkCircleOutline },
+  cancelled: { key: tk('cancelled'), color: '#D32F2F', text: '#B71C1C', background: 'rgba(211, 47, 47, 0.12)', icon: closeCircleOutline },
+};
+
+export function statusText(status: BookingStatus): string {
+  return tr(STATUS_LOOK[status].key);
+}
+
+/** The services' Arabic names joined by " + ", else the translated "service". */
+export function servicesTitle(b: Booking): string {
+  const names = b.items.map((i) => i.service?.nameAr.trim() ?? '').filter((n) => n !== '');
+  return names.length > 0 ? toEnglishDigits(names.join(' + ')) : tr('service');
+}
+
+/** The client user's name, else "walk_in_client" for a walk-in and "client" otherwise. */
+export function clientDisplayName(b: Booking): string {
+  const name = b.client?.fullName.trim() ?? '';
+  if (name !== '') return toEnglishDigits(name);
+  return tr(Booking.isWalkIn(b) ? 'walk_in_client' : 'client');
+}
+
+/** The client's picture address as sent, or null. */
+export function clientPhotoPath(b: Booking): string | null {
+  const path = b.client?.profilePictureUrl ?? b.clientNested?.profilePictureUrl ?? null;
+  return path !== null && path.trim() !== '' ? path : null;
+}
+
+export function branchName(b: Booking): string {
+  return toEnglishDigits(b.branch?.name.trim() ?? '');
+}
+
+export function centerName(b: Booking): string {
+  return toEnglishDigits(b.branch?.center?.name.trim() ?? '');
+}
+
+export function centerLogoPath(b: Booking): string | null {
+  return b.branch?.center?.logoUrl ?? null;
+}
+
+const moneyFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2, minimumFractionDigits: 0 });
+
+/** "#,##0.##": thousands grouped, at most two decimals, Latin digits. */
+export function formatMoney(amount: number): string {
+  return toEnglishDigits(moneyFormat.format(amount));
+}
+
+/** Whole when whole (rounding halves away from zero), else with one decimal. */
+export function formatPercent(value: number): string {
+  const rounded = Math.sign(value) * Math.round(Math.abs(value));
+  if (value === rounded) return String(rounded);
+  return (Math.sign(value) * (Math.round(Math.abs(value) * 10) / 10)).toFixed(1);
+}
+
+export function bookingDateText(b: Booking): string {
+  return toEnglishDigits(Helpers.formatDate(b.bookingDate));
+}
+
+export function timeRangeText(start: string, end: string): string {
+  return `${Helpers.formatStringTime12h(start)} - ${Helpers.formatStringTime12h(end)}`;
+}
+
+/** The amount a card shows: the final price, else the total before discount. */
+export function shownAmount(b: Booking): number | null {
+  return b.finalPrice ?? b.totalPriceBeforeDiscount;
+}
+
+/** The discount chip of a card: the code (or "discount") and the percentage, or null without a discount. */
+export function cardDiscountText(b: Booking): string | null {
+  if (!((b.discountAmount ?? 0) > 0 || (b.discountPercentage ?? 0) > 0)) return null;
+  const label = b.promoCode !== null ? toEnglishDigits(b.promoCode.code) : tr('discount');
+  return b.discountPercentage !== null ? `${label} (-${formatPercent(b.discountPercentage)}%)` : label;
+}
+
+/** Whether both priced and unpriced items are booked. */
+export function hasMixedPricing(b: Booking): boolean {
+  return b.hasPricedItems && b.hasUnpricedItems;
+}

@@ -1,0 +1,306 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { activePage, expectPath, hardwareBack, resetMockApi, screenshot, signIn, t } from './support';
+
+// The client's bookings in the built app against the stand-in API: the list, the card, the detail with
+// cancellation and the reschedule page.
+
+test.beforeEach(resetMockApi);
+
+const DAY_MS = 86_400_000;
+const syriaDate = (days: number): string => new Date(Date.now() + 3 * 3_600_000 + days * DAY_MS).toISOString().slice(0, 10);
+
+async function signedIn(page: Page): Promise<void> {
+  await page.goto('/login');
+  await signIn(page, 'client@kovi.sy');
+  await expect.poll(() => page.evaluate(() => window.__koviE2e!.authState().role)).toBe('client');
+}
+
+async function openList(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    void window.__koviE2e!.push('/my-bookings');
+  });
+  await expect(activePage(page, 'my_bookings').getByTestId('bookings-tabs')).toBeVisible();
+}
+
+const card = (page: Page, id: string) => activePage(page, 'my_bookings').locator(`[data-booking-id="${id}"]`);
+const tabButton = (page: Page, name: string) => activePage(page, 'my_bookings').getByTestId(`bookings-tab-button-${name}`);
+
+/** Fires the pull-to-refresh of the refresher inside `scope` as the gesture would. */
+async function pullToRefresh(page: Page, testId: string): Promise<void> {
+  await page.locator(`ion-refresher[data-testid="${testId}"]`).first().evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh')));
+}
+
+test('a visitor sees only the sign-in button; sign-in opens over the list and returns signed in', async ({ page }) => {
+  await page.goto('/my-bookings');
+  const list = activePage(page, 'my_bookings');
+  await expect(list.getByTestId('bookings-sign-in')).toHaveText(t('client_bookings.login_required_to_view_bookings'));
+  await expect(list.getByTestId('bookings-tabs')).toHaveCount(0);
+  await list.getByTestId('bookings-sign-in').click();
+  await expect(activePage(page, 'login')).toBeVisible();
+  await expect(list.getByTestId('client-tabs')).toBeVisible();
+  await expectPath(page, '/my-bookings');
+  await signIn(page, 'client@kovi.sy');
+  await expect(activePage(page, 'login')).toHaveCount(0);
+  await expect(list.getByTestId('bookings-tabs')).toBeVisible();
+  await expectPath(page, '/my-bookings');
+});
+
+test('the list opens on today with its header and countdowns; an empty tab; pull-to-refresh keeps the cards', async ({ page }) => {
+  await signedIn(page);
+  await openList(page);
+  const list = activePage(page, 'my_bookings');
+  await expect(tabButton(page, 'today')).toHaveAttribute('aria-selected', 'true');
+  await expect(list.getByTestId('bookings-today-header')).toContainText(t('client_bookings.you_have_appointment_today'));
+  await expect(card(page, 'bk-cl-soon').getByTestId('card-countdown')).toHaveClass(/urgent/);
+  await expect(card(page, 'bk-cl-soon').getByTestId('card-countdown')).toContainText(t('client_bookings.remaining_time'));
+  await expect(card(page, 'bk-cl-today').getByTestId('card-countdown')).not.toHaveClass(/urgent/);
+  await screenshot(page, 'bookings-today');
+
+  // A reload held open: the cards stay meanwhile.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/api/v1/bookings/me*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await pullToRefresh(page, 'bookings-refresher');
+  const reloaded = page.waitForResponse('**/api/v1/bookings/me*');
+  await page.waitForTimeout(300);
+  await expect(list.getByTestId('bookings-tab-today').getByTestId('booking-card')).toHaveCount(3);
+  release();
+  await reloaded;
+  await page.unroute('**/api/v1/bookings/me*');
+
+  await tabButton(page, 'past').click();
+  await expect(card(page, 'bk-cl-cancelled').getByTestId('card-cancelled')).toBeVisible();
+  await expect(card(page, 'bk-cl-completed').getByTestId('card-review')).toBeVisible();
+  await screenshot(page, 'bookings-past');
+  await tabButton(page, 'upcoming').click();
+  await expect(card(page, 'bk-cl-promo').getByTestId('card-discount')).toHaveText('KOVI10 (-10%)');
+  await expect(card(page, 'bk-cl-mixed').getByTestId('card-on-site')).toBeVisible();
+  await screenshot(page, 'bookings-upcoming');
+
+  // Only past bookings on the server: today's tab shows its empty text.
+  await page.route('**/api/v1/bookings/me*', async (route) => {
+    const res = await route.fetch();
+    const all = (await res.json()) as Array<{ status: string; booking_date: string }>;
+    await route.fulfill({ response: res, json: all.filter((b) => b.booking_date < syriaDate(0)) });
+  });
+  await pullToRefresh(page, 'bookings-refresher');
+  await tabButton(page, 'today').click();
+  await expect(list.getByTestId('bookings-tab-today').getByTestId('bookings-empty')).toHaveText(t('client_bookings.no_today_bookings'));
+  await expect(list.getByTestId('bookings-today-header')).toHaveCount(0);
+});
+
+test('a card opens the detail at once without a request; pull-to-refresh reads the server\'s record', async ({ page }) => {
+  const gets: Request[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'GET' && new URL(r.url()).pathname === '/api/v1/bookings/bk-cl-mixed') gets.push(r);
+  });
+  await signedIn(page);
+  await openList(page);
+  await tabButton(page, 'upcoming').click();
+  await card(page, 'bk-cl-mixed').getByTestId('card-details').click();
+  const detail = activePage(page, 'client_booking_detail');
+  await expect(detail.getByTestId('detail-total')).toBeVisible();
+  await expect(detail.getByTestId('detail-service')).toHaveCount(2);
+  await expect(detail.getByTestId('detail-total')).toContainText(t('client_booking_details.final_priced_total_label'));
+  expect(gets).toHaveLength(0);
+  await page.waitForTimeout(500);
+  await screenshot(page, 'booking-detail-mixed');
+  await pullToRefresh(page, 'detail-refresher');
+  await expect.poll(() => gets.length).toBeGreaterThan(0);
+});
+
+test('by id: loading then the booking; an unknown id; a server failure with retry', async ({ page }) => {
+  await signedIn(page);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/api/v1/bookings/bk-cl-promo', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.evaluate(() => {
+    void window.__koviE2e!.push('/client/booking-detail/bk-cl-promo');
+  });
+  const detail = activePage(page, 'client_booking_detail');
+  await expect(detail.getByTestId('detail-loading')).toBeVisible();
+  release();
+  await expect(detail.getByTestId('detail-status')).toHaveText(t('client_bookings.status_confirmed'));
+
+  await page.evaluate(() => {
+    void window.__koviE2e!.push('/client/booking-detail/bk-nothing');
+  });
+  await expect(activePage(page, 'client_booking_detail').getByTestId('detail-not-found')).toBeVisible();
+
+  let fail = true;
+  await page.route('**/api/v1/bookings/bk-cl-today', async (route) => {
+    if (fail) await route.fulfill({ status: 500, body: '<html>oops</html>' });
+    else await route.continue();
+  });
+  await page.evaluate(() => {
+    void window.__koviE2e!.push('/client/booking-detail/bk-cl-today');
+  });
+  const failed = activePage(page, 'client_booking_detail');
+  await expect(failed.getByTestId('detail-load-error')).toBeVisible();
+  fail = false;
+  await failed.getByTestId('detail-load-error').getByTestId('detail-retry').click();
+  await expect(failed.getByTestId('detail-load-error')).toHaveCount(0);
+  await expect(failed.getByTestId('detail-date').filter({ hasText: syriaDate(0).replaceAll('-', '/') })).toBeVisible();
+});
+
+test('cancel: dialog, spinner, green message, back to the list showing it cancelled; a refused cancel shows the server\'s text', async ({ page }) => {
+  await signedIn(page);
+  await openList(page);
+  await tabButton(page, 'upcoming').click();
+  await card(page, 'bk-cl-promo').getByTestId('card-details').click();
+  const detail = activePage(page, 'client_booking_detail');
+  await page.route('**/api/v1/bookings/bk-cl-promo/cancel', (route) => route.fulfill({ status: 400, json: { detail: 'لا يمكن إلغاء هذا الحجز حالياً' } }));
+  await detail.getByTestId('detail-cancel').click();
+  await page.locator('ion-alert button', { hasText: t('client_bookings.cancel_booking') }).click();
+  await expect(page.locator('ion-toast', { hasText: 'لا يمكن إلغاء هذا الحجز حالياً' })).toBeVisible();
+  await page.unroute('**/api/v1/bookings/bk-cl-promo/cancel');
+  await expect(detail.getByTestId('detail-cancel')).toBeVisible();
+
+  let slow: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    slow = resolve;
+  });
+  await page.route('**/api/v1/bookings/bk-cl-promo/cancel', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await detail.getByTestId('detail-cancel').click();
+  await expect(page.locator('ion-alert')).toBeVisible();
+  await screenshot(page, 'booking-cancel-dialog');
+  await page.locator('ion-alert button', { hasText: t('client_bookings.cancel_booking') }).click();
+  await expect(page.getByTestId('cancel-spinner')).toBeVisible();
+  slow();
+  await expect(page.locator('ion-toast', { hasText: t('client_bookings.booking_cancelled_success') })).toBeVisible();
+  await expectPath(page, '/my-bookings');
+  await tabButton(page, 'past').click();
+  await expect(card(page, 'bk-cl-promo').getByTestId('card-cancelled')).toBeVisible();
+});
+
+test('reschedule: the current slot marked and inert, another day and time, closes with true and the list reloads', async ({ page }) => {
+  await signedIn(page);
+  await openList(page);
+  await tabButton(page, 'upcoming').click();
+  await card(page, 'bk-cl-promo').getByTestId('card-reschedule').click();
+  const plain = activePage(page, 'reschedule_booking');
+  await expect(plain).toBeVisible();
+  await expect(activePage(page, 'my_bookings').getByTestId('client-tabs')).toBeVisible();
+  await expectPath(page, '/my-bookings');
+  const current = plain.getByTestId('slot-11:00');
+  await expect(current).toBeDisabled();
+  await expect(current).toContainText(t('client_bookings.appointment_info'));
+  // The booking's own day is chosen and brought into view.
+  await expect(plain.getByTestId(`day-${syriaDate(5)}`)).toHaveAttribute('aria-pressed', 'true');
+  await expect(plain.getByTestId(`day-${syriaDate(5)}`)).toBeInViewport();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'reschedule-page');
+
+  const day = syriaDate(6);
+  await plain.getByTestId(`day-${day}`).click();
+  const free = plain.locator('.kovi-slot--free').first();
+  await expect(free).toBeVisible();
+  const time = ((await free.getAttribute('data-testid')) ?? '').replace('slot-', '');
+  await free.click();
+  await plain.getByTestId('reschedule-confirm').click();
+  await expect(page.locator('ion-toast', { hasText: t('client_bookings.booking_rescheduled_successfully') })).toBeVisible();
+  await expect(activePage(page, 'reschedule_booking')).toHaveCount(0);
+  const [h, m] = time.split(':').map(Number) as [number, number];
+  const shown = `${String(h % 12 === 0 ? 12 : h % 12).padStart(2, '0')}:${String(m).padStart(2, '0')} ${h < 12 ? 'ص' : 'م'}`;
+  await expect(card(page, 'bk-cl-promo').getByTestId('card-time')).toHaveText(shown);
+});
+
+test('the picker ends 90 days ahead, stretched to a booking 120 days ahead', async ({ page }) => {
+  await signedIn(page);
+  await openList(page);
+  await tabButton(page, 'upcoming').click();
+  await card(page, 'bk-cl-mixed').getByTestId('card-reschedule').click();
+  await activePage(page, 'reschedule_booking').getByTestId('reschedule-calendar').click();
+  await expect.poll(() => page.locator('ion-datetime').evaluate((el) => (el as HTMLIonDatetimeElement).max)).toBe(syriaDate(90));
+  await hardwareBack(page);
+  await expect(page.locator('ion-datetime')).toHaveCount(0);
+  await hardwareBack(page);
+  await expect(activePage(page, 'reschedule_booking')).toHaveCount(0);
+  await card(page, 'bk-cl-far').getByTestId('card-reschedule').click();
+  await activePage(page, 'reschedule_booking').getByTestId('reschedule-calendar').click();
+  await expect.poll(() => page.locator('ion-datetime').evaluate((el) => (el as HTMLIonDatetimeElement).max)).toBe(syriaDate(120));
+});
+
+test('a review from a completed booking removes its review chip once the list reloads', async ({ page }) => {
+  await signedIn(page);
+  await openList(page);
+  await tabButton(page, 'past').click();
+  await card(page, 'bk-cl-completed').getByTestId('card-review').click();
+  await expect(activePage(page, 'add_review')).toBeVisible();
+  // The review form is elsewhere: the server now reports the visit reviewed.
+  await page.route('**/api/v1/bookings/me*', async (route) => {
+    const res = await route.fetch();
+    const all = (await res.json()) as Array<{ id: string; is_reviewed: boolean }>;
+    await route.fulfill({ response: res, json: all.map((b) => (b.id === 'bk-cl-completed' ? { ...b, is_reviewed: true } : b)) });
+  });
+  await hardwareBack(page);
+  await expect(card(page, 'bk-cl-completed')).toBeVisible();
+  await expect(card(page, 'bk-cl-completed').getByTestId('card-review')).toHaveCount(0);
+});
+
+test('100 bookings: switching tabs and scrolling with today\'s countdowns ticking stays under 50 ms a task', async ({ page }) => {
+  await signedIn(page);
+  await page.route('**/api/v1/bookings/me*', async (route) => {
+    const res = await route.fetch();
+    const seed = (await res.json()) as Array<Record<string, unknown>>;
+    const many = Array.from({ length: 100 }, (_, i) => {
+      const base = seed[i % seed.length]!;
+      const days = (i % 3) - 1;
+      return { ...base, id: `bk-many-${i}`, booking_date: syriaDate(days), start_time: `${String(8 + (i % 12)).padStart(2, '0')}:${i % 2 ? '30' : '00'}:00`, status: days === 0 ? 'confirmed' : base.status };
+    });
+    await route.fulfill({ response: res, json: many });
+  });
+  await openList(page);
+  await page.evaluate(() => {
+    (window as unknown as { __long: number[] }).__long = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) (window as unknown as { __long: number[] }).__long.push(e.duration);
+    }).observe({ type: 'longtask' });
+  });
+  for (const name of ['past', 'upcoming', 'today', 'past', 'today']) {
+    await tabButton(page, name).click();
+    await page.waitForTimeout(150);
+  }
+  const content = activePage(page, 'my_bookings').getByTestId('bookings-tab-today');
+  for (let i = 0; i < 10; i++) {
+    await content.evaluate(async (el) => {
+      const scroller = await (el as HTMLIonContentElement).getScrollElement();
+      scroller.scrollBy(0, 600);
+    });
+    await page.waitForTimeout(100);
+  }
+  await page.waitForTimeout(1200);
+  const long = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
+  expect(long.filter((d) => d > 50)).toEqual([]);
+});
+
+test('reschedule from the detail: the page shows over it, and a success leaves the detail for the reloaded list', async ({ page }) => {
+  await signedIn(page);
+  await openList(page);
+  await tabButton(page, 'upcoming').click();
+  await card(page, 'bk-cl-mixed').getByTestId('card-details').click();
+  await activePage(page, 'client_booking_detail').getByTestId('detail-reschedule').click();
+  const plain = activePage(page, 'reschedule_booking');
+  await expect(plain).toBeVisible();
+  await expectPath(page, '/client/booking-detail');
+  await plain.getByTestId(`day-${syriaDate(4)}`).click();
+  await plain.locator('.kovi-slot--free').first().click();
+  await plain.getByTestId('reschedule-confirm').click();
+  await expect(page.locator('ion-toast', { hasText: t('client_bookings.booking_rescheduled_successfully') })).toBeVisible();
+  await expectPath(page, '/my-bookings');
+  await expect(activePage(page, 'client_booking_detail')).toHaveCount(0);
+  await expect(card(page, 'bk-cl-mixed')).toBeVisible();
+});
