@@ -50,7 +50,7 @@ export function seedOwnerBookings(db: MockDb): void {
   db.users.push(
     client('u-client-3', 'رنا الشمّاع', 'client3@kovi.sy', '0956111222'),
     client('u-client-4', 'لمى العطار', 'client4@kovi.sy', '0957333444'),
-    { ...ownerUser('u-owner-7', 'باسل درويش', 'owner7@kovi.sy', '0933777888', '', ''), center_code: null, center_name: null },
+    { ...ownerUser('u-owner-basel', 'باسل درويش', 'owner10@kovi.sy', '0933777888', '', ''), center_code: null, center_name: null },
   );
   const kovi10 = rows<PromoCodeRow>(db, 'promo_codes').find((p) => p.branch_id === 'b-mazzeh' && p.code === 'KOVI10') ?? null;
   const specs: BookingSpec[] = [

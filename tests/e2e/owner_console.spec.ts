@@ -58,7 +58,9 @@ test('the dashboard: status card, three branches, counts, three rows and "view a
   await expect(day).toBeVisible();
   await expectPath(page, '/center-owner/dashboard');
   await expect(day.getByTestId('day-label')).toHaveText(t('today_appointments'));
-  await expect(day.getByTestId('day-bookings').locator('li.owner-lazy-list__item')).toHaveCount(count);
+  // Cards are drawn as the list scrolls: the first ones at once, never more than the day holds.
+  await expect(day.getByTestId('day-bookings').locator('li.owner-lazy-list__item').first()).toBeVisible();
+  expect(await day.getByTestId('day-bookings').locator('li.owner-lazy-list__item').count()).toBeLessThanOrEqual(count);
   await hardwareBack(page);
   await expect(activePage(page, 'owner_dashboard')).toBeVisible();
   await expectPath(page, '/center-owner/dashboard');
@@ -113,7 +115,7 @@ test('failures: the red line for today, "error_loading_center" for top services,
 });
 
 test('an owner without a center: the card, the checks, one request under the spinner, then the dashboard', async ({ page }) => {
-  const frame = await openDashboard(page, 'owner7@kovi.sy');
+  const frame = await openDashboard(page, 'owner10@kovi.sy');
   await expect(frame.getByTestId('no-center-card')).toBeVisible();
   await shot(page, 'no-center');
   await frame.getByTestId('no-center-create').click();
@@ -165,6 +167,12 @@ test('the day page: today, then the previous day with its empty text (also for a
   const day = activePage(page, 'owner_appointments');
   await expect(day.getByTestId('day-label')).toHaveText(t('today_appointments'));
   const walkIn = day.getByTestId('booking-card-bk-ow-today-walkin');
+  // Later cards are drawn as the list scrolls.
+  await expect(async () => {
+    await day.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await expect(walkIn).toHaveCount(1, { timeout: 500 });
+    await expect(day.getByTestId('booking-card-bk-ow-today-promo')).toHaveCount(1, { timeout: 500 });
+  }).toPass({ timeout: 8000 });
   await expect(walkIn.getByTestId('walk-in-chip')).toHaveText(t('walk_in_badge'));
   await expect(walkIn.getByTestId('booking-client')).toHaveText(t('walk_in_client'));
   const promo = day.getByTestId('booking-card-bk-ow-today-promo');
