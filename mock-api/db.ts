@@ -79,7 +79,7 @@ export function createSeededDb(): MockDb {
   seedAdmin(db);
   seedPromoCodes(db);
   seedTimeOff(db);
-  seedOwnerBookings(db);
+  // seedOwnerBookings(db);
   seedStaffBookings(db);
   return db;
 }

@@ -48,8 +48,8 @@ function asWalkIn(row: Json, name: string, phone: string, note: string): Json {
 
 export function seedOwnerBookings(db: MockDb): void {
   db.users.push(
-    client('u-client-3', 'رنا الشمّاع', 'client3@kovi.sy', '0956111222'),
-    client('u-client-4', 'لمى العطار', 'client4@kovi.sy', '0957333444'),
+    client('u-client-rana', 'رنا الشمّاع', 'client7@kovi.sy', '0956111222'),
+    client('u-client-lama', 'لمى العطار', 'client8@kovi.sy', '0957333444'),
     { ...ownerUser('u-owner-basel', 'باسل درويش', 'owner10@kovi.sy', '0933777888', '', ''), center_code: null, center_name: null },
   );
   const kovi10 = rows<PromoCodeRow>(db, 'promo_codes').find((p) => p.branch_id === 'b-mazzeh' && p.code === 'KOVI10') ?? null;
@@ -57,7 +57,7 @@ export function seedOwnerBookings(db: MockDb): void {
     // Today
     {
       id: 'bk-ow-today-pending',
-      clientId: 'u-client-4',
+      clientId: 'u-client-lama',
       branchId: 'b-mazzeh',
       date: syriaDate(0),
       start: 9 * 60,
@@ -66,7 +66,7 @@ export function seedOwnerBookings(db: MockDb): void {
     },
     {
       id: 'bk-ow-today-reviewed',
-      clientId: 'u-client-3',
+      clientId: 'u-client-rana',
       branchId: 'b-aziziyeh',
       date: syriaDate(0),
       start: 8 * 60 + 30,
@@ -76,7 +76,7 @@ export function seedOwnerBookings(db: MockDb): void {
     },
     {
       id: 'bk-ow-today-promo',
-      clientId: 'u-client-4',
+      clientId: 'u-client-lama',
       branchId: 'b-mazzeh',
       date: syriaDate(0),
       start: 13 * 60,
@@ -86,7 +86,7 @@ export function seedOwnerBookings(db: MockDb): void {
     },
     {
       id: 'bk-ow-today-mixed',
-      clientId: 'u-client-3',
+      clientId: 'u-client-rana',
       branchId: 'b-mazzeh',
       date: syriaDate(0),
       start: 15 * 60,
@@ -99,7 +99,7 @@ export function seedOwnerBookings(db: MockDb): void {
     },
     {
       id: 'bk-ow-today-variable',
-      clientId: 'u-client-4',
+      clientId: 'u-client-lama',
       branchId: 'b-mazzeh',
       date: syriaDate(0),
       start: 18 * 60,
@@ -112,7 +112,7 @@ export function seedOwnerBookings(db: MockDb): void {
     // Yesterday and tomorrow
     {
       id: 'bk-ow-yesterday-done',
-      clientId: 'u-client-4',
+      clientId: 'u-client-lama',
       branchId: 'b-mazzeh',
       date: syriaDate(-1),
       start: 11 * 60,
@@ -121,7 +121,7 @@ export function seedOwnerBookings(db: MockDb): void {
     },
     {
       id: 'bk-ow-tomorrow-ziraa',
-      clientId: 'u-client-3',
+      clientId: 'u-client-rana',
       branchId: 'b-ziraa',
       date: syriaDate(1),
       start: 16 * 60,
@@ -131,7 +131,7 @@ export function seedOwnerBookings(db: MockDb): void {
     // Cancellations
     {
       id: 'bk-ow-cancel-client',
-      clientId: 'u-client-4',
+      clientId: 'u-client-lama',
       branchId: 'b-aziziyeh',
       date: syriaDate(-1),
       start: 12 * 60,
@@ -142,7 +142,7 @@ export function seedOwnerBookings(db: MockDb): void {
     },
     {
       id: 'bk-ow-cancel-staff',
-      clientId: 'u-client-4',
+      clientId: 'u-client-lama',
       branchId: 'b-mazzeh',
       date: syriaDate(1),
       start: 10 * 60,
@@ -155,7 +155,7 @@ export function seedOwnerBookings(db: MockDb): void {
     },
     {
       id: 'bk-ow-cancel-reviewed',
-      clientId: 'u-client-3',
+      clientId: 'u-client-rana',
       branchId: 'b-mazzeh',
       date: syriaDate(-3),
       start: 17 * 60,
@@ -169,7 +169,7 @@ export function seedOwnerBookings(db: MockDb): void {
     ...[0, 1, 2, 3, 4, 5].map(
       (i): BookingSpec => ({
         id: `bk-ow-last-month-${i + 1}`,
-        clientId: i % 2 === 0 ? 'u-client-4' : 'u-client-4',
+        clientId: i % 2 === 0 ? 'u-client-lama' : 'u-client-lama',
         branchId: i % 3 === 0 ? 'b-aziziyeh' : 'b-mazzeh',
         date: lastMonthDay(i),
         start: (10 + i) * 60,
@@ -207,7 +207,7 @@ export function seedOwnerLargeDay(db: MockDb): { readonly bookingsDay: string; r
     const statuses: BookingSpec['status'][] = ['pending', 'confirmed', 'in_progress', 'completed'];
     for (let i = 0; i < 500; i++) {
       const base = {
-        clientId: i % 2 === 0 ? 'u-client-4' : 'u-client-3',
+        clientId: i % 2 === 0 ? 'u-client-lama' : 'u-client-rana',
         branchId: 'b-mazzeh',
         start: 8 * 60 + (i % 60) * 10,
         lines: [{ serviceId: i % 3 === 0 ? 'svc-mz-color' : 'svc-mz-haircut', staffId: 'st-mz-lina' }],
