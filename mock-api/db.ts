@@ -18,6 +18,7 @@ import { seedStaffBookings } from './seed_staff';
 import { seedNotifications } from './seed_notifications';
 import { seedAdminConsole } from './seed_admin_console';
 import { seedStaffWalkIn } from './seed_staff_walk_in';
+import { seedOwnerBookings } from './seed_owner_bookings';
 
 export { DEMO_PASSWORD, nextId, type Json, type MockDb, type MockUser } from './db_model';
 
@@ -81,6 +82,7 @@ export function createSeededDb(): MockDb {
   seedAdminConsole(db);
   seedPromoCodes(db);
   seedTimeOff(db);
+  seedOwnerBookings(db);
   seedStaffBookings(db);
   seedStaffWalkIn(db);
   return db;

@@ -15,6 +15,7 @@ import { adminHandlers } from './admin';
 import { centerSubscriptionHandlers } from './center_subscription';
 
 import { seedLargeCatalogue } from '../seed_catalogue_extras';
+import { seedOwnerLargeDay } from '../seed_owner_bookings';
 import { staffHandlers } from './staff';
 import { staffWalkInHandlers } from './staff_walk_in';
 
@@ -27,6 +28,8 @@ export function createHandlers(db: MockDb): HttpHandler[] {
       seedLargeCatalogue(db);
       return new HttpResponse(null, { status: 204 });
     }),
+    // Test and benchmark fixture: one day of 500 owner bookings and one of 500 cancellations.
+    http.post('*/__fixtures/owner-large-day', () => HttpResponse.json(seedOwnerLargeDay(db))),
     ...authHandlers(db),
     ...ownerHandlers(db),
     ...promoCodeHandlers(db),

@@ -38,7 +38,7 @@ test('the frame: title from the path, no back on the dashboard, bell and five ta
   await expect(dashboard.getByTestId('owner-tab-0')).toHaveAttribute('aria-current', 'page');
   // Only the frame's bar: the placeholder draws none of its own.
   await expect(dashboard.locator('ion-header')).toHaveCount(1);
-  await expect(dashboard).toContainText(t('pending_pages.not_built'));
+  await expect(dashboard.getByTestId('center-status-card')).toBeVisible();
   await expect(dashboard).not.toContainText(ARABIC_INDIC);
 });
 

@@ -96,3 +96,13 @@ export async function typeTime(page: Page, hour: string, minute: string, pm: boo
   await page.getByTestId('picker-confirm').click();
   await expect(page.getByTestId('time-picker')).toHaveCount(0);
 }
+
+/** An access token of a demo account, for arranging data through the stand-in API. */
+export async function apiToken(email: string, password = PASSWORD): Promise<string> {
+  const r = await fetch('http://127.0.0.1:4010/api/v1/auth/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email_or_phone: email, password }),
+  });
+  return ((await r.json()) as { tokens: { access_token: string } }).tokens.access_token;
+}

@@ -1,0 +1,229 @@
+/**
+ * The demo owner's side of the shared "bookings" table, relative to Syria's
+ * today: today's bookings in every status (a walk-in without a client
+ * account, a promo code, mixed priced and unpriced items, a USD-anchored
+ * price, a review), yesterday and tomorrow, cancellations on several days,
+ * last month's bookings for the change rate, and an owner without a center.
+ * Also the fixture of a day of 500 bookings and 500 cancellations.
+ */
+import { DEMO_PASSWORD, type Json, type MockDb, type MockUser } from './db_model';
+import { ownerUser } from './seed_catalogue';
+import { buildBookingRow, rows, syriaDate, type BookingSpec, type PromoCodeRow } from './seed_client_bookings';
+
+const T0 = '2026-01-05T08:00:00Z';
+
+function client(id: string, fullName: string, email: string, phone: string): MockUser {
+  return {
+    id,
+    full_name: fullName,
+    email,
+    phone_number: phone,
+    password: DEMO_PASSWORD,
+    role: 'client',
+    profile_picture_url: null,
+    is_active: true,
+    is_verified: true,
+    created_at: T0,
+    updated_at: T0,
+  };
+}
+
+/** The 10th + `offset` of last month on Syria's calendar. */
+function lastMonthDay(offset: number): string {
+  const [y, m] = syriaDate(0).split('-').map(Number) as [number, number];
+  const d = new Date(Date.UTC(y, m - 2, 10 + offset));
+  return d.toISOString().slice(0, 10);
+}
+
+/** A walk-in row: no client account, the client's name and phone in labelled notes. */
+function asWalkIn(row: Json, name: string, phone: string, note: string): Json {
+  return {
+    ...row,
+    booking_type: 'walk_in',
+    client_id: '',
+    client: null,
+    notes: `اسم العميل: ${name}\nرقم الهاتف: ${phone}\nملاحظات: ${note}`,
+  };
+}
+
+export function seedOwnerBookings(db: MockDb): void {
+  db.users.push(
+    client('u-client-rana', 'رنا الشمّاع', 'client7@kovi.sy', '0956111222'),
+    client('u-client-lama', 'لمى العطار', 'client8@kovi.sy', '0957333444'),
+    { ...ownerUser('u-owner-basel', 'باسل درويش', 'owner10@kovi.sy', '0933777888', '', ''), center_code: null, center_name: null },
+  );
+  const kovi10 = rows<PromoCodeRow>(db, 'promo_codes').find((p) => p.branch_id === 'b-mazzeh' && p.code === 'KOVI10') ?? null;
+  const specs: BookingSpec[] = [
+    // Today
+    {
+      id: 'bk-ow-today-pending',
+      clientId: 'u-client-lama',
+      branchId: 'b-mazzeh',
+      date: syriaDate(0),
+      start: 9 * 60,
+      status: 'pending',
+      lines: [{ serviceId: 'svc-mz-haircut', staffId: 'st-mz-lina' }],
+    },
+    {
+      id: 'bk-ow-today-reviewed',
+      clientId: 'u-client-rana',
+      branchId: 'b-aziziyeh',
+      date: syriaDate(0),
+      start: 8 * 60 + 30,
+      status: 'completed',
+      lines: [{ serviceId: 'svc-az-gel', staffId: 'st-az-rana' }],
+      review: { rating: 4, comment: 'تعامل راقٍ ونتيجة جميلة، سأعود مجدداً' },
+    },
+    {
+      id: 'bk-ow-today-promo',
+      clientId: 'u-client-lama',
+      branchId: 'b-mazzeh',
+      date: syriaDate(0),
+      start: 13 * 60,
+      status: 'confirmed',
+      lines: [{ serviceId: 'svc-mz-facial', staffId: 'st-mz-nour' }],
+      promo: kovi10,
+    },
+    {
+      id: 'bk-ow-today-mixed',
+      clientId: 'u-client-rana',
+      branchId: 'b-mazzeh',
+      date: syriaDate(0),
+      start: 15 * 60,
+      status: 'confirmed',
+      lines: [
+        { serviceId: 'svc-mz-evening', staffId: 'st-mz-nour' },
+        { serviceId: 'svc-mz-bridal', staffId: 'st-mz-nour' },
+      ],
+      notes: 'تجربة مكياج قبل الحفل',
+    },
+    {
+      id: 'bk-ow-today-variable',
+      clientId: 'u-client-lama',
+      branchId: 'b-mazzeh',
+      date: syriaDate(0),
+      start: 18 * 60,
+      status: 'confirmed',
+      lines: [
+        { serviceId: 'svc-mz-color', staffId: 'st-mz-lina' },
+        { serviceId: 'svc-mz-blowdry', staffId: 'st-mz-lina' },
+      ],
+    },
+    // Yesterday and tomorrow
+    {
+      id: 'bk-ow-yesterday-done',
+      clientId: 'u-client-lama',
+      branchId: 'b-mazzeh',
+      date: syriaDate(-1),
+      start: 11 * 60,
+      status: 'completed',
+      lines: [{ serviceId: 'svc-mz-pedicure', staffId: 'st-mz-nour' }],
+    },
+    {
+      id: 'bk-ow-tomorrow-ziraa',
+      clientId: 'u-client-rana',
+      branchId: 'b-ziraa',
+      date: syriaDate(1),
+      start: 16 * 60,
+      status: 'confirmed',
+      lines: [{ serviceId: 'svc-zr-haircut', staffId: 'st-zr-maya' }],
+    },
+    // Cancellations
+    {
+      id: 'bk-ow-cancel-client',
+      clientId: 'u-client-lama',
+      branchId: 'b-aziziyeh',
+      date: syriaDate(-1),
+      start: 12 * 60,
+      status: 'cancelled',
+      lines: [{ serviceId: 'svc-az-roots', staffId: 'st-az-rana' }],
+      cancellationReason: 'سفر مفاجئ خارج دمشق',
+      cancelledBy: 'client',
+    },
+    {
+      id: 'bk-ow-cancel-staff',
+      clientId: 'u-client-lama',
+      branchId: 'b-mazzeh',
+      date: syriaDate(1),
+      start: 10 * 60,
+      status: 'cancelled',
+      lines: [
+        { serviceId: 'svc-mz-haircut', staffId: 'st-mz-lina' },
+        { serviceId: 'svc-mz-haircut', staffId: 'st-mz-lina' },
+      ],
+      cancelledBy: 'staff',
+    },
+    {
+      id: 'bk-ow-cancel-reviewed',
+      clientId: 'u-client-rana',
+      branchId: 'b-mazzeh',
+      date: syriaDate(-3),
+      start: 17 * 60,
+      status: 'cancelled',
+      lines: [{ serviceId: 'svc-mz-manicure', staffId: 'st-mz-nour' }],
+      cancellationReason: 'تأخر الموعد عن الوقت المتفق عليه',
+      cancelledBy: 'client',
+      review: { rating: 2, comment: 'انتظرت طويلاً ثم ألغيت الموعد' },
+    },
+    // Last month, for the change rate
+    ...[0, 1, 2, 3, 4, 5].map(
+      (i): BookingSpec => ({
+        id: `bk-ow-last-month-${i + 1}`,
+        clientId: i % 2 === 0 ? 'u-client-lama' : 'u-client-lama',
+        branchId: i % 3 === 0 ? 'b-aziziyeh' : 'b-mazzeh',
+        date: lastMonthDay(i),
+        start: (10 + i) * 60,
+        status: 'completed',
+        lines: [i % 3 === 0 ? { serviceId: 'svc-az-haircut', staffId: 'st-az-rana' } : { serviceId: 'svc-mz-haircut', staffId: 'st-mz-lina' }],
+      }),
+    ),
+  ];
+  const built = specs.map((spec) => buildBookingRow(db, spec));
+  built.push(
+    asWalkIn(
+      buildBookingRow(db, {
+        id: 'bk-ow-today-walkin',
+        clientId: '',
+        branchId: 'b-mazzeh',
+        date: syriaDate(0),
+        start: 11 * 60,
+        status: 'in_progress',
+        lines: [{ serviceId: 'svc-mz-manicure', staffId: 'st-mz-nour' }],
+      }),
+      'ريم الخطيب',
+      '0944556677',
+      'تفضّل لوناً فاتحاً',
+    ),
+  );
+  rows<Json>(db, 'bookings').push(...built);
+}
+
+/** Benchmark fixture: 500 bookings on the day after next week and 500 cancellations the day after. */
+export function seedOwnerLargeDay(db: MockDb): { readonly bookingsDay: string; readonly cancelledDay: string } {
+  const bookingsDay = syriaDate(10);
+  const cancelledDay = syriaDate(11);
+  const table = rows<Json>(db, 'bookings');
+  if (!table.some((b) => b.id === 'bk-ow-bench-1')) {
+    const statuses: BookingSpec['status'][] = ['pending', 'confirmed', 'in_progress', 'completed'];
+    for (let i = 0; i < 500; i++) {
+      const base = {
+        clientId: i % 2 === 0 ? 'u-client-lama' : 'u-client-rana',
+        branchId: 'b-mazzeh',
+        start: 8 * 60 + (i % 60) * 10,
+        lines: [{ serviceId: i % 3 === 0 ? 'svc-mz-color' : 'svc-mz-haircut', staffId: 'st-mz-lina' }],
+      };
+      table.push(buildBookingRow(db, { ...base, id: `bk-ow-bench-${i + 1}`, date: bookingsDay, status: statuses[i % 4]! }));
+      table.push(
+        buildBookingRow(db, {
+          ...base,
+          id: `bk-ow-bench-cancel-${i + 1}`,
+          date: cancelledDay,
+          status: 'cancelled',
+          cancelledBy: i % 2 === 0 ? 'client' : 'staff',
+          cancellationReason: i % 2 === 0 ? 'ظرف طارئ' : null,
+        }),
+      );
+    }
+  }
+  return { bookingsDay, cancelledDay };
+}

@@ -1,0 +1,329 @@
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import {
+  arrowBackOutline,
+  calendarOutline,
+  chevronBackOutline,
+  chevronForwardOutline,
+  documentTextOutline,
+  personCircleOutline,
+  personOutline,
+  pricetagOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { toEnglishDigits } from '#/core/utils/digits';
+import { Helpers } from '#/core/utils/helpers';
+import { tr } from '#/core/utils/translation';
+import { BookingItem, type Booking, type BookingStatus } from '#/features/client/models/booking_models';
+import { CenterLogoImage } from './dashboard_cards';
+import {
+  bookingCarriesPrices,
+  bookingClientLabel,
+  bookingServicesLine,
+  bookingStatusLook,
+  compactPricing,
+  isWalkIn,
+  openableBookingId,
+  ownerAmount,
+  priceBox,
+} from './owner_console_rules';
+
+function time12(text: string): string {
+  return toEnglishDigits(Helpers.formatStringTime12h(text));
+}
+
+function clientText(b: Booking): string {
+  const label = bookingClientLabel(b);
+  return 'name' in label ? label.name : tr(label.key);
+}
+
+/**
+ * An icon drawn as a CSS mask in the text colour: far cheaper than the icon
+ * element, for cards repeated hundreds of times.
+ */
+export function Glyph({ icon, className }: { icon: string; className?: string }) {
+  return <span className={`owner-glyph${className ? ` ${className}` : ''}`} style={{ ['--glyph' as string]: `url("${icon}")` }} aria-hidden="true" />;
+}
+
+export function BookingStatusBadge({ status }: { status: BookingStatus }) {
+  const look = bookingStatusLook(status);
+  return (
+    <span className="owner-status-pill" style={{ ['--pill' as string]: look.color }} data-testid="booking-status">
+      {tr(look.key)}
+    </span>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Today's bookings (dashboard)
+
+const TodayRow = memo(function TodayRow({ booking, onTap }: { booking: Booking; onTap: (b: Booking) => void }) {
+  const id = openableBookingId(booking);
+  const services = bookingServicesLine(booking) ?? tr('service');
+  const pricing = compactPricing(booking);
+  const body = (
+    <>
+      <span className="owner-today__time">
+        <IonIcon icon={timeOutline} aria-hidden="true" />
+        <strong>{time12(booking.startTime)}</strong>
+      </span>
+      <span className="owner-today__main">
+        <span className="owner-today__client">
+          <strong className="owner-ellipsis">{clientText(booking)}</strong>
+          <BookingStatusBadge status={booking.status} />
+        </span>
+        <span className="owner-today__services">{services}</span>
+        {pricing && (
+          <span className="owner-today__pricing" data-testid="compact-pricing">
+            <strong className="owner-gold">{`${pricing.finalText} ${tr('currency_syp')}`}</strong>
+            {pricing.beforeText !== null && <s className="owner-muted">{`${pricing.beforeText} ${tr('currency_syp')}`}</s>}
+            {pricing.pill !== null && (
+              <bdi dir="ltr" className="owner-discount-pill">
+                {pricing.pill}
+              </bdi>
+            )}
+          </span>
+        )}
+      </span>
+      {id !== null && (
+        <span className="owner-today__arrow" title={tr('owner_booking_details.view_details_hint')} aria-hidden="true">
+          <IonIcon icon={chevronBackOutline} />
+        </span>
+      )}
+    </>
+  );
+  return (
+    <li className="owner-today__item">
+      {id !== null ? (
+        <button type="button" className="owner-card owner-today__row owner-today__row--tappable" onClick={() => onTap(booking)} data-testid={`today-row-${id}`}>
+          {body}
+        </button>
+      ) : (
+        <div className="owner-card owner-today__row" data-testid="today-row-inert">
+          {body}
+        </div>
+      )}
+    </li>
+  );
+});
+
+export interface TodayBookingsSectionProps {
+  readonly bookings: readonly Booking[];
+  readonly onViewAll: () => void;
+  readonly onBookingTap: (b: Booking) => void;
+}
+
+export function TodayBookingsSection({ bookings, onViewAll, onBookingTap }: TodayBookingsSectionProps) {
+  return (
+    <section className="owner-section" data-testid="today-bookings" aria-labelledby="owner-today-title">
+      <div className="owner-section__head owner-section__head--spread">
+        <h2 id="owner-today-title" className="owner-section__title">
+          {tr('owner_dashboard.today_appointments_title')}
+        </h2>
+        {bookings.length > 3 && (
+          <button type="button" className="owner-link-button" onClick={onViewAll} data-testid="today-view-all">
+            {tr('owner_dashboard.view_all')}
+            <IonIcon icon={arrowBackOutline} aria-hidden="true" />
+          </button>
+        )}
+      </div>
+      {bookings.length === 0 ? (
+        <div className="owner-card owner-empty-card" data-testid="today-empty">
+          <IonIcon icon={documentTextOutline} aria-hidden="true" />
+          <p>{tr('no_today_bookings')}</p>
+        </div>
+      ) : (
+        <ul className="owner-today">
+          {bookings.slice(0, 3).map((b, i) => (
+            <TodayRow key={`${b.id}-${i}`} booking={b} onTap={onBookingTap} />
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// The day bar (bookings of a day, cancelled bookings)
+
+export interface OwnerDayBarProps {
+  readonly label: string;
+  readonly isToday: boolean;
+  readonly onStep: (step: number) => void;
+  readonly onPick: () => void;
+}
+
+export function OwnerDayBar({ label, isToday, onStep, onPick }: OwnerDayBarProps) {
+  return (
+    <div className="owner-day-bar" data-testid="owner-day-bar">
+      <button type="button" className="owner-icon-button" aria-label={tr('previous')} title={tr('previous')} onClick={() => onStep(-1)} data-testid="day-previous">
+        <IonIcon icon={chevronForwardOutline} aria-hidden="true" />
+      </button>
+      <button type="button" className={`owner-day-chip${isToday ? ' owner-day-chip--today' : ''}`} onClick={onPick} data-testid="day-label">
+        <IonIcon icon={calendarOutline} aria-hidden="true" />
+        <bdi>{label}</bdi>
+      </button>
+      <button type="button" className="owner-icon-button" aria-label={tr('next')} title={tr('next')} onClick={() => onStep(1)} data-testid="day-next">
+        <IonIcon icon={chevronBackOutline} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// The full card of a day's booking
+
+export function OwnerPriceBox({ booking }: { booking: Booking }) {
+  const box = priceBox(booking);
+  if (box === null) return null;
+  const syp = tr('currency_syp');
+  return (
+    <div className="owner-price-box" data-testid="price-box">
+      {box.discount !== null && (
+        <>
+          <div className="owner-price-box__row owner-muted">
+            <span>{tr('price_before_discount')}</span>
+            <s data-testid="price-before">{`${box.beforeText} ${syp}`}</s>
+          </div>
+          <div className="owner-price-box__row">
+            <span className="owner-gold owner-price-box__discount">
+              <Glyph icon={pricetagOutline} />
+              {tr('discount_value_label')}
+              {box.discount.code !== null && (
+                <bdi dir="ltr" className="owner-code-chip" data-testid="price-code">
+                  {box.discount.code}
+                </bdi>
+              )}
+            </span>
+            <strong className="owner-green" data-testid="price-discount">{`- ${box.discount.amountText} ${syp} (${box.discount.percentText}%)`}</strong>
+          </div>
+          <hr className="owner-divider" />
+        </>
+      )}
+      <div className="owner-price-box__row">
+        <strong>{tr('final_price')}</strong>
+        <strong className="owner-gold" data-testid="price-final">{`${box.finalText} ${syp}`}</strong>
+      </div>
+    </div>
+  );
+}
+
+export interface OwnerBookingCardProps {
+  readonly booking: Booking;
+  /** The place line when the booking names no branch. */
+  readonly centerName: string;
+  readonly logoUrl: string | null;
+  readonly onOpen: (b: Booking) => void;
+}
+
+export const OwnerBookingCard = memo(function OwnerBookingCard({ booking, centerName, logoUrl, onOpen }: OwnerBookingCardProps) {
+  const id = openableBookingId(booking);
+  const priced = bookingCarriesPrices(booking);
+  const branchName = booking.branch?.name ?? '';
+  const place = branchName !== '' ? branchName : centerName;
+  const content: ReactNode = (
+    <>
+      <div className="owner-booking-card__head">
+        <span className="owner-booking-card__time">
+          <Glyph icon={timeOutline} />
+          <span>{`${time12(booking.startTime)} - ${time12(booking.endTime)}`}</span>
+        </span>
+        <span className="owner-booking-card__chips">
+          {isWalkIn(booking) && (
+            <span className="owner-walk-in-chip" data-testid="walk-in-chip">
+              {tr('walk_in_badge')}
+            </span>
+          )}
+          <BookingStatusBadge status={booking.status} />
+        </span>
+      </div>
+      <hr className="owner-divider" />
+      <div className="owner-booking-card__client">
+        <Glyph icon={personCircleOutline} className="owner-booking-card__avatar" />
+        <div className="owner-booking-card__client-text">
+          <strong data-testid="booking-client">{clientText(booking)}</strong>
+          {booking.items.map((item, i) => {
+            const staff = BookingItem.resolvedStaffName(item);
+            const price = priced && BookingItem.isPriced(item) ? BookingItem.resolvedItemPrice(item) : null;
+            return (
+              <div key={`${item.id}-${i}`} className="owner-booking-card__item">
+                <div className="owner-booking-card__service">
+                  <span>{item.service?.nameAr ?? tr('service')}</span>
+                  {price !== null && <span className="owner-booking-card__item-price">{`${ownerAmount(price)} ${tr('currency_syp')}`}</span>}
+                </div>
+                {staff !== null && (
+                  <div className="owner-booking-card__staff owner-muted">
+                    <Glyph icon={personOutline} />
+                    {staff}
+                  </div>
+                )}
+              </div>
+            );
+          })}
+        </div>
+      </div>
+      {place !== '' && (
+        <div className="owner-booking-card__place">
+          <span className="owner-logo-badge" aria-hidden="true">
+            <CenterLogoImage url={logoUrl} />
+          </span>
+          <span className="owner-ellipsis">{place}</span>
+        </div>
+      )}
+      {priced && <OwnerPriceBox booking={booking} />}
+      {id !== null && (
+        <>
+          <hr className="owner-divider" />
+          <div className="owner-booking-card__hint">
+            <span className="owner-muted owner-ellipsis">{tr('owner_booking_details.view_details_hint')}</span>
+            <span className="owner-gold owner-booking-card__open">
+              {tr('owner_booking_details.open_booking_action')}
+              <Glyph icon={arrowBackOutline} />
+            </span>
+          </div>
+        </>
+      )}
+    </>
+  );
+  return id !== null ? (
+    <button type="button" className="owner-booking-card owner-booking-card--tappable" onClick={() => onOpen(booking)} data-testid={`booking-card-${id}`}>
+      {content}
+    </button>
+  ) : (
+    <div className="owner-booking-card" data-testid="booking-card-inert">
+      {content}
+    </div>
+  );
+});
+
+/**
+ * A long list drawn a page at a time: the next rows are added when the end
+ * of what is shown comes near, so a day of hundreds of cards opens at once.
+ */
+export function LazyList<T>({ items, render, pageSize = 8, testId }: { items: readonly T[]; render: (item: T, index: number) => ReactNode; pageSize?: number; testId?: string }) {
+  const [count, setCount] = useState(pageSize);
+  const sentinel = useRef<HTMLLIElement>(null);
+  const shown = Math.min(count, items.length);
+  useEffect(() => {
+    const el = sentinel.current;
+    if (!el || shown >= items.length) return undefined;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setCount((c) => c + pageSize);
+      },
+      { rootMargin: '1200px 0px' },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [shown, items.length, pageSize]);
+  return (
+    <ul className="owner-lazy-list" data-testid={testId}>
+      {items.slice(0, shown).map((item, i) => (
+        <li key={i} className="owner-lazy-list__item">
+          {render(item, i)}
+        </li>
+      ))}
+      {shown < items.length && <li ref={sentinel} className="owner-lazy-list__sentinel" aria-hidden="true" />}
+    </ul>
+  );
+}
