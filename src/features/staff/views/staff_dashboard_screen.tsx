@@ -70,7 +70,8 @@ const DateCell = memo(function DateCell({ date, index, selected, onTap }: CellPr
 function BellButton({ onClick }: { onClick: () => void }) {
   const text = unreadBadgeText(useStaffUnreadCount());
   return (
-    <button type="button" className="kovi-staff-bar__square" aria-label={tr('notifications')} data-testid="staff-bell" onClick={onClick}>
+    // The badge's number is part of the name, as screen readers read what is shown.
+    <button type="button" className="kovi-staff-bar__square" aria-label={text === null ? tr('notifications') : `${tr('notifications')} ${text}`} data-testid="staff-bell" onClick={onClick}>
       <IonIcon icon={notificationsOutline} aria-hidden="true" />
       {text !== null && (
         <span className="kovi-staff-bar__badge" dir="ltr" data-testid="staff-bell-badge">
