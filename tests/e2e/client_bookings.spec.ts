@@ -198,9 +198,9 @@ test('reschedule: the current slot marked and inert, another day and time, close
   const current = plain.getByTestId('slot-11:00');
   await expect(current).toBeDisabled();
   await expect(current).toContainText(t('client_bookings.appointment_info'));
-  // The booking's own day is chosen.
+  // The booking's own day is chosen and brought into view.
   await expect(plain.getByTestId(`day-${syriaDate(5)}`)).toHaveAttribute('aria-pressed', 'true');
-  await plain.getByTestId(`day-${syriaDate(5)}`).scrollIntoViewIfNeeded();
+  await expect(plain.getByTestId(`day-${syriaDate(5)}`)).toBeInViewport();
   await page.waitForTimeout(300);
   await screenshot(page, 'reschedule-page');
 

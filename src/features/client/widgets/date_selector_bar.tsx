@@ -8,6 +8,7 @@ import { tr } from '#/core/utils/translation';
 import { clamp, easeInOutCubic, scrollStripTo, stripMaxOffset, stripOffset } from '#/core/widgets/scroll_motion';
 import type { Branch } from '#/features/center_owner/models/branch_models';
 import { isBranchExceptionalVacationDate, isBranchWeeklyOffDate } from '../providers/booking_form_state';
+import '#/core/widgets/strip.css';
 import './date_selector_bar.css';
 
 export interface DateSelectorBarProps {

@@ -26,6 +26,7 @@ import {
   type ClientCategoryTab,
 } from '../providers/booking_form_state';
 import { bookingAvailableCategoriesProvider, bookingFilteredCategoryGroupsProvider, bookingFormProvider } from '../providers/booking_provider';
+import '#/core/widgets/strip.css';
 import './service_catalogue.css';
 
 export const ALL_CATEGORIES_TAB_ID = '__all_categories_tab__';
