@@ -31,6 +31,13 @@ export function syriaDate(days = 0): string {
   return new Date(Date.now() + SYRIA_OFFSET_MS + days * DAY_MS).toISOString().slice(0, 10);
 }
 
+/** Days from today to the first Syria date at least `days` ahead that is not a Friday (the demo staff's day off). */
+export function workingDayOffset(days: number): number {
+  let n = days;
+  while (new Date(Date.now() + SYRIA_OFFSET_MS + n * DAY_MS).getUTCDay() === 5) n += 1;
+  return n;
+}
+
 /** Minutes since midnight on Syria's clock now. */
 export function syriaMinutesNow(): number {
   const d = new Date(Date.now() + SYRIA_OFFSET_MS);
@@ -333,7 +340,7 @@ export function seedClientBookings(db: MockDb): void {
       id: 'bk-cl-promo',
       clientId: 'u-client',
       branchId: 'b-mazzeh',
-      date: syriaDate(5),
+      date: syriaDate(workingDayOffset(5)),
       start: 11 * 60,
       status: 'confirmed',
       lines: [{ serviceId: 'svc-mz-color', staffId: 'st-mz-lina' }],
