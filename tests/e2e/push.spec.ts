@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { pullToRefresh } from './staff_support';
 import { activePage, expectPath, resetMockApi, signIn, t } from './support';
 
@@ -39,11 +39,11 @@ async function signInStaffWithToken(page: Page): Promise<void> {
   page.on('request', (r) => {
     if (isList(r.url())) pendingLists++;
   });
-  for (const end of ['requestfinished', 'requestfailed'] as const) {
-    page.on(end, (r) => {
-      if (isList(r.url())) pendingLists--;
-    });
-  }
+  const ended = (r: Request) => {
+    if (isList(r.url())) pendingLists--;
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
   await page.goto('/login');
   await expect(activePage(page, 'login')).toBeVisible();
   await page.evaluate((token) => window.__koviE2e!.setPushToken(token), TOKEN);
