@@ -42,16 +42,18 @@ test('the schedule starts on Syria\'s day and lists each day from the one list, 
   await expectNoHorizontalOverflow(page);
   await shot(page, 'staff-schedule');
 
-  // A cell lists its own day only; the title names the day with its weekday.
-  await strip.getByTestId('strip-cell-5').click();
-  await expect(strip.getByTestId('strip-cell-5')).toHaveAttribute('aria-pressed', 'true');
+  // A cell lists its own day only; the title names the day with its weekday. The seed keeps these
+  // bookings off a Friday (the staff's day off), so they sit five or six days ahead.
+  const d5 = new Date(`${addDays(today, 5)}T00:00:00Z`).getUTCDay() === 5 ? 6 : 5;
+  await strip.getByTestId(`strip-cell-${d5}`).click();
+  await expect(strip.getByTestId(`strip-cell-${d5}`)).toHaveAttribute('aria-pressed', 'true');
   await expect(strip.getByTestId('strip-cell-0')).toHaveAttribute('aria-pressed', 'false');
   expect(await cardIds(list)).toEqual(['bk-lina-d5-a', 'bk-cl-promo', 'bk-lina-d5-b']);
   await expect(schedule.getByTestId('schedule-title')).not.toContainText(t('today_appointments'));
   await expect.poll(() => strip.evaluate((el) => Math.abs(el.scrollLeft))).toBeGreaterThan(250);
 
   // An empty day shows its notice.
-  await strip.getByTestId('strip-cell-6').click();
+  await strip.getByTestId(`strip-cell-${d5 + 1}`).click();
   await expect(schedule.getByTestId('schedule-empty')).toContainText(t('staff_ui.no_appointments_on_date'));
 
   // A date a hundred days ahead is listed with no cell marked.
