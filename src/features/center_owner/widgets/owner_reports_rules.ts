@@ -161,6 +161,11 @@ export class ReportsController {
     return () => this.listeners.delete(listener);
   };
 
+  /** The page is shown (again). */
+  attach(): void {
+    this.shown = true;
+  }
+
   /** The page left: later answers change nothing and show nothing. */
   dispose(): void {
     this.shown = false;
