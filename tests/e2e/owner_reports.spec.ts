@@ -60,6 +60,8 @@ test('reports: indicators, top services and staff load; a branch change reloads 
   await expect(reports.getByTestId('reports-stat-current_month_bookings').locator('strong')).toHaveText(/^\d+$/);
   await expect(reports).not.toContainText(ARABIC_INDIC);
   await shot(page, 'reports');
+  await reports.getByTestId('reports-staff').scrollIntoViewIfNeeded();
+  await shot(page, 'reports_staff');
 
   await reports.getByTestId('reports-branch').click();
   const panel = page.getByTestId('reports-branch-panel');

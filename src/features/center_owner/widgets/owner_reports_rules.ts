@@ -8,6 +8,7 @@ import { ApiEndpoints, optionalParam } from '#/core/network/api_endpoints';
 import { ApiErrorException, extractErrorMessage } from '#/core/network/api_error';
 import type { FileExportPort } from '#/core/platform/file_export';
 import { toEnglishDigits } from '#/core/utils/digits';
+import { toYmd } from '#/core/utils/json_read';
 import { SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
 import { ownerAmount } from './owner_console_rules';
@@ -94,13 +95,10 @@ export function staffLines(entries: readonly unknown[]): StaffLine[] {
 
 export type ReportKind = 'csv' | 'pdf';
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "report_" + Syria time as yyyyMMdd_HHmm + "." + the kind. */
 export function reportFileName(kind: ReportKind, syriaNow: Date = SyriaTime.now()): string {
-  const d = syriaNow;
-  const stamp = `${d.getUTCFullYear()}${two(d.getUTCMonth() + 1)}${two(d.getUTCDate())}_${two(d.getUTCHours())}${two(d.getUTCMinutes())}`;
-  return `report_${stamp}.${kind}`;
+  const hhmm = String(syriaNow.getUTCHours() * 100 + syriaNow.getUTCMinutes()).padStart(4, '0');
+  return `report_${toYmd(syriaNow).replace(/-/g, '')}_${hhmm}.${kind}`;
 }
 
 const MIME: Readonly<Record<ReportKind, string>> = { csv: 'text/csv', pdf: 'application/pdf' };
