@@ -168,6 +168,12 @@ test('share: the QR holds the center link, the story picture is 1080 x 1920, sha
   expect(drawn).toBe(qrPathOf('https://kovi.sy/center/c-yasmin', 180));
   await expect(card.locator('[data-testid="share-qr"] svg')).toHaveAttribute('aria-label', 'qr code');
   await shot(page, 'share');
+  // The story layout never shows, nor widens what the page scrolls.
+  const scroller = await share.locator('ion-content').evaluate(async (el) => {
+    const s = await (el as HTMLIonContentElement).getScrollElement();
+    return [s.scrollWidth, s.clientWidth];
+  });
+  expect(scroller[0]).toBe(scroller[1]);
 
   const storyDownload = page.waitForEvent('download');
   await share.getByTestId('share-story-button').click();
