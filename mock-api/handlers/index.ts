@@ -3,6 +3,7 @@ import type { MockDb } from '../db';
 import { api } from './util';
 import { authHandlers } from './auth';
 import { ownerHandlers } from './owner';
+import { ownerReportHandlers } from './owner_reports';
 import { promoCodeHandlers } from './promo_codes';
 import { timeOffHandlers } from './time_off';
 import { homeHandlers } from './home';
@@ -32,6 +33,7 @@ export function createHandlers(db: MockDb): HttpHandler[] {
     http.post('*/__fixtures/owner-large-day', () => HttpResponse.json(seedOwnerLargeDay(db))),
     ...authHandlers(db),
     ...ownerHandlers(db),
+    ...ownerReportHandlers(db),
     ...promoCodeHandlers(db),
     ...timeOffHandlers(db),
     ...homeHandlers(db),
