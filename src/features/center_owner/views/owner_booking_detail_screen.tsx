@@ -43,7 +43,6 @@ import { tr } from '#/core/utils/translation';
 import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { LightIcon } from '#/core/widgets/light_icon';
 import { showSnackBar } from '#/core/widgets/snack_bar';
-import { UserRole } from '#/features/auth/models/user_model';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import { Booking, BookingItem } from '#/features/client/models/booking_models';
 import { invalidateCachedQuery, useCachedQuery } from '../providers/cached_query';
@@ -61,11 +60,13 @@ import {
   clientBadgeKey,
   clientDisplayName,
   copiedReference,
+  detailAccess,
   detailText,
   formatPriceWithCurrency,
   isRegisteredClient,
   itemServiceName,
   itemStaffLine,
+  matchingPassedBooking,
   paymentSummary,
   resolveStatusAppearance,
   servicesCountText,
@@ -609,7 +610,7 @@ function LiveDetail({ id, initialBooking, copy, children }: { id: string; initia
   const container = useContainer();
   const provider = ownerBookingDetailProvider(id);
   const query = useCachedQuery(provider);
-  const passed = initialBooking !== null && initialBooking.id.trim() === id ? initialBooking : null;
+  const passed = matchingPassedBooking(initialBooking, id);
   const refresh = useCallback(() => invalidateCachedQuery(container, provider), [container, provider]);
   // A reload that fails keeps the earlier answer on screen and says so once.
   const lastReported = useRef(0);
@@ -698,7 +699,8 @@ export function OwnerBookingDetailScreen(props: { bookingId: string; initialBook
     </IonPage>
   );
 
-  if (id === '') {
+  const access = detailAccess(id, { isLoading: auth.isLoading, role: auth.user?.role ?? null });
+  if (access === 'invalidId') {
     return page(
       {
         body: (
@@ -714,7 +716,7 @@ export function OwnerBookingDetailScreen(props: { bookingId: string; initialBook
       null,
     );
   }
-  if (!auth.isLoading && auth.user?.role !== UserRole.center_owner) {
+  if (access === 'unauthorized') {
     return page(
       {
         body: (
@@ -730,9 +732,9 @@ export function OwnerBookingDetailScreen(props: { bookingId: string; initialBook
       null,
     );
   }
-  if (auth.isLoading) {
-    // Undecided session: the query would answer "not allowed"; wait with the passed booking, or the loading state.
-    const passed = initialBooking !== null && initialBooking.id.trim() === id ? initialBooking : null;
+  if (access === 'undecided') {
+    // The query would answer "not allowed" now: wait with the passed booking, or the loading state.
+    const passed = matchingPassedBooking(initialBooking, id);
     return page(
       passed !== null ? { body: <DetailContent booking={passed} copy={copy} />, showProgress: true } : { body: <LoadingState />, showProgress: false },
       null,

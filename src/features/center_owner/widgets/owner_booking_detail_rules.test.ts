@@ -2,6 +2,7 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { ApiErrorException } from '#/core/network/api_error';
 import { tr } from '#/core/utils/translation';
+import { UserRole } from '#/features/auth/models/user_model';
 import { Booking } from '#/features/client/models/booking_models';
 import { OwnerBookingLookupError } from '../services/center_service';
 import {
@@ -11,6 +12,8 @@ import {
   clientBadgeKey,
   clientDisplayName,
   copiedReference,
+  detailAccess,
+  matchingPassedBooking,
   paymentSummary,
   resolveStatusAppearance,
   shortReference,
@@ -269,5 +272,26 @@ describe('error text', () => {
     ['an empty text', new Error('  '), txt('error_default_message')],
   ])('%s', (_label, error, expected) => {
     expect(_resolveErrorMessage(error)).toBe(texts(expected));
+  });
+});
+
+describe('access while the session starts', () => {
+  it.each<[string, boolean, UserRole | null, string]>([
+    ['', false, UserRole.center_owner, 'invalidId'],
+    ['bk-1', true, null, 'undecided'],
+    // An owner whose session is being changed is not told the booking is not theirs.
+    ['bk-1', true, UserRole.center_owner, 'undecided'],
+    ['bk-1', false, UserRole.center_owner, 'owner'],
+    ['bk-1', false, null, 'unauthorized'],
+    ['bk-1', false, UserRole.staff, 'unauthorized'],
+  ])('id %j, loading %s, role %s', (id, isLoading, role, expected) => {
+    expect(detailAccess(id, { isLoading, role })).toBe(expected);
+  });
+
+  it('a passed booking shows only for its own id', () => {
+    const passed = booking({ id: ' bk-ow-today-mixed ' });
+    expect(matchingPassedBooking(passed, 'bk-ow-today-mixed')).toBe(passed);
+    expect(matchingPassedBooking(passed, 'bk-ow-yesterday-done')).toBeNull();
+    expect(matchingPassedBooking(null, 'bk-1')).toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import { toEnglishDigits } from '#/core/utils/digits';
 import { Helpers } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
+import { UserRole } from '#/features/auth/models/user_model';
 import { Booking, BookingItem, type BookingStatus } from '#/features/client/models/booking_models';
 import { OwnerBookingLookupError } from '../services/center_service';
 import { ownerAmount } from './owner_console_rules';
@@ -45,6 +46,27 @@ export function resolveStatusAppearance(status: BookingStatus): StatusAppearance
 
 export function bookingTypeKey(b: Booking): string {
   return Booking.isWalkIn(b) ? tk('owner_booking_details.type_walk_in') : tk('owner_booking_details.type_online');
+}
+
+// ---------------------------------------------------------------------------
+// Access
+
+/**
+ * What the page may show for a trimmed id: nothing without an id, a refusal
+ * for a decided session that is not an owner's; while the session is still
+ * undecided it waits (the detail query would only answer "not allowed" then).
+ */
+export type DetailAccess = 'invalidId' | 'unauthorized' | 'undecided' | 'owner';
+
+export function detailAccess(id: string, session: { readonly isLoading: boolean; readonly role: UserRole | null }): DetailAccess {
+  if (id === '') return 'invalidId';
+  if (session.isLoading) return 'undecided';
+  return session.role === UserRole.center_owner ? 'owner' : 'unauthorized';
+}
+
+/** The passed booking, only when it is the booking of the route. */
+export function matchingPassedBooking(passed: Booking | null, id: string): Booking | null {
+  return passed !== null && passed.id.trim() === id ? passed : null;
 }
 
 // ---------------------------------------------------------------------------
