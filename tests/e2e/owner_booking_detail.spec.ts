@@ -8,10 +8,14 @@ const CANCELLED = /\/api\/v1\/bookings\/owner\/cancelled-bookings/;
 
 test.beforeEach(resetMockApi);
 
-async function shot(page: Page, name: string): Promise<void> {
+async function shot(page: Page, name: string, scrolled = false): Promise<void> {
   if (SHOTS === '') return;
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (!scrolled) return;
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-content').last().evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/${name}-end.png` });
 }
 
 function syriaDay(days = 0): string {
@@ -144,7 +148,7 @@ test('a completed booking with its review, mixed prices and copying the id and t
   await expect(p.getByTestId('detail-timeline-step')).toHaveCount(3);
   await expect(p.getByTestId('detail-timeline-step').nth(2)).toHaveAttribute('data-state', 'completed');
   await expect(p.getByTestId('detail-content')).not.toHaveText(ARABIC_INDIC);
-  await shot(page, 'detail-completed-review');
+  await shot(page, 'detail-completed-review', true);
 
   await go(page, '/owner/bookings/bk-ow-today-mixed');
   await expect(p.getByTestId('detail-reference')).toHaveText('#BK-OW-TO');
@@ -152,7 +156,7 @@ test('a completed booking with its review, mixed prices and copying the id and t
   await expect(p.getByTestId('detail-mixed-notice')).toHaveText(t('owner_booking_details.mixed_cart_notice'));
   await expect(p.getByTestId('detail-item-unpriced')).toHaveCount(1);
   await expect(p.getByTestId('detail-review-card')).toHaveCount(0);
-  await shot(page, 'detail-mixed');
+  await shot(page, 'detail-mixed', true);
 
   await p.getByTestId('detail-copy-id').click();
   const toast = page.locator('ion-toast.kovi-snack-bar--info', { hasText: t('owner_booking_details.id_copied_success') });
@@ -163,7 +167,7 @@ test('a completed booking with its review, mixed prices and copying the id and t
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('0956111222');
 });
 
-test('cancelled bookings: today is empty; stepping to a seeded day shows its cards without a request; a card opens the detail', async ({ page }) => {
+test('cancelled bookings: today first; stepping to other days shows their cards, or the empty text, without a request; a card opens the detail', async ({ page }) => {
   await openDashboard(page);
   let asked = 0;
   page.on('request', (r) => {
@@ -172,7 +176,7 @@ test('cancelled bookings: today is empty; stepping to a seeded day shows its car
   await go(page, '/center-owner/cancelled-bookings');
   const list = activePage(page, 'owner_cancelled_bookings');
   await expect(list.getByTestId('day-label')).toHaveText(t('today_appointments'));
-  await expect(list.getByTestId('cancelled-empty')).toHaveText(t('no_cancelled_bookings'));
+  await expect(list.getByTestId('cancelled-card-bk-lina-today-cancelled')).toBeVisible();
   expect(asked).toBe(1);
 
   await list.getByTestId('day-next').click();
@@ -184,7 +188,10 @@ test('cancelled bookings: today is empty; stepping to a seeded day shows its car
   await expect(staffCard.getByTestId('cancelled-number')).toHaveText(`${t('booking_number_label')}: bk-ow-ca`);
   await expect(staffCard.getByTestId('cancelled-reason')).toHaveCount(0);
 
-  for (let i = 0; i < 4; i++) await list.getByTestId('day-previous').click();
+  for (let i = 0; i < 3; i++) await list.getByTestId('day-previous').click();
+  await expect(list.getByTestId('day-label')).toHaveText(syriaDay(-2));
+  await expect(list.getByTestId('cancelled-empty')).toHaveText(t('no_cancelled_bookings'));
+  await list.getByTestId('day-previous').click();
   await expect(list.getByTestId('day-label')).toHaveText(syriaDay(-3));
   await expect(list.locator('[data-testid^="cancelled-card-bk-"]')).toHaveCount(3);
   const promo = list.getByTestId('cancelled-card-bk-ow-cancel-promo');
@@ -201,7 +208,7 @@ test('cancelled bookings: today is empty; stepping to a seeded day shows its car
   await expect(p.getByTestId('detail-review-card')).toBeVisible();
   await expect(p.getByTestId('detail-timeline-step')).toHaveCount(2);
   await expect(p.getByTestId('detail-timeline-step').nth(1)).toHaveAttribute('data-state', 'cancelled');
-  await shot(page, 'detail-cancelled');
+  await shot(page, 'detail-cancelled', true);
   await p.getByTestId('detail-back').click();
   await expect(list.getByTestId('day-label')).toHaveText(syriaDay(-3));
 });
@@ -210,13 +217,14 @@ test('a branch chosen on the dashboard reloads the cancelled bookings', async ({
   const frame = await openDashboard(page);
   await go(page, '/center-owner/cancelled-bookings');
   const list = activePage(page, 'owner_cancelled_bookings');
-  await expect(list.getByTestId('cancelled-empty')).toBeVisible();
+  await expect(list.getByTestId('cancelled-card-bk-lina-today-cancelled')).toBeVisible();
   await go(page, '/center-owner/dashboard');
   const reload = page.waitForRequest((r) => CANCELLED.test(r.url()) && r.url().includes('branch_id=b-aziziyeh'));
   await frame.getByTestId('owner-branch-filter').click();
   await page.getByTestId('owner-branch-filter-panel').getByRole('option', { name: /فرع العزيزية/ }).click();
   await go(page, '/center-owner/cancelled-bookings');
   await reload;
+  await expect(list.getByTestId('cancelled-empty')).toHaveText(t('no_cancelled_bookings'));
   for (let i = 0; i < 3; i++) await list.getByTestId('day-previous').click();
   await expect(list.locator('[data-testid^="cancelled-card-bk-"]')).toHaveCount(1);
   await expect(list.getByTestId('cancelled-card-bk-ow-cancel-walkin').getByTestId('cancelled-client')).toHaveText(`${t('client')}: ${t('walk_in_client')}`);

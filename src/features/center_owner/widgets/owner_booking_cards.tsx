@@ -6,12 +6,13 @@ import {
   chevronBackOutline,
   chevronForwardOutline,
   documentTextOutline,
-  informationCircleOutline,
+  informationCircle,
   personCircleOutline,
   personOutline,
   pricetagOutline,
   sparklesOutline,
   storefrontOutline,
+  time,
   timeOutline,
 } from 'ionicons/icons';
 import { SyriaTime } from '#/core/utils/timezone_util';
@@ -316,7 +317,7 @@ export const OwnerBookingCard = memo(function OwnerBookingCard({ booking, center
     <BookingCardShell booking={booking} className="owner-booking-card" testIdPrefix="booking-card" onOpen={onOpen}>
       <div className="owner-booking-card__head">
         <span className="owner-booking-card__time">
-          <Glyph icon={timeOutline} />
+          <Glyph icon={time} />
           <span>{`${time12(booking.startTime)} - ${time12(booking.endTime)}`}</span>
         </span>
         <span className="owner-booking-card__chips">
@@ -396,7 +397,7 @@ export const OwnerCancelledBookingCard = memo(function OwnerCancelledBookingCard
       </div>
       <div className="owner-cancelled-card__place">
         <span className="owner-cancelled-card__line">
-          <Glyph icon={timeOutline} className="owner-muted" />
+          <Glyph icon={time} className="owner-muted" />
           <span>{time12(booking.startTime)}</span>
         </span>
         <span className="owner-cancelled-card__line owner-cancelled-card__branch">
@@ -412,7 +413,7 @@ export const OwnerCancelledBookingCard = memo(function OwnerCancelledBookingCard
         <>
           <hr className="owner-divider" />
           <div className="owner-cancelled-card__reason" data-testid="cancelled-reason">
-            <Glyph icon={informationCircleOutline} />
+            <Glyph icon={informationCircle} />
             <span>{`${tr('cancellation_reason')}: ${toEnglishDigits(reason)}`}</span>
           </div>
         </>
