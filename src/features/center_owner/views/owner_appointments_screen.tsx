@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { calendarClearOutline } from 'ionicons/icons';
 import { useContainer, useNotifierSelect, useNotifierState } from '#/core/providers/container_react';
 import { tr } from '#/core/utils/translation';
@@ -14,7 +14,7 @@ import {
   selectedBranchIdProvider,
 } from '../providers/center_provider';
 import { SharedBranchFilter } from '../widgets/shared_branch_filter';
-import { LazyList, OwnerBookingCard, useOwnerDay } from '../widgets/owner_booking_cards';
+import { LazyList, OwnerBookingCard, OwnerListFailure, OwnerListSpinner, useOwnerDay } from '../widgets/owner_booking_cards';
 import { openOwnerBooking } from '../widgets/open_owner_booking';
 import { versionedLogoUrl } from '../widgets/owner_console_rules';
 import '../widgets/owner_console.css';
@@ -41,20 +41,9 @@ export function OwnerAppointmentsScreen() {
 
   let body;
   if (bookings.isPending) {
-    body = (
-      <div className="owner-center-fill">
-        <IonSpinner name="crescent" className="owner-spinner" aria-label={tr('today_appointments')} />
-      </div>
-    );
+    body = <OwnerListSpinner label={tr('today_appointments')} />;
   } else if (bookings.isError) {
-    body = (
-      <div className="owner-center-fill" data-testid="day-error">
-        <p className="owner-error-text">{`${tr('error_loading_bookings')}: ${bookings.error.message}`}</p>
-        <button type="button" className="owner-dark-button" onClick={() => void invalidateCachedQuery(container, provider)} data-testid="day-retry">
-          {tr('retry')}
-        </button>
-      </div>
-    );
+    body = <OwnerListFailure message={bookings.error.message} onRetry={() => void invalidateCachedQuery(container, provider)} testIdPrefix="day" />;
   } else if (bookings.data.length === 0) {
     body = (
       <div className="owner-center-fill owner-empty" data-testid="day-empty">

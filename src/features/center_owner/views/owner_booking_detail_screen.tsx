@@ -40,6 +40,7 @@ import { routerProvider } from '#/core/router/app_router';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { Helpers, resolveImageUrl } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';
+import { tk } from '#/core/utils/translation_keys';
 import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { LightIcon } from '#/core/widgets/light_icon';
 import { showSnackBar } from '#/core/widgets/snack_bar';
@@ -700,38 +701,16 @@ export function OwnerBookingDetailScreen(props: { bookingId: string; initialBook
   );
 
   const access = detailAccess(id, { isLoading: auth.isLoading, role: auth.user?.role ?? null });
-  if (access === 'invalidId') {
-    return page(
+  const refusal = (icon: string, messageKey: string, testId: string) =>
+    page(
       {
-        body: (
-          <CenteredFeedbackState
-            icon={alertCircleOutline}
-            title={tr('owner_booking_details.error_title')}
-            message={tr('owner_booking_details.invalid_booking_id')}
-            testId="detail-invalid"
-          />
-        ),
+        body: <CenteredFeedbackState icon={icon} title={tr('owner_booking_details.error_title')} message={tr(messageKey)} testId={testId} />,
         showProgress: false,
       },
       null,
     );
-  }
-  if (access === 'unauthorized') {
-    return page(
-      {
-        body: (
-          <CenteredFeedbackState
-            icon={lockClosedOutline}
-            title={tr('owner_booking_details.error_title')}
-            message={tr('owner_booking_details.unauthorized_access')}
-            testId="detail-unauthorized"
-          />
-        ),
-        showProgress: false,
-      },
-      null,
-    );
-  }
+  if (access === 'invalidId') return refusal(alertCircleOutline, tk('owner_booking_details.invalid_booking_id'), 'detail-invalid');
+  if (access === 'unauthorized') return refusal(lockClosedOutline, tk('owner_booking_details.unauthorized_access'), 'detail-unauthorized');
   if (access === 'undecided') {
     // The query would answer "not allowed" now: wait with the passed booking, or the loading state.
     const passed = matchingPassedBooking(initialBooking, id);

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircleOutline, calendarClearOutline } from 'ionicons/icons';
+import { IonContent, IonIcon } from '@ionic/react';
+import { calendarClearOutline } from 'ionicons/icons';
 import { useContainer, useNotifierSelect } from '#/core/providers/container_react';
 import { tr } from '#/core/utils/translation';
 import { KoviRefresher } from '#/core/widgets/kovi_refresher';
@@ -8,7 +8,7 @@ import { useFramedPageTestId } from '#/core/widgets/page_frame';
 import type { Booking } from '#/features/client/models/booking_models';
 import { invalidateCachedQuery, useCachedQuery } from '../providers/cached_query';
 import { centerProvider, ownerCancelledBookingsProvider } from '../providers/center_provider';
-import { LazyList, OwnerCancelledBookingCard, useOwnerDay } from '../widgets/owner_booking_cards';
+import { LazyList, OwnerCancelledBookingCard, OwnerListFailure, OwnerListSpinner, useOwnerDay } from '../widgets/owner_booking_cards';
 import { openOwnerBooking } from '../widgets/open_owner_booking';
 import { cleanFailureText, versionedLogoUrl } from '../widgets/owner_console_rules';
 import '../widgets/owner_console.css';
@@ -34,20 +34,15 @@ export function OwnerCancelledBookingsScreen() {
   const day = cancelled.data?.get(key) ?? NO_BOOKINGS;
   let body;
   if (cancelled.isPending) {
-    body = (
-      <div className="owner-center-fill">
-        <IonSpinner name="crescent" className="owner-spinner" aria-label={tr('no_cancelled_bookings')} />
-      </div>
-    );
+    body = <OwnerListSpinner label={tr('cancelled_bookings')} />;
   } else if (cancelled.isError) {
     body = (
-      <div className="owner-center-fill" data-testid="cancelled-error">
-        <IonIcon icon={alertCircleOutline} className="owner-error-icon" aria-hidden="true" />
-        <p className="owner-error-text">{`${tr('error_loading_bookings')}: ${cleanFailureText(cancelled.error) ?? ''}`}</p>
-        <button type="button" className="owner-dark-button" onClick={() => void invalidateCachedQuery(container, ownerCancelledBookingsProvider)} data-testid="cancelled-retry">
-          {tr('retry')}
-        </button>
-      </div>
+      <OwnerListFailure
+        message={cleanFailureText(cancelled.error) ?? ''}
+        onRetry={() => void invalidateCachedQuery(container, ownerCancelledBookingsProvider)}
+        testIdPrefix="cancelled"
+        withIcon
+      />
     );
   } else if (day.length === 0) {
     body = (

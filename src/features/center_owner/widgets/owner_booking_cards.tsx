@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import {
+  alertCircleOutline,
   arrowBackOutline,
   calendarOutline,
   chevronBackOutline,
@@ -218,6 +219,28 @@ export function useOwnerDay(): OwnerDay {
     <OwnerDayBar label={isToday ? tr('today_appointments') : key} isToday={isToday} onStep={(s) => setDay((d) => stepDay(d, s))} onPick={() => void pick()} />
   );
   return { day, key, isToday, bar };
+}
+
+/** A booking list's first load. */
+export function OwnerListSpinner({ label }: { label: string }) {
+  return (
+    <div className="owner-center-fill">
+      <IonSpinner name="crescent" className="owner-spinner" aria-label={label} />
+    </div>
+  );
+}
+
+/** A booking list that failed to load: "error_loading_bookings", the failure's text and a retry. */
+export function OwnerListFailure({ message, onRetry, testIdPrefix, withIcon = false }: { message: string; onRetry: () => void; testIdPrefix: string; withIcon?: boolean }) {
+  return (
+    <div className="owner-center-fill" data-testid={`${testIdPrefix}-error`}>
+      {withIcon && <IonIcon icon={alertCircleOutline} className="owner-error-icon" aria-hidden="true" />}
+      <p className="owner-error-text">{`${tr('error_loading_bookings')}: ${message}`}</p>
+      <button type="button" className="owner-dark-button" onClick={onRetry} data-testid={`${testIdPrefix}-retry`}>
+        {tr('retry')}
+      </button>
+    </div>
+  );
 }
 
 // ---------------------------------------------------------------------------
