@@ -139,6 +139,13 @@ export interface BookingSpec {
   readonly cancelledBy?: 'client' | 'staff' | 'center_owner' | null;
   readonly review?: { readonly rating: number; readonly comment: string } | null;
   readonly createdAt?: string;
+  /** A cancelled booking that had started (at its start time). */
+  readonly startedAt?: boolean;
+}
+
+/** The labelled notes of a walk-in client without an account. */
+export function walkInNotes(name: string, phone: string, note: string): string {
+  return `اسم العميل: ${name}\nرقم الهاتف: ${phone}\nملاحظات: ${note}`;
 }
 
 /** A booking as the API answers it, with every nested record; the rows of the "bookings" table are these objects. */
@@ -204,7 +211,7 @@ export function buildBookingRow(db: MockDb, spec: BookingSpec): Json {
     cancelled_by_role: spec.cancelledBy ?? null,
     cancelled_by_name: cancelledByUser?.full_name ?? null,
     cancelled_at: spec.status === 'cancelled' ? created : null,
-    started_at: spec.status === 'in_progress' || spec.status === 'completed' ? syriaMoment(spec.date, spec.start) : null,
+    started_at: spec.status === 'in_progress' || spec.status === 'completed' || spec.startedAt === true ? syriaMoment(spec.date, spec.start) : null,
     completed_at: spec.status === 'completed' ? syriaMoment(spec.date, at) : null,
     promo_code_id: spec.promo && anyPriced ? spec.promo.id : null,
     promo_code: spec.promo && anyPriced ? { id: spec.promo.id, code: spec.promo.code, discount_percentage: spec.promo.discount_percentage } : null,
