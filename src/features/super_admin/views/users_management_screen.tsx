@@ -78,6 +78,7 @@ function UsersManagementSearchBar({ query, onChanged, onClear }: { query: string
       <input
         ref={digitsRef}
         type="search"
+        dir="auto"
         value={query}
         placeholder={tr('super_admin.users_management.search_hint_clean')}
         aria-label={tr('super_admin.users_management.search_hint_clean')}

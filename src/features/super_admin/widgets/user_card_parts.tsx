@@ -112,14 +112,13 @@ export function CenterSerialCodeChip({ code }: { code: string }) {
     <button
       type="button"
       className="user-badge user-code-chip"
-      dir="ltr"
       title={tr('super_admin.users_management.copy_code_tooltip')}
       aria-label={`${tr('super_admin.users_management.copy_code_tooltip')} ${shown}`}
       data-testid="user-code-chip"
       onClick={() => void copy()}
     >
       <LightIcon icon={copyOutline} />
-      {en(tr('super_admin.users_management.center_code_badge', [shown]))}
+      <bdi>{en(tr('super_admin.users_management.center_code_badge', [shown]))}</bdi>
     </button>
   );
 }
