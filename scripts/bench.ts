@@ -73,7 +73,14 @@ const listScenarios: ListScenario[] = [
   { name: '500 services', path: '/center-owner/services', signedInAs: 'owner@kovi.sy', rowSelector: '[data-testid^="service-tile-"]', fixture: '/__fixtures/large-catalogue' },
   { name: 'owner bookings', path: '/center-owner/appointments', signedInAs: 'owner@kovi.sy', rowSelector: '[data-testid^="booking-row-"]' },
   { name: 'client notifications', path: '/notifications', signedInAs: 'client@kovi.sy', rowSelector: '[data-testid^="notification-row-"]' },
-  { name: 'administration users', path: '/admin/users', signedInAs: 'admin@kovi.sy', rowSelector: '[data-testid^="user-row-"]', filter: { selector: '[data-testid="user-search"] input', text: 'سارة' } },
+  {
+    name: 'administration users',
+    path: '/admin/users-management',
+    signedInAs: 'admin@kovi.sy',
+    rowSelector: 'article[data-testid^="user-card-"]',
+    filter: { selector: '[data-testid="user-search"] input', text: 'سارة' },
+    fixture: '/__fixtures/large-users',
+  },
 ];
 
 // --- builds and servers ------------------------------------------------------

@@ -202,6 +202,11 @@ test('creating a staff member: the drop-down opens under its field above the dia
   const section = form.getByTestId('user-form-staff-section');
   await expect(section).toBeVisible();
   await expect(form.getByTestId('user-form-branch-field')).toBeDisabled();
+  await form.getByTestId('user-form-center-field').click();
+  await expect(page.locator('.user-dropdown__panel')).toBeVisible();
+  await shot(page, 'create-staff-center-list');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.user-dropdown__panel')).toHaveCount(0);
   await pick(page, form.getByTestId('user-form-center'), /صالون لمسة ياسمين/);
   await expect(form.getByTestId('user-form-center-field')).toContainText('KV1001');
   await pick(page, form.getByTestId('user-form-branch'), 'فرع المزة');

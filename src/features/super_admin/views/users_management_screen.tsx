@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   alertCircleOutline,
@@ -64,7 +64,8 @@ const QUICK_CREATE: ReadonlyArray<{ role: UserRole; label: string; icon: string 
   { role: 'super_admin', label: tk('super_admin.users_management.add_super_admin_btn'), icon: shieldOutline },
 ];
 
-const CARD_ESTIMATE = 250;
+// Card heights at 390 wide with the gap below each, so few rows move once measured.
+const CARD_ESTIMATE: Record<UserRole, number> = { super_admin: 255, center_owner: 276, staff: 262, client: 214 };
 
 function cleanErrorText(text: string): string {
   return toEnglishDigits(toEnglishDigits(stripInvisibleChars(text)).replace(/^Exception:\s*/, '').trim());
@@ -243,9 +244,14 @@ export function UsersManagementScreen() {
     [container, impersonate, pageMounted],
   );
 
-  const shownUsers = useMemo(() => AdminUsersState.filterUsers(state, query, role), [state, query, role]);
-  const counts = useMemo(() => FILTERS.map((f) => AdminUsersState.countUsers(state, query, { role: f.role })), [state, query]);
-  const hasSearch = query.trim() !== '';
+  // The field follows every key at once; the list and the counts follow as soon as the browser has time.
+  const listQuery = useDeferredValue(query);
+  // One search over all roles gives the list and the five counts (a role narrows the same matches).
+  const matched = useMemo(() => AdminUsersState.filterUsers(state, listQuery), [state, listQuery]);
+  const shownUsers = useMemo(() => (role === null ? matched : matched.filter((u) => u.role === role)), [matched, role]);
+  const counts = useMemo(() => FILTERS.map((f) => (f.role === null ? matched.length : matched.filter((u) => u.role === f.role).length)), [matched]);
+  const hasSearch = listQuery.trim() !== '';
+  const rowKeys = useMemo(() => shownUsers.map((u) => `${u.role}_${u.id}`), [shownUsers]);
   const scroller = useCallback(async () => (await contentRef.current?.getScrollElement()) ?? null, []);
 
   const renderCard = (u: AdminUser) => {
@@ -291,8 +297,8 @@ export function UsersManagementScreen() {
         testId="users-list"
         count={shownUsers.length}
         scroller={scroller}
-        keyOf={(i) => `${shownUsers[i]!.role}_${shownUsers[i]!.id}`}
-        estimateHeight={() => CARD_ESTIMATE}
+        keyOf={(i) => rowKeys[i]!}
+        estimateHeight={(i) => CARD_ESTIMATE[shownUsers[i]!.role]}
         renderRow={(i) => renderCard(shownUsers[i]!)}
       />
     );

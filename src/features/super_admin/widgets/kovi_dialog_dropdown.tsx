@@ -77,8 +77,7 @@ export function KoviDialogDropdown<T>({ label, hint, prefixIcon, value, items, o
         disabled={!enabled}
         aria-haspopup="true"
         aria-expanded={open}
-        aria-labelledby={labelId}
-        aria-describedby={`${labelId}-value`}
+        aria-labelledby={`${labelId} ${labelId}-value`}
         data-testid={`${testId}-field`}
         onClick={toggle}
       >
@@ -86,7 +85,11 @@ export function KoviDialogDropdown<T>({ label, hint, prefixIcon, value, items, o
         <span id={`${labelId}-value`} className={selected ? 'user-dropdown__value' : 'user-dropdown__hint'}>
           {selected ? selected.label : hint}
         </span>
-        {badge !== '' && <span className="user-dropdown__badge" dir="ltr">{toEnglishDigits(badge)}</span>}
+        {badge !== '' && (
+          <span className="user-dropdown__badge">
+            <bdi>{toEnglishDigits(badge)}</bdi>
+          </span>
+        )}
         <LightIcon icon={open ? chevronUpOutline : chevronDownOutline} className="user-dropdown__arrow" />
       </button>
       {open && (
@@ -117,8 +120,8 @@ export function KoviDialogDropdown<T>({ label, hint, prefixIcon, value, items, o
                     </span>
                     <span className="user-dropdown__option-label">{item.label}</span>
                     {itemBadge !== '' && (
-                      <span className="user-dropdown__option-badge" dir="ltr">
-                        {toEnglishDigits(itemBadge)}
+                      <span className="user-dropdown__option-badge">
+                        <bdi>{toEnglishDigits(itemBadge)}</bdi>
                       </span>
                     )}
                     {chosen && <LightIcon icon={checkmarkCircle} className="user-dropdown__check" />}

@@ -113,7 +113,6 @@ export function CenterSerialCodeChip({ code }: { code: string }) {
       type="button"
       className="user-badge user-code-chip"
       title={tr('super_admin.users_management.copy_code_tooltip')}
-      aria-label={`${tr('super_admin.users_management.copy_code_tooltip')} ${shown}`}
       data-testid="user-code-chip"
       onClick={() => void copy()}
     >
