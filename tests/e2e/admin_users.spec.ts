@@ -100,15 +100,16 @@ test('list: every card kind, search by code, Arabic-Indic digits and role label;
   await shot(page, 'list-staff');
   await search.fill('');
 
+  await expect(chipCount(users, 'all')).toHaveText('41');
   const all = await counts(users);
-  expect(all[0]).toBe(41);
   expect(all[1]! + all[2]! + all[3]! + all[4]!).toBe(all[0]);
 
   // "#" and a lower-case code find the owner with that code in capitals; so does the code alone.
   for (const q of ['#kv1001', 'kv1001']) {
     await search.fill(q);
+    await expect(chipCount(users, 'all')).toHaveText('1');
     await expect(card(users, 'u-owner')).toBeVisible();
-    expect((await counts(users))[2]).toBe(1);
+    await expect(chipCount(users, 'center_owner')).toHaveText('1');
   }
   // Arabic-Indic digits become Latin while typing and find the phone.
   await search.fill('');
@@ -119,6 +120,7 @@ test('list: every card kind, search by code, Arabic-Indic digits and role label;
 
   // The translated role label finds every user of that role; the counts follow the search, not the chip.
   await search.fill(t('super_admin.users_management.role_staff'));
+  await expect(chipCount(users, 'super_admin')).toHaveText('0');
   const staffCounts = await counts(users);
   expect(staffCounts[3]).toBe(all[3]);
   expect(staffCounts[0]).toBe(staffCounts[1]! + staffCounts[2]! + staffCounts[3]! + staffCounts[4]!);
