@@ -18,7 +18,7 @@ import {
 } from 'ionicons/icons';
 import { useContainer, useNotifierSelect, useNotifierState, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
-import { stripInvisibleChars, toEnglishDigits } from '#/core/utils/digits';
+import { toEnglishDigits } from '#/core/utils/digits';
 import { useEnglishDigitsInput } from '#/core/utils/english_digits_formatter';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
@@ -36,8 +36,9 @@ import { ClientUserCard } from '#/features/super_admin/widgets/client_user_card'
 import { StaffUserCard } from '#/features/super_admin/widgets/staff_user_card';
 import { SuperAdminUserCard } from '#/features/super_admin/widgets/super_admin_user_card';
 import type { UserCardActions } from '#/features/super_admin/widgets/user_card_parts';
-import { showCreateUserDialog, showEditUserDialog } from '#/features/super_admin/widgets/user_form_dialog';
+import { loadCentersWhenEmpty, showCreateUserDialog, showEditUserDialog } from '#/features/super_admin/widgets/user_form_dialog';
 import {
+  cleanExceptionText,
   emptyUsersMessageKey,
   ENTER_SUCCESS_KEY,
   impersonationDisplayName,
@@ -66,10 +67,6 @@ const QUICK_CREATE: ReadonlyArray<{ role: UserRole; label: string; icon: string 
 
 // Card heights at 390 wide with the gap below each, so few rows move once measured.
 const CARD_ESTIMATE: Record<UserRole, number> = { super_admin: 255, center_owner: 276, staff: 262, client: 214 };
-
-function cleanErrorText(text: string): string {
-  return toEnglishDigits(toEnglishDigits(stripInvisibleChars(text)).replace(/^Exception:\s*/, '').trim());
-}
 
 function UsersManagementSearchBar({ query, onChanged, onClear }: { query: string; onChanged: (q: string) => void; onClear: () => void }) {
   const digitsRef = useEnglishDigitsInput<HTMLInputElement>();
@@ -182,8 +179,7 @@ export function UsersManagementScreen() {
     const frame = requestAnimationFrame(() => {
       if (!mounted.current) return;
       void container.read(adminUsersProvider).loadUsers();
-      const centers = container.read(adminCentersProvider);
-      if (centers.state.centers.length === 0 && !centers.state.isLoading) void centers.loadCenters();
+      loadCentersWhenEmpty(container);
     });
     return () => {
       mounted.current = false;
@@ -225,7 +221,7 @@ export function UsersManagementScreen() {
         if (key) showSnackBar(toEnglishDigits(tr(key, [name])), 'success');
       } catch (error) {
         hideCurrentSnackBar();
-        showSnackBar(toEnglishDigits(tr('impersonation.enter_error', [cleanErrorText(failureText(error))])), 'error');
+        showSnackBar(toEnglishDigits(tr('impersonation.enter_error', [cleanExceptionText(failureText(error))])), 'error');
       } finally {
         enteringRef.current = null;
         if (mounted.current) setEnteringId(null);
@@ -283,7 +279,7 @@ export function UsersManagementScreen() {
     body = (
       <div className="users-error" role="alert" data-testid="users-error">
         <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-        <p>{toEnglishDigits(tr('super_admin.bookings_management.error_prefix', [cleanErrorText(state.error)]))}</p>
+        <p>{toEnglishDigits(tr('super_admin.bookings_management.error_prefix', [cleanExceptionText(state.error)]))}</p>
         <button type="button" className="user-primary user-primary--small" data-testid="users-retry" onClick={() => void refreshAll()}>
           <strong>{tr('admin_pricing.retry_btn')}</strong>
         </button>

@@ -1,5 +1,5 @@
 /** What the four user dialogs share: the modal, the error box, the text field and the page's success message. */
-import { useEffect, useId, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
 import { alertCircleOutline, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { toEnglishDigits } from '#/core/utils/digits';
@@ -43,6 +43,19 @@ export function presentUserDialog(title: string, testId: string, body: (controls
       {body(controls)}
     </IonModal>
   )).then(() => undefined);
+}
+
+/** Whether the dialog is still shown: false once it starts closing or has gone. */
+export function useShown(controls: OverlayControls<void>): { readonly current: boolean } {
+  const shown = useRef(true);
+  shown.current = controls.isOpen;
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  return shown;
 }
 
 /** A success told on the page the dialog was opened from, while that page is still shown. */

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import {
   alertCircleOutline,
   gitNetworkOutline,
@@ -24,7 +24,7 @@ import { adminAssignableCentersProvider, adminCentersProvider } from '#/features
 import { adminActiveCenterBranchesProvider, adminUsersProvider } from '#/features/super_admin/providers/admin_users_provider';
 import { KoviDialogDropdown } from './kovi_dialog_dropdown';
 import { ROLE_ICON } from './user_card_parts';
-import { DialogErrorBox, DialogTextField, PrimaryButton, presentUserDialog, showScreenSnackBar } from './user_dialog_parts';
+import { DialogErrorBox, DialogTextField, PrimaryButton, presentUserDialog, showScreenSnackBar, useShown } from './user_dialog_parts';
 import {
   centerOptions,
   cleanDialogErrorMessage,
@@ -62,14 +62,7 @@ function UserFormDialog({ container, controls, user, initialRole, isCurrentUser,
   const [isSubmitting, setSubmitting] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const submitting = useRef(false);
-  const shown = useRef(true);
-  shown.current = controls.isOpen;
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useShown(controls);
 
   const centersState = useNotifierState(adminCentersProvider);
   const assignable = useProvider(adminAssignableCentersProvider);
@@ -339,7 +332,8 @@ function UserFormDialog({ container, controls, user, initialRole, isCurrentUser,
   );
 }
 
-function loadCentersWhenEmpty(container: AppContainer): void {
+/** Starts the centers load unless they are there or on their way. */
+export function loadCentersWhenEmpty(container: AppContainer): void {
   const centers = container.read(adminCentersProvider);
   if (centers.state.centers.length === 0 && !centers.state.isLoading) void centers.loadCenters();
 }

@@ -25,13 +25,15 @@ export const FORM_ROLES: readonly UserRole[] = ['center_owner', 'staff', 'client
 
 const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
-/** "Exception:" and what follows it off, Latin digits; nothing left gives the generic failure. */
+/** A failure's text without invisible marks and a leading "Exception:", trimmed, in Latin digits. */
+export function cleanExceptionText(text: string | null | undefined): string {
+  return text ? toEnglishDigits(stripInvisibleChars(text).replace(/^Exception:\s*/, '').trim()) : '';
+}
+
+/** The cleaned text; nothing left gives the generic failure. */
 export function cleanDialogErrorMessage(text: string | null | undefined): string {
-  if (text) {
-    const cleaned = toEnglishDigits(stripInvisibleChars(text).replace(/^Exception:\s*/, '').trim());
-    if (cleaned !== '') return cleaned;
-  }
-  return tr('super_admin.users_management.operation_failed');
+  const cleaned = cleanExceptionText(text);
+  return cleaned !== '' ? cleaned : tr('super_admin.users_management.operation_failed');
 }
 
 /** The field texts as typed. */

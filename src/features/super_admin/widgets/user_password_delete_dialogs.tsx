@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { keyOutline } from 'ionicons/icons';
 import type { AppContainer } from '#/core/providers/container';
 import { Helpers } from '#/core/utils/helpers';
@@ -6,7 +6,7 @@ import { tr } from '#/core/utils/translation';
 import type { OverlayControls } from '#/core/widgets/overlay_host';
 import type { AdminUser } from '#/features/auth/models/user_model';
 import { adminUsersProvider } from '#/features/super_admin/providers/admin_users_provider';
-import { DialogErrorBox, DialogTextField, PrimaryButton, presentUserDialog, showScreenSnackBar } from './user_dialog_parts';
+import { DialogErrorBox, DialogTextField, PrimaryButton, presentUserDialog, showScreenSnackBar, useShown } from './user_dialog_parts';
 import { cleanDialogErrorMessage, DELETE_MESSAGE_KEY } from './user_form_rules';
 
 interface DialogProps {
@@ -14,19 +14,6 @@ interface DialogProps {
   readonly controls: OverlayControls<void>;
   readonly user: AdminUser;
   readonly onSuccess: (text: string) => void;
-}
-
-/** Whether the dialog is still shown: false once it starts closing or has gone. */
-function useShown(controls: OverlayControls<void>): { readonly current: boolean } {
-  const shown = useRef(true);
-  shown.current = controls.isOpen;
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
-  return shown;
 }
 
 function ChangeUserPasswordDialog({ container, controls, user, onSuccess }: DialogProps) {
