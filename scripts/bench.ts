@@ -74,7 +74,14 @@ const listScenarios: ListScenario[] = [
   { name: 'owner bookings', path: '/center-owner/appointments', signedInAs: 'owner@kovi.sy', rowSelector: '[data-testid^="booking-row-"]' },
   { name: '500 owner cancellations', path: '/center-owner/cancelled-bookings', signedInAs: 'owner@kovi.sy', rowSelector: '[data-testid^="cancelled-card-"]', fixture: '/__fixtures/owner-cancelled-today' },
   { name: 'client notifications', path: '/notifications', signedInAs: 'client@kovi.sy', rowSelector: '[data-testid^="notification-row-"]' },
-  { name: 'administration users', path: '/admin/users', signedInAs: 'admin@kovi.sy', rowSelector: '[data-testid^="user-row-"]', filter: { selector: '[data-testid="user-search"] input', text: 'سارة' } },
+  {
+    name: 'administration users',
+    path: '/admin/users-management',
+    signedInAs: 'admin@kovi.sy',
+    rowSelector: 'article[data-testid^="user-card-"]',
+    filter: { selector: '[data-testid="user-search"] input', text: 'سارة' },
+    fixture: '/__fixtures/large-users',
+  },
 ];
 
 // --- builds and servers ------------------------------------------------------
