@@ -2,7 +2,8 @@
  * Seed of the staff's breaks and vacations, dated from Syria's clock at the
  * (re)seed: breaks this month for four staff members of the demo salon (one
  * running at the reseed, one across midnight, some ahead) and vacations.
- * The staff's own pages and the owner's audit share these tables; نور سليمان's
+ * لينا خوري has breaks ended, running, later today, tomorrow and last week,
+ * and three vacations. The staff's own pages and the owner's audit share these tables; نور سليمان's
  * vacation next week comes with the client bookings' seed.
  */
 import type { MockDb } from './db_model';
@@ -84,6 +85,11 @@ export function seedTimeOff(db: MockDb, now = Date.now()): void {
       br('bt-rana-next', 'st-az-rana', 'b-aziziyeh', at(now, 2, '12:00'), at(now, 2, '12:45'), 'استراحة غداء'),
       br('bt-maya-1', 'st-zr-maya', 'b-ziraa', at(now, -1, '17:00'), at(now, -1, '17:20'), 'استراحة قصيرة'),
       br('bt-maya-2', 'st-zr-maya', 'b-ziraa', at(now, 1, '18:00'), at(now, 1, '19:30'), 'ظرف عائلي'),
+      // لينا خوري's own page: a lunch ended earlier, a prayer break later, tomorrow's and last week's.
+      br('bt-lina-lunch', 'st-mz-lina', 'b-mazzeh', now - 3 * HOUR, now - 3 * HOUR + 30 * 60_000, 'استراحة غداء'),
+      br('bt-lina-prayer', 'st-mz-lina', 'b-mazzeh', now + 2 * HOUR, now + 2 * HOUR + 15 * 60_000, 'استراحة صلاة', 'صلاة العصر'),
+      br('bt-lina-tomorrow', 'st-mz-lina', 'b-mazzeh', at(now, 1, '13:00'), at(now, 1, '13:45'), 'مشوار شخصي'),
+      br('bt-lina-last-week', 'st-mz-lina', 'b-mazzeh', at(now, -7, '12:00'), at(now, -7, '13:00'), 'استراحة غداء'),
     );
   }
   const vacations = staffVacationRows(db);
@@ -93,4 +99,8 @@ export function seedTimeOff(db: MockDb, now = Date.now()): void {
   };
   vac('sv-rana-past', 'st-az-rana', -12, -10, 'إجازة مرضية');
   vac('sv-maya-next', 'st-zr-maya', 20, 20, null);
+  // لينا خوري's vacations; the vacation-added notice points at the annual one.
+  vac('sv-lina-sick', 'st-mz-lina', -20, -18, 'إجازة مرضية');
+  vac('vac-401', 'st-mz-lina', 30, 34, 'إجازة سنوية');
+  vac('sv-lina-plain', 'st-mz-lina', 50, 50, null);
 }

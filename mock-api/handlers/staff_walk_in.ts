@@ -14,7 +14,7 @@ import { api, errorResponse, readJson, requireUser } from './util';
 const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
 const TIME_RE = /^([01]\d|2[0-3]):([0-5]\d)(?::[0-5]\d)?$/;
 
-const Texts = {
+export const Texts = {
   staffOnly: 'عذراً، هذه الخدمة مخصصة لحسابات الموظفين فقط.',
   weeklyOff: 'الفرع في عطلته الأسبوعية في هذا اليوم.',
   branchHoliday: (reason: string | null) => `الفرع في إجازة استثنائية في هذا التاريخ${reason ? ` (${reason})` : ''}.`,
@@ -56,7 +56,7 @@ interface DayOf {
   readonly unavailableReason: string | null;
 }
 
-function dayOf(db: MockDb, record: StaffRow, branch: BranchRow, date: string): DayOf {
+export function dayOf(db: MockDb, record: StaffRow, branch: BranchRow, date: string): DayOf {
   const weekday = apiWeekday(date);
   const shifts = record.use_branch_hours
     ? [{ start: toMinutes(branch.opening_time), end: toMinutes(branch.closing_time) }]
@@ -114,7 +114,7 @@ function servicesOf(db: MockDb, record: StaffRow): ServiceRow[] {
   return live(table<ServiceRow>(db, 'services')).filter((s) => s.branch_id === record.branch_id && record.service_ids.includes(s.id));
 }
 
-function recordsOf(db: MockDb, user: MockUser): Array<{ record: StaffRow; branch: BranchRow }> {
+export function recordsOf(db: MockDb, user: MockUser): Array<{ record: StaffRow; branch: BranchRow }> {
   const branches = live(table<BranchRow>(db, 'branches'));
   const out: Array<{ record: StaffRow; branch: BranchRow }> = [];
   for (const record of live(table<StaffRow>(db, 'staff')).filter((s) => s.user_id === user.id)) {
