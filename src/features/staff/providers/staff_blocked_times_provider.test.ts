@@ -2,7 +2,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AsyncValue } from '#/core/providers/async_value';
 import type { AppContainer } from '#/core/providers/container';
-import { tr } from '#/core/utils/translation';
+import { initTranslations, tr } from '#/core/utils/translation';
 import { createSessionHarness, type SessionHarness } from '#/features/auth/testing/session_harness';
 import { logRequests, signedInAs, type RequestLog } from '#/features/center_owner/providers/owner_test_session';
 import {
@@ -21,6 +21,8 @@ import {
   StaffBreakDayState,
   StaffBreakValidator,
 } from './staff_blocked_times_provider';
+
+await initTranslations();
 
 const LIST = '*/api/v1/staff/blocked-times';
 const CONTEXT = '*/api/v1/staff/blocked-times/context';
@@ -350,9 +352,8 @@ describe('the break rules, on the Syria clock', () => {
     expect(result.durationMinutes).toBe(expected === null ? e.hour * 60 + e.minute - (s.hour * 60 + s.minute) : 0);
   });
 
-  it('texts of the rules have no raw key and Latin digits', () => {
-    expect(msg('staff_breaks.validation.duration_too_short', { min: '5' })).toMatch(/5/);
-    expect(msg('staff_breaks.validation.duration_too_short', { min: '5' })).not.toMatch(/staff_breaks|\{min\}/);
+  it('the too-short sentence names the five minutes', () => {
+    expect(StaffBreakValidator.validateMinutesRange(null, 600, 604, TOMORROW).message).toBe('يجب ألا تقل مدة الاستراحة عن 5 دقائق.');
   });
 });
 
