@@ -104,3 +104,26 @@ export function seedTimeOff(db: MockDb, now = Date.now()): void {
   vac('vac-401', 'st-mz-lina', 30, 34, 'إجازة سنوية');
   vac('sv-lina-plain', 'st-mz-lina', 50, 50, null);
 }
+
+/** Test and benchmark fixture: 500 breaks of لينا خوري, half of them ended, half ahead. Added once. */
+export function seedManyStaffBreaks(db: MockDb, now = Date.now()): number {
+  const breaks = blockedTimeRows(db);
+  if (!breaks.some((b) => b.id === 'bt-bench-0')) {
+    const created = new Date(now).toISOString();
+    for (let i = 0; i < 500; i++) {
+      const day = i < 250 ? -(i + 1) : i - 249;
+      const start = at(now, day, i % 2 === 0 ? '10:00' : '15:30');
+      breaks.push({
+        id: `bt-bench-${i}`,
+        staff_id: 'st-mz-lina',
+        branch_id: 'b-mazzeh',
+        start_datetime: syriaIso(start),
+        end_datetime: syriaIso(start + (15 + (i % 4) * 15) * 60_000),
+        reason: i % 3 === 0 ? 'استراحة غداء' : i % 3 === 1 ? 'استراحة قصيرة' : 'مشوار شخصي',
+        notes: i % 5 === 0 ? 'ملاحظة للاختبار' : null,
+        created_at: created,
+      });
+    }
+  }
+  return breaks.length;
+}

@@ -235,3 +235,17 @@ test('vacations: counts, filters, and a vacation opened by id is highlighted and
   await expect(vacations.getByTestId('vacation-card-sv-lina-sick')).toContainText(t('staff_vacations.status_ended'));
   await expect(vacations.getByTestId('vacations-filter-past')).toHaveAttribute('aria-selected', 'true');
 });
+
+test('five hundred breaks: both tabs list them, more rows coming in as the end nears', async ({ page }) => {
+  await fetch('http://127.0.0.1:4010/__fixtures/staff-many-breaks', { method: 'POST' });
+  const breaks = await openBreaks(page);
+  await expect(breaks.getByTestId('breaks-summary-active-count')).toHaveText('253');
+  await expect(breaks.getByTestId('breaks-summary-past-count')).toHaveText('253');
+  const cards = breaks.getByTestId('breaks-list').locator('[data-testid^="break-card-"]');
+  const first = await cards.count();
+  expect(first).toBeLessThan(100);
+  await breaks.locator('.kovi-reveal-sentinel').scrollIntoViewIfNeeded();
+  await expect.poll(() => cards.count()).toBeGreaterThan(first);
+  await breaks.getByTestId('breaks-tab-past').click();
+  await expect(cards.first()).toHaveAttribute('data-state', 'past');
+});

@@ -640,7 +640,7 @@ function openAddBreakSheet(): Promise<boolean | undefined> {
       className="kovi-break-sheet-modal"
       initialBreakpoint={1}
       breakpoints={[0, 1]}
-      aria-labelledby="break-sheet-title"
+      htmlAttributes={{ 'aria-label': tr('staff_breaks.add_sheet_title') }}
       data-testid="break-sheet"
     >
       <AddStaffBreakBottomSheet close={(result) => controls.close(result)} />
