@@ -46,6 +46,7 @@ import {
   StaffBreakBusySlotModel,
   type StaffBreakBranchStatusModel,
 } from '#/features/center_owner/models/blocked_time_models';
+import { useMountedRef } from '#/features/auth/widgets/auth_form';
 import { formatApiDate } from '#/features/client/models/booking_models';
 import {
   findFirstAvailableSlot,
@@ -85,17 +86,6 @@ function useRedrawTick(): void {
     const timer = setInterval(() => setTick((t) => t + 1), REDRAW_MS);
     return () => clearInterval(timer);
   }, []);
-}
-
-function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 const timeRange = (b: StaffBlockedTimeItem) =>
@@ -263,7 +253,7 @@ function AddStaffBreakBottomSheet({ close }: { close: (result: boolean) => void 
   const container = useContainer();
   const dayNotifier = useProvider(staffBreakDayProvider);
   const state = useNotifierState(staffBreakDayProvider);
-  const mounted = useMounted();
+  const mounted = useMountedRef();
   useRedrawTick();
   const keyboard = useKeyboardInset();
   const reasonRef = useEnglishDigitsInput<HTMLInputElement>();
@@ -769,7 +759,7 @@ export function StaffBlockedTimesScreen() {
   const container = useContainer();
   const router = useProvider(routerProvider);
   const state = useNotifierState(staffBlockedTimesProvider);
-  const mounted = useMounted();
+  const mounted = useMountedRef();
   const [tab, setTab] = useState<StaffBreaksTab>('upcomingAndActive');
   const [deletingId, setDeletingId] = useState<string | null>(null);
   const [tick, setTick] = useState(0);

@@ -21,6 +21,7 @@ import { SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
 import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { LightIcon } from '#/core/widgets/light_icon';
+import { useMountedRef } from '#/features/auth/widgets/auth_form';
 import type { StaffVacationModel } from '#/features/center_owner/models/vacation_models';
 import { staffVacationsProvider } from '../providers/staff_vacations_provider';
 import { BarButton, backOrSchedule, StaffPageBar } from '../widgets/staff_page_bar';
@@ -119,45 +120,40 @@ export function StaffVacationsScreen(props: { highlightVacationId: string | null
   const router = useProvider(routerProvider);
   const state = useNotifierState(staffVacationsProvider);
   const [filter, setFilter] = useState<StaffVacationFilter>('all');
-  const lastHandled = useRef<string | null>(null);
+  const [lastHandled, setLastHandled] = useState<string | null>(null);
+  const [switchToAll, setSwitchToAll] = useState(false);
   const highlightId = normalizeHighlightId(props.highlightVacationId);
   const previousHighlight = useRef(highlightId);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   // The open page given another vacation: look for it anew in a fresh list.
   useEffect(() => {
     if (previousHighlight.current === highlightId) return;
     previousHighlight.current = highlightId;
-    lastHandled.current = null;
+    setLastHandled(null);
     queueMicrotask(() => {
       if (mounted.current) void container.read(staffVacationsProvider).refresh();
     });
-  }, [highlightId, container]);
+  }, [highlightId, container, mounted]);
 
   const list = state.status === 'data' ? state.value : null;
   const today = SyriaTime.today();
 
   // Once per highlight id: a filter that hides its vacation makes way for all, after this frame.
-  let switchToAll = false;
-  if (list !== null && highlightId !== null && highlightId !== lastHandled.current) {
-    lastHandled.current = highlightId;
+  if (list !== null && highlightId !== null && highlightId !== lastHandled) {
+    setLastHandled(highlightId);
     const target = list.find((v) => v.id.trim() === highlightId);
-    switchToAll = target !== undefined && !matchesFilter(resolveStatus(target, today), filter);
+    if (target !== undefined && !matchesFilter(resolveStatus(target, today), filter)) setSwitchToAll(true);
   }
   useEffect(() => {
     if (!switchToAll) return undefined;
     const frame = requestAnimationFrame(() => {
-      if (mounted.current) setFilter('all');
+      if (!mounted.current) return;
+      setSwitchToAll(false);
+      setFilter('all');
     });
     return () => cancelAnimationFrame(frame);
-  }, [switchToAll]);
+  }, [switchToAll, mounted]);
 
   const load = () => void container.read(staffVacationsProvider).loadVacations();
   const refresh = () => container.read(staffVacationsProvider).refresh();
