@@ -14,7 +14,7 @@ import { api, errorResponse, readJson, requireUser } from './util';
 const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
 const TIME_RE = /^([01]\d|2[0-3]):([0-5]\d)(?::[0-5]\d)?$/;
 
-export const Texts = {
+const Texts = {
   staffOnly: 'عذراً، هذه الخدمة مخصصة لحسابات الموظفين فقط.',
   weeklyOff: 'الفرع في عطلته الأسبوعية في هذا اليوم.',
   branchHoliday: (reason: string | null) => `الفرع في إجازة استثنائية في هذا التاريخ${reason ? ` (${reason})` : ''}.`,
