@@ -3,6 +3,7 @@ import type { MockDb } from '../db';
 import { api } from './util';
 import { authHandlers } from './auth';
 import { ownerHandlers } from './owner';
+import { ownerReportHandlers } from './owner_reports';
 import { promoCodeHandlers } from './promo_codes';
 import { timeOffHandlers } from './time_off';
 import { homeHandlers } from './home';
@@ -17,6 +18,7 @@ import { centerSubscriptionHandlers } from './center_subscription';
 import { seedLargeCatalogue } from '../seed_catalogue_extras';
 import { seedOwnerLargeDay } from '../seed_owner_bookings';
 import { seedManyStaffBreaks } from '../seed_time_off';
+import { seedOwnerCancelledToday, seedOwnerLargeDay } from '../seed_owner_bookings';
 import { staffHandlers } from './staff';
 import { staffWalkInHandlers } from './staff_walk_in';
 
@@ -33,8 +35,11 @@ export function createHandlers(db: MockDb): HttpHandler[] {
     http.post('*/__fixtures/owner-large-day', () => HttpResponse.json(seedOwnerLargeDay(db))),
     // Test and benchmark fixture: 500 breaks of the demo staff member.
     http.post('*/__fixtures/staff-many-breaks', () => HttpResponse.json({ breaks: seedManyStaffBreaks(db) })),
+    // Benchmark fixture: 500 cancellations of today, where the cancelled-bookings page opens.
+    http.post('*/__fixtures/owner-cancelled-today', () => HttpResponse.json(seedOwnerCancelledToday(db))),
     ...authHandlers(db),
     ...ownerHandlers(db),
+    ...ownerReportHandlers(db),
     ...promoCodeHandlers(db),
     ...timeOffHandlers(db),
     ...homeHandlers(db),
