@@ -16,9 +16,8 @@ import { adminHandlers } from './admin';
 import { centerSubscriptionHandlers } from './center_subscription';
 
 import { seedLargeCatalogue } from '../seed_catalogue_extras';
-import { seedOwnerLargeDay } from '../seed_owner_bookings';
-import { seedManyStaffBreaks } from '../seed_time_off';
 import { seedOwnerCancelledToday, seedOwnerLargeDay } from '../seed_owner_bookings';
+import { seedManyStaffBreaks } from '../seed_time_off';
 import { staffHandlers } from './staff';
 import { staffWalkInHandlers } from './staff_walk_in';
 

@@ -1,8 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { activePage, apiToken, resetMockApi, screenshot, t } from './support';
-import { addDays, expectCleanTexts, expectNoHorizontalOverflow, signInAsStaff, typeDate } from './staff_support';
+import { activePage, screenshot, t } from './support';
+import { addDays, eveningBefore, expectCleanTexts, expectNoHorizontalOverflow, resetWithSeedDay, signInAsStaff, typeDate } from './staff_support';
 
-const API = 'http://127.0.0.1:4010/api/v1';
 const SYRIA_MS = 3 * 3_600_000;
 
 interface ApiBreak {
@@ -14,21 +13,14 @@ interface ApiBreak {
 let seededAt = 0;
 
 test.beforeEach(async ({ page }) => {
-  await resetMockApi();
-  seededAt = Date.now();
-  // The page's clock starts at the reseed, so the seeded breaks read as the stand-in API dated them.
+  // 06:30 in Syria, still the evening before in New York: the stand-in reseeds at that moment and the page's clock starts there.
+  seededAt = eveningBefore(await resetWithSeedDay()).getTime();
   await page.clock.install({ time: seededAt });
 });
 
 const syriaDay = (ms: number) => new Date(ms + SYRIA_MS).toISOString().slice(0, 10);
 /** Monday is 0, as the API counts weekdays. */
 const apiWeekday = (date: string) => (new Date(`${date}T00:00:00Z`).getUTCDay() + 6) % 7;
-
-async function herBreaks(): Promise<ApiBreak[]> {
-  const token = await apiToken('staff@kovi.sy');
-  const answer = await fetch(`${API}/staff/blocked-times`, { headers: { authorization: `Bearer ${token}` } });
-  return (await answer.json()) as ApiBreak[];
-}
 
 /** The first day ahead (within a week) whose weekday is one of `weekdays`. */
 function nextWeekday(weekdays: readonly number[]): string {
@@ -61,14 +53,12 @@ async function sheetOnDay(page: Page, sheet: Locator, day: string): Promise<void
 }
 
 test('counts and tabs; a break whose end passes moves to the past tab on the 30 s tick', async ({ page }) => {
-  const seeded = await herBreaks();
-  const today = syriaDay(seededAt);
   const breaks = await openBreaks(page);
 
   await expect(breaks.getByTestId('breaks-summary-active-count')).toHaveText('3');
   await expect(breaks.getByTestId('breaks-summary-past-count')).toHaveText('3');
-  const todays = seeded.filter((b) => syriaDay(Date.parse(b.start_datetime)) === today).length;
-  await expect(breaks.getByTestId('breaks-summary-today-count')).toHaveText(String(todays));
+  // The lunch ended at 04:00, the running one and the prayer later are today; tomorrow's and older ones are not.
+  await expect(breaks.getByTestId('breaks-summary-today-count')).toHaveText('3');
   await expect(breaks.getByTestId('breaks-summary-active')).toHaveClass(/kovi-break-summary--gold/);
   await expect(breaks.getByTestId('breaks-tab-active-count')).toHaveText('3');
 
