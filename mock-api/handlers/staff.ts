@@ -9,7 +9,7 @@ import { table, type BranchRow, type StaffRow } from '../seed_catalogue';
 import { rows, syriaDate, toMinutes } from '../seed_client_bookings';
 import { blockedTimeRows, staffVacationRows, syriaIso, type BlockedTimeRow } from '../seed_time_off';
 import { api, errorResponse, readJson, requireUser } from './util';
-import { dayOf, recordsOf } from './staff_walk_in';
+import { assignmentJson, dayOf, recordsOf } from './staff_walk_in';
 
 const PAGE_LIMIT = 100;
 
@@ -224,12 +224,7 @@ export function staffHandlers(db: MockDb): HttpHandler[] {
         const day = dayOf(db, record, branch, date);
         const open = day.unavailableReason === null;
         return {
-          staff_id: record.id,
-          branch_id: branch.id,
-          branch_name: branch.name,
-          branch_opening_time: branch.opening_time,
-          branch_closing_time: branch.closing_time,
-          use_branch_hours: record.use_branch_hours,
+          ...assignmentJson(record, branch),
           can_take_break: open,
           status_code: open ? 'available' : 'unavailable',
           status_message: day.unavailableReason,

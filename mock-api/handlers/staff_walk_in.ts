@@ -56,6 +56,18 @@ interface DayOf {
   readonly unavailableReason: string | null;
 }
 
+/** The fields naming one assignment of the member and its branch's hours, as the day contexts answer them. */
+export function assignmentJson(record: StaffRow, branch: BranchRow): Json {
+  return {
+    staff_id: record.id,
+    branch_id: branch.id,
+    branch_name: branch.name,
+    branch_opening_time: branch.opening_time,
+    branch_closing_time: branch.closing_time,
+    use_branch_hours: record.use_branch_hours,
+  };
+}
+
 export function dayOf(db: MockDb, record: StaffRow, branch: BranchRow, date: string): DayOf {
   const weekday = apiWeekday(date);
   const shifts = record.use_branch_hours
@@ -149,12 +161,7 @@ export function staffWalkInHandlers(db: MockDb): HttpHandler[] {
       const branches = recordsOf(db, user).map(({ record, branch }) => {
         const day = dayOf(db, record, branch, date);
         return {
-          staff_id: record.id,
-          branch_id: branch.id,
-          branch_name: branch.name,
-          branch_opening_time: branch.opening_time,
-          branch_closing_time: branch.closing_time,
-          use_branch_hours: record.use_branch_hours,
+          ...assignmentJson(record, branch),
           is_available_on_date: day.unavailableReason === null,
           unavailable_reason: day.unavailableReason,
           working_shifts: day.unavailableReason === null ? day.shifts.map((s) => ({ start_time: `${hhmm(s.start)}:00`, end_time: `${hhmm(s.end)}:00` })) : [],

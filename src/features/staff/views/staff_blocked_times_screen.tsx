@@ -61,6 +61,7 @@ import { BlockedTimeErrors, extractBlockedTimeErrorMessage } from '../services/s
 import { StaffImpersonationBanner } from '../widgets/global_impersonation_banner';
 import { useRevealedRows } from '../widgets/revealed_count';
 import { StaffDrawer } from '../widgets/staff_drawer';
+import { TimeOffSummaryCard } from '../widgets/time_off_summary_card';
 import { breakCounts, breaksOfTab, formatDurationLabel, type StaffBreaksTab } from './staff_breaks_logic';
 import '../widgets/staff_booking.css';
 import '../widgets/staff_pages.css';
@@ -742,18 +743,6 @@ function BreakList({ items, tab, deletingId, onDelete, tick }: { items: StaffBlo
   );
 }
 
-function SummaryCard({ label, count, gold, testId, icon }: { label: string; count: number; gold?: boolean; testId: string; icon: string }) {
-  return (
-    <div className={gold ? 'kovi-break-summary kovi-break-summary--gold' : 'kovi-break-summary'} data-testid={testId}>
-      <LightIcon icon={icon} className="kovi-break-summary__icon" />
-      <span className="kovi-break-summary__count" data-testid={`${testId}-count`}>
-        {count}
-      </span>
-      <span className="kovi-break-summary__label">{label}</span>
-    </div>
-  );
-}
-
 /** The staff member's breaks: counts, two tabs, the add sheet, and deleting a break that has not ended. */
 export function StaffBlockedTimesScreen() {
   const container = useContainer();
@@ -870,9 +859,9 @@ export function StaffBlockedTimesScreen() {
             <>
               <div className="kovi-break-header">
                 <div className="kovi-break-summaries">
-                  <SummaryCard label={tr('staff_breaks.summary_active_upcoming_label')} count={counts.notPast} gold={counts.notPast > 0} testId="breaks-summary-active" icon={alarmOutline} />
-                  <SummaryCard label={tr('staff_breaks.summary_today_breaks_label')} count={counts.today} testId="breaks-summary-today" icon={todayOutline} />
-                  <SummaryCard label={tr('staff_breaks.summary_past_label')} count={counts.past} testId="breaks-summary-past" icon={archiveOutline} />
+                  <TimeOffSummaryCard label={tr('staff_breaks.summary_active_upcoming_label')} count={counts.notPast} gold={counts.notPast > 0} testId="breaks-summary-active" icon={alarmOutline} />
+                  <TimeOffSummaryCard label={tr('staff_breaks.summary_today_breaks_label')} count={counts.today} testId="breaks-summary-today" icon={todayOutline} />
+                  <TimeOffSummaryCard label={tr('staff_breaks.summary_past_label')} count={counts.past} testId="breaks-summary-past" icon={archiveOutline} />
                 </div>
                 <button type="button" className="kovi-break-add" data-testid="breaks-add" onClick={() => void openSheet()}>
                   <LightIcon icon={alarmOutline} />

@@ -25,6 +25,7 @@ import { useMountedRef } from '#/features/auth/widgets/auth_form';
 import type { StaffVacationModel } from '#/features/center_owner/models/vacation_models';
 import { staffVacationsProvider } from '../providers/staff_vacations_provider';
 import { BarButton, backOrSchedule, StaffPageBar } from '../widgets/staff_page_bar';
+import { TimeOffSummaryCard } from '../widgets/time_off_summary_card';
 import {
   calculateInclusiveDays,
   formatDurationText,
@@ -203,20 +204,8 @@ export function StaffVacationsScreen(props: { highlightVacationId: string | null
           {list !== null && counts !== null && (
             <>
               <div className="kovi-vac-summaries">
-                <div className="kovi-break-summary" data-testid="vacations-summary-active">
-                  <LightIcon icon={sunnyOutline} className="kovi-break-summary__icon" />
-                  <span className="kovi-break-summary__count" data-testid="vacations-summary-active-count">
-                    {counts.activeAndUpcoming}
-                  </span>
-                  <span className="kovi-break-summary__label">{tr('staff_vacations.stats_active_upcoming_label')}</span>
-                </div>
-                <div className="kovi-break-summary" data-testid="vacations-summary-days">
-                  <LightIcon icon={calendarNumberOutline} className="kovi-break-summary__icon" />
-                  <span className="kovi-break-summary__count" data-testid="vacations-summary-days-count">
-                    {counts.totalDays}
-                  </span>
-                  <span className="kovi-break-summary__label">{tr('staff_vacations.stats_total_days_label')}</span>
-                </div>
+                <TimeOffSummaryCard label={tr('staff_vacations.stats_active_upcoming_label')} count={counts.activeAndUpcoming} testId="vacations-summary-active" icon={sunnyOutline} />
+                <TimeOffSummaryCard label={tr('staff_vacations.stats_total_days_label')} count={counts.totalDays} testId="vacations-summary-days" icon={calendarNumberOutline} />
               </div>
               <ReadOnlyNote />
               <div className="kovi-vac-filters" role="tablist">
