@@ -290,6 +290,16 @@ test("axe finds nothing in the owner's side menu, which is named like its button
   expect(await axeFindings(page, "owner's side menu")).toEqual([]);
 });
 
+test("axe finds nothing in the staff member's add-break sheet, named by its title", async ({ page }) => {
+  await signInAs(page, 'staff');
+  await go(page, '/staff/blocked-times');
+  await activePage(page, 'staff_blocked_times').getByTestId('breaks-add').click();
+  await expect(page.getByRole('dialog', { name: t('staff_breaks.add_sheet_title') })).toBeVisible();
+  await expect(page.getByTestId('break-context').or(page.getByTestId('break-context-closed')).or(page.getByTestId('break-context-none'))).toBeVisible();
+  await settle(page);
+  expect(await axeFindings(page, 'add-break sheet')).toEqual([]);
+});
+
 test('overlays are named by their title; the calendar and the time wheels speak Arabic', async ({ page }) => {
   await signInAs(page, 'visitor');
   await go(page, '/');
