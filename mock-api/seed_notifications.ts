@@ -180,3 +180,16 @@ export function seedNotifications(db: MockDb): void {
     rows.push({ ...row, data: row.data ? { ...row.data } : null, is_read: read ?? false, created_at: new Date(now - ago).toISOString() });
   }
 }
+
+/** Benchmark fixture: 500 notifications of سارة العلي, a minute apart, every third unread. Added once. */
+export function seedManyClientNotifications(db: MockDb, now = Date.now()): number {
+  const rows = notificationRows(db);
+  if (!rows.some((n) => n.id === 'ntf-bench-0')) {
+    const kinds = SEEDS.filter((s) => s.user_id === 'u-client');
+    for (let i = 0; i < 500; i++) {
+      const { ago: _ago, read: _read, ...seed } = kinds[i % kinds.length]!;
+      rows.push({ ...seed, id: `ntf-bench-${i}`, data: seed.data ? { ...seed.data } : null, is_read: i % 3 !== 0, created_at: new Date(now - (i + 30) * MINUTE).toISOString() });
+    }
+  }
+  return rows.length;
+}

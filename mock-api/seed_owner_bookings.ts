@@ -251,3 +251,30 @@ export function seedOwnerCancelledToday(db: MockDb): { readonly cancelledDay: st
   }
   return { cancelledDay };
 }
+
+/**
+ * Benchmark fixture: 500 bookings of today at فرع المزة, for the appointments
+ * page as it opens. Performed by نور سليمان, so the staff member's own day
+ * (لينا خوري) keeps its size.
+ */
+export function seedOwnerLargeToday(db: MockDb): { readonly bookingsDay: string } {
+  const bookingsDay = syriaDate(0);
+  const table = rows<Json>(db, 'bookings');
+  if (!table.some((b) => b.id === 'bk-ow-bench-today-1')) {
+    const statuses: BookingSpec['status'][] = ['pending', 'confirmed', 'in_progress', 'completed'];
+    for (let i = 0; i < 500; i++) {
+      table.push(
+        buildBookingRow(db, {
+          id: `bk-ow-bench-today-${i + 1}`,
+          clientId: i % 2 === 0 ? 'u-client-lama' : 'u-client-rana',
+          branchId: 'b-mazzeh',
+          date: bookingsDay,
+          start: 8 * 60 + (i % 60) * 10,
+          status: statuses[i % 4]!,
+          lines: [{ serviceId: i % 3 === 0 ? 'svc-mz-facial' : 'svc-mz-manicure', staffId: 'st-mz-nour' }],
+        }),
+      );
+    }
+  }
+  return { bookingsDay };
+}

@@ -186,3 +186,28 @@ export function seedStaffBookings(db: MockDb): void {
   const bookings = rows<Record<string, unknown>>(db, 'bookings');
   for (const spec of staffBookingSpecs(syriaDate(0))) bookings.push(buildBookingRow(db, rowSpec(spec, promos)));
 }
+
+/**
+ * Benchmark fixture for لينا خوري: 500 bookings on tomorrow (a day the
+ * schedule switches to) and 500 cancellations over the last hundred days and
+ * the next twenty. Added once; answers the busy day.
+ */
+export function seedStaffLargeDay(db: MockDb): { readonly day: string } {
+  const today = syriaDate(0);
+  const day = addDaysText(today, 1);
+  const promos = rows<PromoCodeRow>(db, 'promo_codes');
+  const bookings = rows<Record<string, unknown>>(db, 'bookings');
+  if (!bookings.some((b) => b.id === 'bk-lina-bench-1')) {
+    const statuses: BookingSpec['status'][] = ['pending', 'confirmed', 'in_progress', 'completed'];
+    for (let i = 0; i < 500; i++) {
+      const services = PAST_SERVICES[i % PAST_SERVICES.length]!;
+      const start = `${String(8 + Math.floor((i % 72) / 6)).padStart(2, '0')}:${String((i % 6) * 10).padStart(2, '0')}`;
+      bookings.push(buildBookingRow(db, rowSpec({ id: `bk-lina-bench-${i + 1}`, staff: LINA, date: day, start, services, status: statuses[i % 4]!, walkIn: i % 9 === 0, notes: i % 9 === 0 ? WALK_IN_NOTES[i % 3]! : null }, promos)));
+      const cancel: Cancellation = i % 3 === 0 ? { by: 'client', reason: 'ظرف طارئ' } : i % 3 === 1 ? { by: 'staff', reason: NO_SHOW_REASON } : { by: null, reason: null };
+      bookings.push(
+        buildBookingRow(db, rowSpec({ id: `bk-lina-bench-cancel-${i + 1}`, staff: LINA, date: addDaysText(today, (i % 120) - 100), start, services, status: 'cancelled', cancel }, promos)),
+      );
+    }
+  }
+  return { day };
+}

@@ -7,7 +7,8 @@
  * - time to shown: navigation start to the first animation frame in which the
  *   target page is visible and not entering;
  * - the JavaScript and CSS fetched before that frame, gzip;
- * - for long lists: long tasks over 50 ms while scrolling and filtering;
+ * - for long lists: long tasks over 50 ms while scrolling and filtering, at 4x
+ *   throttling and again unthrottled (there none may pass 50 ms);
  * - heap after forced garbage collection at start and after 200 pushes and pops.
  * Medians of RUNS cold runs, printed as a ratio to the baseline page.
  * `BENCH_RUNS=n` changes the count; `--no-build` reuses the last builds.
@@ -20,6 +21,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 
 const root = new URL('..', import.meta.url).pathname;
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
+/** Runs of each long list, each way (throttled and not); BENCH_RUNS as given. */
+const LIST_RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
 const API = 'http://127.0.0.1:4010';
 const APP_PORT = 4180;
 const BASELINE_PORT = 4181;
@@ -73,9 +76,9 @@ const startScenarios: StartScenario[] = [
 
 const listScenarios: ListScenario[] = [
   { name: '500 services', path: '/center-owner/services', signedInAs: 'owner@kovi.sy', rowSelector: '[data-testid^="service-tile-"]', fixture: '/__fixtures/large-catalogue' },
-  { name: 'owner bookings', path: '/center-owner/appointments', signedInAs: 'owner@kovi.sy', rowSelector: '[data-testid^="booking-row-"]' },
+  { name: '500 owner bookings of today', path: '/center-owner/appointments', signedInAs: 'owner@kovi.sy', rowSelector: '[data-testid^="booking-card-"]', fixture: '/__fixtures/owner-large-today' },
   { name: '500 owner cancellations', path: '/center-owner/cancelled-bookings', signedInAs: 'owner@kovi.sy', rowSelector: '[data-testid^="cancelled-card-"]', fixture: '/__fixtures/owner-cancelled-today' },
-  { name: 'client notifications', path: '/notifications', signedInAs: 'client@kovi.sy', rowSelector: '[data-testid^="notification-row-"]' },
+  { name: '500 client notifications', path: '/notifications', signedInAs: 'client@kovi.sy', rowSelector: '[data-testid^="notification_tile_"]', fixture: '/__fixtures/client-many-notifications' },
   {
     name: 'administration users',
     path: '/admin/users-management',
@@ -91,6 +94,24 @@ const listScenarios: ListScenario[] = [
     rowSelector: '[data-testid^="break-card-"]',
     fixture: '/__fixtures/staff-many-breaks',
     taps: ['[data-testid="breaks-tab-past"]', '[data-testid="breaks-tab-active"]'],
+  },
+  {
+    // Opens on today; tomorrow holds the 500.
+    name: 'staff schedule, 500 bookings on a day',
+    path: '/staff/dashboard',
+    signedInAs: 'staff@kovi.sy',
+    rowSelector: '[data-testid^="staff-booking-card-"]',
+    fixture: '/__fixtures/staff-large-day',
+    taps: ['[data-testid="strip-cell-1"]', '[data-testid="strip-cell-0"]', '[data-testid="strip-cell-1"]'],
+  },
+  {
+    // Filters to the days up to today (the picker's first day), then clears.
+    name: 'staff cancellation log, 500 cancellations',
+    path: '/staff/cancelled-bookings',
+    signedInAs: 'staff@kovi.sy',
+    rowSelector: '[data-testid^="cancelled-card-"]',
+    fixture: '/__fixtures/staff-large-day',
+    taps: ['[data-testid="cancelled-to"]', '[data-testid="picker-confirm"]', '[data-testid="cancelled-clear"]'],
   },
 ];
 
@@ -181,11 +202,13 @@ async function signedInSession(email: string): Promise<Record<string, string>> {
   return { access_token: body.tokens.access_token, refresh_token: body.tokens.refresh_token, token_type: 'bearer' };
 }
 
-async function newThrottledPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+async function newThrottledPage(browser: Browser, rate = 4): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'ar' });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (rate > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  }
   return { context, page };
 }
 
@@ -224,8 +247,9 @@ interface ListRun {
   readonly longestMs: number;
 }
 
-async function measureList(browser: Browser, s: ListScenario): Promise<ListRun | 'not built' | 'rows not found'> {
-  const { context, page } = await newThrottledPage(browser);
+/** One run of a list at CPU throttling `rate` (1: the machine's own speed). */
+async function measureList(browser: Browser, s: ListScenario, rate: number): Promise<ListRun | 'not built' | 'rows not found'> {
+  const { context, page } = await newThrottledPage(browser, rate);
   try {
     await seedSession(page, s.signedInAs);
     await page.addInitScript(WATCHER(`document.querySelectorAll(${JSON.stringify(s.rowSelector)}).length > 0 || shown('[data-testid="not-built"]')`));
@@ -238,6 +262,8 @@ async function measureList(browser: Browser, s: ListScenario): Promise<ListRun |
     if ((await page.locator(s.rowSelector).count()) === 0) return 'not built';
     const ms = await page.evaluate(() => (window as unknown as { __bench: { shownAt: number } }).__bench.shownAt);
     const before = await page.evaluate(() => (window as unknown as { __bench: { longTasks: unknown[] } }).__bench.longTasks.length);
+    // The wheel scrolls what lies under the pointer: the list, not the bar at the top corner.
+    await page.mouse.move(195, 560);
     for (let i = 0; i < 20; i++) {
       await page.mouse.wheel(0, 600);
       await page.waitForTimeout(50);
@@ -381,18 +407,27 @@ async function main(): Promise<void> {
       if (s.site === 'baseline') baselineMs = ms;
       rows.push(`| ${s.name} | ${ms.toFixed(0)} ms | ${(ms / baselineMs).toFixed(2)} | ${kib(bytes)} |`);
     }
+    const listRows: string[] = [];
+    let slowestUnthrottled = 0;
     for (const s of listScenarios) {
       if (s.fixture) await fetch(`${API}${s.fixture}`, { method: 'POST' });
-      const first = await measureList(browser, s);
+      const first = await measureList(browser, s, 4);
       if (first === 'not built' || first === 'rows not found') {
-        rows.push(`| ${s.name} | ${first === 'not built' ? 'page not built yet' : 'rows not found: update its entry'} | | |`);
+        listRows.push(`| ${s.name} | ${first === 'not built' ? 'page not built yet' : 'rows not found: update its entry'} | | | |`);
         continue;
       }
-      const r = [first];
-      for (let i = 1; i < RUNS; i++) r.push((await measureList(browser, s)) as ListRun);
-      const ms = median(r.map((x) => x.ms));
-      const during = s.filter ? 'scrolling and filtering' : s.taps ? 'scrolling and switching tabs' : 'scrolling';
-      rows.push(`| ${s.name} | ${ms.toFixed(0)} ms | ${(ms / baselineMs).toFixed(2)} | long tasks over 50 ms while ${during}: ${median(r.map((x) => x.longTasks))}, longest ${median(r.map((x) => x.longestMs)).toFixed(0)} ms |`);
+      const throttled = [first];
+      const unthrottled: ListRun[] = [];
+      // Alternating, so a slow moment of the machine hits both alike.
+      for (let i = 0; i < LIST_RUNS; i++) {
+        if (i > 0) throttled.push((await measureList(browser, s, 4)) as ListRun);
+        unthrottled.push((await measureList(browser, s, 1)) as ListRun);
+      }
+      const ms = median(throttled.map((x) => x.ms));
+      const tasks = (r: ListRun[]) => `${median(r.map((x) => x.longTasks))}, longest ${median(r.map((x) => x.longestMs)).toFixed(0)} ms`;
+      const during = s.filter ? 'scrolling, filtering' : s.taps ? 'scrolling, switching' : 'scrolling';
+      slowestUnthrottled = Math.max(slowestUnthrottled, median(unthrottled.map((x) => x.longestMs)));
+      listRows.push(`| ${s.name} | ${ms.toFixed(0)} ms | ${(ms / baselineMs).toFixed(2)} | ${during} | ${tasks(throttled)} | ${tasks(unthrottled)} |`);
     }
     const heap = await measureHeap(browser);
     const longestTask = await adminDashboardScroll(browser);
@@ -401,9 +436,17 @@ async function main(): Promise<void> {
     console.log('| scenario | shown after | ratio to baseline | JS + CSS before shown (gzip) |');
     console.log('|---|---|---|---|');
     for (const row of rows) console.log(row);
+    console.log(`\nLong lists, medians of ${LIST_RUNS} runs each way; long tasks over 50 ms (count, longest) while scrolling and filtering or switching.\n`);
+    console.log('| list | shown after (4x) | ratio to baseline | while | long tasks, 4x CPU throttling | long tasks, unthrottled (none allowed) |');
+    console.log('|---|---|---|---|---|---|');
+    for (const row of listRows) console.log(row);
     console.log(`\nheap after garbage collection: ${mib(heap.start)} at start, ${mib(heap.after)} after 200 pushes and pops (${heap.pages} page element(s) left)`);
     console.log(`administration dashboard, 500 centers, one scroll to the end: longest task ${longestTask.toFixed(0)} ms (limit 50)`);
     if (longestTask > 50) process.exitCode = 1;
+    if (slowestUnthrottled > 50) {
+      console.log(`long lists unthrottled: longest task ${slowestUnthrottled.toFixed(0)} ms (limit 50)`);
+      process.exitCode = 1;
+    }
   } finally {
     for (const s of servers) s.kill();
   }

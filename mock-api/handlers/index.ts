@@ -16,7 +16,9 @@ import { adminHandlers } from './admin';
 import { centerSubscriptionHandlers } from './center_subscription';
 
 import { seedLargeCatalogue } from '../seed_catalogue_extras';
-import { seedOwnerCancelledToday, seedOwnerLargeDay } from '../seed_owner_bookings';
+import { seedOwnerCancelledToday, seedOwnerLargeDay, seedOwnerLargeToday } from '../seed_owner_bookings';
+import { seedManyClientNotifications } from '../seed_notifications';
+import { seedStaffLargeDay } from '../seed_staff';
 import { seedManyStaffBreaks } from '../seed_time_off';
 import { staffHandlers } from './staff';
 import { staffWalkInHandlers } from './staff_walk_in';
@@ -36,6 +38,10 @@ export function createHandlers(db: MockDb): HttpHandler[] {
     http.post('*/__fixtures/staff-many-breaks', () => HttpResponse.json({ breaks: seedManyStaffBreaks(db) })),
     // Benchmark fixture: 500 cancellations of today, where the cancelled-bookings page opens.
     http.post('*/__fixtures/owner-cancelled-today', () => HttpResponse.json(seedOwnerCancelledToday(db))),
+    // Benchmark fixtures: 500 owner bookings of today; the staff member's busy tomorrow and long cancellation log; a long client inbox.
+    http.post('*/__fixtures/owner-large-today', () => HttpResponse.json(seedOwnerLargeToday(db))),
+    http.post('*/__fixtures/staff-large-day', () => HttpResponse.json(seedStaffLargeDay(db))),
+    http.post('*/__fixtures/client-many-notifications', () => HttpResponse.json({ notifications: seedManyClientNotifications(db) })),
     ...authHandlers(db),
     ...ownerHandlers(db),
     ...ownerReportHandlers(db),
