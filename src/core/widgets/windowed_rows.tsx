@@ -5,7 +5,7 @@
  * belongs and a scroll to it lands right. Heights start as estimates and
  * are corrected as rows are measured.
  */
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 export interface WindowedRowsProps {
   readonly count: number;
@@ -32,13 +32,45 @@ export function firstRowBelow(offsets: readonly number[], y: number): number {
   return Math.max(0, lo);
 }
 
+/** Height of new rows one frame builds at most (at least one row): a fling spreads its rows over frames. */
+export const NEW_ROWS_PER_FRAME_PX = 320;
+
+/**
+ * The rows to build now out of the wanted [wantStart, wantEnd): a run around
+ * the first row at `top`, with every row already built and new ones only up
+ * to NEW_ROWS_PER_FRAME_PX; the rest follow in later frames.
+ */
+export function buildRange(offsets: readonly number[], wantStart: number, wantEnd: number, top: number, isBuilt: (index: number) => boolean): { start: number; end: number } {
+  if (wantEnd <= wantStart) return { start: wantStart, end: wantEnd };
+  const anchor = Math.min(Math.max(firstRowBelow(offsets, top), wantStart), wantEnd - 1);
+  let budget = NEW_ROWS_PER_FRAME_PX;
+  let added = 0;
+  const take = (i: number): boolean => {
+    if (isBuilt(i)) return true;
+    const h = offsets[i + 1]! - offsets[i]!;
+    if (added > 0 && h > budget) return false;
+    budget -= h;
+    added++;
+    return true;
+  };
+  let end = anchor;
+  while (end < wantEnd && take(end)) end++;
+  let start = anchor;
+  while (start > wantStart && take(start - 1)) start--;
+  return { start, end };
+}
+
 const MeasuredRow = memo(function MeasuredRow({ rowKey, onSize, children }: { rowKey: string; onSize: (key: string, h: number) => void; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return undefined;
-    onSize(rowKey, el.offsetHeight);
-    const observer = new ResizeObserver(() => onSize(rowKey, el.offsetHeight));
+    // The observer's first report comes after the browser's own layout: reading
+    // the height here would force a layout of the whole list for every new row.
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+      onSize(rowKey, box ? Math.round(box.blockSize) : el.offsetHeight);
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, [rowKey, onSize]);
@@ -54,6 +86,9 @@ export function WindowedRows({ count, keyOf, estimateHeight, renderRow, scroller
   const measured = useRef(new Map<string, number>());
   const [version, setVersion] = useState(0);
   const [view, setView] = useState({ top: 0, height: 1200 });
+  // The rows of the last commit, and a counter that asks for the next batch of new ones.
+  const built = useRef(new Set<string>());
+  const [, setPass] = useState(0);
 
   const offsets: number[] = new Array<number>(count + 1);
   offsets[0] = 0;
@@ -63,7 +98,8 @@ export function WindowedRows({ count, keyOf, estimateHeight, renderRow, scroller
   const onSize = useCallback((key: string, h: number) => {
     if (h <= 0 || measured.current.get(key) === h) return;
     measured.current.set(key, h);
-    setVersion((v) => v + 1);
+    // Corrections of the estimates wait for the browser's spare time.
+    startTransition(() => setVersion((v) => v + 1));
   }, []);
 
   useEffect(() => {
@@ -75,7 +111,9 @@ export function WindowedRows({ count, keyOf, estimateHeight, renderRow, scroller
       const list = listRef.current;
       if (!el || !list) return;
       const top = el.getBoundingClientRect().top - list.getBoundingClientRect().top;
-      setView((v) => (Math.abs(v.top - top) < 40 && v.height === el!.clientHeight ? v : { top, height: el!.clientHeight }));
+      const height = el.clientHeight;
+      // Interruptible: a fling builds the rows it reaches in slices, between frames; the overscan covers the wait.
+      startTransition(() => setView((v) => (Math.abs(v.top - top) < 40 && v.height === height ? v : { top, height })));
     };
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(update);
@@ -107,13 +145,26 @@ export function WindowedRows({ count, keyOf, estimateHeight, renderRow, scroller
   }, [count, scroller]);
 
   const total = offsets[count]!;
-  const start = count === 0 ? 0 : firstRowBelow(offsets, view.top - overscan);
-  let end = start;
-  while (end < count && offsets[end]! < view.top + view.height + overscan) end++;
+  const wantStart = count === 0 ? 0 : firstRowBelow(offsets, view.top - overscan);
+  let wantEnd = wantStart;
+  while (wantEnd < count && offsets[wantEnd]! < view.top + view.height + overscan) wantEnd++;
+  const { start, end } = buildRange(offsets, wantStart, wantEnd, view.top, (i) => built.current.has(keyOf(i)));
+  const complete = start === wantStart && end === wantEnd;
+
+  const keys: string[] = [];
+  for (let i = start; i < end; i++) keys.push(keyOf(i));
+  useLayoutEffect(() => {
+    built.current = new Set(keys);
+  });
+  useEffect(() => {
+    if (complete) return undefined;
+    const frame = requestAnimationFrame(() => startTransition(() => setPass((p) => p + 1)));
+    return () => cancelAnimationFrame(frame);
+  });
 
   const rows: ReactNode[] = [];
   for (let i = start; i < end; i++) {
-    const key = keyOf(i);
+    const key = keys[i - start]!;
     rows.push(
       <MeasuredRow key={key} rowKey={key} onSize={onSize}>
         {renderRow(i)}

@@ -25,6 +25,7 @@ import { serviceProvider } from '#/features/center_owner/providers/service_provi
 import { BranchSelectorDropdown } from '#/features/center_owner/widgets/branch_selector_dropdown';
 import { buildCatalogueView, priceBadges, variablePriceDetails } from '#/features/center_owner/widgets/service_catalogue_rules';
 import { confirmAndDelete, showCannotDeleteCategory, showCategoryNameDialog } from '#/features/center_owner/widgets/service_category_dialogs';
+import { spriteIcon } from '#/core/widgets/sprite_icon';
 import '#/features/center_owner/widgets/service_catalogue.css';
 
 const ORPHANED_KEY = 'orphaned_active_services';
@@ -34,7 +35,7 @@ function PriceBadgesRow({ service }: { service: Service }) {
   if (badges.kind === 'unpriced') {
     return (
       <span className="catalogue-badge catalogue-badge--unpriced">
-        <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+        {spriteIcon(informationCircleOutline)}
         {tr('service_management.unpriced_badge')} • {tr('service_management.price_determined_at_center')}
       </span>
     );
@@ -46,7 +47,7 @@ function PriceBadgesRow({ service }: { service: Service }) {
       </span>
       {badges.kind === 'variable' ? (
         <span className="catalogue-badge catalogue-badge--variable">
-          <IonIcon icon={trendingUpOutline} aria-hidden="true" />
+          {spriteIcon(trendingUpOutline)}
           {tr('service_management.variable_price_badge')}
         </span>
       ) : (
@@ -77,13 +78,13 @@ const ServiceTile = memo(function ServiceTile({ service, branchName, onEdit, onD
           <div className="catalogue-tile__details" data-testid="variable-details">
             {details.basePrice && (
               <span>
-                <IonIcon icon={bookmarkOutline} aria-hidden="true" />
+                {spriteIcon(bookmarkOutline)}
                 {toEnglishDigits(tr('service_management.base_price_inline', [details.basePrice]))}
               </span>
             )}
             {details.anchorRate && (
               <span>
-                <IonIcon icon={swapHorizontalOutline} aria-hidden="true" />
+                {spriteIcon(swapHorizontalOutline)}
                 {toEnglishDigits(tr('service_management.anchor_rate_inline', [details.anchorRate]))}
               </span>
             )}
@@ -93,7 +94,7 @@ const ServiceTile = memo(function ServiceTile({ service, branchName, onEdit, onD
       </div>
       <div className="catalogue-tile__actions">
         <button type="button" className="catalogue-icon-button" onClick={() => onEdit(service)} aria-label={tr('service_management.edit_service_tooltip')} title={tr('service_management.edit_service_tooltip')} data-testid="service-edit">
-          <IonIcon icon={createOutline} aria-hidden="true" />
+          {spriteIcon(createOutline)}
         </button>
         <button
           type="button"
@@ -103,7 +104,7 @@ const ServiceTile = memo(function ServiceTile({ service, branchName, onEdit, onD
           title={tr('service_management.delete_service_tooltip')}
           data-testid="service-delete"
         >
-          <IonIcon icon={trashOutline} aria-hidden="true" />
+          {spriteIcon(trashOutline)}
         </button>
       </div>
     </li>

@@ -24,6 +24,7 @@ import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
 import { showKoviDatePicker } from '#/core/widgets/kovi_pickers';
 import { LightIcon } from '#/core/widgets/light_icon';
+import { spriteIcon } from '#/core/widgets/sprite_icon';
 import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { Booking } from '#/features/client/models/booking_models';
 import { cancelledStaffBookingsProvider } from '../providers/staff_booking_provider';
@@ -56,7 +57,7 @@ function PriceText({ booking }: { booking: Booking }) {
       : `${formatMoney(line.amount)} ${tr('currency_syp')}${line.withUnpriced ? ` (+ ${tr('walk_in_form.price_determined_at_center')})` : ''}`;
   return (
     <span className={line.kind === 'atCenter' ? 'kovi-log-card__line kovi-log-card__line--grey' : 'kovi-log-card__line kovi-log-card__line--bold'}>
-      <LightIcon icon={cashOutline} className="kovi-log-card__icon" />
+      {spriteIcon(cashOutline, 'kovi-log-card__icon')}
       <span>
         {tr('final_price')}: {text}
       </span>
@@ -72,7 +73,7 @@ const LogCard = memo(function LogCard({ booking }: { booking: Booking }) {
       <div className="kovi-log-card">
         <div className="kovi-log-card__top">
           <span className="kovi-log-card__logo">
-            <ImageOr src={resolveImageUrl(centerLogoPath(booking))} className="kovi-staff-card__logo-img" fallback={<LightIcon icon={storefrontOutline} />} />
+            <ImageOr src={resolveImageUrl(centerLogoPath(booking))} className="kovi-staff-card__logo-img" fallback={spriteIcon(storefrontOutline)} />
           </span>
           <span className="kovi-log-card__heading">
             <span className="kovi-log-card__title-row">
@@ -91,20 +92,20 @@ const LogCard = memo(function LogCard({ booking }: { booking: Booking }) {
         </div>
         <span className="kovi-log-card__line">
           <span className="kovi-staff-card__avatar">
-            <ImageOr src={resolveImageUrl(clientPhotoPath(booking))} className="kovi-staff-card__avatar-img" fallback={<LightIcon icon={personOutline} />} />
+            <ImageOr src={resolveImageUrl(clientPhotoPath(booking))} className="kovi-staff-card__avatar-img" fallback={spriteIcon(personOutline)} />
           </span>
           <span>
             {tr('client')}: {clientDisplayName(booking)}
           </span>
         </span>
         <span className="kovi-log-card__line">
-          <LightIcon icon={calendarOutline} className="kovi-log-card__icon" />
+          {spriteIcon(calendarOutline, 'kovi-log-card__icon')}
           <span>
             {tr('date')}: {Helpers.formatArabicDateWithEnglishDigits(booking.bookingDate, { includeWeekday: true })}
           </span>
         </span>
         <span className="kovi-log-card__line">
-          <LightIcon icon={timeOutline} className="kovi-log-card__icon" />
+          {spriteIcon(timeOutline, 'kovi-log-card__icon')}
           <span>
             {tr('time')}: {timeRangeText(booking.startTime, booking.endTime)}
           </span>
@@ -112,7 +113,7 @@ const LogCard = memo(function LogCard({ booking }: { booking: Booking }) {
         <PriceText booking={booking} />
         {reason !== '' && (
           <span className="kovi-log-card__line kovi-log-card__line--red" data-testid="cancelled-reason">
-            <LightIcon icon={informationCircleOutline} className="kovi-log-card__icon" />
+            {spriteIcon(informationCircleOutline, 'kovi-log-card__icon')}
             <span>{toEnglishDigits(tr('staff_ui.cancellation_reason_prefix', [toEnglishDigits(reason)]))}</span>
           </span>
         )}

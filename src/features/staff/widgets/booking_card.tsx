@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { personOutline, storefrontOutline, timeOutline } from 'ionicons/icons';
 import { resolveImageUrl } from '#/core/utils/helpers';
-import { LightIcon } from '#/core/widgets/light_icon';
+import { spriteIcon } from '#/core/widgets/sprite_icon';
 import { tr } from '#/core/utils/translation';
 import { Booking } from '#/features/client/models/booking_models';
 import {
@@ -48,7 +48,7 @@ export const BookingCard = memo(function BookingCard({ booking, onTap }: StaffBo
           <ImageOr
             src={resolveImageUrl(centerLogoPath(booking))}
             className="kovi-staff-card__logo-img"
-            fallback={<LightIcon icon={look.icon} style={{ color: look.color }} />}
+            fallback={spriteIcon(look.icon, undefined, { color: look.color })}
           />
         </span>
         <span className="kovi-staff-card__body">
@@ -60,23 +60,23 @@ export const BookingCard = memo(function BookingCard({ booking, onTap }: StaffBo
           </span>
           {branch !== '' && (
             <span className="kovi-staff-chip kovi-staff-card__branch">
-              <LightIcon icon={storefrontOutline} className="kovi-staff-chip__gold-icon" />
+              {spriteIcon(storefrontOutline, 'kovi-staff-chip__gold-icon')}
               <span className="kovi-staff-chip__text">{tr('staff_management.branch_prefix', [branch])}</span>
             </span>
           )}
           <span className="kovi-staff-card__client">
             {avatar !== undefined ? (
               <span className="kovi-staff-card__avatar">
-                <ImageOr src={avatar} className="kovi-staff-card__avatar-img" fallback={<LightIcon icon={personOutline} />} />
+                <ImageOr src={avatar} className="kovi-staff-card__avatar-img" fallback={spriteIcon(personOutline)} />
               </span>
             ) : (
-              <LightIcon icon={personOutline} className="kovi-staff-card__person" />
+              spriteIcon(personOutline, 'kovi-staff-card__person')
             )}
             <span className="kovi-staff-card__client-name">{clientDisplayName(booking)}</span>
             {Booking.isWalkIn(booking) && <span className="kovi-walk-in-badge">{tr('walk_in_badge')}</span>}
           </span>
           <span className="kovi-staff-card__time">
-            <LightIcon icon={timeOutline} />
+            {spriteIcon(timeOutline)}
             <span dir="rtl">
               {bookingDateText(booking)}
               {'  •  '}

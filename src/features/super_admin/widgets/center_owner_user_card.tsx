@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { informationCircleOutline, personOutline, storefrontOutline } from 'ionicons/icons';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { tr } from '#/core/utils/translation';
-import { LightIcon } from '#/core/widgets/light_icon';
+import { spriteIcon } from '#/core/widgets/sprite_icon';
 import { AdminUser } from '#/features/auth/models/user_model';
 import {
   CenterSerialCodeChip,
@@ -37,7 +37,7 @@ export const CenterOwnerUserCard = memo(function CenterOwnerUserCard({ user: u, 
       secondLine={
         hasCenter ? (
           <span className="user-card__second" data-testid="user-second-line">
-            <LightIcon icon={personOutline} />
+            {spriteIcon(personOutline)}
             <span className="user-ellipsis">{toEnglishDigits(u.fullName.trim())}</span>
           </span>
         ) : null

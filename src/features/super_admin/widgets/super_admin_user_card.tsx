@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { shieldCheckmarkOutline, shieldOutline } from 'ionicons/icons';
 import { tr } from '#/core/utils/translation';
-import { LightIcon } from '#/core/widgets/light_icon';
+import { spriteIcon } from '#/core/widgets/sprite_icon';
 import type { AdminUser } from '#/features/auth/models/user_model';
 import { UserCardLayout, UserCardResponsiveFooter, UserInfoBox, UserManagementActionsRow, type UserCardActions } from './user_card_parts';
 
@@ -21,7 +21,7 @@ export const SuperAdminUserCard = memo(function SuperAdminUserCard(props: {
       badges={
         isCurrentAdmin ? (
           <span className="user-badge user-current-badge" data-testid="user-current-badge">
-            <LightIcon icon={shieldCheckmarkOutline} />
+            {spriteIcon(shieldCheckmarkOutline)}
             {tr('super_admin.users_management.current_admin_badge')}
           </span>
         ) : null

@@ -22,7 +22,7 @@ import { toEnglishDigits } from '#/core/utils/digits';
 import { resolveImageUrl } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
-import { LightIcon } from '#/core/widgets/light_icon';
+import { spriteIcon } from '#/core/widgets/sprite_icon';
 import { hideCurrentSnackBar, showSnackBar } from '#/core/widgets/snack_bar';
 import type { AdminUser, UserRole } from '#/features/auth/models/user_model';
 import { ROLE_LABEL } from './user_form_rules';
@@ -62,7 +62,7 @@ export function UserAvatarLeading({ role, pictureUrl, highlighted }: { role: Use
   const [failed, setFailed] = useState(false);
   return (
     <span className={`user-avatar${highlighted ? ' user-avatar--highlighted' : ''}`} aria-hidden="true">
-      {url && !failed ? <img src={url} alt="" loading="lazy" onError={() => setFailed(true)} /> : <LightIcon icon={ROLE_ICON[role]} />}
+      {url && !failed ? <img src={url} alt="" loading="lazy" onError={() => setFailed(true)} /> : spriteIcon(ROLE_ICON[role])}
     </span>
   );
 }
@@ -70,7 +70,7 @@ export function UserAvatarLeading({ role, pictureUrl, highlighted }: { role: Use
 export function UserRoleBadge({ role }: { role: UserRole }) {
   return (
     <span className={`user-badge user-role-badge user-role-badge--${role}`} data-testid="user-role-badge">
-      <LightIcon icon={ROLE_ICON[role]} />
+      {spriteIcon(ROLE_ICON[role])}
       {tr(ROLE_LABEL[role])}
     </span>
   );
@@ -116,7 +116,7 @@ export function CenterSerialCodeChip({ code }: { code: string }) {
       data-testid="user-code-chip"
       onClick={() => void copy()}
     >
-      <LightIcon icon={copyOutline} />
+      {spriteIcon(copyOutline)}
       <bdi>{en(tr('super_admin.users_management.center_code_badge', [shown]))}</bdi>
     </button>
   );
@@ -127,21 +127,21 @@ export function UserContactInfoSection({ email, phone }: { email: string; phone:
   return (
     <div className="user-contact">
       <span className="user-contact__item">
-        <LightIcon icon={atOutline} className="user-gold" />
+        {spriteIcon(atOutline, 'user-gold')}
         <bdi dir="ltr" className="user-ellipsis" data-testid="user-email">
           {en(email.trim())}
         </bdi>
       </span>
       {p !== '' ? (
         <span className="user-contact__item">
-          <LightIcon icon={callOutline} className="user-gold" />
+          {spriteIcon(callOutline, 'user-gold')}
           <bdi dir="ltr" data-testid="user-phone">
             {en(p)}
           </bdi>
         </span>
       ) : (
         <span className="user-contact__item user-contact__item--none" data-testid="user-no-phone">
-          <LightIcon icon={callOutline} className="user-hint" />
+          {spriteIcon(callOutline, 'user-hint')}
           {tr('super_admin.users_management.phone_not_added')}
         </span>
       )}
@@ -174,7 +174,7 @@ export function UserImpersonateButton({ label, tooltip, enabled, inProgress, dis
         data-testid="user-enter"
         onClick={pressable ? onPress : undefined}
       >
-        {inProgress ? <span className="user-spinner" aria-hidden="true" /> : <LightIcon icon={logInOutline} />}
+        {inProgress ? <span className="user-spinner" aria-hidden="true" /> : spriteIcon(logInOutline)}
         <span className="user-ellipsis">{inProgress ? tr('impersonation.entering_loading') : label}</span>
       </button>
     </span>
@@ -201,7 +201,7 @@ function ManagementIconActionButton(props: {
         data-testid={props.testId}
         onClick={enabled ? props.onTap : undefined}
       >
-        <LightIcon icon={props.icon} />
+        {spriteIcon(props.icon)}
       </button>
     </span>
   );
@@ -277,7 +277,7 @@ export function UserCardLayout(props: {
 export function UserInfoBox({ tone, icon, children, testId }: { tone: 'plain' | 'gold' | 'warning' | 'shield'; icon: string; children: ReactNode; testId: string }) {
   return (
     <div className={`user-info user-info--${tone}`} data-testid={testId}>
-      <LightIcon icon={icon} className="user-gold" />
+      {spriteIcon(icon, 'user-gold')}
       <span className="user-info__text">{children}</span>
     </div>
   );
