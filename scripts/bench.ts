@@ -261,7 +261,8 @@ async function measureList(browser: Browser, s: ListScenario, rate: number): Pro
     if (!found) return 'rows not found';
     if ((await page.locator(s.rowSelector).count()) === 0) return 'not built';
     const ms = await page.evaluate(() => (window as unknown as { __bench: { shownAt: number } }).__bench.shownAt);
-    const before = await page.evaluate(() => (window as unknown as { __bench: { longTasks: unknown[] } }).__bench.longTasks.length);
+    // Counted by start: the observer reports the page's own start-up tasks late, and those are not the list's.
+    const from = await page.evaluate(() => performance.now());
     // The wheel scrolls what lies under the pointer: the list, not the bar at the top corner.
     await page.mouse.move(195, 560);
     for (let i = 0; i < 20; i++) {
@@ -278,8 +279,8 @@ async function measureList(browser: Browser, s: ListScenario, rate: number): Pro
     if (s.filter) await page.locator(s.filter.selector).pressSequentially(s.filter.text, { delay: 80 });
     await page.waitForTimeout(500);
     const tasks = await page.evaluate(
-      (from) => (window as unknown as { __bench: { longTasks: Array<{ duration: number }> } }).__bench.longTasks.slice(from).map((t) => t.duration),
-      before,
+      (after) => (window as unknown as { __bench: { longTasks: Array<{ start: number; duration: number }> } }).__bench.longTasks.filter((t) => t.start >= after).map((t) => t.duration),
+      from,
     );
     return { ms, longTasks: tasks.length, longestMs: Math.max(0, ...tasks) };
   } finally {

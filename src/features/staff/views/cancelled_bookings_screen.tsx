@@ -29,7 +29,7 @@ import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { Booking } from '#/features/client/models/booking_models';
 import { cancelledStaffBookingsProvider } from '../providers/staff_booking_provider';
 import { ImageOr } from '../widgets/booking_card';
-import { useRevealedRows } from '../widgets/revealed_count';
+import { STAFF_CARD_BATCHES, useRevealedRows } from '../widgets/revealed_count';
 import { backOrSchedule, StaffPageBar } from '../widgets/staff_page_bar';
 import { branchName, centerLogoPath, clientDisplayName, clientPhotoPath, formatMoney, servicesTitle, timeRangeText } from '../widgets/staff_booking_format';
 import {
@@ -134,7 +134,7 @@ function DateField({ icon, placeholder, value, testId, onClick }: { icon: string
 }
 
 function CancelledList({ bookings }: { bookings: readonly Booking[] }) {
-  const revealed = useRevealedRows(bookings.length, bookings);
+  const revealed = useRevealedRows(bookings.length, bookings, STAFF_CARD_BATCHES);
   if (bookings.length === 0) {
     return (
       <div className="kovi-log-empty" data-testid="cancelled-empty">

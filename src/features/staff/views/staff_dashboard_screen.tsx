@@ -26,7 +26,7 @@ import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import type { Booking } from '#/features/client/models/booking_models';
 import { staffBookingNotifierProvider } from '../providers/staff_booking_provider';
 import { BookingCard } from '../widgets/booking_card';
-import { useRevealedRows } from '../widgets/revealed_count';
+import { STAFF_CARD_BATCHES, useRevealedRows } from '../widgets/revealed_count';
 import { StaffDrawer } from '../widgets/staff_drawer';
 import { reloadStaffInboxSilently, useStaffUnreadCount } from '../widgets/staff_inbox';
 import {
@@ -110,7 +110,7 @@ export function StaffDashboardScreen() {
   // The strip answers the tap at once; the day's cards follow without blocking it.
   const listedDay = useDeferredValue(selected);
   const dayBookings = bookingsOfDay(days, listedDay);
-  const revealed = useRevealedRows(dayBookings.length, dayBookings);
+  const revealed = useRevealedRows(dayBookings.length, dayBookings, STAFF_CARD_BATCHES);
 
   const cells = useMemo(() => Array.from({ length: STRIP_DAYS }, (_, i) => addDays(stripStart, i)), [stripStart]);
 
