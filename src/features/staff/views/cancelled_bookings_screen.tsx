@@ -134,7 +134,7 @@ function DateField({ icon, placeholder, value, testId, onClick }: { icon: string
 }
 
 function CancelledList({ bookings }: { bookings: readonly Booking[] }) {
-  const revealed = useRevealedRows(bookings.length, bookings, STAFF_CARD_BATCHES);
+  const revealed = useRevealedRows(bookings.length, bookings, { more: STAFF_CARD_BATCHES.more });
   if (bookings.length === 0) {
     return (
       <div className="kovi-log-empty" data-testid="cancelled-empty">
