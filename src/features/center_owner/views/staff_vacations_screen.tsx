@@ -1,5 +1,6 @@
 import { memo, useEffect, useState } from 'react';
-import { IonContent, IonIcon, IonModal, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { KoviRefresher, KoviRefresherContent } from '#/core/widgets/refresher_elements';
 import { addOutline, calendarOutline, closeOutline, informationCircleOutline, personOutline, sunnyOutline, trashOutline } from 'ionicons/icons';
 import { useContainer, useNotifierState, useProvider } from '#/core/providers/container_react';
 import { toEnglishDigits } from '#/core/utils/digits';
@@ -216,15 +217,15 @@ function StaffVacationsBody() {
   return (
     <IonContent className="time-off-page" data-testid="staff-vacations-content">
       {!state.isLoading && state.error === null && state.vacations.length > 0 && (
-        <IonRefresher
+        <KoviRefresher
           slot="fixed"
           onIonRefresh={(e) => {
             loadData();
             void (e.target as HTMLIonRefresherElement).complete();
           }}
         >
-          <IonRefresherContent />
-        </IonRefresher>
+          <KoviRefresherContent />
+        </KoviRefresher>
       )}
       <div className="time-off-page__body">
         <div className="time-off-section__head">

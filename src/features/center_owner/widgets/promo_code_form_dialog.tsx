@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { IonIcon, IonModal, IonSpinner, IonToggle } from '@ionic/react';
+import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { KoviToggle } from '#/core/widgets/toggle_elements';
 import { calendarOutline, closeOutline, repeatOutline, ticketOutline } from 'ionicons/icons';
 import { useNotifierSelect, useProvider } from '#/core/providers/container_react';
 import { Helpers } from '#/core/utils/helpers';
@@ -171,7 +172,7 @@ function PromoCodeFormDialog(props: { branch: Branch; existingPromo: PromoCode |
               <span className="promo-form__switch-title" id="promo-unlimited-title">{tr('promo_management.unlimited_uses_title')}</span>
               <span className="promo-form__switch-subtitle">{tr('promo_management.unlimited_uses_subtitle')}</span>
             </span>
-            <IonToggle checked={isUnlimited} aria-label={tr('promo_management.unlimited_uses_title')} onIonChange={(e) => setUnlimited(e.detail.checked)} data-testid="promo-unlimited" />
+            <KoviToggle checked={isUnlimited} aria-label={tr('promo_management.unlimited_uses_title')} onIonChange={(e) => setUnlimited(e.detail.checked)} data-testid="promo-unlimited" />
           </div>
           {!isUnlimited && (
             <CustomTextField
@@ -191,7 +192,7 @@ function PromoCodeFormDialog(props: { branch: Branch; existingPromo: PromoCode |
         </div>
         <div className="promo-form__box promo-form__switch-row">
           <span className="promo-form__switch-title" id="promo-active-title">{tr('promo_management.active_status_label')}</span>
-          <IonToggle checked={isActive} aria-label={tr('promo_management.active_status_label')} onIonChange={(e) => setActive(e.detail.checked)} data-testid="promo-active" />
+          <KoviToggle checked={isActive} aria-label={tr('promo_management.active_status_label')} onIonChange={(e) => setActive(e.detail.checked)} data-testid="promo-active" />
         </div>
         <div className="promo-form__buttons">
           <button type="button" className="promo-button promo-button--light" onClick={close} disabled={isSubmitting} data-testid="promo-form-cancel">
