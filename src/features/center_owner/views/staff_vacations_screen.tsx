@@ -1,5 +1,6 @@
 import { memo, useEffect, useState } from 'react';
-import { IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { KoviModal } from '#/core/widgets/modal_element';
 import { KoviRefresher, KoviRefresherContent } from '#/core/widgets/refresher_elements';
 import { addOutline, calendarOutline, closeOutline, informationCircleOutline, personOutline, sunnyOutline, trashOutline } from 'ionicons/icons';
 import { useContainer, useNotifierState, useProvider } from '#/core/providers/container_react';
@@ -132,7 +133,7 @@ function AddVacationSheet({ staff, close }: { staff: readonly Staff[]; close: ()
 
 function openAddVacation(staff: readonly Staff[]): Promise<void | undefined> {
   return presentOverlay<void>((controls) => (
-    <IonModal
+    <KoviModal
       isOpen={controls.isOpen}
       onDidDismiss={controls.onDidDismiss}
       className="time-off-sheet-modal"
@@ -142,7 +143,7 @@ function openAddVacation(staff: readonly Staff[]): Promise<void | undefined> {
       data-testid="vacation-sheet"
     >
       <AddVacationSheet staff={staff} close={() => controls.close()} />
-    </IonModal>
+    </KoviModal>
   ));
 }
 

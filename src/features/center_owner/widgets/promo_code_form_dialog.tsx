@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { KoviModal } from '#/core/widgets/modal_element';
 import { KoviToggle } from '#/core/widgets/toggle_elements';
 import { calendarOutline, closeOutline, repeatOutline, ticketOutline } from 'ionicons/icons';
 import { useNotifierSelect, useProvider } from '#/core/providers/container_react';
@@ -210,7 +211,7 @@ function PromoCodeFormDialog(props: { branch: Branch; existingPromo: PromoCode |
 /** Opens the create or edit form; it ignores backdrop taps and answers once it has closed. */
 export async function showPromoCodeFormDialog(branch: Branch, existingPromo: PromoCode | null, showSnackBar: PromoSnackBar): Promise<void> {
   await presentOverlay<void>((controls) => (
-    <IonModal
+    <KoviModal
       isOpen={controls.isOpen}
       onDidDismiss={controls.onDidDismiss}
       backdropDismiss={false}
@@ -219,6 +220,6 @@ export async function showPromoCodeFormDialog(branch: Branch, existingPromo: Pro
       data-testid="promo-form-dialog"
     >
       <PromoCodeFormDialog branch={branch} existingPromo={existingPromo} showSnackBar={showSnackBar} close={() => controls.close()} />
-    </IonModal>
+    </KoviModal>
   ));
 }
