@@ -1,5 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { createHash } from 'node:crypto';
+import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { apiOriginOf, buildSettingsFromEnv } from './src/core/config/build_settings.ts';
 
@@ -36,20 +38,24 @@ const ICON_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
 function iconPerModule(): Plugin {
   let icons: Promise<Record<string, string>> | null = null;
   const set = () => (icons ??= import('ionicons/icons') as unknown as Promise<Record<string, string>>);
-  let next = 0;
   return {
     name: 'kovi-icon-per-module',
     enforce: 'pre',
     transform(code, id) {
       if (id.includes('node_modules') || !/\.tsx?$/.test(id) || !code.includes('ionicons/icons')) return null;
-      const owner = next++;
-      const out = code.replace(ICON_IMPORT, (_, names: string) =>
-        names
-          .split(',')
-          .map((n) => n.trim())
-          .filter((n) => n !== '')
-          .map((n) => `import { ${n} } from ${JSON.stringify(`${ICON_PREFIX}${n.split(/\s+as\s+/)[0]}:${owner}`)};`)
-          .join(' '),
+      // Named after the importer, so every build gives the same modules and chunk names.
+      const owner = createHash('sha1').update(relative(process.cwd(), id)).digest('hex').slice(0, 10);
+      const out = code.replace(
+        ICON_IMPORT,
+        (statement: string, names: string) =>
+          names
+            .split(',')
+            .map((n) => n.trim())
+            .filter((n) => n !== '')
+            .map((n) => `import { ${n} } from ${JSON.stringify(`${ICON_PREFIX}${n.split(/\s+as\s+/)[0]}:${owner}`)};`)
+            .join(' ') +
+          // The same line count, so the lines below keep their numbers.
+          '\n'.repeat(statement.split('\n').length - 1),
       );
       return out === code ? null : { code: out, map: null };
     },
