@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { KoviRefresher, KoviRefresherContent } from '#/core/widgets/refresher_elements';
 import { addOutline, informationCircleOutline, storefrontOutline, ticketOutline, warningOutline } from 'ionicons/icons';
 import { confirmDestructive } from '#/core/widgets/ionic_controllers';
 import { useContainer, useNotifierState, useProvider } from '#/core/providers/container_react';
@@ -155,9 +156,9 @@ function PromoCodesBody() {
   return (
     <IonContent className="promo-page" data-testid="promo-codes-content">
       {hasCards && (
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <KoviRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
+          <KoviRefresherContent />
+        </KoviRefresher>
       )}
       {branchState.isLoading && branches.length === 0 ? (
         <div className="promo-page__center">

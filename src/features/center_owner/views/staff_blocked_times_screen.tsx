@@ -1,5 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonProgressBar, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { KoviRefresher, KoviRefresherContent } from '#/core/widgets/refresher_elements';
+import { KoviProgressBar } from '#/core/widgets/progress_bar_element';
 import {
   alertCircleOutline,
   calendarOutline,
@@ -243,14 +245,14 @@ function AuditBody() {
 
   return (
     <IonContent className="time-off-page audit-page" data-testid="audit-content">
-      <IonRefresher
+      <KoviRefresher
         slot="fixed"
         onIonRefresh={(e) => {
           void audit.refresh().finally(() => (e.target as HTMLIonRefresherElement).complete());
         }}
       >
-        <IonRefresherContent />
-      </IonRefresher>
+        <KoviRefresherContent />
+      </KoviRefresher>
       <div className="time-off-page__body audit-page__body">
         <div className="audit-note">
           <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" />
@@ -324,7 +326,7 @@ function AuditBody() {
           )}
         </div>
       </div>
-      {state.isRefreshing ? <IonProgressBar type="indeterminate" className="audit-progress" /> : <hr className="time-off-divider" />}
+      {state.isRefreshing ? <KoviProgressBar type="indeterminate" className="audit-progress" /> : <hr className="time-off-divider" />}
       <div className="time-off-page__body audit-page__body">
         {state.isLoading ? (
           <div className="time-off-center time-off-center--column" data-testid="audit-loading">

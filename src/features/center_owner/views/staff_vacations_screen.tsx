@@ -1,5 +1,7 @@
 import { memo, useEffect, useState } from 'react';
-import { IonContent, IonIcon, IonModal, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { KoviModal } from '#/core/widgets/modal_element';
+import { KoviRefresher, KoviRefresherContent } from '#/core/widgets/refresher_elements';
 import { addOutline, calendarOutline, closeOutline, informationCircleOutline, personOutline, sunnyOutline, trashOutline } from 'ionicons/icons';
 import { useContainer, useNotifierState, useProvider } from '#/core/providers/container_react';
 import { toEnglishDigits } from '#/core/utils/digits';
@@ -131,7 +133,7 @@ function AddVacationSheet({ staff, close }: { staff: readonly Staff[]; close: ()
 
 function openAddVacation(staff: readonly Staff[]): Promise<void | undefined> {
   return presentOverlay<void>((controls) => (
-    <IonModal
+    <KoviModal
       isOpen={controls.isOpen}
       onDidDismiss={controls.onDidDismiss}
       className="time-off-sheet-modal"
@@ -141,7 +143,7 @@ function openAddVacation(staff: readonly Staff[]): Promise<void | undefined> {
       data-testid="vacation-sheet"
     >
       <AddVacationSheet staff={staff} close={() => controls.close()} />
-    </IonModal>
+    </KoviModal>
   ));
 }
 
@@ -216,15 +218,15 @@ function StaffVacationsBody() {
   return (
     <IonContent className="time-off-page" data-testid="staff-vacations-content">
       {!state.isLoading && state.error === null && state.vacations.length > 0 && (
-        <IonRefresher
+        <KoviRefresher
           slot="fixed"
           onIonRefresh={(e) => {
             loadData();
             void (e.target as HTMLIonRefresherElement).complete();
           }}
         >
-          <IonRefresherContent />
-        </IonRefresher>
+          <KoviRefresherContent />
+        </KoviRefresher>
       )}
       <div className="time-off-page__body">
         <div className="time-off-section__head">

@@ -1,6 +1,6 @@
 /** The staff booking page's two dialogs: the cancellation reason and the no-show confirmation. */
 import { useId, useState } from 'react';
-import { IonModal } from '@ionic/react';
+import { KoviModal } from '#/core/widgets/modal_element';
 import { closeCircleOutline, personRemoveOutline } from 'ionicons/icons';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { useEnglishDigitsInput } from '#/core/utils/english_digits_formatter';
@@ -84,9 +84,9 @@ function CancelReasonDialog({ close }: { close: (reason?: string) => void }) {
 /** The typed reason, or null when the dialog was closed without one. */
 export async function askCancellationReason(): Promise<string | null> {
   const reason = await presentOverlay<string>((controls) => (
-    <IonModal isOpen={controls.isOpen} onDidDismiss={controls.onDidDismiss} className="kovi-staff-dialog-modal">
+    <KoviModal isOpen={controls.isOpen} onDidDismiss={controls.onDidDismiss} className="kovi-staff-dialog-modal">
       <CancelReasonDialog close={(r) => controls.close(r)} />
-    </IonModal>
+    </KoviModal>
   ));
   return reason ?? null;
 }
@@ -117,9 +117,9 @@ function NoShowDialog({ close }: { close: (ok: boolean) => void }) {
 /** True only when the staff member confirms that the client did not come. */
 export async function confirmNoShow(): Promise<boolean> {
   const ok = await presentOverlay<boolean>((controls) => (
-    <IonModal isOpen={controls.isOpen} onDidDismiss={controls.onDidDismiss} className="kovi-staff-dialog-modal">
+    <KoviModal isOpen={controls.isOpen} onDidDismiss={controls.onDidDismiss} className="kovi-staff-dialog-modal">
       <NoShowDialog close={(v) => controls.close(v)} />
-    </IonModal>
+    </KoviModal>
   ));
   return ok === true;
 }

@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonModal, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { KoviModal } from '#/core/widgets/modal_element';
 import {
   arrowForwardOutline,
   calendarOutline,
@@ -194,7 +195,7 @@ function BookingDetails({ booking: b, close }: { booking: Booking; close: () => 
 
 function showBookingDetails(booking: Booking): Promise<void | undefined> {
   return presentOverlay<void>((controls) => (
-    <IonModal
+    <KoviModal
       isOpen={controls.isOpen}
       onDidDismiss={controls.onDidDismiss}
       className="admin-sheet-modal"
@@ -204,7 +205,7 @@ function showBookingDetails(booking: Booking): Promise<void | undefined> {
       data-testid="admin-booking-sheet"
     >
       <BookingDetails booking={booking} close={() => controls.close()} />
-    </IonModal>
+    </KoviModal>
   ));
 }
 
