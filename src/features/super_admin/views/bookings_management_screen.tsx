@@ -20,7 +20,7 @@ import { Helpers, resolveImageUrl } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';
 import { confirmDestructive } from '#/core/widgets/ionic_controllers';
 import { presentOverlay } from '#/core/widgets/overlay_host';
-import { KoviRefresher, KoviRefresherContent } from '#/core/widgets/refresher_elements';
+import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { showSnackBar } from '#/core/widgets/snack_bar';
 import { formatApiDate, type Booking, type BookingStatus } from '#/features/client/models/booking_models';
 import { adminBookingsProvider } from '#/features/super_admin/providers/admin_console_providers';
@@ -272,10 +272,6 @@ export function BookingsManagementScreen() {
     [container],
   );
 
-  const onRefresh = (event: CustomEvent) => {
-    void load().finally(() => void (event.target as HTMLIonRefresherElement).complete());
-  };
-
   const visible = useMemo(() => filterBookings(state.bookings, query, status), [state.bookings, query, status]);
   const openDetails = useCallback((b: Booking) => void showBookingDetails(b), []);
 
@@ -348,9 +344,7 @@ export function BookingsManagementScreen() {
       </div>
       <IonContent className="admin-content">
         {showsList && (
-          <KoviRefresher slot="fixed" onIonRefresh={onRefresh}>
-            <KoviRefresherContent />
-          </KoviRefresher>
+          <KoviRefresher onRefresh={load} />
         )}
         <main className="admin-monitor">{body}</main>
       </IonContent>
