@@ -143,7 +143,7 @@ function OwnerDrawerPanel({ close, isOpen }: PanelProps) {
   };
 
   return (
-    <div className="owner-drawer__panel" data-testid="owner-drawer">
+    <div className="kovi-side-menu__panel owner-drawer__panel" data-testid="owner-drawer">
       <div className="owner-drawer__header">
         {auth.isImpersonating ? (
           <div className="owner-drawer__badge" data-testid="owner-drawer-impersonation-badge">
@@ -153,7 +153,7 @@ function OwnerDrawerPanel({ close, isOpen }: PanelProps) {
         ) : (
           <div className="owner-drawer__spacer" />
         )}
-        <button type="button" className="owner-drawer__close" aria-label={tr('kovi_side_menu.close')} data-testid="owner-drawer-close" onClick={close}>
+        <button type="button" className="kovi-side-menu__close owner-drawer__close" aria-label={tr('kovi_side_menu.close')} data-testid="owner-drawer-close" onClick={close}>
           <IonIcon icon={closeOutline} aria-hidden="true" />
         </button>
       </div>
@@ -214,7 +214,7 @@ function OwnerDrawerPanel({ close, isOpen }: PanelProps) {
 
       {user !== null && (
         <>
-          <div className="owner-drawer__divider owner-drawer__divider--footer" />
+          <div className="kovi-side-menu__divider" />
           <div className="owner-drawer__footer">
             {auth.isImpersonating ? (
               <ExitButton close={close} isOpen={isOpen} />

@@ -171,19 +171,19 @@ function StaffDrawerPanel({ close, isOpen }: PanelProps) {
   };
 
   return (
-    <div className="kovi-staff-drawer__panel" data-testid="staff-drawer">
+    <div className="kovi-side-menu__panel kovi-staff-drawer__panel" data-testid="staff-drawer">
       <div className="kovi-staff-drawer__scroll">
         <div className="kovi-staff-drawer__top">
           <span className="kovi-staff-drawer__role">
             <IonIcon icon={idCardOutline} aria-hidden="true" />
             <span>{tr('staff_drawer.role_badge')}</span>
           </span>
-          <button type="button" className="kovi-staff-drawer__close" aria-label={tr('kovi_side_menu.close')} data-testid="staff-drawer-close" onClick={close}>
+          <button type="button" className="kovi-side-menu__close" aria-label={tr('kovi_side_menu.close')} data-testid="staff-drawer-close" onClick={close}>
             <IonIcon icon={closeOutline} aria-hidden="true" />
           </button>
         </div>
         {user !== null && <DrawerHeader user={user} impersonating={impersonatingStaff} />}
-        <div className="kovi-staff-drawer__divider" />
+        <div className="kovi-side-menu__divider" />
         <nav className="kovi-staff-drawer__entries" aria-label={tr('staff_drawer.menu_label')}>
           {ENTRIES.map((e) => {
             const active = isActive(e.activePath, currentPath);
@@ -207,7 +207,7 @@ function StaffDrawerPanel({ close, isOpen }: PanelProps) {
           })}
           {impersonatingStaff && (
             <>
-              <div className="kovi-staff-drawer__divider" />
+              <div className="kovi-side-menu__divider" />
               <button
                 type="button"
                 className="kovi-staff-drawer__exit"
@@ -226,7 +226,7 @@ function StaffDrawerPanel({ close, isOpen }: PanelProps) {
           )}
         </nav>
       </div>
-      <div className="kovi-staff-drawer__divider" />
+      <div className="kovi-side-menu__divider" />
       <div className="kovi-staff-drawer__footer">
         <button type="button" className="kovi-staff-drawer__logout" data-testid="staff-drawer-logout" onClick={() => void logout()}>
           <IonIcon icon={logOutOutline} aria-hidden="true" />
