@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   barChartOutline,
@@ -24,6 +24,7 @@ import { routerProvider } from '#/core/router/app_router';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { tk } from '#/core/utils/translation_keys';
 import { tr } from '#/core/utils/translation';
+import { ImageOr } from '#/core/widgets/image_or';
 import { showSideMenu } from '#/core/widgets/side_menu_modal';
 import { showSnackBar } from '#/core/widgets/snack_bar';
 import type { User } from '#/features/auth/models/user_model';
@@ -67,11 +68,14 @@ export function ownerCardName(user: User): string {
 }
 
 function CenterLogo({ center }: { center: Center }) {
-  const url = centerLogoUrl(center);
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  if (url === null || failedUrl === url) return <IonIcon icon={storefrontOutline} className="owner-drawer__logo-fallback" aria-hidden="true" />;
-  // Keyed by the address: a new address loads a new image.
-  return <img key={url} src={url} alt="" className="owner-drawer__logo-img" data-testid="owner-drawer-logo" onError={() => setFailedUrl(url)} />;
+  return (
+    <ImageOr
+      src={centerLogoUrl(center)}
+      className="owner-drawer__logo-img"
+      testId="owner-drawer-logo"
+      fallback={<IonIcon icon={storefrontOutline} className="owner-drawer__logo-fallback" aria-hidden="true" />}
+    />
+  );
 }
 
 interface PanelProps {
