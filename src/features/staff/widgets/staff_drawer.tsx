@@ -21,6 +21,7 @@ import { useContainer, useNotifierState, useProvider } from '#/core/providers/co
 import { routerProvider, type AppRouter } from '#/core/router/app_router';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { resolveImageUrl } from '#/core/utils/helpers';
+import { latinTrimmedOrNull } from '#/core/utils/optional_text';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
 import { unreadBadgeText } from '#/core/widgets/kovi_custom_app_bar';
@@ -72,16 +73,12 @@ function isActive(activePath: string | undefined, currentPath: string): boolean 
   return currentPath === activePath;
 }
 
-function optionalText(value: string | null | undefined): string | null {
-  const t = toEnglishDigits((value ?? '').trim());
-  return t === '' ? null : t;
-}
 
 function DrawerHeader({ user, impersonating }: { user: User; impersonating: boolean }) {
-  const name = optionalText(user.fullName) ?? tr('staff_drawer.default_staff_name');
-  const email = optionalText(user.email);
-  const center = optionalText(user.centerName);
-  const branch = optionalText(user.branchName);
+  const name = latinTrimmedOrNull(user.fullName) ?? tr('staff_drawer.default_staff_name');
+  const email = latinTrimmedOrNull(user.email);
+  const center = latinTrimmedOrNull(user.centerName);
+  const branch = latinTrimmedOrNull(user.branchName);
   return (
     <div className="kovi-staff-drawer__header" data-testid="staff-drawer-header">
       <span className="kovi-staff-drawer__photo">
