@@ -109,8 +109,8 @@ function ProfileCard({ user }: { user: User }) {
   return (
     <section className="kovi-account-card" data-testid="staff-account-profile">
       <div className="kovi-account-card__identity">
-        <span className="kovi-account-card__avatar">
-          <ImageOr src={resolveImageUrl(user.profilePictureUrl)} className="kovi-account-card__avatar-img" fallback={<LightIcon icon={personOutline} />} />
+        <span className="kovi-staff-photo kovi-account-card__avatar">
+          <ImageOr src={resolveImageUrl(user.profilePictureUrl)} className="kovi-staff-photo__img" fallback={<LightIcon icon={personOutline} />} />
         </span>
         <h2 className="kovi-account-card__name">{name}</h2>
         <span className="kovi-account-card__badge">

@@ -31,6 +31,7 @@ import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import { ImageOr } from './booking_card';
 import { staffPagesDestination, useImpersonationExitAction, useSessionBusy } from './staff_impersonation_exit';
 import { useStaffUnreadCount } from './staff_inbox';
+import './staff_pages.css';
 import './staff_drawer.css';
 
 /** 340 from a 520-wide screen on, else 78 % of the width. */
@@ -81,8 +82,8 @@ function DrawerHeader({ user, impersonating }: { user: User; impersonating: bool
   const branch = latinTrimmedOrNull(user.branchName);
   return (
     <div className="kovi-staff-drawer__header" data-testid="staff-drawer-header">
-      <span className="kovi-staff-drawer__photo">
-        <ImageOr src={resolveImageUrl(user.profilePictureUrl)} className="kovi-staff-drawer__photo-img" fallback={<IonIcon icon={personOutline} aria-hidden="true" />} />
+      <span className="kovi-staff-photo kovi-staff-drawer__photo">
+        <ImageOr src={resolveImageUrl(user.profilePictureUrl)} className="kovi-staff-photo__img" fallback={<IonIcon icon={personOutline} aria-hidden="true" />} />
       </span>
       <div className="kovi-staff-drawer__name" data-testid="staff-drawer-name">
         {name}
