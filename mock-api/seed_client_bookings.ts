@@ -31,6 +31,13 @@ export function syriaDate(days = 0): string {
   return new Date(Date.now() + SYRIA_OFFSET_MS + days * DAY_MS).toISOString().slice(0, 10);
 }
 
+/** Days from today to the first Syria date at least `days` ahead that is not a Friday (the demo staff's day off). */
+export function workingDayOffset(days: number): number {
+  let n = days;
+  while (new Date(Date.now() + SYRIA_OFFSET_MS + n * DAY_MS).getUTCDay() === 5) n += 1;
+  return n;
+}
+
 /** Minutes since midnight on Syria's clock now. */
 export function syriaMinutesNow(): number {
   const d = new Date(Date.now() + SYRIA_OFFSET_MS);
@@ -132,6 +139,13 @@ export interface BookingSpec {
   readonly cancelledBy?: 'client' | 'staff' | 'center_owner' | null;
   readonly review?: { readonly rating: number; readonly comment: string } | null;
   readonly createdAt?: string;
+  /** A cancelled booking that had started (at its start time). */
+  readonly startedAt?: boolean;
+}
+
+/** The labelled notes of a walk-in client without an account. */
+export function walkInNotes(name: string, phone: string, note: string): string {
+  return `اسم العميل: ${name}\nرقم الهاتف: ${phone}\nملاحظات: ${note}`;
 }
 
 /** A booking as the API answers it, with every nested record; the rows of the "bookings" table are these objects. */
@@ -197,7 +211,7 @@ export function buildBookingRow(db: MockDb, spec: BookingSpec): Json {
     cancelled_by_role: spec.cancelledBy ?? null,
     cancelled_by_name: cancelledByUser?.full_name ?? null,
     cancelled_at: spec.status === 'cancelled' ? created : null,
-    started_at: spec.status === 'in_progress' || spec.status === 'completed' ? syriaMoment(spec.date, spec.start) : null,
+    started_at: spec.status === 'in_progress' || spec.status === 'completed' || spec.startedAt === true ? syriaMoment(spec.date, spec.start) : null,
     completed_at: spec.status === 'completed' ? syriaMoment(spec.date, at) : null,
     promo_code_id: spec.promo && anyPriced ? spec.promo.id : null,
     promo_code: spec.promo && anyPriced ? { id: spec.promo.id, code: spec.promo.code, discount_percentage: spec.promo.discount_percentage } : null,
@@ -333,7 +347,7 @@ export function seedClientBookings(db: MockDb): void {
       id: 'bk-cl-promo',
       clientId: 'u-client',
       branchId: 'b-mazzeh',
-      date: syriaDate(5),
+      date: syriaDate(workingDayOffset(5)),
       start: 11 * 60,
       status: 'confirmed',
       lines: [{ serviceId: 'svc-mz-color', staffId: 'st-mz-lina' }],

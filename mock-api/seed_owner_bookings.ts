@@ -6,27 +6,9 @@
  * last month's bookings for the change rate, and an owner without a center.
  * Also the fixture of a day of 500 bookings and 500 cancellations.
  */
-import { DEMO_PASSWORD, type Json, type MockDb, type MockUser } from './db_model';
+import type { Json, MockDb } from './db_model';
 import { ownerUser } from './seed_catalogue';
-import { buildBookingRow, rows, syriaDate, type BookingSpec, type PromoCodeRow } from './seed_client_bookings';
-
-const T0 = '2026-01-05T08:00:00Z';
-
-function client(id: string, fullName: string, email: string, phone: string): MockUser {
-  return {
-    id,
-    full_name: fullName,
-    email,
-    phone_number: phone,
-    password: DEMO_PASSWORD,
-    role: 'client',
-    profile_picture_url: null,
-    is_active: true,
-    is_verified: true,
-    created_at: T0,
-    updated_at: T0,
-  };
-}
+import { buildBookingRow, person, rows, syriaDate, walkInNotes, type BookingSpec, type PromoCodeRow } from './seed_client_bookings';
 
 /** The 10th + `offset` of last month on Syria's calendar. */
 function lastMonthDay(offset: number): string {
@@ -35,21 +17,10 @@ function lastMonthDay(offset: number): string {
   return d.toISOString().slice(0, 10);
 }
 
-/** A walk-in row: no client account, the client's name and phone in labelled notes. */
-function asWalkIn(row: Json, name: string, phone: string, note: string): Json {
-  return {
-    ...row,
-    booking_type: 'walk_in',
-    client_id: '',
-    client: null,
-    notes: `اسم العميل: ${name}\nرقم الهاتف: ${phone}\nملاحظات: ${note}`,
-  };
-}
-
 export function seedOwnerBookings(db: MockDb): void {
   db.users.push(
-    client('u-client-rana', 'رنا الشمّاع', 'client7@kovi.sy', '0956111222'),
-    client('u-client-lama', 'لمى العطار', 'client8@kovi.sy', '0957333444'),
+    person('u-client-rana', 'رنا الشمّاع', 'client7@kovi.sy', '0956111222', 'client'),
+    person('u-client-lama', 'لمى العطار', 'client8@kovi.sy', '0957333444', 'client'),
     { ...ownerUser('u-owner-basel', 'باسل درويش', 'owner10@kovi.sy', '0933777888', '', ''), center_code: null, center_name: null },
   );
   const kovi10 = rows<PromoCodeRow>(db, 'promo_codes').find((p) => p.branch_id === 'b-mazzeh' && p.code === 'KOVI10') ?? null;
@@ -165,6 +136,35 @@ export function seedOwnerBookings(db: MockDb): void {
       cancelledBy: 'client',
       review: { rating: 2, comment: 'انتظرت طويلاً ثم ألغيت الموعد' },
     },
+    {
+      id: 'bk-ow-cancel-promo',
+      clientId: 'u-client-lama',
+      branchId: 'b-mazzeh',
+      date: syriaDate(-3),
+      start: 12 * 60,
+      status: 'cancelled',
+      lines: [
+        { serviceId: 'svc-mz-facial', staffId: 'st-mz-nour' },
+        { serviceId: 'svc-mz-bridal', staffId: 'st-mz-nour' },
+      ],
+      promo: kovi10,
+      notes: 'طلبت تأجيل الجلسة إلى الأسبوع القادم',
+      cancelledBy: 'staff',
+      startedAt: true,
+    },
+    {
+      id: 'bk-ow-cancel-walkin',
+      clientId: '',
+      bookingType: 'walk_in',
+      branchId: 'b-aziziyeh',
+      date: syriaDate(-3),
+      start: 18 * 60,
+      status: 'cancelled',
+      lines: [{ serviceId: 'svc-az-gel', staffId: 'st-az-rana' }],
+      notes: walkInNotes('هالة الصباغ', '0933221100', 'لم تحضر في الموعد'),
+      cancellationReason: 'لم يحضر العميل',
+      cancelledBy: 'staff',
+    },
     // Last month, for the change rate
     ...[0, 1, 2, 3, 4, 5].map(
       (i): BookingSpec => ({
@@ -178,24 +178,18 @@ export function seedOwnerBookings(db: MockDb): void {
       }),
     ),
   ];
-  const built = specs.map((spec) => buildBookingRow(db, spec));
-  built.push(
-    asWalkIn(
-      buildBookingRow(db, {
-        id: 'bk-ow-today-walkin',
-        clientId: '',
-        branchId: 'b-mazzeh',
-        date: syriaDate(0),
-        start: 11 * 60,
-        status: 'in_progress',
-        lines: [{ serviceId: 'svc-mz-manicure', staffId: 'st-mz-nour' }],
-      }),
-      'ريم الخطيب',
-      '0944556677',
-      'تفضّل لوناً فاتحاً',
-    ),
-  );
-  rows<Json>(db, 'bookings').push(...built);
+  specs.push({
+    id: 'bk-ow-today-walkin',
+    clientId: '',
+    bookingType: 'walk_in',
+    branchId: 'b-mazzeh',
+    date: syriaDate(0),
+    start: 11 * 60,
+    status: 'in_progress',
+    lines: [{ serviceId: 'svc-mz-manicure', staffId: 'st-mz-nour' }],
+    notes: walkInNotes('ريم الخطيب', '0944556677', 'تفضّل لوناً فاتحاً'),
+  });
+  rows<Json>(db, 'bookings').push(...specs.map((spec) => buildBookingRow(db, spec)));
 }
 
 /** Benchmark fixture: 500 bookings on the day after next week and 500 cancellations the day after. */
@@ -226,4 +220,34 @@ export function seedOwnerLargeDay(db: MockDb): { readonly bookingsDay: string; r
     }
   }
   return { bookingsDay, cancelledDay };
+}
+
+/** Benchmark fixture: 500 cancellations of today, for the cancelled-bookings page as it opens. */
+export function seedOwnerCancelledToday(db: MockDb): { readonly cancelledDay: string } {
+  const cancelledDay = syriaDate(0);
+  const table = rows<Json>(db, 'bookings');
+  if (!table.some((b) => b.id === 'bk-ow-bench-today-cancel-1')) {
+    for (let i = 0; i < 500; i++) {
+      table.push(
+        buildBookingRow(db, {
+          id: `bk-ow-bench-today-cancel-${i + 1}`,
+          clientId: i % 2 === 0 ? 'u-client-lama' : 'u-client-rana',
+          branchId: i % 3 === 0 ? 'b-aziziyeh' : 'b-mazzeh',
+          date: cancelledDay,
+          start: 8 * 60 + (i % 60) * 10,
+          status: 'cancelled',
+          lines:
+            i % 3 === 0
+              ? [{ serviceId: 'svc-az-gel', staffId: 'st-az-rana' }]
+              : [
+                  { serviceId: 'svc-mz-haircut', staffId: 'st-mz-lina' },
+                  { serviceId: 'svc-mz-color', staffId: 'st-mz-lina' },
+                ],
+          cancelledBy: i % 2 === 0 ? 'client' : 'staff',
+          cancellationReason: i % 2 === 0 ? 'ظرف طارئ' : null,
+        }),
+      );
+    }
+  }
+  return { cancelledDay };
 }

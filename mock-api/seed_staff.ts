@@ -7,7 +7,7 @@
  * Rows of the shared "bookings" table are booking JSON objects as answered.
  */
 import type { MockDb } from './db_model';
-import { buildBookingRow, person, rows, syriaDate, toMinutes, type BookingSpec as RowSpec, type PromoCodeRow } from './seed_client_bookings';
+import { buildBookingRow, person, rows, syriaDate, toMinutes, workingDayOffset, type BookingSpec as RowSpec, type PromoCodeRow } from './seed_client_bookings';
 
 /** What the staff member records as the reason of a no-show. */
 export const NO_SHOW_REASON = 'لم يحضر العميل في الموعد المحدد';
@@ -142,8 +142,8 @@ export function staffBookingSpecs(today: string): BookingSpec[] {
       status: 'cancelled',
       cancel: { by: 'staff', reason: 'اعتذار بسبب دورة تدريبية' },
     },
-    { id: 'bk-lina-d5-b', staff: lina, date: day(5), start: '17:00', services: ['svc-mz-blowdry'], status: 'confirmed' },
-    { id: 'bk-lina-d5-a', staff: lina, date: day(5), start: '09:30', services: ['svc-mz-haircut', 'svc-mz-blowdry'], status: 'confirmed', promo: 'KOVI10' },
+    { id: 'bk-lina-d5-b', staff: lina, date: day(workingDayOffset(5)), start: '17:00', services: ['svc-mz-blowdry'], status: 'confirmed' },
+    { id: 'bk-lina-d5-a', staff: lina, date: day(workingDayOffset(5)), start: '09:30', services: ['svc-mz-haircut', 'svc-mz-blowdry'], status: 'confirmed', promo: 'KOVI10' },
     { id: 'bk-lina-d10-a', staff: lina, date: day(10), start: '13:00', services: ['svc-mz-keratin'], status: 'confirmed' },
     { id: 'bk-lina-d100-a', staff: lina, date: day(100), start: '11:00', services: ['svc-mz-color'], status: 'confirmed', notes: 'موعد محجوز مسبقاً لحفل زفاف' },
     // Nour's own, same branch and day.

@@ -1,15 +1,21 @@
 /**
  * Serves the stand-in API's handlers as a real HTTP server on 127.0.0.1 with
- * CORS, for `npm start` and the end-to-end tests. POST /__reset reseeds.
+ * CORS, for `npm start` and the end-to-end tests. POST /__reset reseeds;
+ * with a JSON body {"at": "<ISO instant>"} it reseeds as if the clock read
+ * that instant, and the server's clock runs on from there (tests that fix the
+ * page's clock align the data with it); a reset without "at" returns to the
+ * real clock.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { getResponse } from 'msw';
+import { installShiftableClock, parseResetMoment, setClockTo } from './clock';
 import { createSeededDb } from './db';
 import { createHandlers } from './handlers/index';
 
 const HOST = '127.0.0.1';
 const PORT = Number(process.env.MOCK_API_PORT ?? 4010);
 
+installShiftableClock();
 let db = createSeededDb();
 let handlers = createHandlers(db);
 
@@ -39,6 +45,12 @@ async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> 
   }
   const url = `http://${HOST}:${PORT}${req.url ?? '/'}`;
   if (req.method === 'POST' && req.url === '/__reset') {
+    const at = parseResetMoment((await readBody(req)).toString('utf8'));
+    if (Number.isNaN(at)) {
+      res.writeHead(422, { ...cors, 'content-type': 'application/json' }).end(JSON.stringify({ detail: '"at" must be an ISO instant' }));
+      return;
+    }
+    setClockTo(at);
     db = createSeededDb();
     handlers = createHandlers(db);
     res.writeHead(204, cors).end();

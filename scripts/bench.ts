@@ -72,6 +72,7 @@ const startScenarios: StartScenario[] = [
 const listScenarios: ListScenario[] = [
   { name: '500 services', path: '/center-owner/services', signedInAs: 'owner@kovi.sy', rowSelector: '[data-testid^="service-tile-"]', fixture: '/__fixtures/large-catalogue' },
   { name: 'owner bookings', path: '/center-owner/appointments', signedInAs: 'owner@kovi.sy', rowSelector: '[data-testid^="booking-row-"]' },
+  { name: '500 owner cancellations', path: '/center-owner/cancelled-bookings', signedInAs: 'owner@kovi.sy', rowSelector: '[data-testid^="cancelled-card-"]', fixture: '/__fixtures/owner-cancelled-today' },
   { name: 'client notifications', path: '/notifications', signedInAs: 'client@kovi.sy', rowSelector: '[data-testid^="notification-row-"]' },
   { name: 'administration users', path: '/admin/users', signedInAs: 'admin@kovi.sy', rowSelector: '[data-testid^="user-row-"]', filter: { selector: '[data-testid="user-search"] input', text: 'سارة' } },
 ];

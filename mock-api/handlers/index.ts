@@ -3,6 +3,7 @@ import type { MockDb } from '../db';
 import { api } from './util';
 import { authHandlers } from './auth';
 import { ownerHandlers } from './owner';
+import { ownerReportHandlers } from './owner_reports';
 import { promoCodeHandlers } from './promo_codes';
 import { timeOffHandlers } from './time_off';
 import { homeHandlers } from './home';
@@ -15,7 +16,7 @@ import { adminHandlers } from './admin';
 import { centerSubscriptionHandlers } from './center_subscription';
 
 import { seedLargeCatalogue } from '../seed_catalogue_extras';
-import { seedOwnerLargeDay } from '../seed_owner_bookings';
+import { seedOwnerCancelledToday, seedOwnerLargeDay } from '../seed_owner_bookings';
 import { staffHandlers } from './staff';
 import { staffWalkInHandlers } from './staff_walk_in';
 
@@ -30,8 +31,11 @@ export function createHandlers(db: MockDb): HttpHandler[] {
     }),
     // Test and benchmark fixture: one day of 500 owner bookings and one of 500 cancellations.
     http.post('*/__fixtures/owner-large-day', () => HttpResponse.json(seedOwnerLargeDay(db))),
+    // Benchmark fixture: 500 cancellations of today, where the cancelled-bookings page opens.
+    http.post('*/__fixtures/owner-cancelled-today', () => HttpResponse.json(seedOwnerCancelledToday(db))),
     ...authHandlers(db),
     ...ownerHandlers(db),
+    ...ownerReportHandlers(db),
     ...promoCodeHandlers(db),
     ...timeOffHandlers(db),
     ...homeHandlers(db),

@@ -33,7 +33,7 @@ function now(): string {
 }
 
 /** Syria's calendar date (fixed UTC+3). */
-function syriaToday(): string {
+export function syriaToday(): string {
   return new Date(Date.now() + 3 * 3600_000).toISOString().slice(0, 10);
 }
 
@@ -313,7 +313,7 @@ function worksElsewhere(db: MockDb, userId: string, centerId: string): boolean {
 // ---------------------------------------------------------------------------
 // Bookings (rows of the "bookings" table are booking JSON objects)
 
-type BookingRow = Json & { branch_id?: unknown; booking_date?: unknown; status?: unknown; start_time?: unknown };
+export type BookingRow = Json & { branch_id?: unknown; booking_date?: unknown; status?: unknown; start_time?: unknown };
 
 function centerBookings(db: MockDb, owner: Owner, branchId: string): BookingRow[] | Response {
   const ids = new Set(centerBranches(db, owner.center.id).map((b) => b.id));
@@ -328,7 +328,7 @@ function centerBookings(db: MockDb, owner: Owner, branchId: string): BookingRow[
 }
 
 /** The signed-in owner's bookings of the request's "branch_id" (all branches without one). */
-function requestedCenterBookings(db: MockDb, request: Request): BookingRow[] | Response {
+export function requestedCenterBookings(db: MockDb, request: Request): BookingRow[] | Response {
   const owner = requireOwnerCenter(db, request);
   if (owner instanceof Response) return owner;
   return centerBookings(db, owner, new URL(request.url).searchParams.get('branch_id') ?? '');
@@ -345,12 +345,12 @@ const STATUS_GROUPS: Record<string, (b: BookingRow, today: string) => boolean> =
   all: () => true,
 };
 
-function itemsOf(b: BookingRow): Json[] {
+export function itemsOf(b: BookingRow): Json[] {
   const items = (b as Json).items;
   return Array.isArray(items) ? items.filter((i): i is Json => typeof i === 'object' && i !== null) : [];
 }
 
-function monthOf(date: string): string {
+export function monthOf(date: string): string {
   return date.slice(0, 7);
 }
 
@@ -798,8 +798,11 @@ export function ownerHandlers(db: MockDb): HttpHandler[] {
       const current = counted.filter((b) => monthOf(text(b.booking_date)) === month).length;
       const previous = counted.filter((b) => monthOf(text(b.booking_date)) === previousMonth(month)).length;
       const change = previous === 0 ? (current > 0 ? 100 : 0) : Math.round(((current - previous) / previous) * 1000) / 10;
+      const ofMonth = list.filter((b) => monthOf(text(b.booking_date)) === month);
       return HttpResponse.json({
         current_month_bookings: current,
+        completed_bookings: ofMonth.filter((b) => text(b.status) === 'completed').length,
+        cancelled_bookings: ofMonth.filter((b) => text(b.status) === 'cancelled').length,
         previous_month_bookings: previous,
         change_percentage: change,
         progress_value: previous === 0 ? (current > 0 ? 1 : 0) : Math.min(1, current / previous),

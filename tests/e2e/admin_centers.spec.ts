@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { activePage, ARABIC_INDIC, expectPath, resetMockApi, signIn, t } from './support';
+import { activePage, apiToken, ARABIC_INDIC, expectPath, resetMockApi, signIn, t } from './support';
 
 test.beforeEach(resetMockApi);
 
@@ -32,6 +32,13 @@ async function openCenter(page: Page, centerId: string) {
 }
 
 const toast = (page: Page) => page.locator('ion-toast').last();
+
+/** The first page of every booking, as the administration's list asks for it. */
+async function newestAdminBookings(): Promise<Array<{ id: string; status: string }>> {
+  const token = await apiToken('admin@kovi.sy');
+  const r = await fetch('http://127.0.0.1:4010/api/v1/bookings/admin/all?skip=0&limit=100', { headers: { authorization: `Bearer ${token}` } });
+  return (await r.json()) as Array<{ id: string; status: string }>;
+}
 
 /** In-app navigation: a reload would lose the in-memory session. */
 async function push(page: Page, path: string): Promise<void> {
@@ -164,22 +171,30 @@ test('featured centers: one refused branch read shows the orange notice', async 
   await expect(screen.getByTestId('featured-select-homs').locator('option[value="c-nabd"]')).toHaveCount(1);
 });
 
-// Failed once the other areas' bookings joined the shared table: pending a look at its seeded rows.
-test.fixme('bookings: search and chips, the sheet with its invoice, a refused delete keeps the list, a confirmed one sends once', async ({ page }) => {
+test('bookings: search and chips, the sheet with its invoice, a refused delete keeps the list, a confirmed one sends once', async ({ page }) => {
   await openDashboard(page);
   await push(page, '/admin/bookings-management');
   const screen = activePage(page, 'bookings_management');
   const list = screen.getByTestId('admin-bookings-list');
   await expect(list).toBeVisible();
   const cards = list.locator('.admin-booking-card');
-  const total = await cards.count();
-  expect(total).toBeGreaterThanOrEqual(12);
+  const shownIds = async () => (await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice('admin-booking-'.length)))).sort();
+  // The shared table holds every area's bookings: the page lists the newest 100, as the server answers them.
+  const newest = await newestAdminBookings();
+  const total = newest.length;
+  expect(total).toBe(100);
+  await expect(cards).toHaveCount(total);
 
   await screen.getByTestId('bookings-chip-cancelled').click();
-  await expect(cards).toHaveCount(1);
+  const cancelled = newest.filter((b) => b.status === 'cancelled').map((b) => b.id);
+  expect(cancelled).toEqual(expect.arrayContaining(['bk-lina-today-cancelled', 'bk-ow-cancel-client']));
+  await expect.poll(shownIds).toEqual([...cancelled].sort());
   await screen.getByTestId('bookings-chip-all').click();
-  await screen.getByTestId('bookings-search').fill('تنظيف بشرة');
-  await expect(cards).toHaveCount(2);
+  // A service name and a client name that only the administration's own bookings carry.
+  await screen.getByTestId('bookings-search').fill('تجهيز عروس كامل');
+  await expect.poll(shownIds).toEqual(['bk-adm-unpriced']);
+  await screen.getByTestId('bookings-search').fill('ليث العبدالله');
+  await expect.poll(shownIds).toEqual(['bk-adm-promo']);
   await screen.getByTestId('bookings-search').fill('لا شيء يطابق');
   await expect(screen.getByTestId('admin-bookings-empty')).toHaveText(t('super_admin.bookings_management.empty_filtered_bookings'));
   await screen.getByTestId('bookings-search').fill('');

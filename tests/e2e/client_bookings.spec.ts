@@ -8,6 +8,8 @@ test.beforeEach(resetMockApi);
 
 const DAY_MS = 86_400_000;
 const syriaDate = (days: number): string => new Date(Date.now() + 3 * 3_600_000 + days * DAY_MS).toISOString().slice(0, 10);
+// The demo staff are off on Fridays; the seed moves a booking that would fall on one to the next day.
+const workingDay = (days: number): number => (new Date(`${syriaDate(days)}T00:00:00Z`).getUTCDay() === 5 ? days + 1 : days);
 
 async function signedIn(page: Page): Promise<void> {
   await page.goto('/login');
@@ -199,12 +201,13 @@ test('reschedule: the current slot marked and inert, another day and time, close
   await expect(current).toBeDisabled();
   await expect(current).toContainText(t('client_bookings.appointment_info'));
   // The booking's own day is chosen and brought into view.
-  await expect(plain.getByTestId(`day-${syriaDate(5)}`)).toHaveAttribute('aria-pressed', 'true');
-  await expect(plain.getByTestId(`day-${syriaDate(5)}`)).toBeInViewport();
+  const bookingDay = workingDay(5);
+  await expect(plain.getByTestId(`day-${syriaDate(bookingDay)}`)).toHaveAttribute('aria-pressed', 'true');
+  await expect(plain.getByTestId(`day-${syriaDate(bookingDay)}`)).toBeInViewport();
   await page.waitForTimeout(300);
   await screenshot(page, 'reschedule-page');
 
-  const day = syriaDate(6);
+  const day = syriaDate(workingDay(bookingDay + 1));
   await plain.getByTestId(`day-${day}`).click();
   const free = plain.locator('.kovi-slot--free').first();
   await expect(free).toBeVisible();

@@ -72,7 +72,7 @@ test('a row opens the booking detail with the booking', async ({ page }) => {
   const id = ((await row.getAttribute('data-testid')) ?? '').replace('today-row-', '');
   await row.click();
   await expectPath(page, `/owner/bookings/${id}`);
-  await expect(activePage(page, 'owner_booking_detail')).toContainText(`#${id}`);
+  await expect(activePage(page, 'owner_booking_detail').getByTestId('detail-content')).toHaveAttribute('data-booking-id', id);
 });
 
 test('the branch choice reloads the feeds and carries over to the appointments tab; a deleted branch resets on refresh', async ({ page }) => {

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { pullToRefresh } from './staff_support';
 import { activePage, expectPath, resetMockApi, signIn, t } from './support';
 
 test.beforeEach(resetMockApi);
@@ -30,7 +31,19 @@ function push(page: Page, location: string): Promise<void> {
 
 const shown = (page: Page) => page.evaluate(() => window.__koviE2e!.shownNotifications());
 
+let pendingLists = 0;
+
 async function signInStaffWithToken(page: Page): Promise<void> {
+  pendingLists = 0;
+  const isList = (url: string) => url.includes('/api/v1/notifications/staff?');
+  page.on('request', (r) => {
+    if (isList(r.url())) pendingLists++;
+  });
+  const ended = (r: Request) => {
+    if (isList(r.url())) pendingLists--;
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
   await page.goto('/login');
   await expect(activePage(page, 'login')).toBeVisible();
   await page.evaluate((token) => window.__koviE2e!.setPushToken(token), TOKEN);
@@ -38,8 +51,7 @@ async function signInStaffWithToken(page: Page): Promise<void> {
   await expectPath(page, '/staff/dashboard');
 }
 
-// Timing-sensitive on a loaded machine: pending a wait on the device registration.
-test.fixme('sign-in registers the device for the staff scope; a staff push shows, another user\'s does not; its tap opens the booking read', async ({ page }) => {
+test('sign-in registers the device for the staff scope; a staff push shows, another user\'s does not; its tap opens the booking read', async ({ page }) => {
   await signInStaffWithToken(page);
   await expect.poll(registrations).toEqual([expect.objectContaining({ device_token: TOKEN, user_id: 'u-staff', role_scope: 'staff' })]);
 
@@ -48,9 +60,33 @@ test.fixme('sign-in registers the device for the staff scope; a staff push shows
   const unread = inbox.getByTestId('inbox-filter-unread');
   await expect(unread).toHaveText(`${t('notifications_common.filter_unread')} (2)`);
 
+  // The push lands while a reload runs whose answer predates it: the badge still rises.
+  let releaseStale!: () => void;
+  const staleHeld = new Promise<void>((resolve) => {
+    releaseStale = resolve;
+  });
+  let staleFetched!: () => void;
+  const fetched = new Promise<void>((resolve) => {
+    staleFetched = resolve;
+  });
+  await page.route(
+    '**/api/v1/notifications/staff?*',
+    async (route) => {
+      const response = await route.fetch();
+      staleFetched();
+      await staleHeld;
+      await route.fulfill({ response });
+    },
+    { times: 1 },
+  );
+  // Loads of the sign-in and the page have ended, so the pull sends a request of its own.
+  await expect.poll(() => pendingLists).toBe(0);
+  await pullToRefresh(inbox, 'inbox-refresher');
+  await fetched;
   const forStaff = await notify({ user_id: 'u-staff', title: 'حجز جديد مسند إليك', body: 'موعد اليوم الساعة 06:00 م', event_type: 'staff_booking_assigned', data: { booking_id: 'bk-2009' } });
   await page.evaluate((data) => window.__koviE2e!.deliverPush({ data, messageId: 'msg-1' }), forStaff);
   await expect.poll(async () => (await shown(page)).map((n) => n.title)).toEqual(['حجز جديد مسند إليك']);
+  releaseStale();
   await expect(unread).toHaveText(`${t('notifications_common.filter_unread')} (3)`);
 
   const forClient = await notify({ user_id: 'u-client', title: 'تم تأكيد حجزك', body: 'موعدك غداً', event_type: 'booking_confirmed', data: { booking_id: 'bk-2010' } });

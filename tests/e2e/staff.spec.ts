@@ -8,8 +8,7 @@ test.beforeEach(async () => {
 });
 
 
-// Its exact per-day lists predate later seeds of the shared bookings table: pending an update to them.
-test.fixme('the schedule starts on Syria\'s day and lists each day from the one list, earliest first', async ({ page }) => {
+test('the schedule starts on Syria\'s day and lists each day from the one list, earliest first', async ({ page }) => {
   await eveningBeforeInNewYork(page, today);
   const schedule = await signInAsStaff(page);
   const strip = schedule.getByTestId('date-strip');
@@ -19,9 +18,11 @@ test.fixme('the schedule starts on Syria\'s day and lists each day from the one 
   await expect(strip.getByTestId('strip-cell-0')).toHaveAttribute('aria-pressed', 'true');
   await expect(schedule.getByTestId('schedule-title')).toContainText(t('today_appointments'));
 
-  // Every status of the day, cancelled included, by start time; another member's never.
+  // Every status of the day, cancelled included, by start time; another member's never (the owner's
+  // seed books her too, at 09:00 and 18:00).
   const list = schedule.getByTestId('schedule-list');
   expect(await cardIds(list)).toEqual([
+    'bk-ow-today-pending',
     'bk-lina-today-completed',
     'bk-lina-today-pending',
     'bk-lina-today-confirmed',
@@ -29,6 +30,7 @@ test.fixme('the schedule starts on Syria\'s day and lists each day from the one 
     'bk-lina-today-cancelled',
     'bk-lina-today-walkin',
     'bk-lina-today-mixed',
+    'bk-ow-today-variable',
   ]);
   const walkIn = list.getByTestId('staff-booking-card-bk-lina-today-walkin');
   await expect(walkIn).toContainText(t('walk_in_client'));
@@ -40,16 +42,18 @@ test.fixme('the schedule starts on Syria\'s day and lists each day from the one 
   await expectNoHorizontalOverflow(page);
   await shot(page, 'staff-schedule');
 
-  // A cell lists its own day only; the title names the day with its weekday.
-  await strip.getByTestId('strip-cell-5').click();
-  await expect(strip.getByTestId('strip-cell-5')).toHaveAttribute('aria-pressed', 'true');
+  // A cell lists its own day only; the title names the day with its weekday. The seed keeps these
+  // bookings off a Friday (the staff's day off), so they sit five or six days ahead.
+  const d5 = new Date(`${addDays(today, 5)}T00:00:00Z`).getUTCDay() === 5 ? 6 : 5;
+  await strip.getByTestId(`strip-cell-${d5}`).click();
+  await expect(strip.getByTestId(`strip-cell-${d5}`)).toHaveAttribute('aria-pressed', 'true');
   await expect(strip.getByTestId('strip-cell-0')).toHaveAttribute('aria-pressed', 'false');
   expect(await cardIds(list)).toEqual(['bk-lina-d5-a', 'bk-cl-promo', 'bk-lina-d5-b']);
   await expect(schedule.getByTestId('schedule-title')).not.toContainText(t('today_appointments'));
   await expect.poll(() => strip.evaluate((el) => Math.abs(el.scrollLeft))).toBeGreaterThan(250);
 
   // An empty day shows its notice.
-  await strip.getByTestId('strip-cell-6').click();
+  await strip.getByTestId(`strip-cell-${d5 + 1}`).click();
   await expect(schedule.getByTestId('schedule-empty')).toContainText(t('staff_ui.no_appointments_on_date'));
 
   // A date a hundred days ahead is listed with no cell marked.
@@ -63,7 +67,7 @@ test.fixme('the schedule starts on Syria\'s day and lists each day from the one 
 
   // Back to today by its cell.
   await strip.getByTestId('strip-cell-0').click();
-  await expect.poll(() => cardIds(list)).toHaveLength(7);
+  await expect.poll(() => cardIds(list)).toHaveLength(9);
 });
 
 test('a failed load shows the Arabic text and a retry; a card opens its detail', async ({ page }) => {

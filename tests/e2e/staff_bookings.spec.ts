@@ -146,8 +146,7 @@ test('cancelling needs a reason; a no-show is red and lands in the log as cancel
   await expect(card.getByTestId('cancelled-reason')).toContainText(t('client_no_show_default_reason'));
 });
 
-// Its bounds depend on the seeded cancellations of several areas at Syria's small hours: pending a fixed clock.
-test.fixme('the cancelled log: who cancelled, from, to and same-day bounds, clear, pull to refresh keeping the bounds', async ({ page }) => {
+test('the cancelled log: who cancelled, from, to and same-day bounds, clear, pull to refresh keeping the bounds', async ({ page }) => {
   test.setTimeout(60_000);
   await signInAsStaff(page);
   await page.evaluate(() => void window.__koviE2e!.push('/staff/cancelled-bookings'));
@@ -169,15 +168,18 @@ test.fixme('the cancelled log: who cancelled, from, to and same-day bounds, clea
   await typeDate(page, today);
   await expect(log.getByTestId('cancelled-clear')).toBeVisible();
   // Other seeds may add cancellations of their own: check the known ones and that nothing earlier shows.
+  // The owner's seed cancels one of hers tomorrow (by the staff, no reason).
   const fromToday = await cardIds(list, 'cancelled-card-');
-  expect(fromToday).toEqual(expect.arrayContaining(['bk-lina-today-cancelled', 'bk-lina-d4-cancelled']));
+  expect(fromToday).toEqual(expect.arrayContaining(['bk-lina-today-cancelled', 'bk-ow-cancel-staff', 'bk-lina-d4-cancelled']));
   expect(fromToday).not.toContain('bk-lina-past-7-0');
+  await expect(log.getByTestId('cancelled-card-bk-ow-cancel-staff').getByTestId('cancelled-by')).toHaveText(t('staff_ui.cancelled_by_staff'));
 
   // Up to today as well: that day only, both ends included.
   await log.getByTestId('cancelled-to').click();
   await typeDate(page, today);
   const todayOnly = await cardIds(list, 'cancelled-card-');
   expect(todayOnly).toContain('bk-lina-today-cancelled');
+  expect(todayOnly).not.toContain('bk-ow-cancel-staff');
   expect(todayOnly).not.toContain('bk-lina-d4-cancelled');
   await expectCleanTexts(log);
   await shot(page, 'staff-cancelled-log-bounds');
@@ -201,9 +203,10 @@ test.fixme('the cancelled log: who cancelled, from, to and same-day bounds, clea
   await log.getByTestId('cancelled-to').click();
   await typeDate(page, addDays(today, -1));
   await revealAll(page, log);
+  // Exactly the ones before today: the full log less those from today on.
   const past = await cardIds(list, 'cancelled-card-');
-  expect(past.length).toBe(all.length - 2);
-  expect(past.every((id) => id.startsWith('bk-lina-past-'))).toBe(true);
+  expect(past).toEqual(all.filter((id) => !fromToday.includes(id)));
+  expect(past).toContain('bk-lina-past-7-0');
 
   // Bounds that leave nothing show the empty text.
   await log.getByTestId('cancelled-from').click();

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { activePage, ARABIC_INDIC, deepText, PASSWORD, resetMockApi, screenshot, signIn } from './support';
+import { activePage, ARABIC_INDIC, deepText, PASSWORD, resetMockApiAt, screenshot, signIn } from './support';
 
 const API = 'http://127.0.0.1:4010/api/v1';
 // A translation key left on screen looks like "section.key" or "snake_case".
@@ -16,12 +16,25 @@ export async function apiToken(email: string): Promise<string> {
   return tokens.access_token;
 }
 
-/** Reseeds the stand-in API and answers the Syria day its bookings were dated from. */
+/** Syria's calendar date now (fixed UTC+3). */
+function syriaToday(): string {
+  return new Date(Date.now() + 3 * 3_600_000).toISOString().slice(0, 10);
+}
+
+/**
+ * Reseeds the stand-in API at the moment the staff tests fix the page's clock
+ * to (see `eveningBefore`), so the seed's today, its break running "now" and
+ * the server's own date checks agree with the page whatever the real hour;
+ * answers that Syria day.
+ */
 export async function resetWithSeedDay(): Promise<string> {
-  await resetMockApi();
+  const today = syriaToday();
+  await resetMockApiAt(eveningBefore(today));
   const token = await apiToken('staff@kovi.sy');
   const booking = await fetch(`${API}/staff/bookings/bk-lina-today-pending`, { headers: { authorization: `Bearer ${token}` } });
-  return ((await booking.json()) as { booking_date: string }).booking_date;
+  const seeded = ((await booking.json()) as { booking_date: string }).booking_date;
+  if (seeded !== today) throw new Error(`the stand-in seeded ${seeded}, not ${today}`);
+  return today;
 }
 
 export function addDays(date: string, days: number): string {

@@ -24,12 +24,16 @@ async function pickCustomTime(page: Page, form: Locator, hour: string, minute: s
   await typeTime(page, hour, minute, pm);
 }
 
-// Depends on the real Syria hour (no suggested times remain late at night): pending a fixed clock.
-test.fixme('opens on today with suggested times; another day whose second branch is off shows it unavailable', async ({ page }) => {
+test('opens on today with suggested times; another day whose second branch is off shows it unavailable', async ({ page }) => {
   const form = await openWalkIn(page);
   await expect(form.getByTestId('walk-in-banner')).toHaveAttribute('data-available', 'true');
-  await expect(form.getByTestId('walk-in-slot-09:00')).toHaveAttribute('aria-pressed', 'true');
-  await expect(form.getByTestId('walk-in-selected-time')).toContainText('09:00 ص');
+  // At 06:30 her shift starts at 09:00, but the owner's seed books her 09:00-09:45 (her break running at
+  // the reseed, 06:10-06:55, is over by then): the first free start is chosen, then 10:05 before 11:00.
+  const slots = form.getByTestId('walk-in-times').locator('[data-testid^="walk-in-slot-"]');
+  await expect.poll(() => slots.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual(['walk-in-slot-09:45', 'walk-in-slot-10:05']);
+  await expect(form.getByTestId('walk-in-slot-09:45')).toHaveAttribute('aria-pressed', 'true');
+  await expect(form.getByTestId('walk-in-selected-time')).toContainText('09:45 ص');
+  await expect(form.getByTestId('walk-in-busy')).toContainText('06:10 ص');
   await expect(form.getByTestId('walk-in-busy')).toContainText('11:00 ص');
   await expect(form.getByTestId('walk-in-submit')).toBeEnabled();
   await expectCleanTexts(form);
@@ -97,15 +101,14 @@ test('a code in lower case with Arabic-Indic digits applies; an unpriced service
   await expectCleanTexts(form);
 });
 
-// Depends on the real Syria hour (no suggested times remain late at night): pending a fixed clock.
-test.fixme('a double tap records one walk-in; the schedule lists it with the walk-in badge', async ({ page }) => {
+test('a double tap records one walk-in; the schedule lists it with the walk-in badge', async ({ page }) => {
   const form = await openWalkIn(page);
   const posts: unknown[] = [];
   page.on('request', (r) => {
     if (r.method() === 'POST' && r.url().endsWith('/staff/walk-in')) posts.push(r.postDataJSON());
   });
   await form.getByTestId('walk-in-name').fill('رهف  الأيوبي');
-  await form.getByTestId('walk-in-slot-09:15').click();
+  await form.getByTestId('walk-in-slot-10:05').click();
   await form.getByTestId('walk-in-submit').dblclick();
   await expect(page.locator('ion-toast.kovi-snack-bar--success').last()).toContainText(t('walk_in_created_success'));
   await expectPath(page, '/staff/dashboard');
@@ -114,7 +117,7 @@ test.fixme('a double tap records one walk-in; the schedule lists it with the wal
       branch_id: 'b-mazzeh',
       service_id: 'svc-mz-haircut',
       booking_date: today,
-      start_time: '09:15',
+      start_time: '10:05',
       client_name: 'رهف الأيوبي',
       client_phone: null,
       notes: null,

@@ -9,6 +9,16 @@ export async function resetMockApi(): Promise<void> {
   await fetch('http://127.0.0.1:4010/__reset', { method: 'POST' });
 }
 
+/** Reseeds the stand-in API as if its clock read `moment`; its clock then runs on from there until the next reset. */
+export async function resetMockApiAt(moment: Date): Promise<void> {
+  const r = await fetch('http://127.0.0.1:4010/__reset', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ at: moment.toISOString() }),
+  });
+  if (r.status !== 204) throw new Error(`the stand-in API refused the reseed: ${r.status}`);
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }

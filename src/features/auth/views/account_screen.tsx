@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { createOutline, logOutOutline, notificationsOutline, personOutline, shieldHalfOutline, trashOutline } from 'ionicons/icons';
+import { appSettingsProvider, openDeviceNotificationSettings } from '#/core/platform/app_settings';
 import { useNotifierState, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
 import { toEnglishDigits } from '#/core/utils/digits';
@@ -15,37 +16,6 @@ import { UserAvatar } from '#/features/auth/widgets/profile_avatar';
 import { askConfirmation, confirmAndLogout, ImpersonationExitButton } from '#/features/auth/widgets/session_actions';
 import '#/features/auth/widgets/auth_widgets.css';
 import './account_screen.css';
-
-/** What the platform offers to open this app's pages in the device settings. */
-export interface AppSettingsOpener {
-  openNotificationSettings(): Promise<void>;
-  openAppSettings(): Promise<void>;
-}
-
-/** No settings plugin ships with the app yet: every request fails, quietly. */
-const unavailableSettingsOpener: AppSettingsOpener = {
-  openNotificationSettings: () => Promise.reject(new Error('no settings opener')),
-  openAppSettings: () => Promise.reject(new Error('no settings opener')),
-};
-
-/** The notification settings of the app, else its general settings page (asked twice); nothing is reported. */
-export async function openDeviceNotificationSettings(opener: AppSettingsOpener = unavailableSettingsOpener): Promise<void> {
-  try {
-    await opener.openNotificationSettings();
-    return;
-  } catch {
-    // fall back to the general page
-  }
-  try {
-    await opener.openAppSettings();
-  } catch {
-    try {
-      await opener.openAppSettings();
-    } catch {
-      // nothing more to try
-    }
-  }
-}
 
 function GuestView() {
   const router = useProvider(routerProvider);
@@ -94,6 +64,7 @@ export function AccountScreen() {
   const router = useProvider(routerProvider);
   const auth = useProvider(authStateProvider);
   const session = useNotifierState(authStateProvider);
+  const settings = useProvider(appSettingsProvider);
   const mounted = useMountedRef();
   const user = session.user;
 
@@ -135,7 +106,7 @@ export function AccountScreen() {
                 <AccountMenuTile
                   icon={notificationsOutline}
                   title={tr('account.notification_settings')}
-                  onTap={() => void openDeviceNotificationSettings()}
+                  onTap={() => void openDeviceNotificationSettings(settings)}
                   testId="account-notification-settings"
                 />
                 {session.isImpersonating ? (

@@ -90,6 +90,20 @@ export function extractHttpError(error: AxiosError, fallback?: string): string {
 }
 
 /**
+ * A failed booking detail request that remembers the answer's status, so the
+ * page can tell "not yours" and "not found" from other failures; its text is
+ * the user-facing one.
+ */
+export class OwnerBookingLookupError extends ApiErrorException {
+  constructor(
+    message: string,
+    readonly status: number | null,
+  ) {
+    super(message);
+  }
+}
+
+/**
  * REST client of the owner's own center (read, create, update, logo), of any
  * center's active branches and of two owner booking reads. Every failure is
  * an `ApiErrorException` with one user-facing text, unless a table entry
@@ -175,10 +189,13 @@ export class CenterService {
   }
 
   async getOwnerBookingDetails(bookingId: string): Promise<Booking> {
-    const data = await this.request(
-      async () => (await this.client.get<unknown>(ApiEndpoints.ownerBookingDetails(bookingId.trim()))).data,
-      'تعذر جلب تفاصيل الحجز',
-    );
+    let data: unknown;
+    try {
+      data = (await this.client.get<unknown>(ApiEndpoints.ownerBookingDetails(bookingId.trim()))).data;
+    } catch (error) {
+      if (!isAxiosError(error)) throw error;
+      throw new OwnerBookingLookupError(toEnglishDigits(extractHttpError(error, 'تعذر جلب تفاصيل الحجز')), error.response?.status ?? null);
+    }
     if (!isJsonObject(data)) throw fail(UNEXPECTED_ANSWER);
     return Booking.fromJson(data);
   }

@@ -1,16 +1,24 @@
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import {
+  alertCircleOutline,
   arrowBackOutline,
   calendarOutline,
   chevronBackOutline,
   chevronForwardOutline,
   documentTextOutline,
+  informationCircle,
   personCircleOutline,
   personOutline,
   pricetagOutline,
+  sparklesOutline,
+  storefrontOutline,
+  time,
   timeOutline,
 } from 'ionicons/icons';
+import { SyriaTime } from '#/core/utils/timezone_util';
+import { showKoviDatePicker } from '#/core/widgets/kovi_pickers';
+import { useMountedRef } from '#/features/auth/widgets/auth_form';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { Helpers } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';
@@ -21,11 +29,18 @@ import {
   bookingClientLabel,
   bookingServicesLine,
   bookingStatusLook,
+  bookingNumberText,
+  cancelledServicesLine,
+  cancelledStaffLine,
   compactPricing,
   isWalkIn,
   openableBookingId,
+  isSyriaToday,
   ownerAmount,
+  ownerDayKey,
+  pickedDay,
   priceBox,
+  stepDay,
 } from './owner_console_rules';
 
 function time12(text: string): string {
@@ -170,10 +185,71 @@ export function OwnerDayBar({ label, isToday, onStep, onPick }: OwnerDayBarProps
   );
 }
 
-// ---------------------------------------------------------------------------
-// The full card of a day's booking
+const FIRST_DAY = new Date(Date.UTC(2024, 0, 1));
+const LAST_DAY = new Date(Date.UTC(2030, 0, 1));
 
-export function OwnerPriceBox({ booking }: { booking: Booking }) {
+export interface OwnerDay {
+  /** The day shown, a Syria wall-clock moment (today when the page opens). */
+  readonly day: Date;
+  /** "2025-03-07": the day's key and the label of a day that is not today. */
+  readonly key: string;
+  readonly isToday: boolean;
+  readonly bar: ReactNode;
+}
+
+/** The day a page shows and its bar: arrows a day back or forward, the chip opens the calendar. */
+export function useOwnerDay(): OwnerDay {
+  const mounted = useMountedRef();
+  const [day, setDay] = useState(() => SyriaTime.now());
+  const key = ownerDayKey(day);
+  const isToday = isSyriaToday(day);
+  const pick = useCallback(async () => {
+    const picked = await showKoviDatePicker({
+      currentDate: SyriaTime.today(),
+      firstDate: FIRST_DAY,
+      lastDate: LAST_DAY,
+      initialDate: day,
+      helpText: tr('owner_appointments.pick_day'),
+    });
+    if (picked === null || !mounted.current) return;
+    const next = pickedDay(day, picked);
+    if (next !== null) setDay(next);
+  }, [day, mounted]);
+  const bar = (
+    <OwnerDayBar label={isToday ? tr('today_appointments') : key} isToday={isToday} onStep={(s) => setDay((d) => stepDay(d, s))} onPick={() => void pick()} />
+  );
+  return { day, key, isToday, bar };
+}
+
+/** A booking list's first load. */
+export function OwnerListSpinner({ label }: { label: string }) {
+  return (
+    <div className="owner-center-fill">
+      <IonSpinner name="crescent" className="owner-spinner" aria-label={label} />
+    </div>
+  );
+}
+
+/** A booking list that failed to load: "error_loading_bookings", the failure's text and a retry. */
+export function OwnerListFailure({ message, onRetry, testIdPrefix, withIcon = false }: { message: string; onRetry: () => void; testIdPrefix: string; withIcon?: boolean }) {
+  return (
+    <div className="owner-center-fill" data-testid={`${testIdPrefix}-error`}>
+      {withIcon && <IonIcon icon={alertCircleOutline} className="owner-error-icon" aria-hidden="true" />}
+      <p className="owner-error-text">{`${tr('error_loading_bookings')}: ${message}`}</p>
+      <button type="button" className="owner-dark-button" onClick={onRetry} data-testid={`${testIdPrefix}-retry`}>
+        {tr('retry')}
+      </button>
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Pieces of the booking cards (bookings of a day, cancelled bookings)
+
+/** How the price box is drawn: the day's card, or the lighter cancelled card. */
+export type PriceBoxLook = 'day' | 'cancelled';
+
+export function OwnerPriceBox({ booking, look = 'day' }: { booking: Booking; look?: PriceBoxLook }) {
   const box = priceBox(booking);
   if (box === null) return null;
   const syp = tr('currency_syp');
@@ -187,10 +263,10 @@ export function OwnerPriceBox({ booking }: { booking: Booking }) {
           </div>
           <div className="owner-price-box__row">
             <span className="owner-gold owner-price-box__discount">
-              <Glyph icon={pricetagOutline} />
+              {look === 'day' && <Glyph icon={pricetagOutline} />}
               {tr('discount_value_label')}
               {box.discount.code !== null && (
-                <bdi dir="ltr" className="owner-code-chip" data-testid="price-code">
+                <bdi dir="ltr" className={look === 'day' ? 'owner-code-chip' : 'owner-code-chip owner-code-chip--small'} data-testid="price-code">
                   {box.discount.code}
                 </bdi>
               )}
@@ -201,9 +277,49 @@ export function OwnerPriceBox({ booking }: { booking: Booking }) {
         </>
       )}
       <div className="owner-price-box__row">
-        <strong>{tr('final_price')}</strong>
+        <strong className={look === 'cancelled' ? 'owner-dark' : undefined}>{tr('final_price')}</strong>
         <strong className="owner-gold" data-testid="price-final">{`${box.finalText} ${syp}`}</strong>
       </div>
+    </div>
+  );
+}
+
+export function WalkInChip() {
+  return (
+    <span className="owner-walk-in-chip" data-testid="walk-in-chip">
+      {tr('walk_in_badge')}
+    </span>
+  );
+}
+
+/** The card's last row: what a tap does. */
+function OpenBookingHint() {
+  return (
+    <>
+      <hr className="owner-divider" />
+      <div className="owner-booking-card__hint">
+        <span className="owner-muted owner-ellipsis">{tr('owner_booking_details.view_details_hint')}</span>
+        <span className="owner-gold owner-booking-card__open">
+          {tr('owner_booking_details.open_booking_action')}
+          <Glyph icon={arrowBackOutline} />
+        </span>
+      </div>
+    </>
+  );
+}
+
+/** A booking card: with an id, the whole card opens the booking; without one it is inert. */
+function BookingCardShell(props: { booking: Booking; className: string; testIdPrefix: string; onOpen: (b: Booking) => void; children: ReactNode }) {
+  const { booking, className, testIdPrefix, onOpen, children } = props;
+  const id = openableBookingId(booking);
+  return id !== null ? (
+    <button type="button" className={`${className} owner-booking-card--tappable`} onClick={() => onOpen(booking)} data-testid={`${testIdPrefix}-${id}`}>
+      {children}
+      <OpenBookingHint />
+    </button>
+  ) : (
+    <div className={className} data-testid={`${testIdPrefix}-inert`}>
+      {children}
     </div>
   );
 }
@@ -217,23 +333,18 @@ export interface OwnerBookingCardProps {
 }
 
 export const OwnerBookingCard = memo(function OwnerBookingCard({ booking, centerName, logoUrl, onOpen }: OwnerBookingCardProps) {
-  const id = openableBookingId(booking);
   const priced = bookingCarriesPrices(booking);
   const branchName = booking.branch?.name ?? '';
   const place = branchName !== '' ? branchName : centerName;
-  const content: ReactNode = (
-    <>
+  return (
+    <BookingCardShell booking={booking} className="owner-booking-card" testIdPrefix="booking-card" onOpen={onOpen}>
       <div className="owner-booking-card__head">
         <span className="owner-booking-card__time">
-          <Glyph icon={timeOutline} />
+          <Glyph icon={time} />
           <span>{`${time12(booking.startTime)} - ${time12(booking.endTime)}`}</span>
         </span>
         <span className="owner-booking-card__chips">
-          {isWalkIn(booking) && (
-            <span className="owner-walk-in-chip" data-testid="walk-in-chip">
-              {tr('walk_in_badge')}
-            </span>
-          )}
+          {isWalkIn(booking) && <WalkInChip />}
           <BookingStatusBadge status={booking.status} />
         </span>
       </div>
@@ -271,28 +382,66 @@ export const OwnerBookingCard = memo(function OwnerBookingCard({ booking, center
         </div>
       )}
       {priced && <OwnerPriceBox booking={booking} />}
-      {id !== null && (
+    </BookingCardShell>
+  );
+});
+
+export interface OwnerCancelledBookingCardProps {
+  readonly booking: Booking;
+  readonly logoUrl: string | null;
+  readonly onOpen: (b: Booking) => void;
+}
+
+function CardLine({ icon, children, testId }: { icon: string; children: ReactNode; testId?: string }) {
+  return (
+    <div className="owner-cancelled-card__line" data-testid={testId}>
+      <Glyph icon={icon} className="owner-muted" />
+      <span className="owner-cancelled-card__text">{children}</span>
+    </div>
+  );
+}
+
+/** One cancelled booking of the day: number, time, branch, client, staff, services, prices and the reason. */
+export const OwnerCancelledBookingCard = memo(function OwnerCancelledBookingCard({ booking, logoUrl, onOpen }: OwnerCancelledBookingCardProps) {
+  const reason = booking.cancellationReason ?? '';
+  return (
+    <BookingCardShell booking={booking} className="owner-booking-card owner-cancelled-card" testIdPrefix="cancelled-card" onOpen={onOpen}>
+      <div className="owner-booking-card__head">
+        <span className="owner-cancelled-card__number">
+          <span className="owner-logo-badge owner-logo-badge--large" aria-hidden="true">
+            <CenterLogoImage url={logoUrl} />
+          </span>
+          <strong className="owner-ellipsis" data-testid="cancelled-number">{`${tr('booking_number_label')}: ${bookingNumberText(booking.id)}`}</strong>
+        </span>
+        <span className="owner-booking-card__chips">
+          {isWalkIn(booking) && <WalkInChip />}
+          <span className="owner-pill owner-pill--grey">{tr('cancelled')}</span>
+        </span>
+      </div>
+      <div className="owner-cancelled-card__place">
+        <span className="owner-cancelled-card__line">
+          <Glyph icon={time} className="owner-muted" />
+          <span>{time12(booking.startTime)}</span>
+        </span>
+        <span className="owner-cancelled-card__line owner-cancelled-card__branch">
+          <Glyph icon={storefrontOutline} className="owner-muted" />
+          <span className="owner-ellipsis">{booking.branch === null ? tr('not_specified') : booking.branch.name}</span>
+        </span>
+      </div>
+      <CardLine icon={personCircleOutline} testId="cancelled-client">{`${tr('client')}: ${clientText(booking)}`}</CardLine>
+      <CardLine icon={personOutline} testId="cancelled-staff">{`${tr('staff')}: ${cancelledStaffLine(booking, tr('not_specified'))}`}</CardLine>
+      <CardLine icon={sparklesOutline} testId="cancelled-services">{`${tr('service')}: ${cancelledServicesLine(booking, tr('service'))}`}</CardLine>
+      {bookingCarriesPrices(booking) && <OwnerPriceBox booking={booking} look="cancelled" />}
+      {reason !== '' && (
         <>
           <hr className="owner-divider" />
-          <div className="owner-booking-card__hint">
-            <span className="owner-muted owner-ellipsis">{tr('owner_booking_details.view_details_hint')}</span>
-            <span className="owner-gold owner-booking-card__open">
-              {tr('owner_booking_details.open_booking_action')}
-              <Glyph icon={arrowBackOutline} />
-            </span>
+          <div className="owner-cancelled-card__reason" data-testid="cancelled-reason">
+            <Glyph icon={informationCircle} />
+            <span>{`${tr('cancellation_reason')}: ${toEnglishDigits(reason)}`}</span>
           </div>
         </>
       )}
-    </>
-  );
-  return id !== null ? (
-    <button type="button" className="owner-booking-card owner-booking-card--tappable" onClick={() => onOpen(booking)} data-testid={`booking-card-${id}`}>
-      {content}
-    </button>
-  ) : (
-    <div className="owner-booking-card" data-testid="booking-card-inert">
-      {content}
-    </div>
+    </BookingCardShell>
   );
 });
 

@@ -5,7 +5,10 @@ import { Center } from '../models/center_models';
 import { pickAndUploadCenterLogo } from './center_logo_upload';
 import {
   bookingClientLabel,
+  bookingNumberText,
   bookingServicesLine,
+  cancelledServicesLine,
+  cancelledStaffLine,
   clampProgress,
   compactPricing,
   isSyriaToday,
@@ -194,5 +197,27 @@ describe('logo pick and upload', () => {
       const { tr } = await import('#/core/utils/translation');
       expect(n).toHaveBeenCalledWith(expected.startsWith('owner_account') ? tr(expected) : expected, 'error');
     }
+  });
+});
+
+describe('cancelled card lines', () => {
+  const staff = (name: string | null) => (name === null ? null : { id: `st-${name}`, user_id: 'u', branch_id: 'b', user: { id: 'u', full_name: name, email: 'x@kovi.sy', role: 'staff' } });
+  const item = (service: string | null, staffName: string | null) => ({ id: `i-${service}`, service: service === null ? null : { id: 's', name_ar: service }, staff: staff(staffName) });
+  it.each<[string, unknown[], string, string]>([
+    ['one staff member for two identical services', [item('قص شعر', 'لينا خوري'), item('قص شعر', 'لينا خوري')], 'لينا خوري', 'قص شعر، قص شعر'],
+    ['two staff in order of first appearance', [item('صبغة', 'نور'), item('تسريحة', 'لينا'), item('مكياج', 'نور')], 'نور، لينا', 'صبغة، تسريحة، مكياج'],
+    ['an item without staff or service', [item(null, null)], '-', '*'],
+    ['no items', [], '', ''],
+  ])('%s', (_label, items, staffLine, servicesLine) => {
+    const b = booking({ items });
+    expect(cancelledStaffLine(b, '-')).toBe(staffLine);
+    expect(cancelledServicesLine(b, '*')).toBe(servicesLine);
+  });
+  it.each([
+    ['a1b2c3d4-0000-4000-8000-1234567890ab', 'a1b2c3d4'],
+    ['bk-٤٥', 'bk-45'],
+    ['bk-ow-cancel-staff', 'bk-ow-ca'],
+  ])('booking number of %s', (id, shown) => {
+    expect(bookingNumberText(id)).toBe(shown);
   });
 });

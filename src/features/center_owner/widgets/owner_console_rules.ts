@@ -117,6 +117,22 @@ export function bookingServicesLine(b: Booking): string | null {
   return null;
 }
 
+/** The cancelled card's booking number: the id's first 8 characters, Latin digits. */
+export function bookingNumberText(id: string): string {
+  return toEnglishDigits(id.slice(0, 8));
+}
+
+/** The items' staff, each name once in order of first appearance; `unnamed` for an item without a staff user. */
+export function cancelledStaffLine(b: Booking, unnamed: string): string {
+  const names = b.items.map((i) => i.staff?.user?.fullName ?? unnamed);
+  return [...new Set(names)].join('، ');
+}
+
+/** Every item's service name in the booking's order, repeats kept; `unnamed` for an item without a service. */
+export function cancelledServicesLine(b: Booking, unnamed: string): string {
+  return b.items.map((i) => i.service?.nameAr ?? unnamed).join('، ');
+}
+
 /** A card opens only with a non-blank id; the trimmed id is what is opened. */
 export function openableBookingId(b: Booking): string | null {
   const id = b.id.trim();

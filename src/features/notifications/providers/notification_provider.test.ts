@@ -144,6 +144,34 @@ describe('loading an inbox', () => {
     NotificationService.foregroundRoleRefreshStream.add('owner');
     await vi.waitFor(() => expect(requests).toEqual(['GET /notifications/owner', 'GET /notifications/owner']));
   });
+
+  it('news during a running load that was answered before it: one more load follows, shared by all such news', async () => {
+    const c = await signedInAs(h, 'u-client');
+    const inbox = c.read(clientNotificationProvider);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    h.server.use(
+      http.get(
+        '*/api/v1/notifications/client',
+        async () => {
+          await gate;
+          return HttpResponse.json([]);
+        },
+        { once: true },
+      ),
+    );
+    const running = inbox.loadNotifications();
+    await vi.waitFor(() => expect(requests).toHaveLength(1));
+    NotificationService.foregroundRoleRefreshStream.add('client');
+    NotificationService.foregroundRoleRefreshStream.add('client');
+    expect(requests).toHaveLength(1);
+    release();
+    await running;
+    await vi.waitFor(() => expect(ids(c)).toEqual(seededIds('u-client')));
+    expect(requests).toEqual(['GET /notifications/client', 'GET /notifications/client']);
+  });
 });
 
 describe('changes', () => {

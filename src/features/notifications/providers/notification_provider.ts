@@ -59,6 +59,7 @@ export const NotificationInboxState = {
 export abstract class RoleInboxNotifier extends Notifier<NotificationInboxState> {
   private loadGeneration = 0;
   private inFlightLoad: Promise<void> | null = null;
+  private newsReload: Promise<void> | null = null;
 
   protected constructor(
     private readonly ref: ProviderRef,
@@ -68,7 +69,7 @@ export abstract class RoleInboxNotifier extends Notifier<NotificationInboxState>
     const auth = ref.watch(authStateProvider);
     const stopSession = auth.store.subscribe((next, prev) => this.onSessionChange(prev, next));
     const stopRefresh = NotificationService.foregroundRoleRefreshStream.listen((s) => {
-      if (s === scope && this.isCurrentUserOfScope()) void this.loadNotifications({ silent: true });
+      if (s === scope && this.isCurrentUserOfScope()) void this.reloadForNews();
     });
     ref.onDispose(() => {
       stopSession();
@@ -122,6 +123,24 @@ export abstract class RoleInboxNotifier extends Notifier<NotificationInboxState>
   /** A silent load: the list stays on screen. */
   refresh(): Promise<void> {
     return this.loadNotifications({ silent: true });
+  }
+
+  /**
+   * A silent reload for news of this scope (a push or a tapped notification).
+   * A load already running may have been answered before the news, so joining
+   * it could leave the item and its badge out: one more load follows it
+   * instead, shared by all news that arrive meanwhile (still one request at a time).
+   */
+  reloadForNews(): Promise<void> {
+    const running = this.inFlightLoad;
+    if (running === null) return this.loadNotifications({ silent: true });
+    this.newsReload ??= running
+      .catch(() => undefined)
+      .then(() => {
+        this.newsReload = null;
+        return this.loadNotifications({ silent: true });
+      });
+    return this.newsReload;
   }
 
   private stillCurrent(generation: number): boolean {

@@ -4,6 +4,7 @@ import android.content.Intent;
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 import org.json.JSONObject;
+import sy.kovi.app.files.SaveDocumentPlugin;
 import sy.kovi.app.push.KoviMessagingService;
 
 public class MainActivity extends BridgeActivity {
@@ -13,6 +14,7 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        registerPlugin(SaveDocumentPlugin.class);
         super.onCreate(savedInstanceState);
         takeTap(getIntent());
     }
