@@ -6,7 +6,7 @@
  * sync state with its recent log. The featured centers are the client home's rows.
  */
 import { DEMO_PASSWORD, type Json, type MockDb, type MockUser } from './db_model';
-import { table, type BranchRow, type CenterRow, type PricingIndexRow } from './seed_catalogue';
+import { staffUser, table, type BranchRow, type CenterRow, type PricingIndexRow, type StaffRow } from './seed_catalogue';
 
 const T0 = '2026-01-05T08:00:00Z';
 
@@ -188,6 +188,22 @@ const CLIENTS: MockUser[] = [
   }),
 ];
 
+// A second super administrator, so that one administrator card can be deleted.
+const SECOND_ADMIN: MockUser = account({ id: 'u-admin-2', full_name: 'يزن الأتاسي', email: 'admin2@kovi.sy', role: 'super_admin', phone_number: '0911000002' });
+
+const MORE_CLIENTS: MockUser[] = [
+  account({ id: 'u-cl-bushra', full_name: 'بشرى القاسم', email: 'bushra@kovi.sy', role: 'client', phone_number: '0955100205' }),
+  // Signed up without a phone number.
+  account({ id: 'u-cl-hadi', full_name: 'هادي الرفاعي', email: 'hadi@kovi.sy', role: 'client', phone_number: null }),
+];
+
+/** Staff of the administration's own centers: none of them takes client bookings. */
+const MORE_STAFF: Array<{ user: MockUser; row: [id: string, branchId: string] }> = [
+  { user: staffUser('u-st-reem', 'ريم الأسعد', 'reem.asaad@kovi.sy', '0946200301', 'صالون الأوركيد', 'فرع المحطة'), row: ['st-om-reem', 'b-orchid-mahatta'] },
+  { user: staffUser('u-st-aya', 'آية الحوراني', 'aya.hourani@kovi.sy', '0946200302', 'صالون جوري', 'فرع وسط المدينة'), row: ['st-jc-aya', 'b-jouri-center'] },
+  { user: staffUser('u-st-mazen', 'مازن الشيخ', 'mazen.sheikh@kovi.sy', '0946200303', 'عيادة بيان لطب الأسنان', 'فرع جرمانا'), row: ['st-bj-mazen', 'b-bayan-jaramana'] },
+];
+
 const LOGS: PricingLogRow[] = [
   {
     id: 'pl-6',
@@ -280,6 +296,21 @@ export function seedAdmin(db: MockDb): void {
     table<BranchRow>(db, 'branches').push(branchRow(id, seed.center.id, name, governorate, area, address));
   }
   db.users.push(...CLIENTS.map((c) => ({ ...c })));
+  db.users.push({ ...SECOND_ADMIN }, ...MORE_CLIENTS.map((c) => ({ ...c })));
+  for (const { user, row } of MORE_STAFF) {
+    db.users.push({ ...user });
+    table<StaffRow>(db, 'staff').push({
+      id: row[0],
+      user_id: user.id,
+      branch_id: row[1],
+      use_branch_hours: true,
+      service_ids: [],
+      availabilities: [],
+      created_at: T0,
+      updated_at: T0,
+      deleted_at: null,
+    });
+  }
 
   // The rate in force came from the last accepted sync.
   const index = table<PricingIndexRow>(db, 'pricing_index')[0];
@@ -307,4 +338,24 @@ export function seedAdmin(db: MockDb): void {
   };
   db.tables.pricing_sync = [sync as unknown as Json];
   db.tables.pricing_logs = LOGS.map((l) => ({ ...l })) as unknown as Json[];
+}
+
+const FIRST_NAMES = ['سامي', 'لمى', 'رامي', 'هبة', 'كريم', 'نور', 'وسيم', 'ديانا', 'أيهم', 'سلاف', 'مروان', 'جود'];
+const FAMILY_NAMES = ['الحلبي', 'العلي', 'الخطيب', 'حداد', 'منصور', 'الشامي', 'نصر', 'الحسن', 'درويش', 'السيد'];
+
+/** Test and benchmark fixture: clients and staff added until the platform has 500 accounts. */
+export function seedLargeUsers(db: MockDb): number {
+  for (let i = 0; db.users.length < 500; i++) {
+    const n = String(i + 1).padStart(3, '0');
+    const name = `${FIRST_NAMES[i % FIRST_NAMES.length]!} ${FAMILY_NAMES[Math.floor(i / FIRST_NAMES.length) % FAMILY_NAMES.length]!}`;
+    const isStaff = i % 5 === 0;
+    const id = isStaff ? `u-bulk-st-${n}` : `u-bulk-cl-${n}`;
+    const phone = `09${isStaff ? '47' : '58'}${String(100000 + i)}`;
+    if (isStaff) {
+      db.users.push(staffUser(id, name, `bulk.staff${n}@kovi.sy`, phone, null, null));
+    } else {
+      db.users.push(account({ id, full_name: name, email: `bulk.client${n}@kovi.sy`, role: 'client', phone_number: phone }));
+    }
+  }
+  return db.users.length;
 }

@@ -2,7 +2,8 @@
  * Seed of the staff's breaks and vacations, dated from Syria's clock at the
  * (re)seed: breaks this month for four staff members of the demo salon (one
  * running at the reseed, one across midnight, some ahead) and vacations.
- * The staff's own pages and the owner's audit share these tables; نور سليمان's
+ * لينا خوري has breaks ended, running, later today, tomorrow and last week,
+ * and three vacations. The staff's own pages and the owner's audit share these tables; نور سليمان's
  * vacation next week comes with the client bookings' seed.
  */
 import type { MockDb } from './db_model';
@@ -84,6 +85,11 @@ export function seedTimeOff(db: MockDb, now = Date.now()): void {
       br('bt-rana-next', 'st-az-rana', 'b-aziziyeh', at(now, 2, '12:00'), at(now, 2, '12:45'), 'استراحة غداء'),
       br('bt-maya-1', 'st-zr-maya', 'b-ziraa', at(now, -1, '17:00'), at(now, -1, '17:20'), 'استراحة قصيرة'),
       br('bt-maya-2', 'st-zr-maya', 'b-ziraa', at(now, 1, '18:00'), at(now, 1, '19:30'), 'ظرف عائلي'),
+      // لينا خوري's own page: a lunch ended earlier, a prayer break later, tomorrow's and last week's.
+      br('bt-lina-lunch', 'st-mz-lina', 'b-mazzeh', now - 3 * HOUR, now - 3 * HOUR + 30 * 60_000, 'استراحة غداء'),
+      br('bt-lina-prayer', 'st-mz-lina', 'b-mazzeh', now + 2 * HOUR, now + 2 * HOUR + 15 * 60_000, 'استراحة صلاة', 'صلاة العصر'),
+      br('bt-lina-tomorrow', 'st-mz-lina', 'b-mazzeh', at(now, 1, '13:00'), at(now, 1, '13:45'), 'مشوار شخصي'),
+      br('bt-lina-last-week', 'st-mz-lina', 'b-mazzeh', at(now, -7, '12:00'), at(now, -7, '13:00'), 'استراحة غداء'),
     );
   }
   const vacations = staffVacationRows(db);
@@ -93,4 +99,31 @@ export function seedTimeOff(db: MockDb, now = Date.now()): void {
   };
   vac('sv-rana-past', 'st-az-rana', -12, -10, 'إجازة مرضية');
   vac('sv-maya-next', 'st-zr-maya', 20, 20, null);
+  // لينا خوري's vacations; the vacation-added notice points at the annual one.
+  vac('sv-lina-sick', 'st-mz-lina', -20, -18, 'إجازة مرضية');
+  vac('vac-401', 'st-mz-lina', 30, 34, 'إجازة سنوية');
+  vac('sv-lina-plain', 'st-mz-lina', 50, 50, null);
+}
+
+/** Test and benchmark fixture: 500 breaks of لينا خوري, half of them ended, half ahead. Added once. */
+export function seedManyStaffBreaks(db: MockDb, now = Date.now()): number {
+  const breaks = blockedTimeRows(db);
+  if (!breaks.some((b) => b.id === 'bt-bench-0')) {
+    const created = new Date(now).toISOString();
+    for (let i = 0; i < 500; i++) {
+      const day = i < 250 ? -(i + 1) : i - 249;
+      const start = at(now, day, i % 2 === 0 ? '10:00' : '15:30');
+      breaks.push({
+        id: `bt-bench-${i}`,
+        staff_id: 'st-mz-lina',
+        branch_id: 'b-mazzeh',
+        start_datetime: syriaIso(start),
+        end_datetime: syriaIso(start + (15 + (i % 4) * 15) * 60_000),
+        reason: i % 3 === 0 ? 'استراحة غداء' : i % 3 === 1 ? 'استراحة قصيرة' : 'مشوار شخصي',
+        notes: i % 5 === 0 ? 'ملاحظة للاختبار' : null,
+        created_at: created,
+      });
+    }
+  }
+  return breaks.length;
 }

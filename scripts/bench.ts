@@ -54,6 +54,8 @@ interface ListScenario {
   readonly filter?: { readonly selector: string; readonly text: string };
   /** A stand-in API address that adds the list's rows (POST) before the runs. */
   readonly fixture?: string;
+  /** Buttons tapped in turn after the first scroll (tabs), each followed by another scroll. */
+  readonly taps?: readonly string[];
 }
 
 const startScenarios: StartScenario[] = [
@@ -74,7 +76,22 @@ const listScenarios: ListScenario[] = [
   { name: 'owner bookings', path: '/center-owner/appointments', signedInAs: 'owner@kovi.sy', rowSelector: '[data-testid^="booking-row-"]' },
   { name: '500 owner cancellations', path: '/center-owner/cancelled-bookings', signedInAs: 'owner@kovi.sy', rowSelector: '[data-testid^="cancelled-card-"]', fixture: '/__fixtures/owner-cancelled-today' },
   { name: 'client notifications', path: '/notifications', signedInAs: 'client@kovi.sy', rowSelector: '[data-testid^="notification-row-"]' },
-  { name: 'administration users', path: '/admin/users', signedInAs: 'admin@kovi.sy', rowSelector: '[data-testid^="user-row-"]', filter: { selector: '[data-testid="user-search"] input', text: 'سارة' } },
+  {
+    name: 'administration users',
+    path: '/admin/users-management',
+    signedInAs: 'admin@kovi.sy',
+    rowSelector: 'article[data-testid^="user-card-"]',
+    filter: { selector: '[data-testid="user-search"] input', text: 'سارة' },
+    fixture: '/__fixtures/large-users',
+  },
+  {
+    name: '500 staff breaks',
+    path: '/staff/blocked-times',
+    signedInAs: 'staff@kovi.sy',
+    rowSelector: '[data-testid^="break-card-"]',
+    fixture: '/__fixtures/staff-many-breaks',
+    taps: ['[data-testid="breaks-tab-past"]', '[data-testid="breaks-tab-active"]'],
+  },
 ];
 
 // --- builds and servers ------------------------------------------------------
@@ -225,6 +242,13 @@ async function measureList(browser: Browser, s: ListScenario): Promise<ListRun |
       await page.mouse.wheel(0, 600);
       await page.waitForTimeout(50);
     }
+    for (const tap of s.taps ?? []) {
+      await page.locator(tap).first().click();
+      for (let i = 0; i < 10; i++) {
+        await page.mouse.wheel(0, 600);
+        await page.waitForTimeout(50);
+      }
+    }
     if (s.filter) await page.locator(s.filter.selector).pressSequentially(s.filter.text, { delay: 80 });
     await page.waitForTimeout(500);
     const tasks = await page.evaluate(
@@ -367,7 +391,7 @@ async function main(): Promise<void> {
       const r = [first];
       for (let i = 1; i < RUNS; i++) r.push((await measureList(browser, s)) as ListRun);
       const ms = median(r.map((x) => x.ms));
-      const during = s.filter ? 'scrolling and filtering' : 'scrolling';
+      const during = s.filter ? 'scrolling and filtering' : s.taps ? 'scrolling and switching tabs' : 'scrolling';
       rows.push(`| ${s.name} | ${ms.toFixed(0)} ms | ${(ms / baselineMs).toFixed(2)} | long tasks over 50 ms while ${during}: ${median(r.map((x) => x.longTasks))}, longest ${median(r.map((x) => x.longestMs)).toFixed(0)} ms |`);
     }
     const heap = await measureHeap(browser);

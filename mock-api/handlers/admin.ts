@@ -8,7 +8,7 @@
  */
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { nextId, type Json, type MockDb, type MockUser } from '../db';
-import { adminTable, type FeaturedCenterRow, type PricingLogRow, type PricingSyncState } from '../seed_admin';
+import { adminTable, seedLargeUsers, type FeaturedCenterRow, type PricingLogRow, type PricingSyncState } from '../seed_admin';
 import { table, type BranchRow, type CenterRow, type PricingIndexRow, type ServiceRow, type StaffRow } from '../seed_catalogue';
 import { userJson } from './auth';
 import { notificationRows } from '../seed_notifications';
@@ -112,6 +112,9 @@ function revokeTokens(db: MockDb, userId: string): void {
 
 function userHandlers(db: MockDb): HttpHandler[] {
   return [
+    // Test and benchmark fixture: 500 accounts in all (not part of the demo data).
+    http.post('*/__fixtures/large-users', () => HttpResponse.json({ users: seedLargeUsers(db) })),
+
     http.get(api('/users/'), ({ request }) => {
       const admin = requireAdmin(db, request);
       if (admin instanceof Response) return admin;

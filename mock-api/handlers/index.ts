@@ -17,6 +17,7 @@ import { centerSubscriptionHandlers } from './center_subscription';
 
 import { seedLargeCatalogue } from '../seed_catalogue_extras';
 import { seedOwnerCancelledToday, seedOwnerLargeDay } from '../seed_owner_bookings';
+import { seedManyStaffBreaks } from '../seed_time_off';
 import { staffHandlers } from './staff';
 import { staffWalkInHandlers } from './staff_walk_in';
 
@@ -31,6 +32,8 @@ export function createHandlers(db: MockDb): HttpHandler[] {
     }),
     // Test and benchmark fixture: one day of 500 owner bookings and one of 500 cancellations.
     http.post('*/__fixtures/owner-large-day', () => HttpResponse.json(seedOwnerLargeDay(db))),
+    // Test and benchmark fixture: 500 breaks of the demo staff member.
+    http.post('*/__fixtures/staff-many-breaks', () => HttpResponse.json({ breaks: seedManyStaffBreaks(db) })),
     // Benchmark fixture: 500 cancellations of today, where the cancelled-bookings page opens.
     http.post('*/__fixtures/owner-cancelled-today', () => HttpResponse.json(seedOwnerCancelledToday(db))),
     ...authHandlers(db),

@@ -56,7 +56,19 @@ interface DayOf {
   readonly unavailableReason: string | null;
 }
 
-function dayOf(db: MockDb, record: StaffRow, branch: BranchRow, date: string): DayOf {
+/** The fields naming one assignment of the member and its branch's hours, as the day contexts answer them. */
+export function assignmentJson(record: StaffRow, branch: BranchRow): Json {
+  return {
+    staff_id: record.id,
+    branch_id: branch.id,
+    branch_name: branch.name,
+    branch_opening_time: branch.opening_time,
+    branch_closing_time: branch.closing_time,
+    use_branch_hours: record.use_branch_hours,
+  };
+}
+
+export function dayOf(db: MockDb, record: StaffRow, branch: BranchRow, date: string): DayOf {
   const weekday = apiWeekday(date);
   const shifts = record.use_branch_hours
     ? [{ start: toMinutes(branch.opening_time), end: toMinutes(branch.closing_time) }]
@@ -114,7 +126,7 @@ function servicesOf(db: MockDb, record: StaffRow): ServiceRow[] {
   return live(table<ServiceRow>(db, 'services')).filter((s) => s.branch_id === record.branch_id && record.service_ids.includes(s.id));
 }
 
-function recordsOf(db: MockDb, user: MockUser): Array<{ record: StaffRow; branch: BranchRow }> {
+export function recordsOf(db: MockDb, user: MockUser): Array<{ record: StaffRow; branch: BranchRow }> {
   const branches = live(table<BranchRow>(db, 'branches'));
   const out: Array<{ record: StaffRow; branch: BranchRow }> = [];
   for (const record of live(table<StaffRow>(db, 'staff')).filter((s) => s.user_id === user.id)) {
@@ -149,12 +161,7 @@ export function staffWalkInHandlers(db: MockDb): HttpHandler[] {
       const branches = recordsOf(db, user).map(({ record, branch }) => {
         const day = dayOf(db, record, branch, date);
         return {
-          staff_id: record.id,
-          branch_id: branch.id,
-          branch_name: branch.name,
-          branch_opening_time: branch.opening_time,
-          branch_closing_time: branch.closing_time,
-          use_branch_hours: record.use_branch_hours,
+          ...assignmentJson(record, branch),
           is_available_on_date: day.unavailableReason === null,
           unavailable_reason: day.unavailableReason,
           working_shifts: day.unavailableReason === null ? day.shifts.map((s) => ({ start_time: `${hhmm(s.start)}:00`, end_time: `${hhmm(s.end)}:00` })) : [],

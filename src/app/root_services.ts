@@ -21,6 +21,7 @@ import {
   refreshStaffBookingState,
   staffBookingNotifierProvider,
 } from '#/features/staff/providers/staff_booking_provider';
+import { invalidateStaffVacations, refreshStaffVacations } from '#/features/staff/providers/staff_vacations_provider';
 import type { AppContainer } from '#/core/providers/container';
 
 export type { NotificationNavigationTarget };
@@ -85,8 +86,8 @@ export function containerRootServices(container: AppContainer): RootServices {
     refreshStaffBookingState: (bookingId) => refreshStaffBookingState(container, bookingId),
     reloadStaffBookings: () => container.read(staffBookingNotifierProvider).loadBookings({ isRefresh: true }),
     invalidateCancelledStaffBookings: () => container.invalidate(cancelledStaffBookingsProvider),
-    invalidateStaffVacations: () => {},
-    refreshStaffVacations: async () => {},
+    invalidateStaffVacations: () => invalidateStaffVacations(container),
+    refreshStaffVacations: () => refreshStaffVacations(container),
   };
 }
 

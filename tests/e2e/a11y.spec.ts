@@ -290,6 +290,16 @@ test("axe finds nothing in the owner's side menu, which is named like its button
   expect(await axeFindings(page, "owner's side menu")).toEqual([]);
 });
 
+test("axe finds nothing in the staff member's add-break sheet, named by its title", async ({ page }) => {
+  await signInAs(page, 'staff');
+  await go(page, '/staff/blocked-times');
+  await activePage(page, 'staff_blocked_times').getByTestId('breaks-add').click();
+  await expect(page.getByRole('dialog', { name: t('staff_breaks.add_sheet_title') })).toBeVisible();
+  await expect(page.getByTestId('break-context').or(page.getByTestId('break-context-closed')).or(page.getByTestId('break-context-none'))).toBeVisible();
+  await settle(page);
+  expect(await axeFindings(page, 'add-break sheet')).toEqual([]);
+});
+
 test('overlays are named by their title; the calendar and the time wheels speak Arabic', async ({ page }) => {
   await signInAs(page, 'visitor');
   await go(page, '/');
@@ -388,4 +398,52 @@ test('zoom is allowed and the browser build ships its icon', async ({ page, requ
     expect(answer.status(), path).toBe(200);
     expect(answer.headers()['content-type'], path).toMatch(/^image\//);
   }
+});
+
+test('axe finds nothing in the user dialogs of the users page, the drop-down list open', async ({ page }) => {
+  test.setTimeout(60_000);
+  const findings: Finding[] = [];
+  const check = async (where: string) => {
+    await settle(page);
+    findings.push(...(await axeFindings(page, where)));
+  };
+  await signInAs(page, 'admin');
+  await go(page, '/admin/users-management');
+  const users = activePage(page, 'users_management');
+
+  await users.getByTestId('users-quick-staff').click();
+  const form = page.locator('ion-modal[data-testid="user-form-dialog"]');
+  await expect(form.getByTestId('user-form-staff-section')).toBeVisible();
+  await form.getByTestId('user-form-submit').click();
+  await expect(form.getByTestId('user-dialog-error')).toBeVisible();
+  await check('create dialog with its error');
+  await form.getByTestId('user-form-center-field').click();
+  await expect(page.locator('.user-dropdown__panel')).toBeVisible();
+  await check('create dialog, center list open');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.user-dropdown__panel')).toHaveCount(0);
+  await form.getByTestId('user-form-cancel').click();
+  await expect(form).toHaveCount(0);
+
+  await users.getByTestId('user-search-input').fill('client@kovi.sy');
+  await users.getByTestId('user-card-u-client').getByTestId('user-edit').click();
+  await expect(form.getByTestId('user-form-active-box')).toBeVisible();
+  await check('edit dialog');
+  await form.getByTestId('user-form-cancel').click();
+  await expect(form).toHaveCount(0);
+
+  await users.getByTestId('user-card-u-client').getByTestId('user-password').click();
+  const password = page.locator('ion-modal[data-testid="user-password-dialog"]');
+  await expect(password.getByTestId('user-password-input')).toBeVisible();
+  await check('password dialog');
+  await password.getByTestId('user-password-cancel').click();
+  await expect(password).toHaveCount(0);
+
+  await users.getByTestId('user-card-u-client').getByTestId('user-delete').click();
+  const remove = page.locator('ion-modal[data-testid="user-delete-dialog"]');
+  await expect(remove.getByTestId('user-delete-message')).toBeVisible();
+  await check('delete dialog');
+  await remove.getByTestId('user-delete-cancel').click();
+
+  expect(findings).toEqual([]);
 });

@@ -11,6 +11,8 @@ beforeAll(async () => {
       empty: '',
       indic: 'الخصم ٢٥٪',
       self: 'booking.self',
+      named: 'استراحة {duration} دقيقة ({range}) {duration}',
+      mixed: 'حجز {} عند {name}',
     },
   });
 });
@@ -33,6 +35,19 @@ describe('tr', () => {
     [['a', 'b', 'c'], 'حجز a في b'],
   ])('fills "{}" in order: %j', (args, expected) => {
     expect(tr('booking.summary', args)).toBe(expected);
+  });
+
+  it.each([
+    ['booking.named', { duration: 30, range: '10:00 - 10:30' }, 'استراحة 30 دقيقة (10:00 - 10:30) 30'],
+    // An unknown name stays; a value holding a placeholder is not filled again.
+    ['booking.named', { duration: '{range}' }, 'استراحة {range} دقيقة ({range}) {range}'],
+    ['booking.missing', { duration: 5 }, 'booking.missing'],
+  ])('fills "{name}" from named arguments: %s %j', (key, named, expected) => {
+    expect(tr(key, undefined, named)).toBe(expected);
+  });
+
+  it('takes positional and named arguments together', () => {
+    expect(tr('booking.mixed', ['قص'], { name: 'لينا' })).toBe('حجز قص عند لينا');
   });
 });
 

@@ -32,11 +32,15 @@ export function translationInstance(): i18n | null {
   return instance;
 }
 
+/** Values for "{name}" placeholders, by name. */
+export type NamedArgs = Readonly<Record<string, string | number>>;
+
 /**
- * The text of a key, with "{}" placeholders filled in order. A key without a
- * text answers the key itself, which every built-in fallback relies on.
+ * The text of a key, with "{}" placeholders filled in order and "{name}"
+ * placeholders from `named`. A key without a text answers the key itself,
+ * which every built-in fallback relies on.
  */
-export function tr(key: string, args?: ReadonlyArray<string | number>): string {
+export function tr(key: string, args?: ReadonlyArray<string | number>, named?: NamedArgs): string {
   const raw: unknown = instance?.getResource('ar', 'translation', key);
   // A section, an empty text or a missing entry answers the key.
   let text = typeof raw === 'string' && raw !== '' ? raw : key;
@@ -44,5 +48,14 @@ export function tr(key: string, args?: ReadonlyArray<string | number>): string {
     let i = 0;
     text = text.replace(/\{\}/g, (m) => (i < args.length ? String(args[i++]) : m));
   }
+  if (named) text = fillNamed(text, named);
   return text;
+}
+
+/** Each "{name}" of the text replaced by its value; unknown names stay as written. */
+export function fillNamed(text: string, named: NamedArgs): string {
+  // One pass, so a value that itself holds "{other}" is not filled again.
+  return text.replace(/\{([A-Za-z_][A-Za-z0-9_]*)\}/g, (m, name: string) =>
+    Object.prototype.hasOwnProperty.call(named, name) ? String(named[name]) : m,
+  );
 }

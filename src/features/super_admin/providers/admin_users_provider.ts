@@ -41,11 +41,31 @@ function roleTexts(): Record<UserRole, readonly string[]> {
   return out;
 }
 
+interface SearchTexts {
+  readonly fields: readonly string[];
+  readonly code: string;
+}
+
+// Records are immutable: their normalised texts are worked out once, not at every keystroke.
+const searchTextCache = new WeakMap<AdminUser, SearchTexts>();
+
+function searchTextsOf(user: AdminUser): SearchTexts {
+  let texts = searchTextCache.get(user);
+  if (!texts) {
+    texts = {
+      fields: [user.fullName, user.email, user.phoneNumber, user.centerName, user.branchName].map(normalizeSearchText),
+      code: normalizeSearchText(user.centerCode),
+    };
+    searchTextCache.set(user, texts);
+  }
+  return texts;
+}
+
 function matches(user: AdminUser, query: string, codeQuery: string, roles: Record<UserRole, readonly string[]>): boolean {
-  const fields = [user.fullName, user.email, user.phoneNumber, user.centerName, user.branchName];
-  if (fields.some((f) => normalizeSearchText(f).includes(query))) return true;
+  const texts = searchTextsOf(user);
+  if (texts.fields.some((f) => f.includes(query))) return true;
   if (roles[user.role].some((t) => t.includes(query))) return true;
-  return codeQuery !== '' && normalizeSearchText(user.centerCode).includes(codeQuery);
+  return codeQuery !== '' && texts.code.includes(codeQuery);
 }
 
 export const AdminUsersState = {
