@@ -1,7 +1,6 @@
 import { memo, useEffect, useState } from 'react';
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { KoviModal } from '#/core/widgets/modal_element';
-import { KoviRefresher, KoviRefresherContent } from '#/core/widgets/refresher_elements';
 import { addOutline, calendarOutline, closeOutline, informationCircleOutline, personOutline, sunnyOutline, trashOutline } from 'ionicons/icons';
 import { useContainer, useNotifierState, useProvider } from '#/core/providers/container_react';
 import { toEnglishDigits } from '#/core/utils/digits';
@@ -10,6 +9,7 @@ import { SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
 import { confirmDestructive } from '#/core/widgets/ionic_controllers';
 import { showKoviDatePicker } from '#/core/widgets/kovi_pickers';
+import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { presentOverlay } from '#/core/widgets/overlay_host';
 import { trWithLtrValues } from '#/core/widgets/ltr_parts';
 import { useFramedPageTestId } from '#/core/widgets/page_frame';
@@ -218,15 +218,8 @@ function StaffVacationsBody() {
   return (
     <IonContent className="time-off-page" data-testid="staff-vacations-content">
       {!state.isLoading && state.error === null && state.vacations.length > 0 && (
-        <KoviRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            loadData();
-            void (e.target as HTMLIonRefresherElement).complete();
-          }}
-        >
-          <KoviRefresherContent />
-        </KoviRefresher>
+        // The lists reload on their own; the indicator ends at once.
+        <KoviRefresher onRefresh={async () => loadData()} />
       )}
       <div className="time-off-page__body">
         <div className="time-off-section__head">

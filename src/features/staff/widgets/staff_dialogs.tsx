@@ -2,8 +2,8 @@
 import { useId, useState } from 'react';
 import { KoviModal } from '#/core/widgets/modal_element';
 import { closeCircleOutline, personRemoveOutline } from 'ionicons/icons';
-import { toEnglishDigits } from '#/core/utils/digits';
 import { useEnglishDigitsInput } from '#/core/utils/english_digits_formatter';
+import { latinTrimmedOrNull } from '#/core/utils/optional_text';
 import { tr } from '#/core/utils/translation';
 import { LightIcon } from '#/core/widgets/light_icon';
 import { presentOverlay } from '#/core/widgets/overlay_host';
@@ -11,8 +11,7 @@ import './staff_dialogs.css';
 
 /** The reason as sent: trimmed, Latin digits; null when only spaces were typed. */
 export function cleanReason(text: string): string | null {
-  const t = toEnglishDigits(text).trim();
-  return t === '' ? null : t;
+  return latinTrimmedOrNull(text);
 }
 
 function CancelReasonDialog({ close }: { close: (reason?: string) => void }) {
