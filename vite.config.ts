@@ -1,5 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { createHash } from 'node:crypto';
+import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { apiOriginOf, buildSettingsFromEnv } from './src/core/config/build_settings.ts';
 
@@ -24,11 +26,57 @@ function contentSecurityPolicy(apiOrigin: string): Plugin {
   };
 }
 
+const ICON_PREFIX = '\0kovi-icon:';
+const ICON_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+
+/**
+ * The icon set is one module of every icon: whichever chunk holds it carries
+ * all the icons the app uses, the first chunk included. Each module's named
+ * imports of the set become modules of their own for that importer (the same
+ * data URLs), so every icon sits in the chunk that draws it; a few repeat.
+ */
+function iconPerModule(): Plugin {
+  let icons: Promise<Record<string, string>> | null = null;
+  const set = () => (icons ??= import('ionicons/icons') as unknown as Promise<Record<string, string>>);
+  return {
+    name: 'kovi-icon-per-module',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('node_modules') || !/\.tsx?$/.test(id) || !code.includes('ionicons/icons')) return null;
+      // Named after the importer, so every build gives the same modules and chunk names.
+      const owner = createHash('sha1').update(relative(process.cwd(), id)).digest('hex').slice(0, 10);
+      const out = code.replace(
+        ICON_IMPORT,
+        (statement: string, names: string) =>
+          names
+            .split(',')
+            .map((n) => n.trim())
+            .filter((n) => n !== '')
+            .map((n) => `import { ${n} } from ${JSON.stringify(`${ICON_PREFIX}${n.split(/\s+as\s+/)[0]}:${owner}`)};`)
+            .join(' ') +
+          // The same line count, so the lines below keep their numbers.
+          '\n'.repeat(statement.split('\n').length - 1),
+      );
+      return out === code ? null : { code: out, map: null };
+    },
+    resolveId(id) {
+      return id.startsWith(ICON_PREFIX) ? id : null;
+    },
+    async load(id) {
+      if (!id.startsWith(ICON_PREFIX)) return null;
+      const name = id.slice(ICON_PREFIX.length).split(':')[0]!;
+      const svg = (await set())[name];
+      if (svg === undefined) throw new Error(`no icon named ${name}`);
+      return { code: `export const ${name} = ${JSON.stringify(svg)};`, moduleSideEffects: false };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // Only this build's environment: the other one's origins never reach the bundle.
   const settings = buildSettingsFromEnv(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
-    plugins: [react(), contentSecurityPolicy(apiOriginOf(settings))],
+    plugins: [iconPerModule(), react(), contentSecurityPolicy(apiOriginOf(settings))],
     define: { __KOVI_BUILD_SETTINGS__: JSON.stringify(settings) },
     resolve: {
       alias: [{ find: /^#\/(app|features|core|test)\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) + '$1/' }],

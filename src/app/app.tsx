@@ -9,6 +9,8 @@ import { AppFrame } from './app_frame';
 import { AppRootController } from './app_root_controller';
 import { routerProvider } from '#/core/router/app_router';
 import { AppRouterOutlet } from './app_router_outlet';
+import { normalizeLocation } from './redirect';
+import { preloadLocation } from './route_table';
 import { containerRootServices } from './root_services';
 import { translationInstance, tr } from '#/core/utils/translation';
 import { OverlayHost } from '#/core/widgets/overlay_host';
@@ -18,6 +20,11 @@ import './user_data';
 
 bindAppRouter();
 bindAppShell();
+
+// The launch page's chunks start with the app's own code, beside the translation
+// tables, instead of after the first render (the home is where "/" leads visitors
+// and clients from the splash).
+void preloadLocation(normalizeLocation(window.location.pathname + window.location.search));
 
 /** After the frame is drawn (a timeout queued from the animation frame runs after paint). */
 function afterFrame(fn: () => void): void {

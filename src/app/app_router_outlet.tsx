@@ -2,8 +2,9 @@ import { Component, Suspense, useContext, useEffect, useLayoutEffect, useMemo, u
 import { IonRouterOutlet, RouteManagerContext, useIonRouter, type RouteManagerContextState } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { matchPath, Route, useLocation, useNavigationType } from 'react-router-dom';
+import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import { AppLifecycle } from '#/core/platform/app_lifecycle';
-import { useProvider } from '#/core/providers/container_react';
+import { useNotifierSelect, useProvider } from '#/core/providers/container_react';
 import { routerProvider, type AppRouter, type RouterBridge } from '#/core/router/app_router';
 import { NotFoundPage } from '#/core/router/not_found_page';
 import { parseLocation } from '#/core/router/location';
@@ -199,9 +200,21 @@ function NotFoundRoute() {
 
 const pageRoutes = appRoutes.filter((r) => r.build !== null);
 
+/**
+ * True from the first time the session is decided on (a later check that
+ * reopens the question does not take the pages away again).
+ */
+function useSessionDecidedOnce(): boolean {
+  const decided = useNotifierSelect(authStateProvider, (s) => !s.isLoading);
+  const once = useRef(false);
+  if (decided) once.current = true;
+  return once.current;
+}
+
 /** Ionic's router outlet over the route table, driven by `routerProvider`. */
 export function AppRouterOutlet() {
   const router = useProvider(routerProvider);
+  const decided = useSessionDecidedOnce();
   useState(() => {
     // The browser's address must show the first entry before the outlet reads it.
     const here = normalizeLocation(window.location.pathname + window.location.search);
@@ -213,6 +226,9 @@ export function AppRouterOutlet() {
     if (router.currentPath === '/splash') void preloadLocation('/');
     return null;
   });
+  // The first page waits for the session: its chunks may be in before the
+  // session is known, and a page built before then would start from a signed-out state.
+  if (!decided) return <AppSplashScreen />;
   return (
     <IonReactRouter>
       <RouterBridgeBinder router={router} />

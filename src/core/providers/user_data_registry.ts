@@ -23,7 +23,9 @@ export function declareUserData(declaration: UserDataDeclaration): void {
 }
 
 function ordered(): UserDataDeclaration[] {
-  return [...declarations.values()].sort((a, b) => a.order - b.order || a.name.localeCompare(b.name));
+  // Names in code-point order: localeCompare would load the collation tables on the
+  // start-up path (about 80 ms on a slow phone) for names that are plain ASCII.
+  return [...declarations.values()].sort((a, b) => a.order - b.order || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
 }
 
 export function clearUserData(container: AppContainer): void {

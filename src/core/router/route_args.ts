@@ -3,6 +3,8 @@
  * navigation's extra object. Pure functions; the route table calls them.
  */
 
+import { trimmedOrNull } from '#/core/utils/optional_text';
+
 /** The navigation state a page is built from. */
 export interface NavigationState {
   /** The path without query. */
@@ -29,12 +31,6 @@ export function isPlainMap(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
-}
-
-function nonBlank(value: string | null | undefined): string | null {
-  if (value == null) return null;
-  const t = value.trim();
-  return t === '' ? null : t;
 }
 
 /** A map entry as text, the way a loosely typed map hands it over. */
@@ -75,7 +71,7 @@ export function _extractBookingRouteArgs<B extends { readonly id: string }>(
     if (id == null && booking !== null) id = booking.id;
     if (id == null) {
       for (const key of ['bookingId', 'booking_id', 'id']) {
-        const candidate = nonBlank(entryText(extra, key));
+        const candidate = trimmedOrNull(entryText(extra, key));
         if (candidate !== null) {
           id = candidate;
           break;
@@ -83,7 +79,7 @@ export function _extractBookingRouteArgs<B extends { readonly id: string }>(
       }
     }
   }
-  return { booking, bookingId: nonBlank(id) };
+  return { booking, bookingId: trimmedOrNull(id) };
 }
 
 export function isValidBookingArgs(args: BookingRouteArgs<unknown>): boolean {
@@ -94,7 +90,7 @@ export function isValidBookingArgs(args: BookingRouteArgs<unknown>): boolean {
 export function ownerBookingDetailArgs<B extends { readonly id: string }>(
   args: BookingRouteArgs<B>,
 ): { bookingId: string; initialBooking: B | null } | null {
-  const id = args.bookingId ?? nonBlank(args.booking?.id);
+  const id = args.bookingId ?? trimmedOrNull(args.booking?.id);
   return id === null ? null : { bookingId: id, initialBooking: args.booking };
 }
 
@@ -117,11 +113,11 @@ export function addReviewArgs(state: NavigationState): AddReviewArgs | null {
 
 /** "/staff/vacations": the vacation to highlight, or null. */
 export function highlightVacationId(state: NavigationState): string | null {
-  const fromQuery = nonBlank(state.query.get('vacationId') ?? state.query.get('vacation_id'));
+  const fromQuery = trimmedOrNull(state.query.get('vacationId') ?? state.query.get('vacation_id'));
   if (fromQuery !== null) return fromQuery;
   const extra = state.extra;
-  if (typeof extra === 'string') return nonBlank(extra);
-  if (isPlainMap(extra)) return nonBlank(entryText(extra, 'vacationId') ?? entryText(extra, 'vacation_id'));
+  if (typeof extra === 'string') return trimmedOrNull(extra);
+  if (isPlainMap(extra)) return trimmedOrNull(entryText(extra, 'vacationId') ?? entryText(extra, 'vacation_id'));
   return null;
 }
 

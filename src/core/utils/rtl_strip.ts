@@ -3,7 +3,7 @@
  * 0 at the start (right) edge and negative towards the left, so every strip
  * reads and sets its position through these, in distance from its start edge.
  */
-function isRtl(el: HTMLElement): boolean {
+export function isRtl(el: HTMLElement): boolean {
   return getComputedStyle(el).direction === 'rtl';
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { KoviModal } from './modal_element';
 import { calendarOutline, createOutline, keypadOutline, timeOutline } from 'ionicons/icons';
 import { useEnglishDigitsInput } from '#/core/utils/english_digits_formatter';
 import type { TimeOfDay } from '#/core/utils/helpers';
@@ -36,7 +37,7 @@ export interface KoviTimePickerOptions {
 /** A modal named by its visible heading (`title`), as screen readers announce it. */
 function pickerModal(children: (close: (value?: unknown) => void) => React.ReactNode, testId: string, title: string) {
   return presentOverlay<unknown>((controls) => (
-    <IonModal
+    <KoviModal
       isOpen={controls.isOpen}
       onDidDismiss={controls.onDidDismiss}
       className="kovi-picker-dialog"
@@ -45,7 +46,7 @@ function pickerModal(children: (close: (value?: unknown) => void) => React.React
       data-testid={testId}
     >
       {children(controls.close)}
-    </IonModal>
+    </KoviModal>
   ));
 }
 

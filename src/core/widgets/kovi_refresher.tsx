@@ -1,6 +1,7 @@
 import { createElement, useEffect, useRef } from 'react';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import './kovi_refresher.css';
 
 defineRefresher();
 defineRefresherContent();
@@ -16,8 +17,9 @@ export interface KoviRefresherProps {
 }
 
 /**
- * Pull-to-refresh for an IonContent (place it as the content's first child).
- * A custom element, so it loads only with the pages that use it.
+ * The one pull-to-refresh of the app, for an IonContent (place it as the content's first child).
+ * A custom element, so it loads only with the pages that use it. A failed refresh only ends the
+ * indicator: pages show their own load errors.
  */
 export function KoviRefresher({ onRefresh, testId }: KoviRefresherProps) {
   const ref = useRef<RefresherElement>(null);

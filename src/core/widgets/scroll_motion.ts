@@ -1,9 +1,11 @@
 /**
  * Timed scrolls for the pages' own scroll views and for horizontal strips.
  * In a right-to-left strip Chromium counts `scrollLeft` from 0 at the start
- * edge down to negative values; every strip goes through `stripOffset` /
- * `scrollStripTo`, which count a positive distance from the start edge.
+ * edge down to negative values; every strip goes through `stripScrollOffset`
+ * (`core/utils/rtl_strip.ts`) / `scrollStripTo`, which count a positive
+ * distance from the start edge.
  */
+import { isRtl, stripMaxScroll, stripScrollOffset } from '#/core/utils/rtl_strip';
 
 export const easeOutCubic = (t: number): number => 1 - (1 - t) ** 3;
 export const easeInOutCubic = (t: number): number => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
@@ -69,22 +71,11 @@ export function scrollIntoViewAligned(scroller: HTMLElement, target: HTMLElement
 // ---------------------------------------------------------------------------
 // Horizontal strips
 
-const isRtl = (el: HTMLElement): boolean => getComputedStyle(el).direction === 'rtl';
-
-/** How far the strip has moved from its start edge (never negative). */
-export function stripOffset(el: HTMLElement): number {
-  return Math.abs(el.scrollLeft);
-}
-
-export function stripMaxOffset(el: HTMLElement): number {
-  return Math.max(0, el.scrollWidth - el.clientWidth);
-}
-
 /** Moves the strip so that it stands `offset` from its start edge, clamped to its range. */
 export function scrollStripTo(el: HTMLElement, offset: number, durationMs: number, ease = easeOutCubic): Promise<void> {
-  const to = clamp(offset, 0, stripMaxOffset(el));
+  const to = clamp(offset, 0, stripMaxScroll(el));
   const sign = isRtl(el) ? -1 : 1;
-  return animate(el, () => stripOffset(el), (v) => (el.scrollLeft = sign * v), to, durationMs, ease);
+  return animate(el, () => stripScrollOffset(el), (v) => (el.scrollLeft = sign * v), to, durationMs, ease);
 }
 
 /** The strip offset that centres a child (alignment 0.5), from the child's place along the strip. */
@@ -93,7 +84,7 @@ export function stripOffsetToCentre(el: HTMLElement, child: HTMLElement): number
   const box = child.getBoundingClientRect();
   const rtl = isRtl(el);
   // Distance of the child's start edge from the strip's start edge, in content terms.
-  const fromStart = rtl ? strip.right - box.right + stripOffset(el) : box.left - strip.left + stripOffset(el);
+  const fromStart = rtl ? strip.right - box.right + stripScrollOffset(el) : box.left - strip.left + stripScrollOffset(el);
   return fromStart - (el.clientWidth - box.width) / 2;
 }
 

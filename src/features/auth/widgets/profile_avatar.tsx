@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { cameraOutline, personOutline } from 'ionicons/icons';
 import type { PickedImage } from '#/core/platform/image_picker';
+import { ImageOr } from '#/core/widgets/image_or';
 import './profile_avatar.css';
 
 /** An object address for picked bytes, released when they change or the view leaves. */
@@ -25,17 +26,9 @@ export function avatarInitial(name: string | null | undefined): string {
   return first === undefined ? '?' : first.toUpperCase();
 }
 
-function NetworkPhoto({ url, initial }: { url: string; initial: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <span className="kovi-avatar__initial">{initial}</span>;
-  return <img className="kovi-avatar__image" src={url} alt="" onError={() => setFailed(true)} data-testid="avatar-image" />;
-}
-
 /** The photo, else the initial, filling whatever circle holds it. */
 export function AvatarContent({ photoUrl, name }: { photoUrl?: string | null; name: string }) {
-  const initial = avatarInitial(name);
-  // Keyed by the address: a new address loads afresh and may fail again on its own.
-  return photoUrl ? <NetworkPhoto key={photoUrl} url={photoUrl} initial={initial} /> : <span className="kovi-avatar__initial">{initial}</span>;
+  return <ImageOr src={photoUrl} className="kovi-avatar__image" testId="avatar-image" fallback={<span className="kovi-avatar__initial">{avatarInitial(name)}</span>} />;
 }
 
 export interface UserAvatarProps {

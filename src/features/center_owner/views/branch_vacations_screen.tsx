@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { KoviModal } from '#/core/widgets/modal_element';
 import { addOutline, calendarClearOutline, calendarOutline, sunnyOutline, trashOutline } from 'ionicons/icons';
 import { useNotifierState, useProvider } from '#/core/providers/container_react';
 import { toYmd } from '#/core/utils/json_read';
@@ -120,9 +121,9 @@ function AddHolidayDialog({ branchId, close }: { branchId: string; close: () => 
 
 function openAddHoliday(branchId: string): Promise<void | undefined> {
   return presentOverlay<void>((controls) => (
-    <IonModal isOpen={controls.isOpen} onDidDismiss={controls.onDidDismiss} className="time-off-modal" aria-labelledby="holiday-dialog-title" data-testid="holiday-dialog">
+    <KoviModal isOpen={controls.isOpen} onDidDismiss={controls.onDidDismiss} className="time-off-modal" aria-labelledby="holiday-dialog-title" data-testid="holiday-dialog">
       <AddHolidayDialog branchId={branchId} close={() => controls.close()} />
-    </IonModal>
+    </KoviModal>
   ));
 }
 

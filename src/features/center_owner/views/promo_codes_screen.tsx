@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { addOutline, informationCircleOutline, storefrontOutline, ticketOutline, warningOutline } from 'ionicons/icons';
 import { confirmDestructive } from '#/core/widgets/ionic_controllers';
+import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { useContainer, useNotifierState, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
 import { tr } from '#/core/utils/translation';
@@ -144,10 +145,9 @@ function PromoCodesBody() {
     await promoNotifier.loadPromoCodes(branch.id);
   };
 
-  const refresh = async (event: CustomEvent) => {
+  const refresh = async () => {
     void invalidateCachedQuery(container, servicesByBranchIdProvider(null));
     if (selected) await promoNotifier.loadPromoCodes(selected.id);
-    (event.target as HTMLIonRefresherElement).complete();
   };
 
   const hasCards = !promoState.isLoading && shown.length > 0;
@@ -155,9 +155,7 @@ function PromoCodesBody() {
   return (
     <IonContent className="promo-page" data-testid="promo-codes-content">
       {hasCards && (
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <KoviRefresher onRefresh={refresh} />
       )}
       {branchState.isLoading && branches.length === 0 ? (
         <div className="promo-page__center">

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonSpinner, IonToggle } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { KoviToggle } from '#/core/widgets/toggle_elements';
 import { addOutline, calculatorOutline, closeOutline, folderOpenOutline, storefrontOutline } from 'ionicons/icons';
 import { useContainer, useNotifierState, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
@@ -484,7 +485,7 @@ export function ServiceFormScreen(props: { serviceId?: string | null; branchId?:
                   <span className="form-switch-row__title" id="reanchor-title">{tr('service_management.reanchor_rate_title')}</span>
                   <span className="form-switch-row__subtitle">{tr('service_management.reanchor_rate_subtitle')}</span>
                 </span>
-                <IonToggle checked={reanchor} onIonChange={(e) => setReanchor(e.detail.checked)} aria-label={tr('service_management.reanchor_rate_title')} data-testid="form-reanchor" />
+                <KoviToggle checked={reanchor} onIonChange={(e) => setReanchor(e.detail.checked)} aria-label={tr('service_management.reanchor_rate_title')} data-testid="form-reanchor" />
               </div>
             )}
           </>

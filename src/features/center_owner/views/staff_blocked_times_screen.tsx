@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonProgressBar, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { KoviProgressBar } from '#/core/widgets/progress_bar_element';
 import {
   alertCircleOutline,
   calendarOutline,
@@ -15,6 +16,7 @@ import { Helpers } from '#/core/utils/helpers';
 import { SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
 import { showKoviDatePicker } from '#/core/widgets/kovi_pickers';
+import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { useFramedPageTestId } from '#/core/widgets/page_frame';
 import { useMountedRef } from '#/features/auth/widgets/auth_form';
 import { StaffBlockedTimeItem } from '#/features/center_owner/models/blocked_time_models';
@@ -243,14 +245,7 @@ function AuditBody() {
 
   return (
     <IonContent className="time-off-page audit-page" data-testid="audit-content">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => {
-          void audit.refresh().finally(() => (e.target as HTMLIonRefresherElement).complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <KoviRefresher onRefresh={() => audit.refresh()} />
       <div className="time-off-page__body audit-page__body">
         <div className="audit-note">
           <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" />
@@ -324,7 +319,7 @@ function AuditBody() {
           )}
         </div>
       </div>
-      {state.isRefreshing ? <IonProgressBar type="indeterminate" className="audit-progress" /> : <hr className="time-off-divider" />}
+      {state.isRefreshing ? <KoviProgressBar type="indeterminate" className="audit-progress" /> : <hr className="time-off-divider" />}
       <div className="time-off-page__body audit-page__body">
         {state.isLoading ? (
           <div className="time-off-center time-off-center--column" data-testid="audit-loading">

@@ -1,5 +1,6 @@
 import { memo, useEffect, useState } from 'react';
-import { IonContent, IonIcon, IonModal, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { KoviModal } from '#/core/widgets/modal_element';
 import { addOutline, calendarOutline, closeOutline, informationCircleOutline, personOutline, sunnyOutline, trashOutline } from 'ionicons/icons';
 import { useContainer, useNotifierState, useProvider } from '#/core/providers/container_react';
 import { toEnglishDigits } from '#/core/utils/digits';
@@ -8,6 +9,7 @@ import { SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
 import { confirmDestructive } from '#/core/widgets/ionic_controllers';
 import { showKoviDatePicker } from '#/core/widgets/kovi_pickers';
+import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { presentOverlay } from '#/core/widgets/overlay_host';
 import { trWithLtrValues } from '#/core/widgets/ltr_parts';
 import { useFramedPageTestId } from '#/core/widgets/page_frame';
@@ -131,7 +133,7 @@ function AddVacationSheet({ staff, close }: { staff: readonly Staff[]; close: ()
 
 function openAddVacation(staff: readonly Staff[]): Promise<void | undefined> {
   return presentOverlay<void>((controls) => (
-    <IonModal
+    <KoviModal
       isOpen={controls.isOpen}
       onDidDismiss={controls.onDidDismiss}
       className="time-off-sheet-modal"
@@ -141,7 +143,7 @@ function openAddVacation(staff: readonly Staff[]): Promise<void | undefined> {
       data-testid="vacation-sheet"
     >
       <AddVacationSheet staff={staff} close={() => controls.close()} />
-    </IonModal>
+    </KoviModal>
   ));
 }
 
@@ -216,15 +218,8 @@ function StaffVacationsBody() {
   return (
     <IonContent className="time-off-page" data-testid="staff-vacations-content">
       {!state.isLoading && state.error === null && state.vacations.length > 0 && (
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            loadData();
-            void (e.target as HTMLIonRefresherElement).complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        // The lists reload on their own; the indicator ends at once.
+        <KoviRefresher onRefresh={async () => loadData()} />
       )}
       <div className="time-off-page__body">
         <div className="time-off-section__head">

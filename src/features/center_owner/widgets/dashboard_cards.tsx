@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   calendarOutline,
@@ -13,6 +13,7 @@ import {
 } from 'ionicons/icons';
 import { useNotifierSelect } from '#/core/providers/container_react';
 import { tr } from '#/core/utils/translation';
+import { ImageOr } from '#/core/widgets/image_or';
 import { trWithLtrValues } from '#/core/widgets/ltr_parts';
 import { Center, type TopServiceStat } from '../models/center_models';
 import { centerProvider } from '../providers/center_provider';
@@ -21,11 +22,8 @@ import { clampProgress, ownerAmount, performanceRateLine, subscriptionExpiryText
 
 /** The image of an address, or the storefront symbol without one or when it fails. */
 export function CenterLogoImage({ url, className }: { url: string | null; className?: string }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  if (url === null || failed === url) {
-    return <span className={`owner-glyph owner-logo-fallback${className ? ` ${className}` : ''}`} style={{ ['--glyph' as string]: `url("${storefrontOutline}")` }} aria-hidden="true" />;
-  }
-  return <img key={url} src={url} alt="" className={className} onError={() => setFailed(url)} data-testid="center-logo-image" />;
+  const fallback = <span className={`owner-glyph owner-logo-fallback${className ? ` ${className}` : ''}`} style={{ ['--glyph' as string]: `url("${storefrontOutline}")` }} aria-hidden="true" />;
+  return <ImageOr src={url} className={className} testId="center-logo-image" fallback={fallback} />;
 }
 
 export function CenterStatusCard({ center }: { center: Center }) {

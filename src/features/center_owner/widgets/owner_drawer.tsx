@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   barChartOutline,
@@ -24,6 +24,7 @@ import { routerProvider } from '#/core/router/app_router';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { tk } from '#/core/utils/translation_keys';
 import { tr } from '#/core/utils/translation';
+import { ImageOr } from '#/core/widgets/image_or';
 import { showSideMenu } from '#/core/widgets/side_menu_modal';
 import { showSnackBar } from '#/core/widgets/snack_bar';
 import type { User } from '#/features/auth/models/user_model';
@@ -67,11 +68,14 @@ export function ownerCardName(user: User): string {
 }
 
 function CenterLogo({ center }: { center: Center }) {
-  const url = centerLogoUrl(center);
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  if (url === null || failedUrl === url) return <IonIcon icon={storefrontOutline} className="owner-drawer__logo-fallback" aria-hidden="true" />;
-  // Keyed by the address: a new address loads a new image.
-  return <img key={url} src={url} alt="" className="owner-drawer__logo-img" data-testid="owner-drawer-logo" onError={() => setFailedUrl(url)} />;
+  return (
+    <ImageOr
+      src={centerLogoUrl(center)}
+      className="owner-drawer__logo-img"
+      testId="owner-drawer-logo"
+      fallback={<IonIcon icon={storefrontOutline} className="owner-drawer__logo-fallback" aria-hidden="true" />}
+    />
+  );
 }
 
 interface PanelProps {
@@ -143,7 +147,7 @@ function OwnerDrawerPanel({ close, isOpen }: PanelProps) {
   };
 
   return (
-    <div className="owner-drawer__panel" data-testid="owner-drawer">
+    <div className="kovi-side-menu__panel owner-drawer__panel" data-testid="owner-drawer">
       <div className="owner-drawer__header">
         {auth.isImpersonating ? (
           <div className="owner-drawer__badge" data-testid="owner-drawer-impersonation-badge">
@@ -153,7 +157,7 @@ function OwnerDrawerPanel({ close, isOpen }: PanelProps) {
         ) : (
           <div className="owner-drawer__spacer" />
         )}
-        <button type="button" className="owner-drawer__close" aria-label={tr('kovi_side_menu.close')} data-testid="owner-drawer-close" onClick={close}>
+        <button type="button" className="kovi-side-menu__close owner-drawer__close" aria-label={tr('kovi_side_menu.close')} data-testid="owner-drawer-close" onClick={close}>
           <IonIcon icon={closeOutline} aria-hidden="true" />
         </button>
       </div>
@@ -214,7 +218,7 @@ function OwnerDrawerPanel({ close, isOpen }: PanelProps) {
 
       {user !== null && (
         <>
-          <div className="owner-drawer__divider owner-drawer__divider--footer" />
+          <div className="kovi-side-menu__divider" />
           <div className="owner-drawer__footer">
             {auth.isImpersonating ? (
               <ExitButton close={close} isOpen={isOpen} />

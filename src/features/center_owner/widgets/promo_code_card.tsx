@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { KoviToggle } from '#/core/widgets/toggle_elements';
 import { copyOutline, createOutline, trashOutline } from 'ionicons/icons';
 import { SyriaTime } from '#/core/utils/timezone_util';
 import { Helpers } from '#/core/utils/helpers';
@@ -47,7 +48,7 @@ export const PromoCodeCard = memo(function PromoCodeCard({ promo, onCopy, onTogg
           <span dir="ltr">{discountText(promo.discountPercentage)}%</span>
           {tr('promo_management.discount_word')}
         </span>
-        <IonToggle
+        <KoviToggle
           className="promo-card__toggle"
           checked={promo.isActive}
           aria-label={tr('promo_management.active_switch', [promo.code])}

@@ -1,5 +1,7 @@
 import { useRef, useState } from 'react';
-import { IonIcon, IonModal, IonSpinner, IonToggle } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { KoviModal } from '#/core/widgets/modal_element';
+import { KoviToggle } from '#/core/widgets/toggle_elements';
 import { calendarOutline, closeOutline, repeatOutline, ticketOutline } from 'ionicons/icons';
 import { useNotifierSelect, useProvider } from '#/core/providers/container_react';
 import { Helpers } from '#/core/utils/helpers';
@@ -171,7 +173,7 @@ function PromoCodeFormDialog(props: { branch: Branch; existingPromo: PromoCode |
               <span className="promo-form__switch-title" id="promo-unlimited-title">{tr('promo_management.unlimited_uses_title')}</span>
               <span className="promo-form__switch-subtitle">{tr('promo_management.unlimited_uses_subtitle')}</span>
             </span>
-            <IonToggle checked={isUnlimited} aria-label={tr('promo_management.unlimited_uses_title')} onIonChange={(e) => setUnlimited(e.detail.checked)} data-testid="promo-unlimited" />
+            <KoviToggle checked={isUnlimited} aria-label={tr('promo_management.unlimited_uses_title')} onIonChange={(e) => setUnlimited(e.detail.checked)} data-testid="promo-unlimited" />
           </div>
           {!isUnlimited && (
             <CustomTextField
@@ -191,7 +193,7 @@ function PromoCodeFormDialog(props: { branch: Branch; existingPromo: PromoCode |
         </div>
         <div className="promo-form__box promo-form__switch-row">
           <span className="promo-form__switch-title" id="promo-active-title">{tr('promo_management.active_status_label')}</span>
-          <IonToggle checked={isActive} aria-label={tr('promo_management.active_status_label')} onIonChange={(e) => setActive(e.detail.checked)} data-testid="promo-active" />
+          <KoviToggle checked={isActive} aria-label={tr('promo_management.active_status_label')} onIonChange={(e) => setActive(e.detail.checked)} data-testid="promo-active" />
         </div>
         <div className="promo-form__buttons">
           <button type="button" className="promo-button promo-button--light" onClick={close} disabled={isSubmitting} data-testid="promo-form-cancel">
@@ -209,7 +211,7 @@ function PromoCodeFormDialog(props: { branch: Branch; existingPromo: PromoCode |
 /** Opens the create or edit form; it ignores backdrop taps and answers once it has closed. */
 export async function showPromoCodeFormDialog(branch: Branch, existingPromo: PromoCode | null, showSnackBar: PromoSnackBar): Promise<void> {
   await presentOverlay<void>((controls) => (
-    <IonModal
+    <KoviModal
       isOpen={controls.isOpen}
       onDidDismiss={controls.onDidDismiss}
       backdropDismiss={false}
@@ -218,6 +220,6 @@ export async function showPromoCodeFormDialog(branch: Branch, existingPromo: Pro
       data-testid="promo-form-dialog"
     >
       <PromoCodeFormDialog branch={branch} existingPromo={existingPromo} showSnackBar={showSnackBar} close={() => controls.close()} />
-    </IonModal>
+    </KoviModal>
   ));
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { KoviModal } from '#/core/widgets/modal_element';
 import { warningOutline } from 'ionicons/icons';
 import { useProvider } from '#/core/providers/container_react';
 import { toEnglishDigits } from '#/core/utils/digits';
@@ -101,7 +102,7 @@ function CategoryNameDialog({ branchId, category, close }: { branchId: string; c
 /** Asks for a category's Arabic name; answers the created or renamed category, or nothing. */
 export function showCategoryNameDialog(branchId: string, category: ServiceCategory | null): Promise<ServiceCategory | undefined> {
   return presentOverlay<ServiceCategory>((controls) => (
-    <IonModal
+    <KoviModal
       isOpen={controls.isOpen}
       onDidDismiss={controls.onDidDismiss}
       backdropDismiss={false}
@@ -110,14 +111,14 @@ export function showCategoryNameDialog(branchId: string, category: ServiceCatego
       data-testid="category-dialog"
     >
       <CategoryNameDialog branchId={branchId} category={category} close={(c) => controls.close(c)} />
-    </IonModal>
+    </KoviModal>
   ));
 }
 
 /** A category that still shows services: a notice only, nothing is sent. */
 export function showCannotDeleteCategory(category: ServiceCategory, count: number): Promise<void | undefined> {
   return presentOverlay<void>((controls) => (
-    <IonModal isOpen={controls.isOpen} onDidDismiss={controls.onDidDismiss} className="catalogue-modal" aria-labelledby="cannot-delete-title" data-testid="cannot-delete-dialog">
+    <KoviModal isOpen={controls.isOpen} onDidDismiss={controls.onDidDismiss} className="catalogue-modal" aria-labelledby="cannot-delete-title" data-testid="cannot-delete-dialog">
       <div className="catalogue-dialog">
         <h2 id="cannot-delete-title" className="catalogue-dialog__title">
           <IonIcon icon={warningOutline} aria-hidden="true" className="catalogue-dialog__warning" />
@@ -130,7 +131,7 @@ export function showCannotDeleteCategory(category: ServiceCategory, count: numbe
           </button>
         </div>
       </div>
-    </IonModal>
+    </KoviModal>
   ));
 }
 
@@ -169,8 +170,8 @@ function DeletingConfirm(props: { title: string; message: string; run: () => Pro
  */
 export function confirmAndDelete(title: string, message: string, run: () => Promise<boolean>): Promise<boolean | undefined> {
   return presentOverlay<boolean>((controls) => (
-    <IonModal isOpen={controls.isOpen} onDidDismiss={controls.onDidDismiss} backdropDismiss={false} className="catalogue-modal" aria-labelledby="confirm-delete-title" data-testid="confirm-delete-dialog">
+    <KoviModal isOpen={controls.isOpen} onDidDismiss={controls.onDidDismiss} backdropDismiss={false} className="catalogue-modal" aria-labelledby="confirm-delete-title" data-testid="confirm-delete-dialog">
       <DeletingConfirm title={title} message={message} run={run} close={(ok) => controls.close(ok)} />
-    </IonModal>
+    </KoviModal>
   ));
 }

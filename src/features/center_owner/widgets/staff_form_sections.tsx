@@ -1,4 +1,5 @@
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { KoviToggle } from '#/core/widgets/toggle_elements';
 import { addOutline, alertCircleOutline, informationCircleOutline, storefrontOutline, trashOutline } from 'ionicons/icons';
 import { Helpers } from '#/core/utils/helpers';
 import { toEnglishDigits } from '#/core/utils/digits';
@@ -119,7 +120,7 @@ export function StaffSwitchRow(props: { title: string; subtitle: string; checked
         <span className={props.gold ? 'roster-switch__subtitle roster-switch__subtitle--gold' : 'roster-switch__subtitle'}>{props.subtitle}</span>
       </span>
       {/* Named by its title's text: ion-toggle moves aria-labelledby into its shadow root, out of the id's reach. */}
-      <IonToggle checked={props.checked} disabled={props.disabled} aria-label={props.title} onIonChange={(e) => props.onChange(e.detail.checked)} data-testid={props.testId} />
+      <KoviToggle checked={props.checked} disabled={props.disabled} aria-label={props.title} onIonChange={(e) => props.onChange(e.detail.checked)} data-testid={props.testId} />
     </div>
   );
 }

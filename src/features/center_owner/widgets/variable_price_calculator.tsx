@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { KoviModal } from '#/core/widgets/modal_element';
 import { calculatorOutline, closeCircleOutline, cloudOfflineOutline, hourglassOutline, refreshOutline } from 'ionicons/icons';
 import { useNotifierState, useProvider } from '#/core/providers/container_react';
 import { tr } from '#/core/utils/translation';
@@ -144,8 +145,8 @@ function Calculator({ close }: { close: (value?: number) => void }) {
 /** Opens the USD to SYP calculator; answers the SYP amount to apply, or nothing. */
 export function showVariablePriceCalculator(): Promise<number | undefined> {
   return presentOverlay<number>((controls) => (
-    <IonModal isOpen={controls.isOpen} onDidDismiss={controls.onDidDismiss} className="calc-modal" aria-labelledby="calc-title" data-testid="calculator-dialog">
+    <KoviModal isOpen={controls.isOpen} onDidDismiss={controls.onDidDismiss} className="calc-modal" aria-labelledby="calc-title" data-testid="calculator-dialog">
       <Calculator close={(v) => controls.close(v)} />
-    </IonModal>
+    </KoviModal>
   ));
 }

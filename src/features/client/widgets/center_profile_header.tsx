@@ -7,6 +7,7 @@ import { toEnglishDigits } from '#/core/utils/digits';
 import { resolveImageUrl } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';
 import { AnchoredPanel } from '#/core/widgets/anchored_panel';
+import { ImageOr } from '#/core/widgets/image_or';
 import type { Branch } from '#/features/center_owner/models/branch_models';
 import type { Center, CenterCategory } from '#/features/center_owner/models/center_models';
 import { appImages } from './app_images';
@@ -54,9 +55,7 @@ function LogoPlaceholder() {
 }
 
 function CenterLogo({ url }: { url: string | undefined }) {
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  if (url === undefined || failedUrl === url) return <LogoPlaceholder />;
-  return <img key={url} src={url} alt="" className="kovi-profile-logo__image" onError={() => setFailedUrl(url)} />;
+  return <ImageOr src={url} className="kovi-profile-logo__image" fallback={<LogoPlaceholder />} />;
 }
 
 export interface CenterLogoAndFavoriteHeaderProps {

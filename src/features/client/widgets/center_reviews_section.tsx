@@ -1,10 +1,11 @@
 /** The collapsible reviews of the chosen branch, a reviewer's tile, and two small state views of the profile. */
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronDown, star, starOutline, storefrontOutline } from 'ionicons/icons';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { resolveImageUrl } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';
+import { ImageOr } from '#/core/widgets/image_or';
 import { normalizeCenterReviewItem, type ReviewWithDetails } from '../models/review_models';
 import { AsyncValue } from './async_value';
 import { ratingText } from './center_card';
@@ -28,17 +29,18 @@ export function starFills(rating: number): boolean[] {
 }
 
 function ReviewAvatar({ review }: { review: ReviewWithDetails }) {
-  const url = resolveImageUrl(review.clientAvatar);
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  if (url !== undefined && failedUrl !== url) {
-    return <img key={url} src={url} alt="" className="kovi-review-tile__avatar" onError={() => setFailedUrl(url)} />;
-  }
   const name = review.clientName ?? '';
   const letter = name.trim() === '' ? '?' : name.trim().charAt(0).toUpperCase();
   return (
-    <span className="kovi-review-tile__avatar kovi-review-tile__avatar--letter" aria-hidden="true">
-      {letter}
-    </span>
+    <ImageOr
+      src={resolveImageUrl(review.clientAvatar)}
+      className="kovi-review-tile__avatar"
+      fallback={
+        <span className="kovi-review-tile__avatar kovi-review-tile__avatar--letter" aria-hidden="true">
+          {letter}
+        </span>
+      }
+    />
   );
 }
 

@@ -4,7 +4,7 @@
  * view and the success view of a created booking. They hold no state: the
  * screen passes every value and receives every tap.
  */
-import { memo, useState, type ReactNode } from 'react';
+import { memo } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   alertCircle,
@@ -19,6 +19,7 @@ import { toEnglishDigits } from '#/core/utils/digits';
 import { Helpers, resolveImageUrl } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';
 import { useEnglishDigitsInput } from '#/core/utils/english_digits_formatter';
+import { ImageOr } from '#/core/widgets/image_or';
 import type { Branch } from '#/features/center_owner/models/branch_models';
 import type { Service } from '#/features/center_owner/models/service_models';
 import type { Staff } from '#/features/center_owner/models/staff_models';
@@ -36,13 +37,6 @@ import {
 import './confirm_booking_views.css';
 
 const durationText = (minutes: number): string => toEnglishDigits(tr('center_details.service_duration_minutes', [minutes]));
-
-/** An image that falls back to its placeholder when there is none or it fails to load. */
-function FallbackImage({ url, className, fallback }: { url: string | undefined; className: string; fallback: ReactNode }) {
-  const [failed, setFailed] = useState(false);
-  if (url === undefined || failed) return <>{fallback}</>;
-  return <img className={className} src={url} alt="" onError={() => setFailed(true)} />;
-}
 
 export interface DetailRowProps {
   readonly label: string;
@@ -68,8 +62,8 @@ export function ConfirmBookingDetailRow({ label, value, isEmphasized = false, va
 function ExplicitSelectedStaffBadge({ staff, staffName }: { staff: Staff; staffName: string }) {
   return (
     <span className="kovi-confirm-staff" data-testid="confirm-staff-badge">
-      <FallbackImage
-        url={resolveImageUrl(ClientStaffDisplayExtension.resolvedProfilePictureUrl(staff))}
+      <ImageOr
+        src={resolveImageUrl(ClientStaffDisplayExtension.resolvedProfilePictureUrl(staff))}
         className="kovi-confirm-staff__pic"
         fallback={<IonIcon icon={personOutline} className="kovi-confirm-staff__pic" aria-hidden="true" />}
       />
@@ -141,8 +135,8 @@ export function ConfirmBookingSummaryCard(p: SummaryCardProps) {
   return (
     <section className="kovi-confirm-card" data-testid="confirm-summary" aria-labelledby="confirm-summary-title">
       <div className="kovi-confirm-head">
-        <FallbackImage
-          url={resolveImageUrl(p.centerLogoUrl)}
+        <ImageOr
+          src={resolveImageUrl(p.centerLogoUrl)}
           className="kovi-confirm-head__logo"
           fallback={<IonIcon icon={storefrontOutline} className="kovi-confirm-head__logo kovi-confirm-head__logo--icon" aria-hidden="true" />}
         />
@@ -440,8 +434,8 @@ export function ConfirmBookingCompletedSuccessView({ booking, onViewMyBookings, 
   return (
     <div className="kovi-confirm-success" data-testid="confirm-success">
       <div className="kovi-confirm-success__head">
-        <FallbackImage
-          url={resolveImageUrl(booking.branch?.center?.logoUrl)}
+        <ImageOr
+          src={resolveImageUrl(booking.branch?.center?.logoUrl)}
           className="kovi-confirm-success__logo"
           fallback={<IonIcon icon={checkmarkCircle} className="kovi-confirm-success__check" aria-hidden="true" />}
         />

@@ -5,7 +5,8 @@ import { chevronBack, chevronForward } from 'ionicons/icons';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { ARABIC_MONTHS, ARABIC_WEEKDAYS } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';
-import { clamp, easeInOutCubic, scrollStripTo, stripMaxOffset, stripOffset } from '#/core/widgets/scroll_motion';
+import { stripMaxScroll, stripScrollOffset } from '#/core/utils/rtl_strip';
+import { clamp, easeInOutCubic, scrollStripTo } from '#/core/widgets/scroll_motion';
 import type { Branch } from '#/features/center_owner/models/branch_models';
 import { isBranchExceptionalVacationDate, isBranchWeeklyOffDate } from '../providers/booking_form_state';
 import '#/core/widgets/strip.css';
@@ -91,7 +92,7 @@ export function DateSelectorBar({ selectedDate, startDate, daysCount, onDateSele
     const row = rowRef.current;
     if (!row) return;
     const { startDate: s, selectedDate: d, count: n } = latest.current;
-    const target = centringOffset(s, d, n, row.clientWidth, stripMaxOffset(row));
+    const target = centringOffset(s, d, n, row.clientWidth, stripMaxScroll(row));
     if (target !== null) void scrollStripTo(row, target, animate ? 300 : 0);
   };
 
@@ -113,7 +114,7 @@ export function DateSelectorBar({ selectedDate, startDate, daysCount, onDateSele
   const page = (direction: 1 | -1) => {
     const row = rowRef.current;
     if (!row) return;
-    void scrollStripTo(row, stripOffset(row) + direction * PAGE_STEP, 300, easeInOutCubic);
+    void scrollStripTo(row, stripScrollOffset(row) + direction * PAGE_STEP, 300, easeInOutCubic);
   };
 
   const cells = [];

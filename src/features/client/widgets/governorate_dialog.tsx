@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { KoviModal } from '#/core/widgets/modal_element';
 import { checkmarkCircle, closeOutline, globeOutline } from 'ionicons/icons';
 import { presentOverlay } from '#/core/widgets/overlay_host';
 import { tr } from '#/core/utils/translation';
@@ -76,7 +77,7 @@ function GovernoratePanel({ chosen, close }: { chosen: string | null; close: (ch
 /** Opens the governorate choice; answers the choice, or undefined when closed without one. */
 export function showGovernorateDialog(chosen: string | null): Promise<Choice | undefined> {
   return presentOverlay<Choice>((controls) => (
-    <IonModal
+    <KoviModal
       isOpen={controls.isOpen}
       onDidDismiss={controls.onDidDismiss}
       className="kovi-gov-modal"
@@ -84,6 +85,6 @@ export function showGovernorateDialog(chosen: string | null): Promise<Choice | u
       aria-labelledby="kovi-gov-dialog-title"
     >
       <GovernoratePanel chosen={chosen} close={(choice) => controls.close(choice)} />
-    </IonModal>
+    </KoviModal>
   ));
 }

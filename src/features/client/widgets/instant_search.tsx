@@ -7,6 +7,7 @@ import { useEnglishDigitsInput } from '#/core/utils/english_digits_formatter';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
 import type { AppRouter } from '#/core/router/app_router';
+import { ImageOr } from '#/core/widgets/image_or';
 import type { CenterCategory } from '#/features/center_owner/models/center_models';
 import type { RecommendedCenter } from '../models/recommended_center';
 import { homeProvider } from '../providers/home_provider';
@@ -262,11 +263,9 @@ export type InstantSearch = ReturnType<typeof useInstantSearch>;
 // ---------------------------------------------------------------------------
 
 function RowLeading({ row }: { row: SearchDropdownItem }) {
-  const src = resolveImageUrl(row.imageUrl);
-  const [failed, setFailed] = useState(false);
   return (
     <span className="kovi-suggest__leading">
-      {src && !failed ? <img src={src} alt="" onError={() => setFailed(true)} /> : <IonIcon icon={row.icon} aria-hidden="true" />}
+      <ImageOr src={resolveImageUrl(row.imageUrl)} fallback={<IonIcon icon={row.icon} aria-hidden="true" />} />
     </span>
   );
 }

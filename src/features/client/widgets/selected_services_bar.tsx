@@ -1,6 +1,7 @@
 /** The bar that sums up the chosen services with the primary booking button, and the cart sheet it opens. */
 import { useEffect, useRef } from 'react';
-import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { KoviModal } from '#/core/widgets/modal_element';
 import { calendarOutline, checkmarkCircleOutline, chevronUp, informationCircleOutline, personOutline, receiptOutline, refreshOutline, trashOutline } from 'ionicons/icons';
 import { useNotifierState, useProvider } from '#/core/providers/container_react';
 import { toEnglishDigits } from '#/core/utils/digits';
@@ -212,7 +213,7 @@ function SelectedServicesCartSheet({ close }: { close: () => void }) {
 /** Opens the cart as a sheet; answers when it has closed. */
 export function showSelectedServicesBottomSheet(): Promise<void | undefined> {
   return presentOverlay<void>((controls) => (
-    <IonModal
+    <KoviModal
       isOpen={controls.isOpen}
       onDidDismiss={controls.onDidDismiss}
       className="kovi-cart-modal"
@@ -222,6 +223,6 @@ export function showSelectedServicesBottomSheet(): Promise<void | undefined> {
       aria-labelledby="kovi-cart-title"
     >
       <SelectedServicesCartSheet close={() => controls.close()} />
-    </IonModal>
+    </KoviModal>
   ));
 }

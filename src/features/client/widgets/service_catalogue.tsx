@@ -27,6 +27,7 @@ import {
 } from '../providers/booking_form_state';
 import { bookingAvailableCategoriesProvider, bookingFilteredCategoryGroupsProvider, bookingFormProvider } from '../providers/booking_provider';
 import '#/core/widgets/strip.css';
+import { ImageOr } from '#/core/widgets/image_or';
 import './service_catalogue.css';
 
 export const ALL_CATEGORIES_TAB_ID = '__all_categories_tab__';
@@ -185,14 +186,13 @@ export function ServiceSearchAndCategoryBar({ hasCategories, onCategorySelected 
 
 function StaffOptionAvatar({ option, selected }: { option: ServiceStaffOption; selected: boolean }) {
   const url = ServiceStaffOption.hasProfilePicture(option) ? resolveImageUrl(option.profilePictureUrl) : undefined;
-  const [failed, setFailed] = useState<string | null>(null);
-  if (url !== undefined && failed !== url) return <img key={url} src={url} alt="" className="kovi-staff-chip__avatar" onError={() => setFailed(url)} />;
   const letter = toEnglishDigits(ServiceStaffOption.initialLetter(option).trim());
-  return (
+  const fallback = (
     <span className={`kovi-staff-chip__avatar kovi-staff-chip__avatar--letter${selected ? ' kovi-staff-chip__avatar--on' : ''}`} aria-hidden="true">
       {letter !== '' ? letter : <IonIcon icon={personOutline} />}
     </span>
   );
+  return <ImageOr src={url} className="kovi-staff-chip__avatar" fallback={fallback} />;
 }
 
 export interface ServicePreferredStaffStripProps {

@@ -1,4 +1,5 @@
 import { asJsonObject, field, isJsonObject, isMissing, readStrictBool, readStrictInt, textOf, type JsonMap, type JsonObject } from '#/core/utils/json_read';
+import { trimmedOrNull } from '#/core/utils/optional_text';
 import { SyriaTime } from '#/core/utils/timezone_util';
 import { NotificationPayloadReader as R, setPayloadEntry } from '../services/notification_payload_reader';
 import { NotificationRoleScope, type RoleScope } from '../services/notification_role_scope';
@@ -45,10 +46,6 @@ function sameJson(a: unknown, b: unknown): boolean {
   return false;
 }
 
-function nonBlank(value: string | null | undefined): string | null {
-  const t = value?.trim() ?? '';
-  return t === '' ? null : t;
-}
 
 export const NotificationModel = {
   fromJson(json: unknown): NotificationModel {
@@ -66,7 +63,7 @@ export const NotificationModel = {
       body: textOf(field(j, 'body')),
       isRead,
       notificationType: NotificationRoleScope.normalizeScope(isMissing(type) ? null : textOf(type)) ?? 'client',
-      eventType: isMissing(event) ? null : nonBlank(textOf(event)),
+      eventType: isMissing(event) ? null : trimmedOrNull(textOf(event)),
       data: isJsonObject(data) ? copyOf(data) : null,
       // An item without a date is dated now; an unreadable date fails the whole answer.
       createdAt: SyriaTime.parseToSyriaTime(isMissing(created) ? new Date().toISOString() : textOf(created)),
@@ -110,14 +107,14 @@ export const NotificationModel = {
     return R.extractNotificationType(n.data) ?? NotificationRoleScope.normalizeScope(n.notificationType) ?? 'client';
   },
   notificationId(n: NotificationModel): string | null {
-    return nonBlank(n.id) ?? R.extractNotificationId(n.data);
+    return trimmedOrNull(n.id) ?? R.extractNotificationId(n.data);
   },
   recipientUserId(n: NotificationModel): string | null {
-    return R.extractRecipientUserId(n.data) ?? nonBlank(n.userId);
+    return R.extractRecipientUserId(n.data) ?? trimmedOrNull(n.userId);
   },
   /** Lower case; the item's own event first, else its data's. */
   effectiveEventType(n: NotificationModel): string | null {
-    return nonBlank(n.eventType)?.toLowerCase() ?? R.extractEventType(n.data);
+    return trimmedOrNull(n.eventType)?.toLowerCase() ?? R.extractEventType(n.data);
   },
   bookingId: (n: NotificationModel) => R.extractBookingId(n.data),
   branchId: (n: NotificationModel) => R.extractBranchId(n.data),

@@ -4,6 +4,7 @@
  * application root.
  */
 import { BroadcastStream } from '#/core/utils/broadcast_stream';
+import { trimmedOrNull } from '#/core/utils/optional_text';
 import type { NotificationModel as NotificationModelType } from '../models/notification_model';
 import { NotificationModel } from '../models/notification_model';
 import { NotificationPayloadReader as R, type PayloadMap } from './notification_payload_reader';
@@ -44,10 +45,6 @@ export interface NotificationTargetInput {
   readonly body?: string | null;
 }
 
-function clean(value: string | null | undefined): string | null {
-  const t = value?.trim() ?? '';
-  return t === '' ? null : t;
-}
 
 /** An id placed in a route path stays one segment ("/" and "?" included); the route decodes it. */
 export function routeSegment(id: string): string {
@@ -59,7 +56,7 @@ export function routeSegment(id: string): string {
  * parsing drops them even when percent-encoded, so they count as no id.
  */
 export function routableId(value: string | null | undefined): string | null {
-  const t = clean(value);
+  const t = trimmedOrNull(value);
   return t === '.' || t === '..' ? null : t;
 }
 
@@ -139,9 +136,9 @@ export const NotificationNavigationTarget = {
     const event = input.eventType?.trim().toLowerCase() || null;
     const ids: Ids = {
       bookingId: routableId(input.bookingId),
-      vacationId: clean(input.vacationId),
+      vacationId: trimmedOrNull(input.vacationId),
       centerId: routableId(input.centerId),
-      blockedId: clean(input.blockedId),
+      blockedId: trimmedOrNull(input.blockedId),
     };
     const external = source === 'externalPush';
     let route: Route;
@@ -153,12 +150,12 @@ export const NotificationNavigationTarget = {
       roleScope: scope,
       path,
       method,
-      notificationId: clean(input.notificationId),
-      recipientUserId: clean(input.recipientUserId),
+      notificationId: trimmedOrNull(input.notificationId),
+      recipientUserId: trimmedOrNull(input.recipientUserId),
       eventType: event,
       bookingId: withBooking ? ids.bookingId : null,
       vacationId: withVacation ? ids.vacationId : null,
-      branchId: clean(input.branchId),
+      branchId: trimmedOrNull(input.branchId),
       centerId: ids.centerId,
     };
   },

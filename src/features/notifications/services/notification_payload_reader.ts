@@ -5,6 +5,7 @@
  * through an ordered key list with one rule for what counts as a value.
  */
 import { textOf, type JsonObject } from '#/core/utils/json_read';
+import { trimmedOrNull } from '#/core/utils/optional_text';
 import { NotificationRoleScope, type RoleScope } from './notification_role_scope';
 
 export type PayloadMap = JsonObject;
@@ -34,10 +35,6 @@ export function setPayloadEntry(map: Record<string, unknown>, key: string, value
   Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
-function fallbackText(value: string | null | undefined): string | null {
-  const t = value?.trim() ?? '';
-  return t === '' ? null : t;
-}
 
 export const NotificationPayloadReader = {
   /** The first key whose value is a non-blank text other than "null"; trimmed. */
@@ -72,11 +69,11 @@ export const NotificationPayloadReader = {
       const kept = typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? value : textOf(value);
       setPayloadEntry(out, key, kept);
     }
-    const scope = fallbackText(fallbackScope);
+    const scope = trimmedOrNull(fallbackScope);
     if (scope !== null && NotificationPayloadReader.extractNotificationType(out) === null) setPayloadEntry(out, 'notification_type', scope);
-    const title = fallbackText(fallbackTitle);
+    const title = trimmedOrNull(fallbackTitle);
     if (title !== null && NotificationPayloadReader.readString(out, ['title']) === null) setPayloadEntry(out, 'title', title);
-    const body = fallbackText(fallbackBody);
+    const body = trimmedOrNull(fallbackBody);
     if (body !== null && NotificationPayloadReader.readString(out, ['body']) === null) setPayloadEntry(out, 'body', body);
     return out;
   },

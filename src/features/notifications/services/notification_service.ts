@@ -14,6 +14,7 @@ import { PushMessaging, type PushAuthorization, type PushMessage, type PushMessa
 import { createProvider, type Provider } from '#/core/providers/container';
 import { BroadcastStream } from '#/core/utils/broadcast_stream';
 import { isJsonObject, readObjectArray } from '#/core/utils/json_read';
+import { trimmedOrNull } from '#/core/utils/optional_text';
 import { SyriaTime } from '#/core/utils/timezone_util';
 import { DeviceTokenRegister, DeviceTokenUnregister, MarkAllReadResponse, MarkReadResponse, NotificationModel } from '../models/notification_model';
 import { isOwnerPath, NotificationNavigationTarget, NotificationNavigator } from './notification_navigation_target';
@@ -134,10 +135,6 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-function trimmedOrNull(value: string | null | undefined): string | null {
-  const t = value?.trim() ?? '';
-  return t === '' ? null : t;
-}
 
 const allowed = (status: PushAuthorization) => status === 'authorized' || status === 'provisional';
 

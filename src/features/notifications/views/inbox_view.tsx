@@ -10,6 +10,7 @@ import { useContainer, useNotifierSelect, useNotifierState, useProvider } from '
 import { routerProvider, type AppRouter } from '#/core/router/app_router';
 import { Helpers } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';
+import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { useFramedPageTestId, useIsFramed } from '#/core/widgets/page_frame';
 import { showSnackBar } from '#/core/widgets/snack_bar';
 import type { UserRole } from '#/features/auth/models/user_model';
@@ -20,7 +21,6 @@ import { inboxProviderOf, unreadCountProviderOf } from '../providers/notificatio
 import { NotificationNavigationTarget, routableId, routeSegment, staffVacationsPath } from '../services/notification_navigation_target';
 import { NotificationPayloadReader } from '../services/notification_payload_reader';
 import type { RoleScope } from '../services/notification_role_scope';
-import { KoviRefresher, KoviRefresherContent, type RefresherEventDetail } from '../widgets/inbox_elements';
 import { NotificationTile } from '../widgets/notification_tile';
 import './inbox_view.css';
 
@@ -130,12 +130,8 @@ function InboxBody({ config }: { config: InboxPageConfig }) {
     };
   }, [loadInitialData]);
 
-  const handleRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      if (isRole()) await inbox.refresh();
-    } finally {
-      event.detail.complete();
-    }
+  const handleRefresh = async () => {
+    if (isRole()) await inbox.refresh();
   };
 
   const handleMarkAll = async () => {
@@ -190,9 +186,7 @@ function InboxBody({ config }: { config: InboxPageConfig }) {
   } else {
     body = (
       <>
-        <KoviRefresher slot="fixed" onIonRefresh={(e) => void handleRefresh(e)} className="inbox-refresher" data-testid="inbox-refresher">
-          <KoviRefresherContent />
-        </KoviRefresher>
+        <KoviRefresher onRefresh={handleRefresh} testId="inbox-refresher" />
         {shown.length === 0 ? (
           showUnreadOnly ? (
             <StateView icon={mailOpenOutline} title={tr('notifications_common.empty_unread_title')} subtitle={tr('notifications_common.empty_unread_subtitle')} topGap={config.emptyTopGap} testId="inbox-empty" />

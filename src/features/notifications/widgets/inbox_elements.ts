@@ -1,5 +1,5 @@
 /**
- * The sliding row and pull-to-refresh of the inbox pages as plain custom
+ * The sliding row of the inbox pages as plain custom
  * elements, so they load with the inbox chunk only.
  */
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
@@ -22,5 +22,3 @@ export const KoviItemOptions = customElement<{ side?: 'start' | 'end'; onIonSwip
 );
 
 export const KoviItemOption = customElement<{ expandable?: boolean; color?: string }>('ion-item-option', defineItemOption);
-
-export { KoviRefresher, KoviRefresherContent, type RefresherEventDetail } from '#/core/widgets/refresher_elements';

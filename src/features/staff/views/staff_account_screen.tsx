@@ -20,6 +20,7 @@ import { useContainer, useNotifierState, useProvider } from '#/core/providers/co
 import { routerProvider } from '#/core/router/app_router';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { Helpers, resolveImageUrl } from '#/core/utils/helpers';
+import { latinTrimmedOrNull } from '#/core/utils/optional_text';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
 import { LightIcon } from '#/core/widgets/light_icon';
@@ -51,10 +52,6 @@ import '#/features/auth/widgets/auth_widgets.css';
 import '../widgets/staff_pages.css';
 import './staff_account_screen.css';
 
-function clean(text: string | null | undefined): string | null {
-  const t = toEnglishDigits((text ?? '').trim());
-  return t === '' ? null : t;
-}
 
 function say(message: string, isError: boolean): void {
   hideCurrentSnackBar();
@@ -107,13 +104,13 @@ function InfoRow({ icon, label, value, missing, red, ltr, testId }: { icon: stri
 }
 
 function ProfileCard({ user }: { user: User }) {
-  const name = clean(user.fullName) ?? tr('staff_account.default_staff_name');
-  const phone = clean(user.phoneNumber);
+  const name = latinTrimmedOrNull(user.fullName) ?? tr('staff_account.default_staff_name');
+  const phone = latinTrimmedOrNull(user.phoneNumber);
   return (
     <section className="kovi-account-card" data-testid="staff-account-profile">
       <div className="kovi-account-card__identity">
-        <span className="kovi-account-card__avatar">
-          <ImageOr src={resolveImageUrl(user.profilePictureUrl)} className="kovi-account-card__avatar-img" fallback={<LightIcon icon={personOutline} />} />
+        <span className="kovi-staff-photo kovi-account-card__avatar">
+          <ImageOr src={resolveImageUrl(user.profilePictureUrl)} className="kovi-staff-photo__img" fallback={<LightIcon icon={personOutline} />} />
         </span>
         <h2 className="kovi-account-card__name">{name}</h2>
         <span className="kovi-account-card__badge">
@@ -123,16 +120,16 @@ function ProfileCard({ user }: { user: User }) {
       </div>
       <div className="kovi-account-card__rows">
         <InfoRow icon={personOutline} label={tr('staff_account.full_name_label')} value={name} missing="" testId="staff-account-name" />
-        <InfoRow icon={storefrontOutline} label={tr('staff_account.center_label')} value={clean(user.centerName)} missing={tr('staff_account.not_available')} testId="staff-account-center" />
+        <InfoRow icon={storefrontOutline} label={tr('staff_account.center_label')} value={latinTrimmedOrNull(user.centerName)} missing={tr('staff_account.not_available')} testId="staff-account-center" />
         <InfoRow
           icon={locationOutline}
           label={tr('staff_account.branch_label')}
-          value={clean(user.branchName)}
+          value={latinTrimmedOrNull(user.branchName)}
           missing={tr('staff_account.unassigned_branch')}
           red
           testId="staff-account-branch"
         />
-        <InfoRow icon={mailOutline} label={tr('staff_account.current_email_label')} value={clean(user.email)} missing={tr('staff_account.not_available')} ltr testId="staff-account-email" />
+        <InfoRow icon={mailOutline} label={tr('staff_account.current_email_label')} value={latinTrimmedOrNull(user.email)} missing={tr('staff_account.not_available')} ltr testId="staff-account-email" />
         {phone !== null && <InfoRow icon={callOutline} label={tr('staff_account.phone_label')} value={phone} missing="" ltr testId="staff-account-phone" />}
       </div>
       <p className="kovi-account-card__note">
@@ -172,9 +169,9 @@ function ImpersonationCard({ user }: { user: User }) {
     errorKey: tk('staff_impersonation.exit_error'),
     destination: staffPagesDestination,
   });
-  const name = clean(user.fullName);
-  const center = clean(user.centerName);
-  const branch = clean(user.branchName);
+  const name = latinTrimmedOrNull(user.fullName);
+  const center = latinTrimmedOrNull(user.centerName);
+  const branch = latinTrimmedOrNull(user.branchName);
   let affiliation: string | null = null;
   if (center !== null && branch !== null) affiliation = tr('staff_impersonation.banner_affiliation', [center, branch]);
   else if (center !== null) affiliation = tr('staff_impersonation.banner_center_only', [center]);
@@ -209,7 +206,7 @@ function AccountBody({ user }: { user: User }) {
   const container = useContainer();
   const mounted = useMountedRef();
   const session = () => container.read(authStateProvider);
-  const sessionEmail = clean(user.email) ?? '';
+  const sessionEmail = latinTrimmedOrNull(user.email) ?? '';
 
   const [emailField, setEmailField] = useState(sessionEmail);
   const [lastSynced, setLastSynced] = useState(sessionEmail);
@@ -263,7 +260,7 @@ function AccountBody({ user }: { user: User }) {
     try {
       const updated = await session().updateEmail(Helpers.normalizeAuthIdentifier(emailField));
       if (!mounted.current) return;
-      const saved = clean(updated.email) ?? '';
+      const saved = latinTrimmedOrNull(updated.email) ?? '';
       setLastSynced(saved);
       setEmailField(saved);
       const had = resetCodeFlow(false);

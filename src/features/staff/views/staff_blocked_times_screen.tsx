@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { IonContent, IonHeader, IonModal, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { KoviModal } from '#/core/widgets/modal_element';
 import {
   alarmOutline,
   alertCircleOutline,
@@ -625,7 +626,7 @@ function AddStaffBreakBottomSheet({ close }: { close: (result: boolean) => void 
 /** The add-break sheet; answers true once a break was stored, false from its close button, nothing for a swipe or a tap outside. */
 function openAddBreakSheet(): Promise<boolean | undefined> {
   return presentOverlay<boolean>((controls) => (
-    <IonModal
+    <KoviModal
       isOpen={controls.isOpen}
       onDidDismiss={controls.onDidDismiss}
       className="kovi-break-sheet-modal"
@@ -635,7 +636,7 @@ function openAddBreakSheet(): Promise<boolean | undefined> {
       data-testid="break-sheet"
     >
       <AddStaffBreakBottomSheet close={(result) => controls.close(result)} />
-    </IonModal>
+    </KoviModal>
   ));
 }
 

@@ -1,6 +1,7 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { personOutline, storefrontOutline, timeOutline } from 'ionicons/icons';
 import { resolveImageUrl } from '#/core/utils/helpers';
+import { ImageOr as NetworkImage, type ImageOrProps } from '#/core/widgets/image_or';
 import { spriteIcon } from '#/core/widgets/sprite_icon';
 import { tr } from '#/core/utils/translation';
 import { Booking } from '#/features/client/models/booking_models';
@@ -21,11 +22,9 @@ import {
 } from './staff_booking_format';
 import './staff_booking.css';
 
-/** A picture, or the fallback when there is none or it fails to load. */
-export function ImageOr({ src, fallback, className }: { src: string | undefined; fallback: React.ReactNode; className: string }) {
-  const [failed, setFailed] = useState(false);
-  if (src === undefined || failed) return <>{fallback}</>;
-  return <img src={src} alt="" className={className} loading="lazy" onError={() => setFailed(true)} />;
+/** A picture, or the fallback when there is none or it fails to load; the staff pages' long lists load them lazily. */
+export function ImageOr(props: Omit<ImageOrProps, 'lazy'>) {
+  return <NetworkImage {...props} lazy />;
 }
 
 export interface StaffBookingCardProps {

@@ -3,6 +3,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { idCardOutline, personOutline, returnDownBackOutline, storefrontOutline } from 'ionicons/icons';
 import { useNotifierSelect, useNotifierState } from '#/core/providers/container_react';
 import { toEnglishDigits } from '#/core/utils/digits';
+import { latinTrimmedOrNull } from '#/core/utils/optional_text';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
 import type { User } from '#/features/auth/models/user_model';
@@ -26,14 +27,10 @@ export function useImpersonationBannerHostedAbove(): boolean {
 /** From this width on the bar shows its full label. */
 export const BANNER_WIDE_FROM = 600;
 
-function nameOf(text: string | null | undefined): string | null {
-  const t = toEnglishDigits((text ?? '').trim());
-  return t === '' ? null : t;
-}
 
 /** The bar's title for the user acted as; null for a role that cannot be acted as. */
 export function bannerTitle(user: User): string | null {
-  const name = nameOf(user.fullName);
+  const name = latinTrimmedOrNull(user.fullName);
   const keys = {
     center_owner: [tk('impersonation.owner_banner_title'), tk('impersonation.owner_banner_title_generic')],
     staff: [tk('impersonation.staff_banner_title'), tk('impersonation.staff_banner_title_generic')],
@@ -47,12 +44,12 @@ export function bannerTitle(user: User): string | null {
 /** The center or branch line under the title; `loadedCenterName` is the owner's loaded center, when it is theirs. */
 export function bannerSubtitle(user: User, loadedCenterName: string | null): string | null {
   if (user.role === 'center_owner') {
-    const center = nameOf(loadedCenterName) ?? nameOf(user.centerName);
+    const center = latinTrimmedOrNull(loadedCenterName) ?? latinTrimmedOrNull(user.centerName);
     return toEnglishDigits(center === null ? tr('impersonation.owner_no_center_yet') : tr('impersonation.affiliation_center', [center]));
   }
   if (user.role !== 'staff') return null;
-  const center = nameOf(user.centerName);
-  const branch = nameOf(user.branchName);
+  const center = latinTrimmedOrNull(user.centerName);
+  const branch = latinTrimmedOrNull(user.branchName);
   if (center !== null && branch !== null) return toEnglishDigits(tr('impersonation.affiliation_center_branch', [center, branch]));
   if (branch !== null) return toEnglishDigits(tr('impersonation.affiliation_branch', [branch]));
   if (center !== null) return toEnglishDigits(tr('impersonation.affiliation_center', [center]));

@@ -1,9 +1,9 @@
 /** The staff booking page's two dialogs: the cancellation reason and the no-show confirmation. */
 import { useId, useState } from 'react';
-import { IonModal } from '@ionic/react';
+import { KoviModal } from '#/core/widgets/modal_element';
 import { closeCircleOutline, personRemoveOutline } from 'ionicons/icons';
-import { toEnglishDigits } from '#/core/utils/digits';
 import { useEnglishDigitsInput } from '#/core/utils/english_digits_formatter';
+import { latinTrimmedOrNull } from '#/core/utils/optional_text';
 import { tr } from '#/core/utils/translation';
 import { LightIcon } from '#/core/widgets/light_icon';
 import { presentOverlay } from '#/core/widgets/overlay_host';
@@ -11,8 +11,7 @@ import './staff_dialogs.css';
 
 /** The reason as sent: trimmed, Latin digits; null when only spaces were typed. */
 export function cleanReason(text: string): string | null {
-  const t = toEnglishDigits(text).trim();
-  return t === '' ? null : t;
+  return latinTrimmedOrNull(text);
 }
 
 function CancelReasonDialog({ close }: { close: (reason?: string) => void }) {
@@ -84,9 +83,9 @@ function CancelReasonDialog({ close }: { close: (reason?: string) => void }) {
 /** The typed reason, or null when the dialog was closed without one. */
 export async function askCancellationReason(): Promise<string | null> {
   const reason = await presentOverlay<string>((controls) => (
-    <IonModal isOpen={controls.isOpen} onDidDismiss={controls.onDidDismiss} className="kovi-staff-dialog-modal">
+    <KoviModal isOpen={controls.isOpen} onDidDismiss={controls.onDidDismiss} className="kovi-staff-dialog-modal">
       <CancelReasonDialog close={(r) => controls.close(r)} />
-    </IonModal>
+    </KoviModal>
   ));
   return reason ?? null;
 }
@@ -117,9 +116,9 @@ function NoShowDialog({ close }: { close: (ok: boolean) => void }) {
 /** True only when the staff member confirms that the client did not come. */
 export async function confirmNoShow(): Promise<boolean> {
   const ok = await presentOverlay<boolean>((controls) => (
-    <IonModal isOpen={controls.isOpen} onDidDismiss={controls.onDidDismiss} className="kovi-staff-dialog-modal">
+    <KoviModal isOpen={controls.isOpen} onDidDismiss={controls.onDidDismiss} className="kovi-staff-dialog-modal">
       <NoShowDialog close={(v) => controls.close(v)} />
-    </IonModal>
+    </KoviModal>
   ));
   return ok === true;
 }

@@ -21,6 +21,7 @@ import { useContainer, useNotifierState, useProvider } from '#/core/providers/co
 import { routerProvider, type AppRouter } from '#/core/router/app_router';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { resolveImageUrl } from '#/core/utils/helpers';
+import { latinTrimmedOrNull } from '#/core/utils/optional_text';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
 import { unreadBadgeText } from '#/core/widgets/kovi_custom_app_bar';
@@ -30,6 +31,7 @@ import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import { ImageOr } from './booking_card';
 import { staffPagesDestination, useImpersonationExitAction, useSessionBusy } from './staff_impersonation_exit';
 import { useStaffUnreadCount } from './staff_inbox';
+import './staff_pages.css';
 import './staff_drawer.css';
 
 /** 340 from a 520-wide screen on, else 78 % of the width. */
@@ -72,20 +74,16 @@ function isActive(activePath: string | undefined, currentPath: string): boolean 
   return currentPath === activePath;
 }
 
-function optionalText(value: string | null | undefined): string | null {
-  const t = toEnglishDigits((value ?? '').trim());
-  return t === '' ? null : t;
-}
 
 function DrawerHeader({ user, impersonating }: { user: User; impersonating: boolean }) {
-  const name = optionalText(user.fullName) ?? tr('staff_drawer.default_staff_name');
-  const email = optionalText(user.email);
-  const center = optionalText(user.centerName);
-  const branch = optionalText(user.branchName);
+  const name = latinTrimmedOrNull(user.fullName) ?? tr('staff_drawer.default_staff_name');
+  const email = latinTrimmedOrNull(user.email);
+  const center = latinTrimmedOrNull(user.centerName);
+  const branch = latinTrimmedOrNull(user.branchName);
   return (
     <div className="kovi-staff-drawer__header" data-testid="staff-drawer-header">
-      <span className="kovi-staff-drawer__photo">
-        <ImageOr src={resolveImageUrl(user.profilePictureUrl)} className="kovi-staff-drawer__photo-img" fallback={<IonIcon icon={personOutline} aria-hidden="true" />} />
+      <span className="kovi-staff-photo kovi-staff-drawer__photo">
+        <ImageOr src={resolveImageUrl(user.profilePictureUrl)} className="kovi-staff-photo__img" fallback={<IonIcon icon={personOutline} aria-hidden="true" />} />
       </span>
       <div className="kovi-staff-drawer__name" data-testid="staff-drawer-name">
         {name}
@@ -171,19 +169,19 @@ function StaffDrawerPanel({ close, isOpen }: PanelProps) {
   };
 
   return (
-    <div className="kovi-staff-drawer__panel" data-testid="staff-drawer">
+    <div className="kovi-side-menu__panel kovi-staff-drawer__panel" data-testid="staff-drawer">
       <div className="kovi-staff-drawer__scroll">
         <div className="kovi-staff-drawer__top">
           <span className="kovi-staff-drawer__role">
             <IonIcon icon={idCardOutline} aria-hidden="true" />
             <span>{tr('staff_drawer.role_badge')}</span>
           </span>
-          <button type="button" className="kovi-staff-drawer__close" aria-label={tr('kovi_side_menu.close')} data-testid="staff-drawer-close" onClick={close}>
+          <button type="button" className="kovi-side-menu__close" aria-label={tr('kovi_side_menu.close')} data-testid="staff-drawer-close" onClick={close}>
             <IonIcon icon={closeOutline} aria-hidden="true" />
           </button>
         </div>
         {user !== null && <DrawerHeader user={user} impersonating={impersonatingStaff} />}
-        <div className="kovi-staff-drawer__divider" />
+        <div className="kovi-side-menu__divider" />
         <nav className="kovi-staff-drawer__entries" aria-label={tr('staff_drawer.menu_label')}>
           {ENTRIES.map((e) => {
             const active = isActive(e.activePath, currentPath);
@@ -207,7 +205,7 @@ function StaffDrawerPanel({ close, isOpen }: PanelProps) {
           })}
           {impersonatingStaff && (
             <>
-              <div className="kovi-staff-drawer__divider" />
+              <div className="kovi-side-menu__divider" />
               <button
                 type="button"
                 className="kovi-staff-drawer__exit"
@@ -226,7 +224,7 @@ function StaffDrawerPanel({ close, isOpen }: PanelProps) {
           )}
         </nav>
       </div>
-      <div className="kovi-staff-drawer__divider" />
+      <div className="kovi-side-menu__divider" />
       <div className="kovi-staff-drawer__footer">
         <button type="button" className="kovi-staff-drawer__logout" data-testid="staff-drawer-logout" onClick={() => void logout()}>
           <IonIcon icon={logOutOutline} aria-hidden="true" />

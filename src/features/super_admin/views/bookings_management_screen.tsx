@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonModal, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { KoviModal } from '#/core/widgets/modal_element';
 import {
   arrowForwardOutline,
   calendarOutline,
@@ -20,8 +21,9 @@ import { Helpers, resolveImageUrl } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';
 import { confirmDestructive } from '#/core/widgets/ionic_controllers';
 import { presentOverlay } from '#/core/widgets/overlay_host';
-import { KoviRefresher, KoviRefresherContent } from '#/core/widgets/refresher_elements';
+import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { showSnackBar } from '#/core/widgets/snack_bar';
+import { ImageOr } from '#/core/widgets/image_or';
 import { formatApiDate, type Booking, type BookingStatus } from '#/features/client/models/booking_models';
 import { adminBookingsProvider } from '#/features/super_admin/providers/admin_console_providers';
 import { AdminAppBar } from '#/features/super_admin/widgets/admin_app_bar';
@@ -50,20 +52,18 @@ function StatusPill({ status }: { status: BookingStatus }) {
 }
 
 function CenterLogo({ url }: { url: string | null }) {
-  const [failed, setFailed] = useState(false);
   return (
     <div className="admin-center-logo admin-center-logo--small">
-      {url && !failed ? <img src={url} alt="" loading="lazy" onError={() => setFailed(true)} /> : <IonIcon icon={storefrontOutline} aria-hidden="true" />}
+      <ImageOr src={url} lazy fallback={<IonIcon icon={storefrontOutline} aria-hidden="true" />} />
     </div>
   );
 }
 
 function ClientPicture({ url }: { url: string | null }) {
-  const [failed, setFailed] = useState(false);
   if (!url) return <IonIcon icon={person} className="admin-gold-icon" aria-hidden="true" />;
   return (
     <span className="admin-client-pic">
-      {failed ? <IonIcon icon={person} aria-hidden="true" /> : <img src={url} alt="" loading="lazy" onError={() => setFailed(true)} />}
+      <ImageOr src={url} lazy fallback={<IonIcon icon={person} aria-hidden="true" />} />
     </span>
   );
 }
@@ -194,7 +194,7 @@ function BookingDetails({ booking: b, close }: { booking: Booking; close: () => 
 
 function showBookingDetails(booking: Booking): Promise<void | undefined> {
   return presentOverlay<void>((controls) => (
-    <IonModal
+    <KoviModal
       isOpen={controls.isOpen}
       onDidDismiss={controls.onDidDismiss}
       className="admin-sheet-modal"
@@ -204,7 +204,7 @@ function showBookingDetails(booking: Booking): Promise<void | undefined> {
       data-testid="admin-booking-sheet"
     >
       <BookingDetails booking={booking} close={() => controls.close()} />
-    </IonModal>
+    </KoviModal>
   ));
 }
 
@@ -271,10 +271,6 @@ export function BookingsManagementScreen() {
     },
     [container],
   );
-
-  const onRefresh = (event: CustomEvent) => {
-    void load().finally(() => void (event.target as HTMLIonRefresherElement).complete());
-  };
 
   const visible = useMemo(() => filterBookings(state.bookings, query, status), [state.bookings, query, status]);
   const openDetails = useCallback((b: Booking) => void showBookingDetails(b), []);
@@ -348,9 +344,7 @@ export function BookingsManagementScreen() {
       </div>
       <IonContent className="admin-content">
         {showsList && (
-          <KoviRefresher slot="fixed" onIonRefresh={onRefresh}>
-            <KoviRefresherContent />
-          </KoviRefresher>
+          <KoviRefresher onRefresh={load} />
         )}
         <main className="admin-monitor">{body}</main>
       </IonContent>

@@ -25,6 +25,7 @@ import { toEnglishDigits } from '#/core/utils/digits';
 import { resolveImageUrl } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';
 import { hideCurrentSnackBar, showSnackBar } from '#/core/widgets/snack_bar';
+import { ImageOr } from '#/core/widgets/image_or';
 import { AdminUser } from '#/features/auth/models/user_model';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import { Center } from '#/features/center_owner/models/center_models';
@@ -36,15 +37,9 @@ import './super_admin.css';
 import './admin_pages.css';
 
 function Logo({ url }: { url: string | null }) {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [url]);
   return (
     <div className="admin-center-logo">
-      {url && !failed ? (
-        <img key={url} src={url} alt="" onError={() => setFailed(true)} />
-      ) : (
-        <IonIcon icon={storefrontOutline} aria-hidden="true" data-testid="center-logo-placeholder" />
-      )}
+      <ImageOr src={url} fallback={<IonIcon icon={storefrontOutline} aria-hidden="true" data-testid="center-logo-placeholder" />} />
     </div>
   );
 }

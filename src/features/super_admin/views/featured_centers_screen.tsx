@@ -6,7 +6,7 @@ import { useContainer, useNotifierState, useProvider } from '#/core/providers/co
 import { routerProvider } from '#/core/router/app_router';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { tr } from '#/core/utils/translation';
-import { KoviRefresher, KoviRefresherContent } from '#/core/widgets/refresher_elements';
+import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { showSnackBar } from '#/core/widgets/snack_bar';
 import type { Branch } from '#/features/center_owner/models/branch_models';
 import { homeProvider } from '#/features/client/providers/home_provider';
@@ -132,10 +132,6 @@ export function FeaturedCentersScreen() {
     else void router.go('/admin/dashboard');
   };
 
-  const onRefresh = (event: CustomEvent) => {
-    void loadData().finally(() => void (event.target as HTMLIonRefresherElement).complete());
-  };
-
   const busy = isLoading || centersState.isLoading;
 
   return (
@@ -148,9 +144,7 @@ export function FeaturedCentersScreen() {
           </div>
         ) : (
           <>
-            <KoviRefresher slot="fixed" onIonRefresh={onRefresh}>
-              <KoviRefresherContent />
-            </KoviRefresher>
+            <KoviRefresher onRefresh={loadData} />
             <main className="admin-monitor">
               {branchFailure && (
                 <p className="admin-banner admin-banner--orange" role="status" data-testid="featured-branch-notice">

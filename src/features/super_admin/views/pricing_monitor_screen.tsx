@@ -25,7 +25,7 @@ import { toEnglishDigits } from '#/core/utils/digits';
 import { useEnglishDigitsInput } from '#/core/utils/english_digits_formatter';
 import { tr } from '#/core/utils/translation';
 import { presentAlert } from '#/core/widgets/ionic_controllers';
-import { KoviRefresher, KoviRefresherContent } from '#/core/widgets/refresher_elements';
+import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { hideCurrentSnackBar, showSnackBar } from '#/core/widgets/snack_bar';
 import { PricingIndexStatusModel } from '#/features/super_admin/models/admin_models';
 import { adminPricingIndexProvider, AdminPricingIndexState } from '#/features/super_admin/providers/admin_console_providers';
@@ -197,11 +197,7 @@ export function PricingMonitorScreen() {
     }
   };
 
-  const onRefresh = (event: CustomEvent) => {
-    void notifier()
-      .loadStatus()
-      .finally(() => void (event.target as HTMLIonRefresherElement).complete());
-  };
+  const onRefresh = () => notifier().loadStatus();
 
   const back = () => {
     if (router.canPop()) router.pop();
@@ -416,9 +412,7 @@ export function PricingMonitorScreen() {
       />
       <IonContent className="admin-content">
         {status && (
-          <KoviRefresher slot="fixed" onIonRefresh={onRefresh}>
-            <KoviRefresherContent />
-          </KoviRefresher>
+          <KoviRefresher onRefresh={onRefresh} />
         )}
         {body}
       </IonContent>

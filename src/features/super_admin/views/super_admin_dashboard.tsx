@@ -18,7 +18,7 @@ import { useContainer, useNotifierState, useProvider } from '#/core/providers/co
 import { routerProvider } from '#/core/router/app_router';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { tr } from '#/core/utils/translation';
-import { KoviRefresher, KoviRefresherContent } from '#/core/widgets/refresher_elements';
+import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import type { AdminStatistics } from '#/features/super_admin/models/admin_models';
 import { adminCentersProvider, adminStatsProvider } from '#/features/super_admin/providers/admin_centers_provider';
 import { adminPricingIndexProvider, type AdminPricingIndexState } from '#/features/super_admin/providers/admin_console_providers';
@@ -156,10 +156,6 @@ export function SuperAdminDashboard() {
       openBookings: () => void router.push('/admin/bookings-management'),
     });
 
-  const onRefresh = (event: CustomEvent) => {
-    void loadData().finally(() => void (event.target as HTMLIonRefresherElement).complete());
-  };
-
   const centerList = useMemo(
     () => (
       <ul className="admin-center-list" data-testid="admin-center-list">
@@ -182,9 +178,7 @@ export function SuperAdminDashboard() {
         ]}
       />
       <IonContent className="admin-content">
-        <KoviRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <KoviRefresherContent />
-        </KoviRefresher>
+        <KoviRefresher onRefresh={loadData} />
         <main className="admin-dashboard">
           <h2 className="admin-heading">{tr('super_admin.dashboard.overview')}</h2>
           <section data-testid="admin-stats-section">

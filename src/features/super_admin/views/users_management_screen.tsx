@@ -23,7 +23,7 @@ import { useEnglishDigitsInput } from '#/core/utils/english_digits_formatter';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
 import { LightIcon } from '#/core/widgets/light_icon';
-import { KoviRefresher, KoviRefresherContent } from '#/core/widgets/refresher_elements';
+import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { hideCurrentSnackBar, showSnackBar } from '#/core/widgets/snack_bar';
 import { WindowedRows } from '#/core/widgets/windowed_rows';
 import { AdminUser, type UserRole } from '#/features/auth/models/user_model';
@@ -302,10 +302,6 @@ export function UsersManagementScreen() {
     body = <UsersEmptyStateView hasAnyUser={state.users.length > 0} hasSearch={hasSearch} role={role} onClear={hasSearch ? clearSearch : undefined} />;
   }
 
-  const onRefresh = (event: CustomEvent) => {
-    void refreshAll().finally(() => void (event.target as HTMLIonRefresherElement).complete());
-  };
-
   return (
     <IonPage data-testid="page-users_management">
       <header className="admin-app-bar users-app-bar">
@@ -343,9 +339,7 @@ export function UsersManagementScreen() {
       </div>
       <IonContent ref={contentRef} className="admin-content users-content">
         {showsList && (
-          <KoviRefresher slot="fixed" onIonRefresh={onRefresh}>
-            <KoviRefresherContent />
-          </KoviRefresher>
+          <KoviRefresher onRefresh={refreshAll} />
         )}
         <main className="users-main">{body}</main>
       </IonContent>

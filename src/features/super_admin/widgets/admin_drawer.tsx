@@ -50,9 +50,9 @@ function AdminDrawerPanel({ container, actions, close }: PanelProps) {
   };
 
   return (
-    <nav className="admin-drawer" data-testid="admin-drawer" aria-label={tr('super_admin.drawer.admin_title')}>
+    <nav className="kovi-side-menu__panel admin-drawer" data-testid="admin-drawer" aria-label={tr('super_admin.drawer.admin_title')}>
       <div className="admin-drawer__top">
-        <button type="button" className="admin-drawer__close" aria-label={tr('super_admin.drawer.close')} onClick={close} data-testid="admin-drawer-close">
+        <button type="button" className="kovi-side-menu__close" aria-label={tr('super_admin.drawer.close')} onClick={close} data-testid="admin-drawer-close">
           <IonIcon icon={closeOutline} aria-hidden="true" />
         </button>
       </div>
@@ -83,7 +83,7 @@ function AdminDrawerPanel({ container, actions, close }: PanelProps) {
           </li>
         ))}
       </ul>
-      <div className="admin-drawer__divider" />
+      <div className="kovi-side-menu__divider admin-drawer__divider" />
       <button
         type="button"
         className="admin-drawer__entry admin-drawer__logout"

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { KoviModal } from '#/core/widgets/modal_element';
 import { megaphoneOutline, sendOutline } from 'ionicons/icons';
 import type { AppContainer } from '#/core/providers/container';
 import { useNotifierState } from '#/core/providers/container_react';
@@ -109,8 +110,8 @@ function BroadcastDialogBody({ container, controls, pageMounted }: DialogProps) 
 /** Opens the notice to all clients; each opening starts with empty fields. */
 export function showBroadcastDialog(container: AppContainer, pageMounted: () => boolean): void {
   void presentOverlay<void>((controls) => (
-    <IonModal isOpen={controls.isOpen} onDidDismiss={controls.onDidDismiss} className="admin-dialog-modal" aria-label={tr('super_admin.broadcast.title')}>
+    <KoviModal isOpen={controls.isOpen} onDidDismiss={controls.onDidDismiss} className="admin-dialog-modal" aria-label={tr('super_admin.broadcast.title')}>
       <BroadcastDialogBody container={container} controls={controls} pageMounted={pageMounted} />
-    </IonModal>
+    </KoviModal>
   ));
 }

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { copyOutline, eyeOffOutline, eyeOutline, star, storefrontOutline } from 'ionicons/icons';
 import { clipboardProvider } from '#/core/platform/clipboard';
@@ -7,6 +7,7 @@ import { toEnglishDigits } from '#/core/utils/digits';
 import { resolveImageUrl } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';
 import { hideCurrentSnackBar, showSnackBar } from '#/core/widgets/snack_bar';
+import { ImageOr } from '#/core/widgets/image_or';
 import { Center } from '#/features/center_owner/models/center_models';
 import { adminCentersProvider } from '#/features/super_admin/providers/admin_centers_provider';
 
@@ -16,15 +17,9 @@ export interface CenterListTileProps {
 }
 
 function Logo({ url }: { url: string | null }) {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [url]);
   return (
     <div className="admin-center-tile__logo">
-      {url && !failed ? (
-        <img src={url} alt="" loading="lazy" onError={() => setFailed(true)} />
-      ) : (
-        <IonIcon icon={storefrontOutline} aria-hidden="true" data-testid="center-logo-placeholder" />
-      )}
+      <ImageOr src={url} lazy fallback={<IonIcon icon={storefrontOutline} aria-hidden="true" data-testid="center-logo-placeholder" />} />
     </div>
   );
 }

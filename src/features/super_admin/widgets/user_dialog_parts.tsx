@@ -1,6 +1,6 @@
 /** What the four user dialogs share: the modal, the error box, the text field and the page's success message. */
 import { useEffect, useId, useRef, type ReactNode } from 'react';
-import { IonModal } from '@ionic/react';
+import { KoviModal } from '#/core/widgets/modal_element';
 import { alertCircleOutline, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { useEnglishDigitsInput } from '#/core/utils/english_digits_formatter';
@@ -31,7 +31,7 @@ function BackCloses({ close }: { close: () => void }) {
  */
 export function presentUserDialog(title: string, testId: string, body: (controls: OverlayControls<void>) => ReactNode): Promise<void> {
   return presentOverlay<void>((controls) => (
-    <IonModal
+    <KoviModal
       isOpen={controls.isOpen}
       onDidDismiss={controls.onDidDismiss}
       backdropDismiss={false}
@@ -41,7 +41,7 @@ export function presentUserDialog(title: string, testId: string, body: (controls
     >
       {controls.isOpen && <BackCloses close={controls.close} />}
       {body(controls)}
-    </IonModal>
+    </KoviModal>
   )).then(() => undefined);
 }
 
