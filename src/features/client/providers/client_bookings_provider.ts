@@ -20,6 +20,7 @@ import {
 import { Booking } from '#/features/client/models/booking_models';
 import { BookingServiceTexts, bookingServiceProvider } from '#/features/client/services/booking_service';
 import { declareUserData } from '#/core/providers/user_data_registry';
+import '#/core/providers/query_client';
 
 export const BookingDetailLookupKeys = {
   notFound: tk('booking_detail_lookup.not_found_title'),
