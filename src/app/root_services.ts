@@ -95,7 +95,10 @@ export function containerRootServices(container: AppContainer): RootServices {
       await container.read(staffBookingNotifierProvider).loadBookings({ isRefresh: true });
     },
     invalidateCancelledStaffBookings: () => later(staffBookings, (m) => container.invalidate(m.cancelledStaffBookingsProvider)),
-    invalidateStaffVacations: () => later(staffVacations, (m) => m.invalidateStaffVacations(container)),
+    // Asked at every start and sign-out: without a built holder there is nothing to drop, and no reason to load its module.
+    invalidateStaffVacations: () => {
+      if (container.holds('staffVacationsProvider')) later(staffVacations, (m) => m.invalidateStaffVacations(container));
+    },
     refreshStaffVacations: async () => (await staffVacations()).refreshStaffVacations(container),
   };
 }

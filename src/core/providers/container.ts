@@ -104,6 +104,12 @@ export class AppContainer {
     return this.entries.has(provider);
   }
 
+  /** Whether a provider of this name is built: asked by code that must not load the provider's module to know. */
+  holds(name: string): boolean {
+    for (const provider of this.entries.keys()) if (provider.name === name) return true;
+    return false;
+  }
+
   /** Drops the cached value (and its dependents); the next read builds a new one. */
   invalidate(provider: Provider<unknown>): void {
     const entry = this.entries.get(provider);
