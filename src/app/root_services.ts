@@ -2,11 +2,11 @@
  * What the application root asks of the push layer, the inboxes and the
  * booking and time-off holders of the feature areas, in one place. Each call
  * goes to the area's own interface; calls an area does not offer yet do
- * nothing, so start-up and navigation run the same either way.
+ * nothing, so start-up and navigation run the same either way. The holders
+ * load with their pages, not at start: a call imports its holder's module
+ * when it comes (until the module loads, there is nothing to refresh).
  */
 import type { UserRole } from '#/features/auth/models/user_model';
-import { invalidateCachedQuery } from '#/features/center_owner/providers/cached_query';
-import { ownerBookingDetailProvider } from '#/features/center_owner/providers/center_provider';
 import {
   inboxProviderOf,
   loadInitialNotificationsForRoleFromWidget,
@@ -15,13 +15,6 @@ import {
 import { NotificationNavigator, type NotificationNavigationTarget } from '#/features/notifications/services/notification_navigation_target';
 import type { RoleScope } from '#/features/notifications/services/notification_role_scope';
 import { NotificationService, notificationServiceProvider } from '#/features/notifications/services/notification_service';
-import { invalidateMyBookings, refreshClientBookingState } from '#/features/client/providers/client_bookings_provider';
-import {
-  cancelledStaffBookingsProvider,
-  refreshStaffBookingState,
-  staffBookingNotifierProvider,
-} from '#/features/staff/providers/staff_booking_provider';
-import { invalidateStaffVacations, refreshStaffVacations } from '#/features/staff/providers/staff_vacations_provider';
 import type { AppContainer } from '#/core/providers/container';
 
 export type { NotificationNavigationTarget };
@@ -59,6 +52,15 @@ export interface RootServices {
   refreshStaffVacations(): Promise<void>;
 }
 
+const clientBookings = () => import('#/features/client/providers/client_bookings_provider');
+const staffBookings = () => import('#/features/staff/providers/staff_booking_provider');
+const staffVacations = () => import('#/features/staff/providers/staff_vacations_provider');
+
+/** Runs a call on a holder's module once it has loaded; a failed load (offline) only skips the refresh. */
+function later<M>(load: () => Promise<M>, run: (m: M) => unknown): void {
+  load().then(run, () => undefined);
+}
+
 /** The root's services over the container, as far as the feature areas offer them. */
 export function containerRootServices(container: AppContainer): RootServices {
   const service = () => container.read(notificationServiceProvider);
@@ -80,14 +82,24 @@ export function containerRootServices(container: AppContainer): RootServices {
     resetAllInboxes: () => resetAllNotificationProvidersFromWidget(container),
     reloadInboxSilently: (scope) => container.read(inboxProviderOf(scope)).loadNotifications({ silent: true }),
     markAsRead: (scope, notificationId) => container.read(inboxProviderOf(scope)).markAsRead(notificationId),
-    refreshClientBookingState: (bookingId) => refreshClientBookingState(container, bookingId),
-    invalidateMyBookings: () => invalidateMyBookings(container),
-    invalidateOwnerBookingDetail: (bookingId) => void invalidateCachedQuery(container, ownerBookingDetailProvider(bookingId)),
-    refreshStaffBookingState: (bookingId) => refreshStaffBookingState(container, bookingId),
-    reloadStaffBookings: () => container.read(staffBookingNotifierProvider).loadBookings({ isRefresh: true }),
-    invalidateCancelledStaffBookings: () => container.invalidate(cancelledStaffBookingsProvider),
-    invalidateStaffVacations: () => invalidateStaffVacations(container),
-    refreshStaffVacations: () => refreshStaffVacations(container),
+    refreshClientBookingState: (bookingId) => later(clientBookings, (m) => m.refreshClientBookingState(container, bookingId)),
+    invalidateMyBookings: () => later(clientBookings, (m) => m.invalidateMyBookings(container)),
+    invalidateOwnerBookingDetail: (bookingId) =>
+      later(
+        () => Promise.all([import('#/features/center_owner/providers/cached_query'), import('#/features/center_owner/providers/center_provider')]),
+        ([cached, center]) => cached.invalidateCachedQuery(container, center.ownerBookingDetailProvider(bookingId)),
+      ),
+    refreshStaffBookingState: (bookingId) => later(staffBookings, (m) => m.refreshStaffBookingState(container, bookingId)),
+    reloadStaffBookings: async () => {
+      const { staffBookingNotifierProvider } = await staffBookings();
+      await container.read(staffBookingNotifierProvider).loadBookings({ isRefresh: true });
+    },
+    invalidateCancelledStaffBookings: () => later(staffBookings, (m) => container.invalidate(m.cancelledStaffBookingsProvider)),
+    // Asked at every start and sign-out: without a built holder there is nothing to drop, and no reason to load its module.
+    invalidateStaffVacations: () => {
+      if (container.holds('staffVacationsProvider')) later(staffVacations, (m) => m.invalidateStaffVacations(container));
+    },
+    refreshStaffVacations: async () => (await staffVacations()).refreshStaffVacations(container),
   };
 }
 

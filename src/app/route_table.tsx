@@ -6,7 +6,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { matchPath } from 'react-router-dom';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
-import { Booking } from '#/features/client/models/booking_models';
+import type { Booking } from '#/features/client/models/booking_models';
 import { useNotifierSelect } from '#/core/providers/container_react';
 import { tr } from '#/core/utils/translation';
 import { lazyPage, type LazyPage } from '#/core/router/lazy_page';
@@ -239,7 +239,29 @@ function isBookingRecord(value: unknown): value is Booking {
   );
 }
 
-export const bookingCodec: BookingCodec<Booking> = { isBooking: isBookingRecord, fromJson: (json) => Booking.fromJson(json) };
+let bookingRecords: typeof Booking | null = null;
+
+/**
+ * The booking records, loaded with the booking pages rather than the first chunk: the router loads
+ * a route's chunks before its builder reads the arguments. A map handed over before they load
+ * counts as no booking (the page loads it by its id).
+ */
+const BookingRecords = lazyPage(
+  () =>
+    import('#/features/client/models/booking_models').then((m) => {
+      bookingRecords = m.Booking;
+      return () => null;
+    }),
+  'BookingRecords',
+);
+
+export const bookingCodec: BookingCodec<Booking> = {
+  isBooking: isBookingRecord,
+  fromJson: (json) => {
+    if (bookingRecords === null) throw new Error('booking records not loaded');
+    return bookingRecords.fromJson(json);
+  },
+};
 
 /** A picked image handed over to the verification page (name and bytes). */
 function isPickedImage(value: unknown): boolean {
@@ -360,8 +382,8 @@ function staffBookingDetail(s: NavigationState): ReactNode | null {
 
 const topLevelRoutes: AppRouteDef[] = [
   route('/splash', 'splash', null, [], () => <AppSplashScreen />),
-  route('/owner/bookings/:bookingId', 'owner_booking_detail', null, [OwnerBookingDetailScreen], ownerBookingDetail),
-  route('/center-owner/bookings/:bookingId', 'center_owner_booking_detail', null, [OwnerBookingDetailScreen], ownerBookingDetail),
+  route('/owner/bookings/:bookingId', 'owner_booking_detail', null, [OwnerBookingDetailScreen, BookingRecords], ownerBookingDetail),
+  route('/center-owner/bookings/:bookingId', 'center_owner_booking_detail', null, [OwnerBookingDetailScreen, BookingRecords], ownerBookingDetail),
   route('/center-owner/share', 'center_share', null, [OwnerShareScreen], simple(OwnerShareScreen)),
   route('/center-owner/reports', 'center_reports', null, [ReportsScreen], simple(ReportsScreen)),
   route('/center-owner/faq', 'center_faq', null, [OwnerFaqScreen], simple(OwnerFaqScreen)),
@@ -369,8 +391,8 @@ const topLevelRoutes: AppRouteDef[] = [
   route('/center-owner/privacy-policy', 'center_privacy_policy', null, [OwnerPrivacyPolicyScreen], simple(OwnerPrivacyPolicyScreen)),
   route('/center-owner/staff-blocked-times', 'center_staff_blocked_times', null, [OwnerStaffBlockedTimesScreen], simple(OwnerStaffBlockedTimesScreen)),
   route('/center-owner/staff-vacations', 'center_staff_vacations', null, [OwnerStaffVacationsScreen], simple(OwnerStaffVacationsScreen)),
-  route('/client/booking-detail', 'client_booking_detail', null, [ClientBookingDetailScreen], clientBookingDetail),
-  route('/client/booking-detail/:bookingId', 'client_booking_detail_by_id', null, [ClientBookingDetailScreen], clientBookingDetail),
+  route('/client/booking-detail', 'client_booking_detail', null, [ClientBookingDetailScreen, BookingRecords], clientBookingDetail),
+  route('/client/booking-detail/:bookingId', 'client_booking_detail_by_id', null, [ClientBookingDetailScreen, BookingRecords], clientBookingDetail),
   route('/booking/confirm', 'booking_confirm', null, [ConfirmBookingScreen], simple(ConfirmBookingScreen)),
   route('/add-review', null, null, [AddReviewScreen], (s) => {
     const args = addReviewArgs(s);
@@ -399,8 +421,8 @@ const topLevelRoutes: AppRouteDef[] = [
   route('/staff/vacations', 'staff_vacations', null, [StaffVacationsScreen], (s) => (
     <StaffVacationsScreen.Component highlightVacationId={highlightVacationId(s)} />
   )),
-  route('/staff/booking/:id', 'staff_booking_detail', null, [BookingDetailScreen], staffBookingDetail),
-  route('/staff/bookings/:bookingId', 'staff_booking_detail_by_booking_id', null, [BookingDetailScreen], staffBookingDetail),
+  route('/staff/booking/:id', 'staff_booking_detail', null, [BookingDetailScreen, BookingRecords], staffBookingDetail),
+  route('/staff/bookings/:bookingId', 'staff_booking_detail_by_booking_id', null, [BookingDetailScreen, BookingRecords], staffBookingDetail),
 ];
 
 export const appRoutes: readonly AppRouteDef[] = [...clientRoutes, ...ownerRoutes, ...topLevelRoutes];

@@ -10,7 +10,8 @@ import { secureStorageProvider } from '#/core/providers/secure_storage_provider'
 import { tr } from '#/core/utils/translation';
 import { LatentSecureStore } from '#/core/platform/testing/latent_secure_store';
 import { AppConfig } from '#/core/config/app_config';
-import { apiClientProvider, createApiClient, MAX_ANSWER_BYTES, REFRESH_BACKOFF_MS } from './api_client';
+import { apiClientProvider } from './api_client';
+import { createApiClient, MAX_ANSWER_BYTES, REFRESH_BACKOFF_MS } from './http_client';
 import { extractErrorMessage, serverErrorBody } from './api_error';
 import { ApiEndpoints } from './api_endpoints';
 import { cachedAccessToken, tokenSession } from './token_cache';

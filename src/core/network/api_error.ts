@@ -1,4 +1,5 @@
-import { AxiosError, AxiosHeaders, isAxiosError } from 'axios';
+import type { AxiosError } from 'axios';
+import { ERR_BAD_RESPONSE, isAxiosError, isHeaderObject } from './http_error';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
@@ -259,7 +260,7 @@ function extractCleanArabicFromResponseData(data: unknown): string | null {
 /** One header value as text: the first of repeated values, UTF-8 bytes read as such. */
 function headerText(headers: unknown, name: string): string {
   let value: unknown;
-  if (headers instanceof AxiosHeaders) value = headers.get(name);
+  if (isHeaderObject(headers)) value = headers.get(name);
   else if (isPlainObject(headers)) {
     const key = Object.keys(headers).find((k) => k.toLowerCase() === name);
     value = key === undefined ? undefined : headers[key];
@@ -350,5 +351,5 @@ function userFacingText(error: unknown, fallback: string | null | undefined): st
 export const ANSWER_TOO_LARGE = 'ERR_ANSWER_TOO_LARGE';
 
 export function isAnswerTooLarge(error: AxiosError): boolean {
-  return error.code === ANSWER_TOO_LARGE || (error.code === AxiosError.ERR_BAD_RESPONSE && /maxContentLength/.test(error.message));
+  return error.code === ANSWER_TOO_LARGE || (error.code === ERR_BAD_RESPONSE && /maxContentLength/.test(error.message));
 }

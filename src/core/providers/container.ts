@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 /**
@@ -49,20 +49,30 @@ interface Entry {
   dependents: Set<Provider<unknown>>;
 }
 
+let makeQueryClient: (() => QueryClient) | null = null;
+
+/** Set by the query layer (`query_client.ts`) when it loads: the first chunk does not carry the query library. */
+export function provideQueryClients(make: () => QueryClient): void {
+  makeQueryClient = make;
+}
+
 export class AppContainer {
-  readonly queryClient: QueryClient;
+  private client: QueryClient | null = null;
   private readonly entries = new Map<Provider<unknown>, Entry>();
   private readonly listeners = new Map<Provider<unknown>, Set<() => void>>();
   private readonly overrides = new Map<Provider<unknown>, (ref: ProviderRef) => unknown>();
 
   constructor(options: { overrides?: ReadonlyArray<readonly [Provider<unknown>, (ref: ProviderRef) => unknown]> } = {}) {
-    this.queryClient = new QueryClient({
-      defaultOptions: {
-        queries: { retry: false, refetchOnWindowFocus: false, staleTime: Infinity },
-        mutations: { retry: false },
-      },
-    });
     for (const [provider, create] of options.overrides ?? []) this.overrides.set(provider, create);
+  }
+
+  /** Created on first use, by the modules that use queries (each imports the query layer). */
+  get queryClient(): QueryClient {
+    if (this.client === null) {
+      if (makeQueryClient === null) throw new Error('the query layer is not loaded');
+      this.client = makeQueryClient();
+    }
+    return this.client;
   }
 
   read<T>(provider: Provider<T>): T {
@@ -92,6 +102,12 @@ export class AppContainer {
 
   exists(provider: Provider<unknown>): boolean {
     return this.entries.has(provider);
+  }
+
+  /** Whether a provider of this name is built: asked by code that must not load the provider's module to know. */
+  holds(name: string): boolean {
+    for (const provider of this.entries.keys()) if (provider.name === name) return true;
+    return false;
   }
 
   /** Drops the cached value (and its dependents); the next read builds a new one. */
@@ -124,7 +140,7 @@ export class AppContainer {
 
   dispose(): void {
     for (const provider of [...this.entries.keys()]) this.invalidate(provider);
-    this.queryClient.clear();
+    this.client?.clear();
   }
 }
 

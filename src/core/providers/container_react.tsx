@@ -1,14 +1,12 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { QueryClientProvider } from '@tanstack/react-query';
 import type { AppContainer, Notifier, Provider } from './container';
 
 const ContainerContext = createContext<AppContainer | null>(null);
 
 export function ContainerScope({ container, children }: { container: AppContainer; children: ReactNode }) {
   return (
-    <ContainerContext.Provider value={container}>
-      <QueryClientProvider client={container.queryClient}>{children}</QueryClientProvider>
-    </ContainerContext.Provider>
+    // Queries name the container's client themselves (no provider element: the first chunk does not carry the query library).
+    <ContainerContext.Provider value={container}>{children}</ContainerContext.Provider>
   );
 }
 

@@ -1,4 +1,5 @@
-import { isAxiosError, type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
+import { isAxiosError } from '#/core/network/http_error';
 import { capShownText, hasTechnicalMarkers, isCleanUserFacingText } from '#/core/network/api_error';
 import { isRemovedInvisible, toEnglishDigits } from '#/core/utils/digits';
 import { tr } from '#/core/utils/translation';

@@ -6,7 +6,7 @@ import { Helpers } from '#/core/utils/helpers';
 import { clearUserData, notifyUserSignedIn } from '#/core/providers/user_data_registry';
 const { normalizeAuthIdentifier, normalizeNumericInput } = Helpers;
 import { tr } from '#/core/utils/translation';
-import { isAxiosError } from 'axios';
+import { isAxiosError } from '#/core/network/http_error';
 import { NotificationRoleScope } from '#/features/notifications/services/notification_role_scope';
 import { NotificationService, notificationServiceProvider } from '#/features/notifications/services/notification_service';
 import type { AuthResponse } from '#/features/auth/models/auth_response';

@@ -1,4 +1,5 @@
-import { isAxiosError, type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
+import { isAxiosError } from '#/core/network/http_error';
 import { transportErrorKindOf } from '#/core/network/api_error';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';

@@ -7,10 +7,11 @@
 import { useQuery, type QueryClient, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
 import { createFamily, createProvider, type AppContainer, type Notifier, type Provider, type ProviderRef } from '#/core/providers/container';
 import { useProvider } from '#/core/providers/container_react';
+import '#/core/providers/query_client';
 
 export class CachedQuery<T> {
   constructor(
-    private readonly client: QueryClient,
+    readonly client: QueryClient,
     readonly queryKey: QueryKey,
     private readonly load: () => Promise<T>,
     private readonly gcTime: number,
@@ -114,5 +115,5 @@ export function createSelector<S, T>(
 /** The screen side: the query's state, following both its reloads and its rebuilds. */
 export function useCachedQuery<T>(provider: Provider<CachedQuery<T>>): UseQueryResult<T> {
   const query = useProvider(provider);
-  return useQuery(query.options);
+  return useQuery(query.options, query.client);
 }

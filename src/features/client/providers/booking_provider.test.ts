@@ -22,7 +22,7 @@ import {
   type BookingFormNotifier,
 } from './booking_provider';
 import { BookingFormState } from './booking_form_state';
-import './booking_user_data';
+import './client_bookings_provider';
 
 let h: SessionHarness;
 afterEach(() => {

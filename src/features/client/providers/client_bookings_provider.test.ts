@@ -8,7 +8,7 @@ import type { SessionHarness } from '#/features/auth/testing/session_harness';
 import { failureOf, harnessAt, recordRequests, sessionOf } from '#/features/client/testing/booking_test_support';
 import { BookingServiceTexts } from '#/features/client/services/booking_service';
 import { BookingDetailLookupException, clientBookingDetailProvider, myBookingsProvider, refreshClientBookingState } from './client_bookings_provider';
-import './booking_user_data';
+import './client_bookings_provider';
 
 let h: SessionHarness;
 afterEach(() => {

@@ -19,6 +19,8 @@ import {
 } from '#/features/center_owner/providers/cached_query';
 import { Booking } from '#/features/client/models/booking_models';
 import { BookingServiceTexts, bookingServiceProvider } from '#/features/client/services/booking_service';
+import { declareUserData } from '#/core/providers/user_data_registry';
+import '#/core/providers/query_client';
 
 export const BookingDetailLookupKeys = {
   notFound: tk('booking_detail_lookup.not_found_title'),
@@ -138,3 +140,7 @@ export function forgetClientBookings(container: AppContainer): void {
   container.queryClient.removeQueries({ queryKey: ['myBookingsProvider'] });
   container.queryClient.removeQueries({ queryKey: ['clientBookingDetailProvider'] });
 }
+
+// The bookings list and details are keyed by user id already; the previous user's copies leave memory too.
+// Declared here: the module loads with the bookings pages, and until then nothing is cached.
+declareUserData({ name: 'client.bookings', order: 41, clear: (container) => forgetClientBookings(container) });

@@ -37,6 +37,7 @@ import { CenterBookingSection } from '../widgets/center_booking_section';
 import { ClientSelectedServicesBottomBar, showSelectedServicesBottomSheet } from '../widgets/selected_services_bar';
 import { ClientServicesCatalogSliver, ServiceSearchAndCategoryBar } from '../widgets/service_catalogue';
 import './client_pages.css';
+import '#/core/providers/query_client';
 
 const SCROLL_MS = 420;
 const SCROLL_FIX_MS = 180;
@@ -78,6 +79,7 @@ function useOptionalCachedQuery<T>(provider: Provider<CachedQuery<T>> | null): U
     query === null
       ? { queryKey: ['center_details.unwatched'], queryFn: () => Promise.reject(new Error('unwatched')), enabled: false }
       : query.options,
+    container.queryClient,
   );
   return query === null ? null : result;
 }

@@ -28,6 +28,7 @@ import {
   staffBlockedTimesServiceProvider,
   type StaffBlockedTimesService,
 } from '../services/staff_blocked_times_service';
+import { declareUserData } from '#/core/providers/user_data_registry';
 
 // ---------------------------------------------------------------------------
 // Texts
@@ -385,3 +386,6 @@ export function findFirstAvailableSlot(branch: StaffBreakBranchStatusModel | nul
   }
   return null;
 }
+
+// A staff member's breaks are rebuilt for the next user (declared here: the module loads with the staff pages).
+declareUserData({ name: 'staff.breaks', order: 20, clear: (container) => container.invalidate(staffBlockedTimesProvider) });

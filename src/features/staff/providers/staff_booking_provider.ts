@@ -19,6 +19,7 @@ import {
   type StaffBookingService,
   type StaffWalkInContextResponse,
 } from '../services/staff_booking_service';
+import { declareUserData } from '#/core/providers/user_data_registry';
 
 export type StaffBookingListState = AsyncValue<readonly Booking[]>;
 
@@ -181,3 +182,14 @@ export function refreshStaffBookingState(container: AppContainer, bookingId: str
   void container.read(staffBookingNotifierProvider).loadBookings({ isRefresh: true });
   container.invalidate(cancelledStaffBookingsProvider);
 }
+
+// A staff member's bookings and cancelled log are rebuilt for the next user; until this module
+// loads (with the staff pages) there is nothing to forget.
+declareUserData({
+  name: 'staff.bookings',
+  order: 20,
+  clear: (container) => {
+    container.invalidate(staffBookingNotifierProvider);
+    container.invalidate(cancelledStaffBookingsProvider);
+  },
+});

@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { idCardOutline, personOutline, returnDownBackOutline, storefrontOutline } from 'ionicons/icons';
 import { useNotifierSelect, useNotifierState } from '#/core/providers/container_react';
@@ -8,7 +8,7 @@ import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
 import type { User } from '#/features/auth/models/user_model';
 import { authStateProvider, normalizeAdminReturnRoute } from '#/features/auth/providers/auth_provider';
-import { centerProvider } from '#/features/center_owner/providers/center_provider';
+import type { centerProvider } from '#/features/center_owner/providers/center_provider';
 import { useImpersonationExitAction } from './staff_impersonation_exit';
 import './global_impersonation_banner.css';
 
@@ -102,16 +102,43 @@ export function StaffImpersonationBanner({ force }: { force: boolean }) {
   return <BannerBody />;
 }
 
+interface CenterHolders {
+  readonly centerProvider: typeof centerProvider;
+}
+
+/** The owner's center holder, loaded when an owner is acted as (the first chunk does not carry it). */
+function useCenterHolders(wanted: boolean): CenterHolders | null {
+  const [holders, setHolders] = useState<CenterHolders | null>(null);
+  useEffect(() => {
+    if (!wanted || holders !== null) return;
+    let live = true;
+    import('#/features/center_owner/providers/center_provider').then(
+      (m) => live && setHolders(m),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, holders]);
+  return holders;
+}
+
 function BannerBody() {
   const auth = useNotifierState(authStateProvider);
   const user = auth.user;
-  const userId = user?.id ?? null;
   const isOwner = user?.role === 'center_owner';
-  const loadedCenterName = useNotifierSelect(centerProvider, (s) =>
-    isOwner && s.center !== null && s.center.ownerId === userId ? s.center.name : null,
-  );
+  const holders = useCenterHolders(isOwner && auth.isImpersonating);
   if (!auth.isImpersonating || user === null || user.role === 'super_admin') return null;
-  return <BannerBar user={user} loadedCenterName={loadedCenterName} sessionLoading={auth.isLoading} />;
+  // Until the holder loads, the line reads the center named in the session.
+  if (isOwner && holders !== null) return <OwnerBannerBar holders={holders} user={user} sessionLoading={auth.isLoading} />;
+  return <BannerBar user={user} loadedCenterName={null} sessionLoading={auth.isLoading} />;
+}
+
+function OwnerBannerBar({ holders, user, sessionLoading }: { holders: CenterHolders; user: User; sessionLoading: boolean }) {
+  const loadedCenterName = useNotifierSelect(holders.centerProvider, (s) =>
+    s.center !== null && s.center.ownerId === user.id ? s.center.name : null,
+  );
+  return <BannerBar user={user} loadedCenterName={loadedCenterName} sessionLoading={sessionLoading} />;
 }
 
 function BannerBar({ user, loadedCenterName, sessionLoading }: BarProps) {

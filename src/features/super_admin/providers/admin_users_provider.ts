@@ -8,6 +8,7 @@ import type { Branch } from '#/features/center_owner/models/branch_models';
 import { createCachedQueryFamily, invalidateCachedQuery, type QuerySpec } from '#/features/center_owner/providers/cached_query';
 import { adminServiceProvider, type AdminService, type CreateUserInput, type UpdateUserInput } from '#/features/super_admin/services/admin_service';
 import { adminCentersProvider } from './admin_centers_provider';
+import '#/core/providers/query_client';
 
 export interface AdminUsersState {
   readonly users: readonly AdminUser[];
