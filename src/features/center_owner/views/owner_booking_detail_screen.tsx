@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { ImageOr } from '#/core/widgets/image_or';
 import { IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import {
   addCircleOutline,
@@ -254,11 +255,9 @@ function ScheduleCard({ booking }: { booking: Booking }) {
 }
 
 function ClientAvatar({ path, name }: { path: string | null; name: string }) {
-  const url = resolveImageUrl(path) ?? null;
-  const [failed, setFailed] = useState<string | null>(null);
   return (
     <span className="obd-avatar" aria-hidden="true">
-      {url !== null && failed !== url ? <img src={url} alt="" onError={() => setFailed(url)} /> : <strong className="obd-gold">{avatarLetter(name)}</strong>}
+      <ImageOr src={resolveImageUrl(path)} fallback={<strong className="obd-gold">{avatarLetter(name)}</strong>} />
     </span>
   );
 }
