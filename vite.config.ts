@@ -93,6 +93,9 @@ export default defineConfig(({ mode }) => {
         // component would ship in the first chunk whether a page uses it or not.
         treeshake: {
           moduleSideEffects: (id: string) => !/node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-/.test(id),
+          // The React wrappers are made by these calls, some without a pure mark: an
+          // unused wrapper would keep its component (and its element's code) alive.
+          manualPureFunctions: ['createReactComponent', 'createForwardRef'],
         },
       },
     },

@@ -11,7 +11,8 @@
  *   throttling and again unthrottled (there none may pass 50 ms);
  * - heap after forced garbage collection at start and after 200 pushes and pops.
  * Medians of RUNS cold runs, printed as a ratio to the baseline page.
- * `BENCH_RUNS=n` changes the count; `--no-build` reuses the last builds.
+ * `BENCH_RUNS=n` changes the count; `--no-build` reuses the last builds;
+ * `--start-only` measures the start scenarios and nothing else.
  */
 import { execFileSync, execSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -407,6 +408,11 @@ async function main(): Promise<void> {
       const bytes = median(r.map((x) => x.bytes));
       if (s.site === 'baseline') baselineMs = ms;
       rows.push(`| ${s.name} | ${ms.toFixed(0)} ms | ${(ms / baselineMs).toFixed(2)} | ${kib(bytes)} |`);
+    }
+    if (process.argv.includes('--start-only')) {
+      await browser.close();
+      for (const row of rows) console.log(row);
+      return;
     }
     const listRows: string[] = [];
     let slowestUnthrottled = 0;

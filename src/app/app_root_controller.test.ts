@@ -67,7 +67,7 @@ function setup(start: AuthState, path = '/') {
   };
   const frames: Array<() => void> = [];
   const controller = new AppRootController({
-    session: { store, checkAuthStatus: async () => undefined },
+    session: { store, joinStartupCheck: async () => undefined },
     router,
     services,
     lifecycle: { onResume: () => () => undefined },

@@ -15,7 +15,8 @@ import type { RootServices } from './root_services';
 
 export interface RootSession {
   readonly store: Pick<StoreApi<AuthState>, 'getState' | 'subscribe'>;
-  checkAuthStatus(): Promise<void>;
+  /** The session check of the start, shared (it does not start another). */
+  joinStartupCheck(): Promise<void>;
 }
 
 export interface RootRouter {
@@ -121,7 +122,7 @@ export class AppRootController {
     }
     if (!this.alive) return;
     try {
-      const check = this.deps.session.checkAuthStatus();
+      const check = this.deps.session.joinStartupCheck();
       const push = s.setupFirebaseMessaging((roleScope, data) => {
         if (this.alive) this.refreshProvidersOnIncomingNotification(data, roleScope);
       });

@@ -215,6 +215,7 @@ function useSessionDecidedOnce(): boolean {
 export function AppRouterOutlet() {
   const router = useProvider(routerProvider);
   const decided = useSessionDecidedOnce();
+  const [launchLoaded, setLaunchLoaded] = useState(false);
   useState(() => {
     // The browser's address must show the first entry before the outlet reads it.
     const here = normalizeLocation(window.location.pathname + window.location.search);
@@ -222,13 +223,14 @@ export function AppRouterOutlet() {
     // Every chunk of the first page starts now, side by side: rendering would ask for
     // the frame's chunk first and the page's only once the frame has loaded. From the
     // splash, the home is where visitors and clients land: its chunks start too.
-    void preloadLocation(router.currentLocation);
+    void preloadLocation(router.currentLocation).then(() => setLaunchLoaded(true));
     if (router.currentPath === '/splash') void preloadLocation('/');
     return null;
   });
-  // The first page waits for the session: its chunks may be in before the
-  // session is known, and a page built before then would start from a signed-out state.
-  if (!decided) return <AppSplashScreen />;
+  // The first page waits for the session (a page built before then would start
+  // from a signed-out state) and for its chunks: a page that suspends instead is
+  // revealed only after React's fallback delay, some 300 ms after its chunk is in.
+  if (!decided || !launchLoaded) return <AppSplashScreen />;
   return (
     <IonReactRouter>
       <RouterBridgeBinder router={router} />

@@ -1,4 +1,5 @@
-import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonHeader, IonToolbar } from '@ionic/react';
+import { LightIcon } from '#/core/widgets/light_icon';
 import { chevronBackOutline, menuOutline, notificationsOutline } from 'ionicons/icons';
 import { useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
@@ -38,7 +39,7 @@ interface BellProps {
 function Bell({ className, onClick, badge }: BellProps & { readonly badge: string | null }) {
   return (
     <button type="button" className={className} aria-label={bellLabel(badge)} data-testid="app-bar-bell" onClick={onClick}>
-      <IonIcon icon={notificationsOutline} aria-hidden="true" />
+      <LightIcon icon={notificationsOutline} />
       {badge !== null && (
         <span className="kovi-app-bar__badge" data-testid="app-bar-badge" dir="ltr" aria-hidden="true">
           {badge}
@@ -58,7 +59,6 @@ export function NotificationBell(props: BellProps & { readonly isClient: boolean
   const { isClient, ...bell } = props;
   return isClient ? <ClientBell {...bell} /> : <Bell {...bell} badge={null} />;
 }
-
 
 interface SquareButtonProps {
   readonly label: string;
@@ -80,7 +80,7 @@ function SquareButton({ label, testId, icon, className, flipRtl, onClick, childr
       data-testid={testId}
       onClick={onClick}
     >
-      <IonIcon icon={icon} flipRtl={flipRtl} aria-hidden="true" />
+      <LightIcon icon={icon} flipRtl={flipRtl} />
       {children}
     </button>
   );

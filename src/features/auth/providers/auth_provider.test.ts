@@ -300,6 +300,21 @@ describe('single flight and loading', () => {
     expect(me.count).toBe(2);
   });
 
+  it('joining the start-up check after it ended decides nothing again; a running check is joined', async () => {
+    await h.storeSessionOf('u-client');
+    const me = countRequests('/api/v1/auth/me');
+    const container = h.newContainer();
+    const auth = container.read(authStateProvider);
+    await auth.joinStartupCheck();
+    await auth.joinStartupCheck();
+    expect(me.count).toBe(1);
+    expect(auth.state.isLoading).toBe(false);
+    const again = auth.checkAuthStatus();
+    expect(auth.joinStartupCheck()).toBe(again);
+    await again;
+    expect(me.count).toBe(2);
+  });
+
   it('a sign-in issued during the start-up check runs after it', async () => {
     const container = h.newContainer();
     const auth = container.read(authStateProvider);

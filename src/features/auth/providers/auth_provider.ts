@@ -220,6 +220,7 @@ export interface ProfileImageOptions {
  */
 export class AuthNotifier extends Notifier<AuthState> {
   private readonly authCheck = new SingleFlight();
+  private readonly startCheck: Promise<void>;
   private notificationActivationInFlight: Promise<void> | null = null;
   private readonly logoutRun = new SingleFlight();
 
@@ -228,10 +229,19 @@ export class AuthNotifier extends Notifier<AuthState> {
     private readonly container: AppContainer,
   ) {
     super(AuthState.loading());
-    void this.checkAuthStatus();
+    this.startCheck = this.checkAuthStatus();
   }
 
   // --- session check ------------------------------------------------------
+
+  /**
+   * The check that decides the session at start, joined: the running check
+   * when there is one, else the start-up check's (settled) result. The root
+   * waits on it after the first frame without deciding the session again.
+   */
+  joinStartupCheck(): Promise<void> {
+    return this.authCheck.current ?? this.startCheck;
+  }
 
   /** Single flight: a call while a check runs joins it. Never fails. */
   checkAuthStatus(): Promise<void> {

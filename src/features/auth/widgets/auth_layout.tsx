@@ -1,5 +1,6 @@
 import type { FormEvent, ReactNode, Ref } from 'react';
-import { IonIcon } from '@ionic/react';
+import { LightIcon } from '#/core/widgets/light_icon';
+
 import { alertCircleOutline, closeOutline } from 'ionicons/icons';
 import './auth_widgets.css';
 
@@ -27,7 +28,7 @@ export function AuthErrorBox({ message, title, onClose, closeLabel, testId }: Au
   return (
     // Focusable from script: a failed submission without a field to fix lands here.
     <div className="kovi-auth__error" role="alert" tabIndex={-1} data-testid={testId}>
-      <IonIcon icon={alertCircleOutline} className="kovi-auth__error-icon" aria-hidden="true" />
+      <LightIcon icon={alertCircleOutline} className="kovi-auth__error-icon" />
       <div className="kovi-auth__error-texts">
         {title && <div className="kovi-auth__error-title">{title}</div>}
         <div className="kovi-auth__error-message" data-testid={testId ? `${testId}-text` : undefined}>
@@ -36,7 +37,7 @@ export function AuthErrorBox({ message, title, onClose, closeLabel, testId }: Au
       </div>
       {onClose && (
         <button type="button" className="kovi-auth__error-close" aria-label={closeLabel} title={closeLabel} onClick={onClose}>
-          <IonIcon icon={closeOutline} aria-hidden="true" />
+          <LightIcon icon={closeOutline} />
         </button>
       )}
     </div>

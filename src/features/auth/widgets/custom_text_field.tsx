@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useId, useImperativeHandle, useLayoutEffect, useRef, useState, type ComponentType, type KeyboardEvent, type ReactNode, type Ref } from 'react';
-import { IonIcon } from '@ionic/react';
+import { LightIcon } from '#/core/widgets/light_icon';
+
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useEnglishDigitsInput } from '#/core/utils/english_digits_formatter';
 import { translationInstance } from '#/core/utils/translation';
@@ -266,7 +267,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
         value={value}
         onIonInput={onInput}
       >
-        {prefixIcon && <IonIcon slot="start" icon={prefixIcon} aria-hidden="true" className="kovi-field__icon" />}
+        {prefixIcon && <LightIcon slot="start" icon={prefixIcon} className="kovi-field__icon" />}
         {suffixIcon && <span slot="end">{suffixIcon}</span>}
       </IonInputElement>
       {error && (
@@ -292,7 +293,7 @@ export function PasswordToggle(props: { hidden: boolean; onToggle: () => void; s
         if (enabled) onToggle();
       }}
     >
-      <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+      <LightIcon icon={hidden ? eyeOffOutline : eyeOutline} />
     </button>
   );
 }

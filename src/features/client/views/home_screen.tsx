@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { LightIcon } from '#/core/widgets/light_icon';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { globeOutline, menuOutline } from 'ionicons/icons';
 import { useContainer, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
@@ -76,7 +77,7 @@ export function HomeScreen() {
               data-testid="governorate-chip"
               onClick={() => void chooseGovernorate()}
             >
-              <IonIcon icon={globeOutline} aria-hidden="true" />
+              <LightIcon icon={globeOutline} />
               {governorate && (
                 <span className="kovi-home-bar__chip-name" data-testid="governorate-chip-name">
                   {governorate}
@@ -95,7 +96,7 @@ export function HomeScreen() {
                 data-testid="app-bar-menu"
                 onClick={() => shellBindings().openClientMenu({ widthFraction: 0.75, scrimOpacity: 0.6 })}
               >
-                <IonIcon icon={menuOutline} aria-hidden="true" />
+                <LightIcon icon={menuOutline} />
               </button>
             </div>
           </div>

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { LightIcon } from '#/core/widgets/light_icon';
 import { createPortal } from 'react-dom';
-import { IonIcon } from '@ionic/react';
+
 import { useNotifierSelect, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
 import { useRouteEntry } from '#/core/router/route_context';
@@ -33,7 +34,7 @@ function ClientTabBar() {
             onClick={() => onTap(index)}
           >
             <span className="kovi-tabs__pill">
-              <IonIcon icon={isSelected ? tab.activeIcon : tab.icon} aria-hidden="true" />
+              <LightIcon icon={isSelected ? tab.activeIcon : tab.icon} />
             </span>
             <span className="kovi-tabs__label">{tr(tab.label)}</span>
             <span className="kovi-tabs__bar" aria-hidden="true" />

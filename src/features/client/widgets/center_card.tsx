@@ -1,5 +1,6 @@
 import { memo, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { LightIcon } from '#/core/widgets/light_icon';
+
 import { locationOutline, medkitOutline, sparklesOutline, star, storefrontOutline } from 'ionicons/icons';
 import { useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
@@ -15,7 +16,7 @@ export function FallbackImage({ sources, icon, className }: { sources: ReadonlyA
   const list = sources.filter((s): s is string => s !== undefined && s !== '');
   const [failed, setFailed] = useState(0);
   const src = list[failed];
-  if (src === undefined) return <IonIcon icon={icon} className={className ? `${className} kovi-fallback-icon` : 'kovi-fallback-icon'} aria-hidden="true" />;
+  if (src === undefined) return <LightIcon icon={icon} className={className ? `${className} kovi-fallback-icon` : 'kovi-fallback-icon'} />;
   return <img key={src} src={src} alt="" className={className} onError={() => setFailed((n) => n + 1)} />;
 }
 
@@ -49,14 +50,14 @@ export const CenterCard = memo(function CenterCard({ center }: { center: Recomme
           <span>{tr(medical ? 'category_medical_clinic' : 'category_beauty_salon')}</span>
         </p>
         <p className="kovi-center-card__line">
-          <IonIcon icon={locationOutline} aria-hidden="true" />
+          <LightIcon icon={locationOutline} />
           <span>{branchNamesText(center.branchNames)}</span>
         </p>
       </div>
       <div className="kovi-center-card__end">
         {center.averageRating > 0 && (
           <span className="kovi-center-card__rating" data-testid="center-card-rating" aria-label={tr('client_home.rating', [ratingText(center.averageRating)])}>
-            <IonIcon icon={star} aria-hidden="true" />
+            <LightIcon icon={star} />
             <span dir="ltr">{ratingText(center.averageRating)}</span>
           </span>
         )}

@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { LightIcon } from '#/core/widgets/light_icon';
 import { star } from 'ionicons/icons';
 import { useContainer, useNotifierSelect, useNotifierState, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
@@ -53,7 +54,7 @@ export function HeroSection({ isShown }: { isShown: () => boolean }) {
           {user ? (
             <>
               <p className="kovi-hero__welcome">
-                <IonIcon icon={star} aria-hidden="true" /> {tr('welcome_back')}
+                <LightIcon icon={star} /> {tr('welcome_back')}
               </p>
               <p className="kovi-hero__name" data-testid="hero-name">
                 {greetingName(user)}

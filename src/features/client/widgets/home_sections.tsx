@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { LightIcon } from '#/core/widgets/light_icon';
+import { IonSpinner } from '@ionic/react';
 import { arrowBack, calendarOutline, heartOutline, medkitOutline, sparklesOutline } from 'ionicons/icons';
 import { useNotifierSelect, useNotifierState, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
@@ -47,7 +48,7 @@ function FavoritesList() {
       )}
       {state.kind === 'data' && state.centers.length === 0 && (
         <div className="kovi-home-empty" data-testid="favorites-empty">
-          <IonIcon icon={heartOutline} aria-hidden="true" />
+          <LightIcon icon={heartOutline} />
           <p className="kovi-home-empty__title">{tr('no_favorite_centers')}</p>
           <p className="kovi-home-empty__desc">{tr('no_favorite_centers_desc')}</p>
         </div>
@@ -133,7 +134,7 @@ export function PartnerCta() {
         data-testid="partner-cta-button"
         onClick={() => void router.push('/partner-join')}
       >
-        <IonIcon icon={arrowBack} aria-hidden="true" />
+        <LightIcon icon={arrowBack} />
       </button>
     </section>
   );

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { LightIcon } from '#/core/widgets/light_icon';
+import { IonSpinner } from '@ionic/react';
 import { chevronBack, closeCircle, medkitOutline, searchOutline, sparklesOutline, storefrontOutline } from 'ionicons/icons';
 import type { AppContainer } from '#/core/providers/container';
 import { resolveImageUrl } from '#/core/utils/helpers';
@@ -265,7 +266,7 @@ export type InstantSearch = ReturnType<typeof useInstantSearch>;
 function RowLeading({ row }: { row: SearchDropdownItem }) {
   return (
     <span className="kovi-suggest__leading">
-      <ImageOr src={resolveImageUrl(row.imageUrl)} fallback={<IonIcon icon={row.icon} aria-hidden="true" />} />
+      <ImageOr src={resolveImageUrl(row.imageUrl)} fallback={<LightIcon icon={row.icon} />} />
     </span>
   );
 }
@@ -291,7 +292,7 @@ export function InstantSearchField({ search, hint, testId }: SearchFieldProps) {
   return (
     <div className="kovi-suggest" data-testid={testId}>
       <div className="kovi-suggest__field">
-        <IonIcon icon={searchOutline} className="kovi-suggest__field-icon" aria-hidden="true" />
+        <LightIcon icon={searchOutline} className="kovi-suggest__field-icon" />
         <input
           ref={setInput}
           type="search"
@@ -321,7 +322,7 @@ export function InstantSearchField({ search, hint, testId }: SearchFieldProps) {
             onPointerDown={(e) => e.preventDefault()}
             onClick={search.clear}
           >
-            <IonIcon icon={closeCircle} aria-hidden="true" />
+            <LightIcon icon={closeCircle} />
           </button>
         )}
       </div>
@@ -356,7 +357,7 @@ export function InstantSearchField({ search, hint, testId }: SearchFieldProps) {
                       <span className="kovi-suggest__title">{row.title}</span>
                       <span className="kovi-suggest__subtitle">{row.subtitle}</span>
                     </span>
-                    <IonIcon icon={chevronBack} className="kovi-suggest__arrow" aria-hidden="true" />
+                    <LightIcon icon={chevronBack} className="kovi-suggest__arrow" />
                   </button>
                 </li>
               ))}
