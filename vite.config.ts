@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { apiOriginOf, buildSettingsFromEnv } from './src/core/config/build_settings.ts';
+import { compileHintForFirstChunk } from './scripts/compile_hint.ts';
 
 const CSP_ORIGIN_MARK = '__KOVI_API_ORIGIN__';
 
@@ -76,7 +77,7 @@ export default defineConfig(({ mode }) => {
   // Only this build's environment: the other one's origins never reach the bundle.
   const settings = buildSettingsFromEnv(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
-    plugins: [iconPerModule(), react(), contentSecurityPolicy(apiOriginOf(settings))],
+    plugins: [iconPerModule(), react(), contentSecurityPolicy(apiOriginOf(settings)), compileHintForFirstChunk()],
     define: { __KOVI_BUILD_SETTINGS__: JSON.stringify(settings) },
     resolve: {
       alias: [{ find: /^#\/(app|features|core|test)\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) + '$1/' }],

@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { compileHintForFirstChunk } from '../compile_hint.ts';
 
 // Built the same way as the app, so the ratio compares pages, not build settings.
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [react()],
+  plugins: [react(), compileHintForFirstChunk()],
   logLevel: 'warn',
   build: {
     target: 'es2022',
