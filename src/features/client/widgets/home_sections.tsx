@@ -1,4 +1,3 @@
-import { useLayoutEffect, useRef, useState } from 'react';
 import { LightIcon } from '#/core/widgets/light_icon';
 import { IonSpinner } from '@ionic/react';
 import { arrowBack, calendarOutline, heartOutline, medkitOutline, sparklesOutline } from 'ionicons/icons';
@@ -26,7 +25,6 @@ export const categoryItems: readonly CategoryItem[] = [
   { category: 'medical_clinic', labelKey: tk('category_medical_clinic'), picture: appImages.medical },
 ];
 
-const WIDE_FROM = 600;
 
 function FavoritesList() {
   const state = useNotifierState(favoriteCentersProvider);
@@ -72,22 +70,15 @@ export function FavoritesSection() {
   return signedIn ? <FavoritesList /> : null;
 }
 
-/** The two category boxes; a tap lists the home's centers of that category. */
+/**
+ * The two category boxes; a tap lists the home's centers of that category.
+ * Wider boxes from 600 px of the section's width (a container query: no
+ * measuring while the first page is built).
+ */
 export function CategoriesSection() {
   const router = useProvider(routerProvider);
-  const ref = useRef<HTMLElement>(null);
-  const [wide, setWide] = useState(false);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return undefined;
-    const measure = () => setWide(el.getBoundingClientRect().width >= WIDE_FROM);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
   return (
-    <section ref={ref} className={`kovi-home-section kovi-categories${wide ? ' kovi-categories--wide' : ''}`} data-testid="categories-section">
+    <section className="kovi-home-section kovi-categories" data-testid="categories-section">
       <h2 className="kovi-home-section__title">{tr('browse_categories')}</h2>
       <ul className="kovi-categories__row">
         {categoryItems.map((item) => {
