@@ -409,9 +409,15 @@ async function main(): Promise<void> {
       if (s.site === 'baseline') baselineMs = ms;
       rows.push(`| ${s.name} | ${ms.toFixed(0)} ms | ${(ms / baselineMs).toFixed(2)} | ${kib(bytes)} |`);
     }
+    const printStartTable = () => {
+      console.log(`Medians of ${RUNS} cold runs, 4x CPU throttling, 390 x 844; ratio = time / baseline page's time.\n`);
+      console.log('| scenario | shown after | ratio to baseline | JS + CSS before shown (gzip) |');
+      console.log('|---|---|---|---|');
+      for (const row of rows) console.log(row);
+    };
     if (process.argv.includes('--start-only')) {
       await browser.close();
-      for (const row of rows) console.log(row);
+      printStartTable();
       return;
     }
     const listRows: string[] = [];
@@ -439,10 +445,7 @@ async function main(): Promise<void> {
     const heap = await measureHeap(browser);
     const longestTask = await adminDashboardScroll(browser);
     await browser.close();
-    console.log(`Medians of ${RUNS} cold runs, 4x CPU throttling, 390 x 844; ratio = time / baseline page's time.\n`);
-    console.log('| scenario | shown after | ratio to baseline | JS + CSS before shown (gzip) |');
-    console.log('|---|---|---|---|');
-    for (const row of rows) console.log(row);
+    printStartTable();
     console.log(`\nLong lists, medians of ${LIST_RUNS} runs each way; long tasks over 50 ms (count, longest) while scrolling and filtering or switching.\n`);
     console.log('| list | shown after (4x) | ratio to baseline | while | long tasks, 4x CPU throttling | long tasks, unthrottled (none allowed) |');
     console.log('|---|---|---|---|---|---|');

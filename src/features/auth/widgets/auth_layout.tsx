@@ -1,6 +1,5 @@
 import type { FormEvent, ReactNode, Ref } from 'react';
 import { LightIcon } from '#/core/widgets/light_icon';
-
 import { alertCircleOutline, closeOutline } from 'ionicons/icons';
 import './auth_widgets.css';
 

@@ -1,12 +1,11 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { LightIcon } from '#/core/widgets/light_icon';
 import { createPortal } from 'react-dom';
-
 import { useNotifierSelect, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
 import { useRouteEntry } from '#/core/router/route_context';
 import { SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
+import { LightIcon } from '#/core/widgets/light_icon';
 import { PlainPageLayers } from '#/core/widgets/plain_page_layers';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import { clientTabs, selectedTabIndex, tabLocation } from './client_tabs';

@@ -1,6 +1,5 @@
 import { memo, useState } from 'react';
 import { LightIcon } from '#/core/widgets/light_icon';
-
 import { locationOutline, medkitOutline, sparklesOutline, star, storefrontOutline } from 'ionicons/icons';
 import { useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
