@@ -5,6 +5,9 @@ import globals from 'globals';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
+// Through @ionic/react the icon element's code ships in the first chunk.
+const ionicIcon = { name: '@ionic/react', importNames: ['IonIcon'], message: 'Draw icons with KoviIcon (core/widgets/kovi_icon) or LightIcon.' };
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'android', '.tools', 'node_modules', 'playwright-report', 'test-results', 'coverage'] },
   js.configs.recommended,
@@ -25,7 +28,7 @@ export default tseslint.config(
   {
     files: ['src/core/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [
+      'no-restricted-imports': ['error', { paths: [ionicIcon], patterns: [
         { group: ['#/features/*', '#/app/*', '**/features/**', '**/app/**'], message: 'src/core serves every feature and knows none of them.' },
       ] }],
     },
@@ -33,11 +36,12 @@ export default tseslint.config(
   {
     files: ['src/features/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [
+      'no-restricted-imports': ['error', { paths: [ionicIcon], patterns: [
         { group: ['#/app/*', '**/src/app/**', '../../app/*', '../../../app/*'], message: 'Features are composed by src/app and never import it.' },
       ] }],
     },
   },
+  { files: ['src/app/**/*.{ts,tsx}'], rules: { 'no-restricted-imports': ['error', { paths: [ionicIcon] }] } },
   // No import cycles anywhere in the app or the stand-in API.
   {
     files: ['src/**/*.{ts,tsx}', 'mock-api/**/*.ts'],

@@ -73,11 +73,68 @@ function iconPerModule(): Plugin {
   };
 }
 
+const IONIC_REACT_BUNDLE = /node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+const IONIC_ELEMENT_MODULE = /node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]ion-[\w-]+\.js$/;
+
+/**
+ * Pure marks the Ionic bundles lack. Ionic's React bundle wraps its tab bar in
+ * a top-level `React.memo`, and its class components keep the element modules
+ * they use in the first chunk; each element module builds its class with a
+ * top-level call. Marked pure, these go when nothing uses their result (the
+ * app has no tabs). The icon element loads with the chunks that draw icons
+ * (`core/widgets/kovi_icon.tsx`).
+ */
+function ionicPureMarks(): Plugin {
+  return {
+    name: 'kovi-ionic-pure-marks',
+    transform(code, id) {
+      let out = code;
+      if (IONIC_REACT_BUNDLE.test(id)) {
+        out = code
+          .replace(/^(const \w+ = )React\.memo\(/gm, '$1/*@__PURE__*/ React.memo(')
+          // A static import puts the icon element in the first chunk even unused.
+          .replace(
+            /^import \{ defineCustomElement as ([\w$]+) \} from 'ionicons\/components\/ion-icon\.js';$/m,
+            "const $1 = () => { void import('ionicons/components/ion-icon.js').then((m) => m.defineCustomElement()); };",
+          );
+      }
+      else if (IONIC_ELEMENT_MODULE.test(id)) out = code.replace(/([\w$]+=)([\w$]+)\(class extends /g, '$1/*@__PURE__*/$2(class extends ');
+      return out === code ? null : { code: out, map: null };
+    },
+  };
+}
+
+const TRANSLATION_TABLE = /[\\/]assets[\\/]l10n[\\/][^\\/]+\.json\?raw$/;
+
+/**
+ * Every start needs the four translation tables. Named in index.html, they load
+ * beside the first chunk; through their loaders they would be asked for only
+ * once the first chunk had run.
+ */
+function preloadTranslationTables(): Plugin {
+  let base = '/';
+  return {
+    name: 'kovi-preload-translation-tables',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        return Object.values(context.bundle ?? {})
+          .filter((out) => out.type === 'chunk' && out.facadeModuleId !== null && TRANSLATION_TABLE.test(out.facadeModuleId))
+          .map((out) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${out.fileName}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // Only this build's environment: the other one's origins never reach the bundle.
   const settings = buildSettingsFromEnv(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
-    plugins: [iconPerModule(), react(), contentSecurityPolicy(apiOriginOf(settings)), compileHintForFirstChunk()],
+    plugins: [iconPerModule(), ionicPureMarks(), react(), contentSecurityPolicy(apiOriginOf(settings)), preloadTranslationTables(), compileHintForFirstChunk()],
     define: { __KOVI_BUILD_SETTINGS__: JSON.stringify(settings) },
     resolve: {
       alias: [{ find: /^#\/(app|features|core|test)\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) + '$1/' }],
@@ -90,10 +147,10 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       chunkSizeWarningLimit: 900,
       rolldownOptions: {
-        // Ionic's per-component modules only define classes; without this hint every
+        // Ionic's per-element modules (the icon's too) only define classes; without this hint every
         // component would ship in the first chunk whether a page uses it or not.
         treeshake: {
-          moduleSideEffects: (id: string) => !/node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-/.test(id),
+          moduleSideEffects: (id: string) => !IONIC_ELEMENT_MODULE.test(id),
           // The React wrappers are made by these calls, some without a pure mark: an
           // unused wrapper would keep its component (and its element's code) alive.
           manualPureFunctions: ['createReactComponent', 'createForwardRef'],

@@ -1,3 +1,5 @@
+// First: starts loading the launch page's chunks.
+import '#/app/launch_preload';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';

@@ -10,6 +10,7 @@ import type { Booking } from '#/features/client/models/booking_models';
 import { useNotifierSelect } from '#/core/providers/container_react';
 import { tr } from '#/core/utils/translation';
 import { lazyPage, type LazyPage } from '#/core/router/lazy_page';
+import { startPages } from './start_pages';
 import { parseLocation } from './redirect';
 import {
   _extractBookingRouteArgs,
@@ -44,13 +45,13 @@ const anyPage = (page: LazyPage<any>): LazyPage<never> => page as LazyPage<never
 
 // --- pages -----------------------------------------------------------------
 
-const MainLayoutScreen = lazyPage(() => import('#/features/client/views/main_layout_screen').then((m) => m.MainLayoutScreen), 'MainLayoutScreen');
+const MainLayoutScreen = lazyPage(() => startPages.clientFrame().then((m) => m.MainLayoutScreen), 'MainLayoutScreen');
 const OwnerMainLayoutScreen = lazyPage(
   () => import('#/features/center_owner/views/owner_main_layout_screen').then((m) => m.OwnerMainLayoutScreen),
   'OwnerMainLayoutScreen',
 );
 
-const HomeScreen = lazyPage(() => import('#/features/client/views/home_screen').then((m) => m.HomeScreen), 'HomeScreen');
+const HomeScreen = lazyPage(() => startPages.home().then((m) => m.HomeScreen), 'HomeScreen');
 const SearchScreen = lazyPage(() => import('#/features/client/views/search_screen').then((m) => m.SearchScreen), 'SearchScreen');
 const CenterDetailsScreen = lazyPage(
   () => import('#/features/client/views/center_details_screen').then((m) => m.CenterDetailsScreen),
@@ -61,7 +62,7 @@ const EditProfileScreen = lazyPage(
   () => import('#/features/auth/views/edit_profile_screen').then((m) => m.EditProfileScreen),
   'EditProfileScreen',
 );
-const LoginScreen = lazyPage(() => import('#/features/auth/views/login_screen').then((m) => m.LoginScreen), 'LoginScreen');
+const LoginScreen = lazyPage(() => startPages.login().then((m) => m.LoginScreen), 'LoginScreen');
 const RegisterScreen = lazyPage(() => import('#/features/auth/views/register_screen').then((m) => m.RegisterScreen), 'RegisterScreen');
 const VerifyRegistrationScreen = lazyPage(
   () => import('#/features/auth/views/verify_registration_screen').then((m) => m.VerifyRegistrationScreen),

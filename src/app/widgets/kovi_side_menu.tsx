@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { IonIcon } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import {
   chevronBackOutline,
   closeOutline,
@@ -70,14 +70,14 @@ function KoviSideMenuPanel({ close, isOpen }: PanelProps) {
       <div className="kovi-side-menu__header">
         {signedIn && impersonating ? (
           <div className="kovi-side-menu__badge" data-testid="side-menu-impersonation-badge">
-            <IonIcon icon={shieldHalfOutline} aria-hidden="true" />
+            <KoviIcon icon={shieldHalfOutline} aria-hidden="true" />
             <span>{tr('impersonation.active_session_badge')}</span>
           </div>
         ) : (
           <div className="kovi-side-menu__spacer" />
         )}
         <button type="button" className="kovi-side-menu__close" aria-label={tr('kovi_side_menu.close')} data-testid="side-menu-close" onClick={close}>
-          <IonIcon icon={closeOutline} aria-hidden="true" />
+          <KoviIcon icon={closeOutline} aria-hidden="true" />
         </button>
       </div>
       <div className="kovi-side-menu__divider" />
@@ -90,9 +90,9 @@ function KoviSideMenuPanel({ close, isOpen }: PanelProps) {
             data-testid={`side-menu-link-${link.route.slice(1)}`}
             onClick={() => openLink(link.route)}
           >
-            <IonIcon icon={link.icon} className="kovi-side-menu__item-icon" aria-hidden="true" />
+            <KoviIcon icon={link.icon} className="kovi-side-menu__item-icon" aria-hidden="true" />
             <span className="kovi-side-menu__item-title">{tr(link.title)}</span>
-            <IonIcon icon={chevronBackOutline} flipRtl={false} className="kovi-side-menu__item-chevron" aria-hidden="true" />
+            <KoviIcon icon={chevronBackOutline} flipRtl={false} className="kovi-side-menu__item-chevron" aria-hidden="true" />
           </button>
         ))}
       </div>
@@ -110,7 +110,7 @@ function KoviSideMenuPanel({ close, isOpen }: PanelProps) {
               />
             ) : (
               <button type="button" className="kovi-side-menu__item" data-testid="side-menu-logout" onClick={() => void confirmLogout()}>
-                <IonIcon icon={logOutOutline} className="kovi-side-menu__item-icon" aria-hidden="true" />
+                <KoviIcon icon={logOutOutline} className="kovi-side-menu__item-icon" aria-hidden="true" />
                 <span className="kovi-side-menu__item-title">{tr('account.logout')}</span>
               </button>
             )}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { KoviModal } from './modal_element';
 import { calendarOutline, createOutline, keypadOutline, timeOutline } from 'ionicons/icons';
 import { useEnglishDigitsInput } from '#/core/utils/english_digits_formatter';
@@ -87,7 +87,7 @@ function PickerHeader({ kind, helpText, selectedText, switchLabel, switchIcon, o
           title={switchLabel}
           onClick={onSwitchMode}
         >
-          <IonIcon icon={switchIcon} aria-hidden="true" />
+          <KoviIcon icon={switchIcon} aria-hidden="true" />
         </button>
       </div>
     </div>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { LightIcon } from '#/core/widgets/light_icon';
 import { flaskOutline } from 'ionicons/icons';
 import { AppConfig } from '#/core/config/app_config';
 import { tr } from '#/core/utils/translation';
@@ -12,7 +12,7 @@ export function StagingEnvironmentBanner({ children }: { children: ReactNode }) 
     <div className="kovi-staging-frame">
       <div className="kovi-staging-bar" role="status" data-testid="staging-banner">
         <div className="kovi-staging-bar__row">
-          <IonIcon icon={flaskOutline} className="kovi-staging-bar__icon" aria-hidden="true" />
+          <LightIcon icon={flaskOutline} className="kovi-staging-bar__icon" />
           <span className="kovi-staging-bar__text">{tr('staging_environment_banner')}</span>
         </div>
       </div>

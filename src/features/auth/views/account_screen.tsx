@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { createOutline, logOutOutline, notificationsOutline, personOutline, shieldHalfOutline, trashOutline } from 'ionicons/icons';
 import { appSettingsProvider, openDeviceNotificationSettings } from '#/core/platform/app_settings';
 import { useNotifierState, useProvider } from '#/core/providers/container_react';
@@ -22,7 +23,7 @@ function GuestView() {
   return (
     <div className="kovi-account__guest" data-testid="account-guest">
       <span className="kovi-account__guest-icon">
-        <IonIcon icon={personOutline} aria-hidden="true" />
+        <KoviIcon icon={personOutline} aria-hidden="true" />
       </span>
       <p className="kovi-account__guest-text">{tr('account.guest_message')}</p>
       <IonButton expand="block" className="kovi-raised kovi-auth-button" onClick={() => void router.pushNamed('login')} data-testid="account-login">
@@ -51,7 +52,7 @@ function ProfileHeader({ user, isImpersonating }: { user: User; isImpersonating:
       )}
       {isImpersonating && (
         <div className="kovi-account__badge" data-testid="account-impersonation-badge">
-          <IonIcon icon={shieldHalfOutline} aria-hidden="true" />
+          <KoviIcon icon={shieldHalfOutline} aria-hidden="true" />
           <span>{tr('impersonation.active_session_badge')}</span>
         </div>
       )}

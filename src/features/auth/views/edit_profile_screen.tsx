@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { callOutline, mailOutline, settingsOutline, storefrontOutline } from 'ionicons/icons';
 import { imagePickerProvider, type PickedImage } from '#/core/platform/image_picker';
 import { useNotifierState, useProvider } from '#/core/providers/container_react';
@@ -175,7 +176,7 @@ export function EditProfileScreen(props: { showAppBar: boolean }) {
           {isOwner && (
             <div className="kovi-auth__card kovi-profile__settings" data-testid="profile-owner-settings">
               <div className="kovi-profile__settings-row">
-                <IonIcon icon={storefrontOutline} className="kovi-profile__settings-icon" aria-hidden="true" />
+                <KoviIcon icon={storefrontOutline} className="kovi-profile__settings-icon" aria-hidden="true" />
                 <p className="kovi-auth__card-text">{tr('owner_account.business_identity_managed_in_settings')}</p>
               </div>
               <IonButton
@@ -185,7 +186,7 @@ export function EditProfileScreen(props: { showAppBar: boolean }) {
                 onClick={() => void router.pushNamed('center_settings')}
                 data-testid="profile-go-to-center-settings"
               >
-                <IonIcon slot="start" icon={settingsOutline} aria-hidden="true" />
+                <KoviIcon slot="start" icon={settingsOutline} aria-hidden="true" />
                 {tr('owner_account.go_to_center_settings_btn')}
               </IonButton>
             </div>

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useNotifierState, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
@@ -75,7 +76,7 @@ export function ResetPasswordScreen(props: { email?: string | null }) {
           )}
           {succeeded ? (
             <div className="kovi-auth__card kovi-auth__success" data-testid="reset-success">
-              <IonIcon icon={checkmarkCircle} className="kovi-auth__success-icon" aria-hidden="true" />
+              <KoviIcon icon={checkmarkCircle} className="kovi-auth__success-icon" aria-hidden="true" />
               <p className="kovi-auth__success-text">{tr('password_reset_success')}</p>
               <AuthButton text={tr('go_to_login')} onPressed={toLogin} isLoading={false} testId="reset-go-to-login" />
             </div>

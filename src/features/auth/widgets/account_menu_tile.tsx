@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { chevronBackOutline } from 'ionicons/icons';
 import './account_menu_tile.css';
 
@@ -17,10 +17,10 @@ export function AccountMenuTile({ icon, title, onTap, color, testId }: AccountMe
   return (
     <button type="button" className="kovi-account-tile" onClick={onTap} data-testid={testId} style={color ? { color } : undefined}>
       <span className="kovi-account-tile__icon" style={color ? { color } : undefined}>
-        <IonIcon icon={icon} aria-hidden="true" />
+        <KoviIcon icon={icon} aria-hidden="true" />
       </span>
       <span className="kovi-account-tile__title">{title}</span>
-      <IonIcon icon={chevronBackOutline} className="kovi-account-tile__chevron" aria-hidden="true" />
+      <KoviIcon icon={chevronBackOutline} className="kovi-account-tile__chevron" aria-hidden="true" />
     </button>
   );
 }

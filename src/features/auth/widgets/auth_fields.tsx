@@ -4,7 +4,7 @@
  * prop. The rules stay with each screen's form.
  */
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { keypadOutline, lockClosedOutline, mailOutline, personOutline, timerOutline } from 'ionicons/icons';
 import { tr } from '#/core/utils/translation';
 import { formatDuration, type AuthFormState } from './auth_form';
@@ -117,7 +117,7 @@ export function CodeValidityTimer(props: { seconds: number; textKey: string; tes
   const expired = props.seconds === 0;
   return (
     <div className={`kovi-auth__timer${expired ? ' kovi-auth__timer--expired' : ''}`} data-testid={props.testId}>
-      <IonIcon icon={timerOutline} aria-hidden="true" />
+      <KoviIcon icon={timerOutline} aria-hidden="true" />
       <span>{expired ? tr('otp.expired') : tr(props.textKey, [formatDuration(props.seconds)])}</span>
     </div>
   );

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { cameraOutline, personOutline } from 'ionicons/icons';
 import type { PickedImage } from '#/core/platform/image_picker';
 import { ImageOr } from '#/core/widgets/image_or';
@@ -74,11 +74,11 @@ export function PhotoPickerCircle({
         {previewUrl ? (
           <img className="kovi-avatar__image" src={previewUrl} alt="" data-testid="avatar-preview" />
         ) : (
-          (fallback ?? <IonIcon icon={personOutline} className="kovi-photo-picker__person" aria-hidden="true" />)
+          (fallback ?? <KoviIcon icon={personOutline} className="kovi-photo-picker__person" aria-hidden="true" />)
         )}
       </span>
       <span className="kovi-photo-picker__badge" aria-hidden="true">
-        <IonIcon icon={cameraOutline} />
+        <KoviIcon icon={cameraOutline} />
       </span>
     </button>
   );

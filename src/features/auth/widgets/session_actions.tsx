@@ -3,7 +3,8 @@
  * the side menu.
  */
 import { useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { returnDownBackOutline } from 'ionicons/icons';
 import { useContainer, useNotifierState, useProvider } from '#/core/providers/container_react';
 import { routerProvider, type AppRouter } from '#/core/router/app_router';
@@ -96,7 +97,7 @@ export function ImpersonationExitButton(props: { className: string; testId: stri
   const { busy, exit } = useImpersonationExit(props.beforeExit);
   return (
     <button type="button" className={props.className} disabled={busy} onClick={() => void exit()} data-testid={props.testId}>
-      {busy ? <IonSpinner name="crescent" /> : <IonIcon icon={returnDownBackOutline} aria-hidden="true" />}
+      {busy ? <IonSpinner name="crescent" /> : <KoviIcon icon={returnDownBackOutline} aria-hidden="true" />}
       <span>{busy ? tr('impersonation.returning_loading') : tr('impersonation.exit_drawer_btn')}</span>
     </button>
   );

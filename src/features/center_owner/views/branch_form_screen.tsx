@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useNotifierState, useProvider } from '#/core/providers/container_react';
 import { routerProvider, type AppRouter } from '#/core/router/app_router';
@@ -212,7 +213,7 @@ function BranchFormBody({ branchId }: { branchId: string | null }) {
   if (isEditing && !fieldsInitialized && loadEnded && editedBranch === null) {
     return (
       <div className="branch-form__not-found" data-testid="branch-form-not-found">
-        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+        <KoviIcon icon={alertCircleOutline} aria-hidden="true" />
         <p>{state.error ? tr('branch_management.error_prefix', [state.error]) : tr('branch_management.branch_not_found')}</p>
         <button type="button" className="branch-form__retry" data-testid="branch-form-retry" onClick={() => void reload()}>
           {tr('branch_management.retry_btn')}

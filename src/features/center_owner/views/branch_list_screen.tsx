@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { addOutline, calendarNumberOutline, createOutline, ellipsisVertical, storefrontOutline, trashOutline } from 'ionicons/icons';
 import { useNotifierSelect, useNotifierState, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
@@ -35,20 +36,20 @@ function showRowMenu(event: Event): Promise<RowAction | undefined> {
       <ul className="branch-list__menu" role="menu" data-testid="branch-row-menu">
         <li role="none">
           <button type="button" role="menuitem" data-testid="branch-menu-edit" onClick={() => controls.close('edit')}>
-            <IonIcon icon={createOutline} aria-hidden="true" />
+            <KoviIcon icon={createOutline} aria-hidden="true" />
             {tr('branch_management.menu_edit')}
           </button>
         </li>
         <li role="none">
           <button type="button" role="menuitem" data-testid="branch-menu-vacations" onClick={() => controls.close('vacations')}>
-            <IonIcon icon={calendarNumberOutline} className="branch-list__menu-gold" aria-hidden="true" />
+            <KoviIcon icon={calendarNumberOutline} className="branch-list__menu-gold" aria-hidden="true" />
             {tr('branch_management.menu_exceptional_vacations')}
           </button>
         </li>
         <li role="separator" className="branch-list__menu-divider" />
         <li role="none">
           <button type="button" role="menuitem" className="branch-list__menu-danger" data-testid="branch-menu-delete" onClick={() => controls.close('delete')}>
-            <IonIcon icon={trashOutline} aria-hidden="true" />
+            <KoviIcon icon={trashOutline} aria-hidden="true" />
             {tr('branch_management.menu_delete')}
           </button>
         </li>
@@ -80,7 +81,7 @@ const BranchRow = memo(function BranchRow({ branch, onMenu }: RowProps) {
         data-testid="branch-row-more"
         onClick={(e) => onMenu(branch, e.nativeEvent)}
       >
-        <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+        <KoviIcon icon={ellipsisVertical} aria-hidden="true" />
       </button>
     </li>
   );
@@ -167,7 +168,7 @@ export function BranchListScreen() {
   } else if (state.branches.length === 0) {
     body = (
       <div className="branch-list__center" data-testid="branch-list-empty">
-        <IonIcon icon={storefrontOutline} className="branch-list__empty-icon" aria-hidden="true" />
+        <KoviIcon icon={storefrontOutline} className="branch-list__empty-icon" aria-hidden="true" />
         <p className="branch-list__empty">{tr('branch_management.no_branches_registered')}</p>
       </div>
     );
@@ -193,7 +194,7 @@ export function BranchListScreen() {
           data-testid="branch-list-add"
           onClick={handleAddBranch}
         >
-          <IonIcon icon={addOutline} aria-hidden="true" />
+          <KoviIcon icon={addOutline} aria-hidden="true" />
           {tr('branch_management.add_new_branch_btn')}
         </button>
       </div>

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { KoviModal } from '#/core/widgets/modal_element';
 import { addOutline, calendarClearOutline, calendarOutline, sunnyOutline, trashOutline } from 'ionicons/icons';
 import { useNotifierState, useProvider } from '#/core/providers/container_react';
@@ -80,7 +81,7 @@ function AddHolidayDialog({ branchId, close }: { branchId: string; close: () => 
   return (
     <div className="time-off-dialog">
       <h2 id="holiday-dialog-title" className="time-off-dialog__title">
-        <IonIcon icon={sunnyOutline} aria-hidden="true" />
+        <KoviIcon icon={sunnyOutline} aria-hidden="true" />
         {tr('branch_holidays.add_title')}
       </h2>
       <div className="time-off-dates">
@@ -89,7 +90,7 @@ function AddHolidayDialog({ branchId, close }: { branchId: string; close: () => 
           return (
             <button key={String(isStart)} type="button" className="time-off-date" onClick={() => void pick(isStart)} data-testid={isStart ? 'holiday-start' : 'holiday-end'}>
               <span className="time-off-date__label">
-                <IonIcon icon={calendarOutline} aria-hidden="true" />
+                <KoviIcon icon={calendarOutline} aria-hidden="true" />
                 {tr(isStart ? 'branch_holidays.start_date' : 'branch_holidays.end_date')}
               </span>
               <span className="time-off-date__value" dir={value ? 'ltr' : undefined}>
@@ -135,7 +136,7 @@ function HolidayCard({ vacation, onDelete }: { vacation: BranchExceptionalVacati
   const reason = vacation.reason?.trim() ? vacation.reason : tr('branch_holidays.general_holiday');
   return (
     <li className="time-off-card" data-testid="holiday-card">
-      <IonIcon icon={calendarClearOutline} aria-hidden="true" className="time-off-card__icon" />
+      <KoviIcon icon={calendarClearOutline} aria-hidden="true" className="time-off-card__icon" />
       <div className="time-off-card__texts">
         <span className="time-off-card__title">{reason}</span>
         <span className="time-off-card__sub">
@@ -143,7 +144,7 @@ function HolidayCard({ vacation, onDelete }: { vacation: BranchExceptionalVacati
         </span>
       </div>
       <button type="button" className="time-off-icon-button time-off-icon-button--danger" onClick={onDelete} aria-label={tr('branch_holidays.delete')} data-testid="holiday-delete">
-        <IonIcon icon={trashOutline} aria-hidden="true" />
+        <KoviIcon icon={trashOutline} aria-hidden="true" />
       </button>
     </li>
   );
@@ -200,14 +201,14 @@ export function BranchVacationsScreen(props: { branchId: string; branchName: str
             <div className="time-off-section__head">
               <h2 className="time-off-section__title">{tr('branch_holidays.section_title')}</h2>
               <button type="button" className="time-off-button time-off-button--gold" disabled={state.isLoading} onClick={() => void openAddHoliday(branchId)} data-testid="holiday-add">
-                <IonIcon icon={addOutline} aria-hidden="true" />
+                <KoviIcon icon={addOutline} aria-hidden="true" />
                 {tr('branch_holidays.add')}
               </button>
             </div>
             <p className="time-off-hint">{tr('branch_holidays.intro')}</p>
             {branch.exceptionalVacations.length === 0 ? (
               <div className="time-off-empty" data-testid="holiday-empty">
-                <IonIcon icon={sunnyOutline} aria-hidden="true" />
+                <KoviIcon icon={sunnyOutline} aria-hidden="true" />
                 <p>{tr('branch_holidays.empty')}</p>
               </div>
             ) : (

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import {
   alertCircleOutline,
   arrowUndoOutline,
@@ -83,7 +84,7 @@ function ReadonlyRow({ label, children }: { label: string; children: React.React
 function StateCard({ error, onRetry, onBack }: { error: string | null; onRetry: () => void; onBack: () => void }) {
   return (
     <div className="center-settings__state" data-testid="center-settings-state">
-      <IonIcon icon={error ? alertCircleOutline : storefrontOutline} className="center-settings__state-icon" aria-hidden="true" />
+      <KoviIcon icon={error ? alertCircleOutline : storefrontOutline} className="center-settings__state-icon" aria-hidden="true" />
       <h2>{error ? tr('center_settings.load_error_title') : tr('center_settings.no_center_title')}</h2>
       <p>{error ? toEnglishDigits(error) : tr('center_settings.no_center_subtitle')}</p>
       <button type="button" className="center-settings__save" onClick={onRetry}>
@@ -214,7 +215,7 @@ function CenterSettingsForm({ center, isSaving, closeSignal }: FormProps) {
   const category = selectedCategory ?? center.category;
   const fallback = (
     <span className="center-settings__logo-fallback" aria-hidden="true">
-      <IonIcon icon={storefrontOutline} />
+      <KoviIcon icon={storefrontOutline} />
       <span>{logoFallbackLetter(center.name)}</span>
     </span>
   );
@@ -224,7 +225,7 @@ function CenterSettingsForm({ center, isSaving, closeSignal }: FormProps) {
     <div className="center-settings__form">
       <header className="center-settings__header">
         <span className="center-settings__header-icon" aria-hidden="true">
-          <IonIcon icon={storefrontOutline} />
+          <KoviIcon icon={storefrontOutline} />
         </span>
         <div>
           <h2>{tr('center_settings.title')}</h2>
@@ -251,13 +252,13 @@ function CenterSettingsForm({ center, isSaving, closeSignal }: FormProps) {
               data-testid="center-settings-camera"
               onClick={() => void pickLogo()}
             >
-              <IonIcon icon={cameraOutline} aria-hidden="true" />
+              <KoviIcon icon={cameraOutline} aria-hidden="true" />
             </button>
           </div>
           <div className="center-settings__logo-controls">
             {picked && (
               <span className="center-settings__pending" data-testid="center-settings-logo-pending">
-                <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+                <KoviIcon icon={checkmarkCircle} aria-hidden="true" />
                 {tr('center_settings.logo_pending_badge')}
               </span>
             )}
@@ -268,12 +269,12 @@ function CenterSettingsForm({ center, isSaving, closeSignal }: FormProps) {
               data-testid="center-settings-pick-logo"
               onClick={() => void pickLogo()}
             >
-              <IonIcon icon={imagesOutline} aria-hidden="true" />
+              <KoviIcon icon={imagesOutline} aria-hidden="true" />
               {picked || serverUrl !== null ? tr('center_settings.change_logo_btn') : tr('center_settings.upload_logo_btn')}
             </button>
             {picked && (
               <button type="button" className="center-settings__outline" disabled={isSaving} data-testid="center-settings-undo-logo" onClick={clearPickedLogo}>
-                <IonIcon icon={arrowUndoOutline} aria-hidden="true" />
+                <KoviIcon icon={arrowUndoOutline} aria-hidden="true" />
                 {tr('center_settings.undo_logo_selection_btn')}
               </button>
             )}
@@ -288,7 +289,7 @@ function CenterSettingsForm({ center, isSaving, closeSignal }: FormProps) {
           {tr('center_settings.center_name_label')}
         </label>
         <div className={`center-settings__input${nameError ? ' center-settings__input--error' : ''}`}>
-          <IonIcon icon={idCardOutline} aria-hidden="true" />
+          <KoviIcon icon={idCardOutline} aria-hidden="true" />
           <input
             id={nameId}
             value={name}
@@ -327,9 +328,9 @@ function CenterSettingsForm({ center, isSaving, closeSignal }: FormProps) {
             setCategoryOpen((open) => !open);
           }}
         >
-          <IonIcon icon={CATEGORY_ICONS[category]} aria-hidden="true" />
+          <KoviIcon icon={CATEGORY_ICONS[category]} aria-hidden="true" />
           <span id={`${nameId}-category-value`}>{tr(centerCategoryLabelKey(category))}</span>
-          <IonIcon icon={categoryOpen ? chevronUpOutline : chevronDownOutline} className="center-settings__arrow" aria-hidden="true" />
+          <KoviIcon icon={categoryOpen ? chevronUpOutline : chevronDownOutline} className="center-settings__arrow" aria-hidden="true" />
         </button>
         {categoryOpen && (
           <AnchoredPanel anchorRef={categoryFieldRef} touches="catcher" offsetTop={52} closeWhenAnchorMoves onClose={closeCategoryList} testId="center-settings-category-panel">
@@ -345,7 +346,7 @@ function CenterSettingsForm({ center, isSaving, closeSignal }: FormProps) {
                   onClick={() => chooseCategory(value)}
                 >
                   <span>{tr(centerCategoryLabelKey(value))}</span>
-                  {value === category && <IonIcon icon={checkmarkCircle} aria-hidden="true" />}
+                  {value === category && <KoviIcon icon={checkmarkCircle} aria-hidden="true" />}
                 </li>
               ))}
             </ul>
@@ -355,7 +356,7 @@ function CenterSettingsForm({ center, isSaving, closeSignal }: FormProps) {
 
       <section className="center-settings__card" aria-labelledby={`${nameId}-readonly`}>
         <h3 id={`${nameId}-readonly`} className="center-settings__readonly-title">
-          <IonIcon icon={checkmarkDoneCircleOutline} aria-hidden="true" />
+          <KoviIcon icon={checkmarkDoneCircleOutline} aria-hidden="true" />
           {tr('center_settings.readonly_info_section_title')}
         </h3>
         <dl className="center-settings__rows">
@@ -379,7 +380,7 @@ function CenterSettingsForm({ center, isSaving, closeSignal }: FormProps) {
 
       {changed && (
         <p className="center-settings__unsaved" data-testid="center-settings-unsaved">
-          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+          <KoviIcon icon={informationCircleOutline} aria-hidden="true" />
           {tr('center_settings.unsaved_changes_note')}
         </p>
       )}

@@ -1,5 +1,6 @@
 import { useId, useState } from 'react';
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { businessOutline, gridOutline, storefrontOutline } from 'ionicons/icons';
 import { useContainer, useNotifierState, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
@@ -68,7 +69,7 @@ export function CreateCenterScreen() {
         }}
       >
         <span className="owner-create__circle" aria-hidden="true">
-          <IonIcon icon={businessOutline} />
+          <KoviIcon icon={businessOutline} />
         </span>
         <h1 className="owner-create__title">{tr('center_settings.basic_info_section_title')}</h1>
         <p className="owner-create__subtitle">{tr('center_settings.subtitle')}</p>
@@ -76,7 +77,7 @@ export function CreateCenterScreen() {
         <div className="owner-field">
           <label htmlFor={nameId}>{tr('center_settings.center_name_label')}</label>
           <div className="owner-field__box">
-            <IonIcon icon={storefrontOutline} aria-hidden="true" />
+            <KoviIcon icon={storefrontOutline} aria-hidden="true" />
             <input
               id={nameId}
               value={name}
@@ -97,7 +98,7 @@ export function CreateCenterScreen() {
         <div className="owner-field">
           <label htmlFor={categoryId}>{tr('center_settings.center_category_label')}</label>
           <div className="owner-field__box">
-            <IonIcon icon={gridOutline} aria-hidden="true" />
+            <KoviIcon icon={gridOutline} aria-hidden="true" />
             <select
               id={categoryId}
               value={category ?? ''}

@@ -1,5 +1,6 @@
 import { createElement, useCallback, useEffect } from 'react';
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { addOutline, briefcaseOutline } from 'ionicons/icons';
 import type { AppContainer } from '#/core/providers/container';
 import { useContainer, useNotifierState, useProvider } from '#/core/providers/container_react';
@@ -161,11 +162,11 @@ export function DashboardScreen() {
   } else if (center.center === null) {
     body = (
       <div className="owner-center-fill owner-no-center" data-testid="no-center-card">
-        <IonIcon icon={briefcaseOutline} aria-hidden="true" className="owner-no-center__icon" />
+        <KoviIcon icon={briefcaseOutline} aria-hidden="true" className="owner-no-center__icon" />
         <h2>لا يوجد مركز مسجل</h2>
         <p>يبدو أنه ليس لديك مركز بعد. يمكنك إنشاء مركز جديد للمتابعة.</p>
         <button type="button" className="owner-gold-button" onClick={() => void createCenter()} data-testid="no-center-create">
-          <IonIcon icon={addOutline} aria-hidden="true" />
+          <KoviIcon icon={addOutline} aria-hidden="true" />
           إنشاء مركز جديد
         </button>
       </div>

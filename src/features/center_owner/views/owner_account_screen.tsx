@@ -1,5 +1,6 @@
 import { useCallback, useEffect } from 'react';
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { cameraOutline, chevronBackOutline, createOutline, logOutOutline, notificationsOutline, storefrontOutline } from 'ionicons/icons';
 import { appSettingsProvider, openDeviceNotificationSettings } from '#/core/platform/app_settings';
 import { useContainer, useNotifierState, useProvider } from '#/core/providers/container_react';
@@ -50,7 +51,7 @@ function ProfileHeader({ user, center }: { user: User; center: CenterState }) {
         >
           {logo}
           <span className="owner-account__camera" aria-hidden="true">
-            <IonIcon icon={cameraOutline} />
+            <KoviIcon icon={cameraOutline} />
           </span>
         </button>
       ) : (
@@ -79,13 +80,13 @@ function MenuTile(props: { icon: string; title: string; subtitle?: string; onTap
   return (
     <button type="button" className="owner-account-tile" onClick={props.onTap} data-testid={props.testId}>
       <span className="owner-account-tile__icon" aria-hidden="true">
-        <IonIcon icon={props.icon} />
+        <KoviIcon icon={props.icon} />
       </span>
       <span className="owner-account-tile__text">
         <span className="owner-account-tile__title">{props.title}</span>
         {props.subtitle !== undefined && props.subtitle !== '' && <span className="owner-account-tile__subtitle">{props.subtitle}</span>}
       </span>
-      <IonIcon icon={chevronBackOutline} className="owner-account-tile__arrow" aria-hidden="true" />
+      <KoviIcon icon={chevronBackOutline} className="owner-account-tile__arrow" aria-hidden="true" />
     </button>
   );
 }

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { calendarClearOutline } from 'ionicons/icons';
 import { useContainer, useNotifierSelect } from '#/core/providers/container_react';
 import { tr } from '#/core/utils/translation';
@@ -47,7 +48,7 @@ export function OwnerCancelledBookingsScreen() {
   } else if (day.length === 0) {
     body = (
       <div className="owner-center-fill owner-empty owner-empty--cancelled" data-testid="cancelled-empty">
-        <IonIcon icon={calendarClearOutline} aria-hidden="true" />
+        <KoviIcon icon={calendarClearOutline} aria-hidden="true" />
         <p>{tr('no_cancelled_bookings')}</p>
       </div>
     );

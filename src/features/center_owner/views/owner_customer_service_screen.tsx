@@ -1,4 +1,5 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { chatbubblesOutline, headsetOutline } from 'ionicons/icons';
 import { AppConfig } from '#/core/config/app_config';
 import { linkLauncherProvider } from '#/core/platform/link_launcher';
@@ -24,13 +25,13 @@ function OwnerCustomerServiceBody() {
     <IonContent className="owner-info">
       <div className="owner-support">
         <span className="owner-support__icon" aria-hidden="true">
-          <IonIcon icon={headsetOutline} />
+          <KoviIcon icon={headsetOutline} />
         </span>
         <h2 className="owner-support__title">{tr('customer_support.header_title')}</h2>
         <p className="owner-support__description">{tr('customer_support.description')}</p>
         <div className="owner-support__divider" />
         <button type="button" className="owner-support__button" data-testid="owner-support-whatsapp" onClick={() => void launchWhatsApp()}>
-          <IonIcon icon={chatbubblesOutline} aria-hidden="true" />
+          <KoviIcon icon={chatbubblesOutline} aria-hidden="true" />
           <span>{tr('customer_support.whatsapp_button')}</span>
         </button>
         <p className="owner-support__hint">{tr('customer_support.whatsapp_hint')}</p>

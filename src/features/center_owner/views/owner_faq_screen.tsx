@@ -1,5 +1,6 @@
 import { useId, useState } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { chevronDownOutline } from 'ionicons/icons';
 import { tk } from '#/core/utils/translation_keys';
 import { tr } from '#/core/utils/translation';
@@ -36,7 +37,7 @@ function FaqEntry({ number, question, answer }: { number: number; question: stri
             {number}
           </span>
           <span className="owner-faq__question">{question}</span>
-          <IonIcon icon={chevronDownOutline} className="owner-faq__arrow" aria-hidden="true" />
+          <KoviIcon icon={chevronDownOutline} className="owner-faq__arrow" aria-hidden="true" />
         </button>
       </h2>
       <div id={answerId} className="owner-faq__answer" hidden={!open} data-testid="owner-faq-answer">

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import {
   calendar,
   calendarOutline,
@@ -80,7 +81,7 @@ function BottomNavigation({ selected, onTap }: { selected: number; onTap: (index
             data-testid={`owner-tab-${index}`}
             onClick={() => onTap(index)}
           >
-            <IonIcon icon={active ? filled : outline} aria-hidden="true" />
+            <KoviIcon icon={active ? filled : outline} aria-hidden="true" />
             <span>{tr(tab.labelKey)}</span>
           </button>
         );

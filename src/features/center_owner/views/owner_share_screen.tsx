@@ -1,5 +1,6 @@
 import { useRef, useState, type RefObject } from 'react';
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { downloadOutline, flower, shareSocialOutline, albumsOutline } from 'ionicons/icons';
 import { QRCodeSVG } from 'qrcode.react';
 import { AppConfig } from '#/core/config/app_config';
@@ -32,7 +33,7 @@ function ShareQr({ link, size }: { link: string; size: number }) {
 
 function AppLogo({ height, fallbackSize }: { height: number; fallbackSize: number }) {
   const [failed, setFailed] = useState(false);
-  if (failed) return <IonIcon icon={flower} aria-hidden="true" className="share-logo-fallback" style={{ fontSize: fallbackSize }} />;
+  if (failed) return <KoviIcon icon={flower} aria-hidden="true" className="share-logo-fallback" style={{ fontSize: fallbackSize }} />;
   return <img src={appLogoUrl} alt="" style={{ height }} className="share-logo" onError={() => setFailed(true)} />;
 }
 
@@ -122,16 +123,16 @@ function ShareBody({ center }: { center: Center }) {
       <div className="share-actions">
         <div className="share-actions__row">
           <button type="button" className="share-button share-button--gold" disabled={busy} onClick={() => void run('card')} data-testid="share-download">
-            {running === 'card' ? <IonSpinner name="crescent" className="share-button__spinner" /> : <IonIcon icon={downloadOutline} aria-hidden="true" />}
+            {running === 'card' ? <IonSpinner name="crescent" className="share-button__spinner" /> : <KoviIcon icon={downloadOutline} aria-hidden="true" />}
             <span>{tr('owner_dashboard.download_image')}</span>
           </button>
           <button type="button" className="share-button share-button--dark" disabled={busy} onClick={() => void run('share')} data-testid="share-share">
-            {running === 'share' ? <IonSpinner name="crescent" className="share-button__spinner" /> : <IonIcon icon={shareSocialOutline} aria-hidden="true" />}
+            {running === 'share' ? <IonSpinner name="crescent" className="share-button__spinner" /> : <KoviIcon icon={shareSocialOutline} aria-hidden="true" />}
             <span>{tr('owner_dashboard.share_action')}</span>
           </button>
         </div>
         <button type="button" className="share-button share-button--story" disabled={busy} onClick={() => void run('story')} data-testid="share-story-button">
-          {running === 'story' ? <IonSpinner name="crescent" className="share-button__spinner" /> : <IonIcon icon={albumsOutline} aria-hidden="true" />}
+          {running === 'story' ? <IonSpinner name="crescent" className="share-button__spinner" /> : <KoviIcon icon={albumsOutline} aria-hidden="true" />}
           <span>{tr('owner_dashboard.save_social_media')}</span>
         </button>
       </div>

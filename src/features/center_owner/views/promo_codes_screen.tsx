@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { addOutline, informationCircleOutline, storefrontOutline, ticketOutline, warningOutline } from 'ionicons/icons';
 import { confirmDestructive } from '#/core/widgets/ionic_controllers';
 import { KoviRefresher } from '#/core/widgets/kovi_refresher';
@@ -165,19 +166,19 @@ function PromoCodesBody() {
         <div className="promo-page__body">
           {selected === null ? (
             <div className="promo-empty" data-testid="promo-no-branches">
-              <IonIcon icon={storefrontOutline} aria-hidden="true" />
+              <KoviIcon icon={storefrontOutline} aria-hidden="true" />
               <p>{tr('promo_management.no_branches_found')}</p>
             </div>
           ) : (
             <>
               <PromoBranchDropdownSelector branches={branches} selected={selected} counts={counts} onSelected={onBranchSelected} />
               <p className="promo-note" data-testid="promo-note">
-                <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+                <KoviIcon icon={informationCircleOutline} aria-hidden="true" />
                 {tr('promo_management.priced_services_only_note')}
               </p>
               {showWarning && (
                 <div className="promo-warning" role="status" data-testid="promo-warning">
-                  <IonIcon icon={warningOutline} aria-hidden="true" className="promo-warning__icon" />
+                  <KoviIcon icon={warningOutline} aria-hidden="true" className="promo-warning__icon" />
                   <div>
                     <h2 className="promo-warning__title">{tr('promo_management.no_priced_services_warning_title')}</h2>
                     <p>{tr('promo_management.no_priced_services_warning_desc', [selected.name])}</p>
@@ -208,7 +209,7 @@ function PromoCodesBody() {
                   onClick={() => void showPromoCodeFormDialog(selected, null, (m, e) => mounted.current && promoSnackBar(m, e))}
                   data-testid="promo-add"
                 >
-                  <IonIcon icon={addOutline} aria-hidden="true" />
+                  <KoviIcon icon={addOutline} aria-hidden="true" />
                   {tr('promo_management.add_promo_btn')}
                 </button>
               </div>
@@ -225,7 +226,7 @@ function PromoCodesBody() {
                 </div>
               ) : shown.length === 0 ? (
                 <div className="promo-empty" data-testid="promo-empty">
-                  <IonIcon icon={ticketOutline} aria-hidden="true" />
+                  <KoviIcon icon={ticketOutline} aria-hidden="true" />
                   <h2>{tr('promo_management.empty_list_title')}</h2>
                   <p>{tr('promo_management.empty_list_subtitle')}</p>
                 </div>

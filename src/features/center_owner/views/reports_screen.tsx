@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { checkmarkDoneOutline, closeCircleOutline, documentTextOutline, gridOutline, person, calendarOutline, star, peopleOutline } from 'ionicons/icons';
 import { apiClientProvider } from '#/core/network/api_client';
 import { fileExportProvider } from '#/core/platform/file_export';
@@ -38,7 +39,7 @@ function ExportCard({ state, controller }: { state: ReportsState; controller: Re
           onClick={() => void controller.exportReport('csv')}
           data-testid="reports-export-excel"
         >
-          {state.isExportingExcel ? <IonSpinner name="crescent" className="reports-export__spinner" aria-label={tr('reports.exporting')} /> : <IonIcon icon={gridOutline} aria-hidden="true" />}
+          {state.isExportingExcel ? <IonSpinner name="crescent" className="reports-export__spinner" aria-label={tr('reports.exporting')} /> : <KoviIcon icon={gridOutline} aria-hidden="true" />}
           <span>{tr('reports.excel_button')}</span>
         </button>
         <button
@@ -49,7 +50,7 @@ function ExportCard({ state, controller }: { state: ReportsState; controller: Re
           onClick={() => void controller.exportReport('pdf')}
           data-testid="reports-export-pdf"
         >
-          {state.isExportingPdf ? <IonSpinner name="crescent" className="reports-export__spinner" aria-label={tr('reports.exporting')} /> : <IonIcon icon={documentTextOutline} aria-hidden="true" />}
+          {state.isExportingPdf ? <IonSpinner name="crescent" className="reports-export__spinner" aria-label={tr('reports.exporting')} /> : <KoviIcon icon={documentTextOutline} aria-hidden="true" />}
           <span>{tr('reports.pdf_button')}</span>
         </button>
       </div>
@@ -66,7 +67,7 @@ function Indicators({ state }: { state: ReportsState }) {
       <div className="reports-indicators">
         {INDICATORS.map((c) => (
           <div key={c.key} className={`owner-card reports-stat reports-stat--${c.tone}`} data-testid={`reports-stat-${c.key}`}>
-            <IonIcon icon={c.icon} aria-hidden="true" className="reports-stat__icon" />
+            <KoviIcon icon={c.icon} aria-hidden="true" className="reports-stat__icon" />
             <strong className="reports-stat__value">{indicatorValue(state.performanceData, c.key)}</strong>
             <span className="reports-stat__label owner-ellipsis">{tr(c.label)}</span>
           </div>
@@ -82,7 +83,7 @@ function TopServices({ entries }: { entries: readonly unknown[] }) {
     <section className="owner-section" aria-labelledby="reports-top-title" data-testid="reports-top-services">
       <div className="owner-section__head">
         <span className="owner-tile owner-tile--gold" aria-hidden="true">
-          <IonIcon icon={star} />
+          <KoviIcon icon={star} />
         </span>
         <h2 id="reports-top-title" className="owner-section__title">
           {tr('owner_dashboard.most_requested_services')}
@@ -114,7 +115,7 @@ function StaffPerformance({ entries }: { entries: readonly unknown[] }) {
     <section className="owner-section" aria-labelledby="reports-staff-title" data-testid="reports-staff">
       <div className="owner-section__head">
         <span className="owner-tile owner-tile--gold" aria-hidden="true">
-          <IonIcon icon={peopleOutline} />
+          <KoviIcon icon={peopleOutline} />
         </span>
         <h2 id="reports-staff-title" className="owner-section__title">
           {tr('reports.staff_performance_title')}
@@ -127,7 +128,7 @@ function StaffPerformance({ entries }: { entries: readonly unknown[] }) {
           {lines.map((s, i) => (
             <li key={i} className="owner-top__row" data-testid="reports-staff-row">
               <span className="reports-staff__avatar" aria-hidden="true">
-                <IonIcon icon={person} />
+                <KoviIcon icon={person} />
               </span>
               <span className="owner-top__name reports-staff__name owner-ellipsis">{s.name}</span>
               <span className="reports-staff__chip">{`${s.countText} ${tr('reports.completed_service_unit')}`}</span>

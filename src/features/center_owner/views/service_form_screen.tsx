@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { KoviToggle } from '#/core/widgets/toggle_elements';
 import { addOutline, calculatorOutline, closeOutline, folderOpenOutline, storefrontOutline } from 'ionicons/icons';
 import { useContainer, useNotifierState, useProvider } from '#/core/providers/container_react';
@@ -377,7 +378,7 @@ export function ServiceFormScreen(props: { serviceId?: string | null; branchId?:
             />
           </div>
           <button type="button" className="form-square-button" onClick={() => void addCategory()} aria-label={tr('service_management.add_category_dialog_title')} data-testid="form-quick-category">
-            <IonIcon icon={addOutline} aria-hidden="true" />
+            <KoviIcon icon={addOutline} aria-hidden="true" />
           </button>
         </div>
         {errors.category && <p className="form-error">{errors.category}</p>}
@@ -429,14 +430,14 @@ export function ServiceFormScreen(props: { serviceId?: string | null; branchId?:
               }}
               data-testid="form-clear-price"
             >
-              <IonIcon icon={closeOutline} aria-hidden="true" />
+              <KoviIcon icon={closeOutline} aria-hidden="true" />
               {tr('service_management.clear_price_btn')}
             </button>
           )}
         </div>
         {variableChosen && (
           <button type="button" className="form-calc-card" onClick={() => void openCalculator()} data-testid="form-open-calculator">
-            <IonIcon icon={calculatorOutline} aria-hidden="true" />
+            <KoviIcon icon={calculatorOutline} aria-hidden="true" />
             <span>
               <span className="form-calc-card__title">{tr('service_management.variable_calc_btn_title')}</span>
               <span className="form-calc-card__subtitle">

@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import {
   addCircleOutline,
   addOutline,
@@ -132,7 +133,7 @@ function CatalogueCardFrame({ cardKey, open, onToggle, chip, neutral, count, act
         <button type="button" className="catalogue-card__toggle" aria-expanded={open} aria-controls={bodyId} onClick={() => onToggle(cardKey)} data-testid="card-toggle">
           <span className={neutral ? 'catalogue-chip catalogue-chip--neutral' : 'catalogue-chip'}>{chip}</span>
           <span className="catalogue-card__count">{toEnglishDigits(tr('service_management.services_count_in_category', [count]))}</span>
-          {!actions && <IonIcon icon={chevronDownOutline} aria-hidden="true" className={open ? 'catalogue-card__arrow catalogue-card__arrow--open' : 'catalogue-card__arrow'} />}
+          {!actions && <KoviIcon icon={chevronDownOutline} aria-hidden="true" className={open ? 'catalogue-card__arrow catalogue-card__arrow--open' : 'catalogue-card__arrow'} />}
         </button>
         {actions}
       </div>
@@ -309,7 +310,7 @@ export function ServiceListScreen() {
   } else if (view.cards.length === 0 && view.uncategorized.length === 0) {
     body = (
       <div className="catalogue-center catalogue-center--column" data-testid="catalogue-empty">
-        <IonIcon icon={folderOpenOutline} aria-hidden="true" className="catalogue-empty-icon" />
+        <KoviIcon icon={folderOpenOutline} aria-hidden="true" className="catalogue-empty-icon" />
         <p className="catalogue-muted">{tr('service_management.no_categories_or_services')}</p>
       </div>
     );
@@ -330,13 +331,13 @@ export function ServiceListScreen() {
               actions={
                 <div className="catalogue-card__actions">
                   <button type="button" className="catalogue-icon-button catalogue-icon-button--gold" onClick={() => void toCreate(category.branchId, category.id)} aria-label={tr('service_management.add_service_to_category_tooltip')} title={tr('service_management.add_service_to_category_tooltip')} data-testid="category-add-service">
-                    <IonIcon icon={addCircleOutline} aria-hidden="true" />
+                    <KoviIcon icon={addCircleOutline} aria-hidden="true" />
                   </button>
                   <button type="button" className="catalogue-icon-button" onClick={() => void editCategory(category)} aria-label={tr('service_management.edit_category_tooltip')} title={tr('service_management.edit_category_tooltip')} data-testid="category-edit">
-                    <IonIcon icon={createOutline} aria-hidden="true" />
+                    <KoviIcon icon={createOutline} aria-hidden="true" />
                   </button>
                   <button type="button" className="catalogue-icon-button catalogue-icon-button--danger" onClick={() => void deleteCategory(category, list.length)} aria-label={tr('service_management.delete_category_tooltip')} title={tr('service_management.delete_category_tooltip')} data-testid="category-delete">
-                    <IonIcon icon={trashOutline} aria-hidden="true" />
+                    <KoviIcon icon={trashOutline} aria-hidden="true" />
                   </button>
                 </div>
               }
@@ -345,7 +346,7 @@ export function ServiceListScreen() {
                 <div className="catalogue-card__empty">
                   <p className="catalogue-muted">{tr('service_management.no_services_in_category')}</p>
                   <button type="button" className="catalogue-outline-button" onClick={() => void toCreate(category.branchId, category.id)}>
-                    <IonIcon icon={addOutline} aria-hidden="true" />
+                    <KoviIcon icon={addOutline} aria-hidden="true" />
                     {tr('service_management.add_service_to_category_btn')}
                   </button>
                 </div>
@@ -397,11 +398,11 @@ export function ServiceListScreen() {
           </span>
           <div className="catalogue-header__buttons">
             <button type="button" className={branchChosen ? 'catalogue-add-category' : 'catalogue-add-category catalogue-add-category--off'} onClick={() => void addCategory()} data-testid="add-category">
-              <IonIcon icon={folderOpenOutline} aria-hidden="true" />
+              <KoviIcon icon={folderOpenOutline} aria-hidden="true" />
               {tr('service_management.add_new_category_btn')}
             </button>
             <button type="button" className={branchChosen ? 'catalogue-add-service' : 'catalogue-add-service catalogue-add-service--off'} onClick={addService} data-testid="add-service">
-              <IonIcon icon={addOutline} aria-hidden="true" />
+              <KoviIcon icon={addOutline} aria-hidden="true" />
               {tr('service_management.add_new_service_btn')}
             </button>
           </div>

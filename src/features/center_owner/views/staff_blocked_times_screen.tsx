@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { KoviProgressBar } from '#/core/widgets/progress_bar_element';
 import {
   alertCircleOutline,
@@ -248,10 +249,10 @@ function AuditBody() {
       <KoviRefresher onRefresh={() => audit.refresh()} />
       <div className="time-off-page__body audit-page__body">
         <div className="audit-note">
-          <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" />
+          <KoviIcon icon={shieldCheckmarkOutline} aria-hidden="true" />
           <span>{tr('owner_breaks_audit.readonly_audit_note')}</span>
           <button type="button" className="time-off-icon-button" onClick={() => void audit.refresh()} aria-label={tr('owner_breaks_audit.refresh_tooltip')} title={tr('owner_breaks_audit.refresh_tooltip')} data-testid="audit-refresh">
-            <IonIcon icon={refreshOutline} aria-hidden="true" />
+            <KoviIcon icon={refreshOutline} aria-hidden="true" />
           </button>
         </div>
         <div className="audit-periods" role="group" aria-label={tr('owner_breaks_audit.period_label')}>
@@ -264,7 +265,7 @@ function AuditBody() {
               onClick={() => onPeriod(p.value)}
               data-testid={`audit-period-${p.value}`}
             >
-              <IonIcon icon={calendarOutline} aria-hidden="true" />
+              <KoviIcon icon={calendarOutline} aria-hidden="true" />
               {tr(p.key)}
             </button>
           ))}
@@ -328,7 +329,7 @@ function AuditBody() {
           </div>
         ) : state.error !== null ? (
           <div className="time-off-empty" role="alert" data-testid="audit-error">
-            <IonIcon icon={alertCircleOutline} aria-hidden="true" className="time-off-empty__error-icon" />
+            <KoviIcon icon={alertCircleOutline} aria-hidden="true" className="time-off-empty__error-icon" />
             <h2>{tr('owner_breaks_audit.error_title')}</h2>
             <p>{toEnglishDigits(state.error)}</p>
             <button type="button" className="time-off-button time-off-button--gold" onClick={() => void loadPeriod()} data-testid="audit-retry">
@@ -360,7 +361,7 @@ function AuditBody() {
             {sorted.length === 0 ? (
               filtered && state.allBlockedTimes.length > 0 ? (
                 <div className="time-off-empty" data-testid="audit-empty-filtered">
-                  <IonIcon icon={cafeOutline} aria-hidden="true" />
+                  <KoviIcon icon={cafeOutline} aria-hidden="true" />
                   <h2>{tr('owner_breaks_audit.empty_filtered_title')}</h2>
                   <p>{tr('owner_breaks_audit.empty_filtered_subtitle')}</p>
                   <button type="button" className="time-off-button time-off-button--gold" onClick={clearFilters}>
@@ -369,7 +370,7 @@ function AuditBody() {
                 </div>
               ) : (
                 <div className="time-off-empty" data-testid="audit-empty">
-                  <IonIcon icon={cafeOutline} aria-hidden="true" />
+                  <KoviIcon icon={cafeOutline} aria-hidden="true" />
                   <h2>{tr('owner_breaks_audit.empty_period_title')}</h2>
                   <p>{tr('owner_breaks_audit.empty_period_subtitle')}</p>
                 </div>

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { mailOutline, personOutline, storefrontOutline } from 'ionicons/icons';
 import { useNotifierState, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
@@ -381,7 +382,7 @@ export function StaffFormScreen(props: { staffId?: string | null }) {
               <h2 className="roster-section-title">{tr('staff_management.additional_branches_section_title')}</h2>
               {items.length < branches.length - 1 && (
                 <button type="button" className="roster-text-button" onClick={addCard} data-testid="additional-add">
-                  <IonIcon icon={storefrontOutline} aria-hidden="true" />
+                  <KoviIcon icon={storefrontOutline} aria-hidden="true" />
                   {tr('staff_management.add_additional_branch_btn')}
                 </button>
               )}

@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { addOutline, calendarOutline, createOutline, peopleOutline, storefrontOutline, timeOutline, trashOutline } from 'ionicons/icons';
 import { useContainer, useNotifierState, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
@@ -39,21 +40,21 @@ const StaffCard = memo(function StaffCard({ item, filtered, onEdit, onDelete }: 
           <span className="roster-staff-card__email">{toEnglishDigits(tr('staff_management.email_prefix', [item.primary.user?.email || '-']))}</span>
         </div>
         <button type="button" className="roster-icon-button" onClick={() => onEdit(item.primary)} aria-label={tr('staff_management.edit_staff_title')} title={tr('staff_management.edit_staff_title')} data-testid="staff-edit">
-          <IonIcon icon={createOutline} aria-hidden="true" />
+          <KoviIcon icon={createOutline} aria-hidden="true" />
         </button>
         <button type="button" className="roster-icon-button roster-icon-button--danger" onClick={() => onDelete(item)} aria-label={tr('delete')} title={tr('delete')} data-testid="staff-delete">
-          <IonIcon icon={trashOutline} aria-hidden="true" />
+          <KoviIcon icon={trashOutline} aria-hidden="true" />
         </button>
       </div>
       <div className="roster-staff-card__chips">
         {custom ? (
           <span className="roster-badge roster-badge--custom" data-testid="badge-custom">
-            <IonIcon icon={calendarOutline} aria-hidden="true" />
+            <KoviIcon icon={calendarOutline} aria-hidden="true" />
             {tr('staff_management.custom_hours_badge')}
           </span>
         ) : (
           <span className="roster-badge roster-badge--branch" data-testid="badge-branch-hours">
-            <IonIcon icon={timeOutline} aria-hidden="true" />
+            <KoviIcon icon={timeOutline} aria-hidden="true" />
             {tr('staff_management.branch_hours_badge')}
           </span>
         )}
@@ -64,7 +65,7 @@ const StaffCard = memo(function StaffCard({ item, filtered, onEdit, onDelete }: 
         )}
         {item.branchNames.map((n) => (
           <span key={n} className="roster-badge roster-badge--name">
-            <IonIcon icon={storefrontOutline} aria-hidden="true" />
+            <KoviIcon icon={storefrontOutline} aria-hidden="true" />
             {n}
           </span>
         ))}
@@ -188,7 +189,7 @@ export function StaffListScreen() {
             {toEnglishDigits(tr('staff_management.total_staff_count', [items.length]))}
           </span>
           <button type="button" className="roster-pill" onClick={add} data-testid="staff-add">
-            <IonIcon icon={addOutline} aria-hidden="true" />
+            <KoviIcon icon={addOutline} aria-hidden="true" />
             {tr('staff_management.add_staff_btn')}
           </button>
         </div>
@@ -203,7 +204,7 @@ export function StaffListScreen() {
           </p>
         ) : items.length === 0 ? (
           <div className="roster-center roster-center--column" data-testid="staff-empty">
-            <IonIcon icon={peopleOutline} aria-hidden="true" className="roster-empty-icon" />
+            <KoviIcon icon={peopleOutline} aria-hidden="true" className="roster-empty-icon" />
             <p>{tr('staff_management.no_staff_found')}</p>
           </div>
         ) : (

@@ -1,5 +1,6 @@
 import { memo, useEffect, useState } from 'react';
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { KoviModal } from '#/core/widgets/modal_element';
 import { addOutline, calendarOutline, closeOutline, informationCircleOutline, personOutline, sunnyOutline, trashOutline } from 'ionicons/icons';
 import { useContainer, useNotifierState, useProvider } from '#/core/providers/container_react';
@@ -80,7 +81,7 @@ function AddVacationSheet({ staff, close }: { staff: readonly Staff[]; close: ()
           {tr('add_vacation')}
         </h2>
         <button type="button" className="time-off-icon-button" onClick={close} aria-label={tr('owner_vacations.close')}>
-          <IonIcon icon={closeOutline} aria-hidden="true" />
+          <KoviIcon icon={closeOutline} aria-hidden="true" />
         </button>
       </div>
       <OwnerCustomDropdown
@@ -99,7 +100,7 @@ function AddVacationSheet({ staff, close }: { staff: readonly Staff[]; close: ()
         {([true, false] as const).map((isStart) => (
           <button key={String(isStart)} type="button" className="time-off-date" onClick={() => void pick(isStart)} data-testid={isStart ? 'vacation-start' : 'vacation-end'}>
             <span className="time-off-date__label">
-              <IonIcon icon={calendarOutline} aria-hidden="true" />
+              <KoviIcon icon={calendarOutline} aria-hidden="true" />
               {tr(isStart ? 'vacation_start_date' : 'vacation_end_date')}
             </span>
             <span className="time-off-date__value" dir="ltr">
@@ -156,13 +157,13 @@ const VacationCard = memo(function VacationCard({ vacation, onDelete }: { vacati
   return (
     <li className="time-off-card time-off-card--column" data-testid="vacation-card">
       <div className="time-off-card__row">
-        <IonIcon icon={personOutline} aria-hidden="true" className="time-off-card__icon" />
+        <KoviIcon icon={personOutline} aria-hidden="true" className="time-off-card__icon" />
         <div className="time-off-card__texts">
           <span className="time-off-card__title">{vacation.staffName ? toEnglishDigits(vacation.staffName) : tr('staff')}</span>
           {vacation.branchName && <span className="time-off-card__sub">{toEnglishDigits(vacation.branchName)}</span>}
         </div>
         <button type="button" className="time-off-icon-button time-off-icon-button--danger" onClick={() => onDelete(vacation.id)} aria-label={tr('owner_vacations.delete')} data-testid="vacation-delete">
-          <IonIcon icon={trashOutline} aria-hidden="true" />
+          <KoviIcon icon={trashOutline} aria-hidden="true" />
         </button>
       </div>
       <div className="time-off-card__row time-off-card__dates">
@@ -173,7 +174,7 @@ const VacationCard = memo(function VacationCard({ vacation, onDelete }: { vacati
       </div>
       {reason !== '' && (
         <p className="time-off-card__reason">
-          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+          <KoviIcon icon={informationCircleOutline} aria-hidden="true" />
           {toEnglishDigits(reason)}
         </p>
       )}
@@ -227,7 +228,7 @@ function StaffVacationsBody() {
             {toEnglishDigits(`${tr('staff_vacations_title')} (${state.vacations.length})`)}
           </h1>
           <button type="button" className="time-off-button time-off-button--gold" onClick={openAdd} data-testid="vacation-add">
-            <IonIcon icon={addOutline} aria-hidden="true" />
+            <KoviIcon icon={addOutline} aria-hidden="true" />
             {tr('add_vacation')}
           </button>
         </div>
@@ -247,7 +248,7 @@ function StaffVacationsBody() {
           </div>
         ) : state.vacations.length === 0 ? (
           <div className="time-off-empty" data-testid="vacations-empty">
-            <IonIcon icon={sunnyOutline} aria-hidden="true" />
+            <KoviIcon icon={sunnyOutline} aria-hidden="true" />
             <p>{tr('no_vacations_recorded')}</p>
           </div>
         ) : (

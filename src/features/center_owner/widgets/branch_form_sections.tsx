@@ -1,5 +1,6 @@
 import { useId } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { businessOutline, checkmarkOutline, homeOutline, locationOutline, mapOutline, pricetagOutline, storefrontOutline, timeOutline } from 'ionicons/icons';
 import { useEnglishDigitsInput } from '#/core/utils/english_digits_formatter';
 import { tr } from '#/core/utils/translation';
@@ -68,7 +69,7 @@ export function BranchBasicInfoAndLocationSection(p: BranchBasicInfoAndLocationS
       <div className="branch-form__textarea">
         <label htmlFor={addressId}>{tr('branch_management.address_details_label')}</label>
         <div className="branch-form__textarea-box">
-          <IonIcon icon={homeOutline} aria-hidden="true" />
+          <KoviIcon icon={homeOutline} aria-hidden="true" />
           <textarea
             id={addressId}
             ref={digits}
@@ -119,7 +120,7 @@ export function BranchWeeklyDaysOffSelector({ selectedDays, onDayToggled }: Bran
                 data-testid={`branch-form-day-${day.id}`}
                 onClick={() => onDayToggled(day.id, !selected)}
               >
-                {selected && <IonIcon icon={checkmarkOutline} aria-hidden="true" />}
+                {selected && <KoviIcon icon={checkmarkOutline} aria-hidden="true" />}
                 {tr(day.key)}
               </button>
             </li>
@@ -154,7 +155,7 @@ function TimeField({ label, display, error, onTap, testId }: TimeFieldProps) {
         <span className="branch-form__time-value" data-testid={`${testId}-value`}>
           {display}
         </span>
-        <IonIcon icon={timeOutline} aria-hidden="true" />
+        <KoviIcon icon={timeOutline} aria-hidden="true" />
       </button>
       {error && (
         <p className="branch-form__error" id={errorId} role="alert">
@@ -211,7 +212,7 @@ export function BranchPricingInfoSection() {
         {tr('branch_management.pricing_section_title')}
       </h2>
       <p className="branch-form__pricing">
-        <IonIcon icon={pricetagOutline} aria-hidden="true" />
+        <KoviIcon icon={pricetagOutline} aria-hidden="true" />
         <span>{tr('branch_management.optional_service_pricing_info')}</span>
       </p>
     </section>

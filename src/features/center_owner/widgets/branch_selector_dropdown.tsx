@@ -1,5 +1,5 @@
 import { memo, useCallback, useId, useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { checkmarkCircle, chevronBackOutline, chevronDownOutline, chevronUpOutline, storefrontOutline, businessOutline } from 'ionicons/icons';
 import { AnchoredPanel, swallowNextClick } from '#/core/widgets/anchored_panel';
 import type { Branch } from '../models/branch_models';
@@ -73,13 +73,13 @@ const PickerRow = memo(function PickerRow({ row, index, testId, onPick }: RowPro
       }}
     >
       <span className="branch-picker__tile" aria-hidden="true">
-        <IonIcon icon={row.branchId === null ? businessOutline : storefrontOutline} />
+        <KoviIcon icon={row.branchId === null ? businessOutline : storefrontOutline} />
       </span>
       <span className="owner-dropdown__texts">
         <span className="branch-picker__title">{row.title}</span>
         <span className="branch-picker__subtitle">{row.subtitle}</span>
       </span>
-      <IonIcon
+      <KoviIcon
         icon={row.chosen ? checkmarkCircle : chevronBackOutline}
         className={row.chosen ? 'branch-picker__check' : 'branch-picker__chevron'}
         aria-hidden="true"
@@ -121,13 +121,13 @@ export function BranchSelectorDropdown({ branches, selectedBranchId, onChanged, 
         onClick={() => setOpen((o) => !o)}
       >
         <span className="branch-picker__field-tile" aria-hidden="true">
-          <IonIcon icon={storefrontOutline} />
+          <KoviIcon icon={storefrontOutline} />
         </span>
         <span className="branch-picker__caption">{tr(FIELD_CAPTION)}</span>
         <span className="branch-picker__text" data-testid={testId ? `${testId}-value` : undefined}>
           {branchSelectorText(branches, selectedBranchId, showAllOption)}
         </span>
-        <IonIcon icon={open ? chevronUpOutline : chevronDownOutline} className="branch-picker__arrow" aria-hidden="true" />
+        <KoviIcon icon={open ? chevronUpOutline : chevronDownOutline} className="branch-picker__arrow" aria-hidden="true" />
       </button>
       {open && (
         <AnchoredPanel

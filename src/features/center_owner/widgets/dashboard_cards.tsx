@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import {
   calendarOutline,
   cameraOutline,
@@ -50,7 +51,7 @@ export function CenterStatusCard({ center }: { center: Center }) {
       >
         {busy ? <IonSpinner name="crescent" className="owner-spinner" /> : <CenterLogoImage url={url} />}
         <span className="owner-status-card__camera" aria-hidden="true">
-          <IonIcon icon={cameraOutline} />
+          <KoviIcon icon={cameraOutline} />
         </span>
       </button>
       <div className="owner-status-card__text">
@@ -64,7 +65,7 @@ export function CenterStatusCard({ center }: { center: Center }) {
           </span>
         </div>
         <p className={`owner-status-card__expiry owner-ellipsis${isValid ? '' : ' owner-status-card__expiry--bad'}`} data-testid="center-status-expiry">
-          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          <KoviIcon icon={calendarOutline} aria-hidden="true" />
           <span>
             {trWithLtrValues(isValid ? 'owner_dashboard.subscription_expires_on' : 'owner_dashboard.subscription_expired_or_paused', [expiry])}
           </span>
@@ -83,14 +84,14 @@ export function OverviewStatsBox({ todayCount, upcomingCount }: { todayCount: nu
       <div className="owner-stats">
         <div className="owner-stat owner-stat--dark" data-testid="stat-today">
           <span className="owner-stat__tile" aria-hidden="true">
-            <IonIcon icon={todayOutline} />
+            <KoviIcon icon={todayOutline} />
           </span>
           <strong className="owner-stat__count">{String(todayCount)}</strong>
           <span className="owner-stat__label owner-ellipsis">{tr('owner_dashboard.today_appointments_count')}</span>
         </div>
         <div className="owner-stat owner-stat--gold" data-testid="stat-upcoming">
           <span className="owner-stat__tile" aria-hidden="true">
-            <IonIcon icon={calendarNumberOutline} />
+            <KoviIcon icon={calendarNumberOutline} />
           </span>
           <strong className="owner-stat__count">{String(upcomingCount)}</strong>
           <span className="owner-stat__label owner-ellipsis">{tr('owner_dashboard.upcoming_appointments_count')}</span>
@@ -113,7 +114,7 @@ export function PerformanceCard({ currentMonthBookings, changePercentage, progre
     <section className="owner-card owner-performance" data-testid="performance-card" aria-labelledby="owner-performance-title">
       <div className="owner-performance__head">
         <span className="owner-tile" aria-hidden="true">
-          <IonIcon icon={analyticsOutline} />
+          <KoviIcon icon={analyticsOutline} />
         </span>
         <h2 id="owner-performance-title" className="owner-section__title">
           {tr('owner_dashboard.center_performance')}
@@ -125,7 +126,7 @@ export function PerformanceCard({ currentMonthBookings, changePercentage, progre
         <span>{tr('owner_dashboard.month_bookings_count', ['']).trim()}</span>
       </p>
       <p className={`owner-performance__rate ${rate.rising ? 'owner-rate--up' : 'owner-rate--down'}`} data-testid="performance-rate">
-        <IonIcon icon={rate.rising ? trendingUpOutline : trendingDownOutline} aria-hidden="true" />
+        <KoviIcon icon={rate.rising ? trendingUpOutline : trendingDownOutline} aria-hidden="true" />
         <span>{trWithLtrValues(rate.rising ? 'owner_dashboard.increase_rate' : 'owner_dashboard.decrease_rate', [rate.text])}</span>
       </p>
       <div
@@ -169,7 +170,7 @@ export function TopServicesSection({ services }: { services: readonly TopService
     <section className="owner-section" data-testid="top-services" aria-labelledby="owner-top-title">
       <div className="owner-section__head">
         <span className="owner-tile owner-tile--gold" aria-hidden="true">
-          <IonIcon icon={star} />
+          <KoviIcon icon={star} />
         </span>
         <h2 id="owner-top-title" className="owner-section__title">
           {tr('owner_dashboard.most_requested_services')}

@@ -1,4 +1,5 @@
-import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonHeader, IonToolbar } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { chevronBackOutline, menuOutline, notificationsOutline } from 'ionicons/icons';
 import { useNotifierSelect, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
@@ -47,7 +48,7 @@ export function OwnerAppBar({ title, showBackButton, onBack, showNotifications, 
             data-testid="owner-app-bar-menu"
             onClick={() => OwnerDrawer.show()}
           >
-            <IonIcon icon={menuOutline} aria-hidden="true" />
+            <KoviIcon icon={menuOutline} aria-hidden="true" />
           </button>
           <h1 className="owner-app-bar__title" data-testid="owner-app-bar-title">
             {title}
@@ -55,7 +56,7 @@ export function OwnerAppBar({ title, showBackButton, onBack, showNotifications, 
           {showBackButton && (
             <button type="button" className="owner-app-bar__circle" aria-label={tr('kovi_app_bar.back')} data-testid="owner-app-bar-back" onClick={back}>
               {/* Points right, the way back goes in right to left. */}
-              <IonIcon icon={chevronBackOutline} flipRtl aria-hidden="true" />
+              <KoviIcon icon={chevronBackOutline} flipRtl aria-hidden="true" />
             </button>
           )}
           {showNotifications && (
@@ -66,7 +67,7 @@ export function OwnerAppBar({ title, showBackButton, onBack, showNotifications, 
               data-testid="owner-app-bar-bell"
               onClick={() => void router.go('/center-owner/notifications')}
             >
-              <IonIcon icon={notificationsOutline} aria-hidden="true" />
+              <KoviIcon icon={notificationsOutline} aria-hidden="true" />
               {badge !== null && (
                 <span className="owner-app-bar__badge" data-testid="owner-app-bar-badge" dir="ltr" aria-hidden="true">
                   {badge}

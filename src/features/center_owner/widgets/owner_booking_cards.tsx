@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import {
   alertCircleOutline,
   arrowBackOutline,
@@ -79,7 +80,7 @@ const TodayRow = memo(function TodayRow({ booking, onTap }: { booking: Booking; 
   const body = (
     <>
       <span className="owner-today__time">
-        <IonIcon icon={timeOutline} aria-hidden="true" />
+        <KoviIcon icon={timeOutline} aria-hidden="true" />
         <strong>{time12(booking.startTime)}</strong>
       </span>
       <span className="owner-today__main">
@@ -102,7 +103,7 @@ const TodayRow = memo(function TodayRow({ booking, onTap }: { booking: Booking; 
       </span>
       {id !== null && (
         <span className="owner-today__arrow" title={tr('owner_booking_details.view_details_hint')} aria-hidden="true">
-          <IonIcon icon={chevronBackOutline} />
+          <KoviIcon icon={chevronBackOutline} />
         </span>
       )}
     </>
@@ -138,13 +139,13 @@ export function TodayBookingsSection({ bookings, onViewAll, onBookingTap }: Toda
         {bookings.length > 3 && (
           <button type="button" className="owner-link-button" onClick={onViewAll} data-testid="today-view-all">
             {tr('owner_dashboard.view_all')}
-            <IonIcon icon={arrowBackOutline} aria-hidden="true" />
+            <KoviIcon icon={arrowBackOutline} aria-hidden="true" />
           </button>
         )}
       </div>
       {bookings.length === 0 ? (
         <div className="owner-card owner-empty-card" data-testid="today-empty">
-          <IonIcon icon={documentTextOutline} aria-hidden="true" />
+          <KoviIcon icon={documentTextOutline} aria-hidden="true" />
           <p>{tr('no_today_bookings')}</p>
         </div>
       ) : (
@@ -172,14 +173,14 @@ export function OwnerDayBar({ label, isToday, onStep, onPick }: OwnerDayBarProps
   return (
     <div className="owner-day-bar" data-testid="owner-day-bar">
       <button type="button" className="owner-icon-button" aria-label={tr('previous')} title={tr('previous')} onClick={() => onStep(-1)} data-testid="day-previous">
-        <IonIcon icon={chevronForwardOutline} aria-hidden="true" />
+        <KoviIcon icon={chevronForwardOutline} aria-hidden="true" />
       </button>
       <button type="button" className={`owner-day-chip${isToday ? ' owner-day-chip--today' : ''}`} onClick={onPick} data-testid="day-label">
-        <IonIcon icon={calendarOutline} aria-hidden="true" />
+        <KoviIcon icon={calendarOutline} aria-hidden="true" />
         <bdi>{label}</bdi>
       </button>
       <button type="button" className="owner-icon-button" aria-label={tr('next')} title={tr('next')} onClick={() => onStep(1)} data-testid="day-next">
-        <IonIcon icon={chevronBackOutline} aria-hidden="true" />
+        <KoviIcon icon={chevronBackOutline} aria-hidden="true" />
       </button>
     </div>
   );
@@ -234,7 +235,7 @@ export function OwnerListSpinner({ label }: { label: string }) {
 export function OwnerListFailure({ message, onRetry, testIdPrefix, withIcon = false }: { message: string; onRetry: () => void; testIdPrefix: string; withIcon?: boolean }) {
   return (
     <div className="owner-center-fill" data-testid={`${testIdPrefix}-error`}>
-      {withIcon && <IonIcon icon={alertCircleOutline} className="owner-error-icon" aria-hidden="true" />}
+      {withIcon && <KoviIcon icon={alertCircleOutline} className="owner-error-icon" aria-hidden="true" />}
       <p className="owner-error-text">{`${tr('error_loading_bookings')}: ${message}`}</p>
       <button type="button" className="owner-dark-button" onClick={onRetry} data-testid={`${testIdPrefix}-retry`}>
         {tr('retry')}

@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { checkmarkCircle, chevronBackOutline, chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
 import { AnchoredPanel } from '#/core/widgets/anchored_panel';
 import './owner_dropdowns.css';
@@ -54,13 +54,13 @@ function OptionRow<T>({ item, chosen, index, testId, onPick }: RowProps<T>) {
       onClick={() => onPick(item.value)}
     >
       <span className="owner-dropdown__tile" aria-hidden="true">
-        {item.icon ? <IonIcon icon={item.icon} /> : null}
+        {item.icon ? <KoviIcon icon={item.icon} /> : null}
       </span>
       <span className="owner-dropdown__texts">
         <span className="owner-dropdown__option-label">{item.label}</span>
         {subtitle !== '' && <span className="owner-dropdown__option-subtitle">{subtitle}</span>}
       </span>
-      <IonIcon
+      <KoviIcon
         icon={chosen ? checkmarkCircle : chevronBackOutline}
         className={chosen ? 'owner-dropdown__check' : 'owner-dropdown__chevron'}
         aria-hidden="true"
@@ -134,14 +134,14 @@ export function OwnerCustomDropdown<T>({
         data-testid={testId}
         onClick={toggle}
       >
-        <IonIcon icon={prefixIcon} className="owner-dropdown__prefix" aria-hidden="true" />
+        <KoviIcon icon={prefixIcon} className="owner-dropdown__prefix" aria-hidden="true" />
         <span className="owner-dropdown__column">
           <span className="owner-dropdown__label">{label}</span>
           <span className={chosen ? 'owner-dropdown__value' : 'owner-dropdown__hint'} data-testid={testId ? `${testId}-value` : undefined}>
             {chosen ? chosen.label : hint}
           </span>
         </span>
-        <IonIcon icon={open ? chevronUpOutline : chevronDownOutline} className="owner-dropdown__arrow" aria-hidden="true" />
+        <KoviIcon icon={open ? chevronUpOutline : chevronDownOutline} className="owner-dropdown__arrow" aria-hidden="true" />
       </button>
       {error !== null && (
         <p className="owner-dropdown__error" id={errorId} role="alert">

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import {
   barChartOutline,
   calendarNumberOutline,
@@ -73,7 +74,7 @@ function CenterLogo({ center }: { center: Center }) {
       src={centerLogoUrl(center)}
       className="owner-drawer__logo-img"
       testId="owner-drawer-logo"
-      fallback={<IonIcon icon={storefrontOutline} className="owner-drawer__logo-fallback" aria-hidden="true" />}
+      fallback={<KoviIcon icon={storefrontOutline} className="owner-drawer__logo-fallback" aria-hidden="true" />}
     />
   );
 }
@@ -109,7 +110,7 @@ function ExitButton({ close, isOpen }: PanelProps) {
       data-testid="owner-drawer-exit-impersonation"
       onClick={() => void run()}
     >
-      {busy ? <IonSpinner name="crescent" aria-hidden="true" /> : <IonIcon icon={returnDownBackOutline} aria-hidden="true" />}
+      {busy ? <IonSpinner name="crescent" aria-hidden="true" /> : <KoviIcon icon={returnDownBackOutline} aria-hidden="true" />}
       <span>{busy ? tr('impersonation.returning_loading') : tr('impersonation.exit_drawer_btn')}</span>
     </button>
   );
@@ -151,14 +152,14 @@ function OwnerDrawerPanel({ close, isOpen }: PanelProps) {
       <div className="owner-drawer__header">
         {auth.isImpersonating ? (
           <div className="owner-drawer__badge" data-testid="owner-drawer-impersonation-badge">
-            <IonIcon icon={shieldHalfOutline} aria-hidden="true" />
+            <KoviIcon icon={shieldHalfOutline} aria-hidden="true" />
             <span>{tr('impersonation.active_session_badge')}</span>
           </div>
         ) : (
           <div className="owner-drawer__spacer" />
         )}
         <button type="button" className="kovi-side-menu__close owner-drawer__close" aria-label={tr('kovi_side_menu.close')} data-testid="owner-drawer-close" onClick={close}>
-          <IonIcon icon={closeOutline} aria-hidden="true" />
+          <KoviIcon icon={closeOutline} aria-hidden="true" />
         </button>
       </div>
 
@@ -177,13 +178,13 @@ function OwnerDrawerPanel({ close, isOpen }: PanelProps) {
             <span className="owner-drawer__card-sub">{tr(centerCategoryLabelKey(center.category))}</span>
           </span>
           <span className="owner-drawer__edit" aria-hidden="true">
-            <IonIcon icon={createOutline} />
+            <KoviIcon icon={createOutline} />
           </span>
         </button>
       ) : user !== null ? (
         <div className="owner-drawer__card" data-testid="owner-drawer-owner-card">
           <span className="owner-drawer__logo owner-drawer__logo--owner" aria-hidden="true">
-            <IonIcon icon={storefrontOutline} className="owner-drawer__logo-fallback" />
+            <KoviIcon icon={storefrontOutline} className="owner-drawer__logo-fallback" />
           </span>
           <span className="owner-drawer__card-texts">
             <span className="owner-drawer__card-name owner-drawer__card-name--owner">{ownerCardName(user)}</span>
@@ -206,9 +207,9 @@ function OwnerDrawerPanel({ close, isOpen }: PanelProps) {
                   data-testid={`owner-drawer-link-${entry.route.slice('/center-owner/'.length)}`}
                   onClick={() => navigateTo(entry.route)}
                 >
-                  <IonIcon icon={entry.icon} className="owner-drawer__item-icon" aria-hidden="true" />
+                  <KoviIcon icon={entry.icon} className="owner-drawer__item-icon" aria-hidden="true" />
                   <span className="owner-drawer__item-title">{tr(entry.labelKey)}</span>
-                  <IonIcon icon={chevronBackOutline} className="owner-drawer__item-chevron" aria-hidden="true" />
+                  <KoviIcon icon={chevronBackOutline} className="owner-drawer__item-chevron" aria-hidden="true" />
                 </button>
               </li>
             );
@@ -224,7 +225,7 @@ function OwnerDrawerPanel({ close, isOpen }: PanelProps) {
               <ExitButton close={close} isOpen={isOpen} />
             ) : (
               <button type="button" className="owner-drawer__logout" data-testid="owner-drawer-logout" onClick={() => void confirmOwnerLogout()}>
-                <IonIcon icon={logOutOutline} aria-hidden="true" />
+                <KoviIcon icon={logOutOutline} aria-hidden="true" />
                 <span>{tr('account.logout')}</span>
               </button>
             )}

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { IonIcon } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { checkmarkOutline, chevronDownOutline, chevronUpOutline, storefrontOutline } from 'ionicons/icons';
 import { tr } from '#/core/utils/translation';
 import type { Branch } from '#/features/center_owner/models/branch_models';
@@ -72,14 +72,14 @@ export function PromoBranchDropdownSelector({ branches, selected, counts, onSele
         onClick={toggle}
         data-testid="promo-branch-field"
       >
-        <IonIcon icon={storefrontOutline} aria-hidden="true" className="promo-branch-field__icon" />
+        <KoviIcon icon={storefrontOutline} aria-hidden="true" className="promo-branch-field__icon" />
         <span className="promo-branch-field__name">{selected.name}</span>
         {selectedCount !== undefined && (
           <span className={`promo-count-badge${selectedCount >= 1 ? ' promo-count-badge--priced' : ''}`} data-testid="promo-branch-badge">
             {pricedBadgeLabel(selectedCount)}
           </span>
         )}
-        <IonIcon icon={open ? chevronUpOutline : chevronDownOutline} aria-hidden="true" />
+        <KoviIcon icon={open ? chevronUpOutline : chevronDownOutline} aria-hidden="true" />
       </button>
       {open &&
         createPortal(
@@ -116,7 +116,7 @@ export function PromoBranchDropdownSelector({ branches, selected, counts, onSele
                       }
                     }}
                   >
-                    <IonIcon icon={storefrontOutline} aria-hidden="true" className="promo-branch-row__icon" />
+                    <KoviIcon icon={storefrontOutline} aria-hidden="true" className="promo-branch-row__icon" />
                     <span className="promo-branch-row__text">
                       <span className={isSelected ? 'promo-branch-row__name promo-branch-row__name--selected' : 'promo-branch-row__name'}>{b.name}</span>
                       {count !== undefined && (
@@ -125,7 +125,7 @@ export function PromoBranchDropdownSelector({ branches, selected, counts, onSele
                         </span>
                       )}
                     </span>
-                    {isSelected && <IonIcon icon={checkmarkOutline} aria-hidden="true" className="promo-branch-row__check" />}
+                    {isSelected && <KoviIcon icon={checkmarkOutline} aria-hidden="true" className="promo-branch-row__check" />}
                   </li>
                 );
               })}

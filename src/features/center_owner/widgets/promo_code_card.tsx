@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { IonIcon } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { KoviToggle } from '#/core/widgets/toggle_elements';
 import { copyOutline, createOutline, trashOutline } from 'ionicons/icons';
 import { SyriaTime } from '#/core/utils/timezone_util';
@@ -42,7 +42,7 @@ export const PromoCodeCard = memo(function PromoCodeCard({ promo, onCopy, onTogg
           data-testid="promo-copy"
         >
           <span dir="ltr">{promo.code}</span>
-          <IonIcon icon={copyOutline} aria-hidden="true" />
+          <KoviIcon icon={copyOutline} aria-hidden="true" />
         </button>
         <span className="promo-card__discount" data-testid="promo-discount">
           <span dir="ltr">{discountText(promo.discountPercentage)}%</span>
@@ -76,10 +76,10 @@ export const PromoCodeCard = memo(function PromoCodeCard({ promo, onCopy, onTogg
         </span>
         <span className="promo-card__actions">
           <button type="button" className="promo-icon-button" onClick={() => onEdit(promo)} aria-label={tr('promo_management.edit_promo_title')} title={tr('promo_management.edit_promo_title')} data-testid="promo-edit">
-            <IonIcon icon={createOutline} aria-hidden="true" />
+            <KoviIcon icon={createOutline} aria-hidden="true" />
           </button>
           <button type="button" className="promo-icon-button promo-icon-button--danger" onClick={() => onDelete(promo)} aria-label={tr('promo_management.delete_btn')} title={tr('promo_management.delete_btn')} data-testid="promo-delete">
-            <IonIcon icon={trashOutline} aria-hidden="true" />
+            <KoviIcon icon={trashOutline} aria-hidden="true" />
           </button>
         </span>
       </div>

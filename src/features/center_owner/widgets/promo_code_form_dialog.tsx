@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { KoviModal } from '#/core/widgets/modal_element';
 import { KoviToggle } from '#/core/widgets/toggle_elements';
 import { calendarOutline, closeOutline, repeatOutline, ticketOutline } from 'ionicons/icons';
@@ -114,7 +115,7 @@ function PromoCodeFormDialog(props: { branch: Branch; existingPromo: PromoCode |
           {tr(isEdit ? 'promo_management.edit_promo_title' : 'promo_management.add_promo_title')}
         </h2>
         <button type="button" className="promo-icon-button" onClick={close} disabled={isSubmitting} aria-label={tr('promo_management.close')} data-testid="promo-form-close">
-          <IonIcon icon={closeOutline} aria-hidden="true" />
+          <KoviIcon icon={closeOutline} aria-hidden="true" />
         </button>
       </div>
       <form
@@ -158,7 +159,7 @@ function PromoCodeFormDialog(props: { branch: Branch; existingPromo: PromoCode |
           {[true, false].map((isStart) => (
             <button key={String(isStart)} type="button" className="promo-date-box" onClick={() => void pickDate(isStart)} data-testid={isStart ? 'promo-start-date' : 'promo-end-date'}>
               <span className="promo-date-box__label">
-                <IonIcon icon={calendarOutline} aria-hidden="true" />
+                <KoviIcon icon={calendarOutline} aria-hidden="true" />
                 {tr(isStart ? 'promo_management.start_date_label' : 'promo_management.end_date_label')}
               </span>
               <span className="promo-date-box__value" dir="ltr">

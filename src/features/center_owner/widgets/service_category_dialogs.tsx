@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { KoviModal } from '#/core/widgets/modal_element';
 import { warningOutline } from 'ionicons/icons';
 import { useProvider } from '#/core/providers/container_react';
@@ -121,7 +122,7 @@ export function showCannotDeleteCategory(category: ServiceCategory, count: numbe
     <KoviModal isOpen={controls.isOpen} onDidDismiss={controls.onDidDismiss} className="catalogue-modal" aria-labelledby="cannot-delete-title" data-testid="cannot-delete-dialog">
       <div className="catalogue-dialog">
         <h2 id="cannot-delete-title" className="catalogue-dialog__title">
-          <IonIcon icon={warningOutline} aria-hidden="true" className="catalogue-dialog__warning" />
+          <KoviIcon icon={warningOutline} aria-hidden="true" className="catalogue-dialog__warning" />
           {tr('service_management.cannot_delete_category_title')}
         </h2>
         <p className="catalogue-dialog__text">{toEnglishDigits(tr('service_management.cannot_delete_category_msg', [category.nameAr, count]))}</p>

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { KoviToggle } from '#/core/widgets/toggle_elements';
 import { addOutline, alertCircleOutline, informationCircleOutline, storefrontOutline, trashOutline } from 'ionicons/icons';
 import { Helpers } from '#/core/utils/helpers';
@@ -50,7 +50,7 @@ export function StaffCustomAvailabilitiesEditor(props: {
               </select>
             </label>
             <button type="button" className="roster-icon-button roster-icon-button--danger" onClick={() => onChange(slots.filter((_, j) => j !== i))} aria-label={tr('delete')} title={tr('delete')} data-testid="slot-remove">
-              <IonIcon icon={trashOutline} aria-hidden="true" />
+              <KoviIcon icon={trashOutline} aria-hidden="true" />
             </button>
           </div>
           <div className="slot__times">
@@ -64,7 +64,7 @@ export function StaffCustomAvailabilitiesEditor(props: {
         </div>
       ))}
       <button type="button" className="roster-outline-button" onClick={() => onChange([...slots, { dayOfWeek: 0, startTime: opening, endTime: closing }])} data-testid="slot-add">
-        <IonIcon icon={addOutline} aria-hidden="true" />
+        <KoviIcon icon={addOutline} aria-hidden="true" />
         {tr('staff_management.add_day_btn')}
       </button>
     </div>
@@ -137,10 +137,10 @@ export function StaffAdditionalBranchCard(props: {
   return (
     <section className="roster-card" data-testid="additional-branch-card">
       <div className="roster-card__head">
-        <IonIcon icon={storefrontOutline} aria-hidden="true" className="roster-gold" />
+        <KoviIcon icon={storefrontOutline} aria-hidden="true" className="roster-gold" />
         <h3 className="roster-card__title">{toEnglishDigits(tr('staff_management.additional_branch_card_title', [props.index + 1]))}</h3>
         <button type="button" className="roster-icon-button roster-icon-button--danger" onClick={props.onRemove} aria-label={tr('delete')} title={tr('delete')} data-testid="additional-remove">
-          <IonIcon icon={trashOutline} aria-hidden="true" />
+          <KoviIcon icon={trashOutline} aria-hidden="true" />
         </button>
       </div>
       <OwnerCustomDropdown
@@ -163,7 +163,7 @@ export function StaffFormErrorBanner({ text }: { text: string | null }) {
   if (!text) return null;
   return (
     <div className="roster-banner" role="alert" data-testid="staff-form-banner">
-      <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+      <KoviIcon icon={alertCircleOutline} aria-hidden="true" />
       <span>{toEnglishDigits(text)}</span>
     </div>
   );
@@ -172,7 +172,7 @@ export function StaffFormErrorBanner({ text }: { text: string | null }) {
 export function AutoPasswordNote() {
   return (
     <p className="roster-note">
-      <IonIcon icon={informationCircleOutline} aria-hidden="true" className="roster-gold" />
+      <KoviIcon icon={informationCircleOutline} aria-hidden="true" className="roster-gold" />
       {tr('staff_management.auto_password_info')}
     </p>
   );

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { KoviModal } from '#/core/widgets/modal_element';
 import { calculatorOutline, closeCircleOutline, cloudOfflineOutline, hourglassOutline, refreshOutline } from 'ionicons/icons';
 import { useNotifierState, useProvider } from '#/core/providers/container_react';
@@ -54,7 +55,7 @@ function Calculator({ close }: { close: (value?: number) => void }) {
     <div className="calc-dialog" data-testid="calculator">
       <div className="calc-dialog__head">
         <span className="calc-dialog__tile" aria-hidden="true">
-          <IonIcon icon={calculatorOutline} />
+          <KoviIcon icon={calculatorOutline} />
         </span>
         <div>
           <h2 id="calc-title" className="calc-dialog__title">{tr('service_management.variable_calc_dialog_title')}</h2>
@@ -68,11 +69,11 @@ function Calculator({ close }: { close: (value?: number) => void }) {
         </div>
       ) : !ready ? (
         <div className={state.pricingIndexError ? 'calc-dialog__state calc-dialog__state--error' : 'calc-dialog__state'} role="alert" data-testid="calculator-unavailable">
-          <IonIcon icon={state.pricingIndexError ? cloudOfflineOutline : hourglassOutline} aria-hidden="true" className="calc-dialog__state-icon" />
+          <KoviIcon icon={state.pricingIndexError ? cloudOfflineOutline : hourglassOutline} aria-hidden="true" className="calc-dialog__state-icon" />
           <h3>{tr(state.pricingIndexError ? 'service_management.variable_calc_error_title' : 'service_management.variable_calc_uninitialized_title')}</h3>
           <p>{state.pricingIndexError ? formDigits(state.pricingIndexError) : tr('service_management.variable_calc_uninitialized_msg')}</p>
           <button type="button" className="form-primary-button" onClick={refresh} disabled={state.isLoadingPricingIndex} data-testid="calculator-retry">
-            {state.isLoadingPricingIndex ? <IonSpinner name="crescent" aria-hidden="true" /> : <IonIcon icon={refreshOutline} aria-hidden="true" />}
+            {state.isLoadingPricingIndex ? <IonSpinner name="crescent" aria-hidden="true" /> : <KoviIcon icon={refreshOutline} aria-hidden="true" />}
             {tr('service_management.variable_calc_retry_btn')}
           </button>
         </div>
@@ -82,7 +83,7 @@ function Calculator({ close }: { close: (value?: number) => void }) {
             <div className="calc-rate__row">
               <span className="calc-rate__label">{tr('service_management.variable_calc_active_rate_label')}</span>
               <button type="button" className="form-icon-button" onClick={refresh} disabled={state.isLoadingPricingIndex} aria-label={tr('service_management.variable_calc_refresh_tooltip')} title={tr('service_management.variable_calc_refresh_tooltip')}>
-                {state.isLoadingPricingIndex ? <IonSpinner name="crescent" className="form-spinner form-spinner--small" aria-hidden="true" /> : <IonIcon icon={refreshOutline} aria-hidden="true" />}
+                {state.isLoadingPricingIndex ? <IonSpinner name="crescent" className="form-spinner form-spinner--small" aria-hidden="true" /> : <KoviIcon icon={refreshOutline} aria-hidden="true" />}
               </button>
             </div>
             <span className="calc-rate__value" data-testid="calculator-rate">
@@ -107,7 +108,7 @@ function Calculator({ close }: { close: (value?: number) => void }) {
             suffixIcon={
               usd !== '' ? (
                 <button type="button" className="form-icon-button" onClick={() => setUsd('')} aria-label={tr('service_management.variable_calc_clear_input_tooltip')}>
-                  <IonIcon icon={closeCircleOutline} aria-hidden="true" />
+                  <KoviIcon icon={closeCircleOutline} aria-hidden="true" />
                 </button>
               ) : undefined
             }

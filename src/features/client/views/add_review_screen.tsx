@@ -1,6 +1,7 @@
 /** The review form: 1 to 5 stars and an optional comment for one booking, or a change of an earlier review. */
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { star, starOutline } from 'ionicons/icons';
 import { useContainer, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
@@ -95,7 +96,7 @@ export function AddReviewScreen(props: { bookingId: string; branchId: string; ex
                   data-testid={`review-star-${value}`}
                   onClick={() => setRating(value)}
                 >
-                  <IonIcon icon={value <= rating ? star : starOutline} aria-hidden="true" />
+                  <KoviIcon icon={value <= rating ? star : starOutline} aria-hidden="true" />
                 </button>
               ))}
             </div>

@@ -6,7 +6,8 @@
  */
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { alertCircleOutline, calendarClearOutline, heart, heartOutline, listOutline, lockClosedOutline, logInOutline, warningOutline } from 'ionicons/icons';
 import { linkLauncherProvider } from '#/core/platform/link_launcher';
 import type { AppContainer } from '#/core/providers/container';
@@ -323,7 +324,7 @@ export function CenterDetailsScreen({ centerId }: { centerId: string }) {
           </div>
           {hasSelection && (
             <button type="button" className="kovi-catalog-title__chip" data-testid="review-selected-services" onClick={() => void showSelectedServicesBottomSheet()}>
-              <IonIcon icon={listOutline} aria-hidden="true" />
+              <KoviIcon icon={listOutline} aria-hidden="true" />
               {tr('center_details.review_selected_services')}
             </button>
           )}
@@ -364,7 +365,7 @@ export function CenterDetailsScreen({ centerId }: { centerId: string }) {
 function FormLoadError({ error, onRetry }: { error: string; onRetry: () => void }) {
   return (
     <div className="kovi-profile-state" role="alert" data-testid="form-load-error">
-      <IonIcon icon={alertCircleOutline} className="kovi-profile-state__icon" aria-hidden="true" />
+      <KoviIcon icon={alertCircleOutline} className="kovi-profile-state__icon" aria-hidden="true" />
       <p>{formErrorText(error)}</p>
       <button type="button" className="kovi-dark-button" data-testid="form-load-retry" onClick={onRetry}>
         {tr('common.retry')}

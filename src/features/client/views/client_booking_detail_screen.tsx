@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { calendarOutline, closeCircleOutline, cloudOfflineOutline, informationCircleOutline, locationOutline, star } from 'ionicons/icons';
 import { useContainer, useProvider } from '#/core/providers/container_react';
 import { linkLauncherProvider } from '#/core/platform/link_launcher';
@@ -190,7 +191,7 @@ function BookingView({ booking, onMaps }: { booking: Booking; onMaps: () => void
       {booking.status === 'cancelled' && Booking.hasCancellationReason(booking) && (
         <div className="kovi-card__cancelled" data-testid="detail-reason">
           <div className="kovi-card__cancelled-title">
-            <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+            <KoviIcon icon={informationCircleOutline} aria-hidden="true" />
             <span>{toEnglishDigits(`${tr('client_bookings.cancellation_reason')}: ${(booking.cancellationReason ?? '').trim()}`)}</span>
           </div>
         </div>
@@ -217,7 +218,7 @@ function BookingView({ booking, onMaps }: { booking: Booking; onMaps: () => void
       <PaymentCard booking={booking} />
       <section className="kovi-detail-card kovi-detail__location">
         <div className="kovi-detail__location-texts">
-          <IonIcon icon={locationOutline} aria-hidden="true" />
+          <KoviIcon icon={locationOutline} aria-hidden="true" />
           <div>
             <h2 className="kovi-detail__section-title">{tr('client_bookings.detailed_location')}</h2>
             <p className="kovi-detail__text">{toEnglishDigits(addressText(booking))}</p>
@@ -361,7 +362,7 @@ export function ClientBookingDetailScreen({ booking: handed, bookingId }: { book
         <IonContent>
           <div className="kovi-bookings__center">
             <div className="kovi-detail-card kovi-detail__error" data-testid={notFound ? 'detail-not-found' : 'detail-load-error'}>
-              <IonIcon icon={notFound ? calendarOutline : cloudOfflineOutline} className="kovi-detail__error-icon" aria-hidden="true" />
+              <KoviIcon icon={notFound ? calendarOutline : cloudOfflineOutline} className="kovi-detail__error-icon" aria-hidden="true" />
               <h2 className="kovi-detail__title">{tr(notFound ? BookingDetailLookupKeys.notFound : BookingDetailLookupKeys.loadError)}</h2>
               <p className="kovi-detail__text">{tr(notFound ? 'booking_detail_lookup.not_found_subtitle' : 'booking_detail_lookup.load_error_subtitle')}</p>
               {id !== '' && (
@@ -398,17 +399,17 @@ export function ClientBookingDetailScreen({ booking: handed, bookingId }: { book
             {movable ? (
               <>
                 <button type="button" className="kovi-bookings__button" data-testid="detail-reschedule" onClick={() => void reschedule(booking)}>
-                  <IonIcon icon={calendarOutline} aria-hidden="true" />
+                  <KoviIcon icon={calendarOutline} aria-hidden="true" />
                   {tr('client_bookings.reschedule_appointment')}
                 </button>
                 <button type="button" className="kovi-bookings__danger-button" data-testid="detail-cancel" onClick={() => void cancel(booking)}>
-                  <IonIcon icon={closeCircleOutline} aria-hidden="true" />
+                  <KoviIcon icon={closeCircleOutline} aria-hidden="true" />
                   {tr('client_bookings.cancel_booking')}
                 </button>
               </>
             ) : (
               <button type="button" className="kovi-bookings__button" data-testid="detail-review" onClick={() => void review(booking)}>
-                <IonIcon icon={star} aria-hidden="true" />
+                <KoviIcon icon={star} aria-hidden="true" />
                 {tr('client_bookings.add_branch_review')}
               </button>
             )}

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { calendarOutline, warningOutline } from 'ionicons/icons';
 import { useContainer, useNotifierState, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
@@ -375,7 +376,7 @@ export function ConfirmBookingScreen() {
               data-testid={failure.conflict ? 'confirm-conflict' : 'confirm-error'}
             >
               <div className="kovi-confirm-alert__top">
-                <IonIcon icon={failure.conflict ? calendarOutline : warningOutline} className="kovi-confirm-alert__icon" aria-hidden="true" />
+                <KoviIcon icon={failure.conflict ? calendarOutline : warningOutline} className="kovi-confirm-alert__icon" aria-hidden="true" />
                 <div>
                   {failure.conflict && <h2 className="kovi-confirm-alert__title">{tr('confirm_booking_view.conflict_title')}</h2>}
                   <p className="kovi-confirm-alert__text" data-testid="confirm-failure-text">

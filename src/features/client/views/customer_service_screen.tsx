@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { chatbubblesOutline, headsetOutline } from 'ionicons/icons';
 import { AppConfig } from '#/core/config/app_config';
 import { linkLauncherProvider } from '#/core/platform/link_launcher';
@@ -22,7 +22,7 @@ export function CustomerServiceScreen() {
     <InfoPage testId="customer_service" title={tr('customer_service_title')}>
       <div className="kovi-info__card kovi-support">
         <span className="kovi-support__icon">
-          <IonIcon icon={headsetOutline} aria-hidden="true" />
+          <KoviIcon icon={headsetOutline} aria-hidden="true" />
         </span>
         <h2>{tr('customer_support.header_title')}</h2>
         <p>{tr('customer_support.description')}</p>

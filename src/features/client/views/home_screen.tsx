@@ -12,7 +12,6 @@ import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import { favoriteCentersProvider } from '../providers/favorite_centers_provider';
 import { homeProvider } from '../providers/home_provider';
 import { appImages } from '../widgets/app_images';
-import { showGovernorateDialog } from '../widgets/governorate_dialog';
 import { HeroSection } from '../widgets/hero_section';
 import { CategoriesSection, FavoritesSection, PartnerCta } from '../widgets/home_sections';
 import '#/core/widgets/kovi_custom_app_bar.css';
@@ -54,6 +53,8 @@ export function HomeScreen() {
   };
 
   const chooseGovernorate = async () => {
+    // The dialog (a modal and icon elements) loads on first use, not with the home.
+    const { showGovernorateDialog } = await import('../widgets/governorate_dialog');
     const choice = await showGovernorateDialog(governorate);
     if (choice === undefined || !mounted.current) return;
     setGovernorate(choice.governorate);

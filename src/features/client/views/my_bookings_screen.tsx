@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { alertCircle, calendarClearOutline, calendarNumberOutline, refreshOutline, timeOutline } from 'ionicons/icons';
 import { useContainer, useNotifierSelect, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
@@ -72,7 +73,7 @@ const TabList = memo(function TabList({ tab, hidden, bookings, dateLabel, onRefr
       {bookings.length === 0 ? (
         <div className="kovi-bookings__empty" data-testid="bookings-empty">
           <span className="kovi-bookings__empty-badge">
-            <IonIcon icon={tab.icon} aria-hidden="true" />
+            <KoviIcon icon={tab.icon} aria-hidden="true" />
           </span>
           <p>{tr(tab.empty)}</p>
         </div>
@@ -141,13 +142,13 @@ function SignedInBookings({ tab, setTab }: { tab: TabName; setTab: (t: TabName) 
       return (
         <IonContent>
           <div className="kovi-bookings__center" data-testid="bookings-error">
-            <IonIcon icon={alertCircle} className="kovi-bookings__error-icon" aria-hidden="true" />
+            <KoviIcon icon={alertCircle} className="kovi-bookings__error-icon" aria-hidden="true" />
             <strong>{tr('client_bookings.error_loading_bookings')}</strong>
             <small className="kovi-bookings__error-text" data-testid="bookings-error-text">
               {text}
             </small>
             <button type="button" className="kovi-bookings__button" data-testid="bookings-retry" onClick={() => void refresh()}>
-              <IonIcon icon={refreshOutline} aria-hidden="true" />
+              <KoviIcon icon={refreshOutline} aria-hidden="true" />
               {tr('client_bookings.retry')}
             </button>
           </div>

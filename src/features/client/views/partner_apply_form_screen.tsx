@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { alertCircleOutline, businessOutline, callOutline, checkmarkCircle, gridOutline, keyOutline, locationOutline, mailOutline, storefrontOutline } from 'ionicons/icons';
 import { apiClientProvider } from '#/core/network/api_client';
 import { useContainer, useProvider } from '#/core/providers/container_react';
@@ -51,7 +52,7 @@ function ErrorBanner({ text }: { text: string | null }) {
   if (text === null || text === '') return null;
   return (
     <div className="kovi-partner__banner" role="alert" data-testid="partner-banner">
-      <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+      <KoviIcon icon={alertCircleOutline} aria-hidden="true" />
       <span>{text}</span>
     </div>
   );
@@ -327,7 +328,7 @@ export function PartnerApplyFormScreen() {
           {step === 3 && (
             <div className="kovi-partner__success">
               <span className="kovi-partner__mark">
-                <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+                <KoviIcon icon={checkmarkCircle} aria-hidden="true" />
               </span>
               <h2>{tr('partner_join.success_title')}</h2>
               <p>{tr('partner_join.success_desc')}</p>

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { arrowBack, calendarOutline, idCardOutline, starOutline } from 'ionicons/icons';
 import { useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
@@ -21,7 +21,7 @@ export function PartnerJoinScreen() {
       {FEATURES.map((f) => (
         <div key={f.n} className="kovi-info__card kovi-feature" data-testid="partner-feature">
           <span className="kovi-feature__icon">
-            <IonIcon icon={f.icon} aria-hidden="true" />
+            <KoviIcon icon={f.icon} aria-hidden="true" />
           </span>
           <div>
             <h3>{tr(`partner_join.feature${f.n}_title`)}</h3>

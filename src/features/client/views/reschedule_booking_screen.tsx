@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { calendarOutline } from 'ionicons/icons';
 import { useContainer, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
@@ -153,7 +154,7 @@ export function RescheduleBookingScreen({ booking: handed }: { booking: Booking 
                 data-testid="reschedule-calendar"
                 onClick={() => void openPicker()}
               >
-                <IonIcon icon={calendarOutline} aria-hidden="true" />
+                <KoviIcon icon={calendarOutline} aria-hidden="true" />
               </button>
             </div>
             <DateSelectorBar selectedDate={selectedDate} startDate={today} daysCount={span.daysCount} onDateSelected={chooseDay} />

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { searchOutline } from 'ionicons/icons';
 import { useContainer, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
@@ -79,7 +80,7 @@ export function SearchScreen(props: { governorate?: string | null; category?: st
               </ul>
             ) : (
               <div className="kovi-client-page__center kovi-search__hint" data-testid="search-hint">
-                <IonIcon icon={searchOutline} aria-hidden="true" />
+                <KoviIcon icon={searchOutline} aria-hidden="true" />
                 <p>{tr('search_hint')}</p>
               </div>
             )}

@@ -1,5 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { calendarOutline, closeCircleOutline, hourglassOutline, star, timeOutline, walletOutline } from 'ionicons/icons';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { ARABIC_MONTHS, ARABIC_WEEKDAYS, Helpers, resolveImageUrl } from '#/core/utils/helpers';
@@ -38,7 +38,7 @@ function CountdownPill({ booking }: { booking: Booking }) {
   const urgent = isCountdownUrgent(left);
   return (
     <div className={`kovi-card__countdown${urgent ? ' kovi-card__countdown--urgent' : ''}`} data-testid="card-countdown" role="timer">
-      <IonIcon icon={hourglassOutline} aria-hidden="true" />
+      <KoviIcon icon={hourglassOutline} aria-hidden="true" />
       <span>{formatCountdown(left)}</span>
     </div>
   );
@@ -50,7 +50,7 @@ function PriceLine({ booking }: { booking: Booking }) {
   if (area.kind === 'on_site_only') {
     return (
       <div className="kovi-card__line kovi-card__price" data-testid="card-price">
-        <IonIcon icon={walletOutline} aria-hidden="true" />
+        <KoviIcon icon={walletOutline} aria-hidden="true" />
         <span>{tr('client_bookings.service_price_on_site')}</span>
       </div>
     );
@@ -58,7 +58,7 @@ function PriceLine({ booking }: { booking: Booking }) {
   const currency = tr('client_bookings.currency_syp');
   return (
     <div className="kovi-card__line kovi-card__price kovi-card__price--wrap" data-testid="card-price">
-      <IonIcon icon={walletOutline} aria-hidden="true" />
+      <KoviIcon icon={walletOutline} aria-hidden="true" />
       <span className="kovi-card__amount" data-testid="card-amount">{`${formatWholeAmount(area.amount)} ${currency}`}</span>
       {area.struck !== null && (
         <s className="kovi-card__struck" data-testid="card-struck">{`${formatWholeAmount(area.struck)} ${currency}`}</s>
@@ -98,11 +98,11 @@ export const BookingCard = memo(function BookingCard({ booking, onTap, onResched
           <h2 className="kovi-card__title">{toEnglishDigits(title)}</h2>
           <div className="kovi-card__line kovi-card__services">{toEnglishDigits(services)}</div>
           <div className="kovi-card__line">
-            <IonIcon icon={timeOutline} aria-hidden="true" />
+            <KoviIcon icon={timeOutline} aria-hidden="true" />
             <span data-testid="card-time">{toEnglishDigits(Helpers.formatStringTime12h(booking.startTime))}</span>
           </div>
           <div className="kovi-card__line">
-            <IonIcon icon={calendarOutline} aria-hidden="true" />
+            <KoviIcon icon={calendarOutline} aria-hidden="true" />
             <span data-testid="card-date">{arabicLongDate(booking.bookingDate)}</span>
           </div>
           <PriceLine booking={booking} />
@@ -118,7 +118,7 @@ export const BookingCard = memo(function BookingCard({ booking, onTap, onResched
           )}
           {booking.status === 'completed' && onReview && (
             <button type="button" className="kovi-card__chip-button" data-testid="card-review" onClick={() => onReview(booking)}>
-              <IonIcon icon={star} className="kovi-card__star" aria-hidden="true" />
+              <KoviIcon icon={star} className="kovi-card__star" aria-hidden="true" />
               {tr('client_bookings.add_branch_review')}
             </button>
           )}
@@ -127,7 +127,7 @@ export const BookingCard = memo(function BookingCard({ booking, onTap, onResched
       {cancelled && (
         <div className="kovi-card__cancelled" data-testid="card-cancelled">
           <div className="kovi-card__cancelled-title">
-            <IonIcon icon={closeCircleOutline} aria-hidden="true" />
+            <KoviIcon icon={closeCircleOutline} aria-hidden="true" />
             <span>{tr('client_bookings.cancelled')}</span>
           </div>
           {reason !== '' && <div>{toEnglishDigits(`${tr('client_bookings.cancellation_reason')}: ${reason}`)}</div>}

@@ -1,6 +1,7 @@
 /** The date and time step of the booking form: staff summary, the day strip, the start times, and why a day offers none. */
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import {
   arrowBack,
   calendarClearOutline,
@@ -130,7 +131,7 @@ function StaffSummary({ s }: { s: BookingFormState }) {
   return (
     <div className="kovi-staff-summary" data-testid="staff-summary">
       <p className="kovi-staff-summary__title">
-        <IonIcon icon={personOutline} aria-hidden="true" />
+        <KoviIcon icon={personOutline} aria-hidden="true" />
         <span>{tr('confirm_booking_view.selected_staff_label')}</span>
         {rows.length >= 2 && (
           <button type="button" className="kovi-link-button" data-testid="staff-summary-reset" onClick={() => void form.resetAllStaffSelections()}>
@@ -146,7 +147,7 @@ function StaffSummary({ s }: { s: BookingFormState }) {
             <li key={service.id}>
               <button type="button" className="kovi-staff-summary__chip" data-testid="staff-summary-chip" aria-label={`${toEnglishDigits(text)} ×`} onClick={() => form.setServiceStaff(service.id, null)}>
                 <span>{toEnglishDigits(text)}</span>
-                <IonIcon icon={closeOutline} aria-hidden="true" />
+                <KoviIcon icon={closeOutline} aria-hidden="true" />
               </button>
             </li>
           );
@@ -173,7 +174,7 @@ function DiagnosisCard({ s }: { s: BookingFormState }) {
     <div className="kovi-diagnosis" data-testid="diagnosis-card" data-code={s.unavailabilityCode ?? ''}>
       <div className="kovi-diagnosis__head">
         <span className="kovi-diagnosis__icon" aria-hidden="true">
-          <IonIcon icon={spec.icon} />
+          <KoviIcon icon={spec.icon} />
         </span>
         <div>
           <p className="kovi-diagnosis__title" data-testid="diagnosis-title">
@@ -192,9 +193,9 @@ function DiagnosisCard({ s }: { s: BookingFormState }) {
           data-testid={`diagnosis-${action}`}
           onClick={() => (action === 'switchStaff' ? void form.resetAllStaffSelections() : jumpToNextWorkingDay())}
         >
-          <IonIcon icon={action === 'switchStaff' ? peopleOutline : calendarNumberOutline} aria-hidden="true" />
+          <KoviIcon icon={action === 'switchStaff' ? peopleOutline : calendarNumberOutline} aria-hidden="true" />
           <span>{action === 'switchStaff' ? tr(spec.switchLabelKey) : tr('booking_diagnosis.action_next_working_day')}</span>
-          <IonIcon icon={arrowBack} className="kovi-diagnosis__arrow" aria-hidden="true" />
+          <KoviIcon icon={arrowBack} className="kovi-diagnosis__arrow" aria-hidden="true" />
         </button>
       ))}
     </div>
@@ -259,7 +260,7 @@ export function CenterBookingSection({ scheduleRef }: { scheduleRef: RefObject<H
   if (s.selectedServices.length === 0) {
     return (
       <div ref={scheduleRef} className="kovi-schedule kovi-schedule--hint" data-testid="schedule-section">
-        <IonIcon icon={calendarOutline} aria-hidden="true" />
+        <KoviIcon icon={calendarOutline} aria-hidden="true" />
         <p>{tr('center_details.select_services_first_hint')}</p>
       </div>
     );
@@ -291,10 +292,10 @@ export function CenterBookingSection({ scheduleRef }: { scheduleRef: RefObject<H
       )}
       {preCheck !== '' && (
         <div className="kovi-precheck-alert" role="alert" data-testid="precheck-alert">
-          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+          <KoviIcon icon={informationCircleOutline} aria-hidden="true" />
           <p>{resolveLocalizedErrorMessage(s.preCheckError)}</p>
           <button type="button" className="kovi-precheck-alert__close" aria-label={tr('client_home.close')} onClick={() => form.clearPreCheckError()}>
-            <IonIcon icon={closeOutline} aria-hidden="true" />
+            <KoviIcon icon={closeOutline} aria-hidden="true" />
           </button>
         </div>
       )}

@@ -1,6 +1,7 @@
 /** The collapsible reviews of the chosen branch, a reviewer's tile, and two small state views of the profile. */
 import { memo } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { chevronDown, star, starOutline, storefrontOutline } from 'ionicons/icons';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { resolveImageUrl } from '#/core/utils/helpers';
@@ -59,7 +60,7 @@ export const CenterReviewItemTile = memo(function CenterReviewItemTile({ review 
         </div>
         <span className="kovi-review-tile__stars" role="img" aria-label={tr('center_details.review_stars', [Math.max(0, Math.min(5, review.rating))])}>
           {starFills(review.rating).map((filled, i) => (
-            <IonIcon key={i} icon={filled ? star : starOutline} aria-hidden="true" />
+            <KoviIcon key={i} icon={filled ? star : starOutline} aria-hidden="true" />
           ))}
         </span>
       </div>
@@ -82,12 +83,12 @@ export function CenterReviewsCollapsibleSection({ open, onToggle, reviews, ratin
         <button type="button" className="kovi-reviews__header" aria-expanded={open} aria-controls="center-reviews-body" data-testid="reviews-toggle" onClick={onToggle}>
           <span className="kovi-reviews__title">{tr('center_details.customer_reviews')}</span>
           <span className="kovi-reviews__rating" data-testid="reviews-rating">
-            <IonIcon icon={star} className="kovi-profile-chip__star" aria-hidden="true" />
+            <KoviIcon icon={star} className="kovi-profile-chip__star" aria-hidden="true" />
             <span dir="ltr" className={rating.kind === 'loading' ? 'kovi-reviews__rating--hint' : undefined}>
               {reviewsHeaderRatingText(rating)}
             </span>
           </span>
-          <IonIcon icon={chevronDown} className={`kovi-reviews__arrow${open ? ' kovi-reviews__arrow--open' : ''}`} aria-hidden="true" />
+          <KoviIcon icon={chevronDown} className={`kovi-reviews__arrow${open ? ' kovi-reviews__arrow--open' : ''}`} aria-hidden="true" />
         </button>
       </h2>
       {open && (
@@ -125,7 +126,7 @@ export function CenterReviewsCollapsibleSection({ open, onToggle, reviews, ratin
 export function CenterNoActiveBranchesState() {
   return (
     <div className="kovi-profile-state" data-testid="no-active-branches">
-      <IonIcon icon={storefrontOutline} className="kovi-profile-state__icon" aria-hidden="true" />
+      <KoviIcon icon={storefrontOutline} className="kovi-profile-state__icon" aria-hidden="true" />
       <p>{tr('center_details.no_active_branches')}</p>
     </div>
   );

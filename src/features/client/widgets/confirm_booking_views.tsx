@@ -5,7 +5,8 @@
  * screen passes every value and receives every tap.
  */
 import { memo } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import {
   alertCircle,
   checkmarkCircle,
@@ -65,7 +66,7 @@ function ExplicitSelectedStaffBadge({ staff, staffName }: { staff: Staff; staffN
       <ImageOr
         src={resolveImageUrl(ClientStaffDisplayExtension.resolvedProfilePictureUrl(staff))}
         className="kovi-confirm-staff__pic"
-        fallback={<IonIcon icon={personOutline} className="kovi-confirm-staff__pic" aria-hidden="true" />}
+        fallback={<KoviIcon icon={personOutline} className="kovi-confirm-staff__pic" aria-hidden="true" />}
       />
       <span className="kovi-confirm-staff__name">{toEnglishDigits(tr('confirm_booking_view.service_staff_value', [staffName]))}</span>
     </span>
@@ -138,7 +139,7 @@ export function ConfirmBookingSummaryCard(p: SummaryCardProps) {
         <ImageOr
           src={resolveImageUrl(p.centerLogoUrl)}
           className="kovi-confirm-head__logo"
-          fallback={<IonIcon icon={storefrontOutline} className="kovi-confirm-head__logo kovi-confirm-head__logo--icon" aria-hidden="true" />}
+          fallback={<KoviIcon icon={storefrontOutline} className="kovi-confirm-head__logo kovi-confirm-head__logo--icon" aria-hidden="true" />}
         />
         <div className="kovi-confirm-head__texts">
           <div className="kovi-confirm-head__name">{toEnglishDigits(p.centerName ?? p.branch.name)}</div>
@@ -199,7 +200,7 @@ function PromoEntry(p: PromoAndInvoiceCardProps) {
       </label>
       <div className="kovi-confirm-promo__line">
         <div className={`kovi-confirm-promo__field${applied ? ' kovi-confirm-promo__field--applied' : ''}`} data-testid="confirm-promo-field">
-          <IonIcon icon={pricetagOutline} aria-hidden="true" className="kovi-confirm-promo__icon" />
+          <KoviIcon icon={pricetagOutline} aria-hidden="true" className="kovi-confirm-promo__icon" />
           <input
             id="confirm-promo-input"
             ref={digitsRef}
@@ -228,7 +229,7 @@ function PromoEntry(p: PromoAndInvoiceCardProps) {
               disabled={busy}
               onClick={p.onClearPromo}
             >
-              <IonIcon icon={closeCircle} aria-hidden="true" />
+              <KoviIcon icon={closeCircle} aria-hidden="true" />
             </button>
           )}
         </div>
@@ -243,7 +244,7 @@ function PromoEntry(p: PromoAndInvoiceCardProps) {
           data-testid="confirm-promo-message"
           role="status"
         >
-          <IonIcon icon={applied ? checkmarkCircle : alertCircle} aria-hidden="true" />
+          <KoviIcon icon={applied ? checkmarkCircle : alertCircle} aria-hidden="true" />
           <span className="kovi-confirm-promo__message-text">{message}</span>
           {applied && p.figures.discountPercentage > 0 && (
             <span className="kovi-confirm-chip kovi-confirm-chip--green" data-testid="confirm-promo-badge" dir="ltr">
@@ -313,7 +314,7 @@ export function ConfirmBookingPromoAndInvoiceCard(p: PromoAndInvoiceCardProps) {
 function GuidanceBanner({ text, testId }: { text: string; testId?: string }) {
   return (
     <div className="kovi-confirm-banner" data-testid={testId}>
-      <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+      <KoviIcon icon={informationCircleOutline} aria-hidden="true" />
       <span>{text}</span>
     </div>
   );
@@ -386,7 +387,7 @@ export function ConfirmBookingMissingDataView({ onBack }: { onBack: () => void }
   return (
     <div className="kovi-confirm-missing" data-testid="confirm-missing">
       <div className="kovi-confirm-card kovi-confirm-missing__card">
-        <IonIcon icon={informationCircleOutline} className="kovi-confirm-missing__icon" aria-hidden="true" />
+        <KoviIcon icon={informationCircleOutline} className="kovi-confirm-missing__icon" aria-hidden="true" />
         <p>{tr('confirm_booking_view.not_found')}</p>
         <button type="button" className="kovi-confirm-button" data-testid="confirm-missing-back" onClick={onBack}>
           {tr('confirm_booking_view.back_to_booking')}
@@ -437,7 +438,7 @@ export function ConfirmBookingCompletedSuccessView({ booking, onViewMyBookings, 
         <ImageOr
           src={resolveImageUrl(booking.branch?.center?.logoUrl)}
           className="kovi-confirm-success__logo"
-          fallback={<IonIcon icon={checkmarkCircle} className="kovi-confirm-success__check" aria-hidden="true" />}
+          fallback={<KoviIcon icon={checkmarkCircle} className="kovi-confirm-success__check" aria-hidden="true" />}
         />
         <h1 className="kovi-confirm-success__title">{tr('confirm_booking_view.success_title')}</h1>
         <p className="kovi-confirm-success__body">{tr('confirm_booking_view.success_body')}</p>

@@ -1,6 +1,6 @@
 /** The horizontal strip of day cells a client picks a booking date from; it reports taps and keeps the chosen day centred. */
 import { memo, useLayoutEffect, useRef } from 'react';
-import { IonIcon } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { ARABIC_MONTHS, ARABIC_WEEKDAYS } from '#/core/utils/helpers';
@@ -128,13 +128,13 @@ export function DateSelectorBar({ selectedDate, startDate, daysCount, onDateSele
   return (
     <div className="kovi-date-bar" data-testid="date-selector">
       <button type="button" className="kovi-date-bar__page" aria-label={tr('date_selector.previous_days')} data-testid="date-prev" onClick={() => page(-1)}>
-        <IonIcon icon={chevronForward} aria-hidden="true" />
+        <KoviIcon icon={chevronForward} aria-hidden="true" />
       </button>
       <div ref={rowRef} className="kovi-strip kovi-date-bar__row" data-testid="date-row" data-cells={count}>
         {cells}
       </div>
       <button type="button" className="kovi-date-bar__page" aria-label={tr('date_selector.next_days')} data-testid="date-next" onClick={() => page(1)}>
-        <IonIcon icon={chevronBack} aria-hidden="true" />
+        <KoviIcon icon={chevronBack} aria-hidden="true" />
       </button>
     </div>
   );

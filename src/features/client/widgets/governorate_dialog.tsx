@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { KoviModal } from '#/core/widgets/modal_element';
 import { checkmarkCircle, closeOutline, globeOutline } from 'ionicons/icons';
 import { presentOverlay } from '#/core/widgets/overlay_host';
@@ -32,7 +32,7 @@ function GovernoratePanel({ chosen, close }: { chosen: string | null; close: (ch
       <div className="kovi-gov-dialog__head">
         {/* The close button sits top right: the start side in right to left. */}
         <button type="button" className="kovi-gov-dialog__close" aria-label={tr('client_home.close')} data-testid="governorate-close" onClick={() => close()}>
-          <IonIcon icon={closeOutline} aria-hidden="true" />
+          <KoviIcon icon={closeOutline} aria-hidden="true" />
         </button>
         <h2 id="kovi-gov-dialog-title" className="kovi-gov-dialog__title">
           {tr('client_home.select_governorate')}
@@ -46,9 +46,9 @@ function GovernoratePanel({ chosen, close }: { chosen: string | null; close: (ch
         data-testid="governorate-all"
         onClick={() => close({ governorate: null })}
       >
-        <IonIcon icon={globeOutline} aria-hidden="true" />
+        <KoviIcon icon={globeOutline} aria-hidden="true" />
         <span>{tr('client_home.all_governorates')}</span>
-        {allChosen && <IonIcon icon={checkmarkCircle} className="kovi-gov-dialog__check" aria-hidden="true" />}
+        {allChosen && <KoviIcon icon={checkmarkCircle} className="kovi-gov-dialog__check" aria-hidden="true" />}
       </button>
       <ul ref={grid} className="kovi-gov-dialog__grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }} data-columns={columns}>
         {syrianGovernorates.map((g) => {
@@ -64,7 +64,7 @@ function GovernoratePanel({ chosen, close }: { chosen: string | null; close: (ch
                 onClick={() => close({ governorate: g.nameAr })}
               >
                 <span className="kovi-gov-dialog__name">{g.nameAr}</span>
-                {marked && <IonIcon icon={checkmarkCircle} className="kovi-gov-dialog__check" aria-hidden="true" />}
+                {marked && <KoviIcon icon={checkmarkCircle} className="kovi-gov-dialog__check" aria-hidden="true" />}
               </button>
             </li>
           );

@@ -1,5 +1,6 @@
 import { memo, useState, type ReactNode } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { chevronDown } from 'ionicons/icons';
 import { tr } from '#/core/utils/translation';
 import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
@@ -63,7 +64,7 @@ export const FaqItem = memo(function FaqItem({ n }: { n: number }) {
       <button type="button" className="kovi-faq__question" aria-expanded={open} aria-controls={answerId} onClick={() => setOpen((o) => !o)}>
         <NumberBadge n={n} />
         <span className="kovi-faq__text">{tr(`faq.q${n}`)}</span>
-        <IonIcon icon={chevronDown} className="kovi-faq__arrow" aria-hidden="true" />
+        <KoviIcon icon={chevronDown} className="kovi-faq__arrow" aria-hidden="true" />
       </button>
       {open && (
         <p id={answerId} className="kovi-faq__answer" data-testid="faq-answer">
@@ -92,9 +93,9 @@ export function BulletList({ keys }: { keys: readonly string[] }) {
 export function DarkButton({ text, icon, onClick, testId, iconAfter = false }: { text: string; icon?: string; onClick: () => void; testId?: string; iconAfter?: boolean }) {
   return (
     <button type="button" className="kovi-info__button" data-testid={testId} onClick={onClick}>
-      {icon && !iconAfter && <IonIcon icon={icon} aria-hidden="true" />}
+      {icon && !iconAfter && <KoviIcon icon={icon} aria-hidden="true" />}
       <span>{text}</span>
-      {icon && iconAfter && <IonIcon icon={icon} aria-hidden="true" />}
+      {icon && iconAfter && <KoviIcon icon={icon} aria-hidden="true" />}
     </button>
   );
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { checkmark, chevronDown, chevronUp } from 'ionicons/icons';
 import { useEnglishDigitsInput } from '#/core/utils/english_digits_formatter';
 import { tr } from '#/core/utils/translation';
@@ -65,7 +65,7 @@ export function PartnerDropdown(props: PartnerDropdownProps) {
         {label}
       </label>
       <div className={`kovi-dropdown__field${open ? ' kovi-dropdown__field--open' : ''}`}>
-        <IonIcon icon={icon} className="kovi-dropdown__icon" aria-hidden="true" />
+        <KoviIcon icon={icon} className="kovi-dropdown__icon" aria-hidden="true" />
         <input
           ref={setInput}
           id={id}
@@ -109,7 +109,7 @@ export function PartnerDropdown(props: PartnerDropdownProps) {
             } else input.current?.focus();
           }}
         >
-          <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
+          <KoviIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
         </button>
       </div>
       {error && (
@@ -142,7 +142,7 @@ export function PartnerDropdown(props: PartnerDropdownProps) {
                       }}
                     >
                       <span>{o.label}</span>
-                      {selected && <IonIcon icon={checkmark} aria-hidden="true" />}
+                      {selected && <KoviIcon icon={checkmark} aria-hidden="true" />}
                     </button>
                   </li>
                 );

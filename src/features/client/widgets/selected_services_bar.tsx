@@ -1,6 +1,7 @@
 /** The bar that sums up the chosen services with the primary booking button, and the cart sheet it opens. */
 import { useEffect, useRef } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { KoviModal } from '#/core/widgets/modal_element';
 import { calendarOutline, checkmarkCircleOutline, chevronUp, informationCircleOutline, personOutline, receiptOutline, refreshOutline, trashOutline } from 'ionicons/icons';
 import { useNotifierState, useProvider } from '#/core/providers/container_react';
@@ -46,13 +47,13 @@ export function ClientSelectedServicesBottomBar({ onScrollToSchedule, onProceed 
         <div className="kovi-booking-bar__inner">
           <button type="button" className="kovi-booking-bar__summary" data-testid="booking-bar-summary" onClick={() => void showSelectedServicesBottomSheet()}>
             <span className="kovi-booking-bar__icon" aria-hidden="true">
-              <IonIcon icon={receiptOutline} />
+              <KoviIcon icon={receiptOutline} />
               <span className="kovi-booking-bar__badge">{toEnglishDigits(String(count))}</span>
             </span>
             <span className="kovi-booking-bar__texts">
               <span className="kovi-booking-bar__count" data-testid="booking-bar-count">
                 {formatSelectedServicesCountText(count)}
-                <IonIcon icon={chevronUp} aria-hidden="true" />
+                <KoviIcon icon={chevronUp} aria-hidden="true" />
               </span>
               <span className="kovi-booking-bar__line" data-testid="booking-bar-total">
                 {selectionPriceText(s)} • {durationText(BookingFormState.totalDurationMinutes(s))}
@@ -75,7 +76,7 @@ export function ClientSelectedServicesBottomBar({ onScrollToSchedule, onProceed 
             {mode === 'checking' ? (
               <IonSpinner name="crescent" className="kovi-booking-bar__spinner" />
             ) : (
-              <IonIcon icon={hasTime ? checkmarkCircleOutline : calendarOutline} aria-hidden="true" />
+              <KoviIcon icon={hasTime ? checkmarkCircleOutline : calendarOutline} aria-hidden="true" />
             )}
             {mode === 'checking' ? tr('center_details.checking_availability') : hasTime ? tr('center_details.continue_booking') : tr('center_details.continue_to_schedule')}
           </button>
@@ -107,7 +108,7 @@ function CartLine({ service }: { service: Service }) {
           data-testid="cart-remove"
           onClick={() => form.removeService(service.id)}
         >
-          <IonIcon icon={trashOutline} aria-hidden="true" />
+          <KoviIcon icon={trashOutline} aria-hidden="true" />
         </button>
       </div>
       {options.length > 1 && (
@@ -171,8 +172,8 @@ function SelectedServicesCartSheet({ close }: { close: () => void }) {
           <>
             {BookingFormState.explicitStaffSelectionsCount(s) > 1 && (
               <button type="button" className="kovi-cart__reset" data-testid="cart-reset-staff" onClick={() => void form.resetAllStaffSelections()}>
-                <IonIcon icon={refreshOutline} aria-hidden="true" />
-                <IonIcon icon={personOutline} aria-hidden="true" />
+                <KoviIcon icon={refreshOutline} aria-hidden="true" />
+                <KoviIcon icon={personOutline} aria-hidden="true" />
                 {tr('center_details.reset_all_staff_to_any')}
               </button>
             )}
@@ -193,7 +194,7 @@ function SelectedServicesCartSheet({ close }: { close: () => void }) {
               </p>
               {(mixed || unpriced) && (
                 <p className="kovi-cart__note" data-testid="cart-note">
-                  <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+                  <KoviIcon icon={informationCircleOutline} aria-hidden="true" />
                   {mixed ? tr('center_details.mixed_cart_sheet_note') : tr('center_details.all_services_unpriced_note')}
                 </p>
               )}

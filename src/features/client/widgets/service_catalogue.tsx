@@ -1,6 +1,6 @@
 /** The first booking step on a center's profile: search, category chips, the grouped service cards and the staff choice. */
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import {
   checkmarkCircle,
   closeCircle,
@@ -122,7 +122,7 @@ export function ServiceSearchAndCategoryBar({ hasCategories, onCategorySelected 
   return (
     <div className="kovi-catalog-bar">
       <div className="kovi-catalog-search">
-        <IonIcon icon={searchOutline} className="kovi-catalog-search__icon" aria-hidden="true" />
+        <KoviIcon icon={searchOutline} className="kovi-catalog-search__icon" aria-hidden="true" />
         <input
           ref={inputRef}
           type="search"
@@ -150,7 +150,7 @@ export function ServiceSearchAndCategoryBar({ hasCategories, onCategorySelected 
               inputRef.current?.blur();
             }}
           >
-            <IonIcon icon={closeCircle} aria-hidden="true" />
+            <KoviIcon icon={closeCircle} aria-hidden="true" />
           </button>
         )}
       </div>
@@ -189,7 +189,7 @@ function StaffOptionAvatar({ option, selected }: { option: ServiceStaffOption; s
   const letter = toEnglishDigits(ServiceStaffOption.initialLetter(option).trim());
   const fallback = (
     <span className={`kovi-staff-chip__avatar kovi-staff-chip__avatar--letter${selected ? ' kovi-staff-chip__avatar--on' : ''}`} aria-hidden="true">
-      {letter !== '' ? letter : <IonIcon icon={personOutline} />}
+      {letter !== '' ? letter : <KoviIcon icon={personOutline} />}
     </span>
   );
   return <ImageOr src={url} className="kovi-staff-chip__avatar" fallback={fallback} />;
@@ -207,13 +207,13 @@ export function ServicePreferredStaffStrip({ staffOptions, selectedStaffId, onSt
   return (
     <div className="kovi-staff-strip" data-testid="staff-strip">
       <p className="kovi-staff-strip__label">
-        <IonIcon icon={personOutline} aria-hidden="true" />
+        <KoviIcon icon={personOutline} aria-hidden="true" />
         {tr('center_details.staff_selector_label')}
       </p>
       <div className="kovi-strip kovi-staff-strip__row" role="group" aria-label={tr('center_details.staff_selector_label')}>
         <button type="button" className={`kovi-staff-chip${anySelected ? ' kovi-staff-chip--selected' : ''}`} aria-pressed={anySelected} data-testid="staff-chip-any" onClick={() => onStaffSelected(null)}>
           <span className="kovi-staff-chip__label">{tr('center_details.any_available_staff')}</span>
-          {anySelected && <IonIcon icon={checkmarkCircle} className="kovi-staff-chip__check" aria-hidden="true" />}
+          {anySelected && <KoviIcon icon={checkmarkCircle} className="kovi-staff-chip__check" aria-hidden="true" />}
         </button>
         {staffOptions.map((option) => {
           const selected = option.id === selectedStaffId;
@@ -229,7 +229,7 @@ export function ServicePreferredStaffStrip({ staffOptions, selectedStaffId, onSt
             >
               <StaffOptionAvatar option={option} selected={selected} />
               <span className="kovi-staff-chip__label kovi-staff-chip__label--name">{name !== '' ? toEnglishDigits(name) : tr('confirm_booking_view.staff_label')}</span>
-              {selected && <IonIcon icon={checkmarkCircle} className="kovi-staff-chip__check" aria-hidden="true" />}
+              {selected && <KoviIcon icon={checkmarkCircle} className="kovi-staff-chip__check" aria-hidden="true" />}
             </button>
           );
         })}
@@ -376,7 +376,7 @@ function CatalogEmptyStateCard({ hasServices, hasSearch, onShowAll }: { hasServi
   const icon = !hasServices ? sparklesOutline : hasSearch ? searchOutline : gridOutline;
   return (
     <div className="kovi-catalog-empty" data-testid="catalog-empty">
-      <IonIcon icon={icon} className="kovi-catalog-empty__icon" aria-hidden="true" />
+      <KoviIcon icon={icon} className="kovi-catalog-empty__icon" aria-hidden="true" />
       <p className="kovi-catalog-empty__title">
         {!hasServices ? tr('center_details.no_branch_services') : hasSearch ? tr('center_details.no_matching_services_title') : tr('center_details.no_category_services_title')}
       </p>

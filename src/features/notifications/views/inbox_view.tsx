@@ -4,7 +4,8 @@
  * wrong-role views. The pages differ only in the values of `InboxPageConfig`.
  */
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { checkmarkDoneOutline, chevronBackOutline, cloudOfflineOutline, mailOpenOutline, notificationsOffOutline, notificationsOutline, refreshOutline } from 'ionicons/icons';
 import { useContainer, useNotifierSelect, useNotifierState, useProvider } from '#/core/providers/container_react';
 import { routerProvider, type AppRouter } from '#/core/router/app_router';
@@ -74,7 +75,7 @@ function StateView({ icon, title, subtitle, topGap, children, testId }: { icon: 
   return (
     <div className="inbox-state" style={{ paddingTop: topGap }} data-testid={testId}>
       <span className="inbox-state__badge" aria-hidden="true">
-        <IonIcon icon={icon} />
+        <KoviIcon icon={icon} />
       </span>
       <h2 className="inbox-state__title">{title}</h2>
       <p className="inbox-state__subtitle">{subtitle}</p>
@@ -178,7 +179,7 @@ function InboxBody({ config }: { config: InboxPageConfig }) {
     body = (
       <StateView icon={cloudOfflineOutline} title={tr('notifications_common.load_error_title')} subtitle={text !== '' ? Helpers.toEnglishDigits(text) : tr('notifications_common.load_error_subtitle')} topGap={config.emptyTopGap} testId="inbox-error">
         <button type="button" className="inbox-primary-button" onClick={() => void loadInitialData()} data-testid="inbox-retry">
-          <IonIcon icon={refreshOutline} aria-hidden="true" />
+          <KoviIcon icon={refreshOutline} aria-hidden="true" />
           {tr('notifications_common.retry')}
         </button>
       </StateView>
@@ -215,7 +216,7 @@ function InboxBody({ config }: { config: InboxPageConfig }) {
           </div>
           {unreadCount > 0 && (
             <button type="button" className="inbox-mark-all" onClick={() => void handleMarkAll()} disabled={markingAll} data-testid="inbox-mark-all">
-              {markingAll ? <IonSpinner name="crescent" className="inbox-mark-all__spinner" aria-hidden="true" /> : <IonIcon icon={checkmarkDoneOutline} aria-hidden="true" />}
+              {markingAll ? <IonSpinner name="crescent" className="inbox-mark-all__spinner" aria-hidden="true" /> : <KoviIcon icon={checkmarkDoneOutline} aria-hidden="true" />}
               {tr('notifications_common.mark_all_read')}
             </button>
           )}
@@ -248,7 +249,7 @@ export function InboxAppBar({ title, onBack }: { title: string; onBack: () => vo
       <IonToolbar>
         <div className="inbox-app-bar__row">
           <button type="button" className="inbox-app-bar__back" aria-label={tr('back')} title={tr('back')} onClick={onBack} data-testid="inbox-back">
-            <IonIcon icon={chevronBackOutline} flipRtl aria-hidden="true" />
+            <KoviIcon icon={chevronBackOutline} flipRtl aria-hidden="true" />
           </button>
           <h1 className="inbox-app-bar__title">{title}</h1>
           <span className="inbox-app-bar__spacer" aria-hidden="true" />

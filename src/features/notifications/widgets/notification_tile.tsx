@@ -1,5 +1,5 @@
 import { memo, useRef } from 'react';
-import { IonIcon } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { trashOutline } from 'ionicons/icons';
 import { Helpers } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';
@@ -47,7 +47,7 @@ export const NotificationTile = memo(function NotificationTile({ notification, o
             <button type="button" className="notification-tile__main" data-testid="notification-tile-open" onClick={() => onTap(notification)}>
               {unread && <span className="notification-tile__accent" aria-hidden="true" />}
               <span className="notification-tile__icon" aria-hidden="true">
-                <IonIcon icon={visual.icon} />
+                <KoviIcon icon={visual.icon} />
               </span>
               <span className="notification-tile__text">
                 <span className="notification-tile__header">
@@ -69,13 +69,13 @@ export const NotificationTile = memo(function NotificationTile({ notification, o
               title={tr('notifications_common.delete_tooltip')}
               onClick={() => void runDelete(false)}
             >
-              <IonIcon icon={trashOutline} aria-hidden="true" />
+              <KoviIcon icon={trashOutline} aria-hidden="true" />
             </button>
           </div>
         </KoviItem>
         <KoviItemOptions side="end" onIonSwipe={() => void runDelete(true)}>
           <KoviItemOption expandable className="notification-tile__swipe" data-testid="notification-tile-swipe">
-            <IonIcon icon={trashOutline} aria-hidden="true" />
+            <KoviIcon icon={trashOutline} aria-hidden="true" />
           </KoviItemOption>
         </KoviItemOptions>
       </KoviItemSliding>

@@ -1,5 +1,6 @@
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import {
   alertCircleOutline,
   calendarOutline,
@@ -72,7 +73,7 @@ function BellButton({ onClick }: { onClick: () => void }) {
   return (
     // The badge's number is part of the name, as screen readers read what is shown.
     <button type="button" className="kovi-staff-bar__square" aria-label={text === null ? tr('notifications') : `${tr('notifications')} ${text}`} data-testid="staff-bell" onClick={onClick}>
-      <IonIcon icon={notificationsOutline} aria-hidden="true" />
+      <KoviIcon icon={notificationsOutline} aria-hidden="true" />
       {text !== null && (
         <span className="kovi-staff-bar__badge" dir="ltr" data-testid="staff-bell-badge">
           {text}
@@ -170,20 +171,20 @@ export function StaffDashboardScreen() {
         <IonToolbar>
           <div className="kovi-staff-bar__row">
             <button type="button" className="kovi-staff-bar__menu" aria-label={tr('kovi_app_bar.menu')} data-testid="staff-menu" onClick={() => StaffDrawer.show()}>
-              <IonIcon icon={menuOutline} aria-hidden="true" />
+              <KoviIcon icon={menuOutline} aria-hidden="true" />
             </button>
             <h1 className="kovi-staff-bar__title">{tr('appointments_schedule')}</h1>
             <div className="kovi-staff-bar__end">
               <BellButton onClick={() => void router.push('/staff/notifications')} />
               <button type="button" className="kovi-staff-bar__square" aria-label={tr('staff_ui.refresh')} data-testid="staff-refresh" onClick={reload}>
-                <IonIcon icon={refreshOutline} aria-hidden="true" />
+                <KoviIcon icon={refreshOutline} aria-hidden="true" />
               </button>
             </div>
           </div>
         </IonToolbar>
         <div className="kovi-date-selector">
           <div className="kovi-date-selector__head">
-            <IonIcon icon={calendarOutline} aria-hidden="true" className="kovi-date-selector__icon" />
+            <KoviIcon icon={calendarOutline} aria-hidden="true" className="kovi-date-selector__icon" />
             <h2 className="kovi-date-selector__title" data-testid="schedule-title">
               {toEnglishDigits(title)}
             </h2>
@@ -199,7 +200,7 @@ export function StaffDashboardScreen() {
               data-testid="strip-previous"
               onClick={() => stripRef.current && scrollStripBy(stripRef.current, -STRIP_ARROW_STEP)}
             >
-              <IonIcon icon={chevronForwardOutline} aria-hidden="true" />
+              <KoviIcon icon={chevronForwardOutline} aria-hidden="true" />
             </button>
             <div className="kovi-date-selector__strip" ref={stripRef} data-testid="date-strip">
               {cells.map((date, i) => (
@@ -213,7 +214,7 @@ export function StaffDashboardScreen() {
               data-testid="strip-next"
               onClick={() => stripRef.current && scrollStripBy(stripRef.current, STRIP_ARROW_STEP)}
             >
-              <IonIcon icon={chevronBackOutline} aria-hidden="true" />
+              <KoviIcon icon={chevronBackOutline} aria-hidden="true" />
             </button>
           </div>
         </div>
@@ -227,10 +228,10 @@ export function StaffDashboardScreen() {
         )}
         {state.status === 'error' && (
           <div className="kovi-staff-center kovi-staff-center--padded" data-testid="schedule-error">
-            <IonIcon icon={alertCircleOutline} aria-hidden="true" className="kovi-staff-error-icon" />
+            <KoviIcon icon={alertCircleOutline} aria-hidden="true" className="kovi-staff-error-icon" />
             <p className="kovi-staff-error-text">{extractErrorMessage(state.error, { fallback: tr('staff_service_errors.fetch_bookings_failed') })}</p>
             <button type="button" className="kovi-staff-retry" data-testid="schedule-retry" onClick={() => void container.read(staffBookingNotifierProvider).loadBookings()}>
-              <IonIcon icon={refreshOutline} aria-hidden="true" />
+              <KoviIcon icon={refreshOutline} aria-hidden="true" />
               <span>{tr('retry')}</span>
             </button>
           </div>
@@ -238,7 +239,7 @@ export function StaffDashboardScreen() {
         {state.status === 'data' &&
           (dayBookings.length === 0 ? (
             <div className="kovi-staff-center kovi-staff-center--empty" data-testid="schedule-empty">
-              <IonIcon icon={checkmarkDoneCircleOutline} aria-hidden="true" className="kovi-staff-empty-icon" />
+              <KoviIcon icon={checkmarkDoneCircleOutline} aria-hidden="true" className="kovi-staff-empty-icon" />
               <p className="kovi-staff-empty-text">{tr('staff_ui.no_appointments_on_date')}</p>
             </div>
           ) : (
@@ -251,11 +252,11 @@ export function StaffDashboardScreen() {
           ))}
         <div slot="fixed" className="kovi-staff-fabs">
           <button type="button" className="kovi-staff-fab kovi-staff-fab--black" data-testid="walkInBtn" onClick={() => void router.push('/staff/walk-in')}>
-            <IonIcon icon={personAddOutline} aria-hidden="true" />
+            <KoviIcon icon={personAddOutline} aria-hidden="true" />
             <span>{tr('record_walk_in')}</span>
           </button>
           <button type="button" className="kovi-staff-fab kovi-staff-fab--dark" data-testid="blockTimeBtn" onClick={() => void router.push('/staff/blocked-times')}>
-            <IonIcon icon={timerOutline} aria-hidden="true" />
+            <KoviIcon icon={timerOutline} aria-hidden="true" />
             <span>{tr('block_time')}</span>
           </button>
         </div>

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { LightIcon } from '#/core/widgets/light_icon';
 import { idCardOutline, personOutline, returnDownBackOutline, storefrontOutline } from 'ionicons/icons';
 import { useNotifierSelect, useNotifierState } from '#/core/providers/container_react';
 import { toEnglishDigits } from '#/core/utils/digits';
@@ -165,7 +166,7 @@ function BannerBar({ user, loadedCenterName, sessionLoading }: BarProps) {
       data-testid="impersonation-banner"
     >
       <span className="kovi-imp-banner__icon">
-        <IonIcon icon={ROLE_ICON[role]} aria-hidden="true" />
+        <LightIcon icon={ROLE_ICON[role]} />
       </span>
       <span className="kovi-imp-banner__texts">
         <span className="kovi-imp-banner__title" data-testid="impersonation-banner-title">
@@ -187,7 +188,7 @@ function BannerBar({ user, loadedCenterName, sessionLoading }: BarProps) {
           if (!busy) void exit.exit();
         }}
       >
-        {busy ? <IonSpinner name="crescent" className="kovi-imp-banner__spinner" /> : <IonIcon icon={returnDownBackOutline} aria-hidden="true" />}
+        {busy ? <IonSpinner name="crescent" className="kovi-imp-banner__spinner" /> : <LightIcon icon={returnDownBackOutline} />}
         <span className="kovi-imp-banner__label">{bannerButtonLabel(busy, width)}</span>
       </button>
     </div>

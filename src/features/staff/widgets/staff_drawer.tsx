@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import {
   calendarClearOutline,
   calendarOutline,
@@ -83,7 +84,7 @@ function DrawerHeader({ user, impersonating }: { user: User; impersonating: bool
   return (
     <div className="kovi-staff-drawer__header" data-testid="staff-drawer-header">
       <span className="kovi-staff-photo kovi-staff-drawer__photo">
-        <ImageOr src={resolveImageUrl(user.profilePictureUrl)} className="kovi-staff-photo__img" fallback={<IonIcon icon={personOutline} aria-hidden="true" />} />
+        <ImageOr src={resolveImageUrl(user.profilePictureUrl)} className="kovi-staff-photo__img" fallback={<KoviIcon icon={personOutline} aria-hidden="true" />} />
       </span>
       <div className="kovi-staff-drawer__name" data-testid="staff-drawer-name">
         {name}
@@ -96,25 +97,25 @@ function DrawerHeader({ user, impersonating }: { user: User; impersonating: bool
       <div className="kovi-staff-drawer__place">
         {center !== null && (
           <div className="kovi-staff-drawer__center" data-testid="staff-drawer-center">
-            <IonIcon icon={storefrontOutline} aria-hidden="true" />
+            <KoviIcon icon={storefrontOutline} aria-hidden="true" />
             <span>{toEnglishDigits(tr('staff_drawer.center_prefix', [center]))}</span>
           </div>
         )}
         {branch !== null ? (
           <div className="kovi-staff-drawer__branch" data-testid="staff-drawer-branch">
-            <IonIcon icon={locationOutline} aria-hidden="true" />
+            <KoviIcon icon={locationOutline} aria-hidden="true" />
             <span>{toEnglishDigits(tr('staff_drawer.branch_prefix', [branch]))}</span>
           </div>
         ) : (
           <div className="kovi-staff-drawer__branch kovi-staff-drawer__branch--none" data-testid="staff-drawer-branch">
-            <IonIcon icon={locationOutline} aria-hidden="true" />
+            <KoviIcon icon={locationOutline} aria-hidden="true" />
             <span>{tr('staff_drawer.unassigned_branch')}</span>
           </div>
         )}
       </div>
       {impersonating && (
         <div className="kovi-staff-drawer__note" data-testid="staff-drawer-impersonation-note">
-          <IonIcon icon={shieldHalfOutline} aria-hidden="true" />
+          <KoviIcon icon={shieldHalfOutline} aria-hidden="true" />
           <span>{tr('staff_drawer.impersonation_active_note')}</span>
         </div>
       )}
@@ -173,11 +174,11 @@ function StaffDrawerPanel({ close, isOpen }: PanelProps) {
       <div className="kovi-staff-drawer__scroll">
         <div className="kovi-staff-drawer__top">
           <span className="kovi-staff-drawer__role">
-            <IonIcon icon={idCardOutline} aria-hidden="true" />
+            <KoviIcon icon={idCardOutline} aria-hidden="true" />
             <span>{tr('staff_drawer.role_badge')}</span>
           </span>
           <button type="button" className="kovi-side-menu__close" aria-label={tr('kovi_side_menu.close')} data-testid="staff-drawer-close" onClick={close}>
-            <IonIcon icon={closeOutline} aria-hidden="true" />
+            <KoviIcon icon={closeOutline} aria-hidden="true" />
           </button>
         </div>
         {user !== null && <DrawerHeader user={user} impersonating={impersonatingStaff} />}
@@ -197,7 +198,7 @@ function StaffDrawerPanel({ close, isOpen }: PanelProps) {
                 data-testid={`staff-drawer-${e.entry}`}
                 onClick={() => open(e.entry)}
               >
-                <IonIcon icon={e.icon} aria-hidden="true" className="kovi-staff-drawer__entry-icon" />
+                <KoviIcon icon={e.icon} aria-hidden="true" className="kovi-staff-drawer__entry-icon" />
                 <span className="kovi-staff-drawer__entry-title">{tr(e.title)}</span>
                 {e.entry === 'notifications' && <UnreadPill />}
               </button>
@@ -216,7 +217,7 @@ function StaffDrawerPanel({ close, isOpen }: PanelProps) {
                 {exitControl.isExiting || sessionBusy ? (
                   <IonSpinner name="crescent" className="kovi-staff-drawer__exit-spinner" />
                 ) : (
-                  <IonIcon icon={returnDownBackOutline} aria-hidden="true" className="kovi-staff-drawer__exit-icon" />
+                  <KoviIcon icon={returnDownBackOutline} aria-hidden="true" className="kovi-staff-drawer__exit-icon" />
                 )}
                 <span>{tr('staff_drawer.exit_impersonation_tile')}</span>
               </button>
@@ -227,9 +228,9 @@ function StaffDrawerPanel({ close, isOpen }: PanelProps) {
       <div className="kovi-side-menu__divider" />
       <div className="kovi-staff-drawer__footer">
         <button type="button" className="kovi-staff-drawer__logout" data-testid="staff-drawer-logout" onClick={() => void logout()}>
-          <IonIcon icon={logOutOutline} aria-hidden="true" />
+          <KoviIcon icon={logOutOutline} aria-hidden="true" />
           <span>{tr('logout')}</span>
-          <IonIcon icon={chevronBackOutline} aria-hidden="true" className="kovi-staff-drawer__logout-arrow" />
+          <KoviIcon icon={chevronBackOutline} aria-hidden="true" className="kovi-staff-drawer__logout-arrow" />
         </button>
       </div>
     </div>

@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { KoviModal } from '#/core/widgets/modal_element';
 import {
   arrowForwardOutline,
@@ -54,16 +55,16 @@ function StatusPill({ status }: { status: BookingStatus }) {
 function CenterLogo({ url }: { url: string | null }) {
   return (
     <div className="admin-center-logo admin-center-logo--small">
-      <ImageOr src={url} lazy fallback={<IonIcon icon={storefrontOutline} aria-hidden="true" />} />
+      <ImageOr src={url} lazy fallback={<KoviIcon icon={storefrontOutline} aria-hidden="true" />} />
     </div>
   );
 }
 
 function ClientPicture({ url }: { url: string | null }) {
-  if (!url) return <IonIcon icon={person} className="admin-gold-icon" aria-hidden="true" />;
+  if (!url) return <KoviIcon icon={person} className="admin-gold-icon" aria-hidden="true" />;
   return (
     <span className="admin-client-pic">
-      <ImageOr src={url} lazy fallback={<IonIcon icon={person} aria-hidden="true" />} />
+      <ImageOr src={url} lazy fallback={<KoviIcon icon={person} aria-hidden="true" />} />
     </span>
   );
 }
@@ -99,7 +100,7 @@ const BookingCard = memo(function BookingCard(props: {
         </div>
         <span className="admin-booking-card__line">{toEnglishDigits(place)}</span>
         <span className="admin-booking-card__line">
-          <IonIcon icon={timeOutline} aria-hidden="true" />
+          <KoviIcon icon={timeOutline} aria-hidden="true" />
           <bdi>{`${formatApiDate(b.bookingDate)}  •  ${timeRange(b)}`}</bdi>
         </span>
         <span className="admin-chips" data-testid="booking-price-chips">
@@ -119,7 +120,7 @@ const BookingCard = memo(function BookingCard(props: {
         data-testid="booking-delete"
         onClick={() => onDelete(b)}
       >
-        <IonIcon icon={trashOutline} aria-hidden="true" />
+        <KoviIcon icon={trashOutline} aria-hidden="true" />
       </button>
     </li>
   );
@@ -134,7 +135,7 @@ function BookingDetails({ booking: b, close }: { booking: Booking; close: () => 
       <div className="admin-sheet__head">
         <h2 id="admin-booking-sheet-title">{tr('super_admin.bookings_management.details_title')}</h2>
         <button type="button" className="admin-icon-button" aria-label={tr('super_admin.bookings_management.close_btn')} title={tr('super_admin.bookings_management.close_btn')} onClick={close}>
-          <IonIcon icon={closeOutline} aria-hidden="true" />
+          <KoviIcon icon={closeOutline} aria-hidden="true" />
         </button>
       </div>
       <div className="admin-sheet__body">
@@ -184,7 +185,7 @@ function BookingDetails({ booking: b, close }: { booking: Booking; close: () => 
           </section>
         )}
         <p className="admin-note admin-note--box">
-          <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" />
+          <KoviIcon icon={shieldCheckmarkOutline} aria-hidden="true" />
           {tr('super_admin.bookings_management.no_cancel_policy_note')}
         </p>
       </div>
@@ -292,7 +293,7 @@ export function BookingsManagementScreen() {
   } else if (visible.length === 0) {
     body = (
       <div className="admin-empty" data-testid="admin-bookings-empty">
-        <IonIcon icon={calendarOutline} aria-hidden="true" />
+        <KoviIcon icon={calendarOutline} aria-hidden="true" />
         <p>{tr(state.bookings.length === 0 ? 'super_admin.bookings_management.empty_bookings' : 'super_admin.bookings_management.empty_filtered_bookings')}</p>
       </div>
     );
@@ -322,7 +323,7 @@ export function BookingsManagementScreen() {
       />
       <div className="admin-search-area">
         <div className="admin-search">
-          <IonIcon icon={searchOutline} className="admin-gold-icon" aria-hidden="true" />
+          <KoviIcon icon={searchOutline} className="admin-gold-icon" aria-hidden="true" />
           <input
             type="search"
             value={query}
@@ -333,7 +334,7 @@ export function BookingsManagementScreen() {
           />
           {query !== '' && (
             <button type="button" className="admin-icon-button" aria-label={tr('super_admin.bookings_management.clear_search')} onClick={() => setQuery('')}>
-              <IonIcon icon={closeCircle} aria-hidden="true" />
+              <KoviIcon icon={closeCircle} aria-hidden="true" />
             </button>
           )}
         </div>

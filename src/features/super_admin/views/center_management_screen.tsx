@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import {
   addOutline,
   arrowForwardOutline,
@@ -39,7 +40,7 @@ import './admin_pages.css';
 function Logo({ url }: { url: string | null }) {
   return (
     <div className="admin-center-logo">
-      <ImageOr src={url} fallback={<IonIcon icon={storefrontOutline} aria-hidden="true" data-testid="center-logo-placeholder" />} />
+      <ImageOr src={url} fallback={<KoviIcon icon={storefrontOutline} aria-hidden="true" data-testid="center-logo-placeholder" />} />
     </div>
   );
 }
@@ -96,12 +97,12 @@ const StaffCard = memo(function StaffCard(props: {
         )}
         {assigned ? (
           <span className="admin-staff-card__branch">
-            <IonIcon icon={locationOutline} aria-hidden="true" />
+            <KoviIcon icon={locationOutline} aria-hidden="true" />
             {toEnglishDigits(tr('super_admin.center_management.staff_branch_prefix', [branch]))}
           </span>
         ) : (
           <span className="admin-staff-card__branch admin-staff-card__branch--none" data-testid="staff-unassigned">
-            <IonIcon icon={warningOutline} aria-hidden="true" />
+            <KoviIcon icon={warningOutline} aria-hidden="true" />
             {tr('super_admin.center_management.staff_unassigned_badge')}
           </span>
         )}
@@ -130,7 +131,7 @@ const StaffCard = memo(function StaffCard(props: {
             data-testid={`center-staff-enter-${u.id}`}
             onClick={() => onEnter(u)}
           >
-            {running ? <IonSpinner name="crescent" aria-hidden="true" /> : <IonIcon icon={can ? logInOutline : lockClosedOutline} aria-hidden="true" />}
+            {running ? <IonSpinner name="crescent" aria-hidden="true" /> : <KoviIcon icon={can ? logInOutline : lockClosedOutline} aria-hidden="true" />}
             {running ? tr('impersonation.entering_loading') : tr('super_admin.center_management.impersonate_staff_btn')}
           </button>
         </span>
@@ -291,10 +292,10 @@ export function CenterManagementScreen(props: { centerId: string }) {
           ) : (
             <main className="admin-monitor">
               <section className="admin-card admin-card--centered" data-testid="center-not-found">
-                <IonIcon icon={storefrontOutline} className="admin-gold-icon" aria-hidden="true" />
+                <KoviIcon icon={storefrontOutline} className="admin-gold-icon" aria-hidden="true" />
                 <p>{tr('super_admin.center_management.center_not_found')}</p>
                 <button type="button" className="admin-button admin-button--dark" onClick={reloadCenters} data-testid="center-retry">
-                  <IonIcon icon={refreshOutline} aria-hidden="true" />
+                  <KoviIcon icon={refreshOutline} aria-hidden="true" />
                   {tr('admin_pricing.retry_btn')}
                 </button>
               </section>
@@ -350,7 +351,7 @@ export function CenterManagementScreen(props: { centerId: string }) {
                 data-testid="limit-minus"
                 onClick={() => setAllowed(limit - 1)}
               >
-                <IonIcon icon={removeOutline} aria-hidden="true" />
+                <KoviIcon icon={removeOutline} aria-hidden="true" />
               </button>
               <span className="admin-stepper__value" data-testid="limit-value" aria-live="polite">
                 {toEnglishDigits(tr('super_admin.center_management.branches_count_value', [limit]))}
@@ -362,7 +363,7 @@ export function CenterManagementScreen(props: { centerId: string }) {
                 data-testid="limit-plus"
                 onClick={() => setAllowed(limit + 1)}
               >
-                <IonIcon icon={addOutline} aria-hidden="true" />
+                <KoviIcon icon={addOutline} aria-hidden="true" />
               </button>
               <button
                 type="button"
@@ -413,7 +414,7 @@ export function CenterManagementScreen(props: { centerId: string }) {
                   data-testid="subscription-stop"
                   onClick={() => void updateSubscription({ isActive: false })}
                 >
-                  <IonIcon icon={closeCircleOutline} aria-hidden="true" />
+                  <KoviIcon icon={closeCircleOutline} aria-hidden="true" />
                   {tr('super_admin.center_management.stop_subscription_btn')}
                 </button>
               </>
@@ -422,7 +423,7 @@ export function CenterManagementScreen(props: { centerId: string }) {
 
           <section className="admin-card" data-testid="center-staff-section">
             <div className="admin-card__title-row">
-              <IonIcon icon={idCardOutline} className="admin-gold-icon" aria-hidden="true" />
+              <KoviIcon icon={idCardOutline} className="admin-gold-icon" aria-hidden="true" />
               <h2 className="admin-card__title admin-grow">{tr('super_admin.center_management.staff_section_title')}</h2>
               <span className="admin-pill admin-pill--dark" data-testid="staff-count">
                 {toEnglishDigits(tr('super_admin.center_management.staff_count_badge', [staff.length]))}
@@ -435,7 +436,7 @@ export function CenterManagementScreen(props: { centerId: string }) {
                 disabled={usersLoading}
                 onClick={reloadUsers}
               >
-                <IonIcon icon={refreshOutline} aria-hidden="true" />
+                <KoviIcon icon={refreshOutline} aria-hidden="true" />
               </button>
             </div>
             <p className="admin-card__subtitle">{tr('super_admin.center_management.staff_section_subtitle')}</p>
@@ -447,7 +448,7 @@ export function CenterManagementScreen(props: { centerId: string }) {
                 </div>
               ) : (
                 <div className="admin-empty" data-testid="no-staff">
-                  <IonIcon icon={peopleOutline} aria-hidden="true" />
+                  <KoviIcon icon={peopleOutline} aria-hidden="true" />
                   <p>{tr('super_admin.center_management.no_staff_in_center')}</p>
                 </div>
               )
@@ -467,7 +468,7 @@ export function CenterManagementScreen(props: { centerId: string }) {
             data-testid="center-enter-owner"
             onClick={() => void enterOwner(center)}
           >
-            {enteringOwner ? <IonSpinner name="crescent" aria-hidden="true" /> : <IonIcon icon={logInOutline} aria-hidden="true" />}
+            {enteringOwner ? <IonSpinner name="crescent" aria-hidden="true" /> : <KoviIcon icon={logInOutline} aria-hidden="true" />}
             {tr(enteringOwner ? 'super_admin.center_management.impersonate_owner_loading' : 'super_admin.center_management.impersonate_owner_btn')}
           </button>
 
@@ -487,7 +488,7 @@ export function CenterManagementScreen(props: { centerId: string }) {
           </section>
 
           <p className="admin-note admin-note--box">
-            <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+            <KoviIcon icon={informationCircleOutline} aria-hidden="true" />
             {tr('super_admin.center_management.appointment_policy_note')}
           </p>
         </main>

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { arrowForwardOutline, informationCircleOutline, star } from 'ionicons/icons';
 import { extractErrorMessage } from '#/core/network/api_error';
 import { useContainer, useNotifierState, useProvider } from '#/core/providers/container_react';
@@ -148,7 +149,7 @@ export function FeaturedCentersScreen() {
             <main className="admin-monitor">
               {branchFailure && (
                 <p className="admin-banner admin-banner--orange" role="status" data-testid="featured-branch-notice">
-                  <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+                  <KoviIcon icon={informationCircleOutline} aria-hidden="true" />
                   {tr('super_admin.featured_centers.branch_read_notice')}
                 </p>
               )}
@@ -162,7 +163,7 @@ export function FeaturedCentersScreen() {
                   return (
                     <li key={key} className="admin-card" data-testid={`featured-card-${key}`}>
                       <h2 className="admin-card__title admin-featured-title">
-                        <IonIcon icon={star} className="admin-gold-icon" aria-hidden="true" />
+                        <KoviIcon icon={star} className="admin-gold-icon" aria-hidden="true" />
                         <label htmlFor={fieldId}>{tr('super_admin.featured_centers.card_title', [name])}</label>
                       </h2>
                       {offered.centers.length === 0 ? (
@@ -192,7 +193,7 @@ export function FeaturedCentersScreen() {
                           </select>
                           {offered.showsAll && (
                             <p className="admin-note admin-note--gold" data-testid={`featured-all-note-${key}`}>
-                              <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+                              <KoviIcon icon={informationCircleOutline} aria-hidden="true" />
                               {tr('super_admin.featured_centers.all_centers_note')}
                             </p>
                           )}

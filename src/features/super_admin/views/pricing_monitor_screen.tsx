@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import {
   alertCircleOutline,
   checkmarkCircle,
@@ -63,7 +64,7 @@ async function confirm(titleKey: string, message: string): Promise<boolean> {
 function Banner({ tone, icon, text, testId }: { tone: 'red' | 'gold'; icon: string; text: string; testId: string }) {
   return (
     <div className={`admin-banner admin-banner--${tone}`} role="status" data-testid={testId}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <KoviIcon icon={icon} aria-hidden="true" />
       <p>{toEnglishDigits(text)}</p>
     </div>
   );
@@ -72,7 +73,7 @@ function Banner({ tone, icon, text, testId }: { tone: 'red' | 'gold'; icon: stri
 function DetailRow({ icon, label, value, testId }: { icon: string; label: string; value: string; testId?: string }) {
   return (
     <div className="admin-detail">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <KoviIcon icon={icon} aria-hidden="true" />
       <dt>{label}</dt>
       <dd data-testid={testId}>
         <bdi>{value}</bdi>
@@ -214,10 +215,10 @@ export function PricingMonitorScreen() {
   } else if (!status && state.error !== null) {
     body = (
       <div className="admin-error-box admin-error-box--page" role="alert" data-testid="pricing-error">
-        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+        <KoviIcon icon={alertCircleOutline} aria-hidden="true" />
         <p>{toEnglishDigits(state.error)}</p>
         <button type="button" className="admin-button admin-button--dark" onClick={() => void notifier().loadStatus()}>
-          <IonIcon icon={refreshOutline} aria-hidden="true" />
+          <KoviIcon icon={refreshOutline} aria-hidden="true" />
           {tr('admin_pricing.retry_btn')}
         </button>
       </div>
@@ -241,7 +242,7 @@ export function PricingMonitorScreen() {
           <div className="admin-card__title-row">
             <h2 className="admin-card__title">{tr('admin_pricing.active_index_title')}</h2>
             <span className={`admin-chip admin-chip--${SOURCE_TONES[kind]}`} data-testid="pricing-source">
-              <IonIcon icon={SOURCE_ICONS[kind]} aria-hidden="true" />
+              <KoviIcon icon={SOURCE_ICONS[kind]} aria-hidden="true" />
               {tr(SOURCE_LABELS[kind])}
             </span>
           </div>
@@ -275,22 +276,22 @@ export function PricingMonitorScreen() {
           <div className="admin-chips">
             {status.isApiKeyConfigured ? (
               <span className="admin-chip admin-chip--green">
-                <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+                <KoviIcon icon={checkmarkCircle} aria-hidden="true" />
                 {tr('admin_pricing.api_key_ready')}
               </span>
             ) : (
               <span className="admin-chip admin-chip--red" data-testid="pricing-key-missing">
-                <IonIcon icon={closeCircle} aria-hidden="true" />
+                <KoviIcon icon={closeCircle} aria-hidden="true" />
                 {tr('admin_pricing.api_key_missing')}
               </span>
             )}
             <span className="admin-chip admin-chip--grey">
-              <IonIcon icon={serverOutline} aria-hidden="true" />
+              <KoviIcon icon={serverOutline} aria-hidden="true" />
               {toEnglishDigits(tr('admin_pricing.environment_badge', [status.environment]))}
             </span>
           </div>
           <p className="admin-note">
-            <IonIcon icon={repeatOutline} aria-hidden="true" />
+            <KoviIcon icon={repeatOutline} aria-hidden="true" />
             {toEnglishDigits(tr('admin_pricing.schedule_info_note'))}
           </p>
         </section>
@@ -299,7 +300,7 @@ export function PricingMonitorScreen() {
           <section className="admin-card" data-testid="pricing-controls">
             <h2 className="admin-card__title">{tr('admin_pricing.controls_section_title')}</h2>
             <button type="button" className="admin-button admin-button--dark admin-button--block" disabled={!canSync} data-testid="pricing-sync-now" onClick={() => void handleSyncNow()}>
-              {state.isSyncingNow ? <IonSpinner name="crescent" aria-hidden="true" /> : <IonIcon icon={flashOutline} aria-hidden="true" />}
+              {state.isSyncingNow ? <IonSpinner name="crescent" aria-hidden="true" /> : <KoviIcon icon={flashOutline} aria-hidden="true" />}
               {tr(state.isSyncingNow ? 'admin_pricing.sync_now_loading' : 'admin_pricing.sync_now_btn')}
             </button>
             {PricingIndexStatusModel.isLastSyncCircuitBreaker(status) && status.isApiKeyConfigured && (
@@ -310,7 +311,7 @@ export function PricingMonitorScreen() {
                 data-testid="pricing-sync-force"
                 onClick={() => void handleSyncNow(true)}
               >
-                <IonIcon icon={shieldOutline} aria-hidden="true" />
+                <KoviIcon icon={shieldOutline} aria-hidden="true" />
                 {tr('admin_pricing.sync_force_btn')}
               </button>
             )}
@@ -378,12 +379,12 @@ export function PricingMonitorScreen() {
               )}
             </label>
             <button type="button" className="admin-button admin-button--dark admin-button--block" disabled={busy} data-testid="pricing-manual-apply" onClick={() => void handleApplyManualOverride()}>
-              {state.isUpdatingManualOverride ? <IonSpinner name="crescent" aria-hidden="true" /> : <IonIcon icon={lockClosedOutline} aria-hidden="true" />}
+              {state.isUpdatingManualOverride ? <IonSpinner name="crescent" aria-hidden="true" /> : <KoviIcon icon={lockClosedOutline} aria-hidden="true" />}
               {tr(status.isManualOverride ? 'admin_pricing.update_manual_btn' : 'admin_pricing.apply_manual_btn')}
             </button>
             {status.isManualOverride && (
               <button type="button" className="admin-button admin-button--danger admin-button--block" disabled={busy} data-testid="pricing-manual-disable" onClick={() => void handleDisableManualOverride()}>
-                <IonIcon icon={lockOpenOutline} aria-hidden="true" />
+                <KoviIcon icon={lockOpenOutline} aria-hidden="true" />
                 {tr('admin_pricing.disable_manual_btn')}
               </button>
             )}

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import {
   alertCircleOutline,
   businessOutline,
@@ -40,10 +41,10 @@ function Spinner() {
 function ErrorBox({ message, onRetry, testId }: { message: string; onRetry: () => void; testId: string }) {
   return (
     <div className="admin-error-box" role="alert" data-testid={testId}>
-      <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+      <KoviIcon icon={alertCircleOutline} aria-hidden="true" />
       <p>{toEnglishDigits(message)}</p>
       <button type="button" className="admin-button admin-button--outline" onClick={onRetry}>
-        <IonIcon icon={refreshOutline} aria-hidden="true" />
+        <KoviIcon icon={refreshOutline} aria-hidden="true" />
         {tr('super_admin.dashboard.retry')}
       </button>
     </div>
@@ -64,7 +65,7 @@ function StatisticsCards({ stats }: { stats: AdminStatistics }) {
           <div className="admin-stat__top">
             <span className="admin-stat__value">{toEnglishDigits(String(Math.trunc(stats[card.key])))}</span>
             <span className="admin-stat__icon">
-              <IonIcon icon={card.icon} aria-hidden="true" />
+              <KoviIcon icon={card.icon} aria-hidden="true" />
             </span>
           </div>
           <span className="admin-stat__label">{tr(card.label)}</span>
@@ -88,7 +89,7 @@ function PricingCard({ state, onOpen }: { state: AdminPricingIndexState; onOpen:
     >
       <span className="admin-pricing-card__top">
         <span className="admin-pricing-card__icon">
-          <IonIcon icon={attention ? warningOutline : trendingUpOutline} aria-hidden="true" data-testid={attention ? 'pricing-card-warning' : 'pricing-card-trend'} />
+          <KoviIcon icon={attention ? warningOutline : trendingUpOutline} aria-hidden="true" data-testid={attention ? 'pricing-card-warning' : 'pricing-card-trend'} />
         </span>
         <span className="admin-pricing-card__titles">
           <span className="admin-pricing-card__title">{tr('admin_pricing.dashboard_card_title')}</span>
@@ -96,7 +97,7 @@ function PricingCard({ state, onOpen }: { state: AdminPricingIndexState; onOpen:
         </span>
         <span className="admin-pricing-card__manage">
           {tr('admin_pricing.dashboard_manage_btn')}
-          <IonIcon icon={chevronBackOutline} aria-hidden="true" />
+          <KoviIcon icon={chevronBackOutline} aria-hidden="true" />
         </span>
       </span>
       {status && kind && (
@@ -215,7 +216,7 @@ export function SuperAdminDashboard() {
               />
             ) : centers.centers.length === 0 ? (
               <div className="admin-empty" data-testid="admin-centers-empty">
-                <IonIcon icon={businessOutline} aria-hidden="true" />
+                <KoviIcon icon={businessOutline} aria-hidden="true" />
                 <p>{tr('super_admin.dashboard.no_centers')}</p>
               </div>
             ) : (

@@ -1,5 +1,6 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import {
   alertCircleOutline,
   arrowForwardOutline,
@@ -148,7 +149,7 @@ function UsersQuickCreateBar({ role, onCreate }: { role: UserRole | null; onCrea
 function UsersEmptyStateView(props: { hasAnyUser: boolean; hasSearch: boolean; role: UserRole | null; onClear?: () => void }) {
   return (
     <div className="users-empty" data-testid="users-empty">
-      <IonIcon icon={props.hasSearch ? searchOutline : peopleOutline} aria-hidden="true" />
+      <KoviIcon icon={props.hasSearch ? searchOutline : peopleOutline} aria-hidden="true" />
       <p data-testid="users-empty-message">{tr(emptyUsersMessageKey(props.hasAnyUser, props.hasSearch, props.role))}</p>
       {props.onClear && (
         <button type="button" className="users-empty__clear" data-testid="users-empty-clear" onClick={props.onClear}>
@@ -278,7 +279,7 @@ export function UsersManagementScreen() {
   } else if (state.error !== null && state.users.length === 0) {
     body = (
       <div className="users-error" role="alert" data-testid="users-error">
-        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+        <KoviIcon icon={alertCircleOutline} aria-hidden="true" />
         <p>{toEnglishDigits(tr('super_admin.bookings_management.error_prefix', [cleanExceptionText(state.error)]))}</p>
         <button type="button" className="user-primary user-primary--small" data-testid="users-retry" onClick={() => void refreshAll()}>
           <strong>{tr('admin_pricing.retry_btn')}</strong>
@@ -313,7 +314,7 @@ export function UsersManagementScreen() {
           data-testid="app-bar-back"
           onClick={back}
         >
-          <IonIcon icon={arrowForwardOutline} aria-hidden="true" />
+          <KoviIcon icon={arrowForwardOutline} aria-hidden="true" />
         </button>
         <h1 className="admin-app-bar__title">{tr('super_admin.users_management.screen_title')}</h1>
         <button
@@ -325,7 +326,7 @@ export function UsersManagementScreen() {
           data-testid="users-refresh"
           onClick={() => void refreshAll()}
         >
-          <IonIcon icon={refreshOutline} aria-hidden="true" />
+          <KoviIcon icon={refreshOutline} aria-hidden="true" />
         </button>
         <button type="button" className="user-primary user-primary--bar" data-testid="users-add" onClick={() => void showCreateUserDialog(container, role, pageMounted)}>
           <LightIcon icon={personAddOutline} />

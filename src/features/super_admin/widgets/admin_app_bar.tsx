@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 
 export interface AppBarAction {
   readonly icon: string;
@@ -21,7 +21,7 @@ function ActionButton({ action }: { action: AppBarAction }) {
       data-testid={action.testId}
       onClick={action.onClick}
     >
-      <IonIcon icon={action.icon} aria-hidden="true" />
+      <KoviIcon icon={action.icon} aria-hidden="true" />
     </button>
   );
 }

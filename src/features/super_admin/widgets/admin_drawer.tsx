@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { calendarOutline, closeOutline, gridOutline, logOutOutline, peopleOutline, sendOutline, shieldCheckmarkOutline, starOutline, trendingUpOutline } from 'ionicons/icons';
 import type { AppContainer } from '#/core/providers/container';
 import { useNotifierState } from '#/core/providers/container_react';
@@ -53,12 +54,12 @@ function AdminDrawerPanel({ container, actions, close }: PanelProps) {
     <nav className="kovi-side-menu__panel admin-drawer" data-testid="admin-drawer" aria-label={tr('super_admin.drawer.admin_title')}>
       <div className="admin-drawer__top">
         <button type="button" className="kovi-side-menu__close" aria-label={tr('super_admin.drawer.close')} onClick={close} data-testid="admin-drawer-close">
-          <IonIcon icon={closeOutline} aria-hidden="true" />
+          <KoviIcon icon={closeOutline} aria-hidden="true" />
         </button>
       </div>
       <div className="admin-drawer__header">
         <div className="admin-drawer__badge">
-          <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" />
+          <KoviIcon icon={shieldCheckmarkOutline} aria-hidden="true" />
         </div>
         <div className="admin-drawer__role">{tr('super_admin.drawer.admin_title')}</div>
         {auth.user && (
@@ -77,7 +78,7 @@ function AdminDrawerPanel({ container, actions, close }: PanelProps) {
               data-testid={`admin-drawer-${entry.id}`}
               onClick={() => open(entry.id)}
             >
-              <IonIcon icon={entry.icon} aria-hidden="true" />
+              <KoviIcon icon={entry.icon} aria-hidden="true" />
               <span>{tr(entry.title)}</span>
             </button>
           </li>
@@ -91,7 +92,7 @@ function AdminDrawerPanel({ container, actions, close }: PanelProps) {
         data-testid="admin-drawer-logout"
         onClick={logout}
       >
-        {signingOut ? <IonSpinner name="crescent" className="admin-drawer__spinner" aria-hidden="true" /> : <IonIcon icon={logOutOutline} aria-hidden="true" />}
+        {signingOut ? <IonSpinner name="crescent" className="admin-drawer__spinner" aria-hidden="true" /> : <KoviIcon icon={logOutOutline} aria-hidden="true" />}
         <span>{tr('super_admin.drawer.logout')}</span>
       </button>
     </nav>

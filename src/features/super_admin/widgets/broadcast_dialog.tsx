@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { KoviModal } from '#/core/widgets/modal_element';
 import { megaphoneOutline, sendOutline } from 'ionicons/icons';
 import type { AppContainer } from '#/core/providers/container';
@@ -61,7 +62,7 @@ function BroadcastDialogBody({ container, controls, pageMounted }: DialogProps) 
   return (
     <div className="admin-dialog" role="document" data-testid="broadcast-dialog">
       <h2 className="admin-dialog__title">
-        <IonIcon icon={megaphoneOutline} aria-hidden="true" />
+        <KoviIcon icon={megaphoneOutline} aria-hidden="true" />
         {tr('super_admin.broadcast.title')}
       </h2>
       <p className="admin-dialog__note">{tr('super_admin.broadcast.note')}</p>
@@ -99,7 +100,7 @@ function BroadcastDialogBody({ container, controls, pageMounted }: DialogProps) 
           {tr('super_admin.broadcast.cancel')}
         </button>
         <button type="button" className="admin-button admin-button--dark" disabled={busy} onClick={() => void send()} data-testid="broadcast-send">
-          <IonIcon icon={sendOutline} aria-hidden="true" />
+          <KoviIcon icon={sendOutline} aria-hidden="true" />
           {tr('super_admin.broadcast.send')}
         </button>
       </div>

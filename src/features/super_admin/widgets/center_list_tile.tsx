@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef } from 'react';
-import { IonIcon } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { copyOutline, eyeOffOutline, eyeOutline, star, storefrontOutline } from 'ionicons/icons';
 import { clipboardProvider } from '#/core/platform/clipboard';
 import { useContainer } from '#/core/providers/container_react';
@@ -19,7 +19,7 @@ export interface CenterListTileProps {
 function Logo({ url }: { url: string | null }) {
   return (
     <div className="admin-center-tile__logo">
-      <ImageOr src={url} lazy fallback={<IonIcon icon={storefrontOutline} aria-hidden="true" data-testid="center-logo-placeholder" />} />
+      <ImageOr src={url} lazy fallback={<KoviIcon icon={storefrontOutline} aria-hidden="true" data-testid="center-logo-placeholder" />} />
     </div>
   );
 }
@@ -66,10 +66,10 @@ export const CenterListTile = memo(function CenterListTile({ center, onTap }: Ce
               onClick={() => void copyCode()}
             >
               <span dir="auto">{toEnglishDigits(tr('super_admin.center_tile.center_code_badge', [code]))}</span>
-              <IonIcon icon={copyOutline} aria-hidden="true" />
+              <KoviIcon icon={copyOutline} aria-hidden="true" />
             </button>
           )}
-          {center.isRecommended && <IonIcon icon={star} className="admin-center-tile__star" aria-label={tr('super_admin.center_tile.recommended')} role="img" />}
+          {center.isRecommended && <KoviIcon icon={star} className="admin-center-tile__star" aria-label={tr('super_admin.center_tile.recommended')} role="img" />}
         </div>
         <div className="admin-center-tile__category">{tr('super_admin.center_tile.category_label', [category])}</div>
         <div className="admin-center-tile__badges">
@@ -93,7 +93,7 @@ export const CenterListTile = memo(function CenterListTile({ center, onTap }: Ce
         data-testid="center-activation"
         onClick={toggle}
       >
-        <IonIcon icon={center.isActive ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+        <KoviIcon icon={center.isActive ? eyeOutline : eyeOffOutline} aria-hidden="true" />
       </button>
     </li>
   );

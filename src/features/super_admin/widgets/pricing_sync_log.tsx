@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { IonIcon } from '@ionic/react';
+import { KoviIcon } from '#/core/widgets/kovi_icon';
 import {
   alertCircleOutline,
   checkmarkCircleOutline,
@@ -60,15 +60,15 @@ const LogCard = memo(function LogCard({ logs, index }: { logs: readonly PricingI
     <li className={`admin-log-card${framed ? ` admin-log-card--${meta.tone}` : ''}`} data-testid={`pricing-log-${entry.id}`}>
       <div className="admin-log-card__header">
         <span className={`admin-chip admin-chip--${meta.tone}`} data-testid="pricing-log-status">
-          <IonIcon icon={ICONS[meta.icon]} aria-hidden="true" />
+          <KoviIcon icon={ICONS[meta.icon]} aria-hidden="true" />
           {tr(meta.label)}
         </span>
         <span className="admin-chip admin-chip--grey">
-          <IonIcon icon={flashOutline} aria-hidden="true" />
+          <KoviIcon icon={flashOutline} aria-hidden="true" />
           {tr(translateTriggerSource(entry.triggerSource))}
         </span>
         <span className="admin-log-card__time">
-          <IonIcon icon={timeOutline} aria-hidden="true" />
+          <KoviIcon icon={timeOutline} aria-hidden="true" />
           <bdi>{formatSyriaDateTime(entry.createdAtRaw)}</bdi>
         </span>
       </div>
@@ -102,7 +102,7 @@ export function PricingSyncLog({ logs }: { logs: readonly PricingIndexLogModel[]
       <p className="admin-card__subtitle">{tr('admin_pricing.logs_section_subtitle')}</p>
       {logs.length === 0 ? (
         <div className="admin-empty" data-testid="pricing-log-empty">
-          <IonIcon icon={timeOutline} aria-hidden="true" />
+          <KoviIcon icon={timeOutline} aria-hidden="true" />
           <p>{tr('admin_pricing.logs_empty')}</p>
         </div>
       ) : (

@@ -1,0 +1,18 @@
+/**
+ * The first code the first chunk runs (main.tsx imports it before anything
+ * else): the launch page's chunks begin to load while the rest of the chunk
+ * is still being run, instead of after it (index.html names the translation
+ * tables). The route table loads these same modules, so each is fetched once.
+ */
+import { startPages } from './start_pages';
+
+// Failures surface where the pages are shown.
+const ignore = (): undefined => undefined;
+
+// The device opens the app at "/" (the home, for visitors and clients); a
+// browser may open the sign-in page itself.
+const launchPath = window.location.pathname.replace(/\/+$/, '').toLowerCase();
+if (launchPath === '' || launchPath === '/login') {
+  startPages.clientFrame().catch(ignore);
+  (launchPath === '' ? startPages.home() : startPages.login()).catch(ignore);
+}
