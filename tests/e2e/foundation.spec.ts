@@ -16,7 +16,7 @@ test('the staging build shows the staging bar on top of every page, in Readex Pr
   const bar = page.getByTestId('staging-banner');
   await expect(bar).toBeVisible();
   await expect(bar).toContainText('نسخة تجريبية');
-  const font = await bar.locator('span').evaluate((el) => getComputedStyle(el).fontFamily);
+  const font = await bar.locator('.kovi-staging-bar__text').evaluate((el) => getComputedStyle(el).fontFamily);
   expect(font).toContain('Readex Pro');
   await page.evaluate(() => document.fonts.ready);
   const barBox = await bar.boundingBox();
