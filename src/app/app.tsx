@@ -21,9 +21,9 @@ import './user_data';
 bindAppRouter();
 bindAppShell();
 
-// The launch page's chunks start with the app's own code, beside the translation
-// tables, instead of after the first render (the home is where "/" leads visitors
-// and clients from the splash).
+// The launch page's chunks start with the app's own code instead of after the first
+// render ("/" and "/login" started even earlier, in launch_preload.ts; the home is
+// where "/" leads visitors and clients from the splash).
 void preloadLocation(normalizeLocation(window.location.pathname + window.location.search));
 
 /** After the frame is drawn (a timeout queued from the animation frame runs after paint). */
