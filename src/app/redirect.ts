@@ -5,6 +5,7 @@
  */
 import type { UserRole } from '#/features/auth/models/user_model';
 import { parseLocation, type ParsedLocation } from '#/core/router/location';
+import { canonicalRoutePath, isAdminAreaPath, isOwnerAreaPath, routeArea, routePathKey } from '#/core/router/route_path';
 
 export { normalizeLocation, parseLocation, type ParsedLocation } from '#/core/router/location';
 
@@ -61,32 +62,40 @@ const PUBLIC_EXACT = new Set([
 const NON_CLIENT_HOME_REDIRECT = new Set(['/', '/my-bookings', '/booking/confirm', '/add-review']);
 const SAFE_ADMIN_RETURN_PATHS = new Set([ADMIN_HOME, '/admin/pricing-monitor', '/admin/featured-centers']);
 
+// Every test below takes a path key (`routePathKey`): the path as the route
+// table matches it, so a guard never judges a spelling the matcher reads otherwise.
+
 export function _isAuthenticationPath(path: string): boolean {
-  return AUTH_PATHS.has(path) || path.startsWith('/reset-password');
+  const key = routePathKey(path);
+  return AUTH_PATHS.has(key) || key.startsWith('/reset-password');
 }
 
 export function _isCenterOwnerPath(path: string): boolean {
-  return path.startsWith('/center-owner') || path === '/owner/bookings' || path.startsWith('/owner/bookings/');
+  return isOwnerAreaPath(path);
 }
 
-function isClientBookingDetailPath(path: string): boolean {
-  return path.startsWith('/client/booking-detail');
+function isPublicPath(key: string): boolean {
+  return PUBLIC_EXACT.has(key) || key.startsWith('/center/');
 }
 
-function isPublicPath(path: string): boolean {
-  return PUBLIC_EXACT.has(path) || path.startsWith('/center/');
+function isProtectedPath(key: string): boolean {
+  return key === '/edit-profile' || routeArea(key) !== null || key === '/add-review' || key === '/booking/confirm';
 }
 
-function isProtectedPath(path: string): boolean {
-  return (
-    path === '/edit-profile' ||
-    _isCenterOwnerPath(path) ||
-    path.startsWith('/admin') ||
-    path.startsWith('/staff') ||
-    isClientBookingDetailPath(path) ||
-    path === '/add-review' ||
-    path === '/booking/confirm'
-  );
+/** Whether a user of the role may be on a path of that area at all. */
+function areaRefuses(key: string, role: UserRole): boolean {
+  switch (routeArea(key)) {
+    case 'client_booking_detail':
+      return role !== 'client';
+    case 'owner':
+      return role !== 'center_owner';
+    case 'admin':
+      return role !== 'super_admin';
+    case 'staff':
+      return role !== 'staff';
+    default:
+      return false;
+  }
 }
 
 const BAD_ESCAPE_RE = /%(?![0-9a-fA-F]{2})/;
@@ -103,21 +112,22 @@ export function _sanitizeRedirectTarget(target: string | null | undefined, role:
   }
   // Same-app paths only: no scheme, no authority, no broken escapes.
   if (!value.startsWith('/') || value.startsWith('//') || BAD_ESCAPE_RE.test(value)) return null;
-  const cut = value.search(/[?#]/);
-  const path = (cut < 0 ? value : value.slice(0, cut)) || '/';
-  if (path === '/splash' || _isAuthenticationPath(path)) return null;
+  const key = routePathKey(value);
+  if (key === '/splash' || _isAuthenticationPath(key)) return null;
+  const area = routeArea(key);
+  const centerPage = key.startsWith('/center/');
   switch (role) {
     case 'super_admin':
-      if (!path.startsWith('/admin') && !path.startsWith('/center/')) return null;
+      if (area !== 'admin' && !centerPage) return null;
       break;
     case 'center_owner':
-      if (!_isCenterOwnerPath(path) && !path.startsWith('/center/')) return null;
+      if (area !== 'owner' && !centerPage) return null;
       break;
     case 'staff':
-      if (!path.startsWith('/staff') && !path.startsWith('/center/')) return null;
+      if (area !== 'staff' && !centerPage) return null;
       break;
     case 'client':
-      if (_isCenterOwnerPath(path) || path.startsWith('/staff') || path.startsWith('/admin')) return null;
+      if (area === 'owner' || area === 'staff' || area === 'admin') return null;
       break;
     default:
       return null;
@@ -129,7 +139,7 @@ export function _resolveSafeAdminReturnRoute(route: string | null | undefined): 
   const safe = _sanitizeRedirectTarget(route, 'super_admin');
   if (safe === null) return ADMIN_HOME;
   const p = parseLocation(safe);
-  if (!SAFE_ADMIN_RETURN_PATHS.has(p.path)) return ADMIN_HOME;
+  if (!SAFE_ADMIN_RETURN_PATHS.has(routePathKey(p.path))) return ADMIN_HOME;
   return p.query ? `${p.path}?${p.query}` : p.path;
 }
 
@@ -167,9 +177,11 @@ export function appRedirect(input: RedirectInput): RedirectDecision {
 
   const path = req.path;
   const whole = req.query ? `${path}?${req.query}` : path;
-  if (path.length > 1 && path.endsWith('/')) {
-    return answer(path.slice(0, -1) + (req.query ? `?${req.query}` : ''));
-  }
+  // Trailing slashes and escaped letters: the plain spelling, so the address,
+  // the matcher and the guards all see one path.
+  const canonical = canonicalRoutePath(path);
+  if (canonical !== path) return answer(canonical + (req.query ? `?${req.query}` : ''));
+  const key = routePathKey(path);
 
   if (input.isLoading) return answer(null);
 
@@ -195,44 +207,37 @@ export function appRedirect(input: RedirectInput): RedirectDecision {
     clearClient = true;
   }
 
-  if (path === '/splash') {
+  if (key === '/splash') {
     if (!signedIn) return answer('/');
     return answer(safeAdmin ?? clientTarget ?? roleHome(role));
   }
 
   if (signedIn) {
     if (safeAdmin !== null && !_matchesTargetLocation(whole, path, safeAdmin)) return answer(safeAdmin);
-    if (role === 'super_admin' && !path.startsWith('/admin') && !path.startsWith('/center/')) return answer(ADMIN_HOME);
-    if (NOTIFICATION_PATHS.has(path)) {
+    if (role === 'super_admin' && !isAdminAreaPath(key) && !key.startsWith('/center/')) return answer(ADMIN_HOME);
+    if (NOTIFICATION_PATHS.has(key)) {
       if (role === 'center_owner') return answer('/center-owner/notifications');
       if (role === 'staff') return answer('/staff/notifications');
     }
     if (clientTarget !== null && !_matchesTargetLocation(whole, path, clientTarget)) return answer(clientTarget);
-    if (_isAuthenticationPath(path)) {
+    if (_isAuthenticationPath(key)) {
       return answer(_sanitizeRedirectTarget(req.params.get('redirect'), role) ?? roleHome(role));
     }
-    if (role !== 'client' && NON_CLIENT_HOME_REDIRECT.has(path)) return answer(roleHome(role));
+    if (role !== 'client' && NON_CLIENT_HOME_REDIRECT.has(key)) return answer(roleHome(role));
     if (role === 'center_owner') {
-      if (path === '/account') return answer('/center-owner/account');
-      if (path === '/edit-profile') return answer('/center-owner/edit-profile');
+      if (key === '/account') return answer('/center-owner/account');
+      if (key === '/edit-profile') return answer('/center-owner/edit-profile');
     }
-    if (role === 'staff' && (path === '/account' || path === '/edit-profile')) return answer('/staff/account');
-    if (
-      (isClientBookingDetailPath(path) && role !== 'client') ||
-      (_isCenterOwnerPath(path) && role !== 'center_owner') ||
-      (path.startsWith('/admin') && role !== 'super_admin') ||
-      (path.startsWith('/staff') && role !== 'staff')
-    ) {
-      return answer(roleHome(role));
-    }
+    if (role === 'staff' && (key === '/account' || key === '/edit-profile')) return answer('/staff/account');
+    if (areaRefuses(key, role)) return answer(roleHome(role));
     return answer(null);
   }
 
-  if (_isAuthenticationPath(path)) return answer(null);
+  if (_isAuthenticationPath(key)) return answer(null);
   if (pendingClient != null) clearClient = true;
-  if (isProtectedPath(path) || !isPublicPath(path)) {
+  if (isProtectedPath(key) || !isPublicPath(key)) {
     let signInTarget = _sanitizeRedirectTarget(whole, 'client');
-    if (signInTarget === null && (_isCenterOwnerPath(path) || path.startsWith('/staff') || path.startsWith('/admin'))) {
+    if (signInTarget === null && routeArea(key) !== null && routeArea(key) !== 'client_booking_detail') {
       signInTarget = whole;
     }
     return answer(signInTarget === null ? '/login' : `/login?redirect=${encodeURIComponent(signInTarget)}`);

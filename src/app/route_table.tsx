@@ -12,6 +12,7 @@ import { tr } from '#/core/utils/translation';
 import { lazyPage, type LazyPage } from '#/core/router/lazy_page';
 import { startPages } from './start_pages';
 import { parseLocation } from './redirect';
+import { canonicalRoutePath, routePathKey } from '#/core/router/route_path';
 import {
   _extractBookingRouteArgs,
   addReviewArgs,
@@ -442,11 +443,17 @@ export interface RouteMatch {
   readonly params: Readonly<Record<string, string | undefined>>;
 }
 
-/** The route of a path (exact per segment, letter case ignored), or null. */
+/**
+ * The route of a path, or null. The route is chosen on the path's key (the
+ * reading the guards use: escapes read once, letter case ignored); the
+ * values of its parameters come from the path as written.
+ */
 export function matchAppRoute(path: string): RouteMatch | null {
+  const key = routePathKey(path);
   for (const def of appRoutes) {
-    const m = matchPath({ path: def.path, caseSensitive: false, end: true }, path);
-    if (m) return { def, params: m.params };
+    if (!matchPath({ path: def.path, caseSensitive: true, end: true }, key)) continue;
+    const m = matchPath({ path: def.path, caseSensitive: false, end: true }, canonicalRoutePath(parseLocation(path).path));
+    return { def, params: m?.params ?? {} };
   }
   return null;
 }

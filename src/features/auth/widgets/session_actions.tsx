@@ -8,6 +8,7 @@ import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { returnDownBackOutline } from 'ionicons/icons';
 import { useContainer, useNotifierState, useProvider } from '#/core/providers/container_react';
 import { routerProvider, type AppRouter } from '#/core/router/app_router';
+import { isAdminAreaPath } from '#/core/router/route_path';
 import { tr } from '#/core/utils/translation';
 import { hideCurrentSnackBar, showSnackBar } from '#/core/widgets/snack_bar';
 import { authStateProvider, exitImpersonation, type AuthNotifier } from '#/features/auth/providers/auth_provider';
@@ -77,7 +78,7 @@ export function useImpersonationExit(beforeExit?: () => void): { readonly busy: 
     try {
       const result = await exitImpersonation(container);
       requestAnimationFrame(() => {
-        if (!heldRouter.currentPath.startsWith('/admin')) void heldRouter.go(result.returnRoute);
+        if (!isAdminAreaPath(heldRouter.currentPath)) void heldRouter.go(result.returnRoute);
       });
       // Green only after a real return to the administrator's session.
       if (result.returnedToAdmin) {

@@ -3,6 +3,7 @@
  * source, and the slot and stream through which decided targets reach the
  * application root.
  */
+import { isOwnerAreaPath, isStaffAreaPath, routePathStartsWith } from '#/core/router/route_path';
 import { BroadcastStream } from '#/core/utils/broadcast_stream';
 import { trimmedOrNull } from '#/core/utils/optional_text';
 import type { NotificationModel as NotificationModelType } from '../models/notification_model';
@@ -208,11 +209,6 @@ export const NotificationNavigationTarget = {
   },
 } as const;
 
-/** Paths that belong to the owner's pages. */
-export function isOwnerPath(path: string): boolean {
-  return path.startsWith('/center-owner') || path === '/owner/bookings' || path.startsWith('/owner/bookings/');
-}
-
 const PUSHED_PREFIXES = ['/client/booking-detail/', '/staff/booking/', '/staff/bookings/', '/owner/bookings/', '/center-owner/bookings/', '/center/'];
 
 const targets = new BroadcastStream<NotificationNavigationTarget>();
@@ -254,8 +250,8 @@ export const NotificationNavigator = {
     const path = rawPath.trim();
     if (path === '') return;
     const scope: RoleScope =
-      NotificationRoleScope.normalizeScope(roleScope) ?? (isOwnerPath(path) ? 'owner' : path.startsWith('/staff') ? 'staff' : 'client');
-    const method: NotificationRouteMethod = PUSHED_PREFIXES.some((p) => path.startsWith(p)) ? 'push' : 'go';
+      NotificationRoleScope.normalizeScope(roleScope) ?? (isOwnerAreaPath(path) ? 'owner' : isStaffAreaPath(path) ? 'staff' : 'client');
+    const method: NotificationRouteMethod = PUSHED_PREFIXES.some((p) => routePathStartsWith(path, p)) ? 'push' : 'go';
     NotificationNavigator.dispatchTarget({
       roleScope: scope,
       path,

@@ -12,12 +12,13 @@ import { LocalNotifications, type LocalNotificationChannel, type LocalNotificati
 import { AppPreferences, type PreferencesPort } from '#/core/platform/preferences';
 import { PushMessaging, type PushAuthorization, type PushMessage, type PushMessagingPort } from '#/core/platform/push_messaging';
 import { createProvider, type Provider } from '#/core/providers/container';
+import { isOwnerAreaPath, isStaffAreaPath, routeArea } from '#/core/router/route_path';
 import { BroadcastStream } from '#/core/utils/broadcast_stream';
 import { isJsonObject, readObjectArray } from '#/core/utils/json_read';
 import { trimmedOrNull } from '#/core/utils/optional_text';
 import { SyriaTime } from '#/core/utils/timezone_util';
 import { DeviceTokenRegister, DeviceTokenUnregister, MarkAllReadResponse, MarkReadResponse, NotificationModel } from '../models/notification_model';
-import { isOwnerPath, NotificationNavigationTarget, NotificationNavigator } from './notification_navigation_target';
+import { NotificationNavigationTarget, NotificationNavigator } from './notification_navigation_target';
 import { NotificationPayloadReader as R, setPayloadEntry, type PayloadMap } from './notification_payload_reader';
 import { NotificationRoleScope, type RoleScope } from './notification_role_scope';
 
@@ -137,15 +138,6 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
 
 
 const allowed = (status: PushAuthorization) => status === 'authorized' || status === 'provisional';
-
-/** A path as the router will read it: "." and ".." resolved, the query and fragment dropped. */
-function routerPath(path: string): string | null {
-  try {
-    return new URL(path, 'http://app.invalid').pathname;
-  } catch {
-    return null;
-  }
-}
 
 const refreshStream = new BroadcastStream<RoleScope>();
 
@@ -629,7 +621,7 @@ export class NotificationService {
       }
     }
     if (t.startsWith('/')) {
-      const scope: RoleScope = isOwnerPath(t) ? 'owner' : t.startsWith('/staff') ? 'staff' : 'client';
+      const scope: RoleScope = isOwnerAreaPath(t) ? 'owner' : isStaffAreaPath(t) ? 'staff' : 'client';
       return { notification_type: scope, legacy_route_path: t };
     }
     return null;
@@ -797,18 +789,22 @@ export class NotificationService {
 
   /**
    * Which routes a tap of a scope may open, judged on the path as the router
-   * will read it (so "/staff/../center-owner/x" is an owner path).
+   * will read it (so "/staff/../center-owner/x" and "/Center-Owner/x" are owner paths).
    */
   static isPathAllowedForScope(path: string, scope: string | null | undefined): boolean {
     const s = NotificationRoleScope.normalizeScope(scope);
     const trimmed = (path ?? '').trim();
     if (s === null || trimmed === '') return false;
-    const p = routerPath(trimmed);
-    if (p === null) return false;
-    if (isOwnerPath(p)) return s === 'owner';
-    if (p.startsWith('/staff')) return s === 'staff';
-    if (p.startsWith('/admin')) return false;
-    return s === 'client';
+    switch (routeArea(trimmed)) {
+      case 'owner':
+        return s === 'owner';
+      case 'staff':
+        return s === 'staff';
+      case 'admin':
+        return false;
+      default:
+        return s === 'client';
+    }
   }
 
   static buildTapSignature(payload: PayloadMap): string {

@@ -3,6 +3,7 @@ import { IonSpinner } from '@ionic/react';
 import { LightIcon } from '#/core/widgets/light_icon';
 import { idCardOutline, personOutline, returnDownBackOutline, storefrontOutline } from 'ionicons/icons';
 import { useNotifierSelect, useNotifierState } from '#/core/providers/container_react';
+import { isAdminAreaPath } from '#/core/router/route_path';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { latinTrimmedOrNull } from '#/core/utils/optional_text';
 import { tr } from '#/core/utils/translation';
@@ -65,7 +66,7 @@ export function bannerButtonLabel(busy: boolean, width: number): string {
 
 /** The administrator's return: to the normalised return route, unless already in the administration area. */
 function bannerDestination(currentPath: string, returnRoute: string): string | null {
-  return currentPath.startsWith('/admin') ? null : normalizeAdminReturnRoute(returnRoute);
+  return isAdminAreaPath(currentPath) ? null : normalizeAdminReturnRoute(returnRoute);
 }
 
 const ROLE_ICON = { center_owner: storefrontOutline, staff: idCardOutline, client: personOutline } as const;

@@ -7,6 +7,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useContainer, useNotifierSelect, useProvider } from '#/core/providers/container_react';
 import type { AppRouter } from '#/core/router/app_router';
 import { routerProvider } from '#/core/router/app_router';
+import { isStaffAreaPath } from '#/core/router/route_path';
 import { tr } from '#/core/utils/translation';
 import { hideCurrentSnackBar, showSnackBar } from '#/core/widgets/snack_bar';
 import { authStateProvider, exitImpersonation } from '#/features/auth/providers/auth_provider';
@@ -21,7 +22,7 @@ export interface ImpersonationExitTexts {
 
 /** The staff pages' exit: from a "/staff" page to "/splash", where the redirect leads the administrator back. */
 export function staffPagesDestination(currentPath: string): string | null {
-  return currentPath.startsWith('/staff') ? '/splash' : null;
+  return isStaffAreaPath(currentPath) ? '/splash' : null;
 }
 
 export interface ImpersonationExitControl {

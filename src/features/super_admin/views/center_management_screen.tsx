@@ -22,6 +22,7 @@ import { encodePathSegment } from '#/core/network/api_endpoints';
 import type { AppContainer } from '#/core/providers/container';
 import { useContainer, useNotifierState, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
+import { isStaffAreaPath } from '#/core/router/route_path';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { resolveImageUrl } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';
@@ -261,7 +262,7 @@ export function CenterManagementScreen(props: { centerId: string }) {
       try {
         await container.read(authStateProvider).impersonateStaff(u.id, '/admin/dashboard');
         requestAnimationFrame(() => {
-          if (!router.currentPath.startsWith('/staff')) void router.go('/staff/dashboard');
+          if (!isStaffAreaPath(router.currentPath)) void router.go('/staff/dashboard');
         });
         hideCurrentSnackBar();
         showSnackBar(toEnglishDigits(tr('impersonation.enter_staff_success', [name])), 'success');

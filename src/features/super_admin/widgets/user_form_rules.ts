@@ -5,6 +5,7 @@
  * and the cards' refusal reasons.
  */
 import { stripInvisibleChars, toEnglishDigits } from '#/core/utils/digits';
+import { isAdminAreaPath, isOwnerAreaPath, isStaffAreaPath } from '#/core/router/route_path';
 import { Helpers } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
@@ -209,9 +210,9 @@ export const ENTER_SUCCESS_KEY: Partial<Record<UserRole, string>> = {
 
 /** Where the location must be after entering an account, when it is still elsewhere; none to leave it. */
 export function impersonationRouteFix(role: UserRole, path: string): string | null {
-  if (role === 'center_owner') return path.startsWith('/center-owner') ? null : '/center-owner/dashboard';
-  if (role === 'staff') return path.startsWith('/staff') ? null : '/staff/dashboard';
-  if (role === 'client') return path.startsWith('/admin') ? '/' : null;
+  if (role === 'center_owner') return isOwnerAreaPath(path) ? null : '/center-owner/dashboard';
+  if (role === 'staff') return isStaffAreaPath(path) ? null : '/staff/dashboard';
+  if (role === 'client') return isAdminAreaPath(path) ? '/' : null;
   return null;
 }
 
