@@ -44,7 +44,7 @@ export function issueTokens(db: MockDb, userId: string): Json {
   return { access_token: access, refresh_token: refresh, token_type: 'bearer' };
 }
 
-function revokeTokensOf(db: MockDb, userId: string): void {
+export function revokeTokensOf(db: MockDb, userId: string): void {
   for (const map of [db.accessTokens, db.refreshTokens]) {
     for (const [token, id] of [...map]) if (id === userId) map.delete(token);
   }

@@ -1,7 +1,7 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import type { MockDb } from '../db';
 import { api } from './util';
-import { authHandlers } from './auth';
+import { authHandlers, revokeTokensOf } from './auth';
 import { ownerHandlers } from './owner';
 import { ownerReportHandlers } from './owner_reports';
 import { promoCodeHandlers } from './promo_codes';
@@ -42,6 +42,14 @@ export function createHandlers(db: MockDb): HttpHandler[] {
     http.post('*/__fixtures/owner-large-today', () => HttpResponse.json(seedOwnerLargeToday(db))),
     http.post('*/__fixtures/staff-large-day', () => HttpResponse.json(seedStaffLargeDay(db))),
     http.post('*/__fixtures/client-many-notifications', () => HttpResponse.json({ notifications: seedManyClientNotifications(db) })),
+    // Test fixture: an account removed on the server side (its tokens stop working at once).
+    http.post('*/__fixtures/delete-user', async ({ request }) => {
+      const body = (await request.json().catch(() => ({}))) as { user_id?: unknown };
+      const id = typeof body.user_id === 'string' ? body.user_id : '';
+      revokeTokensOf(db, id);
+      db.users = db.users.filter((u) => u.id !== id);
+      return new HttpResponse(null, { status: 204 });
+    }),
     ...authHandlers(db),
     ...ownerHandlers(db),
     ...ownerReportHandlers(db),

@@ -49,6 +49,7 @@ function fakeServices(log: string[]) {
 
 function setup(start: AuthState, path = '/') {
   const log: string[] = [];
+  const serverEnd = new Set<() => void>();
   const store = createStore(() => start);
   const { services, setPending } = fakeServices(log);
   const router: RootRouter & { path: string; location: string } = {
@@ -67,7 +68,14 @@ function setup(start: AuthState, path = '/') {
   };
   const frames: Array<() => void> = [];
   const controller = new AppRootController({
-    session: { store, joinStartupCheck: async () => undefined },
+    session: {
+      store,
+      joinStartupCheck: async () => undefined,
+      onServerEndedSession: (listener) => {
+        serverEnd.add(listener);
+        return () => serverEnd.delete(listener);
+      },
+    },
     router,
     services,
     lifecycle: { onResume: () => () => undefined },
@@ -89,7 +97,8 @@ function setup(start: AuthState, path = '/') {
     await runFrames();
     log.length = 0;
   };
-  return { log, store, controller, router, setPending, frames, runFrames, afterBootstrap };
+  const endSessionByServer = () => serverEnd.forEach((l) => l());
+  return { log, store, controller, router, setPending, frames, runFrames, afterBootstrap, endSessionByServer };
 }
 
 const target = (t: Partial<NotificationNavigationTarget>): NotificationNavigationTarget => ({
@@ -223,5 +232,23 @@ describe('a push in the foreground', () => {
     const s = setup(AuthState.authenticated(user('c1', 'client'), false));
     s.controller.refreshProvidersOnIncomingNotification(data, scope);
     expect(s.log).toEqual(expected);
+  });
+});
+
+describe('a session the server ended', () => {
+  it.each([
+    ['/', `/login?redirect=${encodeURIComponent('/')}`],
+    ['/center/c1?tab=2', `/login?redirect=${encodeURIComponent('/center/c1?tab=2')}`],
+    ['/Center-Owner/reports', `/login?redirect=${encodeURIComponent('/Center-Owner/reports')}`],
+    ['/login?redirect=%2Fsearch', null],
+  ])('from %s the root opens %s', async (location, expected) => {
+    const s = setup(AuthState.signedOut, location.split('?')[0]);
+    s.router.location = location;
+    await s.afterBootstrap();
+    s.endSessionByServer();
+    expect(s.log.filter((l) => l.startsWith('go:'))).toEqual(expected === null ? [] : [`go:${expected}`]);
+    s.controller.dispose();
+    s.endSessionByServer();
+    expect(s.log.filter((l) => l.startsWith('go:')).length).toBe(expected === null ? 0 : 1);
   });
 });

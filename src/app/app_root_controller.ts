@@ -8,7 +8,7 @@ import type { StoreApi } from 'zustand/vanilla';
 import type { AuthState } from '#/features/auth/providers/auth_provider';
 import { NotificationRoleScope } from '#/features/notifications/services/notification_role_scope';
 import type { AppLifecyclePort } from '#/core/platform/app_lifecycle';
-import { parseLocation } from './redirect';
+import { _isAuthenticationPath, parseLocation, signInLocation } from './redirect';
 import { NotificationNavigationTarget } from '#/features/notifications/services/notification_navigation_target';
 import { NotificationPayloadReader } from '#/features/notifications/services/notification_payload_reader';
 import type { RootServices } from './root_services';
@@ -17,6 +17,8 @@ export interface RootSession {
   readonly store: Pick<StoreApi<AuthState>, 'getState' | 'subscribe'>;
   /** The session check of the start, shared (it does not start another). */
   joinStartupCheck(): Promise<void>;
+  /** Told after a session the server refused was signed out. */
+  onServerEndedSession?(listener: () => void): () => void;
 }
 
 export interface RootRouter {
@@ -64,6 +66,8 @@ export class AppRootController {
     this.stops.push(this.deps.lifecycle.onResume(() => this.onResume()));
     this.stops.push(this.deps.services.onNavigationTarget(() => this.schedulePendingNotificationNavigation()));
     this.stops.push(this.deps.session.store.subscribe((next, prev) => this.onSessionChange(prev, next)));
+    const stopServerEnd = this.deps.session.onServerEndedSession?.(() => this.toSignInAfterServerEnd());
+    if (stopServerEnd) this.stops.push(stopServerEnd);
     this.deps.afterFrame(() => void this.bootstrapNotificationsSafely());
   }
 
@@ -109,6 +113,14 @@ export class AppRootController {
       void s.clearActiveSession().catch(() => undefined);
       void s.clearAllLocalNotifications().catch(() => undefined);
     }
+  }
+
+  /** A public page would stay on screen signed out: the sign-in page shows why the session ended. */
+  private toSignInAfterServerEnd(): void {
+    if (!this.alive) return;
+    const here = this.deps.router.currentLocation;
+    if (_isAuthenticationPath(here)) return;
+    void this.deps.router.go(signInLocation(here));
   }
 
   // --- bootstrap -----------------------------------------------------------

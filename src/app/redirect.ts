@@ -235,12 +235,14 @@ export function appRedirect(input: RedirectInput): RedirectDecision {
 
   if (_isAuthenticationPath(key)) return answer(null);
   if (pendingClient != null) clearClient = true;
-  if (isProtectedPath(key) || !isPublicPath(key)) {
-    let signInTarget = _sanitizeRedirectTarget(whole, 'client');
-    if (signInTarget === null && routeArea(key) !== null && routeArea(key) !== 'client_booking_detail') {
-      signInTarget = whole;
-    }
-    return answer(signInTarget === null ? '/login' : `/login?redirect=${encodeURIComponent(signInTarget)}`);
-  }
+  if (isProtectedPath(key) || !isPublicPath(key)) return answer(signInLocation(whole));
   return answer(null);
+}
+
+/** The sign-in page that brings the user back to a location (path and query) afterwards, where the location allows it. */
+export function signInLocation(whole: string): string {
+  const area = routeArea(whole);
+  let target = _sanitizeRedirectTarget(whole, 'client');
+  if (target === null && area !== null && area !== 'client_booking_detail') target = whole;
+  return target === null ? '/login' : `/login?redirect=${encodeURIComponent(target)}`;
 }

@@ -155,9 +155,12 @@ export function createApiClient(store: SecureStore): AxiosInstance {
   // A passing refresh failure, answered again to 401s of the same session for a short while.
   let lastFailure: { readonly at: number; readonly ticket: SessionTicket; readonly outcome: RefreshOutcome } | null = null;
 
-  /** Ends the ticket's session (a refused refresh); a later session is left alone. */
+  /**
+   * Ends the ticket's session (a refused refresh, tokens that cannot be kept);
+   * a later session is left alone. The session holder hears of it and signs out.
+   */
   async function endSession(ticket: SessionTicket): Promise<void> {
-    if (ticket.current) await tokenSession.clear(store);
+    await tokenSession.refuse(ticket, store);
   }
 
   async function runRefresh(expiredToken: string): Promise<RefreshOutcome> {

@@ -30,6 +30,8 @@ export interface SessionTicket {
 }
 
 let generation = 0;
+// Told once each time the HTTP client ends a session the server refused.
+const refusalListeners = new Set<() => void>();
 // Store operations of the token session still running; a clear or a new
 // session waits for them, so a late write never lands after the store was emptied.
 const inFlight = new Set<Promise<unknown>>();
@@ -92,6 +94,33 @@ export const tokenSession = {
     const ticket = tokenSession.ticket();
     await settled([...inFlight]);
     return ticket;
+  },
+
+  /**
+   * Listens for sessions the server ended (a refused token refresh): the
+   * tokens are gone by then, and the listener is told once per session.
+   */
+  onRefused(listener: () => void): () => void {
+    refusalListeners.add(listener);
+    return () => refusalListeners.delete(listener);
+  },
+
+  /**
+   * Ends the ticket's session because the server refused it: as `clear`, then
+   * the listeners are told. A later session is left alone; false when the
+   * ticket's session had already ended.
+   */
+  async refuse(ticket: SessionTicket, store: SecureStore): Promise<boolean> {
+    if (!ticket.current) return false;
+    await tokenSession.clear(store);
+    for (const listener of [...refusalListeners]) {
+      try {
+        listener();
+      } catch {
+        // one listener's failure does not keep the others from hearing it
+      }
+    }
+    return true;
   },
 
   /**

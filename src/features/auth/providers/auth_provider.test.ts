@@ -22,6 +22,7 @@ import {
   pendingAdminReturnRouteProvider,
   pendingAuthRedirectProvider,
   authServiceProvider,
+  sessionEndedNoticeProvider,
   type AuthNotifier,
 } from './auth_provider';
 
@@ -657,5 +658,83 @@ describe('profile', () => {
     const user = await auth.updateEmail(' Lina.NEW@Kovi.sy ');
     expect(user).toMatchObject({ id: 'u-staff', email: 'lina.new@kovi.sy', phoneNumber: '0944333444' });
     expect(auth.state).toMatchObject({ isLoading: false, error: null, user: { email: 'lina.new@kovi.sy' } });
+  });
+});
+
+describe('a session the server ended', () => {
+  /** A signed-in client whose tokens the server has just stopped honouring. */
+  async function signedInThenRefused(arrange: () => void) {
+    await h.storeSessionOf('u-client');
+    const { container, auth } = await start();
+    expect(auth.state.user?.id).toBe('u-client');
+    const endings: string[] = [];
+    auth.store.subscribe((s) => {
+      if (!s.isLoading && s.user === null) endings.push('signed out');
+    });
+    const told = vi.fn();
+    auth.onServerEndedSession(told);
+    arrange();
+    return { container, auth, endings, told };
+  }
+
+  it.each([
+    ['the account was deleted', () => {
+      h.db.users = h.db.users.filter((u) => u.id !== 'u-client');
+      h.db.accessTokens.clear();
+    }],
+    ['the tokens were revoked', () => {
+      h.db.accessTokens.clear();
+      h.db.refreshTokens.clear();
+    }],
+    ['the account was stopped', () => {
+      h.db.users.find((u) => u.id === 'u-client')!.is_active = false;
+      h.db.accessTokens.clear();
+    }],
+  ])('%s: one sign-out, one notice, no second refresh', async (_, arrange) => {
+    const { container, auth, endings, told } = await signedInThenRefused(arrange);
+    const refreshes = countRequests('/api/v1/auth/refresh');
+    const api = container.read(authServiceProvider);
+    // Three requests fail together; a fourth comes after the end.
+    const results = await Promise.allSettled([api.getCurrentUser(), api.getCurrentUser(), api.getCurrentUser()]);
+    expect(results.every((r) => r.status === 'rejected')).toBe(true);
+    await vi.waitFor(() => expect(told).toHaveBeenCalledTimes(1));
+    expect(auth.state).toMatchObject({ isLoading: false, user: null, isImpersonating: false });
+    expect(endings).toEqual(['signed out']);
+    expect(container.read(sessionEndedNoticeProvider).state).toBe(tr('auth_errors.session_ended'));
+    expect(h.store.snapshot()).toEqual({});
+    await api.getCurrentUser().catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(refreshes.count).toBe(1);
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(endings).toEqual(['signed out']);
+  });
+
+  it.each([
+    ['no connection', () => HttpResponse.error()],
+    ['a server error', () => HttpResponse.json({ detail: 'down' }, { status: 503 })],
+    ['too many requests', () => HttpResponse.json({ detail: 'later' }, { status: 429 })],
+  ])('a refresh failing for a passing reason (%s) keeps the session', async (_, reply) => {
+    const { container, auth, told } = await signedInThenRefused(() => {
+      h.db.accessTokens.clear();
+      h.server.use(http.post('*/api/v1/auth/refresh', reply));
+    });
+    const stored = h.store.snapshot();
+    await container.read(authServiceProvider).getCurrentUser().catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(auth.state.user?.id).toBe('u-client');
+    expect(told).not.toHaveBeenCalled();
+    expect(container.read(sessionEndedNoticeProvider).state).toBeNull();
+    expect(h.store.snapshot()).toEqual(stored);
+  });
+
+  it('a refusal while an account deletion runs still ends signed out', async () => {
+    const { container, auth, told } = await signedInThenRefused(() => {
+      h.db.accessTokens.clear();
+      h.db.refreshTokens.clear();
+    });
+    await expect(auth.deleteAccount()).rejects.toBeInstanceOf(AuthException);
+    await vi.waitFor(() => expect(told).toHaveBeenCalledTimes(1));
+    expect(auth.state.user).toBeNull();
+    expect(container.read(sessionEndedNoticeProvider).state).not.toBeNull();
   });
 });

@@ -7,6 +7,7 @@ import { clearUserData, notifyUserSignedIn } from '#/core/providers/user_data_re
 const { normalizeAuthIdentifier, normalizeNumericInput } = Helpers;
 import { tr } from '#/core/utils/translation';
 import { isAxiosError } from '#/core/network/http_error';
+import { tokenSession } from '#/core/network/token_cache';
 import { NotificationRoleScope } from '#/features/notifications/services/notification_role_scope';
 import { NotificationService, notificationServiceProvider } from '#/features/notifications/services/notification_service';
 import type { AuthResponse } from '#/features/auth/models/auth_response';
@@ -101,6 +102,15 @@ export const pendingAuthRedirectProvider: Provider<StateHolder<string | null>> =
 /** Where the super administrator goes after an impersonation ends (cleared by the router once reached). */
 export const pendingAdminReturnRouteProvider: Provider<StateHolder<string | null>> = createProvider(
   'pendingAdminReturnRouteProvider',
+  () => new StateHolder<string | null>(null),
+);
+
+/**
+ * The text the sign-in page shows once after the server ended the session
+ * (account deleted or stopped, tokens revoked); the page takes it and clears it.
+ */
+export const sessionEndedNoticeProvider: Provider<StateHolder<string | null>> = createProvider(
+  'sessionEndedNoticeProvider',
   () => new StateHolder<string | null>(null),
 );
 
@@ -223,13 +233,68 @@ export class AuthNotifier extends Notifier<AuthState> {
   private readonly startCheck: Promise<void>;
   private notificationActivationInFlight: Promise<void> | null = null;
   private readonly logoutRun = new SingleFlight();
+  private readonly refusalRun = new SingleFlight();
+  private readonly stopRefusals: () => void;
+  private readonly serverEndListeners = new Set<() => void>();
 
   constructor(
     private readonly service: AuthService,
     private readonly container: AppContainer,
   ) {
     super(AuthState.loading());
+    this.stopRefusals = tokenSession.onRefused(() => void this.refusalRun.run(() => this.endRefusedSession()));
     this.startCheck = this.checkAuthStatus();
+  }
+
+  override dispose(): void {
+    this.stopRefusals();
+    this.serverEndListeners.clear();
+    super.dispose();
+  }
+
+  /** Told after the session the server refused has been signed out (the app takes the user to the sign-in page). */
+  onServerEndedSession(listener: () => void): () => void {
+    this.serverEndListeners.add(listener);
+    return () => this.serverEndListeners.delete(listener);
+  }
+
+  // --- a session the server ended -----------------------------------------
+
+  /**
+   * The HTTP client emptied the store because the server refused the session.
+   * An operation under way ends first (a start-up check or a sign-in decides on
+   * its own); then a user still shown as signed in is signed out, once, with
+   * one notice for the sign-in page.
+   */
+  private async endRefusedSession(): Promise<void> {
+    await this.whenSettled();
+    if (!this.mounted || this.state.user === null) return;
+    // A new session begun meanwhile has tokens of its own.
+    if (await this.service.getAccessToken().catch(() => null)) return;
+    let signedOut = false;
+    await this.logoutRun.run(async () => {
+      if (this.state.user === null) return;
+      const { user, isImpersonating, impersonationReturnRoute } = this.state;
+      this.state = AuthState.loading({ currentUser: user, isImpersonating, impersonationReturnRoute });
+      // The administrator's backup goes with the store; the device cannot be unregistered without a token.
+      await quietly(() => this.service.clearTokens());
+      await this.finishSignOut();
+      signedOut = true;
+    });
+    if (!signedOut || !this.mounted) return;
+    this.container.read(sessionEndedNoticeProvider).set(tr('auth_errors.session_ended'));
+    for (const listener of [...this.serverEndListeners]) listener();
+  }
+
+  private whenSettled(): Promise<void> {
+    if (!this.state.isLoading) return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = this.store.subscribe((next) => {
+        if (next.isLoading) return;
+        stop();
+        resolve();
+      });
+    });
   }
 
   // --- session check ------------------------------------------------------

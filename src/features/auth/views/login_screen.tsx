@@ -6,7 +6,8 @@ import { routerProvider } from '#/core/router/app_router';
 import { Helpers } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';
 import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
-import { authStateProvider, pendingAuthRedirectProvider } from '#/features/auth/providers/auth_provider';
+import { hideCurrentSnackBar } from '#/core/widgets/snack_bar';
+import { authStateProvider, pendingAuthRedirectProvider, sessionEndedNoticeProvider } from '#/features/auth/providers/auth_provider';
 import { AuthButton } from '#/features/auth/widgets/auth_button';
 import { failureText, removeKeyboardFocus, useAuthForm, useMountedRef } from '#/features/auth/widgets/auth_form';
 import { AuthCard, AuthErrorBox, AuthForm, AuthHeading } from '#/features/auth/widgets/auth_layout';
@@ -49,6 +50,16 @@ export function LoginScreen() {
   const [localError, setLocalError] = useState<string | null>(null);
   const passwordField = useRef<TextFieldHandle>(null);
   const isLoading = session.isLoading;
+  const noticeHolder = useProvider(sessionEndedNoticeProvider);
+  const notice = useNotifierState(sessionEndedNoticeProvider);
+
+  useEffect(() => {
+    // The server ended the session: this box is its one message (a page left behind may have shown its own).
+    if (notice === null) return;
+    hideCurrentSnackBar();
+    setLocalError(notice);
+    noticeHolder.set(null);
+  }, [notice, noticeHolder]);
 
   useEffect(() => {
     // An error another page left in the session is not shown here.
