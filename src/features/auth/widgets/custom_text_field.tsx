@@ -205,8 +205,15 @@ export function CustomTextField(props: CustomTextFieldProps) {
   const autocomplete = enabled && autofillHints && autofillHints.length > 0 ? autofillHints[0]! : 'off';
 
   const onInput = (event: CustomEvent<{ value?: string | null }>) => {
-    let text = String(event.detail.value ?? '');
+    const typed = String(event.detail.value ?? '');
+    let text = typed;
     for (const format of inputFormatters ?? []) text = format(text);
+    // The field shows what the screen keeps: when the value held does not
+    // change (a third decimal typed), no render would correct the input.
+    if (text !== typed) {
+      const host = event.target as (HTMLElement & { value?: string | null }) | null;
+      if (host) host.value = text;
+    }
     onChanged?.(text);
   };
 
