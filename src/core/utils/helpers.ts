@@ -6,6 +6,7 @@
 import { AppConfig } from '#/core/config/app_config';
 import { stripInvisibleChars, toEnglishDigits } from './digits';
 import { toYmd } from './json_read';
+import { digitsFieldText } from './number_input';
 import { tr } from './translation';
 
 export interface TimeOfDay {
@@ -94,9 +95,10 @@ function normalizeAuthPassword(text: string): string {
   return toEnglishDigits(text);
 }
 
+/** Phones and codes: Latin digits, every blank and grouping mark taken out (the shared number rule). */
 function normalizeNumericInput(text: string): string {
   if (text === '') return '';
-  return toEnglishDigits(text).replace(allWhitespaceRegex, '');
+  return digitsFieldText(text);
 }
 
 function normalizeOptionalPhone(text: string | null | undefined): string | undefined {

@@ -19,15 +19,16 @@ import { OwnerCustomDropdown } from '#/features/center_owner/widgets/owner_custo
 import { showCategoryNameDialog } from '#/features/center_owner/widgets/service_category_dialogs';
 import {
   cutPriceInput,
-  digitsOnly,
   formatDisplaySypAmount,
   formatEditablePrice,
   formDigits,
   isServiceNameServerError,
-  readDecimal,
+  readPrice,
   readWhole,
+  servicePriceError,
   staffIdsToSend,
   validateServiceName,
+  wholeNumberInput,
 } from '#/features/center_owner/widgets/service_form_rules';
 import { isStaleIndex, showVariablePriceCalculator, STALE_RATE } from '#/features/center_owner/widgets/variable_price_calculator';
 import '#/features/center_owner/widgets/service_form.css';
@@ -199,7 +200,7 @@ export function ServiceFormScreen(props: { serviceId?: string | null; branchId?:
 
   const nameError = nameAlwaysValidate ? validateServiceName(name, knownServices, branchId, serviceId, serverNameError) : null;
   const pricedInput = (() => {
-    const v = readDecimal(price);
+    const v = readPrice(price);
     return v !== null && v > 0;
   })();
 
@@ -236,14 +237,12 @@ export function ServiceFormScreen(props: { serviceId?: string | null; branchId?:
   const validateFields = (): FieldErrors => {
     const d = duration.trim();
     const b = buffer.trim();
-    const p = price.trim();
-    const pv = readDecimal(p);
     return {
       branch: multiBranch && branchId === null ? tr('service_management.select_branch_first') : null,
       category: shownCategory === null ? tr('service_management.select_category_first') : null,
       duration: d === '' ? tr('required_field') : (readWhole(d) ?? 0) < 1 ? tr('service_management.invalid_duration') : null,
       buffer: b !== '' && readWhole(b) === null ? tr('service_management.invalid_number') : null,
-      price: p !== '' && !(pv !== null && pv > 0) ? tr('service_management.price_invalid') : p === '' && pricingType === 'variable' ? tr('service_management.price_required') : null,
+      price: servicePriceError(price, pricingType === 'variable'),
     };
   };
 
@@ -273,7 +272,7 @@ export function ServiceFormScreen(props: { serviceId?: string | null; branchId?:
     // Staff that did not load: keep the edited service's staff rather than taking it from all of them.
     const sendStaff = isEdit && edited && staffState.error !== null ? [...edited.staffIds] : staffIdsToSend(staffIds, inBranch);
     const priceText = formDigits(price.trim());
-    const priceValue = priceText === '' ? null : readDecimal(priceText);
+    const priceValue = priceText === '' ? null : readPrice(priceText);
     const args = {
       branchId,
       categoryId,
@@ -498,7 +497,7 @@ export function ServiceFormScreen(props: { serviceId?: string | null; branchId?:
           hint={tr('service_management.service_duration_hint')}
           value={duration}
           onChanged={setDuration}
-          inputFormatters={[digitsOnly]}
+          inputFormatters={[wholeNumberInput]}
           keyboardType="number"
           textDirection="ltr"
           error={errors.duration ?? null}
@@ -510,7 +509,7 @@ export function ServiceFormScreen(props: { serviceId?: string | null; branchId?:
           hint={tr('service_management.buffer_time_hint')}
           value={buffer}
           onChanged={setBuffer}
-          inputFormatters={[digitsOnly]}
+          inputFormatters={[wholeNumberInput]}
           keyboardType="number"
           textDirection="ltr"
           error={errors.buffer ?? null}

@@ -20,6 +20,8 @@ import {
   discountFieldText,
   filterDigitsInput,
   filterDiscountInput,
+  readDiscount,
+  readMaxUses,
   PROMO_FIRST_DATE,
   PROMO_LAST_DATE,
   PromoFormRules,
@@ -88,10 +90,10 @@ function PromoCodeFormDialog(props: { branch: Branch; existingPromo: PromoCode |
     }
     const request: PromoCodeUpdateRequest = {
       code: code.trim(),
-      discountPercentage: Number(discount.trim()),
+      discountPercentage: readDiscount(discount) ?? 0,
       startDate,
       endDate,
-      maxUses: isUnlimited ? null : Number(maxUses.trim()),
+      maxUses: isUnlimited ? null : readMaxUses(maxUses),
       isActive,
     };
     const ok = existingPromo

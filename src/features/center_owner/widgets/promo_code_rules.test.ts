@@ -112,7 +112,7 @@ describe('discount text and input', () => {
     ['1.2.3', '1.2'],
   ])('typing %s leaves %s', (typed, left) => expect(filterDiscountInput(typed)).toBe(left));
 
-  it('maximum uses admit digits only', () => expect(filterDigitsInput('1a2-٣')).toBe('123'));
+  it('maximum uses keep the whole number typed, up to the first other character', () => expect(filterDigitsInput('١٢a-٣')).toBe('12'));
 });
 
 describe('form rules', () => {

@@ -1,5 +1,6 @@
 /** The promo codes page's rules: priced-service counts, status badges, discount text and the form's checks. */
 import { toEnglishDigits } from '#/core/utils/digits';
+import { isBlankNumberText, numberFieldText, readNumberField } from '#/core/utils/number_input';
 import type { Branch } from '#/features/center_owner/models/branch_models';
 import { PromoCode } from '#/features/center_owner/models/promo_code_models';
 import type { Service } from '#/features/center_owner/models/service_models';
@@ -43,13 +44,26 @@ export function discountFieldText(percentage: number): string {
   return toEnglishDigits(String(percentage));
 }
 
-/** Keeps the longest leading part that is digits, at most one point and two decimals. */
+const DISCOUNT_INPUT = { maxDecimals: 2 } as const;
+const COUNT_INPUT = { maxDecimals: 0 } as const;
+
+/** The discount while typing (the shared number rule: "٫" is the point, two decimals at most). */
 export function filterDiscountInput(text: string): string {
-  return /^\d*\.?\d{0,2}/.exec(toEnglishDigits(text))?.[0] ?? '';
+  return numberFieldText(text, DISCOUNT_INPUT);
 }
 
+/** The maximum uses while typing: a whole number. */
 export function filterDigitsInput(text: string): string {
-  return toEnglishDigits(text).replace(/[^0-9]/g, '');
+  return numberFieldText(text, COUNT_INPUT);
+}
+
+/** The values a save sends, read from the texts the fields show (null when a text does not read). */
+export function readDiscount(text: string): number | null {
+  return readNumberField(text, DISCOUNT_INPUT);
+}
+
+export function readMaxUses(text: string): number | null {
+  return readNumberField(text, COUNT_INPUT);
 }
 
 /** Each rule answers a translation key, or null when the value passes. */
@@ -61,17 +75,20 @@ export const PromoFormRules = {
     return null;
   },
   discount(text: string): string | null {
-    const t = text.trim();
-    if (t === '') return 'promo_management.discount_required';
-    const n = /^\d*\.?\d*$/.test(t) && /\d/.test(t) ? Number(t) : Number.NaN;
-    if (!Number.isFinite(n) || n <= 0 || n > 100) return 'promo_management.discount_invalid_range';
+    if (isBlankNumberText(text)) return 'promo_management.discount_required';
+    // A lone point is a number not above 0, not an unreadable text.
+    if (/^[.\u066B]$/.test(text.trim())) return 'promo_management.discount_invalid_range';
+    const n = readDiscount(text);
+    if (n === null) return 'number_input.unreadable';
+    if (n <= 0 || n > 100) return 'promo_management.discount_invalid_range';
     return null;
   },
   maxUses(text: string, isUnlimited: boolean): string | null {
     if (isUnlimited) return null;
-    const t = text.trim();
-    if (t === '') return 'promo_management.max_uses_required';
-    if (!/^\d+$/.test(t) || Number(t) < 1) return 'promo_management.max_uses_invalid';
+    if (isBlankNumberText(text)) return 'promo_management.max_uses_required';
+    const n = readMaxUses(text);
+    if (n === null) return 'number_input.unreadable';
+    if (n < 1) return 'promo_management.max_uses_invalid';
     return null;
   },
 } as const;

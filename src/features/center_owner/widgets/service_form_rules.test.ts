@@ -17,11 +17,13 @@ describe('decimal and price input', () => {
   it.each([
     ['٢٫٥', '2.5'],
     ['.5', '0.5'],
-    ['1,5', '1.5'],
-    ['1,234.5', '1.2345'],
+    // A comma groups thousands (it is never taken for the point); the number ends at a letter or sign.
+    ['1,5', '1,5'],
+    ['1,234.5', '1,234.5'],
     ['1.123456', '1.1234'],
-    ['a1b2', '12'],
-    ['-3', '3'],
+    ['a1b2', ''],
+    ['1b2', '1'],
+    ['-3', ''],
   ])('USD %j reads %j', (typed, out) => expect(normalizeDecimalText(typed)).toBe(out));
 
   it.each([

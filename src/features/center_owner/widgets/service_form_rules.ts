@@ -1,5 +1,6 @@
 /** The service form's text rules: digits, decimal input, price texts, names and what a save sends. */
 import { formatAmount } from '#/core/utils/number_format';
+import { isBlankNumberText, numberFieldText, readNumberField } from '#/core/utils/number_input';
 import { tr } from '#/core/utils/translation';
 import type { Service } from '#/features/center_owner/models/service_models';
 
@@ -11,35 +12,44 @@ export function formDigits(text: string): string {
   return text.replace(ARABIC_INDIC, (d) => String(d.charCodeAt(0) - 0x0660)).replace(EASTERN_INDIC, (d) => String(d.charCodeAt(0) - 0x06f0));
 }
 
-/** A USD amount as typed: Latin digits, any Arabic or Latin comma as the point, at most 4 decimals, nothing else. */
+/** The USD amount while typing (the shared number rule, 4 decimals). */
 export function normalizeDecimalText(text: string): string {
-  const t = formDigits(text).replace(/[\u066B\u066C\u060C,]/g, '.');
-  let out = '';
-  let seenPoint = false;
-  let decimals = 0;
-  for (const c of t) {
-    if (c >= '0' && c <= '9') {
-      if (seenPoint) {
-        if (decimals >= 4) continue;
-        decimals += 1;
-      }
-      out += c;
-    } else if (c === '.' && !seenPoint) {
-      seenPoint = true;
-      out = out === '' ? '0.' : `${out}.`;
-    }
-  }
-  return out;
+  return numberFieldText(text, USD_INPUT);
 }
 
-/** The price field keeps its leading part of digits, one point and two decimals. */
+/** The price field while typing (the shared number rule, 2 decimals). */
 export function cutPriceInput(text: string): string {
-  return /^[0-9]*\.?[0-9]{0,2}/.exec(formDigits(text))?.[0] ?? '';
+  return numberFieldText(text, PRICE_INPUT);
 }
 
-/** Whole digits only (duration, buffer). */
-export function digitsOnly(text: string): string {
-  return formDigits(text).replace(/[^0-9]/g, '');
+/** Whole numbers (duration, buffer) while typing. */
+export function wholeNumberInput(text: string): string {
+  return numberFieldText(text, WHOLE_INPUT);
+}
+
+const PRICE_INPUT = { maxDecimals: 2 } as const;
+const USD_INPUT = { maxDecimals: 4 } as const;
+const WHOLE_INPUT = { maxDecimals: 0 } as const;
+
+/**
+ * The highest price a service may have, in SYP: far above any treatment a
+ * center offers, low enough that a slip of extra zeros is refused.
+ */
+export const SERVICE_PRICE_MAX_SYP = 100_000_000;
+
+/** The price field's message (translated), or null: unreadable, not above 0, above the bound, or missing for a variable price. */
+export function servicePriceError(text: string, variableChosen: boolean): string | null {
+  if (isBlankNumberText(text)) return variableChosen ? tr('service_management.price_required') : null;
+  const value = readNumberField(text, PRICE_INPUT);
+  if (value === null) return tr('number_input.unreadable');
+  if (!(value > 0)) return tr('service_management.price_invalid');
+  if (value > SERVICE_PRICE_MAX_SYP) return tr('service_management.price_too_high', [formatAmount(SERVICE_PRICE_MAX_SYP, 0)]);
+  return null;
+}
+
+/** The price a save sends: null for an empty field (the validator has refused anything else that does not read). */
+export function readPrice(text: string): number | null {
+  return readNumberField(text, PRICE_INPUT);
 }
 
 /** 1500.0 -> "1500", 12.50 -> "12.5". */
@@ -63,17 +73,13 @@ export function formatSyriaLastUpdated(instant: Date): string {
   return formDigits(tr('service_management.variable_calc_last_updated_format', [date, time]));
 }
 
-/** A decimal read strictly from the whole text, or null. */
+/** A USD amount read from the whole text (4 decimals at most), or null. */
 export function readDecimal(text: string): number | null {
-  const t = formDigits(text.trim());
-  if (!/^\d+(\.\d+)?$|^\.\d+$|^\d+\.$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
+  return readNumberField(text, USD_INPUT);
 }
 
 export function readWhole(text: string): number | null {
-  const t = formDigits(text.trim());
-  return /^\d+$/.test(t) ? Number(t) : null;
+  return readNumberField(text, WHOLE_INPUT);
 }
 
 /** Same branch, not deleted, not the edited service, and the trimmed name equal exactly. */

@@ -9,6 +9,7 @@ import { presentOverlay } from '#/core/widgets/overlay_host';
 import { CustomTextField, type TextFieldHandle } from '#/features/auth/widgets/custom_text_field';
 import { ActivePricingIndex } from '#/features/center_owner/models/service_models';
 import { serviceProvider } from '#/features/center_owner/providers/service_provider';
+import { isBlankNumberText } from '#/core/utils/number_input';
 import { formatDisplaySypAmount, formatSyriaLastUpdated, formDigits, normalizeDecimalText, readDecimal } from './service_form_rules';
 import './service_form.css';
 
@@ -40,6 +41,8 @@ function Calculator({ close }: { close: (value?: number) => void }) {
   }, [notifier]);
 
   const amount = readDecimal(usd);
+  // "1,5" and the like: neither 1.5 nor 15 is guessed.
+  const unreadable = amount === null && !isBlankNumberText(usd);
   const result = !showLoading && !unusable && index && amount !== null && amount > 0 ? ActivePricingIndex.convertUsdToCeiledSyp(index, amount) : null;
   const apply = () => {
     if (result !== null && result > 0) close(result);
@@ -112,6 +115,7 @@ function Calculator({ close }: { close: (value?: number) => void }) {
                 </button>
               ) : undefined
             }
+            error={unreadable ? tr('number_input.unreadable') : null}
             testId="calculator-usd"
             name="calculator-usd"
           />

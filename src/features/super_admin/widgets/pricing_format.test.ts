@@ -93,12 +93,15 @@ describe('manual rate field', () => {
     ['.', null],
     ['-3', null],
     ['12a', null],
+    ['١٣٬٥٠٠٫٢٥', 13500.25],
+    ['1,35', null],
   ])('%j reads as %j', (text, value) => {
     expect(manualRateValue(text)).toBe(value);
   });
 
-  it('lets only digits and the point through while typing, Arabic-Indic digits made Latin', () => {
-    expect(filterManualRateInput('١٣,٥٠٠.٥ ل')).toBe('13500.5');
+  it('keeps the number while typing, Arabic-Indic digits made Latin, and cuts at the first letter', () => {
+    expect(filterManualRateInput('١٣,٥٠٠.٥ ل')).toBe('13,500.5');
+    expect(filterManualRateInput('١٣٬٥٠٠٫٥')).toBe('13,500.5');
   });
 
   const sync = { focused: false, manualRate: 13500 as number | null, lastSynced: null as number | null, isManualOverride: false, text: '' };

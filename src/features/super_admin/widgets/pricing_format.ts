@@ -4,7 +4,7 @@
  */
 import { toEnglishDigits } from '#/core/utils/digits';
 import { Helpers } from '#/core/utils/helpers';
-import { parseDecimalText } from '#/core/utils/json_read';
+import { numberFieldText, readNumberField } from '#/core/utils/number_input';
 import { SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
@@ -70,16 +70,17 @@ export function liveReadingText(status: PricingIndexStatusModel): string {
   return one !== null ? formatRateWithUnit(one) : tr('admin_pricing.not_available');
 }
 
-/** The typed manual rate, or null when it is no number above 0. */
+const RATE_INPUT = { maxDecimals: 4 } as const;
+
+/** The typed manual rate, or null when it is no number above 0 (the shared number rule). */
 export function manualRateValue(text: string): number | null {
-  const cleaned = Helpers.normalizeNumericInput(text).replace(/,/g, '');
-  const value = cleaned === '' ? null : parseDecimalText(cleaned);
+  const value = readNumberField(text, RATE_INPUT);
   return value !== null && value > 0 ? value : null;
 }
 
-/** While typing: Latin digits, then only digits and the decimal point. */
+/** While typing: the shared number rule ("٫" is the point, grouping marks kept as ","). */
 export function filterManualRateInput(text: string): string {
-  return toEnglishDigits(text).replace(/[^0-9.]/g, '');
+  return numberFieldText(text, RATE_INPUT);
 }
 
 export interface ManualInputSync {
