@@ -127,3 +127,32 @@ describe('server texts that are not fit to show', () => {
     expect(extractErrorMessage(new Error('تعذر الحفظ: KeyError'))).toBe(tr('network_errors.unexpected_error'));
   });
 });
+
+describe('a server text with code in it gives the fallback of its status', () => {
+  // Keys, read once the translations are in.
+  const validation = 'network_errors.validation_error';
+  const badRequest = 'network_errors.bad_request';
+  it.each<[string, number, unknown, string]>([
+    ['a pattern in brackets', 422, { detail: 'رقم غير صالح (regex ^09\\d{8}$ failed)' }, validation],
+    ['the same in a list of errors', 422, { detail: [{ loc: ['body', 'phone'], msg: 'رقم غير صالح (regex ^09\\d{8}$ failed)' }] }, validation],
+    ['a field path', 422, { detail: 'قيمة غير صالحة في body.client_phone' }, validation],
+    ['a list index', 422, { detail: 'السعر غير صالح: items[0]' }, validation],
+    ['a snake_case name', 422, { detail: 'الحقل service_ids مطلوب' }, validation],
+    ['square brackets', 422, { detail: 'قيمة غير مقبولة [type=value_error]' }, validation],
+    ['braces', 422, { detail: 'خطأ في البيانات {"price": -1}' }, validation],
+    ['a stack position', 422, { detail: 'تعذر الحفظ عند line 42' }, validation],
+    ['a column and line', 422, { detail: 'تعذر الحفظ (validators:12:7)' }, validation],
+    ['an arrow path', 422, { detail: 'قيمة غير صالحة: body -> phone' }, validation],
+    ['a call', 422, { detail: 'فشل التحقق في validate()' }, validation],
+    ['one English validator word', 422, { detail: 'رقم الهاتف invalid' }, validation],
+    ['four Latin words', 422, { detail: 'رقم غير صالح (does not match pattern)' }, validation],
+    ['a 400 keeps its own fallback', 400, { detail: 'رقم غير صالح (regex ^09\\d{8}$ failed)' }, badRequest],
+    // Clean Arabic passes as it is.
+    ['plain Arabic', 422, { detail: 'رقم الهاتف يجب أن يبدأ بـ 09 ويتكون من 10 أرقام' }, 'رقم الهاتف يجب أن يبدأ بـ 09 ويتكون من 10 أرقام'],
+    ['Arabic with parentheses and a price', 422, { detail: 'الحد الأدنى للسعر (1,000 ل.س) غير محقق' }, 'الحد الأدنى للسعر (1,000 ل.س) غير محقق'],
+    ['Arabic with a percentage and a date', 400, { detail: 'الخصم 15% صالح حتى 2025-03-10' }, 'الخصم 15% صالح حتى 2025-03-10'],
+    ['Arabic with a code name', 400, { detail: 'كود الخصم EID25 منتهي الصلاحية' }, 'كود الخصم EID25 منتهي الصلاحية'],
+  ])('%s (%i)', (_, status, body, expected) => {
+    expect(extractErrorMessage(axiosErrorWith(status, body))).toBe(expected.startsWith('network_errors.') ? tr(expected) : expected);
+  });
+});

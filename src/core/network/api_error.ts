@@ -63,6 +63,12 @@ const technicalMarkers: ReadonlyArray<RegExp> = [
   /\b\w*(?:Exception|Error|Errno)\b|\b\w+_error\b|\bNoneType\b|has no attribute|is not a function|Cannot read propert|is not defined|\bnull pointer\b|\bundefined\b/,
   /\bSQL|\bsqlalchemy\b|\bpsycopg\d?\b|\basyncpg\b|\bsqlite\d?\b|\bmysql\b|\bmariadb\b|\bpostgres(?:ql)?\b|\bmongo(?:db)?\b|\bORA-\d+|duplicate key|\bviolates\b|foreign key|unique constraint|syntax error at or near|relation "[^"]*"/i,
   /\b(?:jwt|jws|jwe|jose|bearer)\b|signature (?:has )?expired|invalid (?:token|signature)|token (?:has )?expired|\beyJ[A-Za-z0-9_-]{8,}/i,
+  // Code-like fragments inside a sentence: a pattern (escapes, quantifiers, brackets
+  // and braces), a field path ("body.phone", "items[0]", "->"), a snake_case name, a
+  // call or a stack position ("line 12", ":3:7", "0x1f2e"), a validator's English words.
+  /[\\{}[\]^`|]|=>|::|->|\b\w+\(\)/,
+  /\b(?:body|query|path|header|headers|loc|data|payload|request|response|self|this|req|res)\s*\.\s*[A-Za-z_]|\b[A-Za-z_]\w*\.[A-Za-z_]\w*\.[A-Za-z_]\w*\b|\b[A-Za-z_]\w*\[\d*\]/,
+  /\b[A-Za-z][A-Za-z0-9]*(?:_[A-Za-z0-9]+)+\b|\bline\s+\d+\b|:\d+:\d+|\b0x[0-9a-f]{2,}\b/i,
   // Five or more Latin words in a row, or one Latin token of 40 characters.
   /[A-Za-z][^\s\u0600-\u06FF]*(?:[ \t]+[^\s\u0600-\u06FF]*[A-Za-z][^\s\u0600-\u06FF]*){4,}/,
   /[A-Za-z0-9_\-./\\+=:%]{40,}/,
@@ -124,9 +130,13 @@ const kindKeys: Partial<Record<TransportErrorKind, NetworkTextKey>> = {
   connectionError: tk('network_errors.connection_error'),
 };
 
-/** True when a text carries something technical (markup, a stack, a class name, a dump). */
+/** A validator's English words left inside an Arabic sentence ("رقم غير صالح (pattern failed)"). */
+const validatorWordsRegex =
+  /\b(?:regexp?|pattern|failed|invalid|required|expected|validation|validator|constraint|assert(?:ion)?|schema|field|value|type|string|integer|int|float|bool(?:ean)?|null|none|nan|true|false)\b/i;
+
+/** True when a text carries something technical (markup, a stack, a class name, a dump, code in a sentence). */
 export function hasTechnicalMarkers(text: string): boolean {
-  return technicalMarkers.some((marker) => marker.test(text));
+  return technicalMarkers.some((marker) => marker.test(text)) || (arabicLettersRegex.test(text) && validatorWordsRegex.test(text));
 }
 
 /** One Arabic sentence fit for a user: Arabic letters and nothing technical. */
