@@ -32,18 +32,11 @@ import {
   WalkInSmartTimeSelector,
 } from '../widgets/walk_in_form_parts';
 import { buildWalkInBody, chooseBranchId, priceOf, walkInPricing } from './walk_in_form_logic';
+import { NO_PROMO, WalkInPromo, type WalkInPromoState } from './walk_in_promo';
 import { _availableTimeSlots, _syncDefaultSelectedTime, _validateTimeSlot, sameTime, type WalkInSelection } from './walk_in_time_engine';
 import '../widgets/staff_pages.css';
 import './walk_in_booking_screen.css';
 
-interface PromoState {
-  readonly applied: boolean;
-  readonly code: string | null;
-  readonly percentage: number | null;
-  readonly message: string | null;
-}
-
-const NO_PROMO: PromoState = { applied: false, code: null, percentage: null, message: null };
 
 interface Selection {
   readonly branches: readonly StaffWalkInBranchSchedule[];
@@ -252,8 +245,12 @@ export function WalkInBookingScreen() {
   const [phone, setPhone] = useState('');
   const [notes, setNotes] = useState('');
   const [promoText, setPromoText] = useState('');
-  const [promo, setPromo] = useState<PromoState>(NO_PROMO);
-  const [isValidatingPromo, setIsValidatingPromo] = useState(false);
+  const [promo, setPromo] = useState<WalkInPromoState>(NO_PROMO);
+  const isValidatingPromo = promo.validating;
+  const [promoFlow] = useState(
+    () => new WalkInPromo((branchId, code, ids, total) => container.read(staffBookingNotifierProvider).validatePromoCode(branchId, code, ids, total), setPromo),
+  );
+  useEffect(() => () => promoFlow.dispose(), [promoFlow]);
   const [showErrors, setShowErrors] = useState(false);
   const promoDigits = useEnglishDigitsInput<HTMLInputElement>();
   // The latest values, for steps that resume after waiting.
@@ -262,8 +259,8 @@ export function WalkInBookingScreen() {
 
   const resetPromo = useCallback(() => {
     setPromoText('');
-    setPromo(NO_PROMO);
-  }, []);
+    promoFlow.reset();
+  }, [promoFlow]);
 
   const fetchContext = useCallback(
     async (forDate: Date) => {
@@ -326,34 +323,13 @@ export function WalkInBookingScreen() {
 
   const applyPromo = async (forService: StaffWalkInServiceItem | null, branchId: string | null) => {
     if (branchId === null || !isPriced(forService)) return;
-    const code = toEnglishDigits(latest.current.promoText).trim().toUpperCase();
-    if (code === '') {
-      setPromo((p) => ({ ...p, applied: false, message: tr(tk('walk_in_form.promo_empty_error')) }));
-      return;
-    }
-    (document.activeElement as HTMLElement | null)?.blur();
-    setIsValidatingPromo(true);
-    setPromo((p) => ({ ...p, message: null }));
-    try {
-      const answer = await notifier().validatePromoCode(branchId, code, [forService!.id], priceOf(forService!) ?? 0);
-      if (!mounted.current) return;
-      if (answer.isValid && answer.discountPercentage !== null) {
-        const pct = answer.discountPercentage;
-        setPromo({
-          applied: true,
-          code: toEnglishDigits(answer.code ?? code),
-          percentage: pct,
-          message: toEnglishDigits(tr(tk('walk_in_form.promo_applied_badge'), [Math.round(pct)])),
-        });
-      } else {
-        setPromo({ applied: false, code: null, percentage: null, message: toEnglishDigits(answer.message !== '' ? answer.message : tr(tk('confirm_booking_view.promo_invalid'))) });
-      }
-    } catch (e) {
-      if (!mounted.current) return;
-      setPromo({ applied: false, code: null, percentage: null, message: extractErrorMessage(e, { fallback: tr(tk('staff_service_errors.validate_promo_failed')) }) });
-    } finally {
-      if (mounted.current) setIsValidatingPromo(false);
-    }
+    if (toEnglishDigits(latest.current.promoText).trim() !== '') (document.activeElement as HTMLElement | null)?.blur();
+    await promoFlow.apply(branchId, latest.current.promoText, forService!);
+  };
+
+  const continueWithoutCode = () => {
+    resetPromo();
+    void submit({ withoutCode: true });
   };
 
   const onServicePicked = (id: string) => {
@@ -366,8 +342,8 @@ export function WalkInBookingScreen() {
     if (wasApplied && isPriced(picked)) void applyPromo(picked, next.branchId);
   };
 
-  const submit = async () => {
-    if (submitting.current) return;
+  const submit = async (options: { readonly withoutCode?: boolean } = {}) => {
+    if (submitting.current || promoFlow.state.validating) return;
     (document.activeElement as HTMLElement | null)?.blur();
     setShowErrors(true);
     const fail = (text: string) => showSnackBar(toEnglishDigits(text), 'error');
@@ -388,9 +364,10 @@ export function WalkInBookingScreen() {
       clientName: name,
       clientPhone: phone,
       notes,
-      isPromoApplied: promo.applied,
-      appliedPromoCode: promo.code,
+      isPromoApplied: !options.withoutCode && promo.applied,
+      appliedPromoCode: options.withoutCode ? null : promo.code,
     });
+    const sentCode = typeof body.promo_code === 'string' ? body.promo_code : null;
     try {
       await notifier().createWalkInBooking(body);
       if (!mounted.current) return;
@@ -399,6 +376,9 @@ export function WalkInBookingScreen() {
     } catch (e) {
       if (!mounted.current) return;
       showSnackBar(extractErrorMessage(e, { fallback: tr(tk('staff_service_errors.create_walk_in_failed')) }), 'errorDark');
+      // A code switched off meanwhile shows as refused, with one tap to go on without it.
+      if (sentCode !== null && service !== null) await promoFlow.markRefusedAtSubmit(branch.branchId, sentCode, service);
+      if (!mounted.current) return;
       await fetchContext(date);
     } finally {
       submitting.current = false;
@@ -406,7 +386,7 @@ export function WalkInBookingScreen() {
     }
   };
 
-  const canSubmit = !isSubmitting && available && sel.serviceId !== null && sel.time !== null && timeError === null;
+  const canSubmit = !isSubmitting && !isValidatingPromo && available && sel.serviceId !== null && sel.time !== null && timeError === null;
 
   let body: React.ReactNode;
   if (isLoading) {
@@ -461,6 +441,7 @@ export function WalkInBookingScreen() {
                 message={promo.message}
                 onApply={() => void applyPromo(service, sel.branchId)}
                 onClear={resetPromo}
+                onContinueWithout={promo.refusedAtSubmit ? continueWithoutCode : null}
               />
             )}
             {(isPriced(service) || pricing.allUnpriced) && (

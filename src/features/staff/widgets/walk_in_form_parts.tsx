@@ -343,6 +343,8 @@ export interface WalkInPromoCodeSectionProps {
   readonly message: string | null;
   readonly onApply: () => void;
   readonly onClear: () => void;
+  /** Shown when the server refused the code at submit: books without it. */
+  readonly onContinueWithout?: (() => void) | null;
 }
 
 export function WalkInPromoCodeSection(p: WalkInPromoCodeSectionProps) {
@@ -384,6 +386,11 @@ export function WalkInPromoCodeSection(p: WalkInPromoCodeSectionProps) {
           <LightIcon icon={p.applied ? checkmarkCircleOutline : alertCircleOutline} />
           <span>{p.message}</span>
         </p>
+      )}
+      {p.onContinueWithout && (
+        <button type="button" className="kovi-walk-in-outlined" data-testid="walk-in-promo-continue-without" onClick={p.onContinueWithout}>
+          {tr(tk('walk_in_form.continue_without_promo'))}
+        </button>
       )}
     </section>
   );
