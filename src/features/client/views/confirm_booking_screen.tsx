@@ -111,7 +111,8 @@ export function ConfirmBookingScreen() {
   const submittingRef = useRef(false);
   const [isValidatingPromo, setValidatingPromo] = useState(false);
   const validatingRef = useRef(false);
-  const [failure, setFailure] = useState<{ text: string; conflict: boolean } | null>(null);
+  // promoRefused: the server turned the booking down and the code no longer passes (switched off meanwhile).
+  const [failure, setFailure] = useState<{ text: string; conflict: boolean; promoRefused: boolean } | null>(null);
   const [created, setCreated] = useState<Booking | null>(null);
   const initialTime = useRef<string | null>((formNotifier.state.selectedTime ?? '').trim() || null);
 
@@ -308,10 +309,32 @@ export function ConfirmBookingScreen() {
       const text = sanitizeConfirmationError(error);
       const conflict = detectSlotConflict(error, text);
       if (conflict) void formNotifier.refreshSlots();
-      setFailure({ text, conflict });
+      const refusal = !conflict && promoCode ? await refusedCodeMessage(b.id, promoCode, list) : null;
+      if (!isShown()) return;
+      if (refusal !== null) {
+        // Shown as refused, not as applied: the invoice drops the discount and nothing sends the code again.
+        formNotifier.clearPromoCode();
+        setPromo((p) => ({ ...p, ...NO_PROMO_RESULT, message: refusal }));
+      }
+      setFailure({ text, conflict, promoRefused: refusal !== null });
     } finally {
       submittingRef.current = false;
       if (mounted.current) setSubmitting(false);
+    }
+  };
+
+  /** After a refused booking that carried a code: the code's refusal text when it no longer passes, else null. */
+  const refusedCodeMessage = async (branchId: string, code: string, list: readonly Service[]): Promise<string | null> => {
+    try {
+      const result = await container.read(bookingServiceProvider).validatePromoCode({
+        branchId,
+        code,
+        serviceIds: list.map((x) => x.id),
+        totalPriceBeforeDiscount: list.reduce((sum, x) => sum + (resolveClientServiceFinalPrice(x) ?? 0), 0),
+      });
+      return result.isValid ? null : promoMessageOf(result, code);
+    } catch {
+      return null;
     }
   };
 
@@ -384,6 +407,16 @@ export function ConfirmBookingScreen() {
                   </p>
                 </div>
               </div>
+              {failure.promoRefused && (
+                <button
+                  type="button"
+                  className="kovi-confirm-button"
+                  data-testid="confirm-continue-without-promo"
+                  onClick={() => void confirmBooking(branch, date, startTime, services, staffMap)}
+                >
+                  {tr('confirm_booking_view.continue_without_promo')}
+                </button>
+              )}
               <button type="button" className="kovi-confirm-button" data-testid="confirm-failure-action" onClick={returnToChooseAnotherTime}>
                 {tr(failure.conflict ? 'confirm_booking_view.choose_another_time' : 'confirm_booking_view.back_to_booking')}
               </button>
