@@ -141,6 +141,37 @@ test('promo codes: one applies and an edit clears it in the page and the form; a
   await expect(screen.getByTestId('confirm-promo-field')).not.toHaveClass(/applied/);
 });
 
+test('a code switched off before the booking is sent shows as refused, and one tap books without it', async ({ page }) => {
+  await prepareForm(page, { services: ['svc-mz-haircut'], day: openDayFrom(2), from: '10:00' });
+  await openConfirmation(page);
+  const screen = activePage(page, 'booking_confirm');
+  await screen.getByTestId('confirm-promo-input').fill('KOVI10');
+  await screen.getByTestId('confirm-promo-apply').click();
+  await expect(screen.getByTestId('confirm-promo-badge')).toHaveText('-10%');
+
+  const refusal = 'كود الخصم غير مفعل حالياً';
+  await page.route('**/api/v1/promo-codes/validate', (route) => route.fulfill({ status: 400, json: { is_valid: false, message: refusal, code: 'KOVI10' } }));
+  const codes: unknown[] = [];
+  await page.route('**/api/v1/bookings/', async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    const body = route.request().postDataJSON() as Record<string, unknown>;
+    codes.push(body.promo_code ?? null);
+    if (body.promo_code) await route.fulfill({ status: 400, json: { detail: refusal } });
+    else await route.continue();
+  });
+  await screen.getByTestId('confirm-submit').click();
+  await expect(screen.getByTestId('confirm-promo-message')).toHaveText(refusal);
+  await expect(screen.getByTestId('confirm-promo-field')).not.toHaveClass(/applied/);
+  await expect(screen.getByTestId('invoice-discount')).toHaveCount(0);
+  await expect(screen.getByTestId('invoice-total-value')).toHaveText(amount('75,000'));
+  await screen.getByTestId('confirm-continue-without-promo').scrollIntoViewIfNeeded();
+  await screenshot(page, 'confirm-promo-refused');
+
+  await screen.getByTestId('confirm-continue-without-promo').click();
+  await expect(screen.getByTestId('confirm-success')).toBeVisible();
+  expect(codes).toEqual(['KOVI10', null]);
+});
+
 test('a mixed selection: the priced part is discounted and both notes show', async ({ page }) => {
   await prepareForm(page, { services: ['svc-mz-facial', 'svc-mz-bridal'], day: openDayFrom(2), from: '12:00' });
   await openConfirmation(page);

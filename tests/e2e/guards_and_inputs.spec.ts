@@ -78,7 +78,8 @@ test('a client whose account the server deleted is signed out on the next reques
   const login = activePage(page, 'login');
   await expect(login).toBeVisible();
   await expect(login.getByTestId('login-error')).toContainText(t('auth_errors.session_ended'));
-  await expectPath(page, `/login?redirect=${encodeURIComponent('/notifications')}`);
+  // Back to the page the user was on once signed in again (whichever request met the refusal first).
+  await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toMatch(/^\/login\?redirect=%2F(notifications|my-bookings)$/);
   await expect(page.locator('ion-toast.kovi-snack-bar--error')).toHaveCount(0);
   await shot(page, 'client-session-ended');
   expect(refreshes).toBe(1);

@@ -129,6 +129,36 @@ test('a double tap records one walk-in; the schedule lists it with the walk-in b
   await expect(card.locator('.kovi-walk-in-badge')).toHaveText(t('walk_in_badge'));
 });
 
+test('a code switched off before the submit shows as refused, and one tap records the walk-in without it', async ({ page }) => {
+  const form = await openWalkIn(page);
+  await form.getByTestId('walk-in-promo-input').fill('KOVI10');
+  await form.getByTestId('walk-in-promo-apply').click();
+  await expect(form.getByTestId('walk-in-promo-message')).toHaveText(t('walk_in_form.promo_applied_badge', [10]));
+
+  // The owner switches the code off meanwhile: the server refuses it at submit and at any check.
+  const refusal = 'كود الخصم غير مفعل حالياً';
+  await page.route('**/api/v1/promo-codes/validate', (route) => route.fulfill({ status: 400, json: { is_valid: false, message: refusal, code: 'KOVI10' } }));
+  const posts: Array<Record<string, unknown>> = [];
+  await page.route('**/api/v1/staff/walk-in', async (route) => {
+    const body = route.request().postDataJSON() as Record<string, unknown>;
+    posts.push(body);
+    if (body.promo_code) await route.fulfill({ status: 400, json: { detail: refusal } });
+    else await route.continue();
+  });
+  await form.getByTestId('walk-in-slot-10:05').click();
+  await form.getByTestId('walk-in-submit').click();
+  await expect(form.getByTestId('walk-in-promo-message')).toHaveText(refusal);
+  await expect(form.getByTestId('walk-in-summary-discount')).toHaveCount(0);
+  await expect(form.getByTestId('walk-in-promo-clear')).toHaveCount(0);
+  await form.getByTestId('walk-in-promo-continue-without').scrollIntoViewIfNeeded();
+  await expectNoHorizontalOverflow(page);
+  await shot(page, 'walk-in-promo-refused');
+
+  await form.getByTestId('walk-in-promo-continue-without').click();
+  await expect(page.locator('ion-toast.kovi-snack-bar--success').last()).toContainText(t('walk_in_created_success'));
+  expect(posts.map((p) => p.promo_code)).toEqual(['KOVI10', null]);
+});
+
 test('a taken time keeps the name, phone and notes and reloads the context', async ({ page }) => {
   const form = await openWalkIn(page);
   let contexts = 0;
