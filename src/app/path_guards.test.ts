@@ -4,7 +4,7 @@ import { NotificationService } from '#/features/notifications/services/notificat
 import { NotificationNavigator } from '#/features/notifications/services/notification_navigation_target';
 import { routePathKey } from '#/core/router/route_path';
 import { _sanitizeRedirectTarget, appRedirect, roleHome } from './redirect';
-import { matchAppRoute, routeLevelRedirect } from './route_table';
+import { appRoutes, matchAppRoute, routeLevelRedirect } from './route_table';
 
 const ROLES: readonly UserRole[] = ['client', 'center_owner', 'staff', 'super_admin'];
 const SCOPE_OF: Record<UserRole, string | null> = { client: 'client', center_owner: 'owner', staff: 'staff', super_admin: null };
@@ -62,6 +62,14 @@ describe('a path is judged the way the route table matches it', () => {
       expect(matchAppRoute(text)?.def.path).toBe(matchAppRoute(path)?.def.path);
     },
   );
+
+  it('every route is written in lower case and is found by its own upper-case spelling', () => {
+    for (const def of appRoutes) {
+      const sample = def.path.replace(/:[A-Za-z_]+/g, 'x-1');
+      expect(sample).toBe(sample.toLowerCase());
+      expect(matchAppRoute(sample.toUpperCase())?.def).toBe(matchAppRoute(sample)?.def);
+    }
+  });
 
   it.each(cases)('deep link, $spelling of $path, $role: allowed $allowed', ({ text, path, role, allowed }) => {
     const end = settle(text, role);
