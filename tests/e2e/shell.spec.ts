@@ -358,6 +358,8 @@ test('leaving an impersonation from the side menu: green only after a real retur
   // A return that fails (the administrator's tokens are gone) signs everybody out, without the green bar.
   await page.evaluate(() => window.__koviE2e!.impersonateClient('u-client'));
   await expectPath(page, '/');
+  // The page's own requests first: one that met the reset would sign everybody out before the exit is tried.
+  await page.waitForLoadState('networkidle');
   await resetMockApi();
   await home.getByTestId('app-bar-menu').click();
   await menu.getByTestId('side-menu-exit-impersonation').click();
