@@ -113,4 +113,12 @@ describe('a path is judged the way the route table matches it', () => {
     expect(settle('/%63enter/AbC%20D/', 'client')).toBe('/center/AbC%20D');
     expect(settle('/admin%2Fusers-management', 'client')).toBe('/');
   });
+
+  it('an escape of an escape is read once, by the matcher and the guards alike', () => {
+    const twice = '/%2561dmin/users-management';
+    expect(routePathKey(twice)).toBe('/%61dmin/users-management');
+    expect(matchAppRoute(twice)).toBeNull();
+    // No page answers it, so there is nothing to guard: the not-found page shows.
+    expect(settle(twice, 'client')).toBe(twice);
+  });
 });

@@ -5,7 +5,7 @@
  */
 import type { UserRole } from '#/features/auth/models/user_model';
 import { parseLocation, type ParsedLocation } from '#/core/router/location';
-import { canonicalRoutePath, isAdminAreaPath, isOwnerAreaPath, routeArea, routePathKey } from '#/core/router/route_path';
+import { areaOfKey, canonicalRoutePath, isOwnerAreaPath, routeArea, routePathKey } from '#/core/router/route_path';
 
 export { normalizeLocation, parseLocation, type ParsedLocation } from '#/core/router/location';
 
@@ -66,7 +66,10 @@ const SAFE_ADMIN_RETURN_PATHS = new Set([ADMIN_HOME, '/admin/pricing-monitor', '
 // table matches it, so a guard never judges a spelling the matcher reads otherwise.
 
 export function _isAuthenticationPath(path: string): boolean {
-  const key = routePathKey(path);
+  return isAuthenticationKey(routePathKey(path));
+}
+
+function isAuthenticationKey(key: string): boolean {
   return AUTH_PATHS.has(key) || key.startsWith('/reset-password');
 }
 
@@ -79,12 +82,12 @@ function isPublicPath(key: string): boolean {
 }
 
 function isProtectedPath(key: string): boolean {
-  return key === '/edit-profile' || routeArea(key) !== null || key === '/add-review' || key === '/booking/confirm';
+  return key === '/edit-profile' || areaOfKey(key) !== null || key === '/add-review' || key === '/booking/confirm';
 }
 
 /** Whether a user of the role may be on a path of that area at all. */
 function areaRefuses(key: string, role: UserRole): boolean {
-  switch (routeArea(key)) {
+  switch (areaOfKey(key)) {
     case 'client_booking_detail':
       return role !== 'client';
     case 'owner':
@@ -113,8 +116,8 @@ export function _sanitizeRedirectTarget(target: string | null | undefined, role:
   // Same-app paths only: no scheme, no authority, no broken escapes.
   if (!value.startsWith('/') || value.startsWith('//') || BAD_ESCAPE_RE.test(value)) return null;
   const key = routePathKey(value);
-  if (key === '/splash' || _isAuthenticationPath(key)) return null;
-  const area = routeArea(key);
+  if (key === '/splash' || isAuthenticationKey(key)) return null;
+  const area = areaOfKey(key);
   const centerPage = key.startsWith('/center/');
   switch (role) {
     case 'super_admin':
@@ -214,13 +217,13 @@ export function appRedirect(input: RedirectInput): RedirectDecision {
 
   if (signedIn) {
     if (safeAdmin !== null && !_matchesTargetLocation(whole, path, safeAdmin)) return answer(safeAdmin);
-    if (role === 'super_admin' && !isAdminAreaPath(key) && !key.startsWith('/center/')) return answer(ADMIN_HOME);
+    if (role === 'super_admin' && areaOfKey(key) !== 'admin' && !key.startsWith('/center/')) return answer(ADMIN_HOME);
     if (NOTIFICATION_PATHS.has(key)) {
       if (role === 'center_owner') return answer('/center-owner/notifications');
       if (role === 'staff') return answer('/staff/notifications');
     }
     if (clientTarget !== null && !_matchesTargetLocation(whole, path, clientTarget)) return answer(clientTarget);
-    if (_isAuthenticationPath(key)) {
+    if (isAuthenticationKey(key)) {
       return answer(_sanitizeRedirectTarget(req.params.get('redirect'), role) ?? roleHome(role));
     }
     if (role !== 'client' && NON_CLIENT_HOME_REDIRECT.has(key)) return answer(roleHome(role));
@@ -233,7 +236,7 @@ export function appRedirect(input: RedirectInput): RedirectDecision {
     return answer(null);
   }
 
-  if (_isAuthenticationPath(key)) return answer(null);
+  if (isAuthenticationKey(key)) return answer(null);
   if (pendingClient != null) clearClient = true;
   if (isProtectedPath(key) || !isPublicPath(key)) return answer(signInLocation(whole));
   return answer(null);

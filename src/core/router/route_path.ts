@@ -56,7 +56,11 @@ export type RouteArea = 'owner' | 'staff' | 'admin' | 'client_booking_detail';
 
 /** The role area a path belongs to (a plain prefix test on its key, so "/staff" also covers "/staff-area"). */
 export function routeArea(pathOrLocation: string): RouteArea | null {
-  const key = routePathKey(pathOrLocation);
+  return areaOfKey(routePathKey(pathOrLocation));
+}
+
+/** `routeArea` of a text that already is a key (its escapes are not read a second time). */
+export function areaOfKey(key: string): RouteArea | null {
   if (key.startsWith('/center-owner') || key === '/owner/bookings' || key.startsWith('/owner/bookings/')) return 'owner';
   if (key.startsWith('/staff')) return 'staff';
   if (key.startsWith('/admin')) return 'admin';
