@@ -159,6 +159,29 @@ test('featured centers: a choice in Damascus reaches the client home; the curren
   expect(await guestHomeFeatured(browser, 'دمشق')).toContain('عيادة سيلين للتجميل الطبي');
 });
 
+test('featured centers opened while the dashboard still loads the centers wait for that load and match by governorate', async ({ page }) => {
+  let held = 0;
+  await page.route('**/api/v1/centers/admin/all*', async (route) => {
+    held += 1;
+    if (held === 1) await new Promise((r) => setTimeout(r, 2500));
+    await route.continue();
+  });
+  await page.goto('/login');
+  await signIn(page, 'admin@kovi.sy');
+  await expectPath(page, '/admin/dashboard');
+  await push(page, '/admin/featured-centers');
+  const screen = activePage(page, 'featured_centers');
+  const aleppo = screen.getByTestId('featured-select-aleppo');
+  await expect(aleppo).toBeVisible({ timeout: 10_000 });
+  // A Damascus-only salon is not offered for Aleppo, and Damascus has its own matches.
+  await expect(aleppo.locator('option[value="c-yasmin"]')).toHaveCount(1);
+  await expect(aleppo.locator('option[value="c-selin"]')).toHaveCount(0);
+  await expect(screen.getByTestId('featured-all-note-damascus')).toHaveCount(0);
+  await expect(screen.getByTestId('featured-all-note-aleppo')).toHaveCount(0);
+  await expect(screen.getByTestId('featured-select-damascus').locator('option[value="c-selin"]')).toHaveCount(1);
+  await page.screenshot({ path: `${SCREENS}/featured-after-slow-load.png`, fullPage: true });
+});
+
 test('featured centers: one refused branch read shows the orange notice', async ({ page }) => {
   await page.route('**/api/v1/centers/c-nabd/branches*', (route) =>
     route.fulfill({ status: 403, contentType: 'application/json', body: '{"detail":"غير مصرح"}' }),
