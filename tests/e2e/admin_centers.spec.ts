@@ -240,22 +240,34 @@ test('bookings: search and chips, the sheet with its invoice, a refused delete k
   await sheet.getByRole('button', { name: t('super_admin.bookings_management.close_btn') }).click();
   await expect(sheet).toHaveCount(0);
 
-  // Refused: the red snack bar, and the list stays.
+  // Refused: the dialog stays open with its progress until the answer, then the red snack bar; the list stays.
   let refuse = true;
+  let answer!: () => void;
+  let answered = new Promise<void>((r) => (answer = r));
   const deletes = recordRequests(page, 'DELETE', '/hard');
-  await page.route('**/api/v1/bookings/admin/*/hard', (route) =>
-    refuse ? route.fulfill({ status: 403, contentType: 'application/json', body: '{"detail":"لا تملك صلاحية الحذف"}' }) : route.fallback(),
-  );
+  await page.route('**/api/v1/bookings/admin/*/hard', async (route) => {
+    await answered;
+    return refuse ? route.fulfill({ status: 403, contentType: 'application/json', body: '{"detail":"لا تملك صلاحية الحذف"}' }) : route.fallback();
+  });
+  const dialog = page.getByTestId('booking-delete-dialog');
   await screen.getByTestId('admin-booking-bk-adm-walkin').getByTestId('booking-delete').click();
-  await page.locator('ion-alert').getByRole('button', { name: t('super_admin.bookings_management.confirm_delete_btn') }).click();
+  await expect(dialog.getByRole('heading')).toHaveText(t('super_admin.bookings_management.delete_dialog_title'));
+  await dialog.getByTestId('booking-delete-confirm').click();
+  await expect.poll(() => deletes.bodies().length).toBe(1);
+  await expect(dialog.getByTestId('booking-delete-confirm')).toHaveAttribute('aria-busy', 'true');
+  await expect(dialog.getByTestId('booking-delete-cancel')).toBeDisabled();
+  await page.screenshot({ path: `${SCREENS}/booking-delete-running.png` });
+  answer();
+  await expect(dialog).toHaveCount(0);
   await expect(toast(page)).toContainText('لا تملك صلاحية الحذف');
   await expect(cards).toHaveCount(total);
   await expect(screen.getByTestId('admin-bookings-error')).toHaveCount(0);
 
   // Confirmed twice in a row: one request.
   refuse = false;
+  answered = Promise.resolve();
   await screen.getByTestId('admin-booking-bk-adm-walkin').getByTestId('booking-delete').click();
-  const confirm = page.locator('ion-alert').getByRole('button', { name: t('super_admin.bookings_management.confirm_delete_btn') });
+  const confirm = dialog.getByTestId('booking-delete-confirm');
   await confirm.evaluate((b: HTMLButtonElement) => {
     b.click();
     b.click();

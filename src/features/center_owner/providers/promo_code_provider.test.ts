@@ -6,7 +6,7 @@ import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import { createSessionHarness, type SessionHarness } from '#/features/auth/testing/session_harness';
 import { PROMO_FALLBACK_ERROR, promoCodeErrorText } from '#/features/center_owner/services/promo_code_service';
 import { logRequests, signedInAs, type RequestLog } from './owner_test_session';
-import { promoCodeProvider } from './promo_code_provider';
+import { promoCodeProvider, type PromoCodeNotifier } from './promo_code_provider';
 
 let h: SessionHarness;
 let log: RequestLog;
@@ -114,7 +114,7 @@ describe('promo code requests', () => {
     expect(notifier.state.error).toBeTruthy();
   });
 
-  it.each<[string, string, (n: ReturnType<typeof container.read<typeof promoCodeProvider>>) => Promise<boolean>]>([
+  it.each<[string, string, (n: PromoCodeNotifier) => Promise<boolean>]>([
     ['create', 'post', (n) => n.createPromoCode({ ...request, branchId: 'b-ziraa' })],
     ['switch', 'patch', (n) => n.toggleActive('pc-kovi10', false)],
     ['delete', 'delete', (n) => n.deletePromoCode('pc-kovi10')],

@@ -44,7 +44,7 @@ describe('staff refusals that name a field', () => {
     expect(error).toMatchObject({ field: 'email', message: tr('staff_management.staff_email_invalid') });
   });
 
-  it.each<[string, unknown, { field: string; message: string } | null]>([
+  it.each<[string, Record<string, unknown>, { field: string; message: string } | null]>([
     ['an Arabic message of the e-mail', { detail: [{ loc: ['body', 'email'], msg: 'البريد الإلكتروني غير مقبول', type: 'value_error' }] }, { field: 'email', message: 'البريد الإلكتروني غير مقبول' }],
     ['a prefixed message of the name', { detail: [{ loc: ['body', 'full_name'], msg: 'Value error, الاسم قصير جداً', type: 'value_error' }] }, { field: 'fullName', message: 'الاسم قصير جداً' }],
     ['an English message of the name', { detail: [{ loc: ['body', 'full_name'], msg: 'String should have at least 2 characters', type: 'string_too_short' }] }, { field: 'fullName', message: 'staff_management.staff_name_min_length' }],
