@@ -327,6 +327,59 @@ function centerBookings(db: MockDb, owner: Owner, branchId: string): BookingRow[
     .sort((a, b) => `${text(a.booking_date)} ${text(a.start_time)}`.localeCompare(`${text(b.booking_date)} ${text(b.start_time)}`));
 }
 
+/** A center code no center or owner has yet: one above the highest "KV" number in use. */
+export function nextCenterCode(db: MockDb): string {
+  const used = [...centers(db).map((c) => c.center_code), ...db.users.map((u) => u.center_code)]
+    .map((code) => /^KV(\d+)$/i.exec(text(code).trim())?.[1])
+    .filter((n): n is string => n !== undefined)
+    .map(Number);
+  return `KV${Math.max(1000, ...used) + 1}`;
+}
+
+/** The month's figures of the reports page (and of its PDF): cancelled bookings are not in the total. */
+export function centerPerformance(list: BookingRow[]): Json {
+  const month = monthOf(syriaToday());
+  const counted = list.filter((b) => text(b.status) !== 'cancelled');
+  const current = counted.filter((b) => monthOf(text(b.booking_date)) === month).length;
+  const previous = counted.filter((b) => monthOf(text(b.booking_date)) === previousMonth(month)).length;
+  const change = previous === 0 ? (current > 0 ? 100 : 0) : Math.round(((current - previous) / previous) * 1000) / 10;
+  const ofMonth = list.filter((b) => monthOf(text(b.booking_date)) === month);
+  return {
+    current_month_bookings: current,
+    completed_bookings: ofMonth.filter((b) => text(b.status) === 'completed').length,
+    cancelled_bookings: ofMonth.filter((b) => text(b.status) === 'cancelled').length,
+    previous_month_bookings: previous,
+    change_percentage: change,
+    progress_value: previous === 0 ? (current > 0 ? 1 : 0) : Math.min(1, current / previous),
+  };
+}
+
+/** The most booked services (cancelled bookings left out), most first. */
+export function topServices(db: MockDb, list: BookingRow[], limit: number): Json[] {
+  const counts = new Map<string, number>();
+  for (const b of list) {
+    if (text(b.status) === 'cancelled') continue;
+    for (const item of itemsOf(b)) {
+      const nested = item.service as Json | undefined;
+      const id = text(item.service_id) || text(nested?.id);
+      if (id !== '') counts.set(id, (counts.get(id) ?? 0) + 1);
+    }
+  }
+  return [...counts.entries()]
+    .map(([id, count]) => ({ row: services(db).find((s) => s.id === id), count }))
+    .filter((x): x is { row: ServiceRow; count: number } => x.row !== undefined)
+    .sort((a, b) => b.count - a.count || a.row.name_ar.localeCompare(b.row.name_ar))
+    .slice(0, limit)
+    .map(({ row, count }) => ({
+      service_id: row.id,
+      name_ar: row.name_ar,
+      name_en: '',
+      price: effectivePrice(db, row),
+      duration_minutes: row.duration_minutes,
+      bookings_count: count,
+    }));
+}
+
 /** The signed-in owner's bookings of the request's "branch_id" (all branches without one). */
 export function requestedCenterBookings(db: MockDb, request: Request): BookingRow[] | Response {
   const owner = requireOwnerCenter(db, request);
@@ -382,7 +435,7 @@ export function ownerHandlers(db: MockDb): HttpHandler[] {
       if (category !== 'beauty_salon' && category !== 'medical_clinic') return validation('category', "Input should be 'beauty_salon' or 'medical_clinic'");
       if (live(centers(db)).some((c) => norm(c.name) === norm(name))) return errorResponse(409, 'يوجد مركز بهذا الاسم مسبقاً');
       const id = nextId(db, 'c');
-      const code = `KV${db.idCounter}`;
+      const code = nextCenterCode(db);
       const stamp = now();
       const row: CenterRow = {
         id,
@@ -764,49 +817,14 @@ export function ownerHandlers(db: MockDb): HttpHandler[] {
       const url = new URL(request.url);
       const list = requestedCenterBookings(db, request);
       if (list instanceof Response) return list;
-      const counts = new Map<string, number>();
-      for (const b of list) {
-        if (text(b.status) === 'cancelled') continue;
-        for (const item of itemsOf(b)) {
-          const nested = item.service as Json | undefined;
-          const id = text(item.service_id) || text(nested?.id);
-          if (id !== '') counts.set(id, (counts.get(id) ?? 0) + 1);
-        }
-      }
       const limit = Number.parseInt(url.searchParams.get('limit') ?? '5', 10) || 5;
-      const rows = [...counts.entries()]
-        .map(([id, count]) => ({ row: services(db).find((s) => s.id === id), count }))
-        .filter((x): x is { row: ServiceRow; count: number } => x.row !== undefined)
-        .sort((a, b) => b.count - a.count || a.row.name_ar.localeCompare(b.row.name_ar))
-        .slice(0, limit)
-        .map(({ row, count }) => ({
-          service_id: row.id,
-          name_ar: row.name_ar,
-          name_en: '',
-          price: effectivePrice(db, row),
-          duration_minutes: row.duration_minutes,
-          bookings_count: count,
-        }));
-      return HttpResponse.json(rows);
+      return HttpResponse.json(topServices(db, list, limit));
     }),
 
     http.get(api('/bookings/owner/center-performance'), ({ request }) => {
       const list = requestedCenterBookings(db, request);
       if (list instanceof Response) return list;
-      const month = monthOf(syriaToday());
-      const counted = list.filter((b) => text(b.status) !== 'cancelled');
-      const current = counted.filter((b) => monthOf(text(b.booking_date)) === month).length;
-      const previous = counted.filter((b) => monthOf(text(b.booking_date)) === previousMonth(month)).length;
-      const change = previous === 0 ? (current > 0 ? 100 : 0) : Math.round(((current - previous) / previous) * 1000) / 10;
-      const ofMonth = list.filter((b) => monthOf(text(b.booking_date)) === month);
-      return HttpResponse.json({
-        current_month_bookings: current,
-        completed_bookings: ofMonth.filter((b) => text(b.status) === 'completed').length,
-        cancelled_bookings: ofMonth.filter((b) => text(b.status) === 'cancelled').length,
-        previous_month_bookings: previous,
-        change_percentage: change,
-        progress_value: previous === 0 ? (current > 0 ? 1 : 0) : Math.min(1, current / previous),
-      });
+      return HttpResponse.json(centerPerformance(list));
     }),
 
     http.get(api('/bookings/owner/bookings/:bookingId'), ({ request, params }) => {

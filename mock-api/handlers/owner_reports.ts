@@ -1,12 +1,14 @@
 /**
  * The owner's reports: completed services per staff member, and the month's
- * report as a CSV (UTF-8, Arabic headers) or a small PDF. Each follows the
- * request's "branch_id" (all branches without one).
+ * report as a CSV (UTF-8, Arabic headers and statuses) or an Arabic PDF with
+ * the figures of the reports page. Each follows the request's "branch_id"
+ * (all branches without one).
  */
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import type { Json, MockDb } from '../db';
 import { table, type BranchRow, type StaffRow } from '../seed_catalogue';
-import { itemsOf, monthOf, requestedCenterBookings, syriaToday, type BookingRow } from './owner';
+import { arabicReportPdf, type ReportLine } from '../report_pdf';
+import { centerPerformance, itemsOf, monthOf, requestedCenterBookings, syriaToday, topServices, type BookingRow } from './owner';
 import { api } from './util';
 
 function text(value: unknown): string {
@@ -25,28 +27,55 @@ function monthBookings(list: BookingRow[]): BookingRow[] {
 
 const CSV_HEADERS = ['رقم الحجز', 'التاريخ', 'الوقت', 'الفرع', 'العميل', 'الخدمات', 'الحالة', 'السعر النهائي'];
 
-function csvCell(value: string): string {
-  return /[",\r\n]/.test(value) ? `"${value.replace(/"/g, '""')}"` : value;
+const STATUS_TEXT: Readonly<Record<string, string>> = {
+  pending: 'قيد الانتظار',
+  confirmed: 'مؤكد',
+  in_progress: 'قيد التنفيذ',
+  completed: 'مكتمل',
+  cancelled: 'ملغى',
+  no_show: 'لم يحضر',
+};
+
+const WALK_IN_NAME = /^(?:اسم العميل|العميل|اسم الزبون|الزبون)\s*[:：-]\s*(.+)$/m;
+
+/** The client as the app names one: the account's name, else the walk-in's name from the notes, else "walk-in client". */
+export function clientNameOf(db: MockDb, b: BookingRow): string {
+  const nested = text(((b as Json).client as Json | null | undefined)?.full_name).trim();
+  if (nested !== '') return nested;
+  const account = db.users.find((u) => u.id === text((b as Json).client_id))?.full_name.trim() ?? '';
+  if (account !== '') return account;
+  const walkIn = WALK_IN_NAME.exec(text((b as Json).notes))?.[1]?.trim() ?? '';
+  if (walkIn !== '') return walkIn;
+  return text((b as Json).booking_type) === 'walk_in' ? 'عميل مباشر' : '';
+}
+
+// A spreadsheet runs a cell that starts with one of these as a formula.
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/** One CSV cell: a leading "'" keeps a formula-like text plain; quotes where the text needs them. */
+export function csvCell(value: string): string {
+  const safe = FORMULA_START.test(value) ? `'${value}` : value;
+  return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
 function reportCsv(db: MockDb, list: BookingRow[]): Uint8Array {
   const branches = table<BranchRow>(db, 'branches');
   const lines = [CSV_HEADERS.join(',')];
   for (const b of monthBookings(list)) {
-    const client = (b as Json).client as Json | null | undefined;
     const services = itemsOf(b)
       .map((i) => text((i.service as Json | undefined)?.name_ar))
       .filter((n) => n !== '')
       .join(' + ');
+    const status = text(b.status);
     lines.push(
       [
         text(b.id),
         text(b.booking_date),
         text(b.start_time).slice(0, 5),
         branches.find((r) => r.id === text(b.branch_id))?.name ?? '',
-        text(client?.full_name),
+        clientNameOf(db, b),
         services,
-        text(b.status),
+        STATUS_TEXT[status] ?? status,
         text((b as Json).final_price),
       ]
         .map(csvCell)
@@ -57,35 +86,47 @@ function reportCsv(db: MockDb, list: BookingRow[]): Uint8Array {
   return new TextEncoder().encode(`\uFEFF${lines.join('\r\n')}\r\n`);
 }
 
-/** A one-page PDF with the month's counts (Latin text: the base fonts carry no Arabic). */
-function reportPdf(list: BookingRow[]): Uint8Array {
-  const month = monthBookings(list);
-  const count = (status: string) => month.filter((b) => text(b.status) === status).length;
-  const lines = [
-    `Kovi monthly report ${monthOf(syriaToday())}`,
-    `Bookings: ${month.length}`,
-    `Completed: ${count('completed')}`,
-    `Cancelled: ${count('cancelled')}`,
+/** Completed services per staff member, most first (the reports page's staff section). */
+export function staffPerformance(db: MockDb, list: BookingRow[]): Json[] {
+  const counts = new Map<string, number>();
+  for (const b of list) {
+    for (const item of itemsOf(b)) {
+      const staffId = text(item.staff_id);
+      const done = text(item.status) === 'completed' || text(b.status) === 'completed';
+      if (staffId !== '' && done) counts.set(staffId, (counts.get(staffId) ?? 0) + 1);
+    }
+  }
+  return [...counts.entries()]
+    .map(([staffId, count]) => ({ staff_id: staffId, staff_name: staffName(db, staffId), completed_services_count: count }))
+    .sort((a, b) => b.completed_services_count - a.completed_services_count || a.staff_name.localeCompare(b.staff_name));
+}
+
+const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
+
+/** The lines of the month's PDF: the figures of the reports page, in Arabic. */
+export function reportPdfLines(db: MockDb, list: BookingRow[], branchId: string): ReportLine[] {
+  const figures = centerPerformance(list);
+  const branch = branchId === '' ? 'جميع الفروع' : (table<BranchRow>(db, 'branches').find((r) => r.id === branchId)?.name ?? '');
+  const top = topServices(db, list, 5);
+  const staff = staffPerformance(db, list);
+  const lines: ReportLine[] = [
+    { text: 'تقرير الحجوزات الشهري', size: 22, bold: true },
+    { text: `الشهر: ${monthOf(syriaToday())} - ${branch}`, size: 12, muted: true },
+    { text: 'مؤشرات الشهر', size: 16, bold: true, gapBefore: 14 },
+    { text: `إجمالي الحجوزات: ${text(figures.current_month_bookings)}`, size: 13 },
+    { text: `الحجوزات المكتملة: ${text(figures.completed_bookings)}`, size: 13 },
+    { text: `الحجوزات الملغاة: ${text(figures.cancelled_bookings)}`, size: 13 },
+    { text: 'الخدمات الأكثر طلباً', size: 16, bold: true, gapBefore: 14 },
   ];
-  const stream = `BT /F1 14 Tf 50 780 Td 20 TL ${lines.map((l) => `(${l}) '`).join(' ')} ET`;
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
-  ];
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(out.length);
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+  if (top.length === 0) lines.push({ text: 'لا توجد بيانات للخدمات', size: 13, muted: true });
+  top.forEach((row, i) => {
+    const price = typeof row.price === 'number' && row.price > 0 ? ` - ${grouped.format(row.price)} ل.س` : '';
+    lines.push({ text: `${i + 1}. ${text(row.name_ar)}: ${text(row.bookings_count)} حجز${price}`, size: 13 });
   });
-  const xref = out.length;
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return new TextEncoder().encode(out);
+  lines.push({ text: 'أداء الموظفين', size: 16, bold: true, gapBefore: 14 });
+  if (staff.length === 0) lines.push({ text: 'لا توجد خدمات مكتملة بعد', size: 13, muted: true });
+  for (const row of staff) lines.push({ text: `${text(row.staff_name)}: ${text(row.completed_services_count)} خدمة مكتملة`, size: 13 });
+  return lines;
 }
 
 function fileAnswer(bytes: Uint8Array, type: string, name: string): Response {
@@ -100,18 +141,7 @@ export function ownerReportHandlers(db: MockDb): HttpHandler[] {
     http.get(api('/bookings/owner/staff-performance'), ({ request }) => {
       const list = requestedCenterBookings(db, request);
       if (list instanceof Response) return list;
-      const counts = new Map<string, number>();
-      for (const b of list) {
-        for (const item of itemsOf(b)) {
-          const staffId = text(item.staff_id);
-          const done = text(item.status) === 'completed' || text(b.status) === 'completed';
-          if (staffId !== '' && done) counts.set(staffId, (counts.get(staffId) ?? 0) + 1);
-        }
-      }
-      const rows = [...counts.entries()]
-        .map(([staffId, count]) => ({ staff_id: staffId, staff_name: staffName(db, staffId), completed_services_count: count }))
-        .sort((a, b) => b.completed_services_count - a.completed_services_count || a.staff_name.localeCompare(b.staff_name));
-      return HttpResponse.json(rows);
+      return HttpResponse.json(staffPerformance(db, list));
     }),
 
     http.get(api('/bookings/owner/reports/export-excel'), ({ request }) => {
@@ -123,7 +153,8 @@ export function ownerReportHandlers(db: MockDb): HttpHandler[] {
     http.get(api('/bookings/owner/reports/export-pdf'), ({ request }) => {
       const list = requestedCenterBookings(db, request);
       if (list instanceof Response) return list;
-      return fileAnswer(reportPdf(list), 'application/pdf', 'report.pdf');
+      const branchId = new URL(request.url).searchParams.get('branch_id') ?? '';
+      return fileAnswer(arabicReportPdf(reportPdfLines(db, list, branchId)), 'application/pdf', 'report.pdf');
     }),
   ];
 }

@@ -159,6 +159,29 @@ test('featured centers: a choice in Damascus reaches the client home; the curren
   expect(await guestHomeFeatured(browser, 'دمشق')).toContain('عيادة سيلين للتجميل الطبي');
 });
 
+test('featured centers opened while the dashboard still loads the centers wait for that load and match by governorate', async ({ page }) => {
+  let held = 0;
+  await page.route('**/api/v1/centers/admin/all*', async (route) => {
+    held += 1;
+    if (held === 1) await new Promise((r) => setTimeout(r, 2500));
+    await route.continue();
+  });
+  await page.goto('/login');
+  await signIn(page, 'admin@kovi.sy');
+  await expectPath(page, '/admin/dashboard');
+  await push(page, '/admin/featured-centers');
+  const screen = activePage(page, 'featured_centers');
+  const aleppo = screen.getByTestId('featured-select-aleppo');
+  await expect(aleppo).toBeVisible({ timeout: 10_000 });
+  // A Damascus-only salon is not offered for Aleppo, and Damascus has its own matches.
+  await expect(aleppo.locator('option[value="c-yasmin"]')).toHaveCount(1);
+  await expect(aleppo.locator('option[value="c-selin"]')).toHaveCount(0);
+  await expect(screen.getByTestId('featured-all-note-damascus')).toHaveCount(0);
+  await expect(screen.getByTestId('featured-all-note-aleppo')).toHaveCount(0);
+  await expect(screen.getByTestId('featured-select-damascus').locator('option[value="c-selin"]')).toHaveCount(1);
+  await page.screenshot({ path: `${SCREENS}/featured-after-slow-load.png`, fullPage: true });
+});
+
 test('featured centers: one refused branch read shows the orange notice', async ({ page }) => {
   await page.route('**/api/v1/centers/c-nabd/branches*', (route) =>
     route.fulfill({ status: 403, contentType: 'application/json', body: '{"detail":"غير مصرح"}' }),
@@ -217,22 +240,34 @@ test('bookings: search and chips, the sheet with its invoice, a refused delete k
   await sheet.getByRole('button', { name: t('super_admin.bookings_management.close_btn') }).click();
   await expect(sheet).toHaveCount(0);
 
-  // Refused: the red snack bar, and the list stays.
+  // Refused: the dialog stays open with its progress until the answer, then the red snack bar; the list stays.
   let refuse = true;
+  let answer!: () => void;
+  let answered = new Promise<void>((r) => (answer = r));
   const deletes = recordRequests(page, 'DELETE', '/hard');
-  await page.route('**/api/v1/bookings/admin/*/hard', (route) =>
-    refuse ? route.fulfill({ status: 403, contentType: 'application/json', body: '{"detail":"لا تملك صلاحية الحذف"}' }) : route.fallback(),
-  );
+  await page.route('**/api/v1/bookings/admin/*/hard', async (route) => {
+    await answered;
+    return refuse ? route.fulfill({ status: 403, contentType: 'application/json', body: '{"detail":"لا تملك صلاحية الحذف"}' }) : route.fallback();
+  });
+  const dialog = page.getByTestId('booking-delete-dialog');
   await screen.getByTestId('admin-booking-bk-adm-walkin').getByTestId('booking-delete').click();
-  await page.locator('ion-alert').getByRole('button', { name: t('super_admin.bookings_management.confirm_delete_btn') }).click();
+  await expect(dialog.getByRole('heading')).toHaveText(t('super_admin.bookings_management.delete_dialog_title'));
+  await dialog.getByTestId('booking-delete-confirm').click();
+  await expect.poll(() => deletes.bodies().length).toBe(1);
+  await expect(dialog.getByTestId('booking-delete-confirm')).toHaveAttribute('aria-busy', 'true');
+  await expect(dialog.getByTestId('booking-delete-cancel')).toBeDisabled();
+  await page.screenshot({ path: `${SCREENS}/booking-delete-running.png` });
+  answer();
+  await expect(dialog).toHaveCount(0);
   await expect(toast(page)).toContainText('لا تملك صلاحية الحذف');
   await expect(cards).toHaveCount(total);
   await expect(screen.getByTestId('admin-bookings-error')).toHaveCount(0);
 
   // Confirmed twice in a row: one request.
   refuse = false;
+  answered = Promise.resolve();
   await screen.getByTestId('admin-booking-bk-adm-walkin').getByTestId('booking-delete').click();
-  const confirm = page.locator('ion-alert').getByRole('button', { name: t('super_admin.bookings_management.confirm_delete_btn') });
+  const confirm = dialog.getByTestId('booking-delete-confirm');
   await confirm.evaluate((b: HTMLButtonElement) => {
     b.click();
     b.click();

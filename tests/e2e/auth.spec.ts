@@ -688,3 +688,29 @@ test('profile editing for an owner: read-only e-mail, the phone alone, the curre
   await edit.getByTestId('profile-go-to-center-settings').click();
   await expectPath(page, '/center-owner/center-settings');
 });
+
+test('sign-out then sign-in again quickly, several times: every request carries the typed password', async ({ page }) => {
+  const sent: Array<Record<string, unknown>> = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/auth/login') sent.push(r.postDataJSON() as Record<string, unknown>);
+  });
+  await page.goto('/login');
+  for (let round = 0; round < 4; round += 1) {
+    const login = activePage(page, 'login');
+    // Typed as fast as the keyboard sends, and Enter at once: nothing waits for a redraw.
+    await login.getByTestId('login-identifier').locator('input').click();
+    await page.keyboard.type('staff@kovi.sy');
+    await login.getByTestId('login-password').locator('input').click();
+    await page.keyboard.type(PASSWORD);
+    await page.keyboard.press('Enter');
+    await expectPath(page, '/staff/dashboard');
+    const schedule = activePage(page, 'staff_dashboard');
+    await schedule.getByTestId('staff-menu').click();
+    await page.getByTestId('staff-drawer').getByTestId('staff-drawer-logout').click();
+    await expectPath(page, '/login');
+  }
+  await signIn(page, 'staff@kovi.sy');
+  await expectPath(page, '/staff/dashboard');
+  expect(sent).toHaveLength(5);
+  for (const body of sent) expect(body).toEqual({ email_or_phone: 'staff@kovi.sy', password: PASSWORD });
+});

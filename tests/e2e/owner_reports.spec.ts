@@ -166,7 +166,7 @@ test('share: the QR holds the center link, the story picture is 1080 x 1920, sha
   await expect(card.getByTestId('share-center-name')).toHaveText('صالون لمسة ياسمين');
   const drawn = await card.locator('[data-testid="share-qr"] svg path').last().getAttribute('d');
   expect(drawn).toBe(qrPathOf('https://kovi.sy/center/c-yasmin', 180));
-  await expect(card.locator('[data-testid="share-qr"] svg')).toHaveAttribute('aria-label', 'qr code');
+  await expect(card.locator('[data-testid="share-qr"] svg')).toHaveAttribute('aria-label', t('owner_dashboard.share_qr_label'));
   await shot(page, 'share');
   // The story layout never shows, nor widens what the page scrolls.
   const scroller = await share.locator('ion-content').evaluate(async (el) => {

@@ -77,6 +77,33 @@ test('create shows the dark snack and the code first; a duplicate keeps the dial
   await expect(content.getByTestId('promo-list').locator('li').first()).toHaveAttribute('data-testid', 'promo-card-SUMMER7');
 });
 
+test('a failed create on a branch without codes keeps the empty state and shows only its snack bar', async ({ page }) => {
+  await page.route('**/api/v1/promo-codes/**', async (route) => {
+    const r = route.request();
+    if (r.method() === 'GET' && new URL(r.url()).searchParams.get('branch_id') === 'b-aziziyeh') {
+      return route.fulfill({ status: 200, contentType: 'application/json', body: '[]' });
+    }
+    if (r.method() === 'POST') return route.fulfill({ status: 500, contentType: 'application/json', body: '{"detail":"x"}' });
+    return route.continue();
+  });
+  const content = await openPromoCodes(page);
+  await content.getByTestId('promo-branch-field').click();
+  await page.getByTestId('promo-branch-option-b-aziziyeh').click();
+  await expect(content.getByTestId('promo-empty')).toBeVisible();
+
+  await content.getByTestId('promo-add').click();
+  const dialog = page.getByTestId('promo-form-dialog');
+  await dialog.getByTestId('promo-code-input').locator('input').fill('newyear5');
+  await dialog.getByTestId('promo-discount-input').locator('input').fill('5');
+  await dialog.getByTestId('promo-form-save').click();
+  await expect(page.locator('ion-toast.kovi-snack-bar--error')).toBeVisible();
+  await dialog.getByTestId('promo-form-cancel').click();
+  await expect(dialog).toBeHidden();
+  await expect(content.getByTestId('promo-empty')).toBeVisible();
+  await expect(content.getByTestId('promo-load-error')).toHaveCount(0);
+  await screenshot(page, 'promo-failed-create-empty');
+});
+
 test('the switch moves after the answer only; delete asks first; copy fills the clipboard', async ({ page }) => {
   const content = await openPromoCodes(page);
   const vip = card(content, 'VIP20');

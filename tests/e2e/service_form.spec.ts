@@ -83,6 +83,31 @@ test('the calculator applies a rounded price and selects variable; stale and fai
   await expect(form.getByTestId('form-pricing-variable')).toHaveAttribute('aria-checked', 'true');
 });
 
+test('the calculator: the dollar field has the focus, a time without a zone shows as sent, Enter applies and the price field takes the focus', async ({ page }) => {
+  await asOwner(page);
+  await page.route('**/api/v1/services/pricing-index/active', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ active_rate: 13000, is_available: true, rate_source: 'manual', rounding_step: 100, last_updated_at: '2026-01-05T06:00:00' }),
+    }),
+  );
+  const form = await openForm(page, '/center-owner/services/create?branchId=b-mazzeh&categoryId=cat-mz-hair');
+  await form.getByTestId('form-pricing-variable').click();
+  await form.getByTestId('form-open-calculator').click();
+  const calc = page.getByTestId('calculator');
+  await expect(calc.getByTestId('calculator-rate')).toContainText('13,000');
+  await expect(calc).toContainText(t('service_management.variable_calc_last_updated_format', ['2026/01/05', `06:00 ${t('service_management.variable_calc_period_am')}`]));
+  await expect(input(calc, 'calculator-usd')).toBeFocused();
+  await page.keyboard.type('2.5');
+  await expect(calc.getByTestId('calculator-result')).toContainText('32,500');
+  await screenshot(page, 'service-form-calculator-focus');
+  await page.keyboard.press('Enter');
+  await expect(calc).toHaveCount(0);
+  await expect(input(form, 'form-price')).toHaveValue('32500');
+  await expect(input(form, 'form-price')).toBeFocused();
+});
+
 test('a failed index load shows the error view, whose retry works', async ({ page }) => {
   await asOwner(page);
   let fail = true;

@@ -79,6 +79,23 @@ test('multi-branch: a card for the first unused branch, "add" until branches min
   expect((body.additional_branches as unknown[]).length).toBe(1);
 });
 
+test('an e-mail the server refuses shows its message under the e-mail field, with no banner', async ({ page }) => {
+  const list = await openRoster(page, 'owner2@kovi.sy').catch(async () => page.getByTestId('staff-list-content').locator('visible=true'));
+  await list.getByTestId('staff-add').click();
+  const form = page.getByTestId('staff-form-content').locator('visible=true');
+  await expect(form.getByTestId('staff-submit')).toBeEnabled();
+  await form.getByTestId('staff-name').locator('input').fill('هالة يوسف');
+  // Passes the page's own check (it has an "@"), the server refuses it.
+  await form.getByTestId('staff-email').locator('input').fill('hala@kovi');
+  await form.getByTestId('staff-submit').click();
+  await expect(form.getByTestId('staff-email-error')).toHaveText(t('staff_management.staff_email_invalid'));
+  await expect(form.getByTestId('staff-form-banner')).toHaveCount(0);
+  await expect(form.getByTestId('staff-email').locator('input')).toBeFocused();
+  await screenshot(page, 'roster-form-email-refused');
+  await form.getByTestId('staff-email').locator('input').fill('hala@kovi.sy');
+  await expect(form.getByTestId('staff-email-error')).toHaveCount(0);
+});
+
 test('editing the two-branch person opens multi-branch with one card; a late services answer never overwrites the owner\'s choice', async ({ page }) => {
   const list = await openRoster(page);
   let release: () => void = () => {};

@@ -14,6 +14,7 @@ import { apiClientProvider } from './api_client';
 import { createApiClient, MAX_ANSWER_BYTES, REFRESH_BACKOFF_MS } from './http_client';
 import { extractErrorMessage, serverErrorBody } from './api_error';
 import { ApiEndpoints } from './api_endpoints';
+import { isSessionEnded } from './http_error';
 import { cachedAccessToken, tokenSession } from './token_cache';
 
 // Store calls of a request whose 401 is refreshed: the bearer read, the refresh
@@ -373,6 +374,58 @@ describe('token refresh on 401', () => {
     expect(refreshCalls).toBe(0);
     expect(error.message).toBe(text('auth_errors.invalid_credentials'));
     expect(store.snapshot()).toEqual({ access_token: 'a0', refresh_token: 'r1' });
+  });
+});
+
+describe('answers of a session that has ended', () => {
+  /** GET /items/late waits for `release`, then answers `status`; refresh calls are counted. */
+  function lateAnswer(status: number) {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const seen = { refreshCalls: 0, sent: 0 };
+    server.use(
+      http.get('*/api/v1/items/late', async () => {
+        seen.sent++;
+        await gate;
+        return status === 200 ? HttpResponse.json({ id: 'late' }) : HttpResponse.json({ detail: 'Could not validate credentials' }, { status });
+      }),
+      http.post('*/api/v1/auth/refresh', () => {
+        seen.refreshCalls++;
+        return HttpResponse.json({ access_token: 'a9', refresh_token: 'r9', token_type: 'bearer' });
+      }),
+    );
+    return { seen, release: () => release() };
+  }
+
+  it.each<[string, number, 'sign-out' | 'sign-in']>([
+    ['a 401 after sign-out', 401, 'sign-out'],
+    ['a 500 after sign-out', 500, 'sign-out'],
+    ['a good answer after sign-out', 200, 'sign-out'],
+    ['a 401 after another sign-in', 401, 'sign-in'],
+  ])('%s is dropped: no refresh, no data, no tokens back', async (_, status, end) => {
+    const late = lateAnswer(status);
+    const store = await storeWith({ access_token: 'a1', refresh_token: 'r1', token_type: 'bearer' });
+    const client = createApiClient(store);
+    const pending = failure(client.get('/api/v1/items/late'));
+    await vi.waitFor(() => expect(late.seen.sent).toBe(1));
+    if (end === 'sign-out') await tokenSession.clear(store);
+    else await tokenSession.begin();
+    late.release();
+    const error = await pending;
+    expect(isSessionEnded(error)).toBe(true);
+    expect(error.response).toBeUndefined();
+    expectUserFacing(error.message);
+    expect(late.seen.refreshCalls).toBe(0);
+    // Nothing was written for the next session: the store is as the session change left it.
+    expect(await store.read('refresh_token')).toBe(end === 'sign-out' ? null : 'r1');
+    expect(cachedAccessToken.value).toBe(end === 'sign-out' ? null : 'a1');
+  });
+
+  it('a request of the session that stands is refreshed as before', async () => {
+    const state = rotatingAuthServer();
+    const client = createApiClient(await storeWith({ access_token: 'a0', refresh_token: 'r1', token_type: 'bearer' }));
+    expect((await client.get('/api/v1/items/3')).data).toEqual({ id: '3' });
+    expect(state.refreshCalls).toBe(1);
   });
 });
 

@@ -3,6 +3,7 @@ import { AppConfig } from '#/core/config/app_config';
 import type { SecureStore } from '#/core/platform/secure_store';
 import { ANSWER_TOO_LARGE, decodeBinaryBody, extractErrorMessage, isAnswerTooLarge, isBinary, rememberServerErrorBody } from './api_error';
 import { ApiEndpoints } from './api_endpoints';
+import { ERR_SESSION_ENDED } from './http_error';
 import { cachedAccessToken, tokenSession, type SessionTicket } from './token_cache';
 
 /** Requests that never carry a bearer token (plain substring test on the path as given). */
@@ -22,8 +23,25 @@ export const publicPaths: ReadonlyArray<string> = [
 // Marks kept on a request's config; axios carries unknown config keys through a repeat.
 const REPEAT_MARK = 'koviTokenRepeat';
 const SENT_TOKEN_MARK = 'koviSentAccessToken';
+const SESSION_MARK = 'koviSession';
 
-type MarkedConfig = InternalAxiosRequestConfig & { [REPEAT_MARK]?: boolean; [SENT_TOKEN_MARK]?: string };
+type MarkedConfig = InternalAxiosRequestConfig & { [REPEAT_MARK]?: boolean; [SENT_TOKEN_MARK]?: string; [SESSION_MARK]?: SessionTicket };
+
+/** A request sent for a session that has ended since (sign-out, another sign-in, an impersonation). */
+function sessionEnded(config: MarkedConfig | undefined): boolean {
+  const ticket = config?.[SESSION_MARK];
+  return ticket !== undefined && !ticket.current;
+}
+
+/**
+ * What the caller gets instead of a late answer of an ended session: no refresh is tried and
+ * nothing of the answer, good or bad, reaches the next user's data or screens.
+ */
+function sessionEndedError(config: InternalAxiosRequestConfig, request: unknown): AxiosError {
+  const error = new AxiosError('', ERR_SESSION_ENDED, config, request);
+  error.message = extractErrorMessage(error);
+  return error;
+}
 
 const TIMEOUT_MS = 30_000;
 
@@ -275,6 +293,7 @@ export function createApiClient(store: SecureStore): AxiosInstance {
     const path = config.url ?? '';
     // The bearer goes only to the API itself, never to another origin.
     if (publicPaths.some((p) => path.includes(p)) || !isApiOrigin(config)) return config;
+    config[SESSION_MARK] = tokenSession.ticket();
     let token = cachedAccessToken.usable;
     if (token === null) {
       const ticket = tokenSession.ticket();
@@ -292,6 +311,7 @@ export function createApiClient(store: SecureStore): AxiosInstance {
 
   client.interceptors.response.use(
     (response: AxiosResponse<unknown>) => {
+      if (sessionEnded(response.config)) throw sessionEndedError(response.config, response.request);
       if (!isForeignAnswer(response)) return response;
       const error = noAnswerError(response);
       rewriteError(error);
@@ -302,6 +322,7 @@ export function createApiClient(store: SecureStore): AxiosInstance {
       decodeBinaryErrorBody(error);
       if (!error.response && isAnswerTooLarge(error)) error.code = ANSWER_TOO_LARGE;
       const config = error.config as MarkedConfig | undefined;
+      if (config !== undefined && sessionEnded(config)) throw sessionEndedError(config, error.request);
       const path = config?.url ?? '';
       if (
         error.response?.status === 401 &&

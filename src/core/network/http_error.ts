@@ -16,3 +16,13 @@ export const ERR_BAD_RESPONSE = 'ERR_BAD_RESPONSE';
 export function isHeaderObject(headers: unknown): headers is { get(name: string): unknown } {
   return typeof headers === 'object' && headers !== null && typeof (headers as { get?: unknown }).get === 'function';
 }
+
+/**
+ * The code of a request whose session (sign-in, impersonation) ended before its answer came:
+ * the answer is dropped, nothing of it is to be shown or kept.
+ */
+export const ERR_SESSION_ENDED = 'ERR_SESSION_ENDED';
+
+export function isSessionEnded(error: unknown): boolean {
+  return isAxiosError(error) && error.code === ERR_SESSION_ENDED;
+}

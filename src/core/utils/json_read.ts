@@ -293,6 +293,18 @@ export function readOptionalSyriaTime(value: unknown): Date | null {
   }
 }
 
+/**
+ * Optional server time as Syria's wall clock: a zoned text is its instant plus 3 h; a text
+ * without a zone is taken as already on Syria's clock and keeps its fields. Unreadable gives null.
+ */
+export function readOptionalSyriaWallClock(value: unknown): Date | null {
+  if (isMissing(value)) return null;
+  const t = textOf(value).trim();
+  const at = t === '' ? null : parseIsoDateTime(t);
+  if (at === null) return null;
+  return ISO_DATE_TIME_RE.exec(t)?.[8] ? new Date(at.getTime() + SyriaTime.offsetMs) : at;
+}
+
 /** A required calendar date: the text must parse, else a FormatException. */
 export function readRequiredDate(value: unknown, what = 'date'): Date {
   const d = isMissing(value) ? null : parseCalendarDate(textOf(value).trim());

@@ -37,7 +37,7 @@ export function ForgotPasswordScreen() {
     if (cooldown.seconds > 0 || auth.state.isLoading) return;
     removeKeyboardFocus();
     if (!form.validate()) return;
-    const email = form.values.email.trim().toLowerCase();
+    const email = form.current().email.trim().toLowerCase();
     try {
       await auth.forgotPassword({ email });
     } catch {

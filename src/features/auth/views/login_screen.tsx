@@ -78,11 +78,12 @@ export function LoginScreen() {
     if (auth.state.isLoading) return;
     removeKeyboardFocus();
     if (!form.validate()) return;
+    const sent = form.current();
     clearErrors();
     try {
       await auth.login({
-        emailOrPhone: Helpers.normalizeAuthIdentifier(form.values.identifier),
-        password: Helpers.normalizeAuthPassword(form.values.password),
+        emailOrPhone: Helpers.normalizeAuthIdentifier(sent.identifier),
+        password: Helpers.normalizeAuthPassword(sent.password),
       });
       // Done: the form was submitted, which ends the autofill context; the redirect takes over.
     } catch (error) {

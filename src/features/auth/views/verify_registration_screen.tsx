@@ -47,7 +47,7 @@ export function VerifyRegistrationScreen(props: { email: string; profileImage: u
     setVerifying(true);
     setError(null);
     try {
-      await auth.verifyRegistration({ email, code: form.values.code.trim() });
+      await auth.verifyRegistration({ email, code: form.current().code.trim() });
       if (!mounted.current) return;
       const user = auth.state.user;
       if (profileImage && user) {

@@ -23,7 +23,13 @@ export type FieldRules<V extends Record<string, string>> = { readonly [K in keyo
 export type ValidationMode = 'onSubmit' | 'afterFirstSubmit';
 
 export interface AuthFormState<V extends Record<string, string>> {
+  /** The values of the last render: for drawing. A request sends `current()`. */
   readonly values: V;
+  /**
+   * The values as last set, the ones `validate` checks: an input event can arrive just before
+   * the submit, ahead of the render that would bring it into `values`.
+   */
+  current(): V;
   /** Translation keys, per field. */
   readonly errors: { readonly [K in keyof V]?: ErrorKey | null };
   set(field: keyof V, value: string): void;
@@ -88,7 +94,9 @@ export function useAuthForm<V extends Record<string, string>>(initial: V | (() =
     });
   }, []);
 
-  return { values, errors, set, validate, reset, formRef, focusProblem };
+  const current = useCallback(() => latest.current, []);
+
+  return { values, errors, set, validate, current, reset, formRef, focusProblem };
 }
 
 /** True while the component is on screen; steps that resume after a request test it first. */

@@ -8,11 +8,13 @@ import {
   readLenientInt,
   readList,
   readOptionalDateTime,
+  readOptionalSyriaWallClock,
   sameDate,
   sameList,
   textOf,
   textOrNull,
   toIsoOrNull,
+  toSyriaIsoOrNull,
   type JsonMap,
 } from '#/core/utils/json_read';
 
@@ -193,6 +195,7 @@ export interface ActivePricingIndex {
   readonly rateSource: string;
   /** SYP prices round up to a multiple of this; at least 1. */
   readonly roundingStep: number;
+  /** Syria's wall clock (read with getUTC*): a time sent without a zone keeps its fields. */
   readonly lastUpdatedAt: Date | null;
 }
 
@@ -220,7 +223,7 @@ export const ActivePricingIndex = {
       isAvailable: available && activeRate !== null,
       rateSource: source === '' ? 'uninitialized' : source,
       roundingStep: step < 1 ? DEFAULT_ROUNDING_STEP : step,
-      lastUpdatedAt: readOptionalDateTime(field(j, 'last_updated_at')),
+      lastUpdatedAt: readOptionalSyriaWallClock(field(j, 'last_updated_at')),
     };
   },
 
@@ -230,7 +233,7 @@ export const ActivePricingIndex = {
       is_available: p.isAvailable,
       rate_source: p.rateSource,
       rounding_step: p.roundingStep,
-      last_updated_at: toIsoOrNull(p.lastUpdatedAt),
+      last_updated_at: toSyriaIsoOrNull(p.lastUpdatedAt),
     };
   },
 

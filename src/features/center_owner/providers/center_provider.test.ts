@@ -287,6 +287,26 @@ describe('dashboard feeds', () => {
     expect(log.to('/bookings').length).toBeGreaterThan(0);
   });
 
+  it.each<[string, number, unknown, string | null]>([
+    ['a 404 of the branches', 404, { detail: 'غير موجود' }, null],
+    ['a server failure', 500, { detail: 'خطأ في الخادم' }, 'خطأ في الخادم'],
+    ['a refusal', 403, { detail: 'غير مصرح لك بعرض الأفرع' }, 'غير مصرح لك بعرض الأفرع'],
+  ])('owner branches: %s', async (_, status, body, text) => {
+    const { container } = await owner();
+    h.server.use(http.get('*/api/v1/branches/', () => HttpResponse.json(body as Json, { status })));
+    const branches = container.read(ownerBranchesListProvider);
+    if (text === null) await expect(branches.fetch()).resolves.toEqual([]);
+    else expect(await failure(branches.fetch())).toBe(text);
+  });
+
+  it('owner branches: a connection failure fails with the Arabic connection text, not an empty list', async () => {
+    const { container } = await owner();
+    h.server.use(http.get('*/api/v1/branches/', () => HttpResponse.error()));
+    const text = await failure(container.read(ownerBranchesListProvider).fetch());
+    expect(text).toMatch(/[\u0600-\u06FF]/);
+    expect(text).not.toMatch(/Error|Network/i);
+  });
+
   it('without a signed-in owner they ask nothing: empty values, or the unauthorized texts', async () => {
     const container = await signedInAs(h, 'u-client');
     log.clear();

@@ -14,7 +14,7 @@ import type { PickedImageFile } from '#/features/auth/services/auth_service';
 import { Booking } from '#/features/client/models/booking_models';
 import type { Branch } from '#/features/center_owner/models/branch_models';
 import { Center, TopServiceStat, type CenterCategory, type CenterCreateUpdateRequest } from '#/features/center_owner/models/center_models';
-import { centerServiceProvider, type CenterService } from '#/features/center_owner/services/center_service';
+import { CenterRequestError, centerServiceProvider, type CenterService } from '#/features/center_owner/services/center_service';
 import {
   createCachedQuery,
   createCachedQueryFamily,
@@ -216,13 +216,25 @@ export const ownerCenterPerformanceProvider = ownerBranchStatQuery<CenterPerform
   () => CenterPerformanceStat.zero,
 );
 
-/** The owner's active branches; any failure gives an empty list. */
+/**
+ * The owner's active branches. No center yet (none, or a 404) is no branches; any other
+ * failure fails the query with its Arabic text, so a page never mistakes it for "no branches".
+ */
 export const ownerBranchesListProvider = createCachedQuery<Branch[]>('ownerBranchesListProvider', (ref) => {
   const ownerId = ref.watch(authenticatedOwnerIdProvider);
   const service = ref.watch(centerServiceProvider);
   return {
     key: [ownerId],
-    load: async () => (ownerId === null ? [] : service.getMyBranches().catch((): Branch[] => [])),
+    load: async () => {
+      if (ownerId === null) return [];
+      try {
+        const center = await service.getMyCenter();
+        return center === null ? [] : await service.getBranchesForCenter(center.id);
+      } catch (error) {
+        if (error instanceof CenterRequestError && error.status === 404) return [];
+        throw error;
+      }
+    },
   };
 });
 

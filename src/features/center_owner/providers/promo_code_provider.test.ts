@@ -6,7 +6,7 @@ import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import { createSessionHarness, type SessionHarness } from '#/features/auth/testing/session_harness';
 import { PROMO_FALLBACK_ERROR, promoCodeErrorText } from '#/features/center_owner/services/promo_code_service';
 import { logRequests, signedInAs, type RequestLog } from './owner_test_session';
-import { promoCodeProvider } from './promo_code_provider';
+import { promoCodeProvider, type PromoCodeNotifier } from './promo_code_provider';
 
 let h: SessionHarness;
 let log: RequestLog;
@@ -112,6 +112,31 @@ describe('promo code requests', () => {
     await notifier.loadPromoCodes('b-aziziyeh');
     expect(notifier.state).toMatchObject({ branchId: 'b-aziziyeh', promoCodes: [], isLoading: false });
     expect(notifier.state.error).toBeTruthy();
+  });
+
+  it.each<[string, string, (n: PromoCodeNotifier) => Promise<boolean>]>([
+    ['create', 'post', (n) => n.createPromoCode({ ...request, branchId: 'b-ziraa' })],
+    ['switch', 'patch', (n) => n.toggleActive('pc-kovi10', false)],
+    ['delete', 'delete', (n) => n.deletePromoCode('pc-kovi10')],
+  ])('a failed %s on a branch without codes is no load error: the empty list stays', async (_, method, change) => {
+    const notifier = container.read(promoCodeProvider);
+    h.server.use(http.get('*/api/v1/promo-codes/', () => HttpResponse.json([]), { once: true }));
+    await notifier.loadPromoCodes('b-ziraa');
+    expect(notifier.state.promoCodes).toEqual([]);
+    const route = method === 'post' ? '*/api/v1/promo-codes/' : method === 'patch' ? '*/api/v1/promo-codes/:id/active' : '*/api/v1/promo-codes/:id';
+    h.server.use(http[method as 'post' | 'patch' | 'delete'](route, () => HttpResponse.json({ detail: 'تعذر حفظ كود الخصم' }, { status: 500 })));
+    expect(await change(notifier)).toBe(false);
+    expect(notifier.state.error).toBeTruthy();
+    expect(notifier.state).toMatchObject({ promoCodes: [], branchId: 'b-ziraa', loadError: null, isLoading: false, isSubmitting: false });
+  });
+
+  it('a failed load is the load error; the next good load clears it', async () => {
+    const notifier = container.read(promoCodeProvider);
+    h.server.use(http.get('*/api/v1/promo-codes/', () => HttpResponse.json({ detail: 'تعذر جلب أكواد الخصم' }, { status: 500 }), { once: true }));
+    await notifier.loadPromoCodes('b-ziraa');
+    expect(notifier.state.loadError).toBeTruthy();
+    await notifier.loadPromoCodes('b-ziraa');
+    expect(notifier.state.loadError).toBeNull();
   });
 
   it('is reset for the next account on the device', async () => {

@@ -12,11 +12,14 @@ export interface PromoCodeState {
   readonly isLoading: boolean;
   /** A create, update or delete is running (a switch does not count). */
   readonly isSubmitting: boolean;
+  /** The text of the last failure, a load's or a change's. */
   readonly error: string | null;
+  /** Set only by a failed load: the page shows its error view for this alone, never for a failed change. */
+  readonly loadError: string | null;
 }
 
 export const PromoCodeState = {
-  initial: { promoCodes: [], branchId: null, isLoading: false, isSubmitting: false, error: null } as PromoCodeState,
+  initial: { promoCodes: [], branchId: null, isLoading: false, isSubmitting: false, error: null, loadError: null } as PromoCodeState,
 } as const;
 
 function failureText(error: unknown): string {
@@ -39,19 +42,20 @@ export class PromoCodeNotifier extends Notifier<PromoCodeState> {
   async loadPromoCodes(branchId: string): Promise<void> {
     const run = ++this.loadCounter;
     if (branchId.trim() === '') {
-      this.state = { ...this.state, promoCodes: [], branchId: null, isLoading: false, error: null };
+      this.state = { ...this.state, promoCodes: [], branchId: null, isLoading: false, error: null, loadError: null };
       return;
     }
     // Another branch's codes never stay on screen under this one.
     const keep = this.state.branchId === branchId ? this.state.promoCodes : [];
-    this.state = { ...this.state, promoCodes: keep, branchId, isLoading: true, error: null };
+    this.state = { ...this.state, promoCodes: keep, branchId, isLoading: true, error: null, loadError: null };
     try {
       const codes = await this.service.getPromoCodes(branchId);
       if (run !== this.loadCounter) return;
-      this.state = { ...this.state, promoCodes: codes, branchId, isLoading: false, error: null };
+      this.state = { ...this.state, promoCodes: codes, branchId, isLoading: false, error: null, loadError: null };
     } catch (error) {
       if (run !== this.loadCounter) return;
-      this.state = { ...this.state, isLoading: false, error: failureText(error) };
+      const text = failureText(error);
+      this.state = { ...this.state, isLoading: false, error: text, loadError: text };
     }
   }
 

@@ -90,11 +90,11 @@ export function extractHttpError(error: AxiosError, fallback?: string): string {
 }
 
 /**
- * A failed booking detail request that remembers the answer's status, so the
- * page can tell "not yours" and "not found" from other failures; its text is
- * the user-facing one.
+ * A failed request of this service that remembers the answer's status (none
+ * without an answer), so a caller can tell "not found" from other failures;
+ * its text is the user-facing one.
  */
-export class OwnerBookingLookupError extends ApiErrorException {
+export class CenterRequestError extends ApiErrorException {
   constructor(
     message: string,
     readonly status: number | null,
@@ -102,6 +102,9 @@ export class OwnerBookingLookupError extends ApiErrorException {
     super(message);
   }
 }
+
+/** A failed booking detail request: the page tells "not yours" and "not found" from other failures. */
+export class OwnerBookingLookupError extends CenterRequestError {}
 
 /**
  * REST client of the owner's own center (read, create, update, logo), of any
@@ -116,7 +119,7 @@ export class CenterService {
     try {
       return await run();
     } catch (error) {
-      if (isAxiosError(error)) throw fail(extractHttpError(error, fallback));
+      if (isAxiosError(error)) throw new CenterRequestError(toEnglishDigits(extractHttpError(error, fallback)), error.response?.status ?? null);
       throw error;
     }
   }

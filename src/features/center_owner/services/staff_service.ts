@@ -1,14 +1,51 @@
-import { isAxiosError, type AxiosInstance } from 'axios';
+import { isAxiosError, type AxiosError, type AxiosInstance } from 'axios';
 import { apiClientProvider } from '#/core/network/api_client';
 import { encodePathSegment, optionalParam } from '#/core/network/api_endpoints';
-import { ApiErrorException, extractErrorMessage } from '#/core/network/api_error';
+import { ApiErrorException, capShownText, extractErrorMessage, isCleanUserFacingText, sanitizeServerErrorText, serverErrorBody } from '#/core/network/api_error';
 import { createProvider, type Provider } from '#/core/providers/container';
 import { readObjectArray, textOf } from '#/core/utils/json_read';
 import { FormatException, SyriaTime } from '#/core/utils/timezone_util';
+import { tr } from '#/core/utils/translation';
 import { User } from '#/features/auth/models/user_model';
 import { Staff, StaffCreateRequest } from '#/features/center_owner/models/staff_models';
 
 const BRANCH_STAFF = '/api/v1/staff/branch-staff/';
+
+/** The form fields a refusal can name. */
+export type StaffFormField = 'fullName' | 'email';
+
+const FIELD_OF_KEY: Readonly<Record<string, StaffFormField>> = { full_name: 'fullName', email: 'email' };
+const FIELD_FALLBACK: Readonly<Record<StaffFormField, string>> = {
+  fullName: 'staff_management.staff_name_min_length',
+  email: 'staff_management.staff_email_invalid',
+};
+
+/** A refusal of one field of the form: its text belongs under that field. */
+export class StaffFieldError extends ApiErrorException {
+  constructor(
+    message: string,
+    readonly field: StaffFormField,
+  ) {
+    super(message);
+  }
+}
+
+/** A 422 whose body names the name or e-mail field ({"detail": [{"loc": [..., "email"], "msg": ...}]}). */
+function fieldRefusal(error: AxiosError): StaffFieldError | null {
+  if (error.response?.status !== 422) return null;
+  const body = serverErrorBody(error);
+  const detail = typeof body === 'object' && body !== null ? (body as { detail?: unknown }).detail : undefined;
+  if (!Array.isArray(detail)) return null;
+  for (const item of detail as unknown[]) {
+    const { loc, msg } = (typeof item === 'object' && item !== null ? item : {}) as { loc?: unknown; msg?: unknown };
+    if (!Array.isArray(loc) || loc.length === 0) continue;
+    const field = FIELD_OF_KEY[String(loc[loc.length - 1])];
+    if (field === undefined) continue;
+    const said = sanitizeServerErrorText(typeof msg === 'string' ? msg : '');
+    return new StaffFieldError(isCleanUserFacingText(said) ? capShownText(said) : tr(FIELD_FALLBACK[field]), field);
+  }
+  return null;
+}
 
 /** REST client of the center's staff records (one record per person and branch). */
 export class StaffService {
@@ -19,7 +56,7 @@ export class StaffService {
     try {
       return await run();
     } catch (error) {
-      if (isAxiosError(error)) throw new ApiErrorException(extractErrorMessage(error));
+      if (isAxiosError(error)) throw fieldRefusal(error) ?? new ApiErrorException(extractErrorMessage(error));
       throw error;
     }
   }

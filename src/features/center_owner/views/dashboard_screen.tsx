@@ -48,10 +48,14 @@ export async function refreshDashboardData(container: AppContainer, isShown: () 
   }
   try {
     await invalidateCachedQuery(container, ownerBranchesListProvider);
-    const branches = await container.read(ownerBranchesListProvider).fetch();
+    // A failed branch read keeps the filter as it is; the feeds reload anyway.
+    const branches = await container
+      .read(ownerBranchesListProvider)
+      .fetch()
+      .catch(() => null);
     if (!isShown()) return;
     const filter = container.read(selectedBranchIdProvider);
-    if (filter.state !== null && !branches.some((b) => b.id === filter.state)) filter.set(null);
+    if (branches !== null && filter.state !== null && !branches.some((b) => b.id === filter.state)) filter.set(null);
     void invalidateCachedQueryFamily(container, ownerBookingsByDateProvider);
     await Promise.all([
       invalidateCachedQuery(container, ownerTodayBookingsProvider),

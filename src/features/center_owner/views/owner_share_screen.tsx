@@ -26,7 +26,7 @@ const QR_MARGIN = 10;
 function ShareQr({ link, size }: { link: string; size: number }) {
   return (
     <div className="share-qr" style={{ width: size, height: size, padding: QR_MARGIN }} data-testid="share-qr">
-      <QRCodeSVG value={link} size={size - 2 * QR_MARGIN} level="L" bgColor="transparent" fgColor={QR_COLOR} marginSize={0} title="qr code" role="img" aria-label="qr code" />
+      <QRCodeSVG value={link} size={size - 2 * QR_MARGIN} level="L" bgColor="transparent" fgColor={QR_COLOR} marginSize={0} title={tr('owner_dashboard.share_qr_label')} role="img" aria-label={tr('owner_dashboard.share_qr_label')} />
     </div>
   );
 }

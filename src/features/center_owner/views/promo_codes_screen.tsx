@@ -217,9 +217,9 @@ function PromoCodesBody() {
                 <div className="promo-page__center">
                   <IonSpinner name="crescent" className="promo-spinner" aria-label={tr('promo_management.title')} />
                 </div>
-              ) : promoState.error !== null && listCodes.length === 0 && promoState.branchId === selected.id ? (
+              ) : promoState.loadError !== null && listCodes.length === 0 && promoState.branchId === selected.id ? (
                 <div className="promo-empty" role="alert" data-testid="promo-load-error">
-                  <p>{promoState.error}</p>
+                  <p>{promoState.loadError}</p>
                   <button type="button" className="promo-button promo-button--dark" onClick={() => void promoNotifier.loadPromoCodes(selected.id)} data-testid="promo-retry">
                     {tr('promo_management.retry')}
                   </button>

@@ -113,6 +113,7 @@ export function ServiceFormScreen(props: { serviceId?: string | null; branchId?:
   const [errors, setErrors] = useState<FieldErrors>({});
   const [startDone, setStartDone] = useState(false);
   const nameRef = useRef<TextFieldHandle>(null);
+  const priceRef = useRef<TextFieldHandle>(null);
   const submittingRef = useRef(false);
 
   const branchServices = useCachedQuery(servicesByBranchIdProvider(branchId));
@@ -232,6 +233,8 @@ export function ServiceFormScreen(props: { serviceId?: string | null; branchId?:
     setPricingType('variable');
     setPrice(formDigits(String(Math.sign(value) * Math.round(Math.abs(value)))));
     if (edited && edited.anchorRate !== null) setReanchor(true);
+    // The dialog is gone: the keyboard user goes on from the price it wrote.
+    requestAnimationFrame(() => priceRef.current?.focus());
   };
 
   const validateFields = (): FieldErrors => {
@@ -413,6 +416,7 @@ export function ServiceFormScreen(props: { serviceId?: string | null; branchId?:
           textDirection="ltr"
           error={errors.price ?? null}
           suffixIcon={<span className="form-suffix">{tr('currency')}</span>}
+          handleRef={priceRef}
           testId="form-price"
           name="service-price"
         />

@@ -7,14 +7,14 @@ import { routerProvider } from '#/core/router/app_router';
 import { tr } from '#/core/utils/translation';
 import { useFramedPageTestId } from '#/core/widgets/page_frame';
 import { showSnackBar } from '#/core/widgets/snack_bar';
-import { CustomTextField } from '#/features/auth/widgets/custom_text_field';
+import { CustomTextField, type TextFieldHandle } from '#/features/auth/widgets/custom_text_field';
 import { useMountedRef } from '#/features/auth/widgets/auth_form';
 import type { Service } from '#/features/center_owner/models/service_models';
 import type { Staff, StaffAvailabilityInput, StaffCreateRequest } from '#/features/center_owner/models/staff_models';
 import { branchProvider } from '#/features/center_owner/providers/branch_provider';
 import { serviceProvider } from '#/features/center_owner/providers/service_provider';
 import { staffProvider } from '#/features/center_owner/providers/staff_provider';
-import { staffServiceProvider } from '#/features/center_owner/services/staff_service';
+import { StaffFieldError, staffServiceProvider, type StaffFormField } from '#/features/center_owner/services/staff_service';
 import { BranchSelectorDropdown } from '#/features/center_owner/widgets/branch_selector_dropdown';
 import {
   AutoPasswordNote,
@@ -52,6 +52,10 @@ export function StaffFormScreen(props: { staffId?: string | null }) {
   const [email, setEmail] = useState('');
   const [nameError, setNameError] = useState<string | null>(null);
   const [emailError, setEmailError] = useState<string | null>(null);
+  // The server's refusal of one field, shown under it until that field is edited.
+  const [serverFieldError, setServerFieldError] = useState<{ readonly field: StaffFormField; readonly text: string } | null>(null);
+  const nameRef = useRef<TextFieldHandle>(null);
+  const emailRef = useRef<TextFieldHandle>(null);
   const [primaryId, setPrimaryId] = useState<string | null>(null);
   const [serviceIds, setServiceIds] = useState<string[]>([]);
   const [useBranchHours, setUseBranchHours] = useState(true);
@@ -211,6 +215,7 @@ export function StaffFormScreen(props: { staffId?: string | null }) {
   const submit = async () => {
     blurAll();
     setBanner(null);
+    setServerFieldError(null);
     if (!primaryId) return fail(tr('staff_management.please_select_branch'));
     const n = name.trim();
     const e = email.trim();
@@ -244,6 +249,12 @@ export function StaffFormScreen(props: { staffId?: string | null }) {
     } catch (error) {
       if (!mounted.current) return;
       const text = (error instanceof Error ? error.message : String(error)).replaceAll('Exception: ', '');
+      if (error instanceof StaffFieldError) {
+        setServerFieldError({ field: error.field, text });
+        (error.field === 'email' ? emailRef : nameRef).current?.focus();
+        showSnackBar(text, 'error', 5000);
+        return;
+      }
       fail(text, 5000);
       return;
     }
@@ -282,15 +293,32 @@ export function StaffFormScreen(props: { staffId?: string | null }) {
         }}
       >
         <h2 className="roster-section-title">{tr('staff_management.staff_info_section')}</h2>
-        <CustomTextField label={tr('staff_management.staff_name_label')} value={name} onChanged={setName} prefixIcon={personOutline} error={nameError ? tr(nameError) : null} textInputAction="next" testId="staff-name" name="staff-name" />
+        <CustomTextField
+          label={tr('staff_management.staff_name_label')}
+          value={name}
+          onChanged={(v) => {
+            setName(v);
+            if (serverFieldError?.field === 'fullName') setServerFieldError(null);
+          }}
+          prefixIcon={personOutline}
+          error={nameError ? tr(nameError) : serverFieldError?.field === 'fullName' ? serverFieldError.text : null}
+          textInputAction="next"
+          handleRef={nameRef}
+          testId="staff-name"
+          name="staff-name"
+        />
         <CustomTextField
           label={tr('staff_management.staff_email_label')}
           value={email}
-          onChanged={setEmail}
+          onChanged={(v) => {
+            setEmail(v);
+            if (serverFieldError?.field === 'email') setServerFieldError(null);
+          }}
           prefixIcon={mailOutline}
           keyboardType="email"
           textDirection="ltr"
-          error={emailError ? tr(emailError) : null}
+          error={emailError ? tr(emailError) : serverFieldError?.field === 'email' ? serverFieldError.text : null}
+          handleRef={emailRef}
           testId="staff-email"
           name="staff-email"
         />

@@ -46,11 +46,23 @@ describe('decimal and price input', () => {
     [0.256, '0.26'],
   ])('display %s', (v, out) => expect(formatDisplaySypAmount(v)).toBe(out));
 
-  it('last update is Syria\'s wall clock whatever the phone\'s zone; midnight is 12 in the morning', () => {
-    const am = tr('service_management.variable_calc_period_am');
-    const pm = tr('service_management.variable_calc_period_pm');
-    expect(formatSyriaLastUpdated(new Date('2026-12-21T21:00:00Z'))).toBe(tr('service_management.variable_calc_last_updated_format', ['2026/12/22', `12:00 ${am}`]));
-    expect(formatSyriaLastUpdated(new Date('2026-12-21T10:05:00Z'))).toBe(tr('service_management.variable_calc_last_updated_format', ['2026/12/21', `01:05 ${pm}`]));
+  // Read through the record, as the calculator gets it: a zoned time moves to Syria's clock, one without a zone is used as sent.
+  it.each<[string, string, string, string]>([
+    ['UTC evening, shown the next morning', '2026-12-21T21:00:00Z', '2026/12/22', '12:00 am'],
+    ['UTC morning', '2026-12-21T10:05:00Z', '2026/12/21', '01:05 pm'],
+    ['an offset of its own', '2026-12-21T08:30:00+01:00', '2026/12/21', '10:30 am'],
+    ['no zone, used unchanged', '2026-01-05T06:00:00', '2026/01/05', '06:00 am'],
+    ['no zone at midnight', '2026-01-05T00:15:00', '2026/01/05', '12:15 am'],
+  ])('last update: %s', (_, sent, date, time) => {
+    const at = ActivePricingIndex.fromJson({ active_rate: 110, is_available: true, rate_source: 'manual', rounding_step: 10, last_updated_at: sent }).lastUpdatedAt;
+    const [clock, period] = time.split(' ');
+    const periodText = tr(period === 'am' ? 'service_management.variable_calc_period_am' : 'service_management.variable_calc_period_pm');
+    expect(formatSyriaLastUpdated(at!)).toBe(tr('service_management.variable_calc_last_updated_format', [date, `${clock} ${periodText}`]));
+  });
+
+  it('a last update written back reads back unchanged', () => {
+    const index = ActivePricingIndex.fromJson({ active_rate: 110, is_available: true, rate_source: 'manual', rounding_step: 10, last_updated_at: '2026-01-05T06:00:00' });
+    expect(ActivePricingIndex.equals(ActivePricingIndex.fromJson(ActivePricingIndex.toJson(index)), index)).toBe(true);
   });
 });
 

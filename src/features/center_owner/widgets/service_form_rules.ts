@@ -63,9 +63,8 @@ export function formatDisplaySypAmount(value: number): string {
   return formatAmount(value, Number.isInteger(value) ? 0 : 2);
 }
 
-/** "yyyy/MM/dd" and "hh:mm" on the 12-hour clock, Syria's wall clock (the instant plus 3 h). */
-export function formatSyriaLastUpdated(instant: Date): string {
-  const d = new Date(instant.getTime() + 3 * 3600_000);
+/** "yyyy/MM/dd" and "hh:mm" on the 12-hour clock of a Syria wall-clock value (its UTC fields). */
+export function formatSyriaLastUpdated(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');
   const date = `${String(d.getUTCFullYear()).padStart(4, '0')}/${p(d.getUTCMonth() + 1)}/${p(d.getUTCDate())}`;
   const h = d.getUTCHours();

@@ -50,12 +50,25 @@ function Calculator({ close }: { close: (value?: number) => void }) {
   const refresh = () => void notifier.loadActivePricingIndex(true);
   const ready = !showLoading && !unusable && index !== null;
 
+  // The modal moves the focus to itself once presented: the dollar field takes it after that.
+  const rootRef = useRef<HTMLDivElement>(null);
+  const [presented, setPresented] = useState(false);
   useEffect(() => {
-    if (ready) fieldRef.current?.focus();
-  }, [ready]);
+    const modal = rootRef.current?.closest('ion-modal');
+    if (!modal) {
+      setPresented(true);
+      return;
+    }
+    const onPresented = () => setPresented(true);
+    modal.addEventListener('ionModalDidPresent', onPresented);
+    return () => modal.removeEventListener('ionModalDidPresent', onPresented);
+  }, []);
+  useEffect(() => {
+    if (ready && presented) fieldRef.current?.focus();
+  }, [ready, presented]);
 
   return (
-    <div className="calc-dialog" data-testid="calculator">
+    <div className="calc-dialog" data-testid="calculator" ref={rootRef}>
       <div className="calc-dialog__head">
         <span className="calc-dialog__tile" aria-hidden="true">
           <KoviIcon icon={calculatorOutline} />

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AsyncValue } from '#/core/providers/async_value';
 import type { AppContainer } from '#/core/providers/container';
 import { initTranslations, tr } from '#/core/utils/translation';
+import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import { createSessionHarness, type SessionHarness } from '#/features/auth/testing/session_harness';
 import { logRequests, signedInAs, type RequestLog } from '#/features/center_owner/providers/owner_test_session';
 import {
@@ -94,6 +95,33 @@ describe('the break service over the stand-in API', () => {
     expect(error).toBeInstanceOf(BlockedTimeException);
     expect(error.message).toBe(BlockedTimeErrors.fetch());
     expect(error.statusCode).toBe(status);
+  });
+
+  it('a list load still on its way when the staff member signs out and the owner signs in is dropped: no refresh on the owner\'s tokens', async () => {
+    const container = await staffContainer();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let held = 0;
+    h.server.use(
+      http.get(LIST, async () => {
+        held++;
+        await gate;
+        return HttpResponse.json({ detail: 'Could not validate credentials' }, { status: 401 });
+      }),
+    );
+    const staffBreaks = container.read(staffBlockedTimesProvider);
+    const load = staffBreaks.loadBlockedTimes();
+    await vi.waitFor(() => expect(held).toBeGreaterThan(0));
+    const auth = container.read(authStateProvider);
+    await auth.logout();
+    await auth.login({ emailOrPhone: 'owner@kovi.sy', password: 'Kovi@2026' });
+    const ownerRefresh = await h.store.read('refresh_token');
+    log.clear();
+    release();
+    await load;
+    expect(log.to('/auth/refresh')).toHaveLength(0);
+    expect(await h.store.read('refresh_token')).toBe(ownerRefresh);
+    expect(container.read(staffBlockedTimesProvider).state.status).not.toBe('error');
   });
 
   it('a delete answered 200 passes too', async () => {

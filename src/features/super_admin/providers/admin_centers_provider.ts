@@ -35,15 +35,34 @@ export class AdminCentersNotifier extends Notifier<AdminCentersState> {
     super(AdminCentersState.initial);
   }
 
-  /** Ignored while a load runs, unless `refresh`. */
+  private loadSeq = 0;
+  private running: Promise<void> | null = null;
+
+  /**
+   * Without `refresh`, a call while a load runs starts none and settles when the running
+   * loads have, so its caller reads the list they brought. Only the newest answer is kept.
+   */
   async loadCenters(options: { readonly refresh?: boolean } = {}): Promise<void> {
-    if (!options.refresh && this.state.isLoading) return;
+    if (!options.refresh && this.running !== null) {
+      while (this.running !== null) await this.running;
+      return;
+    }
+    const run = this.fetchCenters(++this.loadSeq);
+    this.running = run;
+    try {
+      await run;
+    } finally {
+      if (this.running === run) this.running = null;
+    }
+  }
+
+  private async fetchCenters(seq: number): Promise<void> {
     this.state = { ...this.state, isLoading: true, error: null };
     try {
       const centers = await this.service.getAllCenters(this.state.includeDeleted);
-      this.state = { ...this.state, centers, isLoading: false, error: null };
+      if (seq === this.loadSeq) this.state = { ...this.state, centers, isLoading: false, error: null };
     } catch (error) {
-      this.state = { ...this.state, isLoading: false, error: String(error) };
+      if (seq === this.loadSeq) this.state = { ...this.state, isLoading: false, error: String(error) };
     }
   }
 

@@ -48,6 +48,47 @@ describe('centers', () => {
     expect(centers.state.centers.some((x) => x.id === 'c-sham')).toBe(false);
   });
 
+  it('a load asked for while another runs settles with the list that load brought', async () => {
+    const centers = c.read(adminCentersProvider);
+    const held = holdAnswers('get', '/centers/admin/all');
+    const dashboards = centers.loadCenters({ refresh: true });
+    await vi.waitFor(() => expect(log.to('GET', '/centers/admin/all')).toHaveLength(1));
+    let settled = false;
+    const featured = centers.loadCenters().then(() => (settled = true));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(settled).toBe(false);
+    held.release();
+    await Promise.all([dashboards, featured]);
+    expect(log.to('GET', '/centers/admin/all')).toHaveLength(1);
+    expect(centers.state.centers.length).toBeGreaterThan(0);
+  });
+
+  it('of overlapping refreshes only the newest answer is kept, and loading ends with it', async () => {
+    const centers = c.read(adminCentersProvider);
+    let calls = 0;
+    let openFirst!: () => void;
+    const firstGate = new Promise<void>((r) => (openFirst = r));
+    h.server.use(
+      http.get('*/api/v1/centers/admin/all', async () => {
+        calls += 1;
+        if (calls === 1) {
+          await firstGate;
+          return HttpResponse.json([]);
+        }
+        return undefined;
+      }),
+    );
+    const older = centers.loadCenters({ refresh: true });
+    await vi.waitFor(() => expect(calls).toBe(1));
+    await centers.loadCenters({ refresh: true });
+    const newest = centers.state.centers.length;
+    expect(newest).toBeGreaterThan(0);
+    openFirst();
+    await older;
+    expect(centers.state.centers).toHaveLength(newest);
+    expect(centers.state.isLoading).toBe(false);
+  });
+
   it('switching deleted centers on reloads with them; twice ends off with two reloads', async () => {
     const centers = c.read(adminCentersProvider);
     centers.toggleIncludeDeleted();

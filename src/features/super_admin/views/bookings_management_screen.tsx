@@ -20,7 +20,6 @@ import { routerProvider } from '#/core/router/app_router';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { Helpers, resolveImageUrl } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';
-import { confirmDestructive } from '#/core/widgets/ionic_controllers';
 import { presentOverlay } from '#/core/widgets/overlay_host';
 import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { showSnackBar } from '#/core/widgets/snack_bar';
@@ -28,6 +27,7 @@ import { ImageOr } from '#/core/widgets/image_or';
 import { formatApiDate, type Booking, type BookingStatus } from '#/features/client/models/booking_models';
 import { adminBookingsProvider } from '#/features/super_admin/providers/admin_console_providers';
 import { AdminAppBar } from '#/features/super_admin/widgets/admin_app_bar';
+import { showHardDeleteBookingDialog } from '#/features/super_admin/widgets/booking_hard_delete_dialog';
 import {
   BOOKING_STATUS_LOOK,
   BOOKING_STATUS_ORDER,
@@ -249,22 +249,22 @@ export function BookingsManagementScreen() {
       deleting.current = true;
       setDeletingId(b.id);
       try {
-        const ok = await confirmDestructive({
-          header: tr('super_admin.bookings_management.delete_dialog_title'),
-          message: tr('super_admin.bookings_management.delete_dialog_message'),
-          cancelText: tr('super_admin.bookings_management.cancel_btn'),
-          confirmText: tr('super_admin.bookings_management.confirm_delete_btn'),
-        });
-        if (!ok) return;
         const holder = container.read(adminBookingsProvider);
-        const done = await holder.deleteBooking(b.id);
-        if (!mounted.current) return;
-        if (done) {
-          showSnackBar(tr('super_admin.bookings_management.delete_success'));
-        } else {
-          setHideError(true);
-          showSnackBar(toEnglishDigits(holder.state.error ?? tr('super_admin.bookings_management.delete_failed')), 'error');
-        }
+        let request: Promise<boolean> | null = null;
+        await showHardDeleteBookingDialog(
+          () => (request = holder.deleteBooking(b.id)),
+          (done) => {
+            if (!mounted.current) return;
+            if (done) {
+              showSnackBar(tr('super_admin.bookings_management.delete_success'));
+            } else {
+              setHideError(true);
+              showSnackBar(toEnglishDigits(holder.state.error ?? tr('super_admin.bookings_management.delete_failed')), 'error');
+            }
+          },
+        );
+        // Closed by the back action while the request runs: the card stays busy until it answers.
+        if (request !== null) await request;
       } finally {
         deleting.current = false;
         if (mounted.current) setDeletingId(null);

@@ -34,7 +34,7 @@ import { Center } from '#/features/center_owner/models/center_models';
 import { adminCentersProvider } from '#/features/super_admin/providers/admin_centers_provider';
 import { adminCenterStaffProvider, adminUsersProvider } from '#/features/super_admin/providers/admin_users_provider';
 import { AdminAppBar } from '#/features/super_admin/widgets/admin_app_bar';
-import { EXTENSION_CONTROLS, subscriptionBody, type SubscriptionChange } from '#/features/super_admin/widgets/subscription_controls';
+import { EXTENSION_CONTROLS, subscriptionBody, subscriptionExpiryText, type SubscriptionChange } from '#/features/super_admin/widgets/subscription_controls';
 import './super_admin.css';
 import './admin_pages.css';
 
@@ -44,16 +44,6 @@ function Logo({ url }: { url: string | null }) {
       <ImageOr src={url} fallback={<KoviIcon icon={storefrontOutline} aria-hidden="true" data-testid="center-logo-placeholder" />} />
     </div>
   );
-}
-
-const SYRIA_OFFSET_MS = 10_800_000;
-
-/** yyyy/MM/dd of the expiry on Syria's calendar. */
-function expiryText(date: Date | null): string {
-  if (date === null) return tr('super_admin.center_management.no_subscription');
-  const d = new Date(date.getTime() + SYRIA_OFFSET_MS);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}/${pad(d.getUTCMonth() + 1)}/${pad(d.getUTCDate())}`;
 }
 
 function staffTooltip(u: AdminUser): string {
@@ -387,7 +377,7 @@ export function CenterManagementScreen(props: { centerId: string }) {
               </span>
             </div>
             <p className="admin-card__subtitle" data-testid="subscription-expiry">
-              {toEnglishDigits(tr('super_admin.center_management.subscription_expiry_prefix', [expiryText(center.subscriptionExpiresAt)]))}
+              {toEnglishDigits(tr('super_admin.center_management.subscription_expiry_prefix', [subscriptionExpiryText(center.subscriptionExpiresAt) ?? tr('super_admin.center_management.no_subscription')]))}
             </p>
             <p className="admin-card__subtitle">{tr('super_admin.center_management.select_extension_label')}</p>
             {updating ? (

@@ -153,6 +153,9 @@ describe('sync log', () => {
     const list = logs({ applied_rate: 13500 }, { fetched_sell_rate: 13100, fetched_buy_rate: 12900 }, { applied_rate: 13000 });
     expect(logRates(list, 0)).toEqual({ previousRate: 13000, newRate: 13500, change: '+3.8' });
     expect(logRates(list, 1)).toEqual({ previousRate: 13000, newRate: 13100, change: '+0.8' });
+    // A fall too small for one decimal is no fall.
+    expect(logRates(logs({ applied_rate: 12999.99 }, { applied_rate: 13000 }), 0).change).toBe('+0.0');
+    expect(logRates(logs({ applied_rate: 12987 }, { applied_rate: 13000 }), 0).change).toBe('-0.1');
     expect(logRates(list, 2)).toEqual({ previousRate: null, newRate: 13000, change: null });
   });
 

@@ -159,7 +159,8 @@ export function logRates(logs: readonly PricingIndexLogModel[], index: number): 
   const newRate = entry.appliedRate ?? entry.fetchedSellRate ?? entry.fetchedBuyRate;
   let change: string | null = null;
   if (previousRate !== null && newRate !== null && newRate > 0 && Math.abs(newRate - previousRate) >= 0.01) {
-    const percent = ((newRate - previousRate) / previousRate) * 100;
+    // Rounded before the sign is chosen: a tiny fall is 0.0, never "-0.0".
+    const percent = Math.round(((newRate - previousRate) / previousRate) * 1000) / 10 || 0;
     change = `${percent >= 0 ? '+' : ''}${percent.toFixed(1)}`;
   }
   return { previousRate, newRate, change };

@@ -1,3 +1,4 @@
+import { toYmd } from '#/core/utils/json_read';
 import { tk } from '#/core/utils/translation_keys';
 
 export interface SubscriptionChange {
@@ -22,3 +23,8 @@ export const EXTENSION_CONTROLS: ReadonlyArray<{ readonly label: string; readonl
   { label: tk('super_admin.center_management.extend_6_months'), months: 6 },
   { label: tk('super_admin.center_management.extend_12_months'), months: 12 },
 ];
+
+/** "yyyy/MM/dd" of the expiry as the record holds it (its own fields, no zone shift); null without one. */
+export function subscriptionExpiryText(at: Date | null): string | null {
+  return at === null ? null : toYmd(at, false).replace(/-/g, '/');
+}

@@ -160,3 +160,33 @@ export function PrimaryButton(props: { busy: boolean; disabled?: boolean; label:
     </button>
   );
 }
+
+/** Cancel and the red confirm of a delete dialog; while `busy` both are disabled and the confirm shows a spinner. */
+export function DangerConfirmActions(props: {
+  readonly cancelLabel: string;
+  readonly confirmLabel: string;
+  readonly busy: boolean;
+  readonly testIdPrefix: string;
+  readonly onCancel: () => void;
+  readonly onConfirm: () => void;
+}) {
+  const { cancelLabel, confirmLabel, busy, testIdPrefix, onCancel, onConfirm } = props;
+  return (
+    <div className="admin-dialog__actions user-dialog__actions">
+      <button type="button" className="admin-button admin-button--text" disabled={busy} data-testid={`${testIdPrefix}-cancel`} onClick={onCancel}>
+        {cancelLabel}
+      </button>
+      <button
+        type="button"
+        className="user-danger"
+        disabled={busy}
+        aria-busy={busy}
+        aria-label={busy ? confirmLabel : undefined}
+        data-testid={`${testIdPrefix}-confirm`}
+        onClick={onConfirm}
+      >
+        {busy ? <span className="user-spinner" aria-hidden="true" /> : <strong>{confirmLabel}</strong>}
+      </button>
+    </div>
+  );
+}

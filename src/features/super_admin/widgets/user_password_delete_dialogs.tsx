@@ -6,7 +6,7 @@ import { tr } from '#/core/utils/translation';
 import type { OverlayControls } from '#/core/widgets/overlay_host';
 import type { AdminUser } from '#/features/auth/models/user_model';
 import { adminUsersProvider } from '#/features/super_admin/providers/admin_users_provider';
-import { DialogErrorBox, DialogTextField, PrimaryButton, presentUserDialog, showScreenSnackBar, useShown } from './user_dialog_parts';
+import { DangerConfirmActions, DialogErrorBox, DialogTextField, PrimaryButton, presentUserDialog, showScreenSnackBar, useShown } from './user_dialog_parts';
 import { cleanDialogErrorMessage, DELETE_MESSAGE_KEY } from './user_form_rules';
 
 interface DialogProps {
@@ -113,22 +113,14 @@ function DeleteUserConfirmDialog({ container, controls, user, onSuccess }: Dialo
       <p className="user-dialog__message" data-testid="user-delete-message">
         {tr(DELETE_MESSAGE_KEY[user.role])}
       </p>
-      <div className="admin-dialog__actions user-dialog__actions">
-        <button type="button" className="admin-button admin-button--text" disabled={isDeleting} data-testid="user-delete-cancel" onClick={() => controls.close()}>
-          {tr('super_admin.users_management.cancel_btn')}
-        </button>
-        <button
-          type="button"
-          className="user-danger"
-          disabled={isDeleting}
-          aria-busy={isDeleting}
-          aria-label={isDeleting ? tr('super_admin.users_management.confirm_delete_btn') : undefined}
-          data-testid="user-delete-confirm"
-          onClick={() => void confirm()}
-        >
-          {isDeleting ? <span className="user-spinner" aria-hidden="true" /> : <strong>{tr('super_admin.users_management.confirm_delete_btn')}</strong>}
-        </button>
-      </div>
+      <DangerConfirmActions
+        cancelLabel={tr('super_admin.users_management.cancel_btn')}
+        confirmLabel={tr('super_admin.users_management.confirm_delete_btn')}
+        busy={isDeleting}
+        testIdPrefix="user-delete"
+        onCancel={() => controls.close()}
+        onConfirm={() => void confirm()}
+      />
     </div>
   );
 }
