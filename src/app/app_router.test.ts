@@ -11,7 +11,7 @@ import {
   type RouteTableAccess,
   type RouterBridge,
 } from '#/core/router/app_router';
-import { appRedirect } from './redirect';
+import { appRedirect, roleHome } from './redirect';
 
 /** Stands in for Ionic's outlet: keeps a history of keys and reports every change back. */
 class FakeOutlet implements RouterBridge {
@@ -68,6 +68,7 @@ const table: RouteTableAccess = {
   preload: async () => {},
   routeLevelRedirect: (path) => (path === '/admin/users' ? '/admin/dashboard' : path === '/admin/loop-a' ? '/admin/loop-b' : path === '/admin/loop-b' ? '/admin/loop-a' : null),
   locationFor: (name) => (name === 'login' ? '/login' : '/'),
+  homeLocation: (role) => roleHome(role as UserRole | null),
 };
 
 function harness(launch: string, role: UserRole | null = null, extra: Partial<RedirectSession> = {}): Harness {

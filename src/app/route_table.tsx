@@ -8,7 +8,6 @@ import { matchPath } from 'react-router-dom';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import type { Booking } from '#/features/client/models/booking_models';
 import { useNotifierSelect } from '#/core/providers/container_react';
-import { tr } from '#/core/utils/translation';
 import { lazyPage, type LazyPage } from '#/core/router/lazy_page';
 import { startPages } from './start_pages';
 import { parseLocation } from './redirect';
@@ -339,7 +338,7 @@ const ownerRoutes: AppRouteDef[] = [
   route('/center-owner/appointments', 'center_appointments', 'owner', [OwnerAppointmentsScreen], simple(OwnerAppointmentsScreen)),
   route('/center-owner/branches', 'center_branches', 'owner', [BranchListScreen], simple(BranchListScreen)),
   route('/center-owner/branches/:branchId/vacations', 'center_branch_vacations', 'owner', [BranchVacationsScreen], (s) => (
-    <BranchVacationsScreen.Component branchId={s.pathParams.branchId ?? ''} branchName={branchNameArg(s.extra, tr('branch'))} />
+    <BranchVacationsScreen.Component branchId={s.pathParams.branchId ?? ''} branchName={branchNameArg(s.extra, '')} />
   )),
   route('/center-owner/branches/create', 'center_branch_create', 'owner', [BranchFormScreen], () => <BranchFormScreen.Component branchId={null} />),
   route('/center-owner/branches/edit/:branchId', 'center_branch_edit', 'owner', [BranchFormScreen], (s) => (

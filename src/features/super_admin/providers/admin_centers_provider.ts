@@ -35,6 +35,15 @@ export class AdminCentersNotifier extends Notifier<AdminCentersState> {
     super(AdminCentersState.initial);
   }
 
+  /**
+   * For a page of one center opened by its address (a reload, a link): the list
+   * is loaded when it does not hold the center. Nothing while a load runs.
+   */
+  async ensureCenterListed(centerId: string): Promise<void> {
+    if (this.state.isLoading || this.state.centers.some((c) => c.id === centerId)) return;
+    await this.loadCenters({ refresh: true });
+  }
+
   /** Ignored while a load runs, unless `refresh`. */
   async loadCenters(options: { readonly refresh?: boolean } = {}): Promise<void> {
     if (!options.refresh && this.state.isLoading) return;
