@@ -24,6 +24,7 @@ import {
   type NavigationState,
 } from '#/core/router/route_args';
 import { AppSplashScreen } from '#/core/router/splash_page';
+import { RouteFallback } from '#/core/router/route_fallback';
 
 export type ShellKind = 'client' | 'owner' | null;
 
@@ -372,7 +373,8 @@ function ownerBookingDetail(s: NavigationState): ReactNode | null {
 
 function clientBookingDetail(s: NavigationState): ReactNode | null {
   const args = _extractBookingRouteArgs(s, bookingCodec);
-  return isValidBookingArgs(args) ? <ClientBookingDetailScreen.Component booking={args.booking} bookingId={args.bookingId} /> : null;
+  // Nothing to find the booking by (a reload of the bare path): the bookings list.
+  return isValidBookingArgs(args) ? <ClientBookingDetailScreen.Component booking={args.booking} bookingId={args.bookingId} /> : <RouteFallback to="/my-bookings" />;
 }
 
 function staffBookingDetail(s: NavigationState): ReactNode | null {
@@ -396,7 +398,7 @@ const topLevelRoutes: AppRouteDef[] = [
   route('/booking/confirm', 'booking_confirm', null, [ConfirmBookingScreen], simple(ConfirmBookingScreen)),
   route('/add-review', null, null, [AddReviewScreen], (s) => {
     const args = addReviewArgs(s);
-    return args === null ? null : (
+    return args === null ? <RouteFallback to="/my-bookings" /> : (
       <AddReviewScreen.Component bookingId={args.bookingId} branchId={args.branchId} existingReview={args.existingReview} />
     );
   }),
