@@ -221,7 +221,14 @@ export function AppRouterOutlet() {
   const [launchLoaded, setLaunchLoaded] = useState(false);
   useState(() => {
     // Before the outlet's history listens: the browser's back closes what is open over the page first.
-    installHistoryGuard({ hasOverlay: hasOpenOverlay, closeTopOverlay: () => void closeTopOverlay() });
+    // A page pushed without a path (reschedule, sign-in over a list) has no history entry of its own: it goes first too.
+    const plainPageOnTop = () => router.store.getState().pathless.some((p) => p.entryId === router.current.id);
+    installHistoryGuard({
+      hasOverlay: () => hasOpenOverlay() || plainPageOnTop(),
+      closeTopOverlay: () => {
+        if (!closeTopOverlay()) router.pop();
+      },
+    });
     // The browser's address must show the first entry before the outlet reads it.
     const here = normalizeLocation(window.location.pathname + window.location.search);
     if (here !== router.currentLocation) window.history.replaceState(null, '', router.currentLocation);

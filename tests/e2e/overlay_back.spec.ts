@@ -132,3 +132,25 @@ test('the owner date picker closes on browser back and on Escape; the bookings p
   await expect(picker).toBeHidden();
   await expect(day).toBeVisible();
 });
+
+test('a plain page over the bookings list goes on browser back, after its own picker, and the list stays', async ({ page }) => {
+  await page.goto('/login');
+  await signIn(page, 'client@kovi.sy');
+  await expect.poll(() => page.evaluate(() => window.__koviE2e!.authState().role)).toBe('client');
+  await page.evaluate(() => void window.__koviE2e!.push('/my-bookings'));
+  const list = activePage(page, 'my_bookings');
+  await list.getByTestId('bookings-tab-button-upcoming').click();
+  await list.locator('[data-booking-id="bk-cl-far"]').getByTestId('card-reschedule').click();
+  const plain = activePage(page, 'reschedule_booking');
+  await expect(plain).toBeVisible();
+  await plain.getByTestId('reschedule-calendar').click();
+  await expect(page.locator('ion-datetime')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.locator('ion-datetime')).toHaveCount(0);
+  await expect(plain).toBeVisible();
+  await page.goBack();
+  await expect(plain).toHaveCount(0);
+  await expectPath(page, '/my-bookings');
+  await expect(list.getByTestId('bookings-tabs')).toBeVisible();
+});
