@@ -11,7 +11,8 @@ import {
   type RouteTableAccess,
   type RouterBridge,
 } from '#/core/router/app_router';
-import { appRedirect } from './redirect';
+import { overlayScope, registerPanel } from '#/core/widgets/overlay_stack';
+import { appRedirect, roleHome } from './redirect';
 
 /** Stands in for Ionic's outlet: keeps a history of keys and reports every change back. */
 class FakeOutlet implements RouterBridge {
@@ -68,6 +69,7 @@ const table: RouteTableAccess = {
   preload: async () => {},
   routeLevelRedirect: (path) => (path === '/admin/users' ? '/admin/dashboard' : path === '/admin/loop-a' ? '/admin/loop-b' : path === '/admin/loop-b' ? '/admin/loop-a' : null),
   locationFor: (name) => (name === 'login' ? '/login' : '/'),
+  homeLocation: (role) => roleHome(role as UserRole | null),
 };
 
 function harness(launch: string, role: UserRole | null = null, extra: Partial<RedirectSession> = {}): Harness {
@@ -259,6 +261,45 @@ describe('AppRouter', () => {
     await h.settle();
     expect(await pushed).toBeUndefined();
     expect(h.router.currentLocation).toBe('/faq');
+    expect(h.router.canPop()).toBe(false);
+  });
+
+  it('every change of the page on top closes what is open over it (its answers dropped); a same-page refresh does not', async () => {
+    const h = harness('/faq', 'client');
+    const panel = vi.fn();
+    const unregister = registerPanel(panel);
+    let scope = overlayScope();
+    const moves: Array<[string, () => unknown]> = [
+      ['push', () => h.router.push('/center/7')],
+      ['a page pushed without a path', () => h.router.pushPathless(() => null)],
+      ['pop', () => h.router.pop()],
+      ['browser back', () => h.outlet.browserBack()],
+      ['go home', () => h.router.goHome()],
+    ];
+    for (const [name, move] of moves) {
+      void move();
+      await h.settle();
+      expect(overlayScope(), name).toBeGreaterThan(scope);
+      scope = overlayScope();
+    }
+    expect(panel).toHaveBeenCalledTimes(moves.length);
+    expect(h.router.currentLocation).toBe('/');
+    await h.router.refresh();
+    expect(overlayScope()).toBe(scope);
+    unregister();
+  });
+
+  it.each<[UserRole | null, string]>([
+    [null, '/'],
+    ['client', '/'],
+    ['center_owner', '/center-owner/dashboard'],
+    ['staff', '/staff/dashboard'],
+    ['super_admin', '/admin/dashboard'],
+  ])('goHome as %s shows %s as the only page', async (role, home) => {
+    const h = harness('/faq', role);
+    void h.router.goHome();
+    await h.settle();
+    expect(h.router.currentLocation).toBe(home);
     expect(h.router.canPop()).toBe(false);
   });
 });

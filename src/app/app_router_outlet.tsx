@@ -7,6 +7,8 @@ import { AppLifecycle } from '#/core/platform/app_lifecycle';
 import { useNotifierSelect, useProvider } from '#/core/providers/container_react';
 import { routerProvider, type AppRouter, type RouterBridge } from '#/core/router/app_router';
 import { NotFoundPage } from '#/core/router/not_found_page';
+import { installHistoryGuard, noteHistoryPosition } from '#/core/router/history_guard';
+import { closeTopOverlay, hasOpenOverlay } from '#/core/widgets/overlay_stack';
 import { parseLocation } from '#/core/router/location';
 import { normalizeLocation } from './redirect';
 import type { NavigationState } from '#/core/router/route_args';
@@ -95,6 +97,7 @@ function RouterBridgeBinder({ router }: { router: AppRouter }) {
   }, [router]);
 
   useLayoutEffect(() => {
+    noteHistoryPosition();
     router.onLocationChanged(location.pathname, location.search, location.key, action);
   }, [router, location, action]);
 
@@ -217,6 +220,15 @@ export function AppRouterOutlet() {
   const decided = useSessionDecidedOnce();
   const [launchLoaded, setLaunchLoaded] = useState(false);
   useState(() => {
+    // Before the outlet's history listens: the browser's back closes what is open over the page first.
+    // A page pushed without a path (reschedule, sign-in over a list) has no history entry of its own: it goes first too.
+    const plainPageOnTop = () => router.store.getState().pathless.some((p) => p.entryId === router.current.id);
+    installHistoryGuard({
+      hasOverlay: () => hasOpenOverlay() || plainPageOnTop(),
+      closeTopOverlay: () => {
+        if (!closeTopOverlay()) router.pop();
+      },
+    });
     // The browser's address must show the first entry before the outlet reads it.
     const here = normalizeLocation(window.location.pathname + window.location.search);
     if (here !== router.currentLocation) window.history.replaceState(null, '', router.currentLocation);

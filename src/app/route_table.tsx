@@ -8,7 +8,6 @@ import { matchPath } from 'react-router-dom';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import type { Booking } from '#/features/client/models/booking_models';
 import { useNotifierSelect } from '#/core/providers/container_react';
-import { tr } from '#/core/utils/translation';
 import { lazyPage, type LazyPage } from '#/core/router/lazy_page';
 import { startPages } from './start_pages';
 import { parseLocation } from './redirect';
@@ -26,6 +25,7 @@ import {
   type NavigationState,
 } from '#/core/router/route_args';
 import { AppSplashScreen } from '#/core/router/splash_page';
+import { RouteFallback } from '#/core/router/route_fallback';
 
 export type ShellKind = 'client' | 'owner' | null;
 
@@ -340,7 +340,7 @@ const ownerRoutes: AppRouteDef[] = [
   route('/center-owner/appointments', 'center_appointments', 'owner', [OwnerAppointmentsScreen], simple(OwnerAppointmentsScreen)),
   route('/center-owner/branches', 'center_branches', 'owner', [BranchListScreen], simple(BranchListScreen)),
   route('/center-owner/branches/:branchId/vacations', 'center_branch_vacations', 'owner', [BranchVacationsScreen], (s) => (
-    <BranchVacationsScreen.Component branchId={s.pathParams.branchId ?? ''} branchName={branchNameArg(s.extra, tr('branch'))} />
+    <BranchVacationsScreen.Component branchId={s.pathParams.branchId ?? ''} branchName={branchNameArg(s.extra, '')} />
   )),
   route('/center-owner/branches/create', 'center_branch_create', 'owner', [BranchFormScreen], () => <BranchFormScreen.Component branchId={null} />),
   route('/center-owner/branches/edit/:branchId', 'center_branch_edit', 'owner', [BranchFormScreen], (s) => (
@@ -374,7 +374,8 @@ function ownerBookingDetail(s: NavigationState): ReactNode | null {
 
 function clientBookingDetail(s: NavigationState): ReactNode | null {
   const args = _extractBookingRouteArgs(s, bookingCodec);
-  return isValidBookingArgs(args) ? <ClientBookingDetailScreen.Component booking={args.booking} bookingId={args.bookingId} /> : null;
+  // Nothing to find the booking by (a reload of the bare path): the bookings list.
+  return isValidBookingArgs(args) ? <ClientBookingDetailScreen.Component booking={args.booking} bookingId={args.bookingId} /> : <RouteFallback to="/my-bookings" />;
 }
 
 function staffBookingDetail(s: NavigationState): ReactNode | null {
@@ -398,7 +399,7 @@ const topLevelRoutes: AppRouteDef[] = [
   route('/booking/confirm', 'booking_confirm', null, [ConfirmBookingScreen], simple(ConfirmBookingScreen)),
   route('/add-review', null, null, [AddReviewScreen], (s) => {
     const args = addReviewArgs(s);
-    return args === null ? null : (
+    return args === null ? <RouteFallback to="/my-bookings" /> : (
       <AddReviewScreen.Component bookingId={args.bookingId} branchId={args.branchId} existingReview={args.existingReview} />
     );
   }),

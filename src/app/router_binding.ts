@@ -10,7 +10,7 @@ import {
   pendingAuthRedirectProvider,
 } from '#/features/auth/providers/auth_provider';
 import type { UserRole } from '#/features/auth/models/user_model';
-import { appRedirect } from './redirect';
+import { appRedirect, roleHome } from './redirect';
 import { preloadLocation, routeLevelRedirect, routeLocation } from './route_table';
 
 /** The session and pending routes as the router reads them from the container. */
@@ -35,6 +35,7 @@ export const appRouteTableAccess: RouteTableAccess = {
   preload: preloadLocation,
   routeLevelRedirect,
   locationFor: routeLocation,
+  homeLocation: (role) => roleHome(role as UserRole | null),
 };
 
 export function bindAppRouter(): void {

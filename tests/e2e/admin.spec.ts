@@ -210,9 +210,12 @@ test('drawer: every entry opens its page on top and back returns; sign-out leave
   const logout = drawer.getByTestId('admin-drawer-logout');
   await expect(logout).toHaveAttribute('aria-disabled', 'true');
   await expect(logout.locator('ion-spinner')).toBeVisible();
-  await logout.click();
+  // A tap on the disabled entry does nothing (Playwright would wait for it to be enabled otherwise).
+  await logout.click({ force: true });
   await expect(drawer).toBeVisible();
   await page.evaluate(() => window.__koviE2e!.releaseSignOut());
+  // Signed out, the page changes and the drawer goes with it.
+  await expect(drawer).toHaveCount(0);
   await expect.poll(() => new URL(page.url()).pathname.startsWith('/admin')).toBe(false);
   expect(await page.evaluate(() => window.__koviE2e!.authState())).toMatchObject({ isLoading: false, role: null });
 });

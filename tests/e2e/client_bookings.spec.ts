@@ -298,7 +298,7 @@ test('reschedule from the detail: the page shows over it, and a success leaves t
   await activePage(page, 'client_booking_detail').getByTestId('detail-reschedule').click();
   const plain = activePage(page, 'reschedule_booking');
   await expect(plain).toBeVisible();
-  await expectPath(page, '/client/booking-detail');
+  await expectPath(page, '/client/booking-detail/bk-cl-mixed');
   await plain.getByTestId(`day-${syriaDate(4)}`).click();
   await plain.locator('.kovi-slot--free').first().click();
   await plain.getByTestId('reschedule-confirm').click();

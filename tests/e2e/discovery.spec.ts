@@ -96,8 +96,11 @@ test('an answer that arrives after the field was emptied, or after a newer searc
 test('the category listing: from a home box, from a suggestion, and opened directly', async ({ page }) => {
   await page.goto('/category-branches?categoryId=medical_clinic&categoryName=x');
   const listing = activePage(page, 'category_branches');
-  await expect(listing.getByTestId('category-empty')).toHaveText(t('client_category.no_centers_available'));
+  // Opened directly, before the home ever loaded: the page loads its category's centers itself.
+  await expect(listing.getByTestId('center-card-name')).toHaveText(['عيادة نبض للجلدية والتجميل', 'عيادة سيلين للتجميل الطبي']);
   await expect(listing.getByTestId('app-bar-title')).toHaveText(t('client_category.browse_title', ['x']));
+  await page.goto('/category-branches?categoryId=unknown&categoryName=x');
+  await expect(listing.getByTestId('category-empty')).toHaveText(t('client_category.no_centers_available'));
 
   // From a home box: the recommended centers of that category, without a reload.
   await page.goto('/');

@@ -7,6 +7,7 @@
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { createProvider, type AppContainer, type Provider } from '#/core/providers/container';
+import { closeAllOverlays } from '#/core/widgets/overlay_stack';
 import { normalizeLocation, parseLocation } from './location';
 import type { RouteEntry } from './route_context';
 
@@ -51,6 +52,8 @@ export interface RouteTableAccess {
   preload(location: string): Promise<void>;
   routeLevelRedirect(path: string): string | null;
   locationFor(name: string, options?: NamedLocation): string;
+  /** The home page of a role (null: signed out). */
+  homeLocation(role: string | null): string;
 }
 
 export interface NamedLocation {
@@ -165,6 +168,11 @@ export class AppRouter {
       await this.routes.preload(target.location);
       await this.applyGo(target, options.extra);
     });
+  }
+
+  /** Shows the signed-in role's home (the visitor's home when signed out) as the only page. */
+  goHome(): Promise<void> {
+    return this.go(this.routes.homeLocation(this.session.snapshot().role));
   }
 
   goNamed(name: string, options: NamedLocation & NavigateOptions = {}): Promise<void> {
@@ -356,11 +364,14 @@ export class AppRouter {
   }
 
   private setCurrent(entry: RouteEntry): void {
-    const held = this.store?.getState().pathless ?? [];
+    const before = this.store.getState();
+    const held = before.pathless;
     const next = this.stack.flatMap((item) => item.pathless.map((p) => p.page));
     // The same list when nothing changed, so frames that watch it do not redraw on every navigation.
     const pathless = next.length === held.length && next.every((p, i) => p === held[i]) ? held : next;
     this.store.setState({ current: entry, depth: this.stack.length, pathless });
+    // Another page on top: what the one before had open closes, and answers nothing.
+    if (before.current.id !== entry.id || held.at(-1)?.id !== pathless.at(-1)?.id) closeAllOverlays();
   }
 
   /** Tells the frames about a change of the pages pushed without a path. */

@@ -1,9 +1,35 @@
-import type { CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useProvider } from '#/core/providers/container_react';
 import { tr } from '#/core/utils/translation';
+import { routerProvider } from './app_router';
+import { useRouteEntry } from './route_context';
 
-/** For a location no route serves, or a route whose arguments are unusable. */
+/** Above the router's own back handling (1), below overlays (100). */
+const NOT_FOUND_BACK_PRIORITY = 2;
+
+interface BackButtonDetail {
+  register(priority: number, handler: () => void): void;
+}
+
+/**
+ * For a location no route serves, or a route whose arguments are unusable.
+ * Its way out, the button and the app's back alike, is the home of the signed-in role.
+ */
 export function NotFoundPage() {
+  const router = useProvider(routerProvider);
+  const entry = useRouteEntry();
+
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      // Only while this page is the one shown (pages below keep their place in the stack).
+      if (entry !== null && router.current.id !== entry.id) return;
+      (event as CustomEvent<BackButtonDetail>).detail.register(NOT_FOUND_BACK_PRIORITY, () => void router.goHome());
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [router, entry]);
+
   return (
     <IonPage data-testid="not-found-page">
       <IonHeader className="ion-no-border">
@@ -12,8 +38,28 @@ export function NotFoundPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent style={{ '--background': '#ffffff' } as CSSProperties}>
-        <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center' }}>
+        <div
+          style={{ display: 'flex', flexDirection: 'column', gap: 20, height: '100%', alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center' }}
+        >
           <p style={{ color: '#757575', margin: 0 }}>{tr('booking_detail_lookup.page_not_found_message')}</p>
+          <button
+            type="button"
+            onClick={() => void router.goHome()}
+            data-testid="not-found-home"
+            style={{
+              minHeight: 48,
+              padding: '0 28px',
+              border: 'none',
+              borderRadius: 12,
+              background: '#1A1A1A',
+              color: '#FFFFFF',
+              font: 'inherit',
+              fontWeight: 700,
+              cursor: 'pointer',
+            }}
+          >
+            {tr('booking_detail_lookup.page_not_found_home')}
+          </button>
         </div>
       </IonContent>
     </IonPage>

@@ -131,3 +131,13 @@ export function searchPageKey(query: URLSearchParams): string {
 export function branchNameArg(extra: unknown, fallback: string): string {
   return typeof extra === 'string' ? extra : fallback;
 }
+
+/** A booking's detail page by its id, so a reload or a shared address finds the booking again. */
+export function clientBookingDetailLocation(bookingId: string): string {
+  return `/client/booking-detail/${encodeURIComponent(bookingId)}`;
+}
+
+/** The review form with its ids in the address (read back by `addReviewArgs` after a reload). */
+export function addReviewLocation(bookingId: string, branchId: string): string {
+  return `/add-review?${new URLSearchParams({ bookingId, branchId }).toString()}`;
+}

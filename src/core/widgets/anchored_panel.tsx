@@ -6,10 +6,11 @@
  *   the panel (the tapped control does not act);
  * - "catcher": a transparent layer behind the panel takes every touch, so
  *   nothing beneath can be tapped or scrolled; a touch on it closes the panel.
- * The Android back action closes an open panel first.
+ * Every back source (Android back, the browser's back, Escape) closes an open panel first.
  */
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
+import { registerPanel } from './overlay_stack';
 import './anchored_panel.css';
 
 /** Above the page and its side menu's content, like Ionic's own overlays. */
@@ -160,7 +161,10 @@ export function AnchoredPanel({
     };
     document.addEventListener('ionBackButton', onBack);
     document.addEventListener('keydown', onKey);
+    // The browser's back and a page change close it too.
+    const unregister = registerPanel(() => closeRef.current());
     return () => {
+      unregister();
       document.removeEventListener('ionBackButton', onBack);
       document.removeEventListener('keydown', onKey);
     };

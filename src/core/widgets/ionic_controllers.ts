@@ -6,14 +6,26 @@
 import { alertController, toastController, type AlertOptions, type ToastOptions } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { NAVIGATION_ROLE, overlayScope } from './overlay_stack';
 
-/** Shows an alert; answers the role of the button that closed it (or "backdrop"). */
+/**
+ * Shows an alert; answers the role of the button that closed it (or "backdrop").
+ * When the page changes meanwhile the alert closes and answers nothing: the
+ * page that asked is gone, so its action must not run.
+ */
 export async function presentAlert(options: AlertOptions): Promise<string | undefined> {
+  const scope = overlayScope();
   defineAlert();
   const alert = await alertController.create(options);
+  if (overlayScope() !== scope) {
+    alert.remove();
+    return undefined;
+  }
   await alert.present();
+  // A page change while it was being shown: it came in after the others were closed.
+  if (overlayScope() !== scope) void alert.dismiss(undefined, NAVIGATION_ROLE);
   const { role } = await alert.onDidDismiss();
-  return role;
+  return overlayScope() === scope ? role : undefined;
 }
 
 export async function presentToast(options: ToastOptions): Promise<HTMLIonToastElement> {

@@ -178,7 +178,8 @@ export function BranchVacationsScreen(props: { branchId: string; branchName: str
     else showSnackBar(notifier.state.error?.replace(/^Exception: /, '') || tr('branch_holidays.unexpected_error'), 'error', 4000);
   };
 
-  const title = `${tr('branch_holidays.title_prefix')}${branchName || tr('branch')}`;
+  // After a reload nothing is handed over: the name comes from the loaded branches.
+  const title = `${tr('branch_holidays.title_prefix')}${branch?.name.trim() || branchName.trim() || tr('branch')}`;
   return (
     <IonContent className="time-off-page" data-testid="branch-vacations-content">
       <div className="time-off-page__body">

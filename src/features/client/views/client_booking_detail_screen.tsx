@@ -6,6 +6,7 @@ import { useContainer, useProvider } from '#/core/providers/container_react';
 import { linkLauncherProvider } from '#/core/platform/link_launcher';
 import { routerProvider } from '#/core/router/app_router';
 import { useRouteEntry } from '#/core/router/route_context';
+import { addReviewLocation } from '#/core/router/route_args';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { Helpers } from '#/core/utils/helpers';
 import { SyriaTime } from '#/core/utils/timezone_util';
@@ -340,7 +341,7 @@ export function ClientBookingDetailScreen({ booking: handed, bookingId }: { book
   };
 
   const review = async (b: Booking) => {
-    await router.push('/add-review', { extra: { bookingId: b.id, branchId: b.branchId } });
+    await router.push(addReviewLocation(b.id, b.branchId));
     refreshClientBookingState(container, b.id);
     goLive();
   };

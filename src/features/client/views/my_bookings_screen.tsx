@@ -4,6 +4,7 @@ import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { alertCircle, calendarClearOutline, calendarNumberOutline, refreshOutline, timeOutline } from 'ionicons/icons';
 import { useContainer, useNotifierSelect, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
+import { addReviewLocation, clientBookingDetailLocation } from '#/core/router/route_args';
 import { SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
 import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
@@ -116,7 +117,7 @@ function SignedInBookings({ tab, setTab }: { tab: TabName; setTab: (t: TabName) 
   const refresh = useCallback(() => invalidateCachedQuery(container, myBookingsProvider), [container]);
   const onTap = useCallback(
     (b: Booking) => {
-      void router.push('/client/booking-detail', { extra: b }).then(() => invalidateMyBookings(container));
+      void router.push(clientBookingDetailLocation(b.id), { extra: b }).then(() => invalidateMyBookings(container));
     },
     [router, container],
   );
@@ -130,7 +131,7 @@ function SignedInBookings({ tab, setTab }: { tab: TabName; setTab: (t: TabName) 
   );
   const onReview = useCallback(
     (b: Booking) => {
-      void router.push('/add-review', { extra: { bookingId: b.id, branchId: b.branchId } }).then(() => invalidateMyBookings(container));
+      void router.push(addReviewLocation(b.id, b.branchId)).then(() => invalidateMyBookings(container));
     },
     [router, container],
   );

@@ -35,6 +35,18 @@ export class AdminCentersNotifier extends Notifier<AdminCentersState> {
     super(AdminCentersState.initial);
   }
 
+  /**
+   * For a page of one center opened by its address (a reload, a link): the list is loaded
+   * when it does not hold the center; a load already running is joined instead.
+   */
+  async ensureCenterListed(centerId: string): Promise<void> {
+    const listed = (): boolean => this.state.centers.some((c) => c.id === centerId);
+    if (listed()) return;
+    // A running load brings the current list: its answer stands.
+    if (this.running !== null) return this.loadCenters();
+    await this.loadCenters({ refresh: true });
+  }
+
   private loadSeq = 0;
   private running: Promise<void> | null = null;
 

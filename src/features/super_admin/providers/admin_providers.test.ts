@@ -89,6 +89,26 @@ describe('centers', () => {
     expect(centers.state.isLoading).toBe(false);
   });
 
+  it('a page of one center opened by its address loads the list only when the center is not in it', async () => {
+    const centers = c.read(adminCentersProvider);
+    await centers.ensureCenterListed('c-yasmin');
+    expect(centers.state.centers.some((x) => x.id === 'c-yasmin')).toBe(true);
+    expect(log.to('GET', '/centers/admin/all')).toHaveLength(1);
+    // Listed: nothing more. Not listed (created since): the list loads again once.
+    await centers.ensureCenterListed('c-yasmin');
+    expect(log.to('GET', '/centers/admin/all')).toHaveLength(1);
+    await centers.ensureCenterListed('c-unknown');
+    expect(log.to('GET', '/centers/admin/all')).toHaveLength(2);
+    // A load already running (the dashboard's) is not doubled.
+    const held = holdAnswers('get', '/centers/admin/all');
+    const running = centers.loadCenters({ refresh: true });
+    await vi.waitFor(() => expect(log.to('GET', '/centers/admin/all')).toHaveLength(3));
+    const ensured = centers.ensureCenterListed('c-unknown');
+    held.release();
+    await Promise.all([running, ensured]);
+    expect(log.to('GET', '/centers/admin/all')).toHaveLength(3);
+  });
+
   it('switching deleted centers on reloads with them; twice ends off with two reloads', async () => {
     const centers = c.read(adminCentersProvider);
     centers.toggleIncludeDeleted();

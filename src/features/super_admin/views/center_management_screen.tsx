@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { KoviIcon } from '#/core/widgets/kovi_icon';
 import {
@@ -167,6 +167,12 @@ export function CenterManagementScreen(props: { centerId: string }) {
       mounted.current = false;
     };
   }, []);
+
+  // Opened by its address, the shared list may not hold the center yet. Before the first paint,
+  // so the spinner shows rather than the not-found card.
+  useLayoutEffect(() => {
+    void container.read(adminCentersProvider).ensureCenterListed(centerId);
+  }, [centerId, container]);
 
   // Another center: the stepper takes that center's limit again.
   useEffect(() => {
