@@ -7,10 +7,17 @@ import { activePage, resetMockApi, signIn, t } from './support';
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 // Rules left out, one line of why each.
-const EXCLUDED_RULES = [
-  // The palette is fixed by design; axe also takes joined Arabic letters for an icon font and skips them, so it could not report clean.
-  'color-contrast',
-];
+const EXCLUDED_RULES: string[] = [];
+
+// axe skips text it takes for an icon-font ligature, and joined Arabic letters look like one to its test
+// (the word draws narrower than its letters alone), so without this most Arabic text would go unchecked.
+// The app draws no icon from a font: Arabic letters are text.
+const AXE_SOURCE = (() => {
+  const source = readFileSync('node_modules/axe-core/axe.js', 'utf8');
+  const head = 'function _isIconLigature(textVNode) {';
+  if (!source.includes(head)) throw new Error('axe-core changed its ligature test: review the Arabic override');
+  return source.replace(head, `${head}\n if (/[\\u0600-\\u06FF]/.test(textVNode.actualNode.nodeValue || '')) return false;`);
+})();
 
 // Rules excused only inside an Ionic component's own shadow markup, which the app cannot reach; one line of why each.
 const IONIC_SHADOW_RULES: Record<string, string> = {
@@ -133,13 +140,22 @@ function insideIonicShadow(target: readonly unknown[]): boolean {
   return target.some((step) => Array.isArray(step) && step.length > 1 && /^ion-/.test(String(step[0])));
 }
 
+/** For a contrast finding: the colours and the ratio axe measured, so a failure says what to change. */
+function contrastOf(node: { readonly any: ReadonlyArray<{ readonly id: string; readonly data?: unknown }> }): string {
+  const data = node.any.find((c) => c.id === 'color-contrast')?.data as
+    | { fgColor?: string; bgColor?: string; contrastRatio?: number; expectedContrastRatio?: string; fontSize?: string; fontWeight?: string }
+    | undefined;
+  if (!data?.fgColor) return '';
+  return ` ${data.fgColor} on ${data.bgColor} ${data.contrastRatio} < ${data.expectedContrastRatio} (${data.fontSize} ${data.fontWeight})`;
+}
+
 async function axeFindings(page: Page, where: string): Promise<Finding[]> {
-  const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).disableRules(EXCLUDED_RULES).analyze();
+  const results = await new AxeBuilder({ page, axeSource: AXE_SOURCE }).withTags(WCAG_TAGS).disableRules(EXCLUDED_RULES).analyze();
   const findings: Finding[] = [];
   for (const v of results.violations) {
     const nodes = v.nodes.filter((n) => !(v.id in IONIC_SHADOW_RULES && insideIonicShadow(n.target)));
     if (nodes.length === 0) continue;
-    findings.push({ where, rule: v.id, help: v.help, targets: nodes.map((n) => JSON.stringify(n.target)) });
+    findings.push({ where, rule: v.id, help: v.help, targets: nodes.map((n) => JSON.stringify(n.target) + contrastOf(n)) });
   }
   return findings;
 }

@@ -13,7 +13,7 @@ export function NotFoundPage() {
       </IonHeader>
       <IonContent style={{ '--background': '#ffffff' } as CSSProperties}>
         <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center' }}>
-          <p style={{ color: '#757575', margin: 0 }}>{tr('booking_detail_lookup.page_not_found_message')}</p>
+          <p style={{ color: 'var(--kovi-text-grey)', margin: 0 }}>{tr('booking_detail_lookup.page_not_found_message')}</p>
         </div>
       </IonContent>
     </IonPage>

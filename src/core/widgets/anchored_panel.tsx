@@ -6,10 +6,11 @@
  *   the panel (the tapped control does not act);
  * - "catcher": a transparent layer behind the panel takes every touch, so
  *   nothing beneath can be tapped or scrolled; a touch on it closes the panel.
- * The Android back action closes an open panel first.
+ * The Android back action closes an open panel first; the keyboard works it as a list (`usePanelKeyboard`).
  */
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
+import { usePanelKeyboard } from './panel_keyboard';
 import './anchored_panel.css';
 
 /** Above the page and its side menu's content, like Ionic's own overlays. */
@@ -155,16 +156,11 @@ export function AnchoredPanel({
     const onBack = (event: Event) => {
       (event as CustomEvent<BackButtonDetail>).detail.register(PANEL_BACK_PRIORITY, () => closeRef.current());
     };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') closeRef.current();
-    };
     document.addEventListener('ionBackButton', onBack);
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('ionBackButton', onBack);
-      document.removeEventListener('keydown', onKey);
-    };
+    return () => document.removeEventListener('ionBackButton', onBack);
   }, []);
+
+  usePanelKeyboard(panelRef, anchorRef, onClose);
 
   const panel = (
     <div
