@@ -27,13 +27,15 @@ export interface PartnerDropdownProps {
   readonly testId: string;
   readonly onTextChanged?: (text: string) => void;
   readonly onPick: (option: DropdownOption) => void;
+  /** Enter with no entry pointed at, for the form's last field: sends the form. */
+  readonly onSubmitted?: () => void;
 }
 
 const HIDE_AFTER_BLUR_MS = 200;
 
 /** A field with its list floating under it; the list opens with the focus and closes when it leaves. */
 export function PartnerDropdown(props: PartnerDropdownProps) {
-  const { id, label, hint, icon, text, editable, options, chosen, emptyText, maxHeight, error, testId, onTextChanged, onPick } = props;
+  const { id, label, hint, icon, text, editable, options, chosen, emptyText, maxHeight, error, testId, onTextChanged, onPick, onSubmitted } = props;
   const [open, setOpen] = useState(false);
   // The option the arrows point at (-1: none); the focus stays in the field.
   const [active, setActive] = useState(-1);
@@ -64,6 +66,12 @@ export function PartnerDropdown(props: PartnerDropdownProps) {
   const shown = open && active >= 0 && active < options.length ? active : -1;
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter' && shown < 0 && onSubmitted) {
+      event.preventDefault();
+      setOpen(false);
+      onSubmitted();
+      return;
+    }
     if (!open) {
       // Arrows open the list at the chosen entry.
       if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
@@ -79,9 +87,10 @@ export function PartnerDropdown(props: PartnerDropdownProps) {
       setActive(action.to);
       document.getElementById(optionId(action.to))?.scrollIntoView?.({ block: 'nearest' });
     } else if (action.kind === 'pick' && event.key === 'Enter') {
-      // Enter picks the entry pointed at instead of sending the form.
+      // Enter picks the entry pointed at instead of sending the form; the focus stays in the field.
       event.preventDefault();
-      pick(options[shown]!);
+      onPick(options[shown]!);
+      setOpen(false);
       setActive(-1);
     } else if (action.kind === 'close') {
       if (!action.keepDefault) {
