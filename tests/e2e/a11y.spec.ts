@@ -172,8 +172,12 @@ async function axeFindings(page: Page, where: string): Promise<Finding[]> {
   }
   // axe leaves a one-letter text (a count on a badge) undecided even when it measured too little contrast.
   const shortTexts = (results.incomplete.find((v) => v.id === 'color-contrast')?.nodes ?? []).filter((n) => {
-    const data = n.any.find((c) => c.id === 'color-contrast')?.data as { messageKey?: string; contrastRatio?: number; expectedContrastRatio?: string } | undefined;
-    return data?.messageKey === 'shortTextContent' && (data.contrastRatio ?? 0) < parseFloat(data.expectedContrastRatio ?? '4.5');
+    const data = n.any.find((c) => c.id === 'color-contrast')?.data as
+      | { messageKey?: string; fgColor?: string; contrastRatio?: number; expectedContrastRatio?: string }
+      | undefined;
+    // Only where axe measured both colours (a text over an image or a gradient stays undecided).
+    if (data?.messageKey !== 'shortTextContent' || !data.fgColor || !data.contrastRatio) return false;
+    return data.contrastRatio < parseFloat(data.expectedContrastRatio ?? '4.5');
   });
   if (shortTexts.length > 0) {
     findings.push({ where, rule: 'color-contrast', help: 'one-letter text below its contrast', targets: shortTexts.map((n) => JSON.stringify(n.target) + contrastOf(n)) });
