@@ -539,3 +539,33 @@ test("axe finds nothing on the client's money views: every bookings tab, and the
   await check('confirmation with a code applied');
   expect(findings).toEqual([]);
 });
+
+test('axe finds nothing in the open drop-down lists: branch picker, owner field, category, promo branches, partner form', async ({ page }) => {
+  test.setTimeout(60_000);
+  const findings: Finding[] = [];
+  const checkOpen = async (where: string, field: string, panel: string) => {
+    await page.locator(`[data-testid="${field}"]:visible`).click();
+    await expect(page.getByTestId(panel)).toBeVisible();
+    await settle(page);
+    findings.push(...(await axeFindings(page, where)));
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId(panel)).toHaveCount(0);
+  };
+  await signInAs(page, 'owner');
+  await settle(page);
+  await checkOpen('branch picker', 'owner-branch-filter', 'owner-branch-filter-panel');
+  await go(page, '/center-owner/branches/create');
+  await checkOpen("owner's drop-down field", 'branch-form-governorate', 'branch-form-governorate-panel');
+  await go(page, '/center-owner/center-settings');
+  await checkOpen('center category list', 'center-settings-category', 'center-settings-category-panel');
+  await go(page, '/center-owner/promo-codes');
+  await checkOpen('promo branch list', 'promo-branch-field', 'promo-branch-list');
+
+  await go(page, '/partner-apply-form');
+  const form = activePage(page, 'partner_apply_form');
+  await form.getByTestId('partner-category-input').click();
+  await expect(form.getByTestId('partner-category-list')).toBeVisible();
+  await settle(page);
+  findings.push(...(await axeFindings(page, 'partner form list')));
+  expect(findings).toEqual([]);
+});
