@@ -29,6 +29,8 @@ export interface AnchoredPanelProps {
   readonly closeWhenAnchorMoves?: boolean;
   readonly className?: string;
   readonly testId?: string;
+  /** The keyboard works the panel as a list (the default); false where the field keeps the focus and drives it. */
+  readonly listKeys?: boolean;
   readonly children: ReactNode;
 }
 
@@ -88,6 +90,7 @@ export function AnchoredPanel({
   closeWhenAnchorMoves = false,
   className,
   testId,
+  listKeys = true,
   children,
 }: AnchoredPanelProps) {
   const panelRef = useRef<HTMLDivElement>(null);
@@ -160,7 +163,7 @@ export function AnchoredPanel({
     return () => document.removeEventListener('ionBackButton', onBack);
   }, []);
 
-  usePanelKeyboard(panelRef, anchorRef, onClose);
+  usePanelKeyboard(panelRef, anchorRef, onClose, listKeys);
 
   const panel = (
     <div

@@ -57,6 +57,8 @@ export function usePanelKeyboard(
   panelRef: RefObject<HTMLElement | null>,
   anchorRef: RefObject<HTMLElement | null>,
   onClose: () => void,
+  /** False for a field that keeps the focus and works its list itself (a text field with suggestions). */
+  enabled = true,
 ): void {
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
@@ -65,6 +67,7 @@ export function usePanelKeyboard(
 
   // Into the panel on opening, once it is placed on screen.
   useEffect(() => {
+    if (!enabled) return undefined;
     let frames = 0;
     let frame = 0;
     const tryFocus = () => {
@@ -77,11 +80,11 @@ export function usePanelKeyboard(
     };
     tryFocus();
     return () => cancelAnimationFrame(frame);
-  }, [panelRef]);
+  }, [panelRef, enabled]);
 
   useEffect(() => {
     const panel = panelRef.current;
-    if (!panel) return undefined;
+    if (!panel || !enabled) return undefined;
     const onFocusIn = () => {
       heldFocus.current = true;
     };
@@ -119,10 +122,11 @@ export function usePanelKeyboard(
       panel.removeEventListener('focusout', onFocusOut);
       document.removeEventListener('keydown', onKey);
     };
-  }, [panelRef, anchorRef]);
+  }, [panelRef, anchorRef, enabled]);
 
   // Escape wherever the focus is: the list goes first, not the dialog or page beneath it.
   useEffect(() => {
+    if (!enabled) return undefined;
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
       event.preventDefault();
@@ -133,7 +137,7 @@ export function usePanelKeyboard(
     };
     window.addEventListener('keydown', onKey, true);
     return () => window.removeEventListener('keydown', onKey, true);
-  }, [anchorRef]);
+  }, [anchorRef, enabled]);
 
   // Gone while it held the focus: back to the field (the layout phase still sees the panel's nodes).
   useLayoutEffect(
