@@ -7,10 +7,17 @@ import { activePage, resetMockApi, signIn, t } from './support';
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 // Rules left out, one line of why each.
-const EXCLUDED_RULES = [
-  // The palette is fixed by design; axe also takes joined Arabic letters for an icon font and skips them, so it could not report clean.
-  'color-contrast',
-];
+const EXCLUDED_RULES: string[] = [];
+
+// axe skips text it takes for an icon-font ligature, and joined Arabic letters look like one to its test
+// (the word draws narrower than its letters alone), so without this most Arabic text would go unchecked.
+// The app draws no icon from a font: Arabic letters are text.
+const AXE_SOURCE = (() => {
+  const source = readFileSync('node_modules/axe-core/axe.js', 'utf8');
+  const head = 'function _isIconLigature(textVNode) {';
+  if (!source.includes(head)) throw new Error('axe-core changed its ligature test: review the Arabic override');
+  return source.replace(head, `${head}\n if (/[\\u0600-\\u06FF]/.test(textVNode.actualNode.nodeValue || '')) return false;`);
+})();
 
 // Rules excused only inside an Ionic component's own shadow markup, which the app cannot reach; one line of why each.
 const IONIC_SHADOW_RULES: Record<string, string> = {
@@ -58,6 +65,19 @@ const PAGES: readonly Visit[] = [
   { route: '/partner-apply-form', role: 'visitor' },
   { route: '/privacy-policy', role: 'visitor' },
   { route: '/category-branches', role: 'visitor', at: '/category-branches?categoryId=beauty_salon&categoryName=%D8%B5%D8%A7%D9%84%D9%88%D9%86' },
+  // The client frame's open pages again, signed in: their bars and lists differ then.
+  { route: '/', role: 'client' },
+  { route: '/search', role: 'client' },
+  { route: '/center/:centerId', role: 'client', at: '/center/c-yasmin' },
+  { route: '/client/notifications', role: 'client' },
+  { route: '/category-branches', role: 'client', at: '/category-branches?categoryId=beauty_salon&categoryName=%D8%B5%D8%A7%D9%84%D9%88%D9%86' },
+  { route: '/about-us', role: 'client' },
+  { route: '/faq', role: 'client' },
+  { route: '/terms', role: 'client' },
+  { route: '/customer-service', role: 'client' },
+  { route: '/partner-join', role: 'client' },
+  { route: '/partner-apply-form', role: 'client' },
+  { route: '/privacy-policy', role: 'client' },
   { route: '/account', role: 'client' },
   { route: '/edit-profile', role: 'client' },
   { route: '/my-bookings', role: 'client' },
@@ -133,13 +153,34 @@ function insideIonicShadow(target: readonly unknown[]): boolean {
   return target.some((step) => Array.isArray(step) && step.length > 1 && /^ion-/.test(String(step[0])));
 }
 
+/** For a contrast finding: the colours and the ratio axe measured, so a failure says what to change. */
+function contrastOf(node: { readonly any: ReadonlyArray<{ readonly id: string; readonly data?: unknown }> }): string {
+  const data = node.any.find((c) => c.id === 'color-contrast')?.data as
+    | { fgColor?: string; bgColor?: string; contrastRatio?: number; expectedContrastRatio?: string; fontSize?: string; fontWeight?: string }
+    | undefined;
+  if (!data?.fgColor) return '';
+  return ` ${data.fgColor} on ${data.bgColor} ${data.contrastRatio} < ${data.expectedContrastRatio} (${data.fontSize} ${data.fontWeight})`;
+}
+
 async function axeFindings(page: Page, where: string): Promise<Finding[]> {
-  const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).disableRules(EXCLUDED_RULES).analyze();
+  const results = await new AxeBuilder({ page, axeSource: AXE_SOURCE }).withTags(WCAG_TAGS).disableRules(EXCLUDED_RULES).analyze();
   const findings: Finding[] = [];
   for (const v of results.violations) {
     const nodes = v.nodes.filter((n) => !(v.id in IONIC_SHADOW_RULES && insideIonicShadow(n.target)));
     if (nodes.length === 0) continue;
-    findings.push({ where, rule: v.id, help: v.help, targets: nodes.map((n) => JSON.stringify(n.target)) });
+    findings.push({ where, rule: v.id, help: v.help, targets: nodes.map((n) => JSON.stringify(n.target) + contrastOf(n)) });
+  }
+  // axe leaves a one-letter text (a count on a badge) undecided even when it measured too little contrast.
+  const shortTexts = (results.incomplete.find((v) => v.id === 'color-contrast')?.nodes ?? []).filter((n) => {
+    const data = n.any.find((c) => c.id === 'color-contrast')?.data as
+      | { messageKey?: string; fgColor?: string; contrastRatio?: number; expectedContrastRatio?: string }
+      | undefined;
+    // Only where axe measured both colours (a text over an image or a gradient stays undecided).
+    if (data?.messageKey !== 'shortTextContent' || !data.fgColor || !data.contrastRatio) return false;
+    return data.contrastRatio < parseFloat(data.expectedContrastRatio ?? '4.5');
+  });
+  if (shortTexts.length > 0) {
+    findings.push({ where, rule: 'color-contrast', help: 'one-letter text below its contrast', targets: shortTexts.map((n) => JSON.stringify(n.target) + contrastOf(n)) });
   }
   return findings;
 }
@@ -186,6 +227,14 @@ async function signInAs(page: Page, role: Role): Promise<void> {
   await expect.poll(() => page.evaluate(() => window.__koviE2e!.authState().role)).not.toBeNull();
 }
 
+/**
+ * axe judges only text inside its scroller's visible part: a page's lower half would go unchecked
+ * at a phone's height. The same width, tall enough for the pages' whole content.
+ */
+async function tallViewport(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 390, height: 2400 });
+}
+
 async function go(page: Page, location: string): Promise<void> {
   await page.evaluate((l) => window.__koviE2e!.go(l), location);
   await settle(page);
@@ -205,6 +254,7 @@ for (const role of ['visitor', 'client', 'owner', 'staff', 'admin'] as const) {
   const visits = PAGES.filter((p) => p.role === role);
   test(`axe finds nothing on the ${role} pages`, async ({ page }) => {
     test.setTimeout(30_000 + visits.length * 6_000);
+    await tallViewport(page);
     await signInAs(page, role);
     const findings: Finding[] = [];
     for (const visit of visits) {
@@ -445,5 +495,77 @@ test('axe finds nothing in the user dialogs of the users page, the drop-down lis
   await check('delete dialog');
   await remove.getByTestId('user-delete-cancel').click();
 
+  expect(findings).toEqual([]);
+});
+
+test("axe finds nothing on the client's money views: every bookings tab, and the confirmation with a code applied", async ({ page }) => {
+  test.setTimeout(60_000);
+  const findings: Finding[] = [];
+  const check = async (where: string) => {
+    await settle(page);
+    findings.push(...(await axeFindings(page, where)));
+  };
+  await tallViewport(page);
+  await signInAs(page, 'client');
+  await go(page, '/my-bookings');
+  const list = activePage(page, 'my_bookings');
+  for (const tab of ['today', 'upcoming', 'past']) {
+    await list.getByTestId(`bookings-tab-button-${tab}`).click();
+    await expect(list.getByTestId(`bookings-tab-button-${tab}`)).toHaveAttribute('aria-selected', 'true');
+    await check(`bookings, ${tab} tab`);
+  }
+
+  await go(page, '/center/c-yasmin');
+  await expect(activePage(page, 'center_details').getByTestId('service-catalogue')).toBeVisible();
+  // A priced and an unpriced service two days on, at the first start time from noon.
+  await page.evaluate(async () => {
+    const b = window.__koviE2e!.booking;
+    await b.load('c-yasmin');
+    for (const id of ['svc-mz-facial', 'svc-mz-bridal']) await b.toggle(id);
+    const day = new Date(Date.now() + 3 * 3_600_000 + 2 * 86_400_000);
+    if (day.getUTCDay() === 5) day.setUTCDate(day.getUTCDate() + 1);
+    await b.selectDate(day.toISOString().slice(0, 10));
+    for (let i = 0; i < 50 && b.state().slots.length === 0; i++) await new Promise((r) => setTimeout(r, 100));
+    b.selectTime(b.state().slots.find((t) => t >= '12:00') ?? b.state().slots[0]!);
+    const verdict = await b.preCheck();
+    if (!verdict.isValid) throw new Error(`pre-check refused: ${verdict.errorCode}`);
+  });
+  await page.evaluate(() => void window.__koviE2e!.push('/booking/confirm'));
+  const confirm = activePage(page, 'booking_confirm');
+  await expect(confirm.getByTestId('confirm-summary')).toBeVisible();
+  await confirm.getByTestId('confirm-promo-input').fill('KOVI10');
+  await confirm.getByTestId('confirm-promo-apply').click();
+  await expect(confirm.getByTestId('confirm-promo-badge')).toHaveText('-10%');
+  await check('confirmation with a code applied');
+  expect(findings).toEqual([]);
+});
+
+test('axe finds nothing in the open drop-down lists: branch picker, owner field, category, promo branches, partner form', async ({ page }) => {
+  test.setTimeout(60_000);
+  const findings: Finding[] = [];
+  const checkOpen = async (where: string, field: string, panel: string) => {
+    await page.locator(`[data-testid="${field}"]:visible`).click();
+    await expect(page.getByTestId(panel)).toBeVisible();
+    await settle(page);
+    findings.push(...(await axeFindings(page, where)));
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId(panel)).toHaveCount(0);
+  };
+  await signInAs(page, 'owner');
+  await settle(page);
+  await checkOpen('branch picker', 'owner-branch-filter', 'owner-branch-filter-panel');
+  await go(page, '/center-owner/branches/create');
+  await checkOpen("owner's drop-down field", 'branch-form-governorate', 'branch-form-governorate-panel');
+  await go(page, '/center-owner/center-settings');
+  await checkOpen('center category list', 'center-settings-category', 'center-settings-category-panel');
+  await go(page, '/center-owner/promo-codes');
+  await checkOpen('promo branch list', 'promo-branch-field', 'promo-branch-list');
+
+  await go(page, '/partner-apply-form');
+  const form = activePage(page, 'partner_apply_form');
+  await form.getByTestId('partner-category-input').click();
+  await expect(form.getByTestId('partner-category-list')).toBeVisible();
+  await settle(page);
+  findings.push(...(await axeFindings(page, 'partner form list')));
   expect(findings).toEqual([]);
 });

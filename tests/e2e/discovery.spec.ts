@@ -154,9 +154,9 @@ test('the partner application: checks, governorate typing, code step, wrong code
   const governorate = form.getByTestId('partner-governorate-input');
   await governorate.fill('دمش');
   await expect(form.getByTestId('partner-governorate-option')).toHaveText(['دمشق', 'ريف دمشق']);
-  await expect(form.getByTestId('partner-governorate-option').locator('[aria-pressed="true"]')).toHaveCount(0);
+  await expect(form.getByTestId('partner-governorate-option').locator('[aria-selected="true"]')).toHaveCount(0);
   await governorate.fill('دمشق');
-  await expect(form.getByTestId('partner-governorate-option').filter({ hasText: /^دمشق$/ })).toHaveAttribute('aria-pressed', 'true');
+  await expect(form.getByTestId('partner-governorate-option').filter({ hasText: /^دمشق$/ })).toHaveAttribute('aria-selected', 'true');
 
   await form.getByTestId('partner-center-name').locator('input').fill('صالون الياسمين');
   await form.getByTestId('partner-email').locator('input').fill('Yasmin@Salon.Online ');

@@ -41,7 +41,7 @@ export function NotFoundPage() {
         <div
           style={{ display: 'flex', flexDirection: 'column', gap: 20, height: '100%', alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center' }}
         >
-          <p style={{ color: '#757575', margin: 0 }}>{tr('booking_detail_lookup.page_not_found_message')}</p>
+          <p style={{ color: 'var(--kovi-text-grey)', margin: 0 }}>{tr('booking_detail_lookup.page_not_found_message')}</p>
           <button
             type="button"
             onClick={() => void router.goHome()}

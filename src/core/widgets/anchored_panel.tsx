@@ -6,11 +6,13 @@
  *   the panel (the tapped control does not act);
  * - "catcher": a transparent layer behind the panel takes every touch, so
  *   nothing beneath can be tapped or scrolled; a touch on it closes the panel.
- * Every back source (Android back, the browser's back, Escape) closes an open panel first.
+ * Every back source (Android back, the browser's back, Escape) closes an open panel first; the keyboard
+ * works it as a list (`usePanelKeyboard`).
  */
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { registerPanel } from './overlay_stack';
+import { usePanelKeyboard } from './panel_keyboard';
 import './anchored_panel.css';
 
 /** Above the page and its side menu's content, like Ionic's own overlays. */
@@ -29,6 +31,8 @@ export interface AnchoredPanelProps {
   readonly closeWhenAnchorMoves?: boolean;
   readonly className?: string;
   readonly testId?: string;
+  /** The keyboard works the panel as a list (the default); false where the field keeps the focus and drives it. */
+  readonly listKeys?: boolean;
   readonly children: ReactNode;
 }
 
@@ -88,6 +92,7 @@ export function AnchoredPanel({
   closeWhenAnchorMoves = false,
   className,
   testId,
+  listKeys = true,
   children,
 }: AnchoredPanelProps) {
   const panelRef = useRef<HTMLDivElement>(null);
@@ -156,19 +161,16 @@ export function AnchoredPanel({
     const onBack = (event: Event) => {
       (event as CustomEvent<BackButtonDetail>).detail.register(PANEL_BACK_PRIORITY, () => closeRef.current());
     };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') closeRef.current();
-    };
     document.addEventListener('ionBackButton', onBack);
-    document.addEventListener('keydown', onKey);
-    // The browser's back and a page change close it too.
+    // The browser's back and a page change close it too; Escape is the keyboard hook's.
     const unregister = registerPanel(() => closeRef.current());
     return () => {
       unregister();
       document.removeEventListener('ionBackButton', onBack);
-      document.removeEventListener('keydown', onKey);
     };
   }, []);
+
+  usePanelKeyboard(panelRef, anchorRef, onClose, listKeys);
 
   const panel = (
     <div

@@ -27,7 +27,7 @@ export function NotBuiltPage({ title, testId, clientBar = false, args }: NotBuil
   useFramedPageTestId(testId);
   const content = (
     <IonContent className="ion-padding">
-      <p style={{ color: 'var(--kovi-grey-text)' }} data-testid="not-built">
+      <p style={{ color: 'var(--kovi-text-grey)' }} data-testid="not-built">
         {tr('pending_pages.not_built')}
       </p>
       <ArgList args={args} />
@@ -46,7 +46,7 @@ export function NotBuiltPage({ title, testId, clientBar = false, args }: NotBuil
 function ArgList({ args }: { args: NotBuiltPageProps['args'] }) {
   if (!args) return null;
   return (
-    <dl data-testid="page-args" style={{ fontSize: 13, color: 'var(--kovi-grey-text)' }}>
+    <dl data-testid="page-args" style={{ fontSize: 13, color: 'var(--kovi-text-grey)' }}>
       {Object.entries(args).map(([k, v]) => (
         <div key={k} dir="ltr" style={{ textAlign: 'left' }}>
           <dt style={{ display: 'inline', fontWeight: 700 }}>{k}: </dt>

@@ -1,3 +1,4 @@
+import { TextColors } from '#/core/theme/app_theme';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { createOutline, logOutOutline, notificationsOutline, personOutline, shieldHalfOutline, trashOutline } from 'ionicons/icons';
@@ -125,7 +126,7 @@ export function AccountScreen() {
                     icon={trashOutline}
                     title={tr('account.delete_account')}
                     onTap={() => void confirmDeleteAccount()}
-                    color="#D32F2F"
+                    color={TextColors.red}
                     testId="account-delete"
                   />
                 )}

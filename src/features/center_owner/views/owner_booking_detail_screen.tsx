@@ -1,3 +1,4 @@
+import { TextColors } from '#/core/theme/app_theme';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { ImageOr } from '#/core/widgets/image_or';
 import { IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
@@ -207,7 +208,7 @@ function HeaderCard({ booking, copy }: { booking: Booking; copy: Copy }) {
           testId="detail-status"
         />
         <Badge text={tr(bookingTypeKey(booking))} fill="#FFFFFF" border="#E8E2DA" color="#1A1A1A" icon={walkIn ? storefrontOutline : phonePortraitOutline} iconColor="#BFA184" testId="detail-type" />
-        <Badge text={tr('owner_booking_details.readonly_monitoring_badge')} fill="#FFFFFF" border="#F0EFEB" color="#757575" icon={eyeOutline} />
+        <Badge text={tr('owner_booking_details.readonly_monitoring_badge')} fill="#FFFFFF" border="#F0EFEB" color={TextColors.grey} icon={eyeOutline} />
       </div>
       <hr className="obd-divider" />
       <div className="obd-reference">
@@ -346,23 +347,23 @@ function ItemPricing({ item }: { item: BookingItem }) {
       <span className="obd-item__pricing">
         <strong data-testid="detail-item-price">{formatPriceWithCurrency(BookingItem.resolvedItemPrice(item) ?? 0)}</strong>
         {variable ? (
-          <Badge text={tr('owner_booking_details.variable_pricing_badge')} fill="#F7EFE6" border="#E6D2BC" color="#9A6B32" />
+          <Badge text={tr('owner_booking_details.variable_pricing_badge')} fill="#F7EFE6" border="#E6D2BC" color={TextColors.gold} />
         ) : (
-          <Badge text={tr('owner_booking_details.fixed_pricing_badge')} fill="#FCFBF9" border="#E8E2DA" color="#757575" />
+          <Badge text={tr('owner_booking_details.fixed_pricing_badge')} fill="#FCFBF9" border="#E8E2DA" color={TextColors.grey} />
         )}
       </span>
     );
   }
   return (
     <span className="obd-item__pricing">
-      <Badge text={tr('owner_booking_details.unpriced_badge')} fill="#FCFBF9" border="#E8E2DA" color="#757575" testId="detail-item-unpriced" />
+      <Badge text={tr('owner_booking_details.unpriced_badge')} fill="#FCFBF9" border="#E8E2DA" color={TextColors.grey} testId="detail-item-unpriced" />
       <span className="obd-muted obd-tiny">{tr('owner_booking_details.determined_at_center')}</span>
     </span>
   );
 }
 
 function ServicesCard({ booking }: { booking: Booking }) {
-  const count = <Badge text={servicesCountText(booking.items.length)} fill="#F7EFE6" border="#E6D2BC" color="#9A6B32" testId="detail-services-count" />;
+  const count = <Badge text={servicesCountText(booking.items.length)} fill="#F7EFE6" border="#E6D2BC" color={TextColors.gold} testId="detail-services-count" />;
   return (
     <SectionContainer title={tr('owner_booking_details.services_section_title')} icon={flowerOutline} trailing={count} testId="detail-services-card">
       <div className="obd-items">
@@ -423,7 +424,7 @@ function PaymentSummaryCard({ booking }: { booking: Booking }) {
       ) : (
         <>
           <PriceLine label={summary.subtotal.label} value={summary.subtotal.value} testId="detail-subtotal" />
-          {summary.promo !== null && <PriceLine label={summary.promo.label} value={summary.promo.value} valueColor="#BFA184" testId="detail-promo" />}
+          {summary.promo !== null && <PriceLine label={summary.promo.label} value={summary.promo.value} valueColor={TextColors.gold} testId="detail-promo" />}
           {summary.discount !== null && <PriceLine label={summary.discount.label} value={summary.discount.value} valueColor="#15803D" testId="detail-discount" />}
           <hr className="obd-divider" />
           <PriceLine label={summary.total.label} value={summary.total.value} isTotal testId="detail-total" />
@@ -519,7 +520,7 @@ function ReviewCard({ booking }: { booking: Booking }) {
               text={detailText('owner_booking_details.review_rating_out_of_five', [review.rating])}
               fill="#F7EFE6"
               border="#E6D2BC"
-              color="#9A6B32"
+              color={TextColors.gold}
               testId="detail-review-rating"
             />
           </div>

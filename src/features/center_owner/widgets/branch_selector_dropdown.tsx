@@ -69,7 +69,9 @@ const PickerRow = memo(function PickerRow({ row, index, testId, onPick }: RowPro
         onPick(row.branchId);
       }}
       onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') onPick(row.branchId);
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        onPick(row.branchId);
       }}
     >
       <span className="branch-picker__tile" aria-hidden="true">

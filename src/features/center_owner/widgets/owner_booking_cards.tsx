@@ -64,7 +64,7 @@ export function Glyph({ icon, className }: { icon: string; className?: string })
 export function BookingStatusBadge({ status }: { status: BookingStatus }) {
   const look = bookingStatusLook(status);
   return (
-    <span className="owner-status-pill" style={{ ['--pill' as string]: look.color }} data-testid="booking-status">
+    <span className="owner-status-pill" style={{ ['--pill' as string]: look.color, ['--pill-text' as string]: look.text }} data-testid="booking-status">
       {tr(look.key)}
     </span>
   );

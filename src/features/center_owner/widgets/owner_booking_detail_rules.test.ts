@@ -1,3 +1,4 @@
+import { TextColors } from '#/core/theme/app_theme';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { ApiErrorException } from '#/core/network/api_error';
@@ -210,7 +211,7 @@ describe('status looks, client badge and name', () => {
   it.each([
     ['pending', 'status.pending', '#B45309', 'hourglass'],
     ['confirmed', 'status.confirmed', '#1D4ED8', 'calendarCheck'],
-    ['in_progress', 'status.in_progress', '#9A6B32', 'play'],
+    ['in_progress', 'status.in_progress', TextColors.gold, 'play'],
     ['completed', 'status.completed', '#15803D', 'checkCircle'],
     ['cancelled', 'status.cancelled', '#B91C1C', 'cancel'],
     ['no_show', 'status.pending', '#B45309', 'hourglass'],

@@ -4,6 +4,7 @@
  * the lifecycle timeline, the payment summary and the error text. Every
  * rule is a function of one `Booking` (or one failure), so the page only draws.
  */
+import { TextColors } from '#/core/theme/app_theme';
 import { hasTechnicalMarkers } from '#/core/network/api_error';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { Helpers } from '#/core/utils/helpers';
@@ -35,7 +36,7 @@ export interface StatusAppearance {
 const STATUS_APPEARANCES: Readonly<Record<BookingStatus, StatusAppearance>> = {
   pending: { labelKey: tk('owner_booking_details.status.pending'), foregroundColor: '#B45309', backgroundColor: '#FEF3C7', borderColor: '#FDE68A', icon: 'hourglass' },
   confirmed: { labelKey: tk('owner_booking_details.status.confirmed'), foregroundColor: '#1D4ED8', backgroundColor: '#DBEAFE', borderColor: '#BFDBFE', icon: 'calendarCheck' },
-  inProgress: { labelKey: tk('owner_booking_details.status.in_progress'), foregroundColor: '#9A6B32', backgroundColor: '#F7EFE6', borderColor: '#E6D2BC', icon: 'play' },
+  inProgress: { labelKey: tk('owner_booking_details.status.in_progress'), foregroundColor: TextColors.gold, backgroundColor: '#F7EFE6', borderColor: '#E6D2BC', icon: 'play' },
   completed: { labelKey: tk('owner_booking_details.status.completed'), foregroundColor: '#15803D', backgroundColor: '#DCFCE7', borderColor: '#BBF7D0', icon: 'checkCircle' },
   cancelled: { labelKey: tk('owner_booking_details.status.cancelled'), foregroundColor: '#B91C1C', backgroundColor: '#FEE2E2', borderColor: '#FECACA', icon: 'cancel' },
 };

@@ -9,6 +9,7 @@ import { resolveImageUrl } from '#/core/utils/helpers';
 import { toYmd } from '#/core/utils/json_read';
 import { formatAmount } from '#/core/utils/number_format';
 import { SyriaTime } from '#/core/utils/timezone_util';
+import { TextColors } from '#/core/theme/app_theme';
 import { tk } from '#/core/utils/translation_keys';
 import type { Booking, BookingStatus } from '#/features/client/models/booking_models';
 import type { Center } from '../models/center_models';
@@ -80,16 +81,18 @@ export function priceBox(b: Booking): PriceBox | null {
 
 export interface StatusLook {
   readonly key: string;
-  /** CSS colour. */
+  /** CSS colour of the pill's tint and border. */
   readonly color: string;
+  /** CSS colour of its word: the same hue, dark enough to read on the tint. */
+  readonly text: string;
 }
 
 const STATUS_LOOKS: Readonly<Record<BookingStatus, StatusLook>> = {
-  pending: { key: tk('pending'), color: '#FF9800' },
-  confirmed: { key: tk('confirmed'), color: '#388E3C' },
-  inProgress: { key: tk('in_progress'), color: '#BFA184' },
-  completed: { key: tk('completed'), color: '#009688' },
-  cancelled: { key: tk('cancelled'), color: '#D32F2F' },
+  pending: { key: tk('pending'), color: '#FF9800', text: TextColors.orange },
+  confirmed: { key: tk('confirmed'), color: '#388E3C', text: TextColors.green },
+  inProgress: { key: tk('in_progress'), color: '#BFA184', text: TextColors.gold },
+  completed: { key: tk('completed'), color: '#009688', text: TextColors.teal },
+  cancelled: { key: tk('cancelled'), color: '#D32F2F', text: TextColors.red },
 };
 
 export function bookingStatusLook(status: BookingStatus): StatusLook {

@@ -1,8 +1,9 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { checkmarkOutline, chevronDownOutline, chevronUpOutline, storefrontOutline } from 'ionicons/icons';
 import { tr } from '#/core/utils/translation';
+import { usePanelKeyboard } from '#/core/widgets/panel_keyboard';
 import type { Branch } from '#/features/center_owner/models/branch_models';
 
 /** Below 1: "no priced services"; else the count. */
@@ -47,14 +48,9 @@ export function PromoBranchDropdownSelector({ branches, selected, counts, onSele
     // Scrolling the page moves the field away from the list: close it.
     window.addEventListener('resize', close);
     document.addEventListener('ionScroll', close, true);
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') close();
-    };
-    document.addEventListener('keydown', onKey);
     return () => {
       window.removeEventListener('resize', close);
       document.removeEventListener('ionScroll', close, true);
-      document.removeEventListener('keydown', onKey);
     };
   }, [open]);
 
@@ -67,13 +63,13 @@ export function PromoBranchDropdownSelector({ branches, selected, counts, onSele
         aria-haspopup="listbox"
         aria-expanded={open}
         aria-controls={open ? listId : undefined}
-        // The name holds all the visible text (the badge too), so a voice command by what is shown finds it.
-        aria-label={`${tr('promo_management.branch_picker_label')}: ${selected.name}${selectedCount !== undefined ? ` ${pricedBadgeLabel(selectedCount)}` : ''}`}
         onClick={toggle}
         data-testid="promo-branch-field"
       >
         <KoviIcon icon={storefrontOutline} aria-hidden="true" className="promo-branch-field__icon" />
-        <span className="promo-branch-field__name">{selected.name}</span>
+        {/* The name is the visible text after an unseen caption, so a voice command by what is shown finds it. */}
+        <span className="promo-branch-field__caption">{`${tr('promo_management.branch_picker_label')}: `}</span>
+        <span className="promo-branch-field__name">{selected.name} </span>
         {selectedCount !== undefined && (
           <span className={`promo-count-badge${selectedCount >= 1 ? ' promo-count-badge--priced' : ''}`} data-testid="promo-branch-badge">
             {pricedBadgeLabel(selectedCount)}
@@ -84,6 +80,7 @@ export function PromoBranchDropdownSelector({ branches, selected, counts, onSele
       {open &&
         createPortal(
           <div className="promo-branch-catcher" onPointerDown={() => setPlace(null)} data-testid="promo-branch-catcher">
+            <KeyboardList anchorRef={fieldRef} onClose={() => setPlace(null)}>
             <ul
               id={listId}
               role="listbox"
@@ -101,19 +98,12 @@ export function PromoBranchDropdownSelector({ branches, selected, counts, onSele
                     key={b.id}
                     role="option"
                     aria-selected={isSelected}
-                    tabIndex={0}
+                    tabIndex={-1}
                     className="promo-branch-row"
                     data-testid={`promo-branch-option-${b.id}`}
                     onClick={() => {
                       setPlace(null);
                       onSelected(b);
-                    }}
-                    onKeyDown={(e) => {
-                      if (e.key === 'Enter' || e.key === ' ') {
-                        e.preventDefault();
-                        setPlace(null);
-                        onSelected(b);
-                      }
                     }}
                   >
                     <KoviIcon icon={storefrontOutline} aria-hidden="true" className="promo-branch-row__icon" />
@@ -130,9 +120,21 @@ export function PromoBranchDropdownSelector({ branches, selected, counts, onSele
                 );
               })}
             </ul>
+            </KeyboardList>
           </div>,
           document.body,
         )}
     </>
+  );
+}
+
+/** The open list's keyboard: the shared list keys over the rows it wraps. */
+function KeyboardList({ anchorRef, onClose, children }: { anchorRef: RefObject<HTMLElement | null>; onClose: () => void; children: ReactNode }) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  usePanelKeyboard(boxRef, anchorRef, onClose);
+  return (
+    <div ref={boxRef} className="promo-branch-keys">
+      {children}
+    </div>
   );
 }

@@ -171,6 +171,7 @@ function PartnerApplyFormStep(props: FormStepProps) {
           chosen={category}
           testId="partner-category"
           onPick={(o) => onCategoryChanged(o.value)}
+          onSubmitted={loading ? undefined : onSubmit}
         />
       </div>
       <AuthButton text={tr('partner_join.send_otp')} isLoading={loading} onPressed={loading ? undefined : onSubmit} testId="partner-send" />

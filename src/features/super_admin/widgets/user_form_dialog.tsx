@@ -276,6 +276,8 @@ function UserFormDialog({ container, controls, user, initialRole, isCurrentUser,
           ltr
           type="tel"
           autoComplete="tel"
+          // The last field of the edit dialog: Enter saves.
+          onDone={isEditing ? () => void submit() : undefined}
           testId="user-form-phone"
         />
         {!isEditing ? (
@@ -289,6 +291,7 @@ function UserFormDialog({ container, controls, user, initialRole, isCurrentUser,
             ltr
             autoComplete="new-password"
             obscure={{ hidden: obscure, toggle: () => setObscure((v) => !v) }}
+            onDone={() => void submit()}
             testId="user-form-password"
           />
         ) : (
