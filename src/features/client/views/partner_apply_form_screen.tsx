@@ -97,7 +97,15 @@ function PartnerApplyFormStep(props: FormStepProps) {
         <p>{tr('partner_join.form_subtitle')}</p>
       </div>
       <ErrorBanner text={error} />
-      <div className="kovi-partner__card">
+      {/* A form, so the action key walks the text fields and sends after the last one. */}
+      <form
+        className="kovi-partner__card"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          if (!loading) onSubmit();
+        }}
+      >
         <CustomTextField
           label={tr('partner_join.center_name_label')}
           hint={tr('partner_join.center_name_hint')}
@@ -172,7 +180,7 @@ function PartnerApplyFormStep(props: FormStepProps) {
           testId="partner-category"
           onPick={(o) => onCategoryChanged(o.value)}
         />
-      </div>
+      </form>
       <AuthButton text={tr('partner_join.send_otp')} isLoading={loading} onPressed={loading ? undefined : onSubmit} testId="partner-send" />
     </>
   );

@@ -3,6 +3,7 @@ import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { checkmark, chevronDown, chevronUp } from 'ionicons/icons';
 import { useEnglishDigitsInput } from '#/core/utils/english_digits_formatter';
 import { tr } from '#/core/utils/translation';
+import { swallowNextClick } from '#/core/widgets/anchored_panel';
 import './partner_apply.css';
 
 export interface DropdownOption {
@@ -135,6 +136,8 @@ export function PartnerDropdown(props: PartnerDropdownProps) {
                       onPointerDown={(e) => {
                         if (e.button !== 0) return;
                         e.preventDefault();
+                        // The list goes with the press: its release must not click what lay beneath.
+                        swallowNextClick();
                         pick(o);
                       }}
                       onClick={(e) => {
