@@ -43,3 +43,59 @@ test('partner form: picking a category with a finger leaves the form unsent; Ent
   expect(sends).toBe(1);
   await expectPath(page, '/partner-apply-form');
 });
+
+const profile = (page: Page) => activePage(page, 'center_details');
+
+async function openProfile(page: Page, centerId = 'c-yasmin'): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => window.__koviE2e !== undefined);
+  await page.evaluate((id) => void window.__koviE2e!.push(`/center/${id}`), centerId);
+  await expect(profile(page).getByTestId('service-catalogue')).toBeVisible();
+}
+
+/** Every service of the branch that can be booked goes into the cart. */
+async function chooseAllServices(page: Page): Promise<number> {
+  const toggles = profile(page).locator('[data-testid^="service-card-"] [data-testid="service-toggle"]:not([disabled])');
+  const n = await toggles.count();
+  for (let i = 0; i < n; i += 1) await toggles.nth(i).click();
+  return n;
+}
+
+test('cart sheet with many services: the totals scroll inside it and the done button is on screen and closes it', async ({ page }) => {
+  await openProfile(page);
+  const chosen = await chooseAllServices(page);
+  expect(chosen).toBeGreaterThanOrEqual(4);
+  await profile(page).getByTestId('booking-bar-summary').click();
+  const cart = page.getByTestId('cart-sheet');
+  await expect(cart).toBeVisible();
+  await page.waitForTimeout(500);
+  const viewport = page.viewportSize()!;
+  const done = cart.getByTestId('cart-done');
+  const box = (await done.boundingBox())!;
+  expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+  await screenshot(page, 'client-cart-many-services');
+  // The totals are reached by scrolling the sheet's own list.
+  const totals = cart.getByTestId('cart-totals');
+  await totals.scrollIntoViewIfNeeded();
+  const t1 = (await totals.boundingBox())!;
+  expect(t1.y + t1.height).toBeLessThanOrEqual(box.y + 1);
+  await screenshot(page, 'client-cart-totals');
+  await tapAt(page, (await done.boundingBox())!);
+  await expect(cart).toHaveCount(0);
+  await expect(profile(page).getByTestId('booking-bar-summary')).toBeVisible();
+});
+
+test('with services chosen the four tabs stay visible above nothing and take taps; the bar sits above them', async ({ page }) => {
+  await openProfile(page);
+  await profile(page).getByTestId('service-card-svc-mz-haircut').getByTestId('service-toggle').click();
+  const bar = profile(page).getByTestId('booking-bar-summary');
+  await expect(bar).toBeVisible();
+  await page.waitForTimeout(400);
+  const tabs = profile(page).getByTestId('client-tabs');
+  const tabsBox = (await tabs.boundingBox())!;
+  const barBox = (await profile(page).getByTestId('booking-bar').boundingBox())!;
+  expect(barBox.y + barBox.height).toBeLessThanOrEqual(tabsBox.y + 1);
+  await screenshot(page, 'client-bar-above-tabs');
+  await tapAt(page, (await profile(page).getByTestId('client-tab-1').boundingBox())!);
+  await expectPath(page, '/search');
+});

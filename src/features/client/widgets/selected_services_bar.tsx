@@ -42,46 +42,48 @@ export function ClientSelectedServicesBottomBar({ onScrollToSchedule, onProceed 
   const count = BookingFormState.selectedServicesCount(s);
   const { mode, hasTime } = primaryButtonMode(s);
   return (
-    <div className={`kovi-booking-bar${count > 0 ? ' kovi-booking-bar--shown' : ''}`} data-testid="booking-bar" aria-hidden={count === 0}>
-      {count > 0 && (
-        <div className="kovi-booking-bar__inner">
-          <button type="button" className="kovi-booking-bar__summary" data-testid="booking-bar-summary" onClick={() => void showSelectedServicesBottomSheet()}>
-            <span className="kovi-booking-bar__icon" aria-hidden="true">
-              <KoviIcon icon={receiptOutline} />
-              <span className="kovi-booking-bar__badge">{toEnglishDigits(String(count))}</span>
-            </span>
-            <span className="kovi-booking-bar__texts">
-              <span className="kovi-booking-bar__count" data-testid="booking-bar-count">
-                {formatSelectedServicesCountText(count)}
-                <KoviIcon icon={chevronUp} aria-hidden="true" />
+    <div className="kovi-booking-bar-anchor">
+      <div className={`kovi-booking-bar${count > 0 ? ' kovi-booking-bar--shown' : ''}`} data-testid="booking-bar" aria-hidden={count === 0}>
+        {count > 0 && (
+          <div className="kovi-booking-bar__inner">
+            <button type="button" className="kovi-booking-bar__summary" data-testid="booking-bar-summary" onClick={() => void showSelectedServicesBottomSheet()}>
+              <span className="kovi-booking-bar__icon" aria-hidden="true">
+                <KoviIcon icon={receiptOutline} />
+                <span className="kovi-booking-bar__badge">{toEnglishDigits(String(count))}</span>
               </span>
-              <span className="kovi-booking-bar__line" data-testid="booking-bar-total">
-                {selectionPriceText(s)} • {durationText(BookingFormState.totalDurationMinutes(s))}
-              </span>
-              {BookingFormState.hasMixedPricingServices(s) && (
-                <span className="kovi-booking-bar__hint" data-testid="booking-bar-mixed">
-                  {tr('center_details.mixed_services_price_hint')}
+              <span className="kovi-booking-bar__texts">
+                <span className="kovi-booking-bar__count" data-testid="booking-bar-count">
+                  {formatSelectedServicesCountText(count)}
+                  <KoviIcon icon={chevronUp} aria-hidden="true" />
                 </span>
+                <span className="kovi-booking-bar__line" data-testid="booking-bar-total">
+                  {selectionPriceText(s)} • {durationText(BookingFormState.totalDurationMinutes(s))}
+                </span>
+                {BookingFormState.hasMixedPricingServices(s) && (
+                  <span className="kovi-booking-bar__hint" data-testid="booking-bar-mixed">
+                    {tr('center_details.mixed_services_price_hint')}
+                  </span>
+                )}
+              </span>
+            </button>
+            <button
+              type="button"
+              className={`kovi-booking-bar__primary kovi-booking-bar__primary--${mode}`}
+              disabled={mode === 'checking' || mode === 'disabled'}
+              aria-busy={mode === 'checking'}
+              data-testid="booking-bar-primary"
+              onClick={() => (mode === 'proceed' ? onProceed() : onScrollToSchedule())}
+            >
+              {mode === 'checking' ? (
+                <IonSpinner name="crescent" className="kovi-booking-bar__spinner" />
+              ) : (
+                <KoviIcon icon={hasTime ? checkmarkCircleOutline : calendarOutline} aria-hidden="true" />
               )}
-            </span>
-          </button>
-          <button
-            type="button"
-            className={`kovi-booking-bar__primary kovi-booking-bar__primary--${mode}`}
-            disabled={mode === 'checking' || mode === 'disabled'}
-            aria-busy={mode === 'checking'}
-            data-testid="booking-bar-primary"
-            onClick={() => (mode === 'proceed' ? onProceed() : onScrollToSchedule())}
-          >
-            {mode === 'checking' ? (
-              <IonSpinner name="crescent" className="kovi-booking-bar__spinner" />
-            ) : (
-              <KoviIcon icon={hasTime ? checkmarkCircleOutline : calendarOutline} aria-hidden="true" />
-            )}
-            {mode === 'checking' ? tr('center_details.checking_availability') : hasTime ? tr('center_details.continue_booking') : tr('center_details.continue_to_schedule')}
-          </button>
-        </div>
-      )}
+              {mode === 'checking' ? tr('center_details.checking_availability') : hasTime ? tr('center_details.continue_booking') : tr('center_details.continue_to_schedule')}
+            </button>
+          </div>
+        )}
+      </div>
     </div>
   );
 }
