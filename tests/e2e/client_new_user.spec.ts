@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { activePage, expectPath, resetMockApi, screenshot, t } from './support';
+import { activePage, apiToken, expectPath, resetMockApi, screenshot, signIn, t } from './support';
 
 test.beforeEach(resetMockApi);
 
@@ -98,4 +98,59 @@ test('with services chosen the four tabs stay visible above nothing and take tap
   await screenshot(page, 'client-bar-above-tabs');
   await tapAt(page, (await profile(page).getByTestId('client-tab-1').boundingBox())!);
   await expectPath(page, '/search');
+});
+
+const DAY_MS = 86_400_000;
+const syriaDate = (days: number): string => new Date(Date.now() + 3 * 3_600_000 + days * DAY_MS).toISOString().slice(0, 10);
+/** The first day from `days` on that the demo salon opens (its weekly day off is Friday). */
+function openDayFrom(days: number): string {
+  let d = days;
+  while (new Date(`${syriaDate(d)}T00:00:00Z`).getUTCDay() === 5) d += 1;
+  return syriaDate(d);
+}
+
+test('a time the chosen staff member lost meanwhile: the card comes into view with the one-time conflict text', async ({ page, browser }) => {
+  await page.goto('/login');
+  await signIn(page, 'client@kovi.sy');
+  await expectPath(page, '/');
+  await page.evaluate(() => void window.__koviE2e!.push('/center/c-yasmin'));
+  const p = profile(page);
+  await expect(p.getByTestId('service-catalogue')).toBeVisible();
+  await page.waitForTimeout(500);
+  const haircut = p.getByTestId('service-card-svc-mz-haircut');
+  await haircut.getByTestId('service-toggle').click();
+  await haircut.getByTestId('staff-chip-st-mz-heba').click();
+  await p.getByTestId('booking-bar-primary').click();
+  const day = openDayFrom(2);
+  const cell = p.getByTestId(`day-${day}`);
+  await cell.scrollIntoViewIfNeeded();
+  await cell.click();
+  const slot = p.getByTestId('slot-11:00');
+  await expect(slot).toBeEnabled();
+  await slot.click();
+  await p.getByTestId('booking-bar-primary').click();
+  const confirm = activePage(page, 'booking_confirm');
+  await expect(confirm.getByTestId('confirm-summary')).toBeVisible();
+
+  // Meanwhile another client books the same staff member at that time on a page of her own.
+  const other = await browser.newContext();
+  const second = await other.newPage();
+  const token = await apiToken('client2@kovi.sy');
+  const created = await second.request.post('http://127.0.0.1:4010/api/v1/bookings/', {
+    headers: { authorization: `Bearer ${token}` },
+    data: { branch_id: 'b-mazzeh', booking_date: day, start_time: '11:00', items: [{ service_id: 'svc-mz-haircut', staff_id: 'st-mz-heba' }] },
+  });
+  expect(created.status()).toBe(201);
+  await other.close();
+
+  await confirm.getByTestId('confirm-submit').click();
+  const card = confirm.getByTestId('confirm-conflict');
+  await expect(card).toBeInViewport({ ratio: 0.9 });
+  const text = await card.getByTestId('confirm-failure-text').innerText();
+  expect(text).not.toMatch(/بالكامل|اليوم/);
+  expect(text).toMatch(/الوقت|الموعد/);
+  await expect(card).toBeFocused();
+  await screenshot(page, 'client-confirm-conflict-in-view');
+  await card.getByTestId('confirm-failure-action').click();
+  await expectPath(page, '/center/c-yasmin');
 });
