@@ -154,3 +154,28 @@ test('a time the chosen staff member lost meanwhile: the card comes into view wi
   await card.getByTestId('confirm-failure-action').click();
   await expectPath(page, '/center/c-yasmin');
 });
+
+test("reschedule on a week with the branch's day off: the strip marks it and choosing it gives the day-off reason", async ({ page }) => {
+  await page.goto('/login');
+  await signIn(page, 'client@kovi.sy');
+  await expectPath(page, '/');
+  await page.getByTestId('client-tab-2').first().click();
+  const list = activePage(page, 'my_bookings');
+  await list.getByTestId('bookings-tab-button-upcoming').click();
+  await list.locator('[data-booking-id="bk-cl-mixed"]').getByTestId('card-reschedule').click();
+  const plain = activePage(page, 'reschedule_booking');
+  await expect(plain.getByTestId('date-row')).toBeVisible();
+  // The salon's weekly day off is Friday: the next one within the week.
+  let d = 0;
+  while (new Date(`${syriaDate(d)}T00:00:00Z`).getUTCDay() !== 5) d += 1;
+  const friday = plain.getByTestId(`day-${syriaDate(d)}`);
+  await expect(friday).toHaveAttribute('data-day-off', 'weekly');
+  await expect(friday).toContainText(t('date_selector.weekly_off_badge'));
+  await friday.click();
+  await expect(plain.getByTestId('reschedule-empty')).toHaveText(t('booking_diagnosis.branch_weekly_off'));
+  await expect(plain.getByTestId('reschedule-confirm')).toBeDisabled();
+  await screenshot(page, 'client-reschedule-day-off');
+  // A working day next to it offers times again.
+  await plain.getByTestId(`day-${openDayFrom(d + 1)}`).click();
+  await expect(plain.getByTestId('reschedule-slots')).toBeVisible();
+});

@@ -157,7 +157,7 @@ export function RescheduleBookingScreen({ booking: handed }: { booking: Booking 
                 <KoviIcon icon={calendarOutline} aria-hidden="true" />
               </button>
             </div>
-            <DateSelectorBar selectedDate={selectedDate} startDate={today} daysCount={span.daysCount} onDateSelected={chooseDay} />
+            <DateSelectorBar selectedDate={selectedDate} startDate={today} daysCount={span.daysCount} onDateSelected={chooseDay} branch={booking.branch} />
             <h2 className="kovi-detail__section-title kovi-resched__time-title">{tr('client_bookings.select_time')}</h2>
             {isLoadingSlots ? (
               <div className="kovi-bookings__center">
