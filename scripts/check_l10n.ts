@@ -1,10 +1,12 @@
 /**
  * Fails when a translation key used in the app's code has no Arabic text in
- * assets/l10n, or when a text carries Arabic-Indic digits.
+ * assets/l10n, when a text carries Arabic-Indic digits, or when two of the
+ * tables give one key different texts (the merge would show one of them everywhere).
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { MergedAssetLoader, type TranslationTable } from '#/core/utils/merged_asset_loader';
+import { L10N_FILES, MergedAssetLoader, type TranslationTable } from '#/core/utils/merged_asset_loader';
+import { findKeyCollisions } from './l10n_collisions';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -59,6 +61,8 @@ async function main(): Promise<void> {
   for (const [key, value] of texts) {
     if (/[\u0660-\u0669\u06F0-\u06F9]/.test(value)) problems.push(`assets/l10n: "${key}" has Arabic-Indic digits`);
   }
+  const tables = L10N_FILES.map((name) => ({ name, table: JSON.parse(readFileSync(join(root, 'assets/l10n', name), 'utf8')) as TranslationTable }));
+  for (const line of findKeyCollisions(tables)) problems.push(`assets/l10n: ${line}`);
   if (problems.length > 0) {
     console.error(problems.join('\n'));
     console.error(`translation check: ${problems.length} problem(s)`);

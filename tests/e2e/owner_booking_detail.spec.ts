@@ -227,5 +227,5 @@ test('a branch chosen on the dashboard reloads the cancelled bookings', async ({
   await expect(list.getByTestId('cancelled-empty')).toHaveText(t('no_cancelled_bookings'));
   for (let i = 0; i < 3; i++) await list.getByTestId('day-previous').click();
   await expect(list.locator('[data-testid^="cancelled-card-bk-"]')).toHaveCount(1);
-  await expect(list.getByTestId('cancelled-card-bk-ow-cancel-walkin').getByTestId('cancelled-client')).toHaveText(`${t('client')}: ${t('walk_in_client')}`);
+  await expect(list.getByTestId('cancelled-card-bk-ow-cancel-walkin').getByTestId('cancelled-client')).toHaveText(`${t('owner_client')}: ${t('walk_in_client')}`);
 });

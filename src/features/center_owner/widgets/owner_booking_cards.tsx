@@ -288,7 +288,7 @@ export function OwnerPriceBox({ booking, look = 'day' }: { booking: Booking; loo
 export function WalkInChip() {
   return (
     <span className="owner-walk-in-chip" data-testid="walk-in-chip">
-      {tr('walk_in_badge')}
+      {tr('owner_walk_in_badge')}
     </span>
   );
 }
@@ -429,7 +429,7 @@ export const OwnerCancelledBookingCard = memo(function OwnerCancelledBookingCard
           <span className="owner-ellipsis">{booking.branch === null ? tr('not_specified') : booking.branch.name}</span>
         </span>
       </div>
-      <CardLine icon={personCircleOutline} testId="cancelled-client">{`${tr('client')}: ${clientText(booking)}`}</CardLine>
+      <CardLine icon={personCircleOutline} testId="cancelled-client">{`${tr('owner_client')}: ${clientText(booking)}`}</CardLine>
       <CardLine icon={personOutline} testId="cancelled-staff">{`${tr('staff')}: ${cancelledStaffLine(booking, tr('not_specified'))}`}</CardLine>
       <CardLine icon={sparklesOutline} testId="cancelled-services">{`${tr('service')}: ${cancelledServicesLine(booking, tr('service'))}`}</CardLine>
       {bookingCarriesPrices(booking) && <OwnerPriceBox booking={booking} look="cancelled" />}

@@ -117,7 +117,7 @@ describe('client and services labels', () => {
   it.each([
     ['a client user', { client: { id: 'u', full_name: 'رنا الشمّاع', email: 'r@kovi.sy' } }, { name: 'رنا الشمّاع' }],
     ['a walk-in without a client', { booking_type: 'walk_in' }, { key: 'walk_in_client' }],
-    ['online without a client', { booking_type: 'online' }, { key: 'client' }],
+    ['online without a client', { booking_type: 'online' }, { key: 'owner_client' }],
   ])('%s', (_label, json, expected) => expect(bookingClientLabel(booking(json))).toEqual(expected));
 
   it.each([

@@ -103,7 +103,7 @@ export function isWalkIn(b: Booking): boolean {
 /** The client's name, or the key to translate when the booking has no client user. */
 export function bookingClientLabel(b: Booking): { readonly name: string } | { readonly key: string } {
   if (b.client !== null) return { name: b.client.fullName };
-  return { key: isWalkIn(b) ? tk('walk_in_client') : tk('client') };
+  return { key: isWalkIn(b) ? tk('walk_in_client') : tk('owner_client') };
 }
 
 /** Item service names joined by " + " (blank names left out); null means the "service" text. */
