@@ -6,12 +6,16 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { L10N_FILES, MergedAssetLoader, type TranslationTable } from '#/core/utils/merged_asset_loader';
+import { PLURAL_FORMS } from '#/core/utils/plural';
 import { findKeyCollisions } from './l10n_collisions';
 
 const root = new URL('..', import.meta.url).pathname;
 
 // tr('a.b'), trWithLtrValues('a.b', ...), trSafe('a.b', ...), _trNet('a.b'), tk('a.b'), i18nKey="a.b"
 const CALL_RE = /\b(?:tr|trSafe|_trSafe|_trNet|trNet|tk|trArgs|trWithLtrValues)\(\s*(['"`])([A-Za-z0-9_.]+)\1/g;
+
+// trCount('a.b', n): a section with a text for every Arabic plural form.
+const COUNT_RE = /\btrCount\(\s*(['"`])([A-Za-z0-9_.]+)\1/g;
 
 function walk(dir: string, out: string[]): void {
   for (const name of readdirSync(dir)) {
@@ -53,6 +57,14 @@ async function main(): Promise<void> {
       const value = lookup(table, key);
       if (typeof value !== 'string' || value.trim() === '') {
         problems.push(`${relative(root, file)}: key "${key}" has no Arabic text`);
+      }
+    }
+    for (const m of text.matchAll(COUNT_RE)) {
+      used++;
+      const key = m[2]!;
+      for (const form of PLURAL_FORMS) {
+        const value = lookup(table, `${key}.${form}`);
+        if (typeof value !== 'string' || value.trim() === '') problems.push(`${relative(root, file)}: counted key "${key}" has no "${form}" text`);
       }
     }
   }

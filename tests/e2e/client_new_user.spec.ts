@@ -165,6 +165,10 @@ test("reschedule on a week with the branch's day off: the strip marks it and cho
   await list.locator('[data-booking-id="bk-cl-mixed"]').getByTestId('card-reschedule').click();
   const plain = activePage(page, 'reschedule_booking');
   await expect(plain.getByTestId('date-row')).toBeVisible();
+  // The booking's own date reads as the app writes dates, kept in order inside the Arabic line.
+  const current = await plain.getByTestId('reschedule-current').innerText();
+  expect(current).toMatch(/\u2068\d{4}\/\d{2}\/\d{2}\u2069/);
+  expect(current).toContain('\u206804:00 م\u2069');
   // The salon's weekly day off is Friday: the next one within the week.
   let d = 0;
   while (new Date(`${syriaDate(d)}T00:00:00Z`).getUTCDay() !== 5) d += 1;
@@ -178,4 +182,18 @@ test("reschedule on a week with the branch's day off: the strip marks it and cho
   // A working day next to it offers times again.
   await plain.getByTestId(`day-${openDayFrom(d + 1)}`).click();
   await expect(plain.getByTestId('reschedule-slots')).toBeVisible();
+});
+
+test("the client's customer-service page and a missing booking read the client's own texts", async ({ page }) => {
+  await page.goto('/customer-service');
+  const support = activePage(page, 'customer_service');
+  await expect(support).toContainText(t('customer_support.description'));
+  await expect(support).not.toContainText(t('customer_support.owner_description'));
+  await page.goto('/login');
+  await signIn(page, 'client@kovi.sy');
+  await expectPath(page, '/');
+  await page.evaluate(() => void window.__koviE2e!.push('/client/booking-detail/bk-none'));
+  const detail = activePage(page, 'client_booking_detail');
+  await expect(detail).toContainText(t('booking_detail_lookup.not_found_title'));
+  await expect(detail).not.toContainText(t('booking_detail_lookup.staff_not_found_title'));
 });

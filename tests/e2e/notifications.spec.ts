@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { activePage, ARABIC_INDIC, expectPath, resetMockApi, signIn, t } from './support';
+import { activePage, ARABIC_INDIC, expectPath, resetMockApi, signIn, t, tCount } from './support';
 
 test.beforeEach(resetMockApi);
 
@@ -60,7 +60,7 @@ test('the client inbox from the bell: counts, unread filter, mark all lowers the
   await expect(inbox.getByTestId('inbox-filter-unread')).toHaveText(`${t('notifications_common.filter_unread')} (3)`);
   const first = tile(inbox, 'ntf-c-1');
   await expect(first).toContainText(t('client_notifications_view.events.booking_confirmed'));
-  await expect(first).toContainText(t('notifications_common.minutes_ago', [12]).split(' ')[0]!);
+  await expect(first).toContainText(tCount('notifications_common.minutes_ago', 12));
   await expect(tile(inbox, 'ntf-c-5')).toContainText(t('client_notifications_view.events.general'));
   expect(await inbox.innerText()).not.toMatch(ARABIC_INDIC);
   await look(page, 'client-inbox');

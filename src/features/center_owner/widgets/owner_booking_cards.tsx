@@ -30,7 +30,6 @@ import {
   bookingClientLabel,
   bookingServicesLine,
   bookingStatusLook,
-  bookingNumberText,
   cancelledServicesLine,
   cancelledStaffLine,
   compactPricing,
@@ -43,6 +42,8 @@ import {
   priceBox,
   stepDay,
 } from './owner_console_rules';
+import { bookingNumberText } from '#/features/client/models/booking_models';
+import { isolate } from '#/core/utils/bidi_isolate';
 
 function time12(text: string): string {
   return toEnglishDigits(Helpers.formatStringTime12h(text));
@@ -412,7 +413,7 @@ export const OwnerCancelledBookingCard = memo(function OwnerCancelledBookingCard
           <span className="owner-logo-badge owner-logo-badge--large" aria-hidden="true">
             <CenterLogoImage url={logoUrl} />
           </span>
-          <strong className="owner-ellipsis" data-testid="cancelled-number">{`${tr('booking_number_label')}: ${bookingNumberText(booking.id)}`}</strong>
+          <strong className="owner-ellipsis" data-testid="cancelled-number">{`${tr('booking_number_label')}: ${isolate(bookingNumberText(booking.id))}`}</strong>
         </span>
         <span className="owner-booking-card__chips">
           {isWalkIn(booking) && <WalkInChip />}

@@ -117,11 +117,6 @@ export function bookingServicesLine(b: Booking): string | null {
   return null;
 }
 
-/** The cancelled card's booking number: the id's first 8 characters, Latin digits. */
-export function bookingNumberText(id: string): string {
-  return toEnglishDigits(id.slice(0, 8));
-}
-
 /** The items' staff, each name once in order of first appearance; `unnamed` for an item without a staff user. */
 export function cancelledStaffLine(b: Booking, unnamed: string): string {
   const names = b.items.map((i) => i.staff?.user?.fullName ?? unnamed);

@@ -182,10 +182,6 @@ export function isStaffVacationError(error: unknown): boolean {
   return text.includes('STAFF_ON_VACATION') || text.toLowerCase().includes('vacation') || text.includes('إجازة');
 }
 
-/** The short booking id shown on the detail: up to 8 characters, upper case. */
-export function shortBookingId(id: string): string {
-  return toEnglishDigits((id.length > 8 ? id.slice(0, 8) : id).toUpperCase());
-}
 
 export interface ReschedulingWindow {
   readonly first: Date;

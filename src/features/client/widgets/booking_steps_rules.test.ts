@@ -21,12 +21,14 @@ describe('texts of the catalogue and the bar', () => {
   });
 
   it.each([
-    [1, 'center_details.selected_services_count_single', []],
-    [2, 'center_details.selected_services_count_two', []],
-    [3, 'center_details.selected_services_count_plural', [3]],
-    [0, 'center_details.selected_services_count_plural', [0]],
-  ])('%s chosen services read as %s', (n, key, args) => {
-    expect(formatSelectedServicesCountText(n)).toBe(tr(key, args));
+    [1, 'خدمة واحدة مختارة'],
+    [2, 'خدمتان مختارتان'],
+    [3, '3 خدمات مختارة'],
+    [10, '10 خدمات مختارة'],
+    [11, '11 خدمة مختارة'],
+    [0, '0 خدمة مختارة'],
+  ])('%s chosen services read as %s', (n, text) => {
+    expect(formatSelectedServicesCountText(n)).toBe(text);
   });
 
   it.each([

@@ -31,13 +31,14 @@ import {
   formatBookingSlashDate,
   formatBookingSypAmount,
   servicesCountText,
-  shortBookingNumber,
   successPricing,
   type InvoiceFigures,
 } from './confirm_booking_values';
 import './confirm_booking_views.css';
+import { trCount } from '#/core/utils/plural';
+import { bookingNumberText } from '#/features/client/models/booking_models';
 
-const durationText = (minutes: number): string => toEnglishDigits(tr('center_details.service_duration_minutes', [minutes]));
+const durationText = (minutes: number): string => trCount('center_details.service_duration_minutes', minutes);
 
 export interface DetailRowProps {
   readonly label: string;
@@ -53,9 +54,10 @@ export function ConfirmBookingDetailRow({ label, value, isEmphasized = false, va
   return (
     <div className={cls} data-testid={testId}>
       <span className="kovi-confirm-row__label">{toEnglishDigits(label)}</span>
-      <span className="kovi-confirm-row__value" data-testid={testId ? `${testId}-value` : undefined}>
+      {/* Isolated: a booking number or a date keeps its own order in the Arabic row. */}
+      <bdi className="kovi-confirm-row__value" data-testid={testId ? `${testId}-value` : undefined}>
         {toEnglishDigits(value)}
-      </span>
+      </bdi>
     </div>
   );
 }
@@ -445,7 +447,7 @@ export function ConfirmBookingCompletedSuccessView({ booking, onViewMyBookings, 
       </div>
       <div className="kovi-confirm-card">
         <div className="kovi-confirm-rows">
-          <ConfirmBookingDetailRow label={tr('confirm_booking_view.booking_number')} value={shortBookingNumber(booking.id)} testId="success-number" />
+          <ConfirmBookingDetailRow label={tr('confirm_booking_view.booking_number')} value={bookingNumberText(booking.id)} testId="success-number" />
           <ConfirmBookingDetailRow label={tr('confirm_booking_view.appointment_date')} value={formatBookingSlashDate(booking.bookingDate)} testId="success-date" />
           <ConfirmBookingDetailRow label={tr('confirm_booking_view.start_time')} value={Helpers.formatStringTime12h(booking.startTime)} testId="success-time" />
           <ConfirmBookingDetailRow label={tr('client_booking_details.services_section_title')} value={servicesCountText(booking.items.length)} />

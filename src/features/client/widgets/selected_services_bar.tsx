@@ -13,11 +13,10 @@ import { BookingFormState } from '../providers/booking_form_state';
 import { bookingFormProvider } from '../providers/booking_provider';
 import { formatClientSypPrice, servicePriceText, ServicePreferredStaffStrip } from './service_catalogue';
 import './service_catalogue.css';
+import { trCount } from '#/core/utils/plural';
 
 export function formatSelectedServicesCountText(count: number): string {
-  if (count === 1) return tr('center_details.selected_services_count_single');
-  if (count === 2) return tr('center_details.selected_services_count_two');
-  return toEnglishDigits(tr('center_details.selected_services_count_plural', [count]));
+  return trCount('center_details.selected_services_count', count);
 }
 
 /** The price total: the priced services' sum, or the at-center text when nothing chosen is priced. */
@@ -26,7 +25,7 @@ export function selectionPriceText(s: BookingFormState): string {
   return formatClientSypPrice(BookingFormState.totalPriceBeforeDiscount(s));
 }
 
-const durationText = (minutes: number): string => toEnglishDigits(tr('center_details.service_duration_minutes', [minutes]));
+const durationText = (minutes: number): string => trCount('center_details.service_duration_minutes', minutes);
 
 export type PrimaryButtonMode = 'checking' | 'disabled' | 'schedule' | 'proceed';
 
