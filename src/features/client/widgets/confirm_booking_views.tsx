@@ -14,7 +14,6 @@ import {
   informationCircleOutline,
   personOutline,
   pricetagOutline,
-  storefrontOutline,
 } from 'ionicons/icons';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { Helpers, resolveImageUrl } from '#/core/utils/helpers';
@@ -37,6 +36,7 @@ import {
 import './confirm_booking_views.css';
 import { trCount } from '#/core/utils/plural';
 import { bookingNumberText } from '#/features/client/models/booking_models';
+import { appImages } from './app_images';
 
 const durationText = (minutes: number): string => trCount('center_details.service_duration_minutes', minutes);
 
@@ -49,6 +49,17 @@ export interface DetailRowProps {
 }
 
 /** A label and its value side by side, the value at the end. */
+/** The center's logo, else (none, or a failed load) the application's logo. */
+export function ConfirmSummaryLogo({ url }: { url: string | null }) {
+  return (
+    <ImageOr
+      src={resolveImageUrl(url)}
+      className="kovi-confirm-head__logo"
+      fallback={<img className="kovi-confirm-head__logo kovi-confirm-head__logo--app" src={appImages.logo} alt="" data-testid="confirm-app-logo" />}
+    />
+  );
+}
+
 export function ConfirmBookingDetailRow({ label, value, isEmphasized = false, valueColor = null, testId }: DetailRowProps) {
   const cls = `kovi-confirm-row${isEmphasized ? ' kovi-confirm-row--emph' : ''}${valueColor ? ` kovi-confirm-row--${valueColor}` : ''}`;
   return (
@@ -138,11 +149,7 @@ export function ConfirmBookingSummaryCard(p: SummaryCardProps) {
   return (
     <section className="kovi-confirm-card" data-testid="confirm-summary" aria-labelledby="confirm-summary-title">
       <div className="kovi-confirm-head">
-        <ImageOr
-          src={resolveImageUrl(p.centerLogoUrl)}
-          className="kovi-confirm-head__logo"
-          fallback={<KoviIcon icon={storefrontOutline} className="kovi-confirm-head__logo kovi-confirm-head__logo--icon" aria-hidden="true" />}
-        />
+        <ConfirmSummaryLogo url={p.centerLogoUrl} />
         <div className="kovi-confirm-head__texts">
           <div className="kovi-confirm-head__name">{toEnglishDigits(p.centerName ?? p.branch.name)}</div>
           <div className="kovi-confirm-head__place">{toEnglishDigits(`${p.branch.governorate} - ${p.branch.area}`)}</div>
