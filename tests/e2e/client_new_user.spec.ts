@@ -197,3 +197,16 @@ test("the client's customer-service page and a missing booking read the client's
   await expect(detail).toContainText(t('booking_detail_lookup.not_found_title'));
   await expect(detail).not.toContainText(t('booking_detail_lookup.staff_not_found_title'));
 });
+
+test("a demo client's booking notification opens the booking it speaks of", async ({ page }) => {
+  await page.goto('/login');
+  await signIn(page, 'client@kovi.sy');
+  await expectPath(page, '/');
+  await page.evaluate(() => void window.__koviE2e!.push('/notifications'));
+  const inbox = activePage(page, 'client_notifications');
+  await inbox.getByTestId('notification_tile_ntf-c-4').getByTestId('notification-tile-open').click();
+  const detail = activePage(page, 'client_booking_detail');
+  await expect(detail.getByTestId('detail-status')).toBeVisible();
+  await expect(detail).not.toContainText(t('booking_detail_lookup.not_found_title'));
+  await screenshot(page, 'client-notification-opens-booking');
+});
