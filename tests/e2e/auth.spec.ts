@@ -489,8 +489,9 @@ test('the account page: a visitor is invited to sign in; a client sees four entr
   await expectCleanTexts(account);
   await shot(page, 'account-client');
 
-  // The settings entry asks the platform and shows nothing.
+  // The browser build has no settings pages: the entry says they are on the phone.
   await account.getByTestId('account-notification-settings').click();
+  await expect(page.locator('ion-toast', { hasText: t('account.notification_settings_phone_only') }).first()).toBeVisible();
   await expectPath(page, '/account');
 
   // Sign-out: cancelling keeps everything; confirming shows the home.
