@@ -91,6 +91,7 @@ test('with services chosen the four tabs stay visible above nothing and take tap
   const bar = profile(page).getByTestId('booking-bar-summary');
   await expect(bar).toBeVisible();
   await page.waitForTimeout(400);
+  await expect(profile(page).locator('.kovi-branch-select__sub').first()).toHaveText('دمشق - المزة');
   const tabs = profile(page).getByTestId('client-tabs');
   const tabsBox = (await tabs.boundingBox())!;
   const barBox = (await profile(page).getByTestId('booking-bar').boundingBox())!;
@@ -131,6 +132,9 @@ test('a time the chosen staff member lost meanwhile: the card comes into view wi
   await p.getByTestId('booking-bar-primary').click();
   const confirm = activePage(page, 'booking_confirm');
   await expect(confirm.getByTestId('confirm-summary')).toBeVisible();
+  // A center without a logo: the header shows the application's.
+  await expect(confirm.getByTestId('confirm-app-logo')).toBeVisible();
+  await screenshot(page, 'client-confirm-header-app-logo');
 
   // Meanwhile another client books the same staff member at that time on a page of her own.
   const other = await browser.newContext();
@@ -208,5 +212,18 @@ test("a demo client's booking notification opens the booking it speaks of", asyn
   const detail = activePage(page, 'client_booking_detail');
   await expect(detail.getByTestId('detail-status')).toBeVisible();
   await expect(detail).not.toContainText(t('booking_detail_lookup.not_found_title'));
+  await expect(detail.locator('.kovi-detail__chip', { hasText: '#BK-CL-CA' })).toBeVisible();
   await screenshot(page, 'client-notification-opens-booking');
+});
+
+test('the browser build says notification settings live on the phone', async ({ page }) => {
+  await page.goto('/login');
+  await signIn(page, 'client@kovi.sy');
+  await expectPath(page, '/');
+  await page.getByTestId('client-tab-3').first().click();
+  const account = activePage(page, 'account');
+  await account.getByTestId('account-notification-settings').click();
+  await expect(page.locator('ion-toast', { hasText: t('account.notification_settings_phone_only') }).first()).toBeVisible();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'client-notification-settings-phone-only');
 });
