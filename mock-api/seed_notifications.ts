@@ -1,7 +1,8 @@
 /**
  * The demo inboxes: the client, the owner and the staff member each have a
  * few notifications, some unread, from minutes to days old (dated when the
- * data set is seeded, so the ages read the same on every start).
+ * data set is seeded, so the ages read the same on every start). Each one
+ * points at a record of the demo data, so a tap opens what it speaks of.
  */
 import type { Json, MockDb } from './db_model';
 
@@ -49,8 +50,8 @@ const SEEDS: readonly Seed[] = [
     notification_type: 'client',
     event_type: 'booking_confirmed',
     title: 'تم تأكيد حجزك',
-    body: 'تم تأكيد موعدك في صالون لمسة ياسمين - فرع المزة يوم الخميس الساعة 04:30 م.',
-    data: { booking_id: 'bk-2001', center_id: 'c-yasmin' },
+    body: 'تم تأكيد موعدك اليوم في صالون لمسة ياسمين - فرع المزة.',
+    data: { booking_id: 'bk-cl-today', center_id: 'c-yasmin' },
     ago: 12 * MINUTE,
   },
   {
@@ -59,8 +60,8 @@ const SEEDS: readonly Seed[] = [
     notification_type: 'client',
     event_type: 'booking_reminder',
     title: 'تذكير بموعدك',
-    body: 'لديك موعد غداً الساعة 11:00 ص لقص الشعر وتصفيفه.',
-    data: { booking_id: 'bk-2002' },
+    body: 'لديك موعد اليوم، يرجى الحضور قبل موعدك ببضع دقائق.',
+    data: { booking_id: 'bk-cl-soon' },
     ago: 3 * HOUR,
   },
   {
@@ -69,8 +70,8 @@ const SEEDS: readonly Seed[] = [
     notification_type: 'client',
     event_type: 'booking_rescheduled',
     title: 'تم تعديل موعد حجزك',
-    body: 'نُقل موعد جلسة العناية بالبشرة إلى يوم السبت الساعة 01:00 م.',
-    data: { booking_id: 'bk-2003' },
+    body: 'نُقل موعد صبغة الشعر في فرع المزة إلى الساعة 11:00 ص.',
+    data: { booking_id: 'bk-cl-promo' },
     ago: 1 * DAY + 2 * HOUR,
     read: true,
   },
@@ -80,8 +81,8 @@ const SEEDS: readonly Seed[] = [
     notification_type: 'client',
     event_type: 'booking_cancelled',
     title: 'تم إلغاء حجزك',
-    body: 'نعتذر، أُلغي موعد المانيكير بسبب ظرف طارئ في المركز.',
-    data: { booking_id: 'bk-2004' },
+    body: 'تم إلغاء موعدك في فرع المزة كما طلبت.',
+    data: { booking_id: 'bk-cl-cancelled' },
     ago: 3 * DAY,
     read: true,
   },
@@ -102,8 +103,8 @@ const SEEDS: readonly Seed[] = [
     notification_type: 'owner',
     event_type: 'owner_new_booking',
     title: 'حجز جديد',
-    body: 'حجزت سارة العلي موعداً لقص الشعر يوم الخميس الساعة 04:30 م في فرع المزة.',
-    data: { booking_id: 'bk-2001', branch_id: 'b-mazzeh' },
+    body: 'حجزت لمى العطار موعداً لقص الشعر اليوم الساعة 09:00 ص في فرع المزة.',
+    data: { booking_id: 'bk-ow-today-pending', branch_id: 'b-mazzeh' },
     ago: 8 * MINUTE,
   },
   {
@@ -112,8 +113,8 @@ const SEEDS: readonly Seed[] = [
     notification_type: 'owner',
     event_type: 'owner_booking_cancelled',
     title: 'إلغاء حجز',
-    body: 'ألغت هبة السيد موعد الصبغة المقرر يوم الأحد.',
-    data: { branch_id: 'b-mazzeh' },
+    body: 'ألغت لمى العطار موعدها في فرع العزيزية بسبب سفر مفاجئ.',
+    data: { booking_id: 'bk-ow-cancel-client', branch_id: 'b-aziziyeh' },
     ago: 2 * HOUR,
   },
   {
@@ -122,8 +123,8 @@ const SEEDS: readonly Seed[] = [
     notification_type: 'owner',
     event_type: 'staff_blocked_time',
     title: 'استراحة موظفة',
-    body: 'أضافت لينا خوري استراحة من 02:00 م إلى 03:00 م اليوم.',
-    data: { blocked_id: 'blk-301', branch_id: 'b-mazzeh' },
+    body: 'أضافت لينا خوري استراحة غداء اليوم.',
+    data: { blocked_id: 'bt-lina-now', branch_id: 'b-mazzeh' },
     ago: 20 * HOUR,
     read: true,
   },
@@ -145,8 +146,8 @@ const SEEDS: readonly Seed[] = [
     notification_type: 'staff',
     event_type: 'staff_booking_assigned',
     title: 'حجز جديد مسند إليك',
-    body: 'أُسند إليك موعد سارة العلي يوم الخميس الساعة 04:30 م.',
-    data: { booking_id: 'bk-2001' },
+    body: 'أُسند إليك موعد لقص الشعر اليوم الساعة 11:30 ص.',
+    data: { booking_id: 'bk-lina-today-pending' },
     ago: 25 * MINUTE,
   },
   {
@@ -155,7 +156,7 @@ const SEEDS: readonly Seed[] = [
     notification_type: 'staff',
     event_type: 'staff_vacation_added',
     title: 'تمت إضافة إجازة',
-    body: 'أُضيفت لك إجازة من 1 شباط حتى 3 شباط.',
+    body: 'أُضيفت لك إجازة سنوية لمدة خمسة أيام.',
     data: { vacation_id: 'vac-401' },
     ago: 5 * HOUR,
   },
@@ -165,8 +166,8 @@ const SEEDS: readonly Seed[] = [
     notification_type: 'staff',
     event_type: 'staff_booking_cancelled',
     title: 'إلغاء موعد',
-    body: 'أُلغي موعد الساعة 01:00 م يوم السبت.',
-    data: { booking_id: 'bk-2004' },
+    body: 'أُلغي موعد قص الشعر الساعة 11:00 ص بسبب دورة تدريبية.',
+    data: { booking_id: 'bk-lina-d4-cancelled' },
     ago: 4 * DAY,
     read: true,
   },

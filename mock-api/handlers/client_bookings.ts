@@ -48,6 +48,7 @@ const Texts = {
   staffOnVacation: 'الموظف المختار في إجازة في هذا التاريخ، يمكنك اختيار أي موظف متاح',
   staffOffDuty: 'الموظف المختار لا يعمل في هذا اليوم',
   staffFullyBooked: 'مواعيد الموظف المختار محجوزة بالكامل في هذا اليوم',
+  staffTimeTaken: 'الموظف المختار محجوز في هذا الوقت، يرجى اختيار وقت آخر',
   todayPassed: 'انتهت ساعات العمل المتاحة لهذا اليوم، يرجى اختيار يوم آخر',
   fullyBooked: 'جميع المواعيد محجوزة في هذا اليوم، يرجى اختيار يوم آخر',
   tooLong: 'مدة الخدمات المختارة أطول من ساعات عمل الفرع',
@@ -251,7 +252,8 @@ function fitAt(db: MockDb, sel: Selection, start: number): Fit {
       return staffBusy(db, s.id, sel.date, sel.excludeBookingId).every((b) => !overlaps(b, need));
     });
     if (i === 0) freeForFirst = free.length;
-    if (free.length === 0) return chosenId !== null ? fail('STAFF_FULLY_BOOKED', Texts.staffFullyBooked) : fail('SLOT_UNAVAILABLE', Texts.slotTaken);
+    // One start time is judged here; the whole day's verdict has its own text (dayOf).
+    if (free.length === 0) return chosenId !== null ? fail('STAFF_FULLY_BOOKED', Texts.staffTimeTaken) : fail('SLOT_UNAVAILABLE', Texts.slotTaken);
     picked.push(free[0]!.id);
     at += service.duration_minutes;
   }

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { activePage, apiToken, ARABIC_INDIC, expectPath, resetMockApi, signIn, t } from './support';
+import { activePage, apiToken, ARABIC_INDIC, expectPath, resetMockApi, signIn, t, tCount } from './support';
 
 test.beforeEach(resetMockApi);
 
@@ -50,7 +50,7 @@ test('center page: the stepper, save sends only the limit, an extension resets a
   const center = await openCenter(page, 'c-nabd');
   const minus = center.getByTestId('limit-minus');
   const save = center.getByTestId('limit-save');
-  await expect(center.getByTestId('limit-value')).toHaveText(t('super_admin.center_management.branches_count_value', [1]));
+  await expect(center.getByTestId('limit-value')).toHaveText(tCount('super_admin.center_management.branches_count_value', 1));
   await expect(minus).toBeDisabled();
   await expect(save).toBeDisabled();
 
@@ -69,9 +69,9 @@ test('center page: the stepper, save sends only the limit, an extension resets a
 
   // An unsaved value goes back to the limit the answer gives.
   await center.getByTestId('limit-plus').click();
-  await expect(center.getByTestId('limit-value')).toHaveText(t('super_admin.center_management.branches_count_value', [4]));
+  await expect(center.getByTestId('limit-value')).toHaveText(tCount('super_admin.center_management.branches_count_value', 4));
   await center.getByTestId('extend-3').click();
-  await expect(center.getByTestId('limit-value')).toHaveText(t('super_admin.center_management.branches_count_value', [3]));
+  await expect(center.getByTestId('limit-value')).toHaveText(tCount('super_admin.center_management.branches_count_value', 3));
   expect(sent.bodies()[1]).toEqual({ months: 3 });
   await expect(center.getByTestId('subscription-badge')).toHaveText(t('super_admin.center_management.subscription_active_badge'));
 

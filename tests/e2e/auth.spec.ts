@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import { activePage, ARABIC_INDIC, deepText, expectPath, hardwareBack, PASSWORD, resetMockApi, screenshot, signIn, t } from './support';
+import { activePage, ARABIC_INDIC, deepText, expectPath, hardwareBack, PASSWORD, resetMockApi, screenshot, signIn, t, tCount } from './support';
 
 // A translation key left on screen looks like "section.key" or "snake_case".
 const RAW_KEY = /\b[a-z]+(?:_[a-z]+)+\b|\b[a-z_]+\.[a-z_]+\b/;
@@ -245,12 +245,12 @@ test('registration: rules, photo, code countdowns on a fake clock, signed in wit
   await shot(page, 'verify');
 
   // Stop the clock and walk the countdowns second by second.
-  const cooldownLeft = async () => Number(/\((\d+)\)/.exec((await verify.getByTestId('verify-resend').textContent()) ?? '')?.[1]);
+  const cooldownLeft = async () => Number(/(\d+)/.exec((await verify.getByTestId('verify-resend').textContent()) ?? '')?.[1]);
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
   const left = await cooldownLeft();
   expect(left).toBeGreaterThan(50);
   await page.clock.runFor((left - 1) * 1000);
-  await expect(verify.getByTestId('verify-resend')).toHaveText(t('otp.resend_after', [1]));
+  await expect(verify.getByTestId('verify-resend')).toHaveText(tCount('otp.resend_after', 1));
   await expect(verify.getByTestId('verify-resend')).toBeDisabled();
   await page.clock.runFor(1000);
   await expect(verify.getByTestId('verify-resend')).toHaveText(t('otp.resend_code'));
@@ -259,7 +259,7 @@ test('registration: rules, photo, code countdowns on a fake clock, signed in wit
   // A resend restarts both: 05:00 and 60 seconds.
   await verify.getByTestId('verify-resend').click();
   await expect(verify.getByTestId('verify-validity')).toHaveText(t('otp.expires_in', ['05:00']));
-  await expect(verify.getByTestId('verify-resend')).toHaveText(t('otp.resend_after', [60]));
+  await expect(verify.getByTestId('verify-resend')).toHaveText(tCount('otp.resend_after', 60));
   await page.clock.resume();
   await expectToast(page, t('otp.resend_success'));
 
@@ -392,7 +392,7 @@ test('forgot password: the rules, the address sent trimmed in lower case, and th
   // Back on the forgot page within 60 seconds: the button counts down and does nothing.
   await reset.getByTestId('app-bar-back').click();
   await expectPath(page, '/forgot-password');
-  await expect(forgot.getByTestId('forgot-submit')).toHaveText(/^انتظر \((5\d|60)\) ثانية$/);
+  await expect(forgot.getByTestId('forgot-submit')).toHaveText(/^انتظر (5\d|60) ثانية$/);
   let sends = 0;
   page.on('request', (r) => {
     if (isRequest('/auth/forgot-password', 'POST')(r)) sends++;
@@ -403,9 +403,9 @@ test('forgot password: the rules, the address sent trimmed in lower case, and th
   await expectPath(page, '/forgot-password');
   await shot(page, 'forgot-cooldown');
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
-  const left = Number(/\((\d+)\)/.exec((await forgot.getByTestId('forgot-submit').textContent()) ?? '')?.[1]);
+  const left = Number(/(\d+)/.exec((await forgot.getByTestId('forgot-submit').textContent()) ?? '')?.[1]);
   await page.clock.runFor((left - 1) * 1000);
-  await expect(forgot.getByTestId('forgot-submit')).toHaveText(t('otp.wait_seconds', [1]));
+  await expect(forgot.getByTestId('forgot-submit')).toHaveText(tCount('otp.wait_seconds', 1));
   await page.clock.runFor(1000);
   await expect(forgot.getByTestId('forgot-submit')).toHaveText(t('send_reset_link'));
 });
@@ -489,8 +489,9 @@ test('the account page: a visitor is invited to sign in; a client sees four entr
   await expectCleanTexts(account);
   await shot(page, 'account-client');
 
-  // The settings entry asks the platform and shows nothing.
+  // The browser build has no settings pages: the entry says they are on the phone.
   await account.getByTestId('account-notification-settings').click();
+  await expect(page.locator('ion-toast', { hasText: t('account.notification_settings_phone_only') }).first()).toBeVisible();
   await expectPath(page, '/account');
 
   // Sign-out: cancelling keeps everything; confirming shows the home.

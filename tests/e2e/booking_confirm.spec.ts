@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { activePage, ARABIC_INDIC, expectPath, hardwareBack, PASSWORD, resetMockApi, screenshot, signIn, t } from './support';
+import { activePage, ARABIC_INDIC, expectPath, hardwareBack, PASSWORD, resetMockApi, screenshot, signIn, t, tCount } from './support';
 
 // The booking confirmation in the built app against the stand-in API. The booking steps on the center
 // profile come from elsewhere: the engine's test handles put the form where the confirmation starts.
@@ -107,7 +107,7 @@ test('the summary after the pre-check: services, staff lines, date, start time a
   await expect(tiles.nth(1).getByTestId('confirm-staff-badge')).toHaveText(t('confirm_booking_view.service_staff_value', ['هبة الشامي']));
   await expect(screen.getByTestId('confirm-date-value')).toHaveText(day.replaceAll('-', '/'));
   await expect(screen.getByTestId('confirm-time-value')).toHaveText(time12(time));
-  await expect(screen.getByTestId('confirm-duration-value')).toHaveText(t('center_details.service_duration_minutes', [75]));
+  await expect(screen.getByTestId('confirm-duration-value')).toHaveText(tCount('center_details.service_duration_minutes', 75));
   await expect(screen.getByTestId('invoice-total-value')).toHaveText(amount('120,000'));
   await expect(screen.getByTestId('confirm-bar-total')).toHaveText(amount('120,000'));
   await expect(page.locator('ion-toast')).toHaveCount(0);
@@ -201,7 +201,7 @@ test('one POST for a double tap; the success view: short number, inert back, my 
   expect(posts).toHaveLength(1);
   expect(posts[0]!.postDataJSON()).toMatchObject({ notes: 'أرجو الالتزام بالموعد', branch_id: 'b-mazzeh' });
   const created = (await (await posts[0]!.response())!.json()) as { id: string };
-  await expect(screen.getByTestId('success-number-value')).toHaveText(created.id.slice(0, 8));
+  await expect(screen.getByTestId('success-number-value')).toHaveText(`#${created.id.slice(0, 8).toUpperCase()}`);
   await screenshot(page, 'confirm-success');
 
   await hardwareBack(page);

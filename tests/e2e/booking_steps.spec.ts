@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { activePage, resetMockApi, signIn, t } from './support';
+import { activePage, resetMockApi, signIn, t, tCount } from './support';
 
 // The booking steps on a center's profile: catalogue, staff choice, bar and cart, date strip, times and diagnosis.
 
@@ -96,7 +96,7 @@ test('search, chips and show-all; the cards add services to the bar; staff strip
   await addService(page, 'svc-mz-bridal');
   await expect(p.getByTestId('booking-bar-total')).toContainText(t('center_details.price_determined_at_center'));
   await expect(p.getByTestId('booking-bar-mixed')).toHaveCount(0);
-  await expect(p.getByTestId('booking-bar-count')).toContainText(t('center_details.selected_services_count_single'));
+  await expect(p.getByTestId('booking-bar-count')).toContainText(tCount('center_details.selected_services_count', 1));
   await p.getByTestId('service-search-clear').click();
 
   // Haircut has two qualified staff: the strip shows once it is chosen; manicure has one: never.
@@ -105,14 +105,14 @@ test('search, chips and show-all; the cards add services to the bar; staff strip
   await expect(card(page, 'svc-mz-haircut').getByTestId('staff-strip')).toBeVisible();
   await expect(p.getByTestId('booking-bar-mixed')).toHaveText(t('center_details.mixed_services_price_hint'));
   await expect(p.getByTestId('booking-bar-total')).toContainText('75,000');
-  await expect(p.getByTestId('booking-bar-count')).toContainText(t('center_details.selected_services_count_two'));
+  await expect(p.getByTestId('booking-bar-count')).toContainText(tCount('center_details.selected_services_count', 2));
   await card(page, 'svc-mz-haircut').getByTestId('staff-chip-st-mz-heba').click();
   await expect(card(page, 'svc-mz-haircut').getByTestId('staff-chip-st-mz-heba')).toHaveAttribute('aria-pressed', 'true');
   await card(page, 'svc-mz-haircut').scrollIntoViewIfNeeded();
   await shot(page, 'catalogue-staff-strip');
   await addService(page, 'svc-mz-manicure');
   await expect(card(page, 'svc-mz-manicure').getByTestId('staff-strip')).toHaveCount(0);
-  await expect(p.getByTestId('booking-bar-count')).toContainText(t('center_details.selected_services_count_plural', [3]));
+  await expect(p.getByTestId('booking-bar-count')).toContainText(tCount('center_details.selected_services_count', 3));
 });
 
 test('the cart: dual count, the reset-staff row with two explicit choices, removing the last service closes cart and bar', async ({ page }) => {
@@ -128,7 +128,7 @@ test('the cart: dual count, the reset-staff row with two explicit choices, remov
   await expect(cart.getByTestId('cart-reset-staff')).toHaveCount(0);
   await cart.getByTestId('cart-line-svc-mz-blowdry').getByTestId('staff-chip-st-mz-lina').click();
   await expect(cart.getByTestId('cart-reset-staff')).toBeVisible();
-  await expect(p.getByTestId('booking-bar-count')).toContainText(t('center_details.selected_services_count_two'));
+  await expect(p.getByTestId('booking-bar-count')).toContainText(tCount('center_details.selected_services_count', 2));
   await shot(page, 'cart');
   await cart.getByTestId('cart-reset-staff').click();
   await expect(cart.getByTestId('cart-reset-staff')).toHaveCount(0);

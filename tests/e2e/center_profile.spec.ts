@@ -209,7 +209,7 @@ test('a center without an active branch, a failed form load with its retry, and 
   await expect(p.getByTestId('catalog-title')).toBeVisible();
 });
 
-test('the maps button opens the geo link first', async ({ page }) => {
+test('the maps button opens a map page in the browser build, never an empty geo tab', async ({ page }) => {
   await page.addInitScript(() => {
     const w = window as unknown as { __opened: string[] };
     w.__opened = [];
@@ -221,8 +221,9 @@ test('the maps button opens the geo link first', async ({ page }) => {
   await page.goto('/');
   await openProfile(page, 'c-yasmin');
   await profile(page).getByTestId('maps-button').click();
-  const query = encodeURIComponent('فرع المزة المزة دمشق');
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([`geo:0,0?q=${query}`]);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toHaveLength(1);
+  const [opened] = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+  expect(opened).toMatch(/^https:\/\//);
 });
 
 test('the review form: five stars at start, a failed send keeps everything, a sent review pops with its message', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { activePage, ARABIC_INDIC, expectPath, resetMockApi, signIn, t } from './support';
+import { activePage, ARABIC_INDIC, expectPath, resetMockApi, signIn, t, tCount } from './support';
 
 test.beforeEach(resetMockApi);
 
@@ -60,7 +60,7 @@ test('the client inbox from the bell: counts, unread filter, mark all lowers the
   await expect(inbox.getByTestId('inbox-filter-unread')).toHaveText(`${t('notifications_common.filter_unread')} (3)`);
   const first = tile(inbox, 'ntf-c-1');
   await expect(first).toContainText(t('client_notifications_view.events.booking_confirmed'));
-  await expect(first).toContainText(t('notifications_common.minutes_ago', [12]).split(' ')[0]!);
+  await expect(first).toContainText(tCount('notifications_common.minutes_ago', 12));
   await expect(tile(inbox, 'ntf-c-5')).toContainText(t('client_notifications_view.events.general'));
   expect(await inbox.innerText()).not.toMatch(ARABIC_INDIC);
   await look(page, 'client-inbox');
@@ -113,7 +113,7 @@ test('a booking item opens its page and shows read on the way back', async ({ pa
   const item = tile(inbox, 'ntf-c-1');
   await expect(item).toHaveAttribute('data-read', 'false');
   await item.getByTestId('notification-tile-open').click();
-  await expectPath(page, '/client/booking-detail/bk-2001');
+  await expectPath(page, '/client/booking-detail/bk-cl-today');
   await page.goBack();
   await expectPath(page, '/notifications');
   await expect(tile(inbox, 'ntf-c-1')).toHaveAttribute('data-read', 'true');
@@ -125,7 +125,7 @@ test('a booking item opens its page and shows read on the way back', async ({ pa
     if (r.method() === 'PUT') marks.push(new URL(r.url()).pathname);
   });
   await tile(inbox, 'ntf-c-3').getByTestId('notification-tile-open').click();
-  await expectPath(page, '/client/booking-detail/bk-2003');
+  await expectPath(page, '/client/booking-detail/bk-cl-promo');
   await page.goBack();
   await tile(inbox, 'ntf-c-5').getByTestId('notification-tile-open').click();
   await expect(tile(inbox, 'ntf-c-5')).toHaveAttribute('data-read', 'true');
@@ -198,5 +198,5 @@ test('the owner inbox inside its shell opens a booking item; a visitor sees the 
   await expect(inbox.getByTestId('inbox-filter-unread')).toHaveText(`${t('notifications_common.filter_unread')} (2)`);
   await look(page, 'owner-inbox');
   await tile(inbox, 'ntf-o-1').getByTestId('notification-tile-open').click();
-  await expectPath(page, '/owner/bookings/bk-2001');
+  await expectPath(page, '/owner/bookings/bk-ow-today-pending');
 });

@@ -185,7 +185,7 @@ test('cancelled bookings: today first; stepping to other days shows their cards,
   const haircut = 'قص وتصفيف الشعر';
   await expect(staffCard.getByTestId('cancelled-staff')).toHaveText(`${t('staff')}: لينا خوري`);
   await expect(staffCard.getByTestId('cancelled-services')).toHaveText(`${t('service')}: ${haircut}، ${haircut}`);
-  await expect(staffCard.getByTestId('cancelled-number')).toHaveText(`${t('booking_number_label')}: bk-ow-ca`);
+  await expect(staffCard.getByTestId('cancelled-number')).toHaveText(`${t('booking_number_label')}: \u2068#BK-OW-CA\u2069`);
   await expect(staffCard.getByTestId('cancelled-reason')).toHaveCount(0);
 
   for (let i = 0; i < 3; i++) await list.getByTestId('day-previous').click();
@@ -227,5 +227,5 @@ test('a branch chosen on the dashboard reloads the cancelled bookings', async ({
   await expect(list.getByTestId('cancelled-empty')).toHaveText(t('no_cancelled_bookings'));
   for (let i = 0; i < 3; i++) await list.getByTestId('day-previous').click();
   await expect(list.locator('[data-testid^="cancelled-card-bk-"]')).toHaveCount(1);
-  await expect(list.getByTestId('cancelled-card-bk-ow-cancel-walkin').getByTestId('cancelled-client')).toHaveText(`${t('client')}: ${t('walk_in_client')}`);
+  await expect(list.getByTestId('cancelled-card-bk-ow-cancel-walkin').getByTestId('cancelled-client')).toHaveText(`${t('owner_client')}: ${t('walk_in_client')}`);
 });

@@ -173,7 +173,7 @@ test('the day page: today, then the previous day with its empty text (also for a
     await expect(walkIn).toHaveCount(1, { timeout: 500 });
     await expect(day.getByTestId('booking-card-bk-ow-today-promo')).toHaveCount(1, { timeout: 500 });
   }).toPass({ timeout: 8000 });
-  await expect(walkIn.getByTestId('walk-in-chip')).toHaveText(t('walk_in_badge'));
+  await expect(walkIn.getByTestId('walk-in-chip')).toHaveText(t('owner_walk_in_badge'));
   await expect(walkIn.getByTestId('booking-client')).toHaveText(t('walk_in_client'));
   const promo = day.getByTestId('booking-card-bk-ow-today-promo');
   await expect(promo.getByTestId('price-code')).toHaveText('KOVI10');

@@ -85,8 +85,8 @@ test('an unknown id shows the not-found texts, a failed load the load-error text
   await page.evaluate(() => void window.__koviE2e!.push('/staff/booking/no-such-booking'));
   let detail = activePage(page, 'booking_detail');
   const notFound = detail.getByTestId('detail-not-found');
-  await expect(notFound).toContainText(t('booking_detail_lookup.not_found_title'));
-  await expect(notFound).toContainText(t('booking_detail_lookup.not_found_subtitle'));
+  await expect(notFound).toContainText(t('booking_detail_lookup.staff_not_found_title'));
+  await expect(notFound).toContainText(t('booking_detail_lookup.staff_not_found_subtitle'));
   await notFound.getByTestId('detail-back').click();
   await expectPath(page, '/staff/dashboard');
 
@@ -98,8 +98,8 @@ test('an unknown id shows the not-found texts, a failed load the load-error text
   await page.evaluate(() => window.__koviE2e!.go('/staff/booking/bk-lina-today-pending'));
   detail = activePage(page, 'booking_detail');
   const failed = detail.getByTestId('detail-load-error');
-  await expect(failed).toContainText(t('booking_detail_lookup.load_error_title'));
-  await expect(failed).toContainText(t('booking_detail_lookup.load_error_subtitle'));
+  await expect(failed).toContainText(t('booking_detail_lookup.staff_load_error_title'));
+  await expect(failed).toContainText(t('booking_detail_lookup.staff_load_error_subtitle'));
   await expectCleanTexts(failed);
   fail = false;
   await failed.getByTestId('detail-retry').click();

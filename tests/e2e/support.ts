@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { L10N_FILES, MergedAssetLoader } from '#/core/utils/merged_asset_loader';
+import { arabicPluralForm } from '#/core/utils/plural';
 
 export const STAGING_URL = 'http://127.0.0.1:4174';
 
@@ -37,6 +38,11 @@ export function t(key: string, args: Array<string | number> = []): string {
   if (typeof value !== 'string') throw new Error(`no text for ${key}`);
   let i = 0;
   return value.replace(/\{\}/g, (m) => (i < args.length ? String(args[i++]) : m));
+}
+
+/** A counted text as `trCount` gives it: the section's form for `count`. */
+export function tCount(key: string, count: number, args: Array<string | number> = []): string {
+  return t(`${key}.${arabicPluralForm(count)}`, args).replace(/\{count\}/g, String(count));
 }
 
 /** The page Ionic shows (others in the stack stay in the DOM, hidden). */

@@ -8,7 +8,7 @@ function opener(succeedsAt: number | null): AppSettingsOpener & { asked: string[
     asked.push(page);
     return asked.length - 1 === succeedsAt ? Promise.resolve() : Promise.reject(new Error('refused'));
   };
-  return { asked, openNotificationSettings: () => attempt('notifications'), openAppSettings: () => attempt('app') };
+  return { asked, hasSettingsPages: true, openNotificationSettings: () => attempt('notifications'), openAppSettings: () => attempt('app') };
 }
 
 describe('opening the notification settings', () => {
@@ -21,5 +21,18 @@ describe('opening the notification settings', () => {
     const o = opener(succeedsAt);
     await expect(openDeviceNotificationSettings(o)).resolves.toBeUndefined();
     expect(o.asked).toEqual(asked);
+  });
+
+  it('where there are no settings pages, says so and asks nothing', async () => {
+    const asked: string[] = [];
+    const o: AppSettingsOpener = {
+      hasSettingsPages: false,
+      openNotificationSettings: () => Promise.resolve(void asked.push('notifications')),
+      openAppSettings: () => Promise.resolve(void asked.push('app')),
+    };
+    let explained = 0;
+    await openDeviceNotificationSettings(o, () => (explained += 1));
+    expect(explained).toBe(1);
+    expect(asked).toEqual([]);
   });
 });

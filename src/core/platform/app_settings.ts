@@ -7,12 +7,15 @@ import { Capacitor } from '@capacitor/core';
 import { createProvider, type Provider } from '#/core/providers/container';
 
 export interface AppSettingsOpener {
+  /** False where the app has no settings pages (the browser build): the page says so instead. */
+  readonly hasSettingsPages: boolean;
   /** Rejects when the page could not be opened. */
   openNotificationSettings(): Promise<void>;
   openAppSettings(): Promise<void>;
 }
 
 export const unavailableSettingsOpener: AppSettingsOpener = {
+  hasSettingsPages: false,
   openNotificationSettings: () => Promise.reject(new Error('no settings pages here')),
   openAppSettings: () => Promise.reject(new Error('no settings pages here')),
 };
@@ -24,12 +27,20 @@ async function openAndroid(option: 'AppNotification' | 'ApplicationDetails'): Pr
 }
 
 export const nativeSettingsOpener: AppSettingsOpener = {
+  hasSettingsPages: true,
   openNotificationSettings: () => openAndroid('AppNotification'),
   openAppSettings: () => openAndroid('ApplicationDetails'),
 };
 
-/** The notification settings of the app, else its general settings page (asked twice); nothing is reported. */
-export async function openDeviceNotificationSettings(opener: AppSettingsOpener): Promise<void> {
+/**
+ * The notification settings of the app, else its general settings page (asked twice); a failure on the
+ * device is not reported. Where there are no such pages, `explain` says so and nothing is asked.
+ */
+export async function openDeviceNotificationSettings(opener: AppSettingsOpener, explain: () => void = () => undefined): Promise<void> {
+  if (!opener.hasSettingsPages) {
+    explain();
+    return;
+  }
   try {
     await opener.openNotificationSettings();
     return;

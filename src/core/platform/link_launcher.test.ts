@@ -30,6 +30,15 @@ describe('the browser launcher', () => {
     expect(open).toHaveBeenCalledTimes(1);
   });
 
+  it('never opens a geo link: no browser shows one, so the web map link serves', async () => {
+    const open = vi.fn(() => ({ opener: null }));
+    vi.stubGlobal('open', open);
+    expect(await browserLinkLauncher.canOpen('geo:0,0?q=x')).toBe(false);
+    expect(await browserLinkLauncher.open(' GEO:0,0?q=x')).toBe(false);
+    expect(await browserLinkLauncher.canOpen('https://www.google.com/maps/search/?api=1&query=x')).toBe(true);
+    expect(open).not.toHaveBeenCalled();
+  });
+
   it('cuts the opened tab off from this page', async () => {
     const tab = { opener: {} as unknown };
     vi.stubGlobal('open', vi.fn(() => tab));

@@ -2,7 +2,9 @@
  * Opening a link in another application: maps (geo and web map links),
  * WhatsApp and telephone links. On Android the app-launcher plugin (the
  * manifest's <queries> declares the geo and https intents, or Android 11+
- * answers "cannot open" for them); in the browser a new tab.
+ * answers "cannot open" for them); in the browser a new tab, but never for a
+ * "geo:" link, which no browser shows (an empty tab): the callers' web map link
+ * serves there.
  */
 import { Capacitor } from '@capacitor/core';
 import { createProvider, type Provider } from '#/core/providers/container';
@@ -30,12 +32,14 @@ export function isOpenableLink(url: string): boolean {
   }
 }
 
+const browserOpens = (url: string): boolean => isOpenableLink(url) && !url.trim().toLowerCase().startsWith('geo:');
+
 export const browserLinkLauncher: LinkLauncherPort = {
   async canOpen(url) {
-    return isOpenableLink(url);
+    return browserOpens(url);
   },
   async open(url) {
-    if (!isOpenableLink(url)) return false;
+    if (!browserOpens(url)) return false;
     try {
       // Not "noopener" in the features: the browser then answers null even on success.
       const opened = window.open(url.trim(), '_blank');

@@ -108,7 +108,7 @@ export function AccountScreen() {
                 <AccountMenuTile
                   icon={notificationsOutline}
                   title={tr('account.notification_settings')}
-                  onTap={() => void openDeviceNotificationSettings(settings)}
+                  onTap={() => void openDeviceNotificationSettings(settings, () => showSnackBar(tr('account.notification_settings_phone_only'), 'info'))}
                   testId="account-notification-settings"
                 />
                 {session.isImpersonating ? (

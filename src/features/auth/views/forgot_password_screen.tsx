@@ -10,6 +10,7 @@ import { removeKeyboardFocus, useAuthForm, useCountdown, useMountedRef } from '#
 import { AuthCard, AuthErrorBox, AuthForm, AuthHeading } from '#/features/auth/widgets/auth_layout';
 import { AuthValidators } from '#/features/auth/widgets/auth_validators';
 import { EmailField } from '#/features/auth/widgets/auth_fields';
+import { trCount } from '#/core/utils/plural';
 
 const SEND_COOLDOWN_SECONDS = 60;
 
@@ -56,7 +57,7 @@ export function ForgotPasswordScreen() {
   };
 
   const error = session.error ?? '';
-  const label = cooldown.seconds === 0 ? tr('send_reset_link') : tr('otp.wait_seconds', [cooldown.seconds]);
+  const label = cooldown.seconds === 0 ? tr('send_reset_link') : trCount('otp.wait_seconds', cooldown.seconds);
 
   return (
     <IonPage data-testid="page-forgot_password">

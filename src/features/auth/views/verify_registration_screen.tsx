@@ -13,6 +13,7 @@ import { CodeValidityTimer, EmailCodeField } from '#/features/auth/widgets/auth_
 import { asPickedImageFile, failureText, removeKeyboardFocus, useAuthForm, useCountdown, useMountedRef } from '#/features/auth/widgets/auth_form';
 import { AuthCard, AuthErrorBox, AuthForm, AuthHeading } from '#/features/auth/widgets/auth_layout';
 import { AuthValidators } from '#/features/auth/widgets/auth_validators';
+import { trCount } from '#/core/utils/plural';
 
 const CODE_VALIDITY_SECONDS = 300;
 const RESEND_COOLDOWN_SECONDS = 60;
@@ -135,7 +136,7 @@ export function VerifyRegistrationScreen(props: { email: string; profileImage: u
             onClick={() => void resend()}
             data-testid="verify-resend"
           >
-            {resending ? <IonSpinner name="crescent" /> : cooldown.seconds === 0 ? tr('otp.resend_code') : tr('otp.resend_after', [cooldown.seconds])}
+            {resending ? <IonSpinner name="crescent" /> : cooldown.seconds === 0 ? tr('otp.resend_code') : trCount('otp.resend_after', cooldown.seconds)}
           </button>
         </div>
       </IonContent>

@@ -9,6 +9,7 @@ import { toEnglishDigits } from '#/core/utils/digits';
 import { tr } from '#/core/utils/translation';
 import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { useFramedPageTestId } from '#/core/widgets/page_frame';
+import { showSnackBar } from '#/core/widgets/snack_bar';
 import type { User } from '#/features/auth/models/user_model';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import { useMountedRef } from '#/features/auth/widgets/auth_form';
@@ -146,7 +147,7 @@ function OwnerAccountBody() {
           <MenuTile
             icon={notificationsOutline}
             title={tr('account.notification_settings')}
-            onTap={() => void openDeviceNotificationSettings(settings)}
+            onTap={() => void openDeviceNotificationSettings(settings, () => showSnackBar(tr('account.notification_settings_phone_only'), 'info'))}
             testId="owner-account-notification-settings"
           />
           <MenuTile icon={logOutOutline} title={tr('account.logout')} onTap={() => void confirmAndLogout(router, auth, () => mounted.current)} testId="owner-account-logout" />

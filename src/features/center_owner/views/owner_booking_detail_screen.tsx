@@ -73,7 +73,6 @@ import {
   paymentSummary,
   resolveStatusAppearance,
   servicesCountText,
-  shortReference,
   showsNoClientInfo,
   timeRangeText,
   type StatusIcon,
@@ -81,6 +80,7 @@ import {
   type TimelineStep,
 } from '../widgets/owner_booking_detail_rules';
 import './owner_booking_detail_screen.css';
+import { bookingNumberText } from '#/features/client/models/booking_models';
 
 const STATUS_ICONS: Readonly<Record<StatusIcon, string>> = {
   hourglass: hourglassOutline,
@@ -216,7 +216,7 @@ function HeaderCard({ booking, copy }: { booking: Booking; copy: Copy }) {
         <span className="obd-reference__text">
           <span className="obd-muted obd-small">{tr('owner_booking_details.reference_label')}</span>
           <bdi dir="ltr" className="obd-reference__value" data-testid="detail-reference">
-            {detailText('owner_booking_details.reference_short_format', [shortReference(booking.id)])}
+            {bookingNumberText(booking.id)}
           </bdi>
         </span>
         {id !== '' && (

@@ -28,13 +28,13 @@ function OwnerCustomerServiceBody() {
           <KoviIcon icon={headsetOutline} />
         </span>
         <h2 className="owner-support__title">{tr('customer_support.header_title')}</h2>
-        <p className="owner-support__description">{tr('customer_support.description')}</p>
+        <p className="owner-support__description">{tr('customer_support.owner_description')}</p>
         <div className="owner-support__divider" />
         <button type="button" className="owner-support__button" data-testid="owner-support-whatsapp" onClick={() => void launchWhatsApp()}>
           <KoviIcon icon={chatbubblesOutline} aria-hidden="true" />
           <span>{tr('customer_support.whatsapp_button')}</span>
         </button>
-        <p className="owner-support__hint">{tr('customer_support.whatsapp_hint')}</p>
+        <p className="owner-support__hint">{tr('customer_support.owner_whatsapp_hint')}</p>
       </div>
     </IonContent>
   );

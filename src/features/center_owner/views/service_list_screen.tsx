@@ -28,6 +28,7 @@ import { buildCatalogueView, priceBadges, variablePriceDetails } from '#/feature
 import { confirmAndDelete, showCannotDeleteCategory, showCategoryNameDialog } from '#/features/center_owner/widgets/service_category_dialogs';
 import { spriteIcon } from '#/core/widgets/sprite_icon';
 import '#/features/center_owner/widgets/service_catalogue.css';
+import { trCount } from '#/core/utils/plural';
 
 const ORPHANED_KEY = 'orphaned_active_services';
 
@@ -72,7 +73,7 @@ const ServiceTile = memo(function ServiceTile({ service, branchName, onEdit, onD
       <div className="catalogue-tile__main">
         <span className="catalogue-tile__name">{service.nameAr}</span>
         <div className="catalogue-tile__badges">
-          <span className="catalogue-tile__duration">{toEnglishDigits(tr('service_management.duration_minutes_format', [service.durationMinutes]))}</span>
+          <span className="catalogue-tile__duration">{trCount('service_management.duration_minutes_format', service.durationMinutes)}</span>
           <PriceBadgesRow service={service} />
         </div>
         {details && (
@@ -132,7 +133,7 @@ function CatalogueCardFrame({ cardKey, open, onToggle, chip, neutral, count, act
       <div className="catalogue-card__head">
         <button type="button" className="catalogue-card__toggle" aria-expanded={open} aria-controls={bodyId} onClick={() => onToggle(cardKey)} data-testid="card-toggle">
           <span className={neutral ? 'catalogue-chip catalogue-chip--neutral' : 'catalogue-chip'}>{chip}</span>
-          <span className="catalogue-card__count">{toEnglishDigits(tr('service_management.services_count_in_category', [count]))}</span>
+          <span className="catalogue-card__count">{trCount('service_management.services_count_in_category', count)}</span>
           {!actions && <KoviIcon icon={chevronDownOutline} aria-hidden="true" className={open ? 'catalogue-card__arrow catalogue-card__arrow--open' : 'catalogue-card__arrow'} />}
         </button>
         {actions}
@@ -394,7 +395,7 @@ export function ServiceListScreen() {
         {multi && <hr className="catalogue-divider" />}
         <div className="catalogue-header">
           <span className="catalogue-header__count" data-testid="categories-count">
-            {toEnglishDigits(tr('service_management.total_categories_count', [view.cards.length]))}
+            {trCount('service_management.total_categories_count', view.cards.length)}
           </span>
           <div className="catalogue-header__buttons">
             <button type="button" className={branchChosen ? 'catalogue-add-category' : 'catalogue-add-category catalogue-add-category--off'} onClick={() => void addCategory()} data-testid="add-category">

@@ -37,6 +37,7 @@ import {
 import { OwnerCustomDropdown } from '#/features/center_owner/widgets/owner_custom_dropdown';
 import { OwnerMainLayoutScreen } from './owner_main_layout_screen';
 import './time_off_screens.css';
+import { trCount } from '#/core/utils/plural';
 
 const DAY_MS = 86_400_000;
 const PERIODS: ReadonlyArray<{ value: AuditPeriod; key: string }> = [
@@ -348,7 +349,7 @@ function AuditBody() {
               </div>
               <div className="audit-summary__card" data-testid="audit-count">
                 <span className="audit-summary__label">{tr('owner_breaks_audit.stats_total_records_label')}</span>
-                <span className="audit-summary__value">{toEnglishDigits(tr('owner_breaks_audit.stats_records_unit', [sorted.length]))}</span>
+                <span className="audit-summary__value">{trCount('owner_breaks_audit.stats_records_unit', sorted.length)}</span>
                 {ongoingCount === 0 ? (
                   <span className="audit-summary__sub">{tr('owner_breaks_audit.stats_filtered_subtitle')}</span>
                 ) : (

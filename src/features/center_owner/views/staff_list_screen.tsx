@@ -16,6 +16,7 @@ import { staffProvider } from '#/features/center_owner/providers/staff_provider'
 import { BranchSelectorDropdown } from '#/features/center_owner/widgets/branch_selector_dropdown';
 import { buildDisplayStaffItems, GroupedStaffItem } from '#/features/center_owner/widgets/staff_roster_rules';
 import '#/features/center_owner/widgets/staff_roster.css';
+import { trCount } from '#/core/utils/plural';
 
 interface CardProps {
   readonly item: GroupedStaffItem;
@@ -186,7 +187,7 @@ export function StaffListScreen() {
         )}
         <div className="roster-header">
           <span className="roster-header__count" data-testid="staff-count">
-            {toEnglishDigits(tr('staff_management.total_staff_count', [items.length]))}
+            {trCount('staff_management.total_staff_count', items.length)}
           </span>
           <button type="button" className="roster-pill" onClick={add} data-testid="staff-add">
             <KoviIcon icon={addOutline} aria-hidden="true" />

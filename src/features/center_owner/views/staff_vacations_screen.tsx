@@ -240,7 +240,7 @@ function StaffVacationsBody() {
         ) : state.error !== null ? (
           <div className="time-off-empty" role="alert" data-testid="vacations-error">
             <p>
-              {tr('update_failed')}: <span className="time-off-error-text">{toEnglishDigits(state.error)}</span>
+              {tr('owner_update_failed')}: <span className="time-off-error-text">{toEnglishDigits(state.error)}</span>
             </p>
             <button type="button" className="time-off-button time-off-button--gold" onClick={loadData} data-testid="vacations-retry">
               {tr('common.retry')}

@@ -30,7 +30,6 @@ import {
   bookingClientLabel,
   bookingServicesLine,
   bookingStatusLook,
-  bookingNumberText,
   cancelledServicesLine,
   cancelledStaffLine,
   compactPricing,
@@ -43,6 +42,8 @@ import {
   priceBox,
   stepDay,
 } from './owner_console_rules';
+import { bookingNumberText } from '#/features/client/models/booking_models';
+import { isolate } from '#/core/utils/bidi_isolate';
 
 function time12(text: string): string {
   return toEnglishDigits(Helpers.formatStringTime12h(text));
@@ -288,7 +289,7 @@ export function OwnerPriceBox({ booking, look = 'day' }: { booking: Booking; loo
 export function WalkInChip() {
   return (
     <span className="owner-walk-in-chip" data-testid="walk-in-chip">
-      {tr('walk_in_badge')}
+      {tr('owner_walk_in_badge')}
     </span>
   );
 }
@@ -412,7 +413,7 @@ export const OwnerCancelledBookingCard = memo(function OwnerCancelledBookingCard
           <span className="owner-logo-badge owner-logo-badge--large" aria-hidden="true">
             <CenterLogoImage url={logoUrl} />
           </span>
-          <strong className="owner-ellipsis" data-testid="cancelled-number">{`${tr('booking_number_label')}: ${bookingNumberText(booking.id)}`}</strong>
+          <strong className="owner-ellipsis" data-testid="cancelled-number">{`${tr('booking_number_label')}: ${isolate(bookingNumberText(booking.id))}`}</strong>
         </span>
         <span className="owner-booking-card__chips">
           {isWalkIn(booking) && <WalkInChip />}
@@ -429,7 +430,7 @@ export const OwnerCancelledBookingCard = memo(function OwnerCancelledBookingCard
           <span className="owner-ellipsis">{booking.branch === null ? tr('not_specified') : booking.branch.name}</span>
         </span>
       </div>
-      <CardLine icon={personCircleOutline} testId="cancelled-client">{`${tr('client')}: ${clientText(booking)}`}</CardLine>
+      <CardLine icon={personCircleOutline} testId="cancelled-client">{`${tr('owner_client')}: ${clientText(booking)}`}</CardLine>
       <CardLine icon={personOutline} testId="cancelled-staff">{`${tr('staff')}: ${cancelledStaffLine(booking, tr('not_specified'))}`}</CardLine>
       <CardLine icon={sparklesOutline} testId="cancelled-services">{`${tr('service')}: ${cancelledServicesLine(booking, tr('service'))}`}</CardLine>
       {bookingCarriesPrices(booking) && <OwnerPriceBox booking={booking} look="cancelled" />}

@@ -17,7 +17,6 @@ import {
   matchingPassedBooking,
   paymentSummary,
   resolveStatusAppearance,
-  shortReference,
   showsNoClientInfo,
   type PaymentSummary,
 } from './owner_booking_detail_rules';
@@ -245,14 +244,12 @@ describe('status looks, client badge and name', () => {
   });
 });
 
-describe('short reference', () => {
+describe('copied reference', () => {
   it.each([
-    ['abcd1234', 'ABCD1234', 'abcd1234'],
-    ['  bk-ow-x12 ', 'BK-OW-X1', 'bk-ow-x12'],
-    ['bk5', 'BK5', 'bk5'],
-    ['bk-٤٥', 'BK-٤٥', 'bk-45'],
-  ])('%s', (id, shown, copied) => {
-    expect(shortReference(id)).toBe(shown);
+    ['abcd1234', 'abcd1234'],
+    ['  bk-ow-x12 ', 'bk-ow-x12'],
+    ['bk-٤٥', 'bk-45'],
+  ])('%s', (id, copied) => {
     expect(copiedReference(id)).toBe(copied);
   });
 });

@@ -73,12 +73,6 @@ export function matchingPassedBooking(passed: Booking | null, id: string): Booki
 // ---------------------------------------------------------------------------
 // Reference
 
-/** The trimmed id, cut to 8 characters, upper-cased. */
-export function shortReference(id: string): string {
-  const t = id.trim();
-  return (t.length > 8 ? t.slice(0, 8) : t).toUpperCase();
-}
-
 /** What the copy button writes: the whole trimmed id, Latin digits, case kept. */
 export function copiedReference(id: string): string {
   return toEnglishDigits(id.trim());

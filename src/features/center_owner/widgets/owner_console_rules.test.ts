@@ -5,7 +5,6 @@ import { Center } from '../models/center_models';
 import { pickAndUploadCenterLogo } from './center_logo_upload';
 import {
   bookingClientLabel,
-  bookingNumberText,
   bookingServicesLine,
   cancelledServicesLine,
   cancelledStaffLine,
@@ -117,7 +116,7 @@ describe('client and services labels', () => {
   it.each([
     ['a client user', { client: { id: 'u', full_name: 'رنا الشمّاع', email: 'r@kovi.sy' } }, { name: 'رنا الشمّاع' }],
     ['a walk-in without a client', { booking_type: 'walk_in' }, { key: 'walk_in_client' }],
-    ['online without a client', { booking_type: 'online' }, { key: 'client' }],
+    ['online without a client', { booking_type: 'online' }, { key: 'owner_client' }],
   ])('%s', (_label, json, expected) => expect(bookingClientLabel(booking(json))).toEqual(expected));
 
   it.each([
@@ -212,12 +211,5 @@ describe('cancelled card lines', () => {
     const b = booking({ items });
     expect(cancelledStaffLine(b, '-')).toBe(staffLine);
     expect(cancelledServicesLine(b, '*')).toBe(servicesLine);
-  });
-  it.each([
-    ['a1b2c3d4-0000-4000-8000-1234567890ab', 'a1b2c3d4'],
-    ['bk-٤٥', 'bk-45'],
-    ['bk-ow-cancel-staff', 'bk-ow-ca'],
-  ])('booking number of %s', (id, shown) => {
-    expect(bookingNumberText(id)).toBe(shown);
   });
 });

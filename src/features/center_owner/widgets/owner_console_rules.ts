@@ -106,7 +106,7 @@ export function isWalkIn(b: Booking): boolean {
 /** The client's name, or the key to translate when the booking has no client user. */
 export function bookingClientLabel(b: Booking): { readonly name: string } | { readonly key: string } {
   if (b.client !== null) return { name: b.client.fullName };
-  return { key: isWalkIn(b) ? tk('walk_in_client') : tk('client') };
+  return { key: isWalkIn(b) ? tk('walk_in_client') : tk('owner_client') };
 }
 
 /** Item service names joined by " + " (blank names left out); null means the "service" text. */
@@ -118,11 +118,6 @@ export function bookingServicesLine(b: Booking): string | null {
       .join(' + ');
   }
   return null;
-}
-
-/** The cancelled card's booking number: the id's first 8 characters, Latin digits. */
-export function bookingNumberText(id: string): string {
-  return toEnglishDigits(id.slice(0, 8));
 }
 
 /** The items' staff, each name once in order of first appearance; `unnamed` for an item without a staff user. */

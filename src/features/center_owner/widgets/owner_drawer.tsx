@@ -96,7 +96,7 @@ function ExitButton({ close, isOpen }: PanelProps) {
     try {
       await exit();
     } catch {
-      showSnackBar(tr('impersonation.exit_error'), 'error');
+      showSnackBar(tr('impersonation.owner_drawer_exit_error'), 'error');
     } finally {
       returning.current = false;
     }
@@ -188,7 +188,7 @@ function OwnerDrawerPanel({ close, isOpen }: PanelProps) {
           </span>
           <span className="owner-drawer__card-texts">
             <span className="owner-drawer__card-name owner-drawer__card-name--owner">{ownerCardName(user)}</span>
-            <span className="owner-drawer__card-sub owner-drawer__card-sub--owner">{tr('impersonation.owner_no_center_yet')}</span>
+            <span className="owner-drawer__card-sub owner-drawer__card-sub--owner">{tr('impersonation.owner_drawer_no_center')}</span>
           </span>
         </div>
       ) : null}

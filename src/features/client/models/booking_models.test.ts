@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   Booking,
+  bookingNumberText,
   BookingAvailabilityContext,
   BookingCreateRequest,
   BookingItem,
@@ -394,5 +395,18 @@ describe('staff option', () => {
     const bare = ServiceStaffOption.fromStaff(Staff.fromJson({ id: '4' }));
     expect([bare.fullName, ServiceStaffOption.initialLetter(bare), ServiceStaffOption.hasProfilePicture(bare)]).toEqual(['', '', false]);
     expect(ServiceStaffOption.toJson(bare)).toEqual({ id: '4', full_name: '' });
+  });
+});
+
+describe('booking number', () => {
+  // One way for every role: the detail chip, the success view, the owner's detail and cancelled cards.
+  it.each([
+    ['3f2a9c1e-0000-4000-8000-1234567890ab', '#3F2A9C1E'],
+    ['k7m2p9q4r8s1', '#K7M2P9Q4'],
+    ['  bk-ow-x12 ', '#BK-OW-X1'],
+    ['bk-1002', '#BK-1002'],
+    ['bk-\u0664\u0665', '#BK-45'],
+  ])('%s reads %s', (id, shown) => {
+    expect(bookingNumberText(id)).toBe(shown);
   });
 });

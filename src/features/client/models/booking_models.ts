@@ -1034,3 +1034,12 @@ export const ServiceStaffOption = {
     return a.id === b.id && a.fullName === b.fullName && a.profilePictureUrl === b.profilePictureUrl;
   },
 } as const;
+
+/**
+ * The booking number as every role shows it: "#" and the id's first 8
+ * characters in capitals, Latin digits ("#3F2A9C1E", "#BK-1002").
+ */
+export function bookingNumberText(id: string): string {
+  const t = id.trim();
+  return `#${toEnglishDigits((t.length > 8 ? t.slice(0, 8) : t).toUpperCase())}`;
+}

@@ -59,6 +59,10 @@ describe.each(['America/New_York', 'UTC', 'Asia/Damascus'])('under %s', (zone) =
     ['one second less', '2026-03-11', '23:49:59', 'pending', false],
     ['a day and more, but in progress', '2026-03-13', '10:00', 'in_progress', false],
     ['an unreadable time', '2026-03-13', 'soon', 'pending', false],
+    ['an hour alone counts minute 0', '2026-03-13', '10', 'confirmed', true],
+    ['an hour alone, 24 hours less 50 minutes ahead', '2026-03-11', '23', 'pending', false],
+    ['an hour alone in Arabic-Indic digits', '2026-03-13', '\u0661\u0660', 'pending', true],
+    ['an empty minute', '2026-03-13', '10:', 'pending', false],
     ['long passed', '2026-03-01', '10:00', 'pending', false],
   ])('the 24-hour rule: %s', (_name, date, time, status, allowed) => {
     const now = at();

@@ -51,27 +51,34 @@ export function splitBookingTabs(bookings: readonly Booking[], syriaNow: Date): 
   return { past: past.sort((a, b) => asc(b, a)), today: todays.sort(asc), upcoming: upcoming.sort(asc) };
 }
 
-/** The start as a Syria wall-clock moment, or null when the time cannot be read. */
-function startMoment(b: Booking, withSeconds: boolean): number | null {
+/**
+ * The start as a Syria wall-clock moment, or null when the time cannot be read.
+ * The 24-hour rule reads an hour alone ("10") as minute 0 and counts seconds;
+ * the countdown needs an hour and a minute and ignores seconds.
+ */
+function startMoment(b: Booking, rule: 'move' | 'countdown'): number | null {
   const parts = toEnglishDigits(b.startTime.trim()).split(':');
-  if (parts.length < 2) return null;
+  if (rule === 'countdown' && parts.length < 2) return null;
   const hour = wholeOf(parts[0]);
-  const minute = wholeOf(parts[1]);
+  const minute = parts.length < 2 ? 0 : wholeOf(parts[1]);
   if (hour === null || minute === null) return null;
-  const second = withSeconds ? (wholeOf(parts[2]) ?? 0) : 0;
+  const second = rule === 'move' ? (wholeOf(parts[2]) ?? 0) : 0;
   return dayOf(b.bookingDate) + hour * HOUR_MS + minute * 60_000 + second * 1000;
 }
 
-/** Cancel and reschedule stay open until 24 hours before the start, for pending and confirmed bookings. */
+/**
+ * Cancel and reschedule stay open until 24 hours before the start, for pending and confirmed bookings.
+ * The one rule for every place that offers them (the detail's buttons, the list card's chip).
+ */
 export function canRescheduleOrCancel(b: Booking, syriaNow: Date): boolean {
   if (b.status !== 'pending' && b.status !== 'confirmed') return false;
-  const start = startMoment(b, true);
+  const start = startMoment(b, 'move');
   return start !== null && start - syriaNow.getTime() >= DAY_MS;
 }
 
 /** Milliseconds until the start, never negative; zero for an unreadable time. */
 export function remainingTimeMs(b: Booking, syriaNow: Date): number {
-  const start = startMoment(b, false);
+  const start = startMoment(b, 'countdown');
   return start === null ? 0 : Math.max(0, start - syriaNow.getTime());
 }
 
@@ -175,10 +182,6 @@ export function isStaffVacationError(error: unknown): boolean {
   return text.includes('STAFF_ON_VACATION') || text.toLowerCase().includes('vacation') || text.includes('إجازة');
 }
 
-/** The short booking id shown on the detail: up to 8 characters, upper case. */
-export function shortBookingId(id: string): string {
-  return toEnglishDigits((id.length > 8 ? id.slice(0, 8) : id).toUpperCase());
-}
 
 export interface ReschedulingWindow {
   readonly first: Date;

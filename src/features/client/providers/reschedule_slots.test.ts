@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Booking, type TimeSlot } from '#/features/client/models/booking_models';
 import type { AvailabilityQuery } from '#/features/client/services/booking_service';
 import { BookingFormErrorKeys } from './booking_form_state';
-import { loadRescheduleSlots } from './reschedule_slots';
+import { loadRescheduleSlots, RescheduleClosedDayKeys } from './reschedule_slots';
 
 const slot = (time: string): TimeSlot => ({ time, isAvailable: true, availableStaffCount: 1 });
 const vacation = new AxiosError('x', 'ERR_BAD_REQUEST', undefined, undefined, {
@@ -21,9 +21,17 @@ const other = new AxiosError('x', 'ERR_BAD_REQUEST', undefined, undefined, {
   data: { detail: 'لا توجد أوقات' },
 });
 
-function booking(items: unknown[]): Booking {
-  return Booking.fromJson({ id: 'bk-1', client_id: 'u', branch_id: 'b1', booking_date: '2026-03-12', start_time: '10:00', status: 'confirmed', items });
+function booking(items: unknown[], branch: Record<string, unknown> | null = null): Booking {
+  return Booking.fromJson({ id: 'bk-1', client_id: 'u', branch_id: 'b1', booking_date: '2026-03-12', start_time: '10:00', status: 'confirmed', items, branch });
 }
+// 13 March 2026 is a Friday: the API's weekday 4.
+const branch = (extra: Record<string, unknown>) => ({ id: 'b1', center_id: 'c1', name: 'فرع', weekly_days_off: [], exceptional_vacations: [], ...extra });
+const fridaysOff = booking([{ id: 'i1', service_id: 'hair', start_time: '10:00' }], branch({ weekly_days_off: [4] }));
+const thursdaysOff = booking([{ id: 'i1', service_id: 'hair', start_time: '10:00' }], branch({ weekly_days_off: [3] }));
+const onHoliday = booking(
+  [{ id: 'i1', service_id: 'hair', start_time: '10:00' }],
+  branch({ exceptional_vacations: [{ id: 'v1', start_date: '2026-03-12', end_date: '2026-03-13', reason: 'صيانة' }] }),
+);
 const withStaff = booking([{ id: 'i1', service_id: 'hair', staff_id: 'lina', start_time: '10:00' }]);
 const anyStaff = booking([{ id: 'i1', service_id: 'hair', start_time: '10:00' }]);
 
@@ -50,6 +58,9 @@ describe('slots for moving a booking', () => {
     ['a vacation without a staff choice: no retry', anyStaff, [vacation], [], BookingFormErrorKeys.noConsecutiveSlots, [null]],
     ['another refusal: no retry', withStaff, [other], [], BookingFormErrorKeys.noConsecutiveSlots, [{ hair: 'lina' }]],
     ['no services: nothing asked', booking([]), [], [], BookingFormErrorKeys.noSlotsAvailable, []],
+    ["the branch's weekly day off: its reason, nothing asked", fridaysOff, [], [], RescheduleClosedDayKeys.weeklyOff, []],
+    ['another weekday off: asked as usual', thursdaysOff, [[slot('11:00')]], ['11:00'], null, [null]],
+    ["the branch's holiday: its reason, nothing asked", onHoliday, [], [], RescheduleClosedDayKeys.vacation, []],
   ])('%s', async (_name, record, answers, times, key, staffMaps) => {
     const s = service(answers);
     const result = await loadRescheduleSlots(s, record, new Date('2026-03-13T00:00:00Z'));

@@ -1,7 +1,14 @@
 import type { Booking, TimeSlot } from '#/features/client/models/booking_models';
 import { buildBookingServiceStaffMap, isStaffVacationError } from '#/features/client/models/client_booking_rules';
 import type { BookingService } from '#/features/client/services/booking_service';
-import { BookingFormErrorKeys } from './booking_form_state';
+import { tk } from '#/core/utils/translation_keys';
+import { BookingFormErrorKeys, isBranchExceptionalVacationDate, isBranchWeeklyOffDate } from './booking_form_state';
+
+/** Why a closed day of the branch has no times, as the booking form says it. */
+export const RescheduleClosedDayKeys = {
+  weeklyOff: tk('booking_diagnosis.branch_weekly_off'),
+  vacation: tk('booking_diagnosis.branch_exceptional_vacation'),
+} as const;
 
 export interface RescheduleSlots {
   readonly slots: readonly TimeSlot[];
@@ -21,6 +28,9 @@ export async function loadRescheduleSlots(
 ): Promise<RescheduleSlots> {
   const serviceIds = record.items.map((i) => i.serviceId.trim()).filter((id) => id !== '');
   if (serviceIds.length === 0) return { slots: [], messageKey: BookingFormErrorKeys.noSlotsAvailable };
+  // The branch is closed that day: say so instead of asking for times it cannot have.
+  if (isBranchExceptionalVacationDate(day, record.branch)) return { slots: [], messageKey: RescheduleClosedDayKeys.vacation };
+  if (isBranchWeeklyOffDate(day, record.branch)) return { slots: [], messageKey: RescheduleClosedDayKeys.weeklyOff };
   const staffMap = buildBookingServiceStaffMap(record);
   const ask = (withStaff: boolean) =>
     service.getAvailableTimeSlots({

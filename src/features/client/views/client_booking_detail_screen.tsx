@@ -21,7 +21,7 @@ import { askConfirmation } from '#/features/auth/widgets/session_actions';
 import { useCachedQuery } from '#/features/center_owner/providers/cached_query';
 import type { BookingItem } from '#/features/client/models/booking_models';
 import { Booking } from '#/features/client/models/booking_models';
-import { canRescheduleOrCancel, formatPercentValue, formatWholeAmount, mapsLinks, paymentSummary, shortBookingId } from '#/features/client/models/client_booking_rules';
+import { canRescheduleOrCancel, formatPercentValue, formatWholeAmount, mapsLinks, paymentSummary } from '#/features/client/models/client_booking_rules';
 import {
   BookingDetailLookupException,
   BookingDetailLookupKeys,
@@ -34,6 +34,9 @@ import { formatBookingSlashDate, servicesCountText } from '#/features/client/wid
 import { RescheduleBookingScreen } from './reschedule_booking_screen';
 import '#/features/client/widgets/confirm_booking_views.css';
 import './client_bookings.css';
+import { trCount } from '#/core/utils/plural';
+import { isolate } from '#/core/utils/bidi_isolate';
+import { bookingNumberText } from '#/features/client/models/booking_models';
 
 const ARABIC_LETTER = /[\u0600-\u06FF]/;
 
@@ -46,7 +49,7 @@ const STATUS_KEYS = {
 } as const;
 
 const syp = (amount: number): string => toEnglishDigits(tr('client_booking_details.service_price_syp', [formatWholeAmount(amount)]));
-const minutesText = (m: number): string => toEnglishDigits(tr('client_booking_details.duration_minutes_value', [m]));
+const minutesText = (m: number): string => trCount('client_booking_details.duration_minutes_value', m);
 
 /** The branch's address: governorate - area - details, or what of it there is. */
 export function addressText(b: Booking): string {
@@ -171,7 +174,7 @@ function BookingView({ booking, onMaps }: { booking: Booking; onMaps: () => void
             <span className={`kovi-status kovi-status--${booking.status}`} data-testid="detail-status">
               {tr(STATUS_KEYS[booking.status])}
             </span>
-            {booking.id.trim() !== '' && <span className="kovi-detail__chip">{`${tr('client_bookings.booking_id')}: #${shortBookingId(booking.id)}`}</span>}
+            {booking.id.trim() !== '' && <span className="kovi-detail__chip">{`${tr('client_bookings.booking_id')}: ${isolate(bookingNumberText(booking.id))}`}</span>}
           </div>
         </div>
       </section>

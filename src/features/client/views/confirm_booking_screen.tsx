@@ -113,6 +113,14 @@ export function ConfirmBookingScreen() {
   const validatingRef = useRef(false);
   // promoRefused: the server turned the booking down and the code no longer passes (switched off meanwhile).
   const [failure, setFailure] = useState<{ text: string; conflict: boolean; promoRefused: boolean } | null>(null);
+  const failureRef = useRef<HTMLDivElement>(null);
+  // The card sits at the end of the column, out of sight under the invoice: bring it to the client and to the reader.
+  useEffect(() => {
+    const card = failureRef.current;
+    if (failure === null || !card) return;
+    card.scrollIntoView({ block: 'center', behavior: 'smooth' });
+    card.focus({ preventScroll: true });
+  }, [failure]);
   const [created, setCreated] = useState<Booking | null>(null);
   const initialTime = useRef<string | null>((formNotifier.state.selectedTime ?? '').trim() || null);
 
@@ -394,6 +402,8 @@ export function ConfirmBookingScreen() {
           />
           {failure !== null && failure.text !== '' && (
             <div
+              ref={failureRef}
+              tabIndex={-1}
               className={`kovi-confirm-alert kovi-confirm-alert--${failure.conflict ? 'conflict' : 'error'}`}
               role="alert"
               data-testid={failure.conflict ? 'confirm-conflict' : 'confirm-error'}

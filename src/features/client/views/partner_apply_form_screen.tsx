@@ -97,7 +97,15 @@ function PartnerApplyFormStep(props: FormStepProps) {
         <p>{tr('partner_join.form_subtitle')}</p>
       </div>
       <ErrorBanner text={error} />
-      <div className="kovi-partner__card">
+      {/* A form, so the action key walks the text fields and sends after the last one. */}
+      <form
+        className="kovi-partner__card"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          if (!loading) onSubmit();
+        }}
+      >
         <CustomTextField
           label={tr('partner_join.center_name_label')}
           hint={tr('partner_join.center_name_hint')}
@@ -173,7 +181,7 @@ function PartnerApplyFormStep(props: FormStepProps) {
           onPick={(o) => onCategoryChanged(o.value)}
           onSubmitted={loading ? undefined : onSubmit}
         />
-      </div>
+      </form>
       <AuthButton text={tr('partner_join.send_otp')} isLoading={loading} onPressed={loading ? undefined : onSubmit} testId="partner-send" />
     </>
   );

@@ -21,6 +21,8 @@ import { loadRescheduleSlots } from '#/features/client/providers/reschedule_slot
 import { CenterLogo } from '#/features/client/widgets/booking_card';
 import { DateSelectorBar } from '#/features/client/widgets/date_selector_bar';
 import './client_bookings.css';
+import { isolate } from '#/core/utils/bidi_isolate';
+import { formatBookingSlashDate } from '#/features/client/widgets/confirm_booking_values';
 
 const calendarDay = (d: Date): Date => new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()));
 const sameDay = (a: Date, b: Date): boolean => calendarDay(a).getTime() === calendarDay(b).getTime();
@@ -137,9 +139,7 @@ export function RescheduleBookingScreen({ booking: handed }: { booking: Booking 
               <h2 className="kovi-detail__title">{toEnglishDigits(name)}</h2>
               <p className="kovi-resched__services">{toEnglishDigits(`${tr('client_bookings.services')}: ${serviceNames}`)}</p>
               <span className="kovi-detail__chip" data-testid="reschedule-current">
-                {toEnglishDigits(
-                  `${tr('client_bookings.appointment_details')}: ${Helpers.formatDate(booking.bookingDate)} (${Helpers.formatStringTime12h(booking.startTime)})`,
-                )}
+                {`${tr('client_bookings.appointment_details')}: ${isolate(formatBookingSlashDate(booking.bookingDate))} (${isolate(Helpers.formatStringTime12h(booking.startTime))})`}
               </span>
             </div>
           </section>
@@ -157,7 +157,7 @@ export function RescheduleBookingScreen({ booking: handed }: { booking: Booking 
                 <KoviIcon icon={calendarOutline} aria-hidden="true" />
               </button>
             </div>
-            <DateSelectorBar selectedDate={selectedDate} startDate={today} daysCount={span.daysCount} onDateSelected={chooseDay} />
+            <DateSelectorBar selectedDate={selectedDate} startDate={today} daysCount={span.daysCount} onDateSelected={chooseDay} branch={booking.branch} />
             <h2 className="kovi-detail__section-title kovi-resched__time-title">{tr('client_bookings.select_time')}</h2>
             {isLoadingSlots ? (
               <div className="kovi-bookings__center">

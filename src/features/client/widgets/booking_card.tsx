@@ -6,7 +6,7 @@ import { ARABIC_MONTHS, ARABIC_WEEKDAYS, Helpers, resolveImageUrl } from '#/core
 import { SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
 import type { Booking } from '#/features/client/models/booking_models';
-import { cardPriceArea, formatCountdown, formatWholeAmount, isCountdownUrgent, remainingTimeMs } from '#/features/client/models/client_booking_rules';
+import { canRescheduleOrCancel, cardPriceArea, formatCountdown, formatWholeAmount, isCountdownUrgent, remainingTimeMs } from '#/features/client/models/client_booking_rules';
 import { appImages } from './app_images';
 import './booking_card.css';
 
@@ -111,7 +111,8 @@ export const BookingCard = memo(function BookingCard({ booking, onTap, onResched
           <button type="button" className="kovi-card__details" data-testid="card-details" onClick={() => onTap(booking)}>
             {tr('client_bookings.view_details')}
           </button>
-          {!closed && (
+          {/* Offered only where the detail page would let it through. */}
+          {canRescheduleOrCancel(booking, SyriaTime.now()) && (
             <button type="button" className="kovi-card__chip-button" data-testid="card-reschedule" onClick={() => onReschedule(booking)}>
               {tr('client_bookings.reschedule_appointment')}
             </button>

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { initTranslations, tr } from '#/core/utils/translation';
-import { resolveDiagnosisSpec, resolveLocalizedErrorMessage, slotGridLayout } from './center_booking_section';
+import { resolveDiagnosisSpec, resolveLocalizedErrorMessage, slotGridLayout, staffChipText } from './center_booking_section';
 import { centringOffset, DAY_CELL_PITCH, effectiveDaysCount } from './date_selector_bar';
 import { formatSelectedServicesCountText } from './selected_services_bar';
 import { ALL_CATEGORIES_TAB_ID, flattenCategoryGroups, formatClientSypPrice, resolveCategoryDisplayName } from './service_catalogue';
@@ -21,12 +21,14 @@ describe('texts of the catalogue and the bar', () => {
   });
 
   it.each([
-    [1, 'center_details.selected_services_count_single', []],
-    [2, 'center_details.selected_services_count_two', []],
-    [3, 'center_details.selected_services_count_plural', [3]],
-    [0, 'center_details.selected_services_count_plural', [0]],
-  ])('%s chosen services read as %s', (n, key, args) => {
-    expect(formatSelectedServicesCountText(n)).toBe(tr(key, args));
+    [1, 'خدمة واحدة مختارة'],
+    [2, 'خدمتان مختارتان'],
+    [3, '3 خدمات مختارة'],
+    [10, '10 خدمات مختارة'],
+    [11, '11 خدمة مختارة'],
+    [0, '0 خدمة مختارة'],
+  ])('%s chosen services read as %s', (n, text) => {
+    expect(formatSelectedServicesCountText(n)).toBe(text);
   });
 
   it.each([
@@ -47,6 +49,18 @@ describe('texts of the catalogue and the bar', () => {
     ]);
     expect(rows.map((r) => (r.kind === 'header' ? `h:${r.tab.id}:${r.count}:${r.isFirst}` : 's'))).toEqual(['h:a:2:true', 's', 's', 'h:c:1:false', 's']);
     expect(ALL_CATEGORIES_TAB_ID).toBe('__all_categories_tab__');
+  });
+});
+
+describe('the staff summary chip', () => {
+  it.each([
+    ['قص وتصفيف الشعر', 'لينا خوري', 'قص وتصفيف الشعر: لينا خوري'],
+    ['  صبغة ٢  ', 'هبة', 'صبغة 2: هبة'],
+  ])('%s with %s names the service', (service, staff, text) => {
+    expect(staffChipText(service, staff)).toBe(text);
+  });
+  it('a service without a name keeps the staff badge', () => {
+    expect(staffChipText('  ', 'هبة')).toBe(tr('center_details.selected_staff_badge', ['هبة']));
   });
 });
 

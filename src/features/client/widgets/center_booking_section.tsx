@@ -121,13 +121,18 @@ export function slotGridLayout(width: number): { columns: number; ratio: number 
   return { columns: width >= 700 ? 5 : width >= 480 ? 4 : 3, ratio: width >= 480 ? 2.45 : 2.25 };
 }
 
+/** "قص الشعر: لينا خوري"; the plain staff badge only for a service without a name. */
+export function staffChipText(serviceName: string, staffName: string): string {
+  const service = serviceName.trim();
+  return toEnglishDigits(service !== '' ? `${service}: ${staffName}` : tr('center_details.selected_staff_badge', [staffName]));
+}
+
 function StaffSummary({ s }: { s: BookingFormState }) {
   const form = useProvider(bookingFormProvider);
   const rows = s.selectedServices
     .map((service) => ({ service, name: BookingFormState.assignedStaffNameForService(s, service.id) }))
     .filter((r): r is { service: (typeof s.selectedServices)[number]; name: string } => r.name !== null);
   if (rows.length === 0) return null;
-  const many = s.selectedServices.length >= 2;
   return (
     <div className="kovi-staff-summary" data-testid="staff-summary">
       <p className="kovi-staff-summary__title">
@@ -142,11 +147,12 @@ function StaffSummary({ s }: { s: BookingFormState }) {
       <ul className="kovi-staff-summary__chips">
         {rows.map(({ service, name }) => {
           const serviceName = service.nameAr.trim();
-          const text = many && serviceName !== '' ? `${serviceName}: ${name}` : tr('center_details.selected_staff_badge', [name]);
+          // The chip names its service, so after a return to the page it still says what the staff choice is for.
+          const text = staffChipText(serviceName, name);
           return (
             <li key={service.id}>
-              <button type="button" className="kovi-staff-summary__chip" data-testid="staff-summary-chip" aria-label={`${toEnglishDigits(text)} ×`} onClick={() => form.setServiceStaff(service.id, null)}>
-                <span>{toEnglishDigits(text)}</span>
+              <button type="button" className="kovi-staff-summary__chip" data-testid="staff-summary-chip" aria-label={`${text} ×`} onClick={() => form.setServiceStaff(service.id, null)}>
+                <span>{text}</span>
                 <KoviIcon icon={closeOutline} aria-hidden="true" />
               </button>
             </li>

@@ -20,7 +20,7 @@ export function getCenterCategoryLabel(category: CenterCategory): string {
   return category === 'medical_clinic' ? tr('category_medical_clinic') : tr('category_beauty_salon');
 }
 
-const governorateAreaLine = (b: Branch): string => toEnglishDigits(`${b.governorate} -${b.area}`);
+const governorateAreaLine = (b: Branch): string => toEnglishDigits(`${b.governorate} - ${b.area}`);
 
 /** The branch's name, area and governorate, encoded once, as the maps search text. */
 export function branchMapsLinks(branch: Branch): { readonly geo: string; readonly web: string } {

@@ -2,9 +2,10 @@
 import { memo } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { KoviIcon } from '#/core/widgets/kovi_icon';
-import { chevronDown, star, starOutline, storefrontOutline } from 'ionicons/icons';
+import { chevronDown, personOutline, star, starOutline, storefrontOutline } from 'ionicons/icons';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { resolveImageUrl } from '#/core/utils/helpers';
+import { initialLetter } from '#/core/utils/initial_letter';
 import { tr } from '#/core/utils/translation';
 import { ImageOr } from '#/core/widgets/image_or';
 import { normalizeCenterReviewItem, type ReviewWithDetails } from '../models/review_models';
@@ -30,15 +31,14 @@ export function starFills(rating: number): boolean[] {
 }
 
 function ReviewAvatar({ review }: { review: ReviewWithDetails }) {
-  const name = review.clientName ?? '';
-  const letter = name.trim() === '' ? '?' : name.trim().charAt(0).toUpperCase();
+  const letter = initialLetter(review.clientName);
   return (
     <ImageOr
       src={resolveImageUrl(review.clientAvatar)}
       className="kovi-review-tile__avatar"
       fallback={
-        <span className="kovi-review-tile__avatar kovi-review-tile__avatar--letter" aria-hidden="true">
-          {letter}
+        <span className="kovi-review-tile__avatar kovi-review-tile__avatar--letter" aria-hidden="true" data-testid="review-initial">
+          {letter ?? <KoviIcon icon={personOutline} />}
         </span>
       }
     />

@@ -10,7 +10,6 @@ import {
   convertBookingTimeTo24Hour,
   formatBookingPercent,
   formatBookingSypAmount,
-  shortBookingNumber,
   successPricing,
 } from './confirm_booking_values';
 
@@ -134,11 +133,4 @@ describe('the created booking as the success view shows it', () => {
     expect(successPricing(booking(json))).toEqual(expected);
   });
 
-  it.each([
-    ['3f2a9c1e-0000-4000-8000-1234567890ab', '3f2a9c1e'],
-    ['bk-12345', 'bk-12345'],
-    ['bk-1', 'bk-1'],
-  ])('booking number of %s is %s', (id, shown) => {
-    expect(shortBookingNumber(id)).toBe(shown);
-  });
 });

@@ -11,6 +11,7 @@ import type { Service } from '#/features/center_owner/models/service_models';
 import { BookingItem, type Booking } from '#/features/client/models/booking_models';
 import { formatPercentValue, formatWholeAmount } from '#/features/client/models/client_booking_rules';
 import { BookingFormState, resolveClientServiceFinalPrice } from '#/features/client/providers/booking_form_state';
+import { trCount } from '#/core/utils/plural';
 
 const pad2 = (text: string): string => text.padStart(2, '0');
 
@@ -88,10 +89,6 @@ export function formatBookingSlashDate(date: Date): string {
   return toYmd(date).replaceAll('-', '/');
 }
 
-/** The booking number shown to the client: the first 8 characters of a longer id. */
-export function shortBookingNumber(id: string): string {
-  return id.length > 8 ? id.slice(0, 8) : id;
-}
 
 export interface SuccessPricing {
   readonly kind: 'priced' | 'unpriced';
@@ -114,6 +111,6 @@ export function successPricing(b: Booking): SuccessPricing {
 
 /** "1 service" or "N services". */
 export function servicesCountText(count: number): string {
-  return toEnglishDigits(count === 1 ? tr('confirm_booking_view.services_count_single') : tr('center_details.category_services_count', [count]));
+  return trCount('center_details.category_services_count', count);
 }
 

@@ -14,7 +14,6 @@ import {
   informationCircleOutline,
   personOutline,
   pricetagOutline,
-  storefrontOutline,
 } from 'ionicons/icons';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { Helpers, resolveImageUrl } from '#/core/utils/helpers';
@@ -31,13 +30,15 @@ import {
   formatBookingSlashDate,
   formatBookingSypAmount,
   servicesCountText,
-  shortBookingNumber,
   successPricing,
   type InvoiceFigures,
 } from './confirm_booking_values';
 import './confirm_booking_views.css';
+import { trCount } from '#/core/utils/plural';
+import { bookingNumberText } from '#/features/client/models/booking_models';
+import { appImages } from './app_images';
 
-const durationText = (minutes: number): string => toEnglishDigits(tr('center_details.service_duration_minutes', [minutes]));
+const durationText = (minutes: number): string => trCount('center_details.service_duration_minutes', minutes);
 
 export interface DetailRowProps {
   readonly label: string;
@@ -48,14 +49,26 @@ export interface DetailRowProps {
 }
 
 /** A label and its value side by side, the value at the end. */
+/** The center's logo, else (none, or a failed load) the application's logo. */
+export function ConfirmSummaryLogo({ url }: { url: string | null }) {
+  return (
+    <ImageOr
+      src={resolveImageUrl(url)}
+      className="kovi-confirm-head__logo"
+      fallback={<img className="kovi-confirm-head__logo kovi-confirm-head__logo--app" src={appImages.logo} alt="" data-testid="confirm-app-logo" />}
+    />
+  );
+}
+
 export function ConfirmBookingDetailRow({ label, value, isEmphasized = false, valueColor = null, testId }: DetailRowProps) {
   const cls = `kovi-confirm-row${isEmphasized ? ' kovi-confirm-row--emph' : ''}${valueColor ? ` kovi-confirm-row--${valueColor}` : ''}`;
   return (
     <div className={cls} data-testid={testId}>
       <span className="kovi-confirm-row__label">{toEnglishDigits(label)}</span>
-      <span className="kovi-confirm-row__value" data-testid={testId ? `${testId}-value` : undefined}>
+      {/* Isolated: a booking number or a date keeps its own order in the Arabic row. */}
+      <bdi className="kovi-confirm-row__value" data-testid={testId ? `${testId}-value` : undefined}>
         {toEnglishDigits(value)}
-      </span>
+      </bdi>
     </div>
   );
 }
@@ -136,11 +149,7 @@ export function ConfirmBookingSummaryCard(p: SummaryCardProps) {
   return (
     <section className="kovi-confirm-card" data-testid="confirm-summary" aria-labelledby="confirm-summary-title">
       <div className="kovi-confirm-head">
-        <ImageOr
-          src={resolveImageUrl(p.centerLogoUrl)}
-          className="kovi-confirm-head__logo"
-          fallback={<KoviIcon icon={storefrontOutline} className="kovi-confirm-head__logo kovi-confirm-head__logo--icon" aria-hidden="true" />}
-        />
+        <ConfirmSummaryLogo url={p.centerLogoUrl} />
         <div className="kovi-confirm-head__texts">
           <div className="kovi-confirm-head__name">{toEnglishDigits(p.centerName ?? p.branch.name)}</div>
           <div className="kovi-confirm-head__place">{toEnglishDigits(`${p.branch.governorate} - ${p.branch.area}`)}</div>
@@ -445,7 +454,7 @@ export function ConfirmBookingCompletedSuccessView({ booking, onViewMyBookings, 
       </div>
       <div className="kovi-confirm-card">
         <div className="kovi-confirm-rows">
-          <ConfirmBookingDetailRow label={tr('confirm_booking_view.booking_number')} value={shortBookingNumber(booking.id)} testId="success-number" />
+          <ConfirmBookingDetailRow label={tr('confirm_booking_view.booking_number')} value={bookingNumberText(booking.id)} testId="success-number" />
           <ConfirmBookingDetailRow label={tr('confirm_booking_view.appointment_date')} value={formatBookingSlashDate(booking.bookingDate)} testId="success-date" />
           <ConfirmBookingDetailRow label={tr('confirm_booking_view.start_time')} value={Helpers.formatStringTime12h(booking.startTime)} testId="success-time" />
           <ConfirmBookingDetailRow label={tr('client_booking_details.services_section_title')} value={servicesCountText(booking.items.length)} />

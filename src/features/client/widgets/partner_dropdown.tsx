@@ -4,6 +4,7 @@ import { checkmark, chevronDown, chevronUp } from 'ionicons/icons';
 import { useEnglishDigitsInput } from '#/core/utils/english_digits_formatter';
 import { tr } from '#/core/utils/translation';
 import { panelKeyAction } from '#/core/widgets/panel_keyboard';
+import { swallowNextClick } from '#/core/widgets/anchored_panel';
 import './partner_apply.css';
 
 export interface DropdownOption {
@@ -185,6 +186,8 @@ export function PartnerDropdown(props: PartnerDropdownProps) {
                       onPointerDown={(e) => {
                         if (e.button !== 0) return;
                         e.preventDefault();
+                        // The list goes with the press: its release must not click what lay beneath.
+                        swallowNextClick();
                         pick(o);
                       }}
                       onClick={(e) => {

@@ -13,11 +13,10 @@ import { BookingFormState } from '../providers/booking_form_state';
 import { bookingFormProvider } from '../providers/booking_provider';
 import { formatClientSypPrice, servicePriceText, ServicePreferredStaffStrip } from './service_catalogue';
 import './service_catalogue.css';
+import { trCount } from '#/core/utils/plural';
 
 export function formatSelectedServicesCountText(count: number): string {
-  if (count === 1) return tr('center_details.selected_services_count_single');
-  if (count === 2) return tr('center_details.selected_services_count_two');
-  return toEnglishDigits(tr('center_details.selected_services_count_plural', [count]));
+  return trCount('center_details.selected_services_count', count);
 }
 
 /** The price total: the priced services' sum, or the at-center text when nothing chosen is priced. */
@@ -26,7 +25,7 @@ export function selectionPriceText(s: BookingFormState): string {
   return formatClientSypPrice(BookingFormState.totalPriceBeforeDiscount(s));
 }
 
-const durationText = (minutes: number): string => toEnglishDigits(tr('center_details.service_duration_minutes', [minutes]));
+const durationText = (minutes: number): string => trCount('center_details.service_duration_minutes', minutes);
 
 export type PrimaryButtonMode = 'checking' | 'disabled' | 'schedule' | 'proceed';
 
@@ -42,46 +41,48 @@ export function ClientSelectedServicesBottomBar({ onScrollToSchedule, onProceed 
   const count = BookingFormState.selectedServicesCount(s);
   const { mode, hasTime } = primaryButtonMode(s);
   return (
-    <div className={`kovi-booking-bar${count > 0 ? ' kovi-booking-bar--shown' : ''}`} data-testid="booking-bar" aria-hidden={count === 0}>
-      {count > 0 && (
-        <div className="kovi-booking-bar__inner">
-          <button type="button" className="kovi-booking-bar__summary" data-testid="booking-bar-summary" onClick={() => void showSelectedServicesBottomSheet()}>
-            <span className="kovi-booking-bar__icon" aria-hidden="true">
-              <KoviIcon icon={receiptOutline} />
-              <span className="kovi-booking-bar__badge">{toEnglishDigits(String(count))}</span>
-            </span>
-            <span className="kovi-booking-bar__texts">
-              <span className="kovi-booking-bar__count" data-testid="booking-bar-count">
-                {formatSelectedServicesCountText(count)}
-                <KoviIcon icon={chevronUp} aria-hidden="true" />
+    <div className="kovi-booking-bar-anchor">
+      <div className={`kovi-booking-bar${count > 0 ? ' kovi-booking-bar--shown' : ''}`} data-testid="booking-bar" aria-hidden={count === 0}>
+        {count > 0 && (
+          <div className="kovi-booking-bar__inner">
+            <button type="button" className="kovi-booking-bar__summary" data-testid="booking-bar-summary" onClick={() => void showSelectedServicesBottomSheet()}>
+              <span className="kovi-booking-bar__icon" aria-hidden="true">
+                <KoviIcon icon={receiptOutline} />
+                <span className="kovi-booking-bar__badge">{toEnglishDigits(String(count))}</span>
               </span>
-              <span className="kovi-booking-bar__line" data-testid="booking-bar-total">
-                {selectionPriceText(s)} • {durationText(BookingFormState.totalDurationMinutes(s))}
-              </span>
-              {BookingFormState.hasMixedPricingServices(s) && (
-                <span className="kovi-booking-bar__hint" data-testid="booking-bar-mixed">
-                  {tr('center_details.mixed_services_price_hint')}
+              <span className="kovi-booking-bar__texts">
+                <span className="kovi-booking-bar__count" data-testid="booking-bar-count">
+                  {formatSelectedServicesCountText(count)}
+                  <KoviIcon icon={chevronUp} aria-hidden="true" />
                 </span>
+                <span className="kovi-booking-bar__line" data-testid="booking-bar-total">
+                  {selectionPriceText(s)} • {durationText(BookingFormState.totalDurationMinutes(s))}
+                </span>
+                {BookingFormState.hasMixedPricingServices(s) && (
+                  <span className="kovi-booking-bar__hint" data-testid="booking-bar-mixed">
+                    {tr('center_details.mixed_services_price_hint')}
+                  </span>
+                )}
+              </span>
+            </button>
+            <button
+              type="button"
+              className={`kovi-booking-bar__primary kovi-booking-bar__primary--${mode}`}
+              disabled={mode === 'checking' || mode === 'disabled'}
+              aria-busy={mode === 'checking'}
+              data-testid="booking-bar-primary"
+              onClick={() => (mode === 'proceed' ? onProceed() : onScrollToSchedule())}
+            >
+              {mode === 'checking' ? (
+                <IonSpinner name="crescent" className="kovi-booking-bar__spinner" />
+              ) : (
+                <KoviIcon icon={hasTime ? checkmarkCircleOutline : calendarOutline} aria-hidden="true" />
               )}
-            </span>
-          </button>
-          <button
-            type="button"
-            className={`kovi-booking-bar__primary kovi-booking-bar__primary--${mode}`}
-            disabled={mode === 'checking' || mode === 'disabled'}
-            aria-busy={mode === 'checking'}
-            data-testid="booking-bar-primary"
-            onClick={() => (mode === 'proceed' ? onProceed() : onScrollToSchedule())}
-          >
-            {mode === 'checking' ? (
-              <IonSpinner name="crescent" className="kovi-booking-bar__spinner" />
-            ) : (
-              <KoviIcon icon={hasTime ? checkmarkCircleOutline : calendarOutline} aria-hidden="true" />
-            )}
-            {mode === 'checking' ? tr('center_details.checking_availability') : hasTime ? tr('center_details.continue_booking') : tr('center_details.continue_to_schedule')}
-          </button>
-        </div>
-      )}
+              {mode === 'checking' ? tr('center_details.checking_availability') : hasTime ? tr('center_details.continue_booking') : tr('center_details.continue_to_schedule')}
+            </button>
+          </div>
+        )}
+      </div>
     </div>
   );
 }

@@ -29,6 +29,7 @@ import { bookingAvailableCategoriesProvider, bookingFilteredCategoryGroupsProvid
 import '#/core/widgets/strip.css';
 import { ImageOr } from '#/core/widgets/image_or';
 import './service_catalogue.css';
+import { trCount } from '#/core/utils/plural';
 
 export const ALL_CATEGORIES_TAB_ID = '__all_categories_tab__';
 
@@ -327,7 +328,7 @@ export const ClientServiceCard = memo(function ClientServiceCard({ service }: { 
           <p className={`kovi-service-card__name${view.selected ? ' kovi-service-card__name--bold' : ''}`}>{name}</p>
           <p className="kovi-service-card__meta">
             <Glyph name="clock" />
-            <span>{toEnglishDigits(tr('center_details.service_duration_minutes', [service.durationMinutes]))}</span>
+            <span>{trCount('center_details.service_duration_minutes', service.durationMinutes)}</span>
             <span aria-hidden="true">•</span>
             <span className={price === null ? 'kovi-service-card__price--none' : 'kovi-service-card__price'}>{servicePriceText(service)}</span>
           </p>
@@ -367,7 +368,7 @@ const CategorySectionHeader = memo(function CategorySectionHeader({ tab, count }
     <h3 className="kovi-cat-header">
       <span className="kovi-cat-header__bar" aria-hidden="true" />
       <span className="kovi-cat-header__name">{resolveCategoryDisplayName(tab)}</span>
-      <span className="kovi-cat-header__badge">{toEnglishDigits(tr('center_details.category_services_count', [count]))}</span>
+      <span className="kovi-cat-header__badge">{trCount('center_details.category_services_count', count)}</span>
     </h3>
   );
 });

@@ -1,6 +1,7 @@
 import { Helpers } from '#/core/utils/helpers';
 import { SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
+import { trCount } from '#/core/utils/plural';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -21,8 +22,8 @@ export function formatNotificationAge(createdAt: Date, now: Date = SyriaTime.now
   const hours = Math.trunc(elapsed / HOUR);
   let recent: string | null = null;
   if (elapsed >= 0 && minutes < 1) recent = tr('notifications_common.just_now');
-  else if (elapsed >= 0 && minutes < 60) recent = tr('notifications_common.minutes_ago', [String(minutes)]);
-  else if (elapsed >= 0 && hours < 24 && sameSyriaDay(createdAt, now)) recent = tr('notifications_common.hours_ago', [String(hours)]);
+  else if (elapsed >= 0 && minutes < 60) recent = trCount('notifications_common.minutes_ago', minutes);
+  else if (elapsed >= 0 && hours < 24 && sameSyriaDay(createdAt, now)) recent = trCount('notifications_common.hours_ago', hours);
   const text = recent !== null ? `${recent} • ${time}` : `${Helpers.formatDate(createdAt).replace(/-/g, '/')} - ${time}`;
   return Helpers.toEnglishDigits(text);
 }

@@ -296,8 +296,8 @@ function LookupError({ notFound, canRetry, onRetry, onBack }: { notFound: boolea
     <div className="kovi-detail-center">
       <div className="kovi-detail-error" data-testid={notFound ? 'detail-not-found' : 'detail-load-error'}>
         <LightIcon icon={notFound ? calendarClearOutline : cloudOfflineOutline} className="kovi-detail-error__icon" />
-        <h2 className="kovi-detail-error__title">{tr(notFound ? tk('booking_detail_lookup.not_found_title') : tk('booking_detail_lookup.load_error_title'))}</h2>
-        <p className="kovi-detail-error__text">{tr(notFound ? tk('booking_detail_lookup.not_found_subtitle') : tk('booking_detail_lookup.load_error_subtitle'))}</p>
+        <h2 className="kovi-detail-error__title">{tr(notFound ? tk('booking_detail_lookup.staff_not_found_title') : tk('booking_detail_lookup.staff_load_error_title'))}</h2>
+        <p className="kovi-detail-error__text">{tr(notFound ? tk('booking_detail_lookup.staff_not_found_subtitle') : tk('booking_detail_lookup.staff_load_error_subtitle'))}</p>
         {canRetry && (
           <button type="button" className="kovi-detail-action kovi-detail-action--gold" data-testid="detail-retry" onClick={onRetry}>
             {tr('booking_detail_lookup.retry_button')}

@@ -37,6 +37,7 @@ import { AdminAppBar } from '#/features/super_admin/widgets/admin_app_bar';
 import { EXTENSION_CONTROLS, subscriptionBody, subscriptionExpiryText, type SubscriptionChange } from '#/features/super_admin/widgets/subscription_controls';
 import './super_admin.css';
 import './admin_pages.css';
+import { trCount } from '#/core/utils/plural';
 
 function Logo({ url }: { url: string | null }) {
   return (
@@ -351,7 +352,7 @@ export function CenterManagementScreen(props: { centerId: string }) {
                 <KoviIcon icon={removeOutline} aria-hidden="true" />
               </button>
               <span className="admin-stepper__value" data-testid="limit-value" aria-live="polite">
-                {toEnglishDigits(tr('super_admin.center_management.branches_count_value', [limit]))}
+                {trCount('super_admin.center_management.branches_count_value', limit)}
               </span>
               <button
                 type="button"
@@ -423,7 +424,7 @@ export function CenterManagementScreen(props: { centerId: string }) {
               <KoviIcon icon={idCardOutline} className="admin-gold-icon" aria-hidden="true" />
               <h2 className="admin-card__title admin-grow">{tr('super_admin.center_management.staff_section_title')}</h2>
               <span className="admin-pill admin-pill--dark" data-testid="staff-count">
-                {toEnglishDigits(tr('super_admin.center_management.staff_count_badge', [staff.length]))}
+                {trCount('super_admin.center_management.staff_count_badge', staff.length)}
               </span>
               <button
                 type="button"
