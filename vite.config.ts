@@ -5,6 +5,7 @@ import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { apiOriginOf, buildSettingsFromEnv } from './src/core/config/build_settings.ts';
 import { compileHintForFirstChunk } from './scripts/compile_hint.ts';
+import { translationTablePlugin } from './scripts/l10n_table.ts';
 
 const CSP_ORIGIN_MARK = '__KOVI_API_ORIGIN__';
 
@@ -104,37 +105,11 @@ function ionicPureMarks(): Plugin {
   };
 }
 
-const TRANSLATION_TABLE = /[\\/]assets[\\/]l10n[\\/][^\\/]+\.json\?raw$/;
-
-/**
- * Every start needs the four translation tables. Named in index.html, they load
- * beside the first chunk; through their loaders they would be asked for only
- * once the first chunk had run.
- */
-function preloadTranslationTables(): Plugin {
-  let base = '/';
-  return {
-    name: 'kovi-preload-translation-tables',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        return Object.values(context.bundle ?? {})
-          .filter((out) => out.type === 'chunk' && out.facadeModuleId !== null && TRANSLATION_TABLE.test(out.facadeModuleId))
-          .map((out) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${out.fileName}` }, injectTo: 'head' as const }));
-      },
-    },
-  };
-}
-
 export default defineConfig(({ mode }) => {
   // Only this build's environment: the other one's origins never reach the bundle.
   const settings = buildSettingsFromEnv(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
-    plugins: [iconPerModule(), ionicPureMarks(), react(), contentSecurityPolicy(apiOriginOf(settings)), preloadTranslationTables(), compileHintForFirstChunk()],
+    plugins: [iconPerModule(), ionicPureMarks(), react(), contentSecurityPolicy(apiOriginOf(settings)), translationTablePlugin(), compileHintForFirstChunk()],
     define: { __KOVI_BUILD_SETTINGS__: JSON.stringify(settings) },
     resolve: {
       alias: [{ find: /^#\/(app|features|core|test)\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) + '$1/' }],

@@ -13,6 +13,7 @@ import type { NavigationState } from '#/core/router/route_args';
 import { RouteEntryContext } from '#/core/router/route_context';
 import { appRoutes, frameFor, preloadLocation, type AppRouteDef } from './route_table';
 import { AppSplashScreen } from '#/core/router/splash_page';
+import { whenTranslationTableComplete } from '#/core/utils/translation_loading';
 
 /** Above Ionic's own page-back handler (0), below side menus (99) and overlays (100). */
 const ROUTER_BACK_PRIORITY = 1;
@@ -230,7 +231,12 @@ export function AppRouterOutlet() {
   // The first page waits for the session (a page built before then would start
   // from a signed-out state) and for its chunks: a page that suspends instead is
   // revealed only after React's fallback delay, some 300 ms after its chunk is in.
-  if (!decided || !launchLoaded) return <AppSplashScreen />;
+  const showing = decided && launchLoaded;
+  useEffect(() => {
+    // The rest of the translation table, once the first page is drawn (other pages wait for it).
+    if (showing) requestAnimationFrame(() => setTimeout(() => void whenTranslationTableComplete(), 0));
+  }, [showing]);
+  if (!showing) return <AppSplashScreen />;
   return (
     <IonReactRouter>
       <RouterBridgeBinder router={router} />

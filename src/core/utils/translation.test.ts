@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { trSafe } from './helpers';
-import { initTranslationsFromTable, tr } from './translation';
+import { arabicPluralForm, initTranslationsFromTable, tr, trPlural } from './translation';
 
 beforeAll(async () => {
   await initTranslationsFromTable({
@@ -14,6 +14,8 @@ beforeAll(async () => {
       named: 'استراحة {duration} دقيقة ({range}) {duration}',
       mixed: 'حجز {} عند {name}',
     },
+    'dotted.name': 'مفتاح بنقطة',
+    days: { one: 'يوم واحد', two: 'يومان', few: '{} أيام', many: '{} يوماً', other: '{} يوم' },
   });
 });
 
@@ -25,6 +27,12 @@ describe('tr', () => {
     ['booking', 'booking'], // a section is no text
     ['booking.nested', 'booking.nested'],
     ['booking.empty', 'booking.empty'],
+    ['booking.nested.deep.deeper', 'booking.nested.deep.deeper'], // below a text
+    ['booking.summary.x', 'booking.summary.x'],
+    ['dotted.name', 'dotted.name'], // a dot always steps into a section
+    ['toString', 'toString'], // nothing inherited is a text
+    ['booking.constructor', 'booking.constructor'],
+    ['', ''],
   ])('%s -> %s', (key, expected) => {
     expect(tr(key)).toBe(expected);
   });
@@ -48,6 +56,43 @@ describe('tr', () => {
 
   it('takes positional and named arguments together', () => {
     expect(tr('booking.mixed', ['قص'], { name: 'لينا' })).toBe('حجز قص عند لينا');
+  });
+});
+
+describe('plural forms', () => {
+  it.each([
+    [0, 'zero'],
+    [1, 'one'],
+    [2, 'two'],
+    [3, 'few'],
+    [10, 'few'],
+    [11, 'many'],
+    [99, 'many'],
+    [100, 'other'],
+    [102, 'other'],
+    [103, 'few'],
+    [111, 'many'],
+    [1000, 'other'],
+    [-3, 'few'],
+    [2.5, 'other'],
+  ])('%s is %s', (n, form) => {
+    expect(arabicPluralForm(n)).toBe(form);
+  });
+
+  const days = { one: 'days.one', two: 'days.two', few: 'days.few', many: 'days.many', other: 'days.other' };
+  it.each([
+    [1, 'يوم واحد'],
+    [2, 'يومان'],
+    [7, '7 أيام'],
+    [25, '25 يوماً'],
+    [100, '100 يوم'],
+    [0, '0 يوم'], // no zero key: the other form
+  ])('trPlural %s -> %s', (n, text) => {
+    expect(trPlural(days, n)).toBe(text);
+  });
+
+  it('a form without its own key takes the other key', () => {
+    expect(trPlural({ one: 'days.one', other: 'days.few' }, 2)).toBe('2 أيام');
   });
 });
 

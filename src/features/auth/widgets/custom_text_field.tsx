@@ -2,7 +2,7 @@ import { useCallback, useEffect, useId, useImperativeHandle, useLayoutEffect, us
 import { LightIcon } from '#/core/widgets/light_icon';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useEnglishDigitsInput } from '#/core/utils/english_digits_formatter';
-import { translationInstance } from '#/core/utils/translation';
+import { TRANSLATION_LANGUAGE } from '#/core/utils/translation';
 import { KoviInput } from '#/core/widgets/ionic_elements';
 import './auth_widgets.css';
 
@@ -132,8 +132,7 @@ function moveToNextFieldOrSubmit(field: HTMLElement): void {
 }
 
 function isArabic(): boolean {
-  const lang = translationInstance()?.language ?? document.documentElement.lang;
-  return (lang ?? 'ar').startsWith('ar');
+  return TRANSLATION_LANGUAGE.startsWith('ar');
 }
 
 /**
