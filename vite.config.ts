@@ -76,6 +76,26 @@ function iconPerModule(): Plugin {
 
 const IONIC_REACT_BUNDLE = /node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 const IONIC_ELEMENT_MODULE = /node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]ion-[\w-]+\.js$/;
+/** The shared modules of Ionic's elements: several hold an element class (the icon's among them). */
+const IONIC_SHARED_MODULE = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]p-[\w-]+\.js$/;
+const IONIC_CORE_INDEX = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/;
+
+/** The elements the app draws through `@ionic/react` wrappers (lint keeps the others out). */
+const WRAPPED_ELEMENTS = new Set(['ion-app', 'ion-content', 'ion-header', 'ion-toolbar', 'ion-title', 'ion-button', 'ion-spinner', 'ion-router-outlet']);
+
+/** An element class import replaced by a stand-in class and a definer that loads the element when first called. */
+function lazyElementImport(names: string, tag: string): string {
+  return names
+    .split(',')
+    .map((n) => n.trim().split(/\s+as\s+/))
+    .filter((pair) => pair[0] !== '')
+    .map(([name, local = name]) =>
+      name === 'defineCustomElement'
+        ? `const ${local} = () => { void import('@ionic/core/components/${tag}.js').then((m) => m.defineCustomElement()); };`
+        : `const ${local} = HTMLElement;`,
+    )
+    .join(' ');
+}
 
 /**
  * Pure marks the Ionic bundles lack. Ionic's React bundle wraps its tab bar in
@@ -97,10 +117,48 @@ function ionicPureMarks(): Plugin {
           .replace(
             /^import \{ defineCustomElement as ([\w$]+) \} from 'ionicons\/components\/ion-icon\.js';$/m,
             "const $1 = () => { void import('ionicons/components/ion-icon.js').then((m) => m.defineCustomElement()); };",
+          )
+          // Re-exported only: the app never asks for it (mode "md").
+          .replace(/\biosTransitionAnimation, /, '')
+          // Every element the bundle wraps is imported at its top: imported there, an element's shared code goes
+          // to the first chunk whenever any page uses it. Elements the app does not draw through these
+          // wrappers load on first use instead.
+          .replace(
+            /^import \{([^}]*)\} from '@ionic\/core\/components\/(ion-[a-z-]+)\.js';$/gm,
+            (line: string, names: string, tag: string) => (WRAPPED_ELEMENTS.has(tag) ? line : lazyElementImport(names, tag)),
           );
       }
-      else if (IONIC_ELEMENT_MODULE.test(id)) out = code.replace(/([\w$]+=)([\w$]+)\(class extends /g, '$1/*@__PURE__*/$2(class extends ');
+      // The iOS page transition is loaded by the outlet when it needs it; this static re-export put it in the first chunk.
+      else if (IONIC_CORE_INDEX.test(id)) out = code.replace(/export\{iosTransitionAnimation\}from"\.\/p-[\w-]+\.js";/, '');
+      else if (IONIC_ELEMENT_MODULE.test(id) || IONIC_SHARED_MODULE.test(id)) out = code.replace(/([\w$]+=)([\w$]+)\(class extends /g, '$1/*@__PURE__*/$2(class extends ');
       return out === code ? null : { code: out, map: null };
+    },
+  };
+}
+
+/** The faces the launch pages draw (Arabic and Latin, 400 and 700: traces of "/" and "/login"). */
+const LAUNCH_FONT_FACES = /readex-pro-(arabic|latin)-(400|700)-normal-[\w-]+\.woff2$/;
+
+/**
+ * A face is fetched only once the style sheet is applied and text laid out in it, and the page is then laid
+ * out again when it arrives. Named in index.html, the launch pages' faces load beside the first chunk.
+ */
+function preloadLaunchFonts(): Plugin {
+  let base = '/';
+  return {
+    name: 'kovi-preload-launch-fonts',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        return Object.values(context.bundle ?? {})
+          .filter((out) => out.type === 'asset' && LAUNCH_FONT_FACES.test(out.fileName))
+          .sort((a, b) => a.fileName.localeCompare(b.fileName))
+          .map((out) => ({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `${base}${out.fileName}` }, injectTo: 'head' as const }));
+      },
     },
   };
 }
@@ -109,7 +167,7 @@ export default defineConfig(({ mode }) => {
   // Only this build's environment: the other one's origins never reach the bundle.
   const settings = buildSettingsFromEnv(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
-    plugins: [iconPerModule(), ionicPureMarks(), react(), contentSecurityPolicy(apiOriginOf(settings)), translationTablePlugin(), compileHintForFirstChunk()],
+    plugins: [iconPerModule(), ionicPureMarks(), react(), contentSecurityPolicy(apiOriginOf(settings)), translationTablePlugin(), preloadLaunchFonts(), compileHintForFirstChunk()],
     define: { __KOVI_BUILD_SETTINGS__: JSON.stringify(settings) },
     resolve: {
       alias: [{ find: /^#\/(app|features|core|test)\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) + '$1/' }],

@@ -6,7 +6,8 @@ import { KoviModal } from '#/core/widgets/modal_element';
 import { calendarOutline, checkmarkCircleOutline, chevronUp, informationCircleOutline, personOutline, receiptOutline, refreshOutline, trashOutline } from 'ionicons/icons';
 import { useNotifierState, useProvider } from '#/core/providers/container_react';
 import { toEnglishDigits } from '#/core/utils/digits';
-import { tr } from '#/core/utils/translation';
+import { tr, trPlural } from '#/core/utils/translation';
+import { tk } from '#/core/utils/translation_keys';
 import { presentOverlay } from '#/core/widgets/overlay_host';
 import type { Service } from '#/features/center_owner/models/service_models';
 import { BookingFormState } from '../providers/booking_form_state';
@@ -15,9 +16,16 @@ import { formatClientSypPrice, servicePriceText, ServicePreferredStaffStrip } fr
 import './service_catalogue.css';
 
 export function formatSelectedServicesCountText(count: number): string {
-  if (count === 1) return tr('center_details.selected_services_count_single');
-  if (count === 2) return tr('center_details.selected_services_count_two');
-  return toEnglishDigits(tr('center_details.selected_services_count_plural', [count]));
+  return toEnglishDigits(
+    trPlural(
+      {
+        one: tk('center_details.selected_services_count_single'),
+        two: tk('center_details.selected_services_count_two'),
+        other: tk('center_details.selected_services_count_plural'),
+      },
+      count,
+    ),
+  );
 }
 
 /** The price total: the priced services' sum, or the at-center text when nothing chosen is priced. */
