@@ -14,6 +14,7 @@ import { RouteEntryContext } from '#/core/router/route_context';
 import { appRoutes, frameFor, preloadLocation, type AppRouteDef } from './route_table';
 import { AppSplashScreen } from '#/core/router/splash_page';
 import { whenTranslationTableComplete } from '#/core/utils/translation_loading';
+import { warmNumberFormats } from '#/core/utils/number_format';
 
 /** Above Ionic's own page-back handler (0), below side menus (99) and overlays (100). */
 const ROUTER_BACK_PRIORITY = 1;
@@ -212,6 +213,11 @@ function useSessionDecidedOnce(): boolean {
   return once.current;
 }
 
+function afterFirstPage(task: () => void): void {
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 1000 }) : setTimeout(task, 100));
+  requestAnimationFrame(() => setTimeout(idle, 0));
+}
+
 /** Ionic's router outlet over the route table, driven by `routerProvider`. */
 export function AppRouterOutlet() {
   const router = useProvider(routerProvider);
@@ -233,8 +239,14 @@ export function AppRouterOutlet() {
   // revealed only after React's fallback delay, some 300 ms after its chunk is in.
   const showing = decided && launchLoaded;
   useEffect(() => {
-    // The rest of the translation table, once the first page is drawn (other pages wait for it).
-    if (showing) requestAnimationFrame(() => setTimeout(() => void whenTranslationTableComplete(), 0));
+    if (!showing) return;
+    // Once the first page is on screen (the first idle moment after it is mounted): the rest of the
+    // translation table (other pages wait for it), then the number formatters the first price on a
+    // tap would otherwise build. A navigation that needs the table earlier starts its load itself.
+    afterFirstPage(() => {
+      void whenTranslationTableComplete();
+      warmNumberFormats();
+    });
   }, [showing]);
   if (!showing) return <AppSplashScreen />;
   return (
