@@ -16,6 +16,7 @@ import { OverlayHost } from '#/core/widgets/overlay_host';
 import { bindAppRouter } from './router_binding';
 import { bindAppShell } from './shell_binding';
 import './user_data';
+import './role_home_preload';
 
 bindAppRouter();
 bindAppShell();
