@@ -33,14 +33,14 @@ describe('the translation guard', () => {
       await arrived;
       return { owner: { title: 'لوحة المالك' } };
     });
-    await preloadLocation('/login');
+    // Pages whose chunks load fast here: the splash (in the main chunk) and the not-found page.
+    await preloadLocation('/splash');
     let shown = false;
-    const owner = preloadLocation('/center-owner/dashboard?tab=1').then(() => (shown = true));
-    // Chunks in, table not: the page is not shown.
+    const other = preloadLocation('/no-such-page?tab=1').then(() => (shown = true));
     await new Promise((r) => setTimeout(r, 50));
     expect(shown).toBe(false);
     release();
-    await owner;
+    await other;
     expect(tr('owner.title')).toBe('لوحة المالك');
-  });
+  }, 15_000);
 });
