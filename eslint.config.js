@@ -5,7 +5,7 @@ import globals from 'globals';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
-// The build loads every element @ionic/react wraps on first use but those of WRAPPED_ELEMENTS (vite.config.ts),
+// The build loads every element @ionic/react wraps on first use but those of WRAPPED_ELEMENTS (scripts/ionic_build.ts),
 // which ship in the first chunk: other wrappers would draw late. Icons: KoviIcon (core/widgets/kovi_icon) or LightIcon.
 const ionicIcon = {
   name: '@ionic/react',
