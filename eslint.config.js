@@ -5,8 +5,13 @@ import globals from 'globals';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
-// Through @ionic/react the icon element's code ships in the first chunk.
-const ionicIcon = { name: '@ionic/react', importNames: ['IonIcon'], message: 'Draw icons with KoviIcon (core/widgets/kovi_icon) or LightIcon.' };
+// The build loads every element @ionic/react wraps on first use but those of WRAPPED_ELEMENTS (scripts/ionic_build.ts),
+// which ship in the first chunk: other wrappers would draw late. Icons: KoviIcon (core/widgets/kovi_icon) or LightIcon.
+const ionicIcon = {
+  name: '@ionic/react',
+  allowImportNames: ['IonApp', 'IonContent', 'IonHeader', 'IonToolbar', 'IonTitle', 'IonButton', 'IonSpinner', 'IonRouterOutlet', 'IonPage', 'RouteManagerContext', 'RouteManagerContextState', 'StackContext', 'useIonRouter', 'setupIonicReact'],
+  message: 'Other elements: a custom element (core/widgets/custom_element.ts) or a controller (ionic_controllers.ts); icons: KoviIcon or LightIcon.',
+};
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'android', '.tools', 'node_modules', 'playwright-report', 'test-results', 'coverage'] },

@@ -5,6 +5,8 @@ import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { apiOriginOf, buildSettingsFromEnv } from './src/core/config/build_settings.ts';
 import { compileHintForFirstChunk } from './scripts/compile_hint.ts';
+import { translationTablePlugin } from './scripts/l10n_table.ts';
+import { ionicPureMarks, ionicTreeshake } from './scripts/ionic_build.ts';
 
 const CSP_ORIGIN_MARK = '__KOVI_API_ORIGIN__';
 
@@ -73,48 +75,17 @@ function iconPerModule(): Plugin {
   };
 }
 
-const IONIC_REACT_BUNDLE = /node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
-const IONIC_ELEMENT_MODULE = /node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]ion-[\w-]+\.js$/;
+/** The faces the launch pages draw (Arabic and Latin, 400 and 700: traces of "/" and "/login"). */
+const LAUNCH_FONT_FACES = /readex-pro-(arabic|latin)-(400|700)-normal-[\w-]+\.woff2$/;
 
 /**
- * Pure marks the Ionic bundles lack. Ionic's React bundle wraps its tab bar in
- * a top-level `React.memo`, and its class components keep the element modules
- * they use in the first chunk; each element module builds its class with a
- * top-level call. Marked pure, these go when nothing uses their result (the
- * app has no tabs). The icon element loads with the chunks that draw icons
- * (`core/widgets/kovi_icon.tsx`).
+ * A face is fetched only once the style sheet is applied and text laid out in it, and the page is then laid
+ * out again when it arrives. Named in index.html, the launch pages' faces load beside the first chunk.
  */
-function ionicPureMarks(): Plugin {
-  return {
-    name: 'kovi-ionic-pure-marks',
-    transform(code, id) {
-      let out = code;
-      if (IONIC_REACT_BUNDLE.test(id)) {
-        out = code
-          .replace(/^(const \w+ = )React\.memo\(/gm, '$1/*@__PURE__*/ React.memo(')
-          // A static import puts the icon element in the first chunk even unused.
-          .replace(
-            /^import \{ defineCustomElement as ([\w$]+) \} from 'ionicons\/components\/ion-icon\.js';$/m,
-            "const $1 = () => { void import('ionicons/components/ion-icon.js').then((m) => m.defineCustomElement()); };",
-          );
-      }
-      else if (IONIC_ELEMENT_MODULE.test(id)) out = code.replace(/([\w$]+=)([\w$]+)\(class extends /g, '$1/*@__PURE__*/$2(class extends ');
-      return out === code ? null : { code: out, map: null };
-    },
-  };
-}
-
-const TRANSLATION_TABLE = /[\\/]assets[\\/]l10n[\\/][^\\/]+\.json\?raw$/;
-
-/**
- * Every start needs the four translation tables. Named in index.html, they load
- * beside the first chunk; through their loaders they would be asked for only
- * once the first chunk had run.
- */
-function preloadTranslationTables(): Plugin {
+function preloadLaunchFonts(): Plugin {
   let base = '/';
   return {
-    name: 'kovi-preload-translation-tables',
+    name: 'kovi-preload-launch-fonts',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -123,8 +94,9 @@ function preloadTranslationTables(): Plugin {
       order: 'post',
       handler(_html, context) {
         return Object.values(context.bundle ?? {})
-          .filter((out) => out.type === 'chunk' && out.facadeModuleId !== null && TRANSLATION_TABLE.test(out.facadeModuleId))
-          .map((out) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${out.fileName}` }, injectTo: 'head' as const }));
+          .filter((out) => out.type === 'asset' && LAUNCH_FONT_FACES.test(out.fileName))
+          .sort((a, b) => a.fileName.localeCompare(b.fileName))
+          .map((out) => ({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `${base}${out.fileName}` }, injectTo: 'head' as const }));
       },
     },
   };
@@ -134,7 +106,7 @@ export default defineConfig(({ mode }) => {
   // Only this build's environment: the other one's origins never reach the bundle.
   const settings = buildSettingsFromEnv(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
-    plugins: [iconPerModule(), ionicPureMarks(), react(), contentSecurityPolicy(apiOriginOf(settings)), preloadTranslationTables(), compileHintForFirstChunk()],
+    plugins: [iconPerModule(), ionicPureMarks(), react(), contentSecurityPolicy(apiOriginOf(settings)), translationTablePlugin(), preloadLaunchFonts(), compileHintForFirstChunk()],
     define: { __KOVI_BUILD_SETTINGS__: JSON.stringify(settings) },
     resolve: {
       alias: [{ find: /^#\/(app|features|core|test)\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) + '$1/' }],
@@ -146,16 +118,7 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       sourcemap: false,
       chunkSizeWarningLimit: 900,
-      rolldownOptions: {
-        // Ionic's per-element modules (the icon's too) only define classes; without this hint every
-        // component would ship in the first chunk whether a page uses it or not.
-        treeshake: {
-          moduleSideEffects: (id: string) => !IONIC_ELEMENT_MODULE.test(id),
-          // The React wrappers are made by these calls, some without a pure mark: an
-          // unused wrapper would keep its component (and its element's code) alive.
-          manualPureFunctions: ['createReactComponent', 'createForwardRef'],
-        },
-      },
+      rolldownOptions: { treeshake: ionicTreeshake },
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },

@@ -423,3 +423,32 @@ export function seedClientBookings(db: MockDb): void {
   ];
   rows<Json>(db, 'bookings').push(...specs.map((spec) => buildBookingRow(db, spec)));
 }
+
+/**
+ * Benchmark fixture: 100 more bookings of the demo client, over the days around today
+ * (a third today, so the countdowns tick), every status. Once only.
+ */
+export function seedManyClientBookings(db: MockDb): { readonly added: number } {
+  const bookings = rows<Json>(db, 'bookings');
+  if (bookings.some((b) => b.id === 'bk-client-bench-1')) return { added: 0 };
+  const statuses: BookingSpec['status'][] = ['confirmed', 'pending', 'completed', 'cancelled'];
+  const lines: BookingLine[][] = [
+    [{ serviceId: 'svc-mz-haircut', staffId: 'st-mz-lina' }],
+    [{ serviceId: 'svc-mz-blowdry', staffId: 'st-mz-nour' }, { serviceId: 'svc-mz-haircut', staffId: 'st-mz-lina' }],
+  ];
+  for (let i = 0; i < 100; i++) {
+    const offset = i % 3 === 0 ? 0 : i % 3 === 1 ? 1 + (i % 20) : -1 - (i % 30);
+    bookings.push(
+      buildBookingRow(db, {
+        id: `bk-client-bench-${i + 1}`,
+        clientId: 'u-client',
+        branchId: 'b-mazzeh',
+        date: syriaDate(offset),
+        start: 9 * 60 + (i % 20) * 30,
+        status: offset === 0 ? 'confirmed' : offset > 0 ? statuses[i % 2]! : statuses[2 + (i % 2)]!,
+        lines: lines[i % 2]!,
+      }),
+    );
+  }
+  return { added: 100 };
+}

@@ -9,10 +9,15 @@
  * - the JavaScript and CSS fetched before that frame, gzip;
  * - for long lists: long tasks over 50 ms while scrolling and filtering, at 4x
  *   throttling and again unthrottled (there none may pass 50 ms);
+ * - interactions at 4x and unthrottled: the longest main-thread task of each
+ *   (none over 200 ms at 4x, none over 50 ms unthrottled);
  * - heap after forced garbage collection at start and after 200 pushes and pops.
- * Medians of RUNS cold runs, printed as a ratio to the baseline page.
+ * Start times are paired: each round measures the baseline and every page, and
+ * each page's ratio is taken against that round's baseline; the table gives the
+ * median ratio and its spread (min-max over the rounds).
  * `BENCH_RUNS=n` changes the count; `--no-build` reuses the last builds;
- * `--start-only` measures the start scenarios and nothing else.
+ * `--start-only` measures the start scenarios and nothing else, `--interactions-only`
+ * the interactions (after one round of starts).
  */
 import { execFileSync, execSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -24,6 +29,8 @@ const root = new URL('..', import.meta.url).pathname;
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
 /** Runs of each long list, each way (throttled and not); BENCH_RUNS as given. */
 const LIST_RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
+/** Runs of each interaction, each way. */
+const INTERACTION_RUNS = Math.max(3, Number(process.env.BENCH_INTERACTION_RUNS ?? 3));
 const API = 'http://127.0.0.1:4010';
 const APP_PORT = 4180;
 const BASELINE_PORT = 4181;
@@ -104,6 +111,25 @@ const listScenarios: ListScenario[] = [
     rowSelector: '[data-testid^="staff-booking-card-"]',
     fixture: '/__fixtures/staff-large-day',
     taps: ['[data-testid="strip-cell-1"]', '[data-testid="strip-cell-0"]', '[data-testid="strip-cell-1"]'],
+  },
+  {
+    // The 500-service branch of the demo center: chosen in the branch list, then chips and a search.
+    name: 'client catalogue, 500 services',
+    path: '/center/c-yasmin',
+    signedInAs: 'client@kovi.sy',
+    rowSelector: '[data-testid^="service-card-"]',
+    fixture: '/__fixtures/large-catalogue',
+    taps: ['[data-testid="branch-dropdown"]', '[data-testid="branch-option-b-large"]', '[data-testid="category-chip-cat-lg-3"]', '[data-testid="category-chip-all"]'],
+    filter: { selector: '[data-testid="service-search"]', text: 'خدمة 12' },
+  },
+  {
+    // A third of them today: their countdowns tick while the tabs switch and scroll.
+    name: 'my bookings, 100 bookings',
+    path: '/my-bookings',
+    signedInAs: 'client@kovi.sy',
+    rowSelector: '[data-testid="booking-card"]',
+    fixture: '/__fixtures/client-many-bookings',
+    taps: ['[data-testid="bookings-tab-button-today"]', '[data-testid="bookings-tab-button-upcoming"]', '[data-testid="bookings-tab-button-past"]'],
   },
   {
     // Filters to the days up to today (the picker's first day), then clears.
@@ -289,6 +315,99 @@ async function measureList(browser: Browser, s: ListScenario, rate: number): Pro
   }
 }
 
+/**
+ * One tap of a user, timed by its longest main-thread task: from the tap to what it shows, and
+ * 300 ms after. `prepare` runs untimed on the started page (choosing a service and a time).
+ */
+interface Interaction {
+  readonly name: string;
+  readonly path: string;
+  readonly signedInAs?: string;
+  /** The start page is ready when this shows. */
+  readonly ready: string;
+  readonly prepare?: (page: Page) => Promise<void>;
+  readonly act: (page: Page) => Promise<void>;
+}
+
+const benchPush = (page: Page, location: string) => page.evaluate((l) => window.__koviBench!.push(l), location);
+const visible = (page: Page, selector: string) => page.locator(selector).first().waitFor({ state: 'visible', timeout: 30_000 });
+
+const interactions: Interaction[] = [
+  {
+    name: 'open a center profile (from the home)',
+    path: '/',
+    ready: '[data-testid="page-home"]',
+    act: async (page) => {
+      await benchPush(page, '/center/c-yasmin');
+      await visible(page, '[data-testid="page-center_details"]:not(.ion-page-hidden) [data-testid^="service-card-"]');
+    },
+  },
+  {
+    name: 'continue to the confirmation',
+    path: '/center/c-yasmin',
+    signedInAs: 'client@kovi.sy',
+    ready: '[data-testid^="service-card-"]',
+    prepare: async (page) => {
+      await page.locator('[data-testid^="service-card-"] [data-testid="service-toggle"]').first().click();
+      const slot = page.locator('[data-testid="slot-grid"] [data-testid^="slot-"]:not([disabled])').first();
+      await slot.waitFor({ state: 'visible', timeout: 30_000 });
+      await slot.click();
+      await page.waitForTimeout(500);
+    },
+    act: async (page) => {
+      await page.getByTestId('booking-bar-primary').click();
+      await visible(page, '[data-testid="page-booking_confirm"]:not(.ion-page-hidden) [data-testid="invoice-total-value"]');
+    },
+  },
+  {
+    name: 'open the owner dashboard (from the services page)',
+    path: '/center-owner/services',
+    signedInAs: 'owner@kovi.sy',
+    ready: '[data-testid^="service-tile-"]',
+    act: async (page) => {
+      await benchPush(page, '/center-owner/dashboard');
+      await visible(page, '.owner-dashboard');
+    },
+  },
+  {
+    name: "switch the staff schedule's day (twice)",
+    path: '/staff/dashboard',
+    signedInAs: 'staff@kovi.sy',
+    ready: '[data-testid="schedule-list"]',
+    act: async (page) => {
+      for (const cell of ['strip-cell-1', 'strip-cell-0']) {
+        await page.getByTestId(cell).first().click();
+        await page.waitForTimeout(400);
+      }
+    },
+  },
+];
+
+/** The longest task of one interaction at CPU throttling `rate`. */
+async function measureInteraction(browser: Browser, s: Interaction, rate: number): Promise<number> {
+  const { context, page } = await newThrottledPage(browser, 1);
+  try {
+    await seedSession(page, s.signedInAs);
+    await page.addInitScript(WATCHER('true'));
+    await page.goto(`${APP}${s.path}`);
+    await visible(page, s.ready);
+    await s.prepare?.(page);
+    // Settled start: its own tasks are not the tap's.
+    await page.waitForTimeout(1500);
+    if (rate > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
+    const from = await page.evaluate(() => performance.now());
+    await s.act(page);
+    await page.waitForTimeout(300);
+    const tasks = await page.evaluate(
+      (after) => (window as unknown as { __bench: { longTasks: Array<{ start: number; duration: number }> } }).__bench.longTasks.filter((t) => t.start >= after).map((t) => t.duration),
+      from,
+    );
+    return Math.max(0, ...tasks);
+  } finally {
+    await context.close();
+  }
+}
+
 /** Used JS heap after forced garbage collection, at start and after 200 pushes and pops. */
 async function measureHeap(browser: Browser): Promise<{ start: number; after: number; pages: number }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -396,28 +515,56 @@ async function main(): Promise<void> {
     const sizes = new Map([...gzipSizes(APP_DIR)]);
     const baselineSizes = gzipSizes(BASELINE_DIR);
     const rows: string[] = [];
-    let baselineMs = 0;
     // Runs interleave the scenarios, so a slow moment of the machine hits them all alike.
     const runs = new Map<string, StartRun[]>(startScenarios.map((s) => [s.name, []]));
-    for (let i = 0; i < RUNS; i++) {
+    const rounds = process.argv.includes('--interactions-only') ? 1 : RUNS;
+    for (let i = 0; i < rounds; i++) {
       for (const s of startScenarios) runs.get(s.name)!.push(await measureStart(browser, s, s.site === 'app' ? sizes : baselineSizes));
     }
+    const baselineRuns = runs.get(startScenarios.find((s) => s.site === 'baseline')!.name)!;
+    const baselineMs = median(baselineRuns.map((x) => x.ms));
     for (const s of startScenarios) {
       const r = runs.get(s.name)!;
       const ms = median(r.map((x) => x.ms));
       const bytes = median(r.map((x) => x.bytes));
-      if (s.site === 'baseline') baselineMs = ms;
-      rows.push(`| ${s.name} | ${ms.toFixed(0)} ms | ${(ms / baselineMs).toFixed(2)} | ${kib(bytes)} |`);
+      // Paired: each round's time against the same round's baseline.
+      const ratios = r.map((x, i) => x.ms / baselineRuns[i]!.ms);
+      const spread = `${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}`;
+      rows.push(`| ${s.name} | ${ms.toFixed(0)} ms | ${median(ratios).toFixed(2)} | ${spread} | ${kib(bytes)} |`);
     }
     const printStartTable = () => {
-      console.log(`Medians of ${RUNS} cold runs, 4x CPU throttling, 390 x 844; ratio = time / baseline page's time.\n`);
-      console.log('| scenario | shown after | ratio to baseline | JS + CSS before shown (gzip) |');
-      console.log('|---|---|---|---|');
+      console.log(`${RUNS} rounds of cold runs, 4x CPU throttling, 390 x 844; times are medians; ratio = time / the same round's baseline time (median, and min-max over the rounds).\n`);
+      console.log('| scenario | shown after | ratio to baseline | spread | JS + CSS before shown (gzip) |');
+      console.log('|---|---|---|---|---|');
       for (const row of rows) console.log(row);
     };
     if (process.argv.includes('--start-only')) {
       await browser.close();
       printStartTable();
+      return;
+    }
+    const interactionRows: string[] = [];
+    for (const s of interactions) {
+      const throttled: number[] = [];
+      const unthrottled: number[] = [];
+      for (let i = 0; i < INTERACTION_RUNS; i++) {
+        throttled.push(await measureInteraction(browser, s, 4));
+        unthrottled.push(await measureInteraction(browser, s, 1));
+      }
+      const worst4 = Math.max(...throttled);
+      const worst1 = Math.max(...unthrottled);
+      if (worst4 > 200 || worst1 > 50) process.exitCode = 1;
+      interactionRows.push(`| ${s.name} | ${median(throttled).toFixed(0)} ms (max ${worst4.toFixed(0)}) | ${median(unthrottled).toFixed(0)} ms (max ${worst1.toFixed(0)}) |`);
+    }
+    const printInteractions = () => {
+      console.log(`\nInteractions, ${INTERACTION_RUNS} runs each way: the longest main-thread task from the tap to what it shows (median, max; limits 200 ms at 4x, 50 ms unthrottled; 0: none over 50 ms).\n`);
+      console.log('| interaction | longest task, 4x CPU | longest task, unthrottled |');
+      console.log('|---|---|---|');
+      for (const row of interactionRows) console.log(row);
+    };
+    if (process.argv.includes('--interactions-only')) {
+      await browser.close();
+      printInteractions();
       return;
     }
     const listRows: string[] = [];
@@ -450,6 +597,7 @@ async function main(): Promise<void> {
     console.log('| list | shown after (4x) | ratio to baseline | while | long tasks, 4x CPU throttling | long tasks, unthrottled (none allowed) |');
     console.log('|---|---|---|---|---|---|');
     for (const row of listRows) console.log(row);
+    printInteractions();
     console.log(`\nheap after garbage collection: ${mib(heap.start)} at start, ${mib(heap.after)} after 200 pushes and pops (${heap.pages} page element(s) left)`);
     console.log(`administration dashboard, 500 centers, one scroll to the end: longest task ${longestTask.toFixed(0)} ms (limit 50)`);
     if (longestTask > 50) process.exitCode = 1;

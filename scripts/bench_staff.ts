@@ -2,10 +2,14 @@
  * Staff pages benchmark (not a test): with 500 bookings answered by the
  * stand-in API, the longest main-thread task while the schedule switches
  * days and scrolls, and while the cancelled log is filtered and scrolled, in
- * headless Chromium at 390 x 844 with 4x CPU throttling. Run after
- * `npm run build`, inside a private network namespace.
+ * headless Chromium at 390 x 844 with 4x CPU throttling. Measures the
+ * production code: it builds the benchmark's build (`vite build --mode bench`,
+ * the production app plus navigation handles) unless `--no-build` finds one.
+ * Run inside a private network namespace.
  */
-import { spawn, execSync } from 'node:child_process';
+import { execFileSync, execSync, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -76,9 +80,14 @@ async function longestTask(page: Page, work: () => Promise<void>): Promise<{ lon
   return { longest: tasks.length === 0 ? 0 : Math.max(...tasks), over50: tasks.filter((t) => t > 50).length };
 }
 
+const APP_DIR = join(root, 'dist-bench');
+
 async function main(): Promise<void> {
+  if (!process.argv.includes('--no-build') || !existsSync(APP_DIR)) {
+    execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'bench', '--outDir', APP_DIR, '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  }
   const api = spawn(process.execPath, ['--import', 'tsx', 'mock-api/server.ts'], { cwd: root, stdio: 'ignore' });
-  const web = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--bypass-lock', '--outDir', 'dist-e2e', '--port', String(PORT)], {
+  const web = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--bypass-lock', '--outDir', APP_DIR, '--port', String(PORT)], {
     cwd: root,
     stdio: 'ignore',
   });
@@ -136,7 +145,7 @@ async function main(): Promise<void> {
     }
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await page.evaluate(() => void (window as unknown as { __koviE2e: { push(l: string): Promise<unknown> } }).__koviE2e.push('/staff/cancelled-bookings'));
+    await page.evaluate(() => window.__koviBench!.push('/staff/cancelled-bookings'));
     const log = page.locator('[data-testid="page-cancelled_bookings"]:not(.ion-page-hidden)');
     await log.getByTestId('cancelled-list').waitFor();
     await page.waitForTimeout(1000);

@@ -15,7 +15,8 @@ import { AppLifecycle } from '#/core/platform/app_lifecycle';
 import { AppContainer } from '#/core/providers/container';
 import { setLaunchLocation } from '#/core/router/app_router';
 import { startPushMessagingPlatform } from '#/app/root_services';
-import { initTranslations } from '#/core/utils/translation';
+import { startTranslationTable } from '#/core/utils/translation_loading';
+import launchTable from 'virtual:kovi-l10n/launch';
 
 setupIonicReact({ mode: 'md' });
 
@@ -26,12 +27,8 @@ async function start(): Promise<void> {
     // Push is optional for start-up.
     console.error(`خطأ غير حرج في تهيئة Firebase: ${String(error)}`);
   }
-  try {
-    await initTranslations();
-  } catch (error) {
-    // Without the table every key shows as itself; the app still starts.
-    console.error('تعذر تحميل ملفات الترجمة: ', error);
-  }
+  // The launch pages' texts are in this chunk; the rest loads after the first page.
+  startTranslationTable(launchTable, () => import('virtual:kovi-l10n/rest').then((m) => m.default));
   setLaunchLocation(await AppLifecycle.launchLocation().catch(() => null));
   let container: AppContainer;
   if (import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'e2e-staging') {

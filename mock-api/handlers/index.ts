@@ -18,6 +18,7 @@ import { centerSubscriptionHandlers } from './center_subscription';
 import { seedLargeCatalogue } from '../seed_catalogue_extras';
 import { seedOwnerCancelledToday, seedOwnerLargeDay, seedOwnerLargeToday } from '../seed_owner_bookings';
 import { seedManyClientNotifications } from '../seed_notifications';
+import { seedManyClientBookings } from '../seed_client_bookings';
 import { seedStaffLargeDay } from '../seed_staff';
 import { seedManyStaffBreaks } from '../seed_time_off';
 import { staffHandlers } from './staff';
@@ -50,6 +51,8 @@ export function createHandlers(db: MockDb): HttpHandler[] {
       db.users = db.users.filter((u) => u.id !== id);
       return new HttpResponse(null, { status: 204 });
     }),
+    // Benchmark fixture: 100 more bookings of the demo client, a third of them today.
+    http.post('*/__fixtures/client-many-bookings', () => HttpResponse.json(seedManyClientBookings(db))),
     ...authHandlers(db),
     ...ownerHandlers(db),
     ...ownerReportHandlers(db),

@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { IonApp } from '@ionic/react';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import { AppLifecycle } from '#/core/platform/app_lifecycle';
@@ -12,11 +11,12 @@ import { AppRouterOutlet } from './app_router_outlet';
 import { normalizeLocation } from './redirect';
 import { preloadLocation } from './route_table';
 import { containerRootServices } from './root_services';
-import { translationInstance, tr } from '#/core/utils/translation';
+import { tr } from '#/core/utils/translation';
 import { OverlayHost } from '#/core/widgets/overlay_host';
 import { bindAppRouter } from './router_binding';
 import { bindAppShell } from './shell_binding';
 import './user_data';
+import './role_home_preload';
 
 bindAppRouter();
 bindAppShell();
@@ -65,15 +65,13 @@ function AppRoot() {
   );
 }
 
-/** The application root: container, translation layer, Ionic app, one frame around every page. */
+/** The application root: container, Ionic app, one frame around every page (texts come from `tr`). */
 export function MyApp({ container }: { container: AppContainer }) {
-  const i18n = translationInstance();
-  const app = (
+  return (
     <ContainerScope container={container}>
       <IonApp>
         <AppRoot />
       </IonApp>
     </ContainerScope>
   );
-  return i18n ? <I18nextProvider i18n={i18n}>{app}</I18nextProvider> : app;
 }

@@ -15,6 +15,8 @@ import type { NavigationState } from '#/core/router/route_args';
 import { RouteEntryContext } from '#/core/router/route_context';
 import { appRoutes, frameFor, preloadLocation, type AppRouteDef } from './route_table';
 import { AppSplashScreen } from '#/core/router/splash_page';
+import { whenTranslationTableComplete } from '#/core/utils/translation_loading';
+import { warmNumberFormats } from '#/core/utils/number_format';
 
 /** Above Ionic's own page-back handler (0), below side menus (99) and overlays (100). */
 const ROUTER_BACK_PRIORITY = 1;
@@ -214,6 +216,11 @@ function useSessionDecidedOnce(): boolean {
   return once.current;
 }
 
+function afterFirstPage(task: () => void): void {
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 1000 }) : setTimeout(task, 100));
+  requestAnimationFrame(() => setTimeout(idle, 0));
+}
+
 /** Ionic's router outlet over the route table, driven by `routerProvider`. */
 export function AppRouterOutlet() {
   const router = useProvider(routerProvider);
@@ -242,7 +249,18 @@ export function AppRouterOutlet() {
   // The first page waits for the session (a page built before then would start
   // from a signed-out state) and for its chunks: a page that suspends instead is
   // revealed only after React's fallback delay, some 300 ms after its chunk is in.
-  if (!decided || !launchLoaded) return <AppSplashScreen />;
+  const showing = decided && launchLoaded;
+  useEffect(() => {
+    if (!showing) return;
+    // Once the first page is on screen (the first idle moment after it is mounted): the rest of the
+    // translation table (other pages wait for it), then the number formatters the first price on a
+    // tap would otherwise build. A navigation that needs the table earlier starts its load itself.
+    afterFirstPage(() => {
+      void whenTranslationTableComplete();
+      warmNumberFormats();
+    });
+  }, [showing]);
+  if (!showing) return <AppSplashScreen />;
   return (
     <IonReactRouter>
       <RouterBridgeBinder router={router} />

@@ -1,8 +1,8 @@
 /**
  * The first code the first chunk runs (main.tsx imports it before anything
  * else): the launch page's chunks begin to load while the rest of the chunk
- * is still being run, instead of after it (index.html names the translation
- * tables). The route table loads these same modules, so each is fetched once.
+ * is still being run, instead of after it (the launch pages' texts are in this
+ * chunk already). The route table loads these same modules, so each is fetched once.
  */
 import { startPages } from './start_pages';
 

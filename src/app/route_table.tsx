@@ -10,6 +10,7 @@ import type { Booking } from '#/features/client/models/booking_models';
 import { useNotifierSelect } from '#/core/providers/container_react';
 import { lazyPage, type LazyPage } from '#/core/router/lazy_page';
 import { startPages } from './start_pages';
+import { translationGuard } from './translation_guard';
 import { parseLocation } from './redirect';
 import { canonicalRoutePath, routePathKey } from '#/core/router/route_path';
 import {
@@ -482,9 +483,14 @@ export function routeLevelRedirect(path: string): string | null {
   return matchAppRoute(path)?.def.redirectTo ?? null;
 }
 
-/** Loads the chunks of the page at a location; failures surface when the page renders. */
+/**
+ * Loads the chunks of the page at a location, and the whole translation table
+ * unless it is a launch page; failures surface when the page renders.
+ */
 export async function preloadLocation(location: string): Promise<void> {
-  const match = matchAppRoute(parseLocation(location).path);
-  if (!match) return;
-  await Promise.all(match.def.pages.map((p) => p.preload())).catch(() => undefined);
+  const path = parseLocation(location).path;
+  const table = translationGuard(path);
+  const match = matchAppRoute(path);
+  if (match) await Promise.all(match.def.pages.map((p) => p.preload())).catch(() => undefined);
+  await table;
 }

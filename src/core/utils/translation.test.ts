@@ -14,6 +14,8 @@ beforeAll(async () => {
       named: 'استراحة {duration} دقيقة ({range}) {duration}',
       mixed: 'حجز {} عند {name}',
     },
+    'dotted.name': 'مفتاح بنقطة',
+    days: { one: 'يوم واحد', two: 'يومان', few: '{} أيام', many: '{} يوماً', other: '{} يوم' },
   });
 });
 
@@ -25,6 +27,12 @@ describe('tr', () => {
     ['booking', 'booking'], // a section is no text
     ['booking.nested', 'booking.nested'],
     ['booking.empty', 'booking.empty'],
+    ['booking.nested.deep.deeper', 'booking.nested.deep.deeper'], // below a text
+    ['booking.summary.x', 'booking.summary.x'],
+    ['dotted.name', 'dotted.name'], // a dot always steps into a section
+    ['toString', 'toString'], // nothing inherited is a text
+    ['booking.constructor', 'booking.constructor'],
+    ['', ''],
   ])('%s -> %s', (key, expected) => {
     expect(tr(key)).toBe(expected);
   });

@@ -1,35 +1,78 @@
-import i18next, { type i18n } from 'i18next';
-import { initReactI18next } from 'react-i18next';
 import { bundledAssetStore, MergedAssetLoader, type AssetStore, type TranslationTable } from './merged_asset_loader';
 
-let instance: i18n | null = null;
+/**
+ * The one Arabic table every lookup answers from. The app starts with the
+ * launch pages' part of it (shipped with the first chunk) and adds the rest
+ * once the first page is shown (`translation_loading.ts`); tests install the
+ * whole merged table at once.
+ */
+let table: TranslationTable = {};
+let complete = false;
+/** Keys a launch page asked for before the rest was in and that were not found then. */
+const earlyMisses = new Set<string>();
 
-/** Starts the one Arabic translation layer over the merged table. */
-export async function initTranslations(store: AssetStore = bundledAssetStore): Promise<i18n> {
-  const table = await MergedAssetLoader.load(store);
-  return initTranslationsFromTable(table);
+/** Starts the translation layer over the merged table of the four files read from `store`. */
+export async function initTranslations(store: AssetStore = bundledAssetStore): Promise<void> {
+  installTranslationTable(await MergedAssetLoader.load(store), true);
 }
 
-export async function initTranslationsFromTable(table: TranslationTable): Promise<i18n> {
-  const next = i18next.createInstance();
-  await next.use(initReactI18next).init({
-    lng: 'ar',
-    fallbackLng: 'ar',
-    supportedLngs: ['ar'],
-    resources: { ar: { translation: table } },
-    keySeparator: '.',
-    nsSeparator: false,
-    returnEmptyString: false,
-    returnNull: false,
-    // Arguments are positional ("{}"), filled by `tr`, not by i18next.
-    interpolation: { escapeValue: false, prefix: '\u0000{{', suffix: '}}\u0000' },
-  });
-  instance = next;
-  return next;
+export async function initTranslationsFromTable(whole: TranslationTable): Promise<void> {
+  installTranslationTable(whole, true);
 }
 
-export function translationInstance(): i18n | null {
-  return instance;
+/** Replaces the table; `isComplete` false while only the launch part is in. */
+export function installTranslationTable(next: TranslationTable, isComplete: boolean): void {
+  table = next;
+  complete = isComplete;
+  earlyMisses.clear();
+}
+
+/** Adds the rest of the table to the launch part: the same merged table, in two pieces. */
+export function completeTranslationTable(rest: TranslationTable): void {
+  joinTables(table, rest);
+  complete = true;
+  // A text the build left out of the launch part showed as its key: the key finder missed how it is named.
+  const late = [...earlyMisses].filter((key) => typeof lookup(key) === 'string');
+  earlyMisses.clear();
+  if (late.length > 0) console.warn('texts missing from the launch part of the table: ', late.join(', '));
+}
+
+export function isTranslationTableComplete(): boolean {
+  return complete;
+}
+
+/** The language of every text (the app is Arabic only). */
+export const TRANSLATION_LANGUAGE = 'ar';
+
+function isSection(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Puts the entries of `part` into `target`, sections entry by entry. The two
+ * pieces of one table hold different entries, so nothing is replaced; unlike
+ * the loader's merge, notes ("_comment") are carried like any entry.
+ */
+export function joinTables(target: Record<string, unknown>, part: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(part)) {
+    const existing = target[key];
+    if (isSection(existing) && isSection(value)) joinTables(existing, value);
+    else target[key] = value;
+  }
+}
+
+/** The value at a dotted key, stepping through the sections one dot at a time. */
+function lookup(key: string): unknown {
+  let node: unknown = table;
+  let from = 0;
+  for (;;) {
+    if (!isSection(node)) return undefined;
+    const dot = key.indexOf('.', from);
+    const part = dot < 0 ? key.slice(from) : key.slice(from, dot);
+    node = Object.prototype.hasOwnProperty.call(node, part) ? node[part] : undefined;
+    if (dot < 0) return node;
+    from = dot + 1;
+  }
 }
 
 /** Values for "{name}" placeholders, by name. */
@@ -41,7 +84,8 @@ export type NamedArgs = Readonly<Record<string, string | number>>;
  * which every built-in fallback relies on.
  */
 export function tr(key: string, args?: ReadonlyArray<string | number>, named?: NamedArgs): string {
-  const raw: unknown = instance?.getResource('ar', 'translation', key);
+  const raw = lookup(key);
+  if (!complete && raw === undefined) earlyMisses.add(key);
   // A section, an empty text or a missing entry answers the key.
   let text = typeof raw === 'string' && raw !== '' ? raw : key;
   if (args && args.length > 0) {

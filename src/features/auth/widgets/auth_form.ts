@@ -205,7 +205,7 @@ function useFailureFocus(): Pick<AuthFormState<Record<string, string>>, 'formRef
 
   useEffect(() => {
     if (request === 0) return undefined;
-    // After the commit that shows the errors, and once ion-input has drawn them.
+    // After the commit that shows the errors.
     const frame = requestAnimationFrame(() => focusFirstProblem(formRef.current));
     return () => cancelAnimationFrame(frame);
   }, [request]);
@@ -216,9 +216,9 @@ function useFailureFocus(): Pick<AuthFormState<Record<string, string>>, 'formRef
 
 function focusFirstProblem(form: HTMLFormElement | null): void {
   if (!form) return;
-  const field = form.querySelector('.kovi-field--error .kovi-field__input') as (HTMLElement & { setFocus?: () => Promise<void> }) | null;
-  if (field?.setFocus) {
-    void field.setFocus();
+  const field = form.querySelector<HTMLInputElement>('.kovi-field--error input.kovi-field__input');
+  if (field) {
+    field.focus();
     return;
   }
   const scope = form.closest('.ion-page') ?? document;

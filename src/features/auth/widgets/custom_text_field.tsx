@@ -1,38 +1,13 @@
-import { useCallback, useEffect, useId, useImperativeHandle, useLayoutEffect, useRef, useState, type ComponentType, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { useCallback, useId, useImperativeHandle, useLayoutEffect, useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { LightIcon } from '#/core/widgets/light_icon';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useEnglishDigitsInput } from '#/core/utils/english_digits_formatter';
-import { translationInstance } from '#/core/utils/translation';
-import { KoviInput } from '#/core/widgets/ionic_elements';
+import { TRANSLATION_LANGUAGE } from '#/core/utils/translation';
 import './auth_widgets.css';
 
 export type KeyboardKind = 'text' | 'email' | 'phone' | 'number' | 'signedNumber' | 'decimal' | 'visiblePassword' | 'url';
 
-/** The parts of ion-input the field sets (the element takes them as properties). */
-interface IonInputProps {
-  label?: string;
-  labelPlacement?: 'stacked' | 'floating';
-  fill?: 'outline';
-  placeholder?: string;
-  type?: 'text' | 'password' | 'tel' | 'url';
-  inputmode?: 'text' | 'email' | 'tel' | 'numeric' | 'decimal' | 'url';
-  autocomplete?: string;
-  autocorrect?: boolean;
-  autocapitalize?: string;
-  spellcheck?: boolean;
-  enterkeyhint?: 'next' | 'done';
-  name?: string;
-  disabled?: boolean;
-  clearOnEdit?: boolean;
-  value?: string;
-  className?: string;
-  children?: ReactNode;
-  'data-testid'?: string;
-  ref?: Ref<HTMLElement>;
-  onIonInput?: (event: CustomEvent<{ value?: string | null }>) => void;
-}
-
-const IonInputElement = KoviInput as unknown as ComponentType<IonInputProps>;
+type InputMode = 'text' | 'email' | 'tel' | 'numeric' | 'decimal' | 'url';
 
 /** What a screen holds to move the focus into a field. */
 export interface TextFieldHandle {
@@ -72,7 +47,7 @@ export function isStructuredOrSecretInput(obscureText: boolean, keyboardType: Ke
   return obscureText || ['email', 'phone', 'number', 'visiblePassword', 'url'].includes(keyboardType);
 }
 
-function inputModeOf(kind: KeyboardKind): IonInputProps['inputmode'] {
+function inputModeOf(kind: KeyboardKind): InputMode {
   switch (kind) {
     case 'email':
       return 'email';
@@ -90,33 +65,20 @@ function inputModeOf(kind: KeyboardKind): IonInputProps['inputmode'] {
   }
 }
 
-function typeOf(kind: KeyboardKind, obscure: boolean): IonInputProps['type'] {
+function typeOf(kind: KeyboardKind, obscure: boolean): 'text' | 'password' | 'tel' | 'url' {
   if (obscure) return 'password';
   if (kind === 'phone') return 'tel';
   if (kind === 'url') return 'url';
   return 'text';
 }
 
-/** The native input ion-input renders (once it has rendered). */
-async function nativeInputOf(el: HTMLElement | null): Promise<HTMLInputElement | null> {
-  const host = el as (HTMLElement & { getInputElement?: () => Promise<HTMLInputElement> }) | null;
-  if (!host?.getInputElement) return null;
-  try {
-    return await host.getInputElement();
-  } catch {
-    return null;
-  }
-}
-
-type IonInputHost = HTMLElement & { setFocus?: () => Promise<void>; disabled?: boolean };
-
 /** The fields of the form around `field` that take input, in document order. */
 function enabledFieldsOf(field: HTMLElement): HTMLElement[] {
   const form = field.closest('form');
   if (!form) return [];
   return Array.from(form.querySelectorAll<HTMLElement>('.kovi-field')).filter((f) => {
-    const input = f.querySelector<IonInputHost>('.kovi-field__input');
-    return input !== null && input.disabled !== true;
+    const input = f.querySelector<HTMLInputElement>('input.kovi-field__input');
+    return input !== null && !input.disabled;
   });
 }
 
@@ -125,15 +87,14 @@ function moveToNextFieldOrSubmit(field: HTMLElement): void {
   const fields = enabledFieldsOf(field);
   const next = fields[fields.indexOf(field) + 1];
   if (next) {
-    void next.querySelector<IonInputHost>('.kovi-field__input')?.setFocus?.();
+    next.querySelector<HTMLInputElement>('input.kovi-field__input')?.focus();
     return;
   }
   field.closest('form')?.requestSubmit();
 }
 
 function isArabic(): boolean {
-  const lang = translationInstance()?.language ?? document.documentElement.lang;
-  return (lang ?? 'ar').startsWith('ar');
+  return TRANSLATION_LANGUAGE.startsWith('ar');
 }
 
 /**
@@ -163,9 +124,11 @@ export function CustomTextField(props: CustomTextFieldProps) {
     testId,
   } = props;
   const digits = useEnglishDigitsInput<HTMLElement>();
-  const element = useRef<HTMLElement | null>(null);
+  const input = useRef<HTMLInputElement | null>(null);
   const wrapper = useRef<HTMLDivElement | null>(null);
-  const errorId = `${useId()}-error`;
+  const id = useId();
+  const inputId = `${id}-input`;
+  const errorId = `${id}-error`;
   const [isLastField, setLastField] = useState(false);
 
   // After every render on purpose (fields come and go with the form, as in the password change); the
@@ -180,32 +143,23 @@ export function CustomTextField(props: CustomTextFieldProps) {
   });
   const cleanup = useRef<(() => void) | undefined>(undefined);
 
-  const setElement = useCallback(
+  // The digit rule listens on the box, in the capture phase: the input's own change handler already gets Latin digits.
+  const setBox = useCallback(
     (el: HTMLElement | null) => {
       cleanup.current?.();
       cleanup.current = undefined;
-      element.current = el;
       if (el) cleanup.current = digits(el) ?? undefined;
     },
     [digits],
   );
 
-  useImperativeHandle(
-    handleRef,
-    () => ({
-      focus: () => {
-        const el = element.current as (HTMLElement & { setFocus?: () => Promise<void> }) | null;
-        void el?.setFocus?.();
-      },
-    }),
-    [],
-  );
+  useImperativeHandle(handleRef, () => ({ focus: () => input.current?.focus() }), []);
 
   const structured = isStructuredOrSecretInput(obscureText, keyboardType);
   const autocomplete = enabled && autofillHints && autofillHints.length > 0 ? autofillHints[0]! : 'off';
 
-  const onInput = (event: CustomEvent<{ value?: string | null }>) => {
-    const typed = String(event.detail.value ?? '');
+  const onInput = (event: ChangeEvent<HTMLInputElement>) => {
+    const typed = event.target.value;
     let text = typed;
     for (const format of inputFormatters ?? []) text = format(text);
     // The field shows what the screen keeps: when the value held does not
@@ -216,24 +170,6 @@ export function CustomTextField(props: CustomTextFieldProps) {
     }
     onChanged?.(text);
   };
-
-  useEffect(() => {
-    // The error is the input's description, so returning to the field reads it.
-    let cancelled = false;
-    void nativeInputOf(element.current).then((input) => {
-      if (cancelled || !input) return;
-      if (error) {
-        input.setAttribute('aria-invalid', 'true');
-        input.setAttribute('aria-describedby', errorId);
-      } else {
-        input.removeAttribute('aria-invalid');
-        input.removeAttribute('aria-describedby');
-      }
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [error, errorId]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     // Only the input's own Enter: a button inside the field (the password toggle) keeps its Enter.
@@ -246,36 +182,41 @@ export function CustomTextField(props: CustomTextFieldProps) {
 
   const classes = ['kovi-field'];
   if (error) classes.push('kovi-field--error');
+  if (!enabled) classes.push('kovi-field--disabled');
   if (textDirection === 'ltr') classes.push('kovi-field--ltr');
   if (textDirection === 'rtl') classes.push('kovi-field--rtl');
   if (!isArabic()) classes.push('kovi-field--start-aligned');
 
+  // A plain input, not Ionic's: its element measures the label with a forced layout on its first frame.
   return (
     <div ref={wrapper} className={classes.join(' ')} onKeyDown={onKeyDown}>
-      <IonInputElement
-        ref={setElement}
-        className="kovi-input kovi-field__input"
-        data-testid={testId}
-        label={label}
-        labelPlacement="stacked"
-        fill="outline"
-        placeholder={hint}
-        type={typeOf(keyboardType, obscureText)}
-        inputmode={inputModeOf(keyboardType)}
-        autocomplete={autocomplete}
-        autocorrect={!structured}
-        autocapitalize={structured ? 'off' : 'on'}
-        spellcheck={!structured}
-        enterkeyhint={textInputAction ?? (isLastField ? 'done' : 'next')}
-        name={name}
-        disabled={!enabled}
-        clearOnEdit={false}
-        value={value}
-        onIonInput={onInput}
-      >
-        {prefixIcon && <LightIcon slot="start" icon={prefixIcon} className="kovi-field__icon" />}
-        {suffixIcon && <span slot="end">{suffixIcon}</span>}
-      </IonInputElement>
+      <div ref={setBox} className="kovi-field__box" data-testid={testId}>
+        <label htmlFor={inputId} className="kovi-field__label">
+          {label}
+        </label>
+        {prefixIcon && <LightIcon icon={prefixIcon} className="kovi-field__icon" />}
+        <input
+          ref={input}
+          id={inputId}
+          className="kovi-field__input native-input"
+          placeholder={hint}
+          type={typeOf(keyboardType, obscureText)}
+          inputMode={inputModeOf(keyboardType)}
+          autoComplete={autocomplete}
+          autoCorrect={structured ? 'off' : 'on'}
+          autoCapitalize={structured ? 'off' : 'on'}
+          spellCheck={!structured}
+          enterKeyHint={textInputAction ?? (isLastField ? 'done' : 'next')}
+          name={name}
+          disabled={!enabled}
+          value={value}
+          onChange={onInput}
+          // The error is the input's description, so returning to the field reads it.
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? errorId : undefined}
+        />
+        {suffixIcon && <span className="kovi-field__suffix">{suffixIcon}</span>}
+      </div>
       {error && (
         <div id={errorId} className="kovi-field__error" role="alert" data-testid={testId ? `${testId}-error` : undefined}>
           {error}

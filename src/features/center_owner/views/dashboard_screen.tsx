@@ -24,7 +24,8 @@ import {
   ownerTopServicesProvider,
   selectedBranchIdProvider,
 } from '../providers/center_provider';
-import { ownerInboxView, reloadOwnerInboxSilently } from '../providers/owner_inbox_link';
+import { reloadOwnerInboxSilently } from '../providers/owner_inbox_link';
+import { startDashboardLoads } from '../providers/dashboard_loads';
 import { SharedBranchFilter } from '../widgets/shared_branch_filter';
 import { CenterStatusCard, OverviewStatsBox, PerformanceCard, TopServicesSection } from '../widgets/dashboard_cards';
 import { TodayBookingsSection } from '../widgets/owner_booking_cards';
@@ -127,9 +128,7 @@ export function DashboardScreen() {
   useEffect(() => {
     let alive = true;
     const frame = requestAnimationFrame(() => {
-      if (!alive) return;
-      void container.read(centerProvider).loadCenter({ isRefresh: false });
-      if (isOwner(container) && !ownerInboxView(container).isLoading) void reloadOwnerInboxSilently(container);
+      if (alive) startDashboardLoads(container);
     });
     return () => {
       alive = false;

@@ -10,6 +10,7 @@ import { toEnglishDigits } from '#/core/utils/digits';
 import { field, isJsonObject, isMissing, parseWholeText, textOf } from '#/core/utils/json_read';
 import { tr } from '#/core/utils/translation';
 import type { Booking, BookingItem } from './booking_models';
+import { formatAmount } from '#/core/utils/number_format';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
@@ -97,11 +98,9 @@ export function formatCountdown(remainingMs: number): string {
 /** Under an hour left, and not yet started. */
 export const isCountdownUrgent = (remainingMs: number): boolean => remainingMs > 0 && remainingMs < HOUR_MS;
 
-const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-
 /** A whole number of pounds, halves away from zero, grouped. */
 export function formatWholeAmount(amount: number): string {
-  return toEnglishDigits(grouped.format(Math.sign(amount) * Math.round(Math.abs(amount))));
+  return toEnglishDigits(formatAmount(Math.sign(amount) * Math.round(Math.abs(amount)), 0));
 }
 
 export function formatPercentValue(value: number): string {

@@ -9,6 +9,7 @@ import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
 import type { BookingStatus } from '#/features/client/models/booking_models';
 import { Booking } from '#/features/client/models/booking_models';
+import { formatAmount } from '#/core/utils/number_format';
 
 export interface StatusLook {
   /** The translation key of the status word. */
@@ -64,11 +65,9 @@ export function centerLogoPath(b: Booking): string | null {
   return b.branch?.center?.logoUrl ?? null;
 }
 
-const moneyFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2, minimumFractionDigits: 0 });
-
 /** "#,##0.##": thousands grouped, at most two decimals, Latin digits. */
 export function formatMoney(amount: number): string {
-  return toEnglishDigits(moneyFormat.format(amount));
+  return toEnglishDigits(formatAmount(amount, 2));
 }
 
 /** Whole when whole (rounding halves away from zero), else with one decimal. */

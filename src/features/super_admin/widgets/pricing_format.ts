@@ -10,13 +10,11 @@ import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
 import type { PricingIndexLogModel} from '#/features/super_admin/models/admin_models';
 import { PricingIndexStatusModel } from '#/features/super_admin/models/admin_models';
-
-let rateFormatter: Intl.NumberFormat | null = null;
+import { formatAmount } from '#/core/utils/number_format';
 
 /** Thousands grouped with ",", at most two decimals, no trailing zeros. */
 export function formatRateNumber(rate: number): string {
-  rateFormatter ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 2, minimumFractionDigits: 0 });
-  return toEnglishDigits(rateFormatter.format(rate));
+  return toEnglishDigits(formatAmount(rate, 2));
 }
 
 export function formatRateWithUnit(rate: number): string {

@@ -1,0 +1,79 @@
+/**
+ * How the Ionic bundles are built, shared by the app (vite.config.ts) and the
+ * benchmark's baseline page (scripts/bench_baseline), so the benchmark's ratio
+ * compares pages, not build settings.
+ */
+import type { Plugin } from 'vite';
+
+const IONIC_REACT_BUNDLE = /node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+const IONIC_ELEMENT_MODULE = /node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]ion-[\w-]+\.js$/;
+/** The shared modules of Ionic's elements: several hold an element class (the icon's among them). */
+const IONIC_SHARED_MODULE = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]p-[\w-]+\.js$/;
+const IONIC_CORE_INDEX = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/;
+
+/** The elements the app draws through `@ionic/react` wrappers (lint keeps the others out). */
+const WRAPPED_ELEMENTS = new Set(['ion-app', 'ion-content', 'ion-header', 'ion-toolbar', 'ion-title', 'ion-button', 'ion-spinner', 'ion-router-outlet']);
+
+/** An element class import replaced by a stand-in class and a definer that loads the element when first called. */
+function lazyElementImport(names: string, tag: string): string {
+  return names
+    .split(',')
+    .map((n) => n.trim().split(/\s+as\s+/))
+    .filter((pair) => pair[0] !== '')
+    .map(([name, local = name]) =>
+      name === 'defineCustomElement'
+        ? `const ${local} = () => { void import('@ionic/core/components/${tag}.js').then((m) => m.defineCustomElement()); };`
+        : `const ${local} = HTMLElement;`,
+    )
+    .join(' ');
+}
+
+/**
+ * Pure marks the Ionic bundles lack. Ionic's React bundle wraps its tab bar in
+ * a top-level `React.memo`, and its class components keep the element modules
+ * they use in the first chunk; each element module builds its class with a
+ * top-level call. Marked pure, these go when nothing uses their result (the
+ * app has no tabs). The icon element loads with the chunks that draw icons
+ * (`core/widgets/kovi_icon.tsx`).
+ */
+export function ionicPureMarks(): Plugin {
+  return {
+    name: 'kovi-ionic-pure-marks',
+    transform(code, id) {
+      let out = code;
+      if (IONIC_REACT_BUNDLE.test(id)) {
+        out = code
+          .replace(/^(const \w+ = )React\.memo\(/gm, '$1/*@__PURE__*/ React.memo(')
+          // A static import puts the icon element in the first chunk even unused.
+          .replace(
+            /^import \{ defineCustomElement as ([\w$]+) \} from 'ionicons\/components\/ion-icon\.js';$/m,
+            "const $1 = () => { void import('ionicons/components/ion-icon.js').then((m) => m.defineCustomElement()); };",
+          )
+          // Re-exported only: the app never asks for it (mode "md").
+          .replace(/\biosTransitionAnimation, /, '')
+          // Every element the bundle wraps is imported at its top: imported there, an element's shared code goes
+          // to the first chunk whenever any page uses it. Elements the app does not draw through these
+          // wrappers load on first use instead.
+          .replace(
+            /^import \{([^}]*)\} from '@ionic\/core\/components\/(ion-[a-z-]+)\.js';$/gm,
+            (line: string, names: string, tag: string) => (WRAPPED_ELEMENTS.has(tag) ? line : lazyElementImport(names, tag)),
+          );
+      }
+      // The iOS page transition is loaded by the outlet when it needs it; this static re-export put it in the first chunk.
+      else if (IONIC_CORE_INDEX.test(id)) out = code.replace(/export\{iosTransitionAnimation\}from"\.\/p-[\w-]+\.js";/, '');
+      else if (IONIC_ELEMENT_MODULE.test(id) || IONIC_SHARED_MODULE.test(id)) out = code.replace(/([\w$]+=)([\w$]+)\(class extends /g, '$1/*@__PURE__*/$2(class extends ');
+      return out === code ? null : { code: out, map: null };
+    },
+  };
+}
+
+/**
+ * Ionic's per-element modules (the icon's too) only define classes; without this hint every
+ * component would ship in the first chunk whether a page uses it or not. The React wrappers
+ * are made by the two calls, some without a pure mark: an unused wrapper would keep its
+ * component (and its element's code) alive.
+ */
+export const ionicTreeshake = {
+  moduleSideEffects: (id: string) => !IONIC_ELEMENT_MODULE.test(id),
+  manualPureFunctions: ['createReactComponent', 'createForwardRef'],
+};

@@ -1,0 +1,48 @@
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { joinTables, tr, initTranslationsFromTable } from '#/core/utils/translation';
+import { keysUsedBy, launchModules, mergedTable, splitTable } from './l10n_table';
+
+const root = join(__dirname, '..') + '/';
+
+describe('the build-time table', () => {
+  const table = {
+    _comment: 'dropped by the merge, kept by the split',
+    title: 'عنوان',
+    login: { title: 'دخول', forgot: 'نسيت؟', errors: { one: 'خطأ', two: 'خطآن' }, _comment: 'note' },
+    governorates: { damascus: 'دمشق', aleppo: 'حلب' },
+    owner: { title: 'المالك' },
+    list: [1, 2],
+    empty: {},
+  };
+
+  it('cuts the table into a launch part and a rest that join back into the same table', () => {
+    const { launch, rest } = splitTable(table, ['title', 'login.errors.one', 'login.title', 'governorates.', 'missing.key', 'title.below_a_text']);
+    expect(launch).toEqual({ title: 'عنوان', login: { title: 'دخول', errors: { one: 'خطأ' } }, governorates: { damascus: 'دمشق', aleppo: 'حلب' } });
+    expect(rest).not.toHaveProperty('title');
+    expect(rest).not.toHaveProperty('governorates');
+    const joined = structuredClone(launch);
+    joinTables(joined, rest);
+    expect(joined).toEqual(table);
+  });
+
+  it('the launch part of the real table holds the sign-in and home texts, and joins back to the merged table', async () => {
+    const merged = await mergedTable(root);
+    const modules = launchModules(root).map((f) => f.slice(root.length));
+    expect(modules).toEqual(expect.arrayContaining(['src/main.tsx', 'src/features/auth/views/login_screen.tsx', 'src/features/client/views/home_screen.tsx']));
+    // Pages behind the guard stay out.
+    expect(modules).not.toContain('src/features/client/views/center_details_screen.tsx');
+    const keys = keysUsedBy(launchModules(root));
+    const { launch, rest } = splitTable(merged, keys);
+    const whole = keys.filter((k) => !k.endsWith('.'));
+    await initTranslationsFromTable(merged);
+    const fromMerged = whole.map((key) => tr(key));
+    await initTranslationsFromTable(launch);
+    expect(whole.map((key) => tr(key))).toEqual(fromMerged);
+    expect(tr('login_title')).not.toBe('login_title');
+    const joined = structuredClone(launch);
+    joinTables(joined, rest);
+    expect(joined).toEqual(merged);
+    await initTranslationsFromTable(merged);
+  });
+});

@@ -1,0 +1,51 @@
+// @vitest-environment node
+import { http } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createSessionHarness, type SessionHarness } from '#/features/auth/testing/session_harness';
+import { centerProvider } from './center_provider';
+import { startDashboardLoads } from './dashboard_loads';
+import { logRequests, signedInAs, type RequestLog } from './owner_test_session';
+
+let h: SessionHarness;
+let log: RequestLog;
+
+beforeEach(() => {
+  h = createSessionHarness();
+  log = logRequests(h);
+});
+afterEach(() => h.close());
+
+describe('opening the owner dashboard', () => {
+  it('asks for the sections beside the center, not after its answer', async () => {
+    const container = await signedInAs(h, 'u-owner');
+    log.clear();
+    let answerCenter!: () => void;
+    const held = new Promise<void>((r) => (answerCenter = r));
+    h.server.use(
+      // Held, then answered by the stand-in's own handler.
+      http.get('*/api/v1/centers/my-center', async () => {
+        await held;
+      }),
+    );
+    startDashboardLoads(container);
+    await vi.waitFor(() => {
+      expect(log.to('/bookings/owner/center-bookings')).toHaveLength(2);
+      expect(log.to('/bookings/owner/center-performance')).toHaveLength(1);
+      expect(log.to('/bookings/owner/top-services')).toHaveLength(1);
+      expect(log.to('/notifications/owner')).toHaveLength(1);
+    });
+    expect(container.read(centerProvider).state.isLoading).toBe(true);
+    answerCenter();
+    await vi.waitFor(() => expect(container.read(centerProvider).state.center?.id).toBe('c-yasmin'));
+    await vi.waitFor(() => expect(log.to('/branches/')).toHaveLength(1));
+  });
+
+  it('a client reading the page starts no owner feed', async () => {
+    const container = await signedInAs(h, 'u-client');
+    log.clear();
+    startDashboardLoads(container);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(log.to('/bookings')).toEqual([]);
+    expect(log.to('/notifications')).toEqual([]);
+  });
+});
