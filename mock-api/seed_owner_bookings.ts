@@ -31,7 +31,8 @@ export function seedOwnerBookings(db: MockDb): void {
       clientId: 'u-client-lama',
       branchId: 'b-mazzeh',
       date: syriaDate(0),
-      start: 9 * 60,
+      // After the staff tests' 11:20 and the hour لينا خوري keeps free after her break.
+      start: 12 * 60 + 55,
       status: 'pending',
       lines: [{ serviceId: 'svc-mz-haircut', staffId: 'st-mz-lina' }],
     },
@@ -40,7 +41,8 @@ export function seedOwnerBookings(db: MockDb): void {
       clientId: 'u-client-rana',
       branchId: 'b-aziziyeh',
       date: syriaDate(0),
-      start: 8 * 60 + 30,
+      // Done before 11:20, the moment the staff tests seed at, within the branch's hours.
+      start: 10 * 60,
       status: 'completed',
       lines: [{ serviceId: 'svc-az-gel', staffId: 'st-az-rana' }],
       review: { rating: 4, comment: 'تعامل راقٍ ونتيجة جميلة، سأعود مجدداً' },

@@ -86,19 +86,20 @@ export function staffBookingSpecs(today: string): BookingSpec[] {
   const day = (n: number) => addDaysText(today, n);
   const lina = LINA;
   const specs: BookingSpec[] = [
-    // Today, every status.
-    { id: 'bk-lina-today-completed', staff: lina, date: today, start: '11:00', services: ['svc-mz-blowdry'], status: 'completed' },
-    { id: 'bk-lina-today-pending', staff: lina, date: today, start: '11:30', services: ['svc-mz-haircut'], status: 'pending', notes: 'تفضل قصة قصيرة' },
+    // Today, every status, laid out around 11:20 (the moment the staff tests seed at): done and started
+    // before it, her breaks (seed_time_off) in the gaps, the rest after it, a free hour after the running break.
+    { id: 'bk-lina-today-completed', staff: lina, date: today, start: '09:00', services: ['svc-mz-blowdry'], status: 'completed' },
+    { id: 'bk-lina-today-progress', staff: lina, date: today, start: '10:25', services: ['svc-mz-blowdry'], status: 'in_progress' },
+    { id: 'bk-lina-today-pending', staff: lina, date: today, start: '14:05', services: ['svc-mz-haircut'], status: 'pending', notes: 'تفضل قصة قصيرة' },
     {
       id: 'bk-lina-today-confirmed',
       staff: lina,
       date: today,
-      start: '12:30',
+      start: '15:00',
       services: ['svc-mz-haircut', 'svc-mz-blowdry'],
       status: 'confirmed',
       promo: 'KOVI10',
     },
-    { id: 'bk-lina-today-progress', staff: lina, date: today, start: '14:00', services: ['svc-mz-color'], status: 'in_progress' },
     {
       id: 'bk-lina-today-cancelled',
       staff: lina,

@@ -3,7 +3,9 @@
  * (re)seed: breaks this month for four staff members of the demo salon (one
  * running at the reseed, one across midnight, some ahead) and vacations.
  * لينا خوري has breaks ended, running, later today, tomorrow and last week,
- * and three vacations. The staff's own pages and the owner's audit share these tables; نور سليمان's
+ * and three vacations. Her breaks of today keep inside her shift at فرع المزة
+ * (09:00-21:00): at a reseed outside 10:30-18:15 they sit at its nearer end,
+ * so none runs then. The staff's own pages and the owner's audit share these tables; نور سليمان's
  * vacation next week comes with the client bookings' seed.
  */
 import type { MockDb } from './db_model';
@@ -56,6 +58,19 @@ function at(now: number, dayOffset: number, hhmm: string): number {
   return Date.parse(`${syriaToday}T${hhmm}:00+03:00`) + dayOffset * 24 * HOUR;
 }
 
+/** Her breaks of today are laid out around this moment: the reseed's, kept within her shift. */
+function linaAnchor(now: number): number {
+  return Math.min(Math.max(now, at(now, 0, '10:30')), at(now, 0, '18:15'));
+}
+
+/** `dayOffset`, moved further from today when it lands on a Friday (فرع المزة's day off). */
+function offFriday(now: number, dayOffset: number): number {
+  const isFriday = (n: number) => new Date(now + SYRIA + n * 24 * HOUR).getUTCDay() === 5;
+  let n = dayOffset;
+  while (isFriday(n)) n += Math.sign(dayOffset);
+  return n;
+}
+
 function syriaDate(now: number, dayOffset: number): string {
   return new Date(now + SYRIA + dayOffset * 24 * HOUR).toISOString().slice(0, 10);
 }
@@ -73,11 +88,12 @@ export function seedTimeOff(db: MockDb, now = Date.now()): void {
     created_at: created,
   });
   const breaks = blockedTimeRows(db);
+  const lina = linaAnchor(now);
   if (breaks.length === 0) {
     breaks.push(
       // Running at the reseed: started 20 minutes ago, ends in 25.
-      br('bt-lina-now', 'st-mz-lina', 'b-mazzeh', now - 20 * 60_000, now + 25 * 60_000, 'استراحة غداء'),
-      br('bt-lina-morning', 'st-mz-lina', 'b-mazzeh', at(now, -2, '11:00'), at(now, -2, '11:30'), 'استراحة قصيرة'),
+      br('bt-lina-now', 'st-mz-lina', 'b-mazzeh', lina - 20 * 60_000, lina + 25 * 60_000, 'استراحة غداء'),
+      br('bt-lina-morning', 'st-mz-lina', 'b-mazzeh', at(now, offFriday(now, -2), '11:00'), at(now, offFriday(now, -2), '11:30'), 'استراحة قصيرة'),
       br('bt-nour-1', 'st-mz-nour', 'b-mazzeh', at(now, -1, '15:00'), at(now, -1, '16:15'), 'موعد طبي', 'مراجعة طبيب الأسنان'),
       // Across midnight.
       br('bt-nour-night', 'st-mz-nour', 'b-mazzeh', at(now, -3, '23:30'), at(now, -2, '00:30'), 'مهمة خارجية'),
@@ -85,10 +101,12 @@ export function seedTimeOff(db: MockDb, now = Date.now()): void {
       br('bt-rana-next', 'st-az-rana', 'b-aziziyeh', at(now, 2, '12:00'), at(now, 2, '12:45'), 'استراحة غداء'),
       br('bt-maya-1', 'st-zr-maya', 'b-ziraa', at(now, -1, '17:00'), at(now, -1, '17:20'), 'استراحة قصيرة'),
       br('bt-maya-2', 'st-zr-maya', 'b-ziraa', at(now, 1, '18:00'), at(now, 1, '19:30'), 'ظرف عائلي'),
-      // لينا خوري's own page: a lunch ended earlier, a prayer break later, tomorrow's and last week's.
-      br('bt-lina-lunch', 'st-mz-lina', 'b-mazzeh', now - 3 * HOUR, now - 3 * HOUR + 30 * 60_000, 'استراحة غداء'),
-      br('bt-lina-prayer', 'st-mz-lina', 'b-mazzeh', now + 2 * HOUR, now + 2 * HOUR + 15 * 60_000, 'استراحة صلاة', 'صلاة العصر'),
-      br('bt-lina-tomorrow', 'st-mz-lina', 'b-mazzeh', at(now, 1, '13:00'), at(now, 1, '13:45'), 'مشوار شخصي'),
+      // لينا خوري's own page: a lunch ended earlier, a prayer break later, tomorrow's (or the next working
+      // day's) and last week's.
+      // Around 11:20 these fall between her bookings of the day (seed_staff).
+      br('bt-lina-lunch', 'st-mz-lina', 'b-mazzeh', lina - 90 * 60_000, lina - 60 * 60_000, 'استراحة غداء'),
+      br('bt-lina-prayer', 'st-mz-lina', 'b-mazzeh', lina + 150 * 60_000, lina + 165 * 60_000, 'استراحة صلاة', 'صلاة العصر'),
+      br('bt-lina-tomorrow', 'st-mz-lina', 'b-mazzeh', at(now, offFriday(now, 1), '13:00'), at(now, offFriday(now, 1), '13:45'), 'مشوار شخصي'),
       br('bt-lina-last-week', 'st-mz-lina', 'b-mazzeh', at(now, -7, '12:00'), at(now, -7, '13:00'), 'استراحة غداء'),
     );
   }

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { resetMockApi, screenshot, signIn, t } from './support';
+import { eveningBefore, resetWithSeedDay } from './staff_support';
 
 test.beforeEach(resetMockApi);
 
@@ -15,7 +16,8 @@ async function openAsOwner(page: Page, location: string, contentTestId: string):
 }
 
 test('breaks audit: periods, a branch filter that resets a staff filter outside it, and an ongoing break that ends on the clock', async ({ page }) => {
-  await page.clock.install({ time: new Date() });
+  // Reseeded at the staff tests' moment, inside لينا خوري's shift, where her break runs.
+  await page.clock.install({ time: eveningBefore(await resetWithSeedDay()) });
   const audit = await openAsOwner(page, '/center-owner/staff-blocked-times', 'audit-content');
   await expect(audit.getByTestId('audit-list')).toBeVisible();
   await expect(audit.getByTestId('audit-ongoing')).toBeVisible();

@@ -1,6 +1,9 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { activePage, expectPath, signIn, t } from './support';
-import { addDays, cardIds, eveningBeforeInNewYork, expectCleanTexts, expectNoHorizontalOverflow, resetWithSeedDay, shot, signInAsStaff } from './staff_support';
+import { addDays, cardIds, eveningBeforeOnDevice, expectCleanTexts, expectNoHorizontalOverflow, resetWithSeedDay, shot, signInAsStaff, STAFF_DEVICE_ZONE } from './staff_support';
+
+// Syria's 11:20 of the seeded day is still the evening before on this device.
+test.use({ timezoneId: STAFF_DEVICE_ZONE });
 
 let today = '';
 test.beforeEach(async () => {
@@ -9,24 +12,24 @@ test.beforeEach(async () => {
 
 
 test('the schedule starts on Syria\'s day and lists each day from the one list, earliest first', async ({ page }) => {
-  await eveningBeforeInNewYork(page, today);
+  await eveningBeforeOnDevice(page, today);
   const schedule = await signInAsStaff(page);
   const strip = schedule.getByTestId('date-strip');
 
-  // Cell 0 is Syria's today (New York is still on the day before), and it is marked.
+  // Cell 0 is Syria's today (the device is still on the day before), and it is marked.
   await expect(strip.getByTestId('strip-cell-0')).toHaveAttribute('data-date', today);
   await expect(strip.getByTestId('strip-cell-0')).toHaveAttribute('aria-pressed', 'true');
   await expect(schedule.getByTestId('schedule-title')).toContainText(t('today_appointments'));
 
   // Every status of the day, cancelled included, by start time; another member's never (the owner's
-  // seed books her too, at 09:00 and 18:00).
+  // seed books her too, at 12:55 and 18:00).
   const list = schedule.getByTestId('schedule-list');
   expect(await cardIds(list)).toEqual([
-    'bk-ow-today-pending',
     'bk-lina-today-completed',
+    'bk-lina-today-progress',
+    'bk-ow-today-pending',
     'bk-lina-today-pending',
     'bk-lina-today-confirmed',
-    'bk-lina-today-progress',
     'bk-lina-today-cancelled',
     'bk-lina-today-walkin',
     'bk-lina-today-mixed',
@@ -71,7 +74,7 @@ test('the schedule starts on Syria\'s day and lists each day from the one list, 
 });
 
 test('a failed load shows the Arabic text and a retry; a card opens its detail', async ({ page }) => {
-  await eveningBeforeInNewYork(page, today);
+  await eveningBeforeOnDevice(page, today);
   let fail = true;
   await page.route('**/api/v1/staff/bookings?*', (route) =>
     fail
@@ -96,7 +99,7 @@ test('a failed load shows the Arabic text and a retry; a card opens its detail',
 });
 
 test('the side menu: who is signed in, entries that close, go or push', async ({ page }) => {
-  await eveningBeforeInNewYork(page, today);
+  await eveningBeforeOnDevice(page, today);
   const schedule = await signInAsStaff(page);
   const openMenu = async (scope: Locator) => {
     await scope.getByTestId('staff-menu').click();
@@ -153,7 +156,7 @@ test('the side menu: who is signed in, entries that close, go or push', async ({
 });
 
 test('the impersonation banner: who is acted as, the short label, one exit on a double tap', async ({ page }) => {
-  await eveningBeforeInNewYork(page, today);
+  await eveningBeforeOnDevice(page, today);
   await page.goto('/login');
   await signIn(page, 'admin@kovi.sy');
   await expect.poll(() => page.evaluate(() => window.__koviE2e!.authState())).toMatchObject({ isLoading: false, role: 'super_admin' });

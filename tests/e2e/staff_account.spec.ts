@@ -1,6 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { activePage, expectPath, signIn, t } from './support';
-import { eveningBefore, expectCleanTexts, expectNoHorizontalOverflow, resetWithSeedDay, shot, signInAsStaff } from './staff_support';
+import { eveningBefore, expectCleanTexts, expectNoHorizontalOverflow, resetWithSeedDay, shot, signInAsStaff, STAFF_DEVICE_ZONE } from './staff_support';
+
+// Syria's 11:20 of the seeded day is still the evening before on this device.
+test.use({ timezoneId: STAFF_DEVICE_ZONE });
 
 let today = '';
 test.beforeEach(async () => {

@@ -3,7 +3,7 @@ import { activePage, expectPath, hardwareBack, t } from './support';
 import {
   addDays,
   cardIds,
-  eveningBeforeInNewYork,
+  eveningBeforeOnDevice,
   expectCleanTexts,
   expectNoHorizontalOverflow,
   pullToRefresh,
@@ -12,12 +12,16 @@ import {
   shot,
   signInAsStaff,
   typeDate,
+  STAFF_DEVICE_ZONE,
 } from './staff_support';
+
+// Syria's 11:20 of the seeded day is still the evening before on this device.
+test.use({ timezoneId: STAFF_DEVICE_ZONE });
 
 let today = '';
 test.beforeEach(async ({ page }) => {
   today = await resetWithSeedDay();
-  await eveningBeforeInNewYork(page, today);
+  await eveningBeforeOnDevice(page, today);
 });
 
 function isListRequest(r: Request): boolean {

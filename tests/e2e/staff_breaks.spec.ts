@@ -1,6 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { activePage, screenshot, t } from './support';
-import { addDays, eveningBefore, expectCleanTexts, expectNoHorizontalOverflow, resetWithSeedDay, signInAsStaff, typeDate } from './staff_support';
+import { addDays, eveningBefore, expectCleanTexts, expectNoHorizontalOverflow, resetWithSeedDay, signInAsStaff, typeDate, STAFF_DEVICE_ZONE } from './staff_support';
+
+// Syria's 11:20 of the seeded day is still the evening before on this device.
+test.use({ timezoneId: STAFF_DEVICE_ZONE });
 
 const SYRIA_MS = 3 * 3_600_000;
 
@@ -13,7 +16,7 @@ interface ApiBreak {
 let seededAt = 0;
 
 test.beforeEach(async ({ page }) => {
-  // 06:30 in Syria, still the evening before in New York: the stand-in reseeds at that moment and the page's clock starts there.
+  // 11:20 in Syria, still the evening before on the device: the stand-in reseeds at that moment and the page's clock starts there.
   seededAt = eveningBefore(await resetWithSeedDay()).getTime();
   await page.clock.install({ time: seededAt });
 });
@@ -57,7 +60,7 @@ test('counts and tabs; a break whose end passes moves to the past tab on the 30 
 
   await expect(breaks.getByTestId('breaks-summary-active-count')).toHaveText('3');
   await expect(breaks.getByTestId('breaks-summary-past-count')).toHaveText('3');
-  // The lunch ended at 04:00, the running one and the prayer later are today; tomorrow's and older ones are not.
+  // The lunch ended at 10:20, the running one and the prayer later are today; tomorrow's and older ones are not.
   await expect(breaks.getByTestId('breaks-summary-today-count')).toHaveText('3');
   await expect(breaks.getByTestId('breaks-summary-active')).toHaveClass(/kovi-break-summary--gold/);
   await expect(breaks.getByTestId('breaks-tab-active-count')).toHaveText('3');

@@ -43,12 +43,18 @@ export function addDays(date: string, days: number): string {
   return d.toISOString().slice(0, 10);
 }
 
-/** 22:30 in New York on the evening before the seeded Syria day (06:30 of that day in Syria). */
+/**
+ * The staff tests' device zone: 10 hours behind UTC, so at 11:20 in Syria (inside لينا خوري's shift,
+ * where her seed is laid out) the device is still on the evening before.
+ */
+export const STAFF_DEVICE_ZONE = 'Pacific/Honolulu';
+
+/** 22:20 on the device (Honolulu) on the evening before the seeded Syria day: 11:20 of that day in Syria. */
 export function eveningBefore(today: string): Date {
-  return new Date(`${addDays(today, -1)}T22:30:00-05:00`);
+  return new Date(`${addDays(today, -1)}T22:20:00-10:00`);
 }
 
-export async function eveningBeforeInNewYork(page: Page, today: string): Promise<void> {
+export async function eveningBeforeOnDevice(page: Page, today: string): Promise<void> {
   await page.clock.setFixedTime(eveningBefore(today));
 }
 

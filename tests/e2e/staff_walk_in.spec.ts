@@ -1,11 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { activePage, expectPath, t, typeTime } from './support';
-import { addDays, eveningBeforeInNewYork, expectCleanTexts, expectNoHorizontalOverflow, resetWithSeedDay, shot, signInAsStaff, typeDate } from './staff_support';
+import { addDays, eveningBeforeOnDevice, expectCleanTexts, expectNoHorizontalOverflow, resetWithSeedDay, shot, signInAsStaff, typeDate, STAFF_DEVICE_ZONE } from './staff_support';
+
+// Syria's 11:20 of the seeded day is still the evening before on this device.
+test.use({ timezoneId: STAFF_DEVICE_ZONE });
 
 let today = '';
 test.beforeEach(async ({ page }) => {
   today = await resetWithSeedDay();
-  await eveningBeforeInNewYork(page, today);
+  await eveningBeforeOnDevice(page, today);
 });
 
 /** 0 = Monday, as the API counts. */
@@ -27,14 +30,14 @@ async function pickCustomTime(page: Page, form: Locator, hour: string, minute: s
 test('opens on today with suggested times; another day whose second branch is off shows it unavailable', async ({ page }) => {
   const form = await openWalkIn(page);
   await expect(form.getByTestId('walk-in-banner')).toHaveAttribute('data-available', 'true');
-  // At 06:30 her shift starts at 09:00, but the owner's seed books her 09:00-09:45 (her break running at
-  // the reseed, 06:10-06:55, is over by then): the first free start is chosen, then 10:05 before 11:00.
+  // At 11:20 her break runs until 11:45 and the owner's seed books her from 12:55: the first free start
+  // is chosen, then 12:00, the last one a haircut fits before 12:55.
   const slots = form.getByTestId('walk-in-times').locator('[data-testid^="walk-in-slot-"]');
-  await expect.poll(() => slots.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual(['walk-in-slot-09:45', 'walk-in-slot-10:05']);
-  await expect(form.getByTestId('walk-in-slot-09:45')).toHaveAttribute('aria-pressed', 'true');
-  await expect(form.getByTestId('walk-in-selected-time')).toContainText('09:45 ص');
-  await expect(form.getByTestId('walk-in-busy')).toContainText('06:10 ص');
+  await expect.poll(() => slots.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual(['walk-in-slot-11:45', 'walk-in-slot-12:00']);
+  await expect(form.getByTestId('walk-in-slot-11:45')).toHaveAttribute('aria-pressed', 'true');
+  await expect(form.getByTestId('walk-in-selected-time')).toContainText('11:45 ص');
   await expect(form.getByTestId('walk-in-busy')).toContainText('11:00 ص');
+  await expect(form.getByTestId('walk-in-busy')).toContainText('12:55 م');
   await expect(form.getByTestId('walk-in-submit')).toBeEnabled();
   await expectCleanTexts(form);
   await expectNoHorizontalOverflow(page);
@@ -95,8 +98,9 @@ test('a code in lower case with Arabic-Indic digits applies; an unpriced service
   await expect(form.getByTestId('walk-in-promo-input')).toHaveValue('');
   await expect(form.getByTestId('walk-in-summary-discount')).toHaveCount(0);
 
-  await pickCustomTime(page, form, '11', '00', false);
-  await expect(form.getByTestId('walk-in-time-error')).toContainText('11:00 ص');
+  // 01:00 م falls in the owner's booking of her from 12:55 م.
+  await pickCustomTime(page, form, '01', '00', true);
+  await expect(form.getByTestId('walk-in-time-error')).toContainText('12:55 م');
   await expect(form.getByTestId('walk-in-submit')).toBeDisabled();
   await expectCleanTexts(form);
 });
@@ -108,7 +112,7 @@ test('a double tap records one walk-in; the schedule lists it with the walk-in b
     if (r.method() === 'POST' && r.url().endsWith('/staff/walk-in')) posts.push(r.postDataJSON());
   });
   await form.getByTestId('walk-in-name').fill('رهف  الأيوبي');
-  await form.getByTestId('walk-in-slot-10:05').click();
+  await form.getByTestId('walk-in-slot-12:00').click();
   await form.getByTestId('walk-in-submit').dblclick();
   await expect(page.locator('ion-toast.kovi-snack-bar--success').last()).toContainText(t('walk_in_created_success'));
   await expectPath(page, '/staff/dashboard');
@@ -117,7 +121,7 @@ test('a double tap records one walk-in; the schedule lists it with the walk-in b
       branch_id: 'b-mazzeh',
       service_id: 'svc-mz-haircut',
       booking_date: today,
-      start_time: '10:05',
+      start_time: '12:00',
       client_name: 'رهف الأيوبي',
       client_phone: null,
       notes: null,
@@ -145,7 +149,7 @@ test('a code switched off before the submit shows as refused, and one tap record
     if (body.promo_code) await route.fulfill({ status: 400, json: { detail: refusal } });
     else await route.continue();
   });
-  await form.getByTestId('walk-in-slot-10:05').click();
+  await form.getByTestId('walk-in-slot-12:00').click();
   await form.getByTestId('walk-in-submit').click();
   await expect(form.getByTestId('walk-in-promo-message')).toHaveText(refusal);
   await expect(form.getByTestId('walk-in-summary-discount')).toHaveCount(0);

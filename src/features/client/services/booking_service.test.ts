@@ -83,7 +83,8 @@ describe('availability requests', () => {
       service.getBookingAvailabilityContext({ branchId: 'b-mazzeh', bookingDate: day(date), isSignedIn: true, serviceIds: ['svc-mz-haircut'], ...extra });
     const today = await q('2026-03-10');
     expect(today.slots[0]).toEqual({ time: '09:00', isAvailable: false, availableStaffCount: 0 });
-    expect(today.slots.find((s) => s.time === '10:00')).toMatchObject({ isAvailable: true, availableStaffCount: 2 });
+    // لينا خوري's day (her break and her booking in progress) leaves the other hairdresser alone at 10:00.
+    expect(today.slots.find((s) => s.time === '10:00')).toMatchObject({ isAvailable: true, availableStaffCount: 1 });
     expect(today.slots.at(-1)!.time).toBe('20:00');
     expect((await q('2026-03-13')).unavailabilityCode).toBe('BRANCH_WEEKLY_OFF');
     h.db.tables.branch_vacations!.push({ id: 'bv-x', branch_id: 'b-mazzeh', start_date: '2026-03-15', end_date: '2026-03-16', reason: 'صيانة' });

@@ -43,7 +43,7 @@ describe('the walk-in context', () => {
   it("today's busy periods come from her bookings, in order, and her services carry the catalogue's prices", async () => {
     const mazzeh = (await service.getWalkInContext(syriaToday())).branches[0]!;
     expect(mazzeh.busyIntervals.filter((b) => b.reason.startsWith('حجز')).map((b) => b.startTime)).toEqual(
-      expect.arrayContaining(['11:00', '11:30', '12:30', '14:00', '16:30', '17:00']),
+      expect.arrayContaining(['09:00', '10:25', '14:05', '15:00', '16:30', '17:00']),
     );
     // The cancelled booking at 16:00 keeps nothing busy.
     expect(mazzeh.busyIntervals.some((b) => b.startTime === '16:00')).toBe(false);
