@@ -51,6 +51,12 @@ export function createHandlers(db: MockDb): HttpHandler[] {
       db.users = db.users.filter((u) => u.id !== id);
       return new HttpResponse(null, { status: 204 });
     }),
+    // Test fixture: a user's tokens revoked on the server side (the account stays).
+    http.post('*/__fixtures/revoke-tokens', async ({ request }) => {
+      const body = (await request.json().catch(() => ({}))) as { user_id?: unknown };
+      revokeTokensOf(db, typeof body.user_id === 'string' ? body.user_id : '');
+      return new HttpResponse(null, { status: 204 });
+    }),
     // Benchmark fixture: 100 more bookings of the demo client, a third of them today.
     http.post('*/__fixtures/client-many-bookings', () => HttpResponse.json(seedManyClientBookings(db))),
     ...authHandlers(db),

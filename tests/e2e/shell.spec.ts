@@ -358,9 +358,12 @@ test('leaving an impersonation from the side menu: green only after a real retur
   // A return that fails (the administrator's tokens are gone) signs everybody out, without the green bar.
   await page.evaluate(() => window.__koviE2e!.impersonateClient('u-client'));
   await expectPath(page, '/');
-  // The page's own requests first: one that met the reset would sign everybody out before the exit is tried.
-  await page.waitForLoadState('networkidle');
-  await resetMockApi();
+  // Only the administrator's tokens go: the client's session keeps answering the page's own requests.
+  await fetch('http://127.0.0.1:4010/__fixtures/revoke-tokens', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ user_id: 'u-admin' }),
+  });
   await home.getByTestId('app-bar-menu').click();
   await menu.getByTestId('side-menu-exit-impersonation').click();
   await expect.poll(() => page.evaluate(() => window.__koviE2e!.authState())).toMatchObject({ isLoading: false, role: null });
