@@ -28,6 +28,10 @@ export function OwnerControlsProbe() {
     <IonContent>
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
         <BranchSelectorDropdown branches={BRANCHES} selectedBranchId={branch} onChanged={setBranch} showAllOption testId="probe-branch" />
+        {/* Between the fields: the drop-down's list opens below its field and leaves the button in reach. */}
+        <button type="button" data-testid="probe-button" onClick={() => setTaps((n) => n + 1)}>
+          {`زر ${taps}`}
+        </button>
         <OwnerCustomDropdown
           label="المحافظة"
           hint="اختر المحافظة"
@@ -38,9 +42,6 @@ export function OwnerControlsProbe() {
           validator={(v) => (v ? null : 'مطلوب')}
           testId="probe-city"
         />
-        <button type="button" data-testid="probe-button" onClick={() => setTaps((n) => n + 1)}>
-          {`زر ${taps}`}
-        </button>
         <output data-testid="probe-values">{`${city ?? '-'}|${branch ?? '-'}`}</output>
         <div style={{ height: 1600 }} />
       </div>
