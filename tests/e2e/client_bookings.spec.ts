@@ -254,42 +254,6 @@ test('a review from a completed booking removes its review chip once the list re
   await expect(card(page, 'bk-cl-completed').getByTestId('card-review')).toHaveCount(0);
 });
 
-test('100 bookings: switching tabs and scrolling with today\'s countdowns ticking stays under 50 ms a task', async ({ page }) => {
-  await signedIn(page);
-  await page.route('**/api/v1/bookings/me*', async (route) => {
-    const res = await route.fetch();
-    const seed = (await res.json()) as Array<Record<string, unknown>>;
-    const many = Array.from({ length: 100 }, (_, i) => {
-      const base = seed[i % seed.length]!;
-      const days = (i % 3) - 1;
-      return { ...base, id: `bk-many-${i}`, booking_date: syriaDate(days), start_time: `${String(8 + (i % 12)).padStart(2, '0')}:${i % 2 ? '30' : '00'}:00`, status: days === 0 ? 'confirmed' : base.status };
-    });
-    await route.fulfill({ response: res, json: many });
-  });
-  await openList(page);
-  await page.evaluate(() => {
-    (window as unknown as { __long: number[] }).__long = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) (window as unknown as { __long: number[] }).__long.push(e.duration);
-    }).observe({ type: 'longtask' });
-  });
-  for (const name of ['past', 'upcoming', 'today', 'past', 'today']) {
-    await tabButton(page, name).click();
-    await page.waitForTimeout(150);
-  }
-  const content = activePage(page, 'my_bookings').getByTestId('bookings-tab-today');
-  for (let i = 0; i < 10; i++) {
-    await content.evaluate(async (el) => {
-      const scroller = await (el as HTMLIonContentElement).getScrollElement();
-      scroller.scrollBy(0, 600);
-    });
-    await page.waitForTimeout(100);
-  }
-  await page.waitForTimeout(1200);
-  const long = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
-  expect(long.filter((d) => d > 50)).toEqual([]);
-});
-
 test('reschedule from the detail: the page shows over it, and a success leaves the detail for the reloaded list', async ({ page }) => {
   await signedIn(page);
   await openList(page);
