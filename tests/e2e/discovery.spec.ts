@@ -49,6 +49,8 @@ test('typing and clearing within 300 ms sends nothing; a failed search keeps the
   const search = activePage(page, 'search');
   const input = search.getByTestId('search-field-input');
   await input.click();
+  // Time stands still while typing (a slow machine types slower than the debounce); only runFor moves it.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await input.pressSequentially('روز');
   await page.clock.runFor(250);
   await input.fill('');
