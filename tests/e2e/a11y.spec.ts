@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { activePage, resetMockApi, signIn, t } from './support';
+import { activePage, resetMockApi, signIn, t, DEMO_ACCOUNTS, type DemoRole } from './support';
 
 // WCAG 2.1 A and AA, as axe-core tags them.
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -26,14 +26,8 @@ const IONIC_SHADOW_RULES: Record<string, string> = {
     "ion-content scrolls inside its shadow root, where no tabindex can go; Chromium (130 on, the WebView too) makes such scrollers keyboard-focusable itself",
 };
 
-type Role = 'visitor' | 'client' | 'owner' | 'staff' | 'admin';
-
-const ACCOUNTS: Record<Exclude<Role, 'visitor'>, string> = {
-  client: 'client@kovi.sy',
-  owner: 'owner@kovi.sy',
-  staff: 'staff@kovi.sy',
-  admin: 'admin@kovi.sy',
-};
+type Role = DemoRole;
+const ACCOUNTS = DEMO_ACCOUNTS;
 
 interface Visit {
   /** The path as the route table writes it. */

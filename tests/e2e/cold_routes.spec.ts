@@ -1,19 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { activePage, expectPath, hardwareBack, resetMockApi, screenshot, signIn, t } from './support';
+import { activePage, expectPath, hardwareBack, resetMockApi, screenshot, signIn, t, DEMO_ACCOUNTS, type DemoRole } from './support';
 
 // Every page stands on its own address: opened cold (a fresh load, as after a reload, a deep link or a
 // restored process) it shows its own title and content, never a not-found or an empty answer for data
 // that exists, no raw key, and a way back.
 
-type Role = 'visitor' | 'client' | 'owner' | 'staff' | 'admin';
-
-const ACCOUNTS: Record<Exclude<Role, 'visitor'>, string> = {
-  client: 'client@kovi.sy',
-  owner: 'owner@kovi.sy',
-  staff: 'staff@kovi.sy',
-  admin: 'admin@kovi.sy',
-};
+type Role = DemoRole;
+const ACCOUNTS = DEMO_ACCOUNTS;
 
 interface Cold {
   /** The path as the route table writes it. */

@@ -122,3 +122,12 @@ export async function apiToken(email: string, password = PASSWORD): Promise<stri
   });
   return ((await r.json()) as { tokens: { access_token: string } }).tokens.access_token;
 }
+
+/** The demo accounts of the stand-in API, one a role (a visitor has none). */
+export type DemoRole = 'visitor' | 'client' | 'owner' | 'staff' | 'admin';
+export const DEMO_ACCOUNTS: Record<Exclude<DemoRole, 'visitor'>, string> = {
+  client: 'client@kovi.sy',
+  owner: 'owner@kovi.sy',
+  staff: 'staff@kovi.sy',
+  admin: 'admin@kovi.sy',
+};
