@@ -1,7 +1,8 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { joinTables, tr, initTranslationsFromTable } from '#/core/utils/translation';
-import { keysUsedBy, launchModules, mergedTable, splitTable } from './l10n_table';
+import { readFileSync } from 'node:fs';
+import { dynamicImports, keysUsedBy, launchModules, mergedTable, splitTable, staticClosure } from './l10n_table';
 
 const root = join(__dirname, '..') + '/';
 
@@ -44,5 +45,19 @@ describe('the build-time table', () => {
     joinTables(joined, rest);
     expect(joined).toEqual(merged);
     await initTranslationsFromTable(merged);
+  });
+
+  it('what a launch page loads on demand with texts of its own waits for the whole table', () => {
+    // A menu or dialog opened from the home before the rest of the table is in would show raw keys.
+    const launch = launchModules(root);
+    const launchKeys = new Set(keysUsedBy(launch));
+    const guarded = ['src/app/route_table.tsx', 'src/app/start_pages.ts'].map((f) => root + f);
+    const unguarded = dynamicImports(root, launch)
+      // Views and widgets: providers' texts are read by the pages behind the guard.
+      .filter(({ from, module }) => !guarded.includes(from) && !launch.includes(module) && module.endsWith('.tsx'))
+      .filter(({ module }) => keysUsedBy(staticClosure(root, [module])).some((key) => !launchKeys.has(key)))
+      .filter(({ from, spec }) => !readFileSync(from, 'utf8').includes(`importWithWholeTable(() => import('${spec}')`))
+      .map(({ from, spec }) => `${from.slice(root.length)} -> ${spec}`);
+    expect(unguarded).toEqual([]);
   });
 });

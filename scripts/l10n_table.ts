@@ -27,7 +27,7 @@ const DYNAMIC_IMPORT_RE = /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
 
 function resolveSource(root: string, from: string, spec: string): string | null {
   let base: string;
-  const alias = /^#\/(app|features|core|test)\/(.*)$/.exec(spec);
+  const alias = /^#\/(app|features|session|domain|core|test)\/(.*)$/.exec(spec);
   if (alias) base = join(root, 'src', alias[1]!, alias[2]!);
   else if (spec.startsWith('.')) base = resolve(dirname(from), spec);
   else return null;
@@ -38,14 +38,8 @@ function resolveSource(root: string, from: string, spec: string): string | null 
   return null;
 }
 
-/** Every source module the entry and the launch pages import statically, themselves included. */
-export function launchModules(root: string): string[] {
-  const startPages = join(root, START_PAGES);
-  const roots = [join(root, ENTRY)];
-  for (const m of readFileSync(startPages, 'utf8').matchAll(DYNAMIC_IMPORT_RE)) {
-    const page = resolveSource(root, startPages, m[1]!);
-    if (page) roots.push(page);
-  }
+/** The given modules and every source module they import statically. */
+export function staticClosure(root: string, roots: readonly string[]): string[] {
   const seen = new Set<string>();
   const queue = [...roots];
   while (queue.length > 0) {
@@ -58,6 +52,29 @@ export function launchModules(root: string): string[] {
     }
   }
   return [...seen].sort();
+}
+
+/** Every source module the entry and the launch pages import statically, themselves included. */
+export function launchModules(root: string): string[] {
+  const startPages = join(root, START_PAGES);
+  const roots = [join(root, ENTRY)];
+  for (const m of readFileSync(startPages, 'utf8').matchAll(DYNAMIC_IMPORT_RE)) {
+    const page = resolveSource(root, startPages, m[1]!);
+    if (page) roots.push(page);
+  }
+  return staticClosure(root, roots);
+}
+
+/** The source modules the given ones import at run time (`import('...')`), with the importing file. */
+export function dynamicImports(root: string, files: readonly string[]): { from: string; spec: string; module: string }[] {
+  const found: { from: string; spec: string; module: string }[] = [];
+  for (const from of files) {
+    for (const m of readFileSync(from, 'utf8').matchAll(DYNAMIC_IMPORT_RE)) {
+      const module = resolveSource(root, from, m[1]!);
+      if (module) found.push({ from, spec: m[1]!, module });
+    }
+  }
+  return found;
 }
 
 /** The keys (and key prefixes, ending in ".") the given modules look up. */

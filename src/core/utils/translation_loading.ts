@@ -40,3 +40,12 @@ export function whenTranslationTableComplete(): Promise<void> {
   if (isTranslationTableComplete() || loadRest === null) return Promise.resolve();
   return (pending ??= loadRestOfTable(loadRest));
 }
+
+/**
+ * Loads a module that a launch page opens on demand (a menu, a dialog): its
+ * texts are not in the launch part, so it shows only once the whole table is in.
+ */
+export async function importWithWholeTable<T>(load: () => Promise<T>): Promise<T> {
+  const [module] = await Promise.all([load(), whenTranslationTableComplete()]);
+  return module;
+}

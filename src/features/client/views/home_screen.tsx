@@ -5,6 +5,7 @@ import { globeOutline, menuOutline } from 'ionicons/icons';
 import { useContainer, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
 import { tr } from '#/core/utils/translation';
+import { importWithWholeTable } from '#/core/utils/translation_loading';
 import { NotificationBell } from '#/core/widgets/kovi_custom_app_bar';
 import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { shellBindings } from '#/core/widgets/shell_bindings';
@@ -54,7 +55,7 @@ export function HomeScreen() {
 
   const chooseGovernorate = async () => {
     // The dialog (a modal and icon elements) loads on first use, not with the home.
-    const { showGovernorateDialog } = await import('../widgets/governorate_dialog');
+    const { showGovernorateDialog } = await importWithWholeTable(() => import('../widgets/governorate_dialog'));
     const choice = await showGovernorateDialog(governorate);
     if (choice === undefined || !mounted.current) return;
     setGovernorate(choice.governorate);
