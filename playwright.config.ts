@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { APP_API_HOST, apiPort, e2eWorkers, workerSlot } from './tests/e2e/servers';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -10,11 +11,14 @@ function chromiumPath(): string {
   }
 }
 
-// Two builds of the same app: production-like and staging, both against the stand-in API.
+const WORKERS = e2eWorkers();
+
+// Two builds of the same app: production-like and staging, both against the stand-in API,
+// one API server a worker (its browser resolves the app's API host to it).
 export default defineConfig({
   testDir: 'tests/e2e',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: WORKERS,
   retries: 0,
   timeout: 30_000,
   reporter: [['list']],
@@ -26,16 +30,25 @@ export default defineConfig({
     baseURL: 'http://127.0.0.1:4173',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        `--host-resolver-rules=MAP ${APP_API_HOST} 127.0.0.1:${apiPort(workerSlot())}`,
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
     trace: 'off',
   },
   webServer: [
-    {
+    ...Array.from({ length: WORKERS }, (_, slot) => ({
       command: 'node --import tsx mock-api/server.ts',
-      url: 'http://127.0.0.1:4010/api/v1/health',
+      env: { ...(process.env as Record<string, string>), MOCK_API_PORT: String(apiPort(slot)) },
+      url: `http://127.0.0.1:${apiPort(slot)}/api/v1/health`,
       reuseExistingServer: !process.env.CI,
-    },
+    })),
     {
       command: 'node node_modules/vite/bin/vite.js preview --bypass-lock --outDir dist-e2e --port 4173',
       url: 'http://127.0.0.1:4173',

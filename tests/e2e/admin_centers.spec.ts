@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { activePage, apiToken, ARABIC_INDIC, expectPath, resetMockApi, signIn, t, tCount } from './support';
+import { API_ORIGIN } from './servers';
 
 test.beforeEach(resetMockApi);
 
@@ -36,7 +37,7 @@ const toast = (page: Page) => page.locator('ion-toast').last();
 /** The first page of every booking, as the administration's list asks for it. */
 async function newestAdminBookings(): Promise<Array<{ id: string; status: string }>> {
   const token = await apiToken('admin@kovi.sy');
-  const r = await fetch('http://127.0.0.1:4010/api/v1/bookings/admin/all?skip=0&limit=100', { headers: { authorization: `Bearer ${token}` } });
+  const r = await fetch(`${API_ORIGIN}/api/v1/bookings/admin/all?skip=0&limit=100`, { headers: { authorization: `Bearer ${token}` } });
   return (await r.json()) as Array<{ id: string; status: string }>;
 }
 

@@ -1,12 +1,13 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { activePage, ARABIC_INDIC, expectPath, hardwareBack, PASSWORD, resetMockApi, screenshot, signIn, t, tCount } from './support';
+import { API_ORIGIN } from './servers';
 
 // The booking confirmation in the built app against the stand-in API. The booking steps on the center
 // profile come from elsewhere: the engine's test handles put the form where the confirmation starts.
 
 test.beforeEach(resetMockApi);
 
-const API = 'http://127.0.0.1:4010/api/v1';
+const API = `${API_ORIGIN}/api/v1`;
 const DAY_MS = 86_400_000;
 
 function syriaDate(days: number): string {

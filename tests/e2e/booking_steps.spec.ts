@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { activePage, resetMockApi, signIn, t, tCount } from './support';
+import { API_ORIGIN } from './servers';
 
 // The booking steps on a center's profile: catalogue, staff choice, bar and cart, date strip, times and diagnosis.
 
@@ -13,7 +14,7 @@ async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-const API = 'http://127.0.0.1:4010/api/v1';
+const API = `${API_ORIGIN}/api/v1`;
 const DAY_MS = 86_400_000;
 const syriaDate = (days: number): string => new Date(Date.now() + 3 * 3_600_000 + days * DAY_MS).toISOString().slice(0, 10);
 const isFriday = (ymd: string): boolean => new Date(`${ymd}T00:00:00Z`).getUTCDay() === 5;

@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { workerApiUrl } from './servers';
 import { activePage, expectPath, hardwareBack, resetMockApi, screenshot, signIn, t } from './support';
 
 // The client's bookings in the built app against the stand-in API: the list, the card, the detail with
@@ -86,7 +87,7 @@ test('the list opens on today with its header and countdowns; an empty tab; pull
 
   // Only past bookings on the server: today's tab shows its empty text.
   await page.route('**/api/v1/bookings/me*', async (route) => {
-    const res = await route.fetch();
+    const res = await route.fetch({ url: workerApiUrl(route.request().url()) });
     const all = (await res.json()) as Array<{ status: string; booking_date: string }>;
     await route.fulfill({ response: res, json: all.filter((b) => b.booking_date < syriaDate(0)) });
   });
@@ -245,7 +246,7 @@ test('a review from a completed booking removes its review chip once the list re
   await expect(activePage(page, 'add_review')).toBeVisible();
   // The review form is elsewhere: the server now reports the visit reviewed.
   await page.route('**/api/v1/bookings/me*', async (route) => {
-    const res = await route.fetch();
+    const res = await route.fetch({ url: workerApiUrl(route.request().url()) });
     const all = (await res.json()) as Array<{ id: string; is_reviewed: boolean }>;
     await route.fulfill({ response: res, json: all.map((b) => (b.id === 'bk-cl-completed' ? { ...b, is_reviewed: true } : b)) });
   });

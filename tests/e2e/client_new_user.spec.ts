@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { activePage, apiToken, expectPath, resetMockApi, screenshot, signIn, t } from './support';
+import { API_ORIGIN } from './servers';
 
 test.beforeEach(resetMockApi);
 
@@ -140,7 +141,7 @@ test('a time the chosen staff member lost meanwhile: the card comes into view wi
   const other = await browser.newContext();
   const second = await other.newPage();
   const token = await apiToken('client2@kovi.sy');
-  const created = await second.request.post('http://127.0.0.1:4010/api/v1/bookings/', {
+  const created = await second.request.post(`${API_ORIGIN}/api/v1/bookings/`, {
     headers: { authorization: `Bearer ${token}` },
     data: { branch_id: 'b-mazzeh', booking_date: day, start_time: '11:00', items: [{ service_id: 'svc-mz-haircut', staff_id: 'st-mz-heba' }] },
   });

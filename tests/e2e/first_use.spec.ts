@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { activePage, expectPath, resetMockApi, screenshot, signIn, t } from './support';
+import { API_ORIGIN } from './servers';
 
 test.beforeEach(resetMockApi);
 
@@ -58,7 +59,7 @@ test('a photo saved on the profile page shows in its circle and on the account p
   await expect(page.locator('ion-toast', { hasText: t('profile_data.update_success') }).first()).toBeVisible();
 
   // The stand-in API serves what it accepted, as the image it is.
-  const served = await page.request.get(`http://127.0.0.1:4010${path}`);
+  const served = await page.request.get(`${API_ORIGIN}${path}`);
   expect(served.status()).toBe(200);
   expect(served.headers()['content-type']).toBe('image/png');
   expect(Buffer.from(await served.body()).equals(photo)).toBe(true);

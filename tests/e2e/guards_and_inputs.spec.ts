@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { activePage, expectPath, resetMockApi, signIn, t } from './support';
+import { API_ORIGIN } from './servers';
 
 test.beforeEach(resetMockApi);
 
@@ -67,7 +68,7 @@ test('a client whose account the server deleted is signed out on the next reques
   await page.evaluate(() => void window.__koviE2e!.push('/my-bookings'));
   await expectPath(page, '/my-bookings');
 
-  await fetch('http://127.0.0.1:4010/__fixtures/delete-user', { method: 'POST', body: JSON.stringify({ user_id: 'u-client' }) });
+  await fetch(`${API_ORIGIN}/__fixtures/delete-user`, { method: 'POST', body: JSON.stringify({ user_id: 'u-client' }) });
   let refreshes = 0;
   page.on('request', (r) => {
     if (r.url().includes('/api/v1/auth/refresh')) refreshes += 1;

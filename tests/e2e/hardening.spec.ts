@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { APP_API_ORIGIN } from './servers';
 import { activePage, expectPath, resetMockApi, signIn } from './support';
 
-const API_ORIGIN = 'http://127.0.0.1:4010';
+const API_ORIGIN = APP_API_ORIGIN;
 
 test.beforeEach(resetMockApi);
 

@@ -1,7 +1,8 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { activePage, apiToken, ARABIC_INDIC, expectPath, hardwareBack, resetMockApi, signIn, t } from './support';
+import { API_ORIGIN, workerApiUrl } from './servers';
 
-const API = 'http://127.0.0.1:4010/api/v1';
+const API = `${API_ORIGIN}/api/v1`;
 const SHOTS = process.env.DETAIL_SHOTS ?? '';
 const DETAIL = /\/api\/v1\/bookings\/owner\/bookings\/[^/?]+/;
 const CANCELLED = /\/api\/v1\/bookings\/owner\/cancelled-bookings/;
@@ -45,7 +46,7 @@ function holdDetail(page: Page, answer: (body: Record<string, unknown>) => Recor
   void page.route(DETAIL, async (route: Route) => {
     seen.push(new URL(route.request().url()).pathname);
     await gate;
-    const response = await route.fetch();
+    const response = await route.fetch({ url: workerApiUrl(route.request().url()) });
     if (!response.ok()) return route.fulfill({ response });
     return route.fulfill({ response, json: answer((await response.json()) as Record<string, unknown>) });
   });

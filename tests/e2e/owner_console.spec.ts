@@ -1,7 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { activePage, apiToken, ARABIC_INDIC, expectPath, hardwareBack, resetMockApi, signIn, t } from './support';
+import { API_ORIGIN, APP_API_ORIGIN } from './servers';
 
-const API = 'http://127.0.0.1:4010/api/v1';
+const API = `${API_ORIGIN}/api/v1`;
 const SHOTS = process.env.CONSOLE_SHOTS ?? '';
 
 test.beforeEach(resetMockApi);
@@ -129,7 +130,7 @@ test('an owner without a center: the card, the checks, one request under the spi
   await shot(page, 'create-center');
 
   let posts = 0;
-  await page.route(`${API}/centers/`, async (route) => {
+  await page.route(`${APP_API_ORIGIN}/api/v1/centers/`, async (route) => {
     if (route.request().method() !== 'POST') return route.fallback();
     posts += 1;
     await new Promise((r) => setTimeout(r, 600));

@@ -4,8 +4,9 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { QRCodeSVG } from 'qrcode.react';
 import { expect, test, type Download, type Page } from '@playwright/test';
 import { activePage, apiToken, ARABIC_INDIC, expectPath, resetMockApi, signIn, t } from './support';
+import { API_ORIGIN } from './servers';
 
-const API = 'http://127.0.0.1:4010/api/v1';
+const API = `${API_ORIGIN}/api/v1`;
 const SHOTS = process.env.OWNER_REPORTS_SHOTS ?? '';
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAFklEQVR4nGPYv7CFJMQwqmFUw/DVAACJe+QQ4IJpLgAAAABJRU5ErkJggg==',

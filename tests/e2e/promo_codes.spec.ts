@@ -1,7 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PASSWORD, resetMockApi, screenshot, signIn, t } from './support';
+import { API_ORIGIN } from './servers';
 
-const API = 'http://127.0.0.1:4010/api/v1';
+const API = `${API_ORIGIN}/api/v1`;
 
 test.beforeEach(resetMockApi);
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });

@@ -1,10 +1,11 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { pullToRefresh } from './staff_support';
 import { activePage, expectPath, resetMockApi, signIn, t } from './support';
+import { API_ORIGIN, workerApiUrl } from './servers';
 
 test.beforeEach(resetMockApi);
 
-const API = 'http://127.0.0.1:4010';
+const API = API_ORIGIN;
 const TOKEN = 'e2e-device-token-0123456789abcdefghijklmnopqrstuv';
 
 interface Registration {
@@ -72,7 +73,7 @@ test('sign-in registers the device for the staff scope; a staff push shows, anot
   await page.route(
     '**/api/v1/notifications/staff?*',
     async (route) => {
-      const response = await route.fetch();
+      const response = await route.fetch({ url: workerApiUrl(route.request().url()) });
       staleFetched();
       await staleHeld;
       await route.fulfill({ response });

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { activePage, ARABIC_INDIC, deepText, expectPath, hardwareBack, resetMockApi, screenshot, signIn, t } from './support';
+import { API_ORIGIN } from './servers';
 
 
 test.beforeEach(resetMockApi);
@@ -359,7 +360,7 @@ test('leaving an impersonation from the side menu: green only after a real retur
   await page.evaluate(() => window.__koviE2e!.impersonateClient('u-client'));
   await expectPath(page, '/');
   // Only the administrator's tokens go: the client's session keeps answering the page's own requests.
-  await fetch('http://127.0.0.1:4010/__fixtures/revoke-tokens', {
+  await fetch(`${API_ORIGIN}/__fixtures/revoke-tokens`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ user_id: 'u-admin' }),

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { activePage, screenshot, t } from './support';
 import { addDays, eveningBefore, expectCleanTexts, expectNoHorizontalOverflow, resetWithSeedDay, signInAsStaff, typeDate, STAFF_DEVICE_ZONE } from './staff_support';
+import { API_ORIGIN } from './servers';
 
 // Syria's 11:20 of the seeded day is still the evening before on this device.
 test.use({ timezoneId: STAFF_DEVICE_ZONE });
@@ -230,7 +231,7 @@ test('vacations: counts, filters, and a vacation opened by id is highlighted and
 });
 
 test('five hundred breaks: both tabs list them, more rows coming in as the end nears', async ({ page }) => {
-  await fetch('http://127.0.0.1:4010/__fixtures/staff-many-breaks', { method: 'POST' });
+  await fetch(`${API_ORIGIN}/__fixtures/staff-many-breaks`, { method: 'POST' });
   const breaks = await openBreaks(page);
   await expect(breaks.getByTestId('breaks-summary-active-count')).toHaveText('253');
   await expect(breaks.getByTestId('breaks-summary-past-count')).toHaveText('253');

@@ -1,7 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { activePage, ARABIC_INDIC, deepText, PASSWORD, resetMockApiAt, screenshot, signIn } from './support';
+import { API_ORIGIN } from './servers';
 
-const API = 'http://127.0.0.1:4010/api/v1';
+const API = `${API_ORIGIN}/api/v1`;
 // A translation key left on screen looks like "section.key" or "snake_case".
 const RAW_KEY = /\b[a-z]+(?:_[a-z]+)+\b|\b[a-z_]+\.[a-z_]+\b/;
 

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { workerApiUrl } from './servers';
 import { activePage, expectPath, t, typeTime } from './support';
 import { addDays, eveningBeforeOnDevice, expectCleanTexts, expectNoHorizontalOverflow, resetWithSeedDay, shot, signInAsStaff, typeDate, STAFF_DEVICE_ZONE } from './staff_support';
 
@@ -65,7 +66,7 @@ test('opens on today with suggested times; another day whose second branch is of
 test('a code in lower case with Arabic-Indic digits applies; an unpriced service clears it; a busy custom time blocks the submit', async ({ page }) => {
   // Her keratin treatment as a service priced at the center (her seeded services are all priced).
   await page.route('**/api/v1/staff/walk-in-context?*', async (route) => {
-    const response = await route.fetch();
+    const response = await route.fetch({ url: workerApiUrl(route.request().url()) });
     const json = (await response.json()) as { branches: Array<{ services: Array<Record<string, unknown>> }> };
     for (const b of json.branches) {
       for (const s of b.services) if (s.id === 'svc-mz-keratin') Object.assign(s, { price: null, base_price: null, effective_price: null, anchor_rate: null, pricing_type: 'fixed' });

@@ -2,17 +2,18 @@ import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { L10N_FILES, MergedAssetLoader } from '#/core/utils/merged_asset_loader';
 import { arabicPluralForm } from '#/core/utils/plural';
+import { API_ORIGIN } from './servers';
 
 export const STAGING_URL = 'http://127.0.0.1:4174';
 
 /** Reseeds the stand-in API so each test starts from the demo data. */
 export async function resetMockApi(): Promise<void> {
-  await fetch('http://127.0.0.1:4010/__reset', { method: 'POST' });
+  await fetch(`${API_ORIGIN}/__reset`, { method: 'POST' });
 }
 
 /** Reseeds the stand-in API as if its clock read `moment`; its clock then runs on from there until the next reset. */
 export async function resetMockApiAt(moment: Date): Promise<void> {
-  const r = await fetch('http://127.0.0.1:4010/__reset', {
+  const r = await fetch(`${API_ORIGIN}/__reset`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ at: moment.toISOString() }),
@@ -115,7 +116,7 @@ export async function typeTime(page: Page, hour: string, minute: string, pm: boo
 
 /** An access token of a demo account, for arranging data through the stand-in API. */
 export async function apiToken(email: string, password = PASSWORD): Promise<string> {
-  const r = await fetch('http://127.0.0.1:4010/api/v1/auth/login', {
+  const r = await fetch(`${API_ORIGIN}/api/v1/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email_or_phone: email, password }),
