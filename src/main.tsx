@@ -15,12 +15,16 @@ import { AppLifecycle } from '#/core/platform/app_lifecycle';
 import { AppContainer } from '#/core/providers/container';
 import { setLaunchLocation } from '#/core/router/app_router';
 import { startPushMessagingPlatform } from '#/app/root_services';
+import { firstPageShown } from '#/core/utils/first_page';
 import { startTranslationTable } from '#/core/utils/translation_loading';
+import { holdPushLayerUntil } from '#/features/notifications/services/push_layer';
 import launchTable from 'virtual:kovi-l10n/launch';
 
 setupIonicReact({ mode: 'md' });
 
 async function start(): Promise<void> {
+  // The push layer's chunk loads once the first page is up: it shows nothing.
+  holdPushLayerUntil(firstPageShown);
   try {
     await startPushMessagingPlatform();
   } catch (error) {

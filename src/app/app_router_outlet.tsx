@@ -15,6 +15,7 @@ import type { NavigationState } from '#/core/router/route_args';
 import { RouteEntryContext } from '#/core/router/route_context';
 import { appRoutes, frameFor, preloadLocation, type AppRouteDef } from './route_table';
 import { AppSplashScreen } from '#/core/router/splash_page';
+import { markFirstPageShown } from '#/core/utils/first_page';
 import { whenTranslationTableComplete } from '#/core/utils/translation_loading';
 import { warmNumberFormats } from '#/core/utils/number_format';
 
@@ -256,6 +257,7 @@ export function AppRouterOutlet() {
     // translation table (other pages wait for it), then the number formatters the first price on a
     // tap would otherwise build. A navigation that needs the table earlier starts its load itself.
     afterFirstPage(() => {
+      markFirstPageShown();
       void whenTranslationTableComplete();
       warmNumberFormats();
     });

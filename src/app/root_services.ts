@@ -13,8 +13,8 @@ import {
   resetAllNotificationProvidersFromWidget,
 } from '#/features/notifications/providers/notification_provider';
 import { NotificationNavigator, type NotificationNavigationTarget } from '#/features/notifications/services/notification_navigation_target';
-import type { RoleScope } from '#/features/notifications/services/notification_role_scope';
-import { NotificationService, notificationServiceProvider } from '#/features/notifications/services/notification_service';
+import { NotificationRoleScope, type RoleScope } from '#/features/notifications/services/notification_role_scope';
+import { loadPushLayer, onPushLayer, pushLayerIfLoaded } from '#/features/notifications/services/push_layer';
 import type { AppContainer } from '#/core/providers/container';
 
 export type { NotificationNavigationTarget };
@@ -63,20 +63,26 @@ function later<M>(load: () => Promise<M>, run: (m: M) => unknown): void {
 
 /** The root's services over the container, as far as the feature areas offer them. */
 export function containerRootServices(container: AppContainer): RootServices {
-  const service = () => container.read(notificationServiceProvider);
+  // The push layer is a chunk of its own, loaded after the first page (`push_layer.ts`).
+  const layer = loadPushLayer;
+  const service = async () => container.read((await layer()).notificationServiceProvider);
   return {
-    initializeLocalNotifications: () => NotificationService.initializeLocalNotifications(),
-    setupFirebaseMessaging: (onForeground) => NotificationService.setupFirebaseMessaging(service(), (scope, message) => onForeground(scope, message.data)),
-    syncTokenAfterLogin: (userId, role) => service().syncTokenAfterLogin(userId, role),
-    resyncTokenOnResumeIfNeeded: (userId, role) => service().resyncTokenOnResumeIfNeeded(userId, role),
-    flushDeferredExternalTapForSession: async (userId, role) => NotificationService.flushDeferredExternalTapForSession(userId, role),
-    isPathAllowedForScope: (path, roleScope) => NotificationService.isPathAllowedForScope(path, roleScope),
-    clearSessionGuardFromPrefs: () => NotificationService.clearSessionGuardFromPrefs(),
-    clearActiveSession: () => NotificationService.clearActiveSession(),
-    clearAllLocalNotifications: () => NotificationService.clearAllLocalNotifications(),
+    initializeLocalNotifications: async () => (await layer()).NotificationService.initializeLocalNotifications(),
+    setupFirebaseMessaging: async (onForeground) => {
+      const { NotificationService } = await layer();
+      await NotificationService.setupFirebaseMessaging(await service(), (scope, message) => onForeground(scope, message.data));
+    },
+    syncTokenAfterLogin: async (userId, role) => (await service()).syncTokenAfterLogin(userId, role),
+    resyncTokenOnResumeIfNeeded: async (userId, role) => (await service()).resyncTokenOnResumeIfNeeded(userId, role),
+    flushDeferredExternalTapForSession: async (userId, role) => (await layer()).NotificationService.flushDeferredExternalTapForSession(userId, role),
+    isPathAllowedForScope: (path, roleScope) => NotificationRoleScope.isPathAllowedForScope(path, roleScope),
+    clearSessionGuardFromPrefs: () => onPushLayer(({ NotificationService }) => NotificationService.clearSessionGuardFromPrefs()),
+    clearActiveSession: () => onPushLayer(({ NotificationService }) => NotificationService.clearActiveSession()),
+    clearAllLocalNotifications: () => onPushLayer(({ NotificationService }) => NotificationService.clearAllLocalNotifications()),
     onNavigationTarget: (listener) => NotificationNavigator.targetStream.listen(() => listener()),
     hasPendingTarget: () => NotificationNavigator.pendingTarget !== null,
-    hasDeferredTap: () => NotificationService.deferredTapPayload !== null,
+    // Taps arrive through the layer: none before it has loaded.
+    hasDeferredTap: () => (pushLayerIfLoaded()?.NotificationService.deferredTapPayload ?? null) !== null,
     takePendingTarget: () => NotificationNavigator.takePendingTarget(),
     loadInboxForRole: (role) => loadInitialNotificationsForRoleFromWidget(container, role),
     resetAllInboxes: () => resetAllNotificationProvidersFromWidget(container),

@@ -9,7 +9,8 @@ import { tr } from '#/core/utils/translation';
 import { isAxiosError } from '#/core/network/http_error';
 import { tokenSession } from '#/core/network/token_cache';
 import { NotificationRoleScope } from '#/features/notifications/services/notification_role_scope';
-import { NotificationService, notificationServiceProvider } from '#/features/notifications/services/notification_service';
+import type { NotificationService } from '#/features/notifications/services/notification_service';
+import { loadPushLayer, onPushLayer } from '#/features/notifications/services/push_layer';
 import type { AuthResponse } from '#/features/auth/models/auth_response';
 import type {
   ChangePasswordRequest,
@@ -133,7 +134,11 @@ export class ImpersonationReturnRouteHolder extends Notifier<string | null> {
 
 export const authServiceProvider: Provider<AuthService> = createProvider(
   'authServiceProvider',
-  (ref) => new AuthService(ref.watch(apiClientProvider), ref.watch(secureStorageProvider), ref.watch(notificationServiceProvider)),
+  (ref) =>
+    new AuthService(ref.watch(apiClientProvider), ref.watch(secureStorageProvider), {
+      unregisterDeviceAndClearLocalNotifications: () =>
+        onPushLayer((layer) => ref.read(layer.notificationServiceProvider).unregisterDeviceAndClearLocalNotifications()),
+    }),
 );
 
 /** The session. Created loading; the stored-session check starts at once. */
@@ -428,27 +433,35 @@ export class AuthNotifier extends Notifier<AuthState> {
     await quietly(() => notifyUserSignedIn(this.container, user.role));
   }
 
-  private get notificationService(): NotificationService {
-    return this.container.read(notificationServiceProvider);
+  /** The push layer's service; its chunk loads after the first page (`push_layer.ts`). */
+  private async notificationService(): Promise<NotificationService> {
+    const layer = await loadPushLayer();
+    return this.container.read(layer.notificationServiceProvider);
   }
 
   private async syncUserSessionGuard(user: User): Promise<void> {
-    await quietly(async () => {
-      const scope = NotificationRoleScope.fromUserRole(user.role);
-      if (scope === null) {
-        await NotificationService.clearSessionGuardFromPrefs();
-        await NotificationService.clearActiveSession();
-      } else {
-        await NotificationService.syncSessionGuardToPrefs(scope, user.id);
-        await NotificationService.setActiveSession(user.id, user.role);
-      }
-    });
+    await quietly(() =>
+      onPushLayer(async ({ NotificationService: S }) => {
+        const scope = NotificationRoleScope.fromUserRole(user.role);
+        if (scope === null) {
+          await S.clearSessionGuardFromPrefs();
+          await S.clearActiveSession();
+        } else {
+          await S.syncSessionGuardToPrefs(scope, user.id);
+          await S.setActiveSession(user.id, user.role);
+        }
+      }),
+    );
   }
 
   private async resetUnauthenticatedNotificationGuard(): Promise<void> {
-    await quietly(() => NotificationService.clearSessionGuardFromPrefs());
-    await quietly(() => NotificationService.clearActiveSession());
-    await quietly(() => waitAtMost(NotificationService.clearAllLocalNotifications(), AuthTimeLimits.clearLocalNotifications));
+    await quietly(() =>
+      onPushLayer(async ({ NotificationService: S }) => {
+        await quietly(() => S.clearSessionGuardFromPrefs());
+        await quietly(() => S.clearActiveSession());
+        await quietly(() => waitAtMost(S.clearAllLocalNotifications(), AuthTimeLimits.clearLocalNotifications));
+      }),
+    );
   }
 
   /** Binds the push token in the background; runs form a chain so two uploads never overlap. */
@@ -467,8 +480,9 @@ export class AuthNotifier extends Notifier<AuthState> {
         const current = this.state.user;
         if (current && current.id !== user.id) return;
         await this.syncUserSessionGuard(user);
+        const notifications = await this.notificationService();
         await waitAtMost(
-          this.notificationService.syncTokenAfterLogin(user.id, user.role, { forceUpload: forceTokenUpload }),
+          notifications.syncTokenAfterLogin(user.id, user.role, { forceUpload: forceTokenUpload }),
           AuthTimeLimits.tokenUpload,
         );
       });
@@ -481,7 +495,10 @@ export class AuthNotifier extends Notifier<AuthState> {
 
   private async safeUnregisterDeviceNotifications(): Promise<void> {
     await quietly(() =>
-      waitAtMost(this.notificationService.unregisterDeviceAndClearLocalNotifications(), AuthTimeLimits.unregisterDevice),
+      waitAtMost(
+        onPushLayer((layer) => this.container.read(layer.notificationServiceProvider).unregisterDeviceAndClearLocalNotifications()),
+        AuthTimeLimits.unregisterDevice,
+      ),
     );
   }
 

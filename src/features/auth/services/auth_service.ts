@@ -6,7 +6,6 @@ import { AppConfig } from '#/core/config/app_config';
 import { tr } from '#/core/utils/translation';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { sniffImageType } from '#/core/utils/image_type';
-import type { NotificationService } from '#/features/notifications/services/notification_service';
 import { User, UserRole } from '#/features/auth/models/user_model';
 import { AuthResponse, TokenResponse } from '#/features/auth/models/auth_response';
 import { asJsonObject } from '#/core/utils/json_read';
@@ -90,11 +89,16 @@ function requireAdministrator(user: User): User {
  * tokens (secure store plus the in-memory access token), including the super
  * administrator's backup during an impersonation.
  */
+/** What a sign-out asks of the push layer. */
+export interface DevicePushSession {
+  unregisterDeviceAndClearLocalNotifications(): Promise<void>;
+}
+
 export class AuthService {
   constructor(
     private readonly client: AxiosInstance,
     private readonly store: SecureStore,
-    private readonly notifications: NotificationService,
+    private readonly notifications: DevicePushSession,
   ) {}
 
   private async send<T = unknown>(config: AxiosRequestConfig): Promise<T> {

@@ -11,7 +11,9 @@ import type { UserRole } from '#/features/auth/models/user_model';
 import { authStateProvider, type AuthState } from '#/features/auth/providers/auth_provider';
 import { NotificationModel } from '../models/notification_model';
 import { NotificationRoleScope, type RoleScope } from '../services/notification_role_scope';
-import { NotificationService, notificationServiceProvider } from '../services/notification_service';
+import { inboxRefreshStream } from '../services/inbox_refresh_stream';
+import type { NotificationService } from '../services/notification_service';
+import { loadPushLayer } from '../services/push_layer';
 
 export interface NotificationInboxState {
   /** In the server's order; only items of the inbox's scope. */
@@ -68,7 +70,7 @@ export abstract class RoleInboxNotifier extends Notifier<NotificationInboxState>
     super(EMPTY);
     const auth = ref.watch(authStateProvider);
     const stopSession = auth.store.subscribe((next, prev) => this.onSessionChange(prev, next));
-    const stopRefresh = NotificationService.foregroundRoleRefreshStream.listen((s) => {
+    const stopRefresh = inboxRefreshStream.listen((s) => {
       if (s === scope && this.isCurrentUserOfScope()) void this.reloadForNews();
     });
     ref.onDispose(() => {
@@ -81,8 +83,9 @@ export abstract class RoleInboxNotifier extends Notifier<NotificationInboxState>
     return this.ref.read(authStateProvider).state;
   }
 
-  private get service(): NotificationService {
-    return this.ref.read(notificationServiceProvider);
+  /** The inbox requests live in the push layer's chunk, loaded after the first page. */
+  private async service(): Promise<NotificationService> {
+    return this.ref.read((await loadPushLayer()).notificationServiceProvider);
   }
 
   /** The signed-in user's role gives this inbox's scope. */
@@ -152,7 +155,7 @@ export abstract class RoleInboxNotifier extends Notifier<NotificationInboxState>
     if (!silent) this.state = NotificationInboxState.copyWith(this.state, { isLoading: true, clearError: true });
     let items: NotificationModel[];
     try {
-      items = await this.service.getNotifications(this.scope);
+      items = await (await this.service()).getNotifications(this.scope);
     } catch (error) {
       if (!this.stillCurrent(generation)) return;
       if (this.isCurrentUserOfScope() && this.session.user?.id === userId) {
@@ -189,7 +192,7 @@ export abstract class RoleInboxNotifier extends Notifier<NotificationInboxState>
     const generation = this.loadGeneration;
     let result: T;
     try {
-      result = await request(this.service);
+      result = await request(await this.service());
     } catch {
       return failed;
     }

@@ -1,3 +1,5 @@
+import { routeArea } from '#/core/router/route_path';
+
 /** One of the three inboxes a notification belongs to; a super administrator has none. */
 export type RoleScope = 'client' | 'staff' | 'owner';
 
@@ -25,5 +27,25 @@ export const NotificationRoleScope = {
   isValidScope(value: string | null | undefined): value is RoleScope {
     const v = (value ?? '').trim().toLowerCase();
     return v === 'client' || v === 'staff' || v === 'owner';
+  },
+
+  /**
+   * Which routes a tap of a scope may open, judged on the path as the router
+   * will read it (so "/staff/../center-owner/x" and "/Center-Owner/x" are owner paths).
+   */
+  isPathAllowedForScope(path: string, scope: string | null | undefined): boolean {
+    const s = NotificationRoleScope.normalizeScope(scope);
+    const trimmed = (path ?? '').trim();
+    if (s === null || trimmed === '') return false;
+    switch (routeArea(trimmed)) {
+      case 'owner':
+        return s === 'owner';
+      case 'staff':
+        return s === 'staff';
+      case 'admin':
+        return false;
+      default:
+        return s === 'client';
+    }
   },
 } as const;

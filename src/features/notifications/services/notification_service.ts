@@ -12,14 +12,15 @@ import { LocalNotifications, type LocalNotificationChannel, type LocalNotificati
 import { AppPreferences, type PreferencesPort } from '#/core/platform/preferences';
 import { PushMessaging, type PushAuthorization, type PushMessage, type PushMessagingPort } from '#/core/platform/push_messaging';
 import { createProvider, type Provider } from '#/core/providers/container';
-import { isOwnerAreaPath, isStaffAreaPath, routeArea } from '#/core/router/route_path';
-import { BroadcastStream } from '#/core/utils/broadcast_stream';
+import { isOwnerAreaPath, isStaffAreaPath } from '#/core/router/route_path';
+import type { BroadcastStream } from '#/core/utils/broadcast_stream';
 import { isJsonObject, readObjectArray } from '#/core/utils/json_read';
 import { trimmedOrNull } from '#/core/utils/optional_text';
 import { SyriaTime } from '#/core/utils/timezone_util';
 import { DeviceTokenRegister, DeviceTokenUnregister, MarkAllReadResponse, MarkReadResponse, NotificationModel } from '../models/notification_model';
 import { NotificationNavigationTarget, NotificationNavigator } from './notification_navigation_target';
 import { NotificationPayloadReader as R, setPayloadEntry, type PayloadMap } from './notification_payload_reader';
+import { inboxRefreshStream } from './inbox_refresh_stream';
 import { NotificationRoleScope, type RoleScope } from './notification_role_scope';
 
 interface ScopeEndpoints {
@@ -139,7 +140,6 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
 
 const allowed = (status: PushAuthorization) => status === 'authorized' || status === 'provisional';
 
-const refreshStream = new BroadcastStream<RoleScope>();
 
 export class NotificationService {
   static platform: NotificationPlatform = defaultNotificationPlatform;
@@ -213,7 +213,7 @@ export class NotificationService {
 
   /** Scopes whose inbox should reload quietly (an accepted push, a processed tap). */
   static get foregroundRoleRefreshStream(): BroadcastStream<RoleScope> {
-    return refreshStream;
+    return inboxRefreshStream;
   }
 
   // --- push session ---------------------------------------------------------
@@ -584,7 +584,7 @@ export class NotificationService {
     const scope = S.validateAndResolveMessageScope(message);
     if (scope === null) return;
     void S.showLocalNotification(message, scope).catch(() => undefined);
-    refreshStream.add(scope);
+    inboxRefreshStream.add(scope);
     try {
       S.foregroundMessageCallback?.(scope, message);
     } catch (error) {
@@ -787,24 +787,8 @@ export class NotificationService {
     if (user !== '' && scope !== null) S.processExternalNotificationPayloadTap(payload, user, scope);
   }
 
-  /**
-   * Which routes a tap of a scope may open, judged on the path as the router
-   * will read it (so "/staff/../center-owner/x" and "/Center-Owner/x" are owner paths).
-   */
   static isPathAllowedForScope(path: string, scope: string | null | undefined): boolean {
-    const s = NotificationRoleScope.normalizeScope(scope);
-    const trimmed = (path ?? '').trim();
-    if (s === null || trimmed === '') return false;
-    switch (routeArea(trimmed)) {
-      case 'owner':
-        return s === 'owner';
-      case 'staff':
-        return s === 'staff';
-      case 'admin':
-        return false;
-      default:
-        return s === 'client';
-    }
+    return NotificationRoleScope.isPathAllowedForScope(path, scope);
   }
 
   static buildTapSignature(payload: PayloadMap): string {
@@ -831,7 +815,7 @@ export class NotificationService {
     const id = (notificationId ?? '').trim();
     const service = S.lastServiceInstance;
     if (id === '' || service === null) {
-      refreshStream.add(scope);
+      inboxRefreshStream.add(scope);
       return;
     }
     void service
@@ -839,7 +823,7 @@ export class NotificationService {
       .catch((error: unknown) => {
         S.log(`[FCM] خطأ غير معطل أثناء تعليم الإشعار الخارجي كمقروء: ${String(error)}`);
       })
-      .finally(() => refreshStream.add(scope));
+      .finally(() => inboxRefreshStream.add(scope));
   }
 
   // --- session entry points ---------------------------------------------------
