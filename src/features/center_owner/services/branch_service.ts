@@ -1,4 +1,4 @@
-import { isAxiosError, type AxiosError, type AxiosInstance } from 'axios';
+import { type AxiosError, type AxiosInstance } from 'axios';
 import { apiClientProvider } from '#/core/network/api_client';
 import { encodePathSegment } from '#/core/network/api_endpoints';
 import { ApiErrorException } from '#/core/network/api_error';
@@ -12,6 +12,7 @@ import {
   BranchExceptionalVacation,
   BranchExceptionalVacationCreateRequest,
 } from '#/features/center_owner/models/branch_models';
+import { serviceRequest } from '#/core/network/service_request';
 
 const BRANCHES = '/api/v1/branches/';
 
@@ -45,12 +46,7 @@ export class BranchService {
   constructor(private readonly client: AxiosInstance) {}
 
   private async request<T>(run: () => Promise<T>, isCreatingBranch = false): Promise<T> {
-    try {
-      return await run();
-    } catch (error) {
-      if (isAxiosError(error)) throw new ApiErrorException(toEnglishDigits(branchErrorText(error, { isCreatingBranch })));
-      throw error;
-    }
+    return serviceRequest(run, (error) => new ApiErrorException(toEnglishDigits(branchErrorText(error, { isCreatingBranch }))));
   }
 
   /** The server answers the signed-in owner's branches; no center is named. */

@@ -12,6 +12,7 @@ import type { PickedImageFile } from '#/features/auth/services/auth_service';
 import { Booking } from '#/features/client/models/booking_models';
 import { Branch } from '#/features/center_owner/models/branch_models';
 import { Center, CenterCreateUpdateRequest, CenterUpdateRequest } from '#/features/center_owner/models/center_models';
+import { serviceRequest } from '#/core/network/service_request';
 
 /** A logo of exactly this many bytes is still accepted. */
 export const MAX_CENTER_LOGO_BYTES = 5_242_880;
@@ -116,12 +117,7 @@ export class CenterService {
   constructor(private readonly client: AxiosInstance) {}
 
   private async request<T>(run: () => Promise<T>, fallback?: string): Promise<T> {
-    try {
-      return await run();
-    } catch (error) {
-      if (isAxiosError(error)) throw new CenterRequestError(toEnglishDigits(extractHttpError(error, fallback)), error.response?.status ?? null);
-      throw error;
-    }
+    return serviceRequest(run, (error) => new CenterRequestError(toEnglishDigits(extractHttpError(error, fallback)), error.response?.status ?? null));
   }
 
   /** None when the owner has no center yet (a body of JSON null). */

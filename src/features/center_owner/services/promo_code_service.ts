@@ -1,4 +1,4 @@
-import { isAxiosError, type AxiosError, type AxiosInstance } from 'axios';
+import { type AxiosError, type AxiosInstance } from 'axios';
 import { apiClientProvider } from '#/core/network/api_client';
 import { encodePathSegment } from '#/core/network/api_endpoints';
 import { ApiErrorException } from '#/core/network/api_error';
@@ -6,6 +6,7 @@ import { createProvider, type Provider } from '#/core/providers/container';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { asJsonObject, isJsonObject, readObjectArray, textOf } from '#/core/utils/json_read';
 import { PromoCode, PromoCodeCreateRequest, PromoCodeUpdateRequest } from '#/features/center_owner/models/promo_code_models';
+import { serviceRequest } from '#/core/network/service_request';
 
 const PROMO_CODES = '/api/v1/promo-codes/';
 export const PROMO_FALLBACK_ERROR = 'حدث خطأ أثناء معالجة طلب كود الخصم';
@@ -39,13 +40,12 @@ export class PromoCodeService {
   constructor(private readonly client: AxiosInstance) {}
 
   private async request<T>(run: () => Promise<T>): Promise<T> {
-    try {
-      return await run();
-    } catch (error) {
-      if (isAxiosError(error)) throw new ApiErrorException(toEnglishDigits(promoCodeErrorText(error)));
+    return serviceRequest(
+      run,
+      (error) => new ApiErrorException(toEnglishDigits(promoCodeErrorText(error))),
       // An answer of the wrong shape or an unreadable date: never silent, never technical.
-      throw new ApiErrorException(PROMO_FALLBACK_ERROR);
-    }
+      () => new ApiErrorException(PROMO_FALLBACK_ERROR),
+    );
   }
 
   getPromoCodes(branchId: string): Promise<PromoCode[]> {

@@ -1,4 +1,4 @@
-import { isAxiosError, type AxiosError, type AxiosInstance } from 'axios';
+import { type AxiosError, type AxiosInstance } from 'axios';
 import { apiClientProvider } from '#/core/network/api_client';
 import { encodePathSegment, optionalParam } from '#/core/network/api_endpoints';
 import { ApiErrorException, extractErrorMessage, sanitizeServerErrorText, transportErrorKindOf } from '#/core/network/api_error';
@@ -13,6 +13,7 @@ import {
   ServiceCategoryUpdateRequest,
   ServiceCreateUpdateRequest,
 } from '#/features/center_owner/models/service_models';
+import { serviceRequest } from '#/core/network/service_request';
 
 /** The error of every failed catalogue request; its text form is the user-facing text alone. */
 export class ServiceApiException extends ApiErrorException {
@@ -96,12 +97,7 @@ export class ServiceService {
   constructor(private readonly client: AxiosInstance) {}
 
   private async request<T>(run: () => Promise<T>, isServiceMutation = false): Promise<T> {
-    try {
-      return await run();
-    } catch (error) {
-      if (isAxiosError(error)) throw buildServiceException(error, { isServiceMutation });
-      throw error;
-    }
+    return serviceRequest(run, (error) => buildServiceException(error, { isServiceMutation }));
   }
 
   /** Deleted services left out; the server's order kept. None: every branch's. */

@@ -1,4 +1,4 @@
-import { isAxiosError, type AxiosError, type AxiosInstance } from 'axios';
+import { type AxiosError, type AxiosInstance } from 'axios';
 import { apiClientProvider } from '#/core/network/api_client';
 import { encodePathSegment, optionalParam } from '#/core/network/api_endpoints';
 import { ApiErrorException, capShownText, extractErrorMessage, isCleanUserFacingText, sanitizeServerErrorText, serverErrorBody } from '#/core/network/api_error';
@@ -8,6 +8,7 @@ import { FormatException, SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
 import { User } from '#/features/auth/models/user_model';
 import { Staff, StaffCreateRequest } from '#/features/center_owner/models/staff_models';
+import { serviceRequest } from '#/core/network/service_request';
 
 const BRANCH_STAFF = '/api/v1/staff/branch-staff/';
 
@@ -53,12 +54,7 @@ export class StaffService {
 
   /** A failed request carries the client's Arabic text, with or without an answer body. */
   private async request<T>(run: () => Promise<T>): Promise<T> {
-    try {
-      return await run();
-    } catch (error) {
-      if (isAxiosError(error)) throw fieldRefusal(error) ?? new ApiErrorException(extractErrorMessage(error));
-      throw error;
-    }
+    return serviceRequest(run, (error) => fieldRefusal(error) ?? new ApiErrorException(extractErrorMessage(error)));
   }
 
   async getCenterStaff(centerId?: string | null): Promise<Staff[]> {

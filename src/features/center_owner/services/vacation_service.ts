@@ -1,4 +1,4 @@
-import { isAxiosError, type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { apiClientProvider } from '#/core/network/api_client';
 import { encodePathSegment } from '#/core/network/api_endpoints';
 import { ApiErrorException, extractErrorMessage } from '#/core/network/api_error';
@@ -6,6 +6,7 @@ import { createProvider, type Provider } from '#/core/providers/container';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { asJsonObject, isJsonObject, readObjectArray, toYmd, type JsonMap } from '#/core/utils/json_read';
 import { StaffVacationModel } from '#/features/center_owner/models/vacation_models';
+import { serviceRequest } from '#/core/network/service_request';
 
 const VACATIONS = '/api/v1/staff/vacations/';
 export const VACATION_FALLBACK_ERROR = 'تعذر إتمام العملية على إجازات الموظفين، يرجى المحاولة مرة أخرى.';
@@ -30,17 +31,16 @@ export class VacationService {
   constructor(private readonly client: AxiosInstance) {}
 
   private async request<T>(run: () => Promise<T>): Promise<T> {
-    try {
-      return await run();
-    } catch (error) {
-      if (isAxiosError(error)) {
+    return serviceRequest(
+      run,
+      (error) => {
         const data: unknown = error.response?.data;
         const detail = isJsonObject(data) && typeof data.detail === 'string' && data.detail.trim() !== '' ? data.detail : null;
-        throw new ApiErrorException(toEnglishDigits(detail ?? extractErrorMessage(error, { fallback: VACATION_FALLBACK_ERROR })));
-      }
+        return new ApiErrorException(toEnglishDigits(detail ?? extractErrorMessage(error, { fallback: VACATION_FALLBACK_ERROR })));
+      },
       // A reading failure never reaches the page as a technical text.
-      throw new ApiErrorException(VACATION_FALLBACK_ERROR);
-    }
+      () => new ApiErrorException(VACATION_FALLBACK_ERROR),
+    );
   }
 
   getVacations(): Promise<StaffVacationModel[]> {

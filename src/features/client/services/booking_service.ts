@@ -15,6 +15,7 @@ import {
   formatApiDate,
   TimeSlot,
 } from '#/features/client/models/booking_models';
+import { serviceRequest } from '#/core/network/service_request';
 
 const BOOKINGS = '/api/v1/bookings';
 const AVAILABILITY_PUBLIC = `${BOOKINGS}/availability-context`;
@@ -122,13 +123,12 @@ export class BookingService {
     run: () => Promise<T>,
     texts: { readonly keys: readonly string[]; readonly fallback: string; readonly unexpected?: string },
   ): Promise<T> {
-    try {
-      return await run();
-    } catch (error) {
-      if (isAxiosError(error)) throw new ApiErrorException(bodyText(error.response?.data, texts.keys) ?? texts.fallback);
-      if (texts.unexpected !== undefined) throw new ApiErrorException(texts.unexpected);
-      throw error;
-    }
+    const unexpected = texts.unexpected;
+    return serviceRequest(
+      run,
+      (error) => new ApiErrorException(bodyText(error.response?.data, texts.keys) ?? texts.fallback),
+      unexpected === undefined ? undefined : () => new ApiErrorException(unexpected),
+    );
   }
 
   async getMyBookings(): Promise<Booking[]> {

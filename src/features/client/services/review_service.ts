@@ -1,4 +1,4 @@
-import { isAxiosError, type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { extractErrorMessage } from '#/core/network/api_error';
 import { apiClientProvider } from '#/core/network/api_client';
 import { encodePathSegment } from '#/core/network/api_endpoints';
@@ -11,6 +11,7 @@ import {
   ReviewUpdateRequest,
   ReviewWithDetails,
 } from '../models/review_models';
+import { serviceRequest } from '#/core/network/service_request';
 
 /** Only the first page of a branch's reviews is ever shown. */
 export const BRANCH_REVIEWS_LIMIT = 20;
@@ -31,13 +32,10 @@ export class ReviewService {
 
   /** Transport failures become the server's sentence; a body of the wrong shape passes on as it is. */
   private async call<T>(send: (client: AxiosInstance) => Promise<{ data: unknown }>, read: (data: unknown) => T): Promise<T> {
-    let data: unknown;
-    try {
-      data = (await send(this.client())).data;
-    } catch (error) {
-      if (isAxiosError(error)) throw new ReviewServiceException(extractErrorMessage(error));
-      throw error;
-    }
+    const { data } = await serviceRequest(
+      () => send(this.client()),
+      (error) => new ReviewServiceException(extractErrorMessage(error)),
+    );
     return read(data);
   }
 

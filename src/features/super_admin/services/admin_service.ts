@@ -14,6 +14,7 @@ import { Booking } from '#/features/client/models/booking_models';
 import { Branch } from '#/features/center_owner/models/branch_models';
 import { Center } from '#/features/center_owner/models/center_models';
 import { AdminStatistics, FeaturedCenter, PricingIndexStatusModel } from '#/features/super_admin/models/admin_models';
+import { serviceRequest } from '#/core/network/service_request';
 
 /** The one failure leaving the administration service: its text form is a sentence ready to show. */
 export class AdminServiceException extends ApiErrorException {
@@ -66,12 +67,8 @@ function toFailure(error: unknown): AdminServiceException {
   return error instanceof AdminServiceException ? error : new AdminServiceException(adminErrorText(error));
 }
 
-async function guarded<T>(work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    throw toFailure(error);
-  }
+function guarded<T>(work: () => Promise<T>): Promise<T> {
+  return serviceRequest(work, toFailure, toFailure);
 }
 
 function objectOf(data: unknown): JsonObject {
