@@ -20,7 +20,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: WORKERS,
   retries: 0,
-  timeout: 30_000,
+  // Several workers share the machine: a long test has room, a stuck one still ends.
+  timeout: 60_000,
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],

@@ -1,10 +1,16 @@
-import { useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
-import { GlobalImpersonationBanner, ImpersonationBannerScope } from '#/features/staff/widgets/global_impersonation_banner';
+import { ImpersonationBannerScope } from '#/features/staff/widgets/impersonation_banner_scope';
 import { AppConfig } from '#/core/config/app_config';
+import { importWithWholeTable } from '#/core/utils/translation_loading';
 import { useNotifierSelect } from '#/core/providers/container_react';
 import { StagingEnvironmentBanner } from '#/core/widgets/staging_environment_banner';
 import './app_frame.css';
+
+// Only an administrator acting as someone sees it: it loads when it is first shown.
+const GlobalImpersonationBanner = lazy(() =>
+  importWithWholeTable(() => import('#/features/staff/widgets/global_impersonation_banner')).then((m) => ({ default: m.GlobalImpersonationBanner })),
+);
 
 /** True while a super administrator acts as an owner, a staff member or a client. */
 function useShowImpersonationBanner(): boolean {
@@ -32,7 +38,11 @@ export function AppFrame({ children }: { children: ReactNode }) {
         <div className="kovi-app-frame__safe">
           <ImpersonationBannerScope showBanner={showBanner}>
             <div className="kovi-app-frame__column">
-              {showBanner && <GlobalImpersonationBanner />}
+              {showBanner && (
+                <Suspense fallback={null}>
+                  <GlobalImpersonationBanner />
+                </Suspense>
+              )}
               <div className={`kovi-app-frame__page${showBanner ? ' kovi-app-frame__page--below-banner' : ''}`}>{children}</div>
             </div>
           </ImpersonationBannerScope>

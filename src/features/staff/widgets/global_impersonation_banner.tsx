@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { LightIcon } from '#/core/widgets/light_icon';
 import { idCardOutline, personOutline, returnDownBackOutline, storefrontOutline } from 'ionicons/icons';
@@ -11,20 +11,9 @@ import { tk } from '#/core/utils/translation_keys';
 import type { User } from '#/features/auth/models/user_model';
 import { authStateProvider, normalizeAdminReturnRoute } from '#/features/auth/providers/auth_provider';
 import type { centerProvider } from '#/features/center_owner/providers/center_provider';
+import { useImpersonationBannerHostedAbove } from './impersonation_banner_scope';
 import { useImpersonationExitAction } from './staff_impersonation_exit';
 import './global_impersonation_banner.css';
-
-const BannerHostedAbove = createContext(false);
-
-/** Tells pages below whether the impersonation banner already shows above them. */
-export function ImpersonationBannerScope({ showBanner, children }: { showBanner: boolean; children: ReactNode }) {
-  return <BannerHostedAbove.Provider value={showBanner}>{children}</BannerHostedAbove.Provider>;
-}
-
-/** False when no scope is present. */
-export function useImpersonationBannerHostedAbove(): boolean {
-  return useContext(BannerHostedAbove);
-}
 
 /** From this width on the bar shows its full label. */
 export const BANNER_WIDE_FROM = 600;
