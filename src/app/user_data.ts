@@ -6,4 +6,3 @@
  */
 import '#/features/center_owner/providers/center_user_data';
 import '#/features/notifications/providers/notification_user_data';
-import '#/features/client/providers/client_user_data';

@@ -6,7 +6,6 @@ import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import { createSessionHarness, type SessionHarness } from '#/features/auth/testing/session_harness';
 import { logRequests, type RequestLog } from '#/features/center_owner/providers/owner_test_session';
 import { favoriteServiceProvider } from '../services/favorite_service';
-import './client_user_data';
 import { favoriteCentersProvider, type FavoriteCentersState } from './favorite_centers_provider';
 
 let h: SessionHarness;

@@ -1,4 +1,5 @@
 import { createProvider, Notifier, type Provider } from '#/core/providers/container';
+import { declareUserData } from '#/core/providers/user_data_registry';
 import type { RecommendedCenter } from '../models/recommended_center';
 import { favoriteServiceProvider, type FavoriteService } from '../services/favorite_service';
 
@@ -46,3 +47,12 @@ export const favoriteCentersProvider: Provider<FavoriteCentersNotifier> = create
   (ref) => new FavoriteCentersNotifier(() => ref.container.read(favoriteServiceProvider)),
 );
 
+// The favourites belong to the signed-in client; the home reloads them for the next one.
+// Declared here, not with the app: until the home's chunk loads there are none to forget.
+declareUserData({
+  name: 'client.favorite_centers',
+  order: 50,
+  clear: (container) => {
+    if (container.exists(favoriteCentersProvider)) container.read(favoriteCentersProvider).clear();
+  },
+});
