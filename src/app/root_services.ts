@@ -7,15 +7,11 @@
  * when it comes (until the module loads, there is nothing to refresh).
  */
 import type { UserRole } from '#/features/auth/models/user_model';
-import {
-  inboxProviderOf,
-  loadInitialNotificationsForRoleFromWidget,
-  resetAllNotificationProvidersFromWidget,
-} from '#/features/notifications/providers/notification_provider';
 import { NotificationNavigator, type NotificationNavigationTarget } from '#/features/notifications/services/notification_navigation_target';
 import { NotificationRoleScope, type RoleScope } from '#/features/notifications/services/notification_role_scope';
 import { loadPushLayer, onPushLayer, pushLayerIfLoaded } from '#/features/notifications/services/push_layer';
 import type { AppContainer } from '#/core/providers/container';
+import type * as InboxModuleType from '#/features/notifications/providers/notification_provider';
 
 export type { NotificationNavigationTarget };
 
@@ -52,6 +48,11 @@ export interface RootServices {
   refreshStaffVacations(): Promise<void>;
 }
 
+type InboxModule = typeof InboxModuleType;
+let inboxModule: InboxModule | null = null;
+// The inboxes load after the first page; once loaded, calls reach them at once.
+const inboxes = (): Promise<InboxModule> =>
+  import('#/features/notifications/providers/notification_provider').then((m) => (inboxModule = m));
 const clientBookings = () => import('#/features/client/providers/client_bookings_provider');
 const staffBookings = () => import('#/features/staff/providers/staff_booking_provider');
 const staffVacations = () => import('#/features/staff/providers/staff_vacations_provider');
@@ -84,10 +85,11 @@ export function containerRootServices(container: AppContainer): RootServices {
     // Taps arrive through the layer: none before it has loaded.
     hasDeferredTap: () => (pushLayerIfLoaded()?.NotificationService.deferredTapPayload ?? null) !== null,
     takePendingTarget: () => NotificationNavigator.takePendingTarget(),
-    loadInboxForRole: (role) => loadInitialNotificationsForRoleFromWidget(container, role),
-    resetAllInboxes: () => resetAllNotificationProvidersFromWidget(container),
-    reloadInboxSilently: (scope) => container.read(inboxProviderOf(scope)).loadNotifications({ silent: true }),
-    markAsRead: (scope, notificationId) => container.read(inboxProviderOf(scope)).markAsRead(notificationId),
+    loadInboxForRole: async (role) => (await inboxes()).loadInitialNotificationsForRoleFromWidget(container, role),
+    // Before the module has loaded there is no inbox to empty.
+    resetAllInboxes: () => inboxModule?.resetAllNotificationProvidersFromWidget(container),
+    reloadInboxSilently: async (scope) => container.read((await inboxes()).inboxProviderOf(scope)).loadNotifications({ silent: true }),
+    markAsRead: async (scope, notificationId) => container.read((await inboxes()).inboxProviderOf(scope)).markAsRead(notificationId),
     refreshClientBookingState: (bookingId) => later(clientBookings, (m) => m.refreshClientBookingState(container, bookingId)),
     invalidateMyBookings: () => later(clientBookings, (m) => m.invalidateMyBookings(container)),
     invalidateOwnerBookingDetail: (bookingId) =>

@@ -5,4 +5,3 @@
  * loads only with its pages declares its clearing beside itself instead.
  */
 import '#/features/center_owner/providers/center_user_data';
-import '#/features/notifications/providers/notification_user_data';

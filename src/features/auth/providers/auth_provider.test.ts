@@ -11,7 +11,7 @@ import { NotificationService } from '#/features/notifications/services/notificat
 import { staffBlockedTimesProvider } from '#/features/staff/providers/staff_blocked_times_provider';
 import { cancelledStaffBookingsProvider, staffBookingNotifierProvider } from '#/features/staff/providers/staff_booking_provider';
 import '#/features/center_owner/providers/center_user_data';
-import '#/features/notifications/providers/notification_user_data';
+import '#/features/notifications/providers/notification_provider';
 import { createSessionHarness, spyOnPushStatics, type SessionHarness } from '#/features/auth/testing/session_harness';
 import {
   AuthException,

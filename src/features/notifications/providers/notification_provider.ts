@@ -14,6 +14,7 @@ import { NotificationRoleScope, type RoleScope } from '../services/notification_
 import { inboxRefreshStream } from '../services/inbox_refresh_stream';
 import type { NotificationService } from '../services/notification_service';
 import { loadPushLayer } from '../services/push_layer';
+import { declareUserData } from '#/core/providers/user_data_registry';
 
 export interface NotificationInboxState {
   /** In the server's order; only items of the inbox's scope. */
@@ -351,3 +352,11 @@ export function resetAllNotificationProvidersFromWidget(container: AppContainer)
     if (container.exists(INBOXES[scope])) container.read(INBOXES[scope]).clear();
   }
 }
+
+// The inboxes are emptied (answers in flight dropped) on every identity change; declared
+// here, not with the app: until this module loads there is no inbox to empty.
+declareUserData({
+  name: 'notifications.inboxes',
+  order: 30,
+  clear: resetAllNotificationProvidersFromWidget,
+});

@@ -48,7 +48,8 @@ describe.skipIf(!hasJava)('the native background rule agrees with the app', () =
   beforeAll(() => {
     dir = mkdtempSync(join(tmpdir(), 'kovi-push-rule-'));
     execFileSync('javac', ['-d', dir, SOURCE]);
-  });
+    // javac and the JVM start slowly on a busy machine.
+  }, 60_000);
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   it('on every case', async () => {
@@ -57,5 +58,5 @@ describe.skipIf(!hasJava)('the native background rule agrees with the app', () =
     const expected = await Promise.all(CASES.map(([, guard, data]) => appRule(guard, data)));
     expect(CASES.map(([name], i) => `${name}: ${java[i]}`)).toEqual(CASES.map(([name], i) => `${name}: ${expected[i]}`));
     expect(expected.filter((s) => s !== '-').length).toBeGreaterThan(3);
-  });
+  }, 30_000);
 });

@@ -1,5 +1,5 @@
 /** Test support: a decided session of a demo user over the stand-in API, with the inboxes' requests logged. */
-import '../providers/notification_user_data';
+import '../providers/notification_provider';
 import { http, HttpResponse } from 'msw';
 import type { AppContainer } from '#/core/providers/container';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
