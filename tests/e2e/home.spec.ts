@@ -107,8 +107,10 @@ test('the hero search: nothing sent for a quick clear, the featured center first
   const input = home.getByTestId('hero-search-input');
   const panel = home.getByTestId('hero-search-panel');
 
-  // Typing and clearing within 300 ms sends nothing; no featured row: no panel.
+  // Typing and clearing within 300 ms sends nothing; no featured row: no panel. The clock
+  // stands still while typing, so a slow machine cannot pass the debounce between keys.
   await input.click();
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await input.pressSequentially('صا');
   await page.clock.runFor(200);
   await input.fill('');
