@@ -4,7 +4,7 @@
  * data set is seeded, so the ages read the same on every start). Each one
  * points at a record of the demo data, so a tap opens what it speaks of.
  */
-import type { Json, MockDb } from './db_model';
+import type { Json, MockDb, MockUser } from './db_model';
 
 export interface NotificationRow {
   id: string;
@@ -17,6 +17,9 @@ export interface NotificationRow {
   data: Json | null;
   created_at: string;
 }
+
+/** The inbox of each role that has one. */
+export const SCOPE_OF_ROLE: Readonly<Partial<Record<MockUser['role'], NotificationRow['notification_type']>>> = { client: 'client', center_owner: 'owner', staff: 'staff' };
 
 export function notificationRows(db: MockDb): NotificationRow[] {
   db.tables.notifications ??= [];

@@ -1,20 +1,18 @@
 /**
- * The staff member's walk-ins: the context of a date (per branch record:
- * hours, that weekday's shifts, busy periods from bookings and breaks, the
- * services the member performs) and the recording of a walk-in.
+ * A staff member's day per branch record: hours, that weekday's shifts, busy
+ * periods from bookings and breaks, and the services the member performs
+ * (the walk-in context and the day's breaks read it).
  */
-import { http, HttpResponse, type HttpHandler } from 'msw';
 import { type Json, type MockDb, type MockUser } from '../db_model';
 import { effectivePrice, table, type BranchRow, type BranchVacationRow, type CategoryRow, type ServiceRow, type StaffRow } from '../seed_catalogue';
-import { apiWeekday, buildBookingRow, rows, syriaDate, toClock, toMinutes, type PromoCodeRow } from '../seed_client_bookings';
+import { apiWeekday, rows, toClock, toMinutes } from '../seed_client_bookings';
 import { blockedTimeRows, staffVacationRows } from '../seed_time_off';
-import { promoVerdict } from './client_bookings';
-import { api, errorResponse, readJson, requireUser } from './util';
+import { live, text } from '../handlers/util';
 
-const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
-const TIME_RE = /^([01]\d|2[0-3]):([0-5]\d)(?::[0-5]\d)?$/;
+export const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
+export const TIME_RE = /^([01]\d|2[0-3]):([0-5]\d)(?::[0-5]\d)?$/;
 
-const Texts = {
+export const Texts = {
   staffOnly: 'عذراً، هذه الخدمة مخصصة لحسابات الموظفين فقط.',
   weeklyOff: 'الفرع في عطلته الأسبوعية في هذا اليوم.',
   branchHoliday: (reason: string | null) => `الفرع في إجازة استثنائية في هذا التاريخ${reason ? ` (${reason})` : ''}.`,
@@ -32,23 +30,13 @@ const Texts = {
   notesLine: (v: string) => `ملاحظات: ${v}`,
 } as const;
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-function validation(loc: readonly string[], msg: string): Response {
-  return errorResponse(422, [{ loc, msg, type: 'value_error' }]);
-}
-
-const live = <T extends { deleted_at: string | null }>(list: T[]): T[] => list.filter((r) => r.deleted_at === null);
-
-interface Interval {
+export interface Interval {
   start: number;
   end: number;
   reason: string;
 }
 
-interface DayOf {
+export interface DayOf {
   readonly record: StaffRow;
   readonly branch: BranchRow;
   readonly shifts: Array<{ start: number; end: number }>;
@@ -104,7 +92,7 @@ export function dayOf(db: MockDb, record: StaffRow, branch: BranchRow, date: str
   return { record, branch, shifts, busy, unavailableReason };
 }
 
-function serviceJson(db: MockDb, s: ServiceRow): Json {
+export function serviceJson(db: MockDb, s: ServiceRow): Json {
   const price = effectivePrice(db, s);
   return {
     id: s.id,
@@ -120,9 +108,9 @@ function serviceJson(db: MockDb, s: ServiceRow): Json {
   };
 }
 
-const hhmm = (m: number) => toClock(m).slice(0, 5);
+export const clockHhmm = (m: number) => toClock(m).slice(0, 5);
 
-function servicesOf(db: MockDb, record: StaffRow): ServiceRow[] {
+export function servicesOf(db: MockDb, record: StaffRow): ServiceRow[] {
   return live(table<ServiceRow>(db, 'services')).filter((s) => s.branch_id === record.branch_id && record.service_ids.includes(s.id));
 }
 
@@ -136,91 +124,12 @@ export function recordsOf(db: MockDb, user: MockUser): Array<{ record: StaffRow;
   return out;
 }
 
-function validDate(value: string): boolean {
+export function validDate(value: string): boolean {
   return DATE_RE.test(value) && !Number.isNaN(Date.parse(`${value}T00:00:00Z`)) && new Date(`${value}T00:00:00Z`).toISOString().startsWith(value);
 }
 
-function cleanText(value: unknown): string | null {
+export function cleanText(value: unknown): string | null {
   const t = text(value).trim();
   return t === '' ? null : t;
 }
 
-export function staffWalkInHandlers(db: MockDb): HttpHandler[] {
-  const staffOnly = (request: Request): MockUser | Response => {
-    const user = requireUser(db, request);
-    if (user instanceof Response) return user;
-    return user.role === 'staff' ? user : errorResponse(403, Texts.staffOnly);
-  };
-
-  return [
-    http.get(api('/staff/walk-in-context'), ({ request }) => {
-      const user = staffOnly(request);
-      if (user instanceof Response) return user;
-      const date = (new URL(request.url).searchParams.get('booking_date') ?? '').trim();
-      if (!validDate(date)) return validation(['query', 'booking_date'], 'Input should be a valid date');
-      const branches = recordsOf(db, user).map(({ record, branch }) => {
-        const day = dayOf(db, record, branch, date);
-        return {
-          ...assignmentJson(record, branch),
-          is_available_on_date: day.unavailableReason === null,
-          unavailable_reason: day.unavailableReason,
-          working_shifts: day.unavailableReason === null ? day.shifts.map((s) => ({ start_time: `${hhmm(s.start)}:00`, end_time: `${hhmm(s.end)}:00` })) : [],
-          busy_intervals: day.busy.map((b) => ({ start_time: hhmm(b.start), end_time: hhmm(b.end), reason: b.reason })),
-          services: servicesOf(db, record).map((s) => serviceJson(db, s)),
-        };
-      });
-      return HttpResponse.json({ booking_date: date, branches });
-    }),
-
-    http.post(api('/staff/walk-in'), async ({ request }) => {
-      const user = staffOnly(request);
-      if (user instanceof Response) return user;
-      const body = await readJson(request);
-      const date = text(body.booking_date).trim();
-      if (!validDate(date)) return validation(['body', 'booking_date'], 'Input should be a valid date');
-      const time = text(body.start_time).trim();
-      if (!TIME_RE.test(time)) return validation(['body', 'start_time'], 'Input should be a valid time');
-      if (date < syriaDate(0)) return errorResponse(400, Texts.pastDate);
-      const found = recordsOf(db, user).find((r) => r.branch.id === text(body.branch_id).trim());
-      if (!found) return errorResponse(403, Texts.notYourBranch);
-      const service = servicesOf(db, found.record).find((s) => s.id === text(body.service_id).trim());
-      if (!service) return errorResponse(400, Texts.notYourService);
-      const day = dayOf(db, found.record, found.branch, date);
-      if (day.unavailableReason !== null) return errorResponse(400, day.unavailableReason);
-      const start = toMinutes(time);
-      const end = start + service.duration_minutes;
-      if (!day.shifts.some((s) => s.start <= start && end <= s.end)) return errorResponse(400, Texts.outsideShift);
-      if (day.busy.some((b) => start < b.end && b.start < end + service.buffer_time_minutes)) return errorResponse(409, Texts.taken);
-
-      let promo: PromoCodeRow | null = null;
-      const code = cleanText(body.promo_code)?.toUpperCase() ?? null;
-      const price = effectivePrice(db, service);
-      if (code !== null && price !== null && price > 0) {
-        const verdict = promoVerdict(db, found.branch.id, code, price);
-        if (verdict.status !== 200) return errorResponse(400, text(verdict.body.message) || text(verdict.body.detail));
-        promo = rows<PromoCodeRow>(db, 'promo_codes').find((p) => p.branch_id === found.branch.id && p.code.toUpperCase() === code) ?? null;
-        if (promo) promo.current_uses += 1;
-      }
-      const name = cleanText(body.client_name);
-      const phone = cleanText(body.client_phone);
-      const notes = cleanText(body.notes);
-      const lines = [name && Texts.nameLine(name), phone && Texts.phoneLine(phone), notes && Texts.notesLine(notes)].filter((l): l is string => !!l);
-      db.idCounter += 1;
-      const row = buildBookingRow(db, {
-        id: `bk-walkin-${db.idCounter}`,
-        clientId: null,
-        bookingType: 'walk_in',
-        branchId: found.branch.id,
-        date,
-        start,
-        status: 'confirmed',
-        lines: [{ serviceId: service.id, staffId: found.record.id }],
-        notes: lines.length > 0 ? lines.join('\n') : null,
-        promo,
-        createdAt: new Date().toISOString(),
-      });
-      rows<Json>(db, 'bookings').push(row);
-      return HttpResponse.json(row, { status: 201 });
-    }),
-  ];
-}
