@@ -5,104 +5,10 @@
  * schedules and the active USD to SYP index.
  */
 import { DEMO_PASSWORD, type Json, type MockDb, type MockUser } from './db_model';
+import type { CenterRow, BranchRow, BranchVacationRow, CategoryRow, ServiceRow, StaffRow, PricingIndexRow } from './db_model';
+export type { CenterRow, BranchRow, BranchVacationRow, CategoryRow, ServiceRow, AvailabilityRow, StaffRow, PricingIndexRow } from './db_model';
 
 const T0 = '2026-01-05T08:00:00Z';
-
-export interface CenterRow {
-  id: string;
-  owner_id: string;
-  name: string;
-  logo_url: string | null;
-  category: 'beauty_salon' | 'medical_clinic';
-  is_recommended: boolean;
-  is_active: boolean;
-  max_branches: number;
-  subscription_expires_at: string | null;
-  created_at: string;
-  updated_at: string;
-  deleted_at: string | null;
-  center_code: string;
-}
-
-export interface BranchRow {
-  id: string;
-  center_id: string;
-  name: string;
-  governorate: string;
-  area: string;
-  address_details: string;
-  google_maps_url: string | null;
-  opening_time: string;
-  closing_time: string;
-  is_active: boolean;
-  /** 0 = Monday .. 6 = Sunday */
-  weekly_days_off: number[];
-  created_at: string;
-  updated_at: string;
-  deleted_at: string | null;
-}
-
-export interface BranchVacationRow {
-  id: string;
-  branch_id: string;
-  start_date: string;
-  end_date: string;
-  reason: string | null;
-}
-
-export interface CategoryRow {
-  id: string;
-  branch_id: string;
-  name_ar: string;
-  sort_order: number;
-  created_at: string;
-  updated_at: string;
-  deleted_at: string | null;
-}
-
-export interface ServiceRow {
-  id: string;
-  branch_id: string;
-  category_id: string;
-  name_ar: string;
-  duration_minutes: number;
-  buffer_time_minutes: number;
-  pricing_type: 'fixed' | 'variable';
-  /** SYP as set; for a variable service, at `anchor_rate`. Null: unpriced. */
-  base_price: number | null;
-  anchor_rate: number | null;
-  created_at: string;
-  updated_at: string;
-  deleted_at: string | null;
-}
-
-export interface AvailabilityRow {
-  id: string;
-  staff_id: string;
-  day_of_week: number;
-  start_time: string;
-  end_time: string;
-}
-
-export interface StaffRow {
-  id: string;
-  user_id: string;
-  branch_id: string;
-  use_branch_hours: boolean;
-  service_ids: string[];
-  availabilities: AvailabilityRow[];
-  created_at: string;
-  updated_at: string;
-  deleted_at: string | null;
-}
-
-export interface PricingIndexRow {
-  active_rate: number | null;
-  is_available: boolean;
-  rate_source: string;
-  rounding_step: number;
-  last_updated_at: string | null;
-}
 
 /** Typed access to a table of the free-form slices. */
 export function table<T>(db: MockDb, name: CatalogueTable): T[] {

@@ -4,24 +4,13 @@
  * review of the demo client's reviewed booking, and a center whose only
  * branch is closed (no active branch to show).
  */
-import type { Json, MockDb } from './db_model';
+import { type Json, type MockDb, tableOf } from './db_model';
 import { branch, center, ownerUser, table, type BranchRow, type CenterRow } from './seed_catalogue';
-
-export interface ReviewRow {
-  id: string;
-  branch_id: string;
-  client_id: string;
-  booking_id: string;
-  rating: number;
-  comment: string | null;
-  created_at: string;
-  client_name: string | null;
-  client_avatar: string | null;
-}
+import type { ReviewRow } from './db_model';
+export type { ReviewRow } from './db_model';
 
 export function reviewRows(db: MockDb): ReviewRow[] {
-  db.tables.reviews ??= [];
-  return db.tables.reviews as unknown as ReviewRow[];
+  return tableOf(db, 'reviews');
 }
 
 const MAZZEH_REVIEWS: ReadonlyArray<readonly [string | null, number, string | null]> = [

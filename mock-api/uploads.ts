@@ -3,17 +3,12 @@
  * uploads), kept in the data set by the path it answered (`handlers/uploads.ts`
  * serves them back there with their content type, so photos and logos show).
  */
-import type { MockDb } from './db_model';
-
-export interface StoredUpload {
-  readonly path: string;
-  readonly content_type: string;
-  readonly bytes: Uint8Array;
-}
+import { type MockDb, tableOf } from './db_model';
+import type { StoredUpload } from './db_model';
+export type { StoredUpload } from './db_model';
 
 function uploads(db: MockDb): StoredUpload[] {
-  db.tables.uploads ??= [];
-  return db.tables.uploads as unknown as StoredUpload[];
+  return tableOf(db, 'uploads');
 }
 
 /** Keeps a file under `path` (a path on the API origin, "/uploads/..."); a later file at the same path replaces it. */

@@ -6,6 +6,7 @@
  */
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { nextId, type Json, type MockDb } from '../db';
+import { tableOf } from '../db_model';
 import { adminBranchJson, featured, featuredCenterOf, featuredJson, page, requireAdmin } from '../rules/admin';
 import { activeCenters, featuredIn, governorateOf, inGovernorate, listJson, numberParam } from '../rules/discovery';
 import { branches, centerJson, centers, MAX_LOGO_BYTES, nextCenterCode, norm, ownCenter, requireEditableCenter } from '../rules/owner';
@@ -25,8 +26,7 @@ const WRONG_CODE = 'كود التحقق غير صحيح أو انتهت صلاح
 
 /** Send times of the last minute, by e-mail. */
 function recentSends(db: MockDb, email: string, now: number): number[] {
-  const sends = (db.tables.partner_otp_sends ??= []) as Array<{ email: string; at: number }>;
-  return sends.filter((s) => s.email === email && now - s.at < 60_000).map((s) => s.at);
+  return tableOf(db, 'partner_otp_sends').filter((s) => s.email === email && now - s.at < 60_000).map((s) => s.at);
 }
 
 /** Client discovery; everything but the favourites is public. */
@@ -306,7 +306,7 @@ function partnerHandlers(db: MockDb): HttpHandler[] {
         const wait = Math.max(1, Math.ceil((60_000 - (now - Math.min(...recent))) / 1000));
         return errorResponse(429, 'Too many requests', { 'retry-after': String(wait) });
       }
-      (db.tables.partner_otp_sends as Array<{ email: string; at: number }>).push({ email, at: now });
+      tableOf(db, 'partner_otp_sends').push({ email, at: now });
       db.otpCodes.set(`partner:${email}`, PARTNER_CODE);
       return HttpResponse.json({ message: 'تم إرسال رمز التحقق إلى بريدك الإلكتروني' });
     }),
