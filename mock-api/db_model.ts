@@ -255,8 +255,18 @@ export interface StoredUpload {
   readonly bytes: Uint8Array;
 }
 
-/** A booking as the API answers it (the handlers store and serve the same object). */
-export type BookingRow = Json;
+/** A booking as the API answers it (the handlers store and serve the same object); the fields the stand-in reads are typed. */
+export type BookingRow = Json & {
+  id: string;
+  /** Null for a walk-in. */
+  client_id: string | null;
+  branch_id: string;
+  booking_date: string;
+  start_time: string;
+  end_time: string;
+  status: string;
+  items: Json[];
+};
 
 export interface CenterRatingRow {
   center_id: string;

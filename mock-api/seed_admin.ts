@@ -5,8 +5,8 @@
  * is the active one whose subscription has run out) and the pricing index's
  * sync state with its recent log. The featured centers are the client home's rows.
  */
-import { DEMO_PASSWORD, type Json, type MockDb, type MockUser } from './db_model';
-import { staffUser, table, type BranchRow, type CenterRow, type PricingIndexRow, type StaffRow } from './seed_catalogue';
+import { DEMO_PASSWORD, tableOf, type Json, type MockDb, type MockTables, type MockUser } from './db_model';
+import { staffUser, table, type BranchRow, type CenterRow } from './seed_catalogue';
 import type { PricingSyncState, PricingLogRow } from './db_model';
 export type { FeaturedCenterRow, PricingSyncState, PricingLogRow } from './db_model';
 
@@ -14,9 +14,8 @@ const T0 = '2026-01-05T08:00:00Z';
 
 export type AdminTable = 'featured_centers' | 'pricing_sync' | 'pricing_logs';
 
-export function adminTable<T>(db: MockDb, name: AdminTable): T[] {
-  db.tables[name] ??= [];
-  return db.tables[name] as unknown as T[];
+export function adminTable<K extends AdminTable>(db: MockDb, name: K): MockTables[K][] {
+  return tableOf(db, name);
 }
 
 function account(
@@ -248,15 +247,15 @@ export function seedAdmin(db: MockDb): void {
         center_name: seed.center.name,
       }),
     );
-    table<CenterRow>(db, 'centers').push(centerRow(seed.center));
+    table(db, 'centers').push(centerRow(seed.center));
     const [id, name, governorate, area, address] = seed.branch;
-    table<BranchRow>(db, 'branches').push(branchRow(id, seed.center.id, name, governorate, area, address));
+    table(db, 'branches').push(branchRow(id, seed.center.id, name, governorate, area, address));
   }
   db.users.push(...CLIENTS.map((c) => ({ ...c })));
   db.users.push({ ...SECOND_ADMIN }, ...MORE_CLIENTS.map((c) => ({ ...c })));
   for (const { user, row } of MORE_STAFF) {
     db.users.push({ ...user });
-    table<StaffRow>(db, 'staff').push({
+    table(db, 'staff').push({
       id: row[0],
       user_id: user.id,
       branch_id: row[1],
@@ -270,7 +269,7 @@ export function seedAdmin(db: MockDb): void {
   }
 
   // The rate in force came from the last accepted sync.
-  const index = table<PricingIndexRow>(db, 'pricing_index')[0];
+  const index = table(db, 'pricing_index')[0];
   if (index) index.rate_source = 'api';
 
   const sync: PricingSyncState = {

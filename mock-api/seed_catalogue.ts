@@ -4,22 +4,21 @@
  * categories, services (fixed, USD-anchored variable, unpriced), staff with
  * schedules and the active USD to SYP index.
  */
-import { DEMO_PASSWORD, type Json, type MockDb, type MockUser } from './db_model';
+import { DEMO_PASSWORD, tableOf, type Json, type MockDb, type MockTables, type MockUser } from './db_model';
 import type { CenterRow, BranchRow, BranchVacationRow, CategoryRow, ServiceRow, StaffRow, PricingIndexRow } from './db_model';
 export type { CenterRow, BranchRow, BranchVacationRow, CategoryRow, ServiceRow, AvailabilityRow, StaffRow, PricingIndexRow } from './db_model';
 
 const T0 = '2026-01-05T08:00:00Z';
 
-/** Typed access to a table of the free-form slices. */
-export function table<T>(db: MockDb, name: CatalogueTable): T[] {
-  db.tables[name] ??= [];
-  return db.tables[name] as unknown as T[];
+/** The rows of a catalogue table (and the bookings the catalogue checks read). */
+export function table<K extends CatalogueTable>(db: MockDb, name: K): MockTables[K][] {
+  return tableOf(db, name);
 }
 
 /** A variable price follows the rate: base x (rate now / anchor rate), rounded up to the index's step. */
 export function effectivePrice(db: MockDb, s: ServiceRow): number | null {
   if (s.base_price === null) return null;
-  const index = table<PricingIndexRow>(db, 'pricing_index')[0];
+  const index = table(db, 'pricing_index')[0];
   if (s.pricing_type !== 'variable' || s.anchor_rate === null || !index?.is_available || index.active_rate === null) return s.base_price;
   const step = index.rounding_step >= 1 ? index.rounding_step : 10;
   return Math.ceil((s.base_price * index.active_rate) / s.anchor_rate / step) * step;
@@ -33,7 +32,6 @@ export type CatalogueTable =
   | 'services'
   | 'staff'
   | 'pricing_index'
-  | 'center_logos'
   | 'bookings';
 
 export function staffUser(id: string, fullName: string, email: string, phone: string, center: string | null, branch: string | null): MockUser {
@@ -139,7 +137,7 @@ export function seedCatalogue(db: MockDb): void {
     staffUser('u-staff-7', 'جودي عباس', 'staff7@kovi.sy', '0945555666', 'صالون روز للسيدات', 'فرع الكورنيش'),
   );
 
-  const rows: Record<Exclude<CatalogueTable, 'center_logos' | 'bookings'>, unknown[]> = {
+  const rows: Record<Exclude<CatalogueTable, 'bookings'>, unknown[]> = {
     centers: [
       center({
         id: 'c-yasmin',

@@ -3,7 +3,7 @@
  * branch and a small catalogue each), ratings, the featured center of a few
  * governorates, the home figures and the demo client's favourites.
  */
-import type { Json, MockDb } from './db_model';
+import { tableOf, type Json, type MockDb, type MockTables } from './db_model';
 import { branch, category, center, ownerUser, service, type BranchRow, type CenterRow } from './seed_catalogue';
 import type { FeaturedCenterRow, FavoriteRow } from './db_model';
 export type { FeaturedCenterRow, FavoriteRow } from './db_model';
@@ -11,9 +11,8 @@ export type { FeaturedCenterRow, FavoriteRow } from './db_model';
 const T0 = '2026-01-05T08:00:00Z';
 
 /** The discovery slices of the data set. */
-export function homeTable<T>(db: MockDb, name: 'featured_centers' | 'favorites' | 'center_ratings' | 'home_statistics'): T[] {
-  db.tables[name] ??= [];
-  return db.tables[name] as unknown as T[];
+export function homeTable<K extends 'featured_centers' | 'favorites' | 'center_ratings' | 'home_statistics'>(db: MockDb, name: K): MockTables[K][] {
+  return tableOf(db, name);
 }
 
 function discoveryCenter(id: string, ownerId: string, name: string, category: CenterRow['category'], code: string): CenterRow {

@@ -8,14 +8,14 @@ import { http, HttpResponse, type HttpHandler } from 'msw';
 import { nextId, type Json, type MockDb } from '../db';
 import { requireAdmin } from '../rules/admin';
 import { adminTable, type PricingLogRow, type PricingSyncState } from '../seed_admin';
-import { table, type PricingIndexRow, type ServiceRow } from '../seed_catalogue';
+import { table, type PricingIndexRow } from '../seed_catalogue';
 import { api, errorResponse, now, readJson, validation } from './util';
 
 /** A reading further than this from the rate in force is held back unless forced. */
 const MAX_JUMP_PERCENT = 10;
 
 function syncState(db: MockDb): PricingSyncState {
-  const rows = adminTable<PricingSyncState>(db, 'pricing_sync');
+  const rows = adminTable(db, 'pricing_sync');
   if (!rows[0]) {
     rows.push({
       is_api_key_configured: false,
@@ -42,7 +42,7 @@ function syncState(db: MockDb): PricingSyncState {
 }
 
 function indexRow(db: MockDb): PricingIndexRow {
-  const rows = table<PricingIndexRow>(db, 'pricing_index');
+  const rows = table(db, 'pricing_index');
   if (!rows[0]) rows.push({ active_rate: null, is_available: false, rate_source: 'uninitialized', rounding_step: 100, last_updated_at: null });
   return rows[0]!;
 }
@@ -56,19 +56,19 @@ function applyRate(db: MockDb, rate: number, source: string): void {
 }
 
 function log(db: MockDb, entry: Omit<PricingLogRow, 'id' | 'created_at'>): void {
-  adminTable<PricingLogRow>(db, 'pricing_logs').unshift({ id: nextId(db, 'pl'), created_at: now(), ...entry });
+  adminTable(db, 'pricing_logs').unshift({ id: nextId(db, 'pl'), created_at: now(), ...entry });
 }
 
 function statusJson(db: MockDb): Json {
   const { next_reading: _reading, ...sync } = syncState(db);
   const row = indexRow(db);
-  const variable = table<ServiceRow>(db, 'services').filter((s) => s.deleted_at === null && s.pricing_type === 'variable').length;
+  const variable = table(db, 'services').filter((s) => s.deleted_at === null && s.pricing_type === 'variable').length;
   return {
     active_rate: row.active_rate,
     rate_source: row.rate_source,
     ...sync,
     variable_services_count: variable,
-    recent_logs: adminTable<PricingLogRow>(db, 'pricing_logs').slice(0, 20),
+    recent_logs: adminTable(db, 'pricing_logs').slice(0, 20),
   };
 }
 
@@ -148,7 +148,7 @@ export function adminHandlers(db: MockDb): HttpHandler[] {
         sync.is_manual_override = false;
         sync.manual_rate = null;
         const back = sync.last_api_sell_rate;
-        const lastApplied = adminTable<PricingLogRow>(db, 'pricing_logs').find((l) => l.status === 'success' && l.applied_rate)?.applied_rate;
+        const lastApplied = adminTable(db, 'pricing_logs').find((l) => l.status === 'success' && l.applied_rate)?.applied_rate;
         applyRate(db, lastApplied ?? back ?? indexRow(db).active_rate ?? 0, 'api');
         log(db, { trigger_source: 'manual_override', status: 'manual_cleared', applied_rate: null, message: 'تم إلغاء السعر اليدوي والعودة إلى المزامنة', ...none });
       }

@@ -96,7 +96,7 @@ function clientBookingHandlers(db: MockDb): HttpHandler[] {
       if (code !== '' && priced) {
         const verdict = promoVerdict(db, sel.branch.id, code, 0);
         if (verdict.status !== 200) return errorResponse(400, text(verdict.body.message ?? verdict.body.detail));
-        promo = rows<PromoCodeRow>(db, 'promo_codes').find((p) => p.id === verdict.body.promo_code_id) ?? null;
+        promo = rows(db, 'promo_codes').find((p) => p.id === verdict.body.promo_code_id) ?? null;
         if (promo) promo.current_uses += 1;
       }
       const notes = text(body.notes).trim();
@@ -209,7 +209,7 @@ function adminBookingHandlers(db: MockDb): HttpHandler[] {
     http.get(api('/bookings/admin/all'), ({ request }) => {
       const admin = requireAdmin(db, request);
       if (admin instanceof Response) return admin;
-      const rows = [...table<Json>(db, 'bookings')].sort((a, b) =>
+      const rows = [...table(db, 'bookings')].sort((a, b) =>
         `${text(b.booking_date)} ${text(b.start_time)}`.localeCompare(`${text(a.booking_date)} ${text(a.start_time)}`),
       );
       return HttpResponse.json(page(request, rows, 100));
@@ -218,7 +218,7 @@ function adminBookingHandlers(db: MockDb): HttpHandler[] {
     http.delete(api('/bookings/admin/:bookingId/hard'), ({ request, params }) => {
       const admin = requireAdmin(db, request);
       if (admin instanceof Response) return admin;
-      const rows = table<Json>(db, 'bookings');
+      const rows = table(db, 'bookings');
       if (!rows.some((b) => b.id === params.bookingId)) return errorResponse(404, 'الحجز غير موجود');
       db.tables.bookings = rows.filter((b) => b.id !== params.bookingId);
       return noContent();

@@ -41,7 +41,7 @@ export function branchHandlers(db: MockDb): HttpHandler[] {
     http.delete(api('/branches/exceptional-vacations/:vacationId'), ({ request, params }) => {
       const owner = requireOwnerCenter(db, request);
       if (owner instanceof Response) return owner;
-      const list = table<BranchVacationRow>(db, 'branch_vacations');
+      const list = table(db, 'branch_vacations');
       const i = list.findIndex((v) => v.id === params.vacationId && ownBranch(db, owner.user, v.branch_id) !== null);
       if (i < 0) return errorResponse(404, 'العطلة غير موجودة');
       list.splice(i, 1);
@@ -96,7 +96,7 @@ export function branchHandlers(db: MockDb): HttpHandler[] {
       if (!DATE_RE.test(start) || Number.isNaN(Date.parse(start))) return validation('start_date', 'Input should be a valid date');
       if (!DATE_RE.test(end) || Number.isNaN(Date.parse(end))) return validation('end_date', 'Input should be a valid date');
       if (end < start) return errorResponse(400, 'تاريخ نهاية العطلة يجب أن يكون بعد تاريخ بدايتها أو مساوياً له');
-      const list = table<BranchVacationRow>(db, 'branch_vacations');
+      const list = table(db, 'branch_vacations');
       if (list.some((v) => v.branch_id === row.id && v.start_date <= end && start <= v.end_date)) {
         return errorResponse(409, 'تتداخل هذه العطلة مع عطلة مسجلة مسبقاً لهذا الفرع');
       }

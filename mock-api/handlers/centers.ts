@@ -10,7 +10,7 @@ import { tableOf } from '../db_model';
 import { adminBranchJson, featured, featuredCenterOf, featuredJson, page, requireAdmin } from '../rules/admin';
 import { activeCenters, featuredIn, governorateOf, inGovernorate, listJson, numberParam } from '../rules/discovery';
 import { branches, centerJson, centers, MAX_LOGO_BYTES, nextCenterCode, norm, ownCenter, requireEditableCenter } from '../rules/owner';
-import { homeTable, type FavoriteRow } from '../seed_home';
+import { homeTable } from '../seed_home';
 import { table, type CenterRow } from '../seed_catalogue';
 import { partnerApplications } from '../seed_partner';
 import { storeUpload } from '../uploads';
@@ -59,7 +59,7 @@ function discoveryHandlers(db: MockDb): HttpHandler[] {
     http.get(api('/centers/favorites/my-favorites'), ({ request }) => {
       const user = requireUser(db, request);
       if (user instanceof Response) return user;
-      const ids = homeTable<FavoriteRow>(db, 'favorites')
+      const ids = homeTable(db, 'favorites')
         .filter((f) => f.user_id === user.id)
         .map((f) => f.center_id);
       const list = ids.map((id) => activeCenters(db).find((c) => c.id === id)).filter((c): c is CenterRow => c !== undefined);
@@ -71,7 +71,7 @@ function discoveryHandlers(db: MockDb): HttpHandler[] {
       if (user instanceof Response) return user;
       const centerId = String(params.centerId);
       if (!activeCenters(db).some((c) => c.id === centerId)) return errorResponse(404, 'المركز غير موجود');
-      const favorites = homeTable<FavoriteRow>(db, 'favorites');
+      const favorites = homeTable(db, 'favorites');
       const index = favorites.findIndex((f) => f.user_id === user.id && f.center_id === centerId);
       if (index >= 0) favorites.splice(index, 1);
       else favorites.push({ user_id: user.id, center_id: centerId, created_at: new Date().toISOString() });
@@ -82,7 +82,7 @@ function discoveryHandlers(db: MockDb): HttpHandler[] {
       const user = requireUser(db, request);
       if (user instanceof Response) return user;
       const centerId = String(params.centerId);
-      const isFavorite = homeTable<FavoriteRow>(db, 'favorites').some((f) => f.user_id === user.id && f.center_id === centerId);
+      const isFavorite = homeTable(db, 'favorites').some((f) => f.user_id === user.id && f.center_id === centerId);
       return HttpResponse.json({ center_id: centerId, is_favorite: isFavorite });
     }),
   ];
@@ -226,7 +226,7 @@ function adminCenterHandlers(db: MockDb): HttpHandler[] {
     http.put(api('/centers/:centerId/subscription'), async ({ request, params }) => {
       const admin = requireUser(db, request, ['super_admin']);
       if (admin instanceof Response) return admin;
-      const center = table<CenterRow>(db, 'centers').find((c) => c.id === params.centerId);
+      const center = table(db, 'centers').find((c) => c.id === params.centerId);
       if (!center) return errorResponse(404, 'المركز غير موجود');
       const body = await readJson(request);
       const { months, is_active: isActive, max_branches: maxBranches } = body;

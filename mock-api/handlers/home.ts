@@ -9,7 +9,7 @@ export function homeHandlers(db: MockDb): HttpHandler[] {
   return [
     http.get(api('/home/statistics'), ({ request }) => {
       const governorate = governorateOf(new URL(request.url));
-      const base = homeTable<{ governorate: string; total_bookings: number }>(db, 'home_statistics')
+      const base = homeTable(db, 'home_statistics')
         .filter((s) => governorate === null || s.governorate === governorate)
         .reduce((sum, s) => sum + s.total_bookings, 0);
       return HttpResponse.json({ total_bookings: base + bookingsIn(db, governorate) });

@@ -1,7 +1,6 @@
 /** The owner's promo codes per branch (list, create, edit, switch, delete) and a client's check of a code. */
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { nextId, type MockDb, type MockUser } from '../db';
-import type { BranchRow, CenterRow } from '../seed_catalogue';
 import { table } from '../seed_catalogue';
 import { promoCodeJson, promoCodeRows, type PromoCodeRow } from '../seed_promo_codes';
 import { promoVerdict } from '../rules/booking_slots';
@@ -10,9 +9,9 @@ import { api, errorResponse, readJson, requireUser, text } from './util';
 const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
 
 function ownsBranch(db: MockDb, user: MockUser, branchId: string): boolean {
-  const center = table<CenterRow>(db, 'centers').find((c) => c.owner_id === user.id && c.deleted_at === null);
+  const center = table(db, 'centers').find((c) => c.owner_id === user.id && c.deleted_at === null);
   if (!center) return false;
-  return table<BranchRow>(db, 'branches').some((b) => b.id === branchId && b.center_id === center.id && b.deleted_at === null);
+  return table(db, 'branches').some((b) => b.id === branchId && b.center_id === center.id && b.deleted_at === null);
 }
 
 function validation(field: string, msg: string): Response {

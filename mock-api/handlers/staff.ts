@@ -42,7 +42,7 @@ function items(b: Json): Json[] {
 }
 
 function staffIdsOf(db: MockDb, user: MockUser): Set<string> {
-  return new Set(table<StaffRow>(db, 'staff').filter((s) => s.user_id === user.id && s.deleted_at === null).map((s) => s.id));
+  return new Set(table(db, 'staff').filter((s) => s.user_id === user.id && s.deleted_at === null).map((s) => s.id));
 }
 
 function isOwnBooking(b: Json, staffIds: Set<string>): boolean {
@@ -51,7 +51,7 @@ function isOwnBooking(b: Json, staffIds: Set<string>): boolean {
 
 function ownBookings(db: MockDb, user: MockUser): Json[] {
   const ids = staffIdsOf(db, user);
-  return table<Json>(db, 'bookings')
+  return table(db, 'bookings')
     .filter((b) => isOwnBooking(b, ids))
     .sort((a, b) => `${text(a.booking_date)} ${text(a.start_time)}`.localeCompare(`${text(b.booking_date)} ${text(b.start_time)}`));
 }
@@ -64,7 +64,7 @@ function whole(value: string | null, fallback: number): number {
 const FOR_STAFF_ONLY = 'عذراً، هذه الخدمة مخصصة لحسابات الموظفين فقط.';
 
 function findBooking(db: MockDb, user: MockUser, id: string): Json | Response {
-  const booking = table<Json>(db, 'bookings').find((b) => text(b.id) === id);
+  const booking = table(db, 'bookings').find((b) => text(b.id) === id);
   if (!booking) return errorResponse(404, 'الموعد غير موجود');
   if (!isOwnBooking(booking, staffIdsOf(db, user))) return errorResponse(403, 'لا يمكنك الاطلاع على موعد موظف آخر');
   return booking;
@@ -107,11 +107,11 @@ function syriaParts(ms: number): { date: string; minute: number } {
 const hhmm = (minutes: number): string => `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
 
 function breakJson(db: MockDb, row: BlockedTimeRow): Json {
-  const record = table<StaffRow>(db, 'staff').find((s) => s.id === row.staff_id);
+  const record = table(db, 'staff').find((s) => s.id === row.staff_id);
   return {
     ...row,
     staff_name: record ? (db.users.find((u) => u.id === record.user_id)?.full_name ?? null) : null,
-    branch_name: table<BranchRow>(db, 'branches').find((b) => b.id === row.branch_id)?.name ?? null,
+    branch_name: table(db, 'branches').find((b) => b.id === row.branch_id)?.name ?? null,
   };
 }
 
@@ -126,9 +126,9 @@ interface BusySlot {
 
 /** The member's busy slots on a Syria day: their booking items and every break of the person, in any branch. */
 function busySlotsOf(db: MockDb, user: MockUser, date: string): BusySlot[] {
-  const records = new Set(table<StaffRow>(db, 'staff').filter((s) => s.user_id === user.id).map((s) => s.id));
+  const records = new Set(table(db, 'staff').filter((s) => s.user_id === user.id).map((s) => s.id));
   const out: BusySlot[] = [];
-  for (const b of rows<Json>(db, 'bookings')) {
+  for (const b of rows(db, 'bookings')) {
     if (b.booking_date !== date || b.status === 'cancelled') continue;
     const client = b.client && typeof b.client === 'object' ? text((b.client as Json).full_name) : '';
     for (const item of items(b)) {
@@ -157,7 +157,7 @@ function busySlotsOf(db: MockDb, user: MockUser, date: string): BusySlot[] {
 }
 
 function ownBreak(db: MockDb, user: MockUser, id: string): BlockedTimeRow | undefined {
-  const records = new Set(table<StaffRow>(db, 'staff').filter((s) => s.user_id === user.id).map((s) => s.id));
+  const records = new Set(table(db, 'staff').filter((s) => s.user_id === user.id).map((s) => s.id));
   return blockedTimeRows(db).find((b) => b.id === id && records.has(b.staff_id));
 }
 
@@ -178,10 +178,10 @@ interface OwnerScope {
 }
 
 function ownerScope(db: MockDb, user: MockUser): OwnerScope | null {
-  const center = table<CenterRow>(db, 'centers').find((c) => c.owner_id === user.id && c.deleted_at === null);
+  const center = table(db, 'centers').find((c) => c.owner_id === user.id && c.deleted_at === null);
   if (!center) return null;
-  const branches = new Map(table<BranchRow>(db, 'branches').filter((b) => b.center_id === center.id && b.deleted_at === null).map((b) => [b.id, b]));
-  const staff = new Map(table<StaffRow>(db, 'staff').filter((s) => branches.has(s.branch_id) && s.deleted_at === null).map((s) => [s.id, s]));
+  const branches = new Map(table(db, 'branches').filter((b) => b.center_id === center.id && b.deleted_at === null).map((b) => [b.id, b]));
+  const staff = new Map(table(db, 'staff').filter((s) => branches.has(s.branch_id) && s.deleted_at === null).map((s) => [s.id, s]));
   return { center, branches, staff };
 }
 
@@ -349,7 +349,7 @@ function ownDayHandlers(db: MockDb): HttpHandler[] {
     http.get(api('/staff/blocked-times'), ({ request }) => {
       const user = staffOnly(request);
       if (user instanceof Response) return user;
-      const records = new Set(table<StaffRow>(db, 'staff').filter((s) => s.user_id === user.id).map((s) => s.id));
+      const records = new Set(table(db, 'staff').filter((s) => s.user_id === user.id).map((s) => s.id));
       const list = blockedTimeRows(db)
         .filter((b) => records.has(b.staff_id))
         .sort((a, b) => Date.parse(b.start_datetime) - Date.parse(a.start_datetime));
@@ -508,7 +508,7 @@ function walkInHandlers(db: MockDb): HttpHandler[] {
       if (code !== null && price !== null && price > 0) {
         const verdict = promoVerdict(db, found.branch.id, code, price);
         if (verdict.status !== 200) return errorResponse(400, text(verdict.body.message) || text(verdict.body.detail));
-        promo = rows<PromoCodeRow>(db, 'promo_codes').find((p) => p.branch_id === found.branch.id && p.code.toUpperCase() === code) ?? null;
+        promo = rows(db, 'promo_codes').find((p) => p.branch_id === found.branch.id && p.code.toUpperCase() === code) ?? null;
         if (promo) promo.current_uses += 1;
       }
       const name = cleanText(body.client_name);
@@ -529,7 +529,7 @@ function walkInHandlers(db: MockDb): HttpHandler[] {
         promo,
         createdAt: new Date().toISOString(),
       });
-      rows<Json>(db, 'bookings').push(row);
+      rows(db, 'bookings').push(row);
       return HttpResponse.json(row, { status: 201 });
     }),
   ];

@@ -87,7 +87,7 @@ export function adminBranchJson(b: BranchRow): Json {
 // ---------------------------------------------------------------------------
 // Featured centers (the client home reads the same rows)
 
-export const featured = (db: MockDb): FeaturedCenterRow[] => adminTable<FeaturedCenterRow>(db, 'featured_centers');
+export const featured = (db: MockDb): FeaturedCenterRow[] => adminTable(db, 'featured_centers');
 
 export function featuredCenterOf(db: MockDb, governorate: string): FeaturedCenterRow | undefined {
   return featured(db).find((f) => f.governorate === governorate.trim());

@@ -4,8 +4,8 @@
  * within the branch's hours; the services of a booking run one after the
  * other, each with a staff member who works then and is free.
  */
-import { type Json, type MockDb, type MockUser } from '../db_model';
-import { table, type BranchRow, type BranchVacationRow, type ServiceRow, type StaffRow } from '../seed_catalogue';
+import { type BookingRow, type Json, type MockDb, type MockUser } from '../db_model';
+import { table, type BranchRow, type ServiceRow, type StaffRow } from '../seed_catalogue';
 import {
   apiWeekday,
   rows,
@@ -14,8 +14,6 @@ import {
   toClock,
   toMinutes,
   type BookingLine,
-  type PromoCodeRow,
-  type StaffVacationRow,
 } from '../seed_client_bookings';
 import { errorResponse, live, readJson, requireUser, text, validation } from '../handlers/util';
 
@@ -24,15 +22,7 @@ export const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
 export const TIME_RE = /^([01]\d|2[0-3]):([0-5]\d)(?::[0-5]\d)?$/;
 export const CANCEL_LIMIT_MINUTES = 24 * 60;
 
-export type Booking = Json & {
-  id: string;
-  client_id: string;
-  branch_id: string;
-  booking_date: string;
-  start_time: string;
-  status: string;
-  items: Json[];
-};
+export type Booking = BookingRow;
 
 export const Texts = {
   branchNotFound: 'الفرع غير موجود',
@@ -71,7 +61,7 @@ export const Texts = {
 } as const;
 
 export function bookings(db: MockDb): Booking[] {
-  return rows<Booking>(db, 'bookings');
+  return rows(db, 'bookings');
 }
 
 // ---------------------------------------------------------------------------
@@ -99,11 +89,11 @@ export function readSelection(
   items: ReadonlyArray<{ serviceId: string; staffId: string | null }>,
   clientId: string | null,
 ): Selection | Response {
-  const branch = live(table<BranchRow>(db, 'branches')).find((b) => b.id === text(body.branch_id).trim() && b.is_active);
+  const branch = live(table(db, 'branches')).find((b) => b.id === text(body.branch_id).trim() && b.is_active);
   if (!branch) return errorResponse(404, Texts.branchNotFound);
   const date = text(body.booking_date).trim();
   if (!DATE_RE.test(date) || Number.isNaN(Date.parse(`${date}T00:00:00Z`))) return validation('booking_date', 'Input should be a valid date');
-  const catalogue = live(table<ServiceRow>(db, 'services'));
+  const catalogue = live(table(db, 'services'));
   const services: ServiceRow[] = [];
   for (const item of items) {
     const service = catalogue.find((s) => s.id === item.serviceId && s.branch_id === branch.id);
@@ -143,11 +133,11 @@ export function requestItems(body: Json): Array<{ serviceId: string; staffId: st
 // Staff and time
 
 export function qualifiedStaff(db: MockDb, branch: BranchRow, service: ServiceRow): StaffRow[] {
-  return live(table<StaffRow>(db, 'staff')).filter((s) => s.branch_id === branch.id && s.service_ids.includes(service.id));
+  return live(table(db, 'staff')).filter((s) => s.branch_id === branch.id && s.service_ids.includes(service.id));
 }
 
 export function onVacation(db: MockDb, staffId: string, date: string): boolean {
-  return rows<StaffVacationRow>(db, 'staff_vacations').some((v) => v.staff_id === staffId && v.start_date <= date && date <= v.end_date);
+  return rows(db, 'staff_vacations').some((v) => v.staff_id === staffId && v.start_date <= date && date <= v.end_date);
 }
 
 /** The staff member's working hours on the date, in minutes; none on a day off. */
@@ -189,7 +179,7 @@ export function clientBusy(db: MockDb, clientId: string, date: string, excludeId
 export function dayProblem(db: MockDb, sel: Selection): Problem | null {
   if (sel.date < syriaDate(0)) return { code: 'TIME_IN_PAST', message: Texts.pastDate };
   if (sel.branch.weekly_days_off.includes(apiWeekday(sel.date))) return { code: 'BRANCH_WEEKLY_OFF', message: Texts.weeklyOff };
-  const vacation = table<BranchVacationRow>(db, 'branch_vacations').find(
+  const vacation = table(db, 'branch_vacations').find(
     (v) => v.branch_id === sel.branch.id && v.start_date <= sel.date && sel.date <= v.end_date,
   );
   if (vacation) return { code: 'BRANCH_EXCEPTIONAL_VACATION', message: Texts.vacation(vacation.reason) };
@@ -294,7 +284,7 @@ export function checkStart(db: MockDb, sel: Selection, startTime: string): { pro
 // Promo codes
 
 export function promoVerdict(db: MockDb, branchId: string, code: string, total: number): { status: number; body: Json } {
-  const promo = rows<PromoCodeRow>(db, 'promo_codes').find((p) => p.branch_id === branchId && p.code.toUpperCase() === code);
+  const promo = rows(db, 'promo_codes').find((p) => p.branch_id === branchId && p.code.toUpperCase() === code);
   if (!promo) return { status: 404, body: { detail: Texts.promoNotFound } };
   const today = syriaDate(0);
   const refuse = (message: string) => ({ status: 400, body: { is_valid: false, message, code: promo.code } });

@@ -1,29 +1,27 @@
 /** Client discovery: the active centers of a governorate as the home and the search list them, and the bookings count. */
-import type { Json, MockDb } from '../db_model';
-import { homeTable, type FeaturedCenterRow } from '../seed_home';
+import { tableOf, type Json, type MockDb } from '../db_model';
+import { homeTable } from '../seed_home';
 import type { BranchRow, CenterRow } from '../seed_catalogue';
 import { live } from '../handlers/util';
 
-export const rows = <T>(db: MockDb, name: string): T[] => (db.tables[name] ?? []) as unknown as T[];
-
 export function activeCenters(db: MockDb): CenterRow[] {
-  return live(rows<CenterRow>(db, 'centers')).filter((c) => c.is_active);
+  return live(tableOf(db, 'centers')).filter((c) => c.is_active);
 }
 
 export function activeBranches(db: MockDb, centerId: string): BranchRow[] {
-  return live(rows<BranchRow>(db, 'branches')).filter((b) => b.center_id === centerId && b.is_active);
+  return live(tableOf(db, 'branches')).filter((b) => b.center_id === centerId && b.is_active);
 }
 
 export const inGovernorate = (db: MockDb, c: CenterRow, governorate: string | null): boolean =>
   governorate === null || activeBranches(db, c.id).some((b) => b.governorate === governorate);
 
 export function featuredIn(db: MockDb, governorate: string | null): Set<string> {
-  const list = homeTable<FeaturedCenterRow>(db, 'featured_centers');
+  const list = homeTable(db, 'featured_centers');
   return new Set(list.filter((f) => governorate === null || f.governorate === governorate).map((f) => f.center_id));
 }
 
 export function listJson(db: MockDb, c: CenterRow, governorate: string | null): Json {
-  const rating = homeTable<{ center_id: string; average_rating: number }>(db, 'center_ratings').find((r) => r.center_id === c.id);
+  const rating = homeTable(db, 'center_ratings').find((r) => r.center_id === c.id);
   return {
     id: c.id,
     name: c.name,
@@ -50,9 +48,9 @@ export function numberParam(url: URL, key: string, fallback: number): number {
 }
 
 export function bookingsIn(db: MockDb, governorate: string | null): number {
-  const bookings = rows<{ branch_id?: string }>(db, 'bookings');
+  const bookings = tableOf(db, 'bookings');
   if (governorate === null) return bookings.length;
-  const branchIds = new Set(live(rows<BranchRow>(db, 'branches')).filter((b) => b.governorate === governorate).map((b) => b.id));
+  const branchIds = new Set(live(tableOf(db, 'branches')).filter((b) => b.governorate === governorate).map((b) => b.id));
   return bookings.filter((b) => b.branch_id !== undefined && branchIds.has(b.branch_id)).length;
 }
 

@@ -36,19 +36,19 @@ export const norm = (value: string): string => value.trim().replace(/\s+/g, ' ')
 // Lookups
 
 export function centers(db: MockDb): CenterRow[] {
-  return table<CenterRow>(db, 'centers');
+  return table(db, 'centers');
 }
 export function branches(db: MockDb): BranchRow[] {
-  return table<BranchRow>(db, 'branches');
+  return table(db, 'branches');
 }
 export function categories(db: MockDb): CategoryRow[] {
-  return table<CategoryRow>(db, 'service_categories');
+  return table(db, 'service_categories');
 }
 export function services(db: MockDb): ServiceRow[] {
-  return table<ServiceRow>(db, 'services');
+  return table(db, 'services');
 }
 export function staffRows(db: MockDb): StaffRow[] {
-  return table<StaffRow>(db, 'staff');
+  return table(db, 'staff');
 }
 
 export function ownCenter(db: MockDb, user: MockUser): CenterRow | null {
@@ -102,7 +102,7 @@ export function catalogueBranchIds(db: MockDb, request: Request, branchId: strin
 
 export function pricingIndex(db: MockDb): PricingIndexRow {
   return (
-    table<PricingIndexRow>(db, 'pricing_index')[0] ?? {
+    table(db, 'pricing_index')[0] ?? {
       active_rate: null,
       is_available: false,
       rate_source: 'uninitialized',
@@ -124,7 +124,7 @@ export function vacationJson(v: BranchVacationRow): Json {
 }
 
 export function branchJson(db: MockDb, b: BranchRow): Json {
-  const vacations = table<BranchVacationRow>(db, 'branch_vacations')
+  const vacations = table(db, 'branch_vacations')
     .filter((v) => v.branch_id === b.id)
     .sort((x, y) => x.start_date.localeCompare(y.start_date));
   return { ...b, exceptional_vacations: vacations.map(vacationJson) };
@@ -303,7 +303,7 @@ export function centerBookings(db: MockDb, owner: Owner, branchId: string): Book
     ids.clear();
     ids.add(branchId);
   }
-  return (table<BookingRow>(db, 'bookings') as BookingRow[])
+  return (table(db, 'bookings') as BookingRow[])
     .filter((b) => ids.has(text(b.branch_id)))
     .sort((a, b) => `${text(a.booking_date)} ${text(a.start_time)}`.localeCompare(`${text(b.booking_date)} ${text(b.start_time)}`));
 }

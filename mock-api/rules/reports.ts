@@ -5,13 +5,13 @@
  */
 import { HttpResponse } from 'msw';
 import type { Json, MockDb } from '../db';
-import { table, type BranchRow, type StaffRow } from '../seed_catalogue';
+import { table } from '../seed_catalogue';
 import type { ReportLine } from '../report_pdf';
 import { centerPerformance, itemsOf, monthOf, syriaToday, topServices, type BookingRow } from './owner';
 import { text } from '../handlers/util';
 
 export function staffName(db: MockDb, staffId: string): string {
-  const row = table<StaffRow>(db, 'staff').find((s) => s.id === staffId);
+  const row = table(db, 'staff').find((s) => s.id === staffId);
   return db.users.find((u) => u.id === row?.user_id)?.full_name ?? '';
 }
 
@@ -54,7 +54,7 @@ export function csvCell(value: string): string {
 }
 
 export function reportCsv(db: MockDb, list: BookingRow[]): Uint8Array {
-  const branches = table<BranchRow>(db, 'branches');
+  const branches = table(db, 'branches');
   const lines = [CSV_HEADERS.join(',')];
   for (const b of monthBookings(list)) {
     const services = itemsOf(b)
@@ -101,7 +101,7 @@ export const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2
 /** The lines of the month's PDF: the figures of the reports page, in Arabic. */
 export function reportPdfLines(db: MockDb, list: BookingRow[], branchId: string): ReportLine[] {
   const figures = centerPerformance(list);
-  const branch = branchId === '' ? 'جميع الفروع' : (table<BranchRow>(db, 'branches').find((r) => r.id === branchId)?.name ?? '');
+  const branch = branchId === '' ? 'جميع الفروع' : (table(db, 'branches').find((r) => r.id === branchId)?.name ?? '');
   const top = topServices(db, list, 5);
   const staff = staffPerformance(db, list);
   const lines: ReportLine[] = [

@@ -4,7 +4,7 @@
  * (the walk-in context and the day's breaks read it).
  */
 import { type Json, type MockDb, type MockUser } from '../db_model';
-import { effectivePrice, table, type BranchRow, type BranchVacationRow, type CategoryRow, type ServiceRow, type StaffRow } from '../seed_catalogue';
+import { effectivePrice, table, type BranchRow, type ServiceRow, type StaffRow } from '../seed_catalogue';
 import { apiWeekday, rows, toClock, toMinutes } from '../seed_client_bookings';
 import { blockedTimeRows, staffVacationRows } from '../seed_time_off';
 import { live, text } from '../handlers/util';
@@ -62,7 +62,7 @@ export function dayOf(db: MockDb, record: StaffRow, branch: BranchRow, date: str
     ? [{ start: toMinutes(branch.opening_time), end: toMinutes(branch.closing_time) }]
     : record.availabilities.filter((a) => a.day_of_week === weekday).map((a) => ({ start: toMinutes(a.start_time), end: toMinutes(a.end_time) }));
   shifts.sort((a, b) => a.start - b.start);
-  const holiday = table<BranchVacationRow>(db, 'branch_vacations').find((v) => v.branch_id === branch.id && v.start_date <= date && date <= v.end_date);
+  const holiday = table(db, 'branch_vacations').find((v) => v.branch_id === branch.id && v.start_date <= date && date <= v.end_date);
   const vacation = staffVacationRows(db).find((v) => v.staff_id === record.id && v.start_date <= date && date <= v.end_date);
   let unavailableReason: string | null = null;
   if (branch.weekly_days_off.includes(weekday)) unavailableReason = Texts.weeklyOff;
@@ -71,7 +71,7 @@ export function dayOf(db: MockDb, record: StaffRow, branch: BranchRow, date: str
   else if (shifts.length === 0) unavailableReason = Texts.noShift;
 
   const busy: Interval[] = [];
-  for (const b of rows<Json>(db, 'bookings')) {
+  for (const b of rows(db, 'bookings')) {
     if (b.booking_date !== date || b.status === 'cancelled' || !Array.isArray(b.items)) continue;
     const client = b.client && typeof b.client === 'object' ? text((b.client as Json).full_name) : '';
     for (const item of b.items as Json[]) {
@@ -97,7 +97,7 @@ export function serviceJson(db: MockDb, s: ServiceRow): Json {
   return {
     id: s.id,
     name_ar: s.name_ar,
-    category_name_ar: table<CategoryRow>(db, 'service_categories').find((c) => c.id === s.category_id)?.name_ar ?? null,
+    category_name_ar: table(db, 'service_categories').find((c) => c.id === s.category_id)?.name_ar ?? null,
     duration_minutes: s.duration_minutes,
     buffer_time_minutes: s.buffer_time_minutes,
     pricing_type: s.pricing_type,
@@ -111,13 +111,13 @@ export function serviceJson(db: MockDb, s: ServiceRow): Json {
 export const clockHhmm = (m: number) => toClock(m).slice(0, 5);
 
 export function servicesOf(db: MockDb, record: StaffRow): ServiceRow[] {
-  return live(table<ServiceRow>(db, 'services')).filter((s) => s.branch_id === record.branch_id && record.service_ids.includes(s.id));
+  return live(table(db, 'services')).filter((s) => s.branch_id === record.branch_id && record.service_ids.includes(s.id));
 }
 
 export function recordsOf(db: MockDb, user: MockUser): Array<{ record: StaffRow; branch: BranchRow }> {
-  const branches = live(table<BranchRow>(db, 'branches'));
+  const branches = live(table(db, 'branches'));
   const out: Array<{ record: StaffRow; branch: BranchRow }> = [];
-  for (const record of live(table<StaffRow>(db, 'staff')).filter((s) => s.user_id === user.id)) {
+  for (const record of live(table(db, 'staff')).filter((s) => s.user_id === user.id)) {
     const branch = branches.find((b) => b.id === record.branch_id);
     if (branch) out.push({ record, branch });
   }
