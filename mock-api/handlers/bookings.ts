@@ -293,7 +293,6 @@ function bookingByIdHandlers(db: MockDb): HttpHandler[] {
   ];
 }
 
-
 export function bookingHandlers(db: MockDb): HttpHandler[] {
   return [...clientBookingHandlers(db), ...homeCountHandlers(db), ...ownerBookingHandlers(db), ...adminBookingHandlers(db), ...bookingByIdHandlers(db)];
 }

@@ -5,7 +5,6 @@ import { branches, branchJson, centerBranches, DATE_RE, norm, ownBranch, ownCent
 import { table, type BranchRow, type BranchVacationRow } from '../seed_catalogue';
 import { api, errorResponse, noContent, now, readJson, requireUser, text, validation } from './util';
 
-
 export function branchHandlers(db: MockDb): HttpHandler[] {
   return [
     http.get(api('/branches/'), ({ request }) => {

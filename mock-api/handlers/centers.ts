@@ -355,7 +355,6 @@ function centerByIdHandlers(db: MockDb): HttpHandler[] {
   ];
 }
 
-
 export function centerHandlers(db: MockDb): HttpHandler[] {
   return [...discoveryHandlers(db), ...ownCenterHandlers(db), ...adminCenterHandlers(db), ...featuredHandlers(db), ...partnerHandlers(db), ...centerByIdHandlers(db)];
 }

@@ -5,7 +5,6 @@ import { catalogueBranchIds, categories, norm, ownBranch, ownRow, requireOwnerCe
 import type { CategoryRow } from '../seed_catalogue';
 import { api, errorResponse, live, noContent, now, readJson, text, validation } from './util';
 
-
 export function serviceCategoryHandlers(db: MockDb): HttpHandler[] {
   return [
     http.get(api('/service-categories/'), ({ request }) => {

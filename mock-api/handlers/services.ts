@@ -4,7 +4,6 @@ import type { MockDb } from '../db';
 import { catalogueBranchIds, ownRow, pricingIndex, requireOwnerCenter, saveService, serviceJson, services, staffRows } from '../rules/owner';
 import { api, errorResponse, live, noContent, now } from './util';
 
-
 export function serviceHandlers(db: MockDb): HttpHandler[] {
   return [
     http.get(api('/services/pricing-index/active'), () => {

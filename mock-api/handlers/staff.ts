@@ -70,7 +70,6 @@ function findBooking(db: MockDb, user: MockUser, id: string): Json | Response {
   return booking;
 }
 
-
 const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
 const MOMENT_RE = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?(?:\.\d+)?(Z|[+-]\d{2}:\d{2})?$/;
 const SYRIA_MS = 3 * 3_600_000;
@@ -167,7 +166,6 @@ function staffMember(db: MockDb, request: Request): MockUser | Response {
   if (user instanceof Response) return user;
   return user.role === 'staff' ? user : errorResponse(403, FOR_STAFF_ONLY);
 }
-
 
 const AUDIT_MOMENT_RE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})?$/;
 
@@ -623,7 +621,6 @@ function timeOffHandlers(db: MockDb): HttpHandler[] {
     }),
   ];
 }
-
 
 export function staffHandlers(db: MockDb): HttpHandler[] {
   return [...rosterHandlers(db), ...ownDayHandlers(db), ...walkInHandlers(db), ...timeOffHandlers(db)];

@@ -180,7 +180,6 @@ function staffAccountHandlers(db: MockDb): HttpHandler[] {
   ];
 }
 
-
 export function userHandlers(db: MockDb): HttpHandler[] {
   return [...ownAccountHandlers(db), ...adminUserHandlers(db), ...staffAccountHandlers(db)];
 }

@@ -5,6 +5,7 @@
  */
 import { HttpResponse } from 'msw';
 import { DEMO_PASSWORD, nextId, type Json, type MockDb, type MockUser } from '../db';
+import type { BookingRow } from '../db_model';
 import {
   effectivePrice,
   table,
@@ -294,7 +295,7 @@ export function worksElsewhere(db: MockDb, userId: string, centerId: string): bo
 // ---------------------------------------------------------------------------
 // Bookings (rows of the "bookings" table are booking JSON objects)
 
-export type BookingRow = Json & { branch_id?: unknown; booking_date?: unknown; status?: unknown; start_time?: unknown };
+export type { BookingRow } from '../db_model';
 
 export function centerBookings(db: MockDb, owner: Owner, branchId: string): BookingRow[] | Response {
   const ids = new Set(centerBranches(db, owner.center.id).map((b) => b.id));
@@ -303,7 +304,7 @@ export function centerBookings(db: MockDb, owner: Owner, branchId: string): Book
     ids.clear();
     ids.add(branchId);
   }
-  return (table(db, 'bookings') as BookingRow[])
+  return table(db, 'bookings')
     .filter((b) => ids.has(text(b.branch_id)))
     .sort((a, b) => `${text(a.booking_date)} ${text(a.start_time)}`.localeCompare(`${text(b.booking_date)} ${text(b.start_time)}`));
 }
