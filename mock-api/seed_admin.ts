@@ -5,61 +5,17 @@
  * is the active one whose subscription has run out) and the pricing index's
  * sync state with its recent log. The featured centers are the client home's rows.
  */
-import { DEMO_PASSWORD, type Json, type MockDb, type MockUser } from './db_model';
-import { staffUser, table, type BranchRow, type CenterRow, type PricingIndexRow, type StaffRow } from './seed_catalogue';
+import { DEMO_PASSWORD, tableOf, type Json, type MockDb, type MockTables, type MockUser } from './db_model';
+import { staffUser, table, type BranchRow, type CenterRow } from './seed_catalogue';
+import type { PricingSyncState, PricingLogRow } from './db_model';
+export type { FeaturedCenterRow, PricingSyncState, PricingLogRow } from './db_model';
 
 const T0 = '2026-01-05T08:00:00Z';
 
-/** The client home's featured rows (see seed_home.ts); rows made here also carry an id. */
-export interface FeaturedCenterRow {
-  id?: string;
-  governorate: string;
-  center_id: string;
-  created_at: string;
-  updated_at: string;
-}
-
-/** What the server keeps about syncing the USD to SYP index besides the index row itself. */
-export interface PricingSyncState {
-  is_api_key_configured: boolean;
-  environment: string;
-  is_scheduler_ready: boolean;
-  is_manual_override: boolean;
-  manual_rate: number | null;
-  is_auto_sync_enabled: boolean;
-  last_api_buy_rate: number | null;
-  last_api_sell_rate: number | null;
-  rate_limit_remaining: number | null;
-  rate_limit_limit: number;
-  rate_limit_resets_at: string | null;
-  last_sync_status: string;
-  is_stale_warning: boolean;
-  last_success_at: string | null;
-  last_attempt_at: string | null;
-  last_error_message: string | null;
-  consecutive_failures: number;
-  /** The reading the rate provider gives next (the stand-in has no real provider). */
-  next_reading: { buy: number; sell: number };
-}
-
-export interface PricingLogRow {
-  id: string;
-  trigger_source: string;
-  status: string;
-  fetched_buy_rate: number | null;
-  fetched_sell_rate: number | null;
-  applied_rate: number | null;
-  rate_limit_remaining: number | null;
-  http_status_code: number | null;
-  message: string | null;
-  created_at: string;
-}
-
 export type AdminTable = 'featured_centers' | 'pricing_sync' | 'pricing_logs';
 
-export function adminTable<T>(db: MockDb, name: AdminTable): T[] {
-  db.tables[name] ??= [];
-  return db.tables[name] as unknown as T[];
+export function adminTable<K extends AdminTable>(db: MockDb, name: K): MockTables[K][] {
+  return tableOf(db, name);
 }
 
 function account(
@@ -291,15 +247,15 @@ export function seedAdmin(db: MockDb): void {
         center_name: seed.center.name,
       }),
     );
-    table<CenterRow>(db, 'centers').push(centerRow(seed.center));
+    table(db, 'centers').push(centerRow(seed.center));
     const [id, name, governorate, area, address] = seed.branch;
-    table<BranchRow>(db, 'branches').push(branchRow(id, seed.center.id, name, governorate, area, address));
+    table(db, 'branches').push(branchRow(id, seed.center.id, name, governorate, area, address));
   }
   db.users.push(...CLIENTS.map((c) => ({ ...c })));
   db.users.push({ ...SECOND_ADMIN }, ...MORE_CLIENTS.map((c) => ({ ...c })));
   for (const { user, row } of MORE_STAFF) {
     db.users.push({ ...user });
-    table<StaffRow>(db, 'staff').push({
+    table(db, 'staff').push({
       id: row[0],
       user_id: user.id,
       branch_id: row[1],
@@ -313,7 +269,7 @@ export function seedAdmin(db: MockDb): void {
   }
 
   // The rate in force came from the last accepted sync.
-  const index = table<PricingIndexRow>(db, 'pricing_index')[0];
+  const index = table(db, 'pricing_index')[0];
   if (index) index.rate_source = 'api';
 
   const sync: PricingSyncState = {

@@ -4,15 +4,15 @@
  * client account, a 12.5 % promo code and all items unpriced, all in the past
  * so that no staff member's free times change.
  */
-import type { Json, MockDb } from './db_model';
-import { staffUser, table, type StaffRow } from './seed_catalogue';
+import type { BookingRow, MockDb } from './db_model';
+import { staffUser, table } from './seed_catalogue';
 import { buildBookingRow, rows, syriaDate, type PromoCodeRow } from './seed_client_bookings';
 
 const T0 = '2026-01-05T08:00:00Z';
 
 export function seedAdminConsole(db: MockDb): void {
   db.users.push(staffUser('u-st-omar', 'عمر الحمصي', 'omar.homsi@kovi.sy', '0946123456', 'صالون روز للسيدات', 'فرع ساحة العاصي'));
-  table<StaffRow>(db, 'staff').push({
+  table(db, 'staff').push({
     id: 'st-as-omar',
     user_id: 'u-st-omar',
     branch_id: 'b-assi',
@@ -48,7 +48,7 @@ export function seedAdminConsole(db: MockDb): void {
     lines: [{ serviceId: 'svc-in-consult', staffId: 'st-in-laila' }],
     notes: 'مراجع بدون حجز مسبق',
   });
-  const made: Json[] = [
+  const made: BookingRow[] = [
     { ...walkIn, booking_type: 'walk_in', client_id: null, client: null },
     buildBookingRow(db, {
       id: 'bk-adm-promo',
@@ -70,5 +70,5 @@ export function seedAdminConsole(db: MockDb): void {
       lines: [{ serviceId: 'svc-zr-bride', staffId: 'st-zr-maya' }],
     }),
   ];
-  rows<Json>(db, 'bookings').push(...made);
+  rows(db, 'bookings').push(...made);
 }

@@ -4,116 +4,21 @@
  * categories, services (fixed, USD-anchored variable, unpriced), staff with
  * schedules and the active USD to SYP index.
  */
-import { DEMO_PASSWORD, type Json, type MockDb, type MockUser } from './db_model';
+import { DEMO_PASSWORD, tableOf, type Json, type MockDb, type MockTables, type MockUser } from './db_model';
+import type { CenterRow, BranchRow, BranchVacationRow, CategoryRow, ServiceRow, StaffRow, PricingIndexRow } from './db_model';
+export type { CenterRow, BranchRow, BranchVacationRow, CategoryRow, ServiceRow, AvailabilityRow, StaffRow, PricingIndexRow } from './db_model';
 
 const T0 = '2026-01-05T08:00:00Z';
 
-export interface CenterRow {
-  id: string;
-  owner_id: string;
-  name: string;
-  logo_url: string | null;
-  category: 'beauty_salon' | 'medical_clinic';
-  is_recommended: boolean;
-  is_active: boolean;
-  max_branches: number;
-  subscription_expires_at: string | null;
-  created_at: string;
-  updated_at: string;
-  deleted_at: string | null;
-  center_code: string;
-}
-
-export interface BranchRow {
-  id: string;
-  center_id: string;
-  name: string;
-  governorate: string;
-  area: string;
-  address_details: string;
-  google_maps_url: string | null;
-  opening_time: string;
-  closing_time: string;
-  is_active: boolean;
-  /** 0 = Monday .. 6 = Sunday */
-  weekly_days_off: number[];
-  created_at: string;
-  updated_at: string;
-  deleted_at: string | null;
-}
-
-export interface BranchVacationRow {
-  id: string;
-  branch_id: string;
-  start_date: string;
-  end_date: string;
-  reason: string | null;
-}
-
-export interface CategoryRow {
-  id: string;
-  branch_id: string;
-  name_ar: string;
-  sort_order: number;
-  created_at: string;
-  updated_at: string;
-  deleted_at: string | null;
-}
-
-export interface ServiceRow {
-  id: string;
-  branch_id: string;
-  category_id: string;
-  name_ar: string;
-  duration_minutes: number;
-  buffer_time_minutes: number;
-  pricing_type: 'fixed' | 'variable';
-  /** SYP as set; for a variable service, at `anchor_rate`. Null: unpriced. */
-  base_price: number | null;
-  anchor_rate: number | null;
-  created_at: string;
-  updated_at: string;
-  deleted_at: string | null;
-}
-
-export interface AvailabilityRow {
-  id: string;
-  staff_id: string;
-  day_of_week: number;
-  start_time: string;
-  end_time: string;
-}
-
-export interface StaffRow {
-  id: string;
-  user_id: string;
-  branch_id: string;
-  use_branch_hours: boolean;
-  service_ids: string[];
-  availabilities: AvailabilityRow[];
-  created_at: string;
-  updated_at: string;
-  deleted_at: string | null;
-}
-
-export interface PricingIndexRow {
-  active_rate: number | null;
-  is_available: boolean;
-  rate_source: string;
-  rounding_step: number;
-  last_updated_at: string | null;
-}
-
-/** Typed access to a table of the free-form slices. */
-export function table<T>(db: MockDb, name: CatalogueTable): T[] {
-  db.tables[name] ??= [];
-  return db.tables[name] as unknown as T[];
+/** The rows of a catalogue table (and the bookings the catalogue checks read). */
+export function table<K extends CatalogueTable>(db: MockDb, name: K): MockTables[K][] {
+  return tableOf(db, name);
 }
 
 /** A variable price follows the rate: base x (rate now / anchor rate), rounded up to the index's step. */
 export function effectivePrice(db: MockDb, s: ServiceRow): number | null {
   if (s.base_price === null) return null;
-  const index = table<PricingIndexRow>(db, 'pricing_index')[0];
+  const index = table(db, 'pricing_index')[0];
   if (s.pricing_type !== 'variable' || s.anchor_rate === null || !index?.is_available || index.active_rate === null) return s.base_price;
   const step = index.rounding_step >= 1 ? index.rounding_step : 10;
   return Math.ceil((s.base_price * index.active_rate) / s.anchor_rate / step) * step;
@@ -127,7 +32,6 @@ export type CatalogueTable =
   | 'services'
   | 'staff'
   | 'pricing_index'
-  | 'center_logos'
   | 'bookings';
 
 export function staffUser(id: string, fullName: string, email: string, phone: string, center: string | null, branch: string | null): MockUser {
@@ -233,7 +137,7 @@ export function seedCatalogue(db: MockDb): void {
     staffUser('u-staff-7', 'جودي عباس', 'staff7@kovi.sy', '0945555666', 'صالون روز للسيدات', 'فرع الكورنيش'),
   );
 
-  const rows: Record<Exclude<CatalogueTable, 'center_logos' | 'bookings'>, unknown[]> = {
+  const rows: Record<Exclude<CatalogueTable, 'bookings'>, unknown[]> = {
     centers: [
       center({
         id: 'c-yasmin',

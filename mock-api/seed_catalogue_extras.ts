@@ -4,18 +4,18 @@
  * large branch of 500 services for measuring long lists.
  */
 import type { MockDb } from './db_model';
-import { branch, category, service, table, type BranchRow, type CategoryRow, type ServiceRow } from './seed_catalogue';
+import { branch, category, service, table } from './seed_catalogue';
 
 export function seedCatalogueExtras(db: MockDb): void {
-  table<CategoryRow>(db, 'service_categories').push(category('cat-mz-offers', 'b-mazzeh', 'عروض الموسم', 5));
-  table<ServiceRow>(db, 'services').push(service('svc-mz-consult', 'b-mazzeh', '', 'استشارة تجميلية', 20, 0, 'unpriced'));
+  table(db, 'service_categories').push(category('cat-mz-offers', 'b-mazzeh', 'عروض الموسم', 5));
+  table(db, 'services').push(service('svc-mz-consult', 'b-mazzeh', '', 'استشارة تجميلية', 20, 0, 'unpriced'));
 }
 
 export const LARGE_BRANCH_ID = 'b-large';
 
 /** A fourth branch of the demo salon with 20 categories of 25 services each. */
 export function seedLargeCatalogue(db: MockDb): void {
-  const branches = table<BranchRow>(db, 'branches');
+  const branches = table(db, 'branches');
   if (branches.some((b) => b.id === LARGE_BRANCH_ID)) return;
   branches.push(
     branch({
@@ -31,8 +31,8 @@ export function seedLargeCatalogue(db: MockDb): void {
       weekly_days_off: [4],
     }),
   );
-  const categories = table<CategoryRow>(db, 'service_categories');
-  const services = table<ServiceRow>(db, 'services');
+  const categories = table(db, 'service_categories');
+  const services = table(db, 'services');
   for (let c = 1; c <= 20; c++) {
     const categoryId = `cat-lg-${c}`;
     categories.push(category(categoryId, LARGE_BRANCH_ID, `فئة رقم ${c}`, c));

@@ -5,10 +5,9 @@
  * promo codes. Also the builder of a booking's JSON row, shared with the
  * handlers that create and change bookings.
  */
-import { DEMO_PASSWORD, type Json, type MockDb, type MockUser } from './db_model';
+import { DEMO_PASSWORD, tableOf, type BookingRow, type Json, type MockDb, type MockTables, type MockUser } from './db_model';
 import type { PromoCodeRow } from './seed_promo_codes';
-import type { StaffVacationRow } from './seed_time_off';
-import { effectivePrice, table, type BranchRow, type BranchVacationRow, type CenterRow, type ServiceRow, type StaffRow } from './seed_catalogue';
+import { effectivePrice, table, type BranchRow, type ServiceRow, type StaffRow } from './seed_catalogue';
 
 const T0 = '2026-01-05T08:00:00Z';
 const DAY_MS = 86_400_000;
@@ -18,9 +17,8 @@ export type { PromoCodeRow } from './seed_promo_codes';
 export type { StaffVacationRow } from './seed_time_off';
 
 /** Tables of the free-form slices this area reads or adds. */
-export function rows<T>(db: MockDb, name: 'bookings' | 'promo_codes' | 'staff_vacations'): T[] {
-  db.tables[name] ??= [];
-  return db.tables[name] as unknown as T[];
+export function rows<K extends 'bookings' | 'promo_codes' | 'staff_vacations'>(db: MockDb, name: K): MockTables[K][] {
+  return tableOf(db, name);
 }
 
 // ---------------------------------------------------------------------------
@@ -69,7 +67,7 @@ function syriaMoment(date: string, minutes: number): string {
 
 function serviceJson(db: MockDb, s: ServiceRow): Json {
   const price = effectivePrice(db, s);
-  const category = table<{ id: string; name_ar: string }>(db, 'service_categories').find((c) => c.id === s.category_id);
+  const category = table(db, 'service_categories').find((c) => c.id === s.category_id);
   return {
     id: s.id,
     branch_id: s.branch_id,
@@ -105,8 +103,8 @@ function staffJson(db: MockDb, s: StaffRow): Json {
 }
 
 function branchJson(db: MockDb, b: BranchRow): Json {
-  const center = table<CenterRow>(db, 'centers').find((c) => c.id === b.center_id);
-  const vacations = table<BranchVacationRow>(db, 'branch_vacations')
+  const center = table(db, 'centers').find((c) => c.id === b.center_id);
+  const vacations = table(db, 'branch_vacations')
     .filter((v) => v.branch_id === b.id)
     .map((v) => ({ id: v.id, start_date: v.start_date, end_date: v.end_date, reason: v.reason }));
   return { ...b, exceptional_vacations: vacations, center: center ? { ...center } : null };
@@ -149,10 +147,10 @@ export function walkInNotes(name: string, phone: string, note: string): string {
 }
 
 /** A booking as the API answers it, with every nested record; the rows of the "bookings" table are these objects. */
-export function buildBookingRow(db: MockDb, spec: BookingSpec): Json {
-  const branch = table<BranchRow>(db, 'branches').find((b) => b.id === spec.branchId);
-  const services = table<ServiceRow>(db, 'services');
-  const staffRows = table<StaffRow>(db, 'staff');
+export function buildBookingRow(db: MockDb, spec: BookingSpec): BookingRow {
+  const branch = table(db, 'branches').find((b) => b.id === spec.branchId);
+  const services = table(db, 'services');
+  const staffRows = table(db, 'staff');
   const client = spec.clientId === null ? undefined : db.users.find((u) => u.id === spec.clientId);
   let at = spec.start;
   let priced = 0;
@@ -256,7 +254,7 @@ export function seedClientBookings(db: MockDb): void {
     person('u-client-2', 'محمد الأيوبي', 'client2@kovi.sy', '0955888999', 'client'),
     person('u-staff-8', 'هبة الشامي', 'staff8@kovi.sy', '0946777888', 'staff', { center_name: 'صالون لمسة ياسمين', branch_name: 'فرع المزة' }),
   );
-  table<StaffRow>(db, 'staff').push({
+  table(db, 'staff').push({
     id: 'st-mz-heba',
     user_id: 'u-staff-8',
     branch_id: 'b-mazzeh',
@@ -268,7 +266,7 @@ export function seedClientBookings(db: MockDb): void {
     deleted_at: null,
   });
 
-  rows<StaffVacationRow>(db, 'staff_vacations').push({
+  rows(db, 'staff_vacations').push({
     id: 'sv-nour-next-week',
     staff_id: 'st-mz-nour',
     start_date: syriaDate(7),
@@ -278,7 +276,7 @@ export function seedClientBookings(db: MockDb): void {
     branch_name: 'فرع المزة',
   });
 
-  const promos = rows<PromoCodeRow>(db, 'promo_codes');
+  const promos = rows(db, 'promo_codes');
   const promo = (id: string, branchId: string, code: string, pct: number, start: string, end: string, uses: number): PromoCodeRow => {
     const existing = promos.find((p) => p.branch_id === branchId && p.code === code);
     if (existing) return existing;
@@ -421,7 +419,7 @@ export function seedClientBookings(db: MockDb): void {
       lines: [{ serviceId: 'svc-in-consult', staffId: 'st-in-laila' }],
     },
   ];
-  rows<Json>(db, 'bookings').push(...specs.map((spec) => buildBookingRow(db, spec)));
+  rows(db, 'bookings').push(...specs.map((spec) => buildBookingRow(db, spec)));
 }
 
 /**
@@ -429,7 +427,7 @@ export function seedClientBookings(db: MockDb): void {
  * (a third today, so the countdowns tick), every status. Once only.
  */
 export function seedManyClientBookings(db: MockDb): { readonly added: number } {
-  const bookings = rows<Json>(db, 'bookings');
+  const bookings = rows(db, 'bookings');
   if (bookings.some((b) => b.id === 'bk-client-bench-1')) return { added: 0 };
   const statuses: BookingSpec['status'][] = ['confirmed', 'pending', 'completed', 'cancelled'];
   const lines: BookingLine[][] = [

@@ -3,28 +3,16 @@
  * branch and a small catalogue each), ratings, the featured center of a few
  * governorates, the home figures and the demo client's favourites.
  */
-import type { Json, MockDb } from './db_model';
+import { tableOf, type Json, type MockDb, type MockTables } from './db_model';
 import { branch, category, center, ownerUser, service, type BranchRow, type CenterRow } from './seed_catalogue';
+import type { FeaturedCenterRow, FavoriteRow } from './db_model';
+export type { FeaturedCenterRow, FavoriteRow } from './db_model';
 
 const T0 = '2026-01-05T08:00:00Z';
 
-export interface FeaturedCenterRow {
-  governorate: string;
-  center_id: string;
-  created_at: string;
-  updated_at: string;
-}
-
-export interface FavoriteRow {
-  user_id: string;
-  center_id: string;
-  created_at: string;
-}
-
 /** The discovery slices of the data set. */
-export function homeTable<T>(db: MockDb, name: 'featured_centers' | 'favorites' | 'center_ratings' | 'home_statistics'): T[] {
-  db.tables[name] ??= [];
-  return db.tables[name] as unknown as T[];
+export function homeTable<K extends 'featured_centers' | 'favorites' | 'center_ratings' | 'home_statistics'>(db: MockDb, name: K): MockTables[K][] {
+  return tableOf(db, name);
 }
 
 function discoveryCenter(id: string, ownerId: string, name: string, category: CenterRow['category'], code: string): CenterRow {

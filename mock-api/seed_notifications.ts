@@ -4,36 +4,19 @@
  * data set is seeded, so the ages read the same on every start). Each one
  * points at a record of the demo data, so a tap opens what it speaks of.
  */
-import type { Json, MockDb } from './db_model';
+import { type MockDb, type MockUser, tableOf } from './db_model';
+import type { NotificationRow, DeviceRegistrationRow } from './db_model';
+export type { NotificationRow, DeviceRegistrationRow } from './db_model';
 
-export interface NotificationRow {
-  id: string;
-  user_id: string;
-  notification_type: 'client' | 'owner' | 'staff';
-  event_type: string | null;
-  title: string;
-  body: string;
-  is_read: boolean;
-  data: Json | null;
-  created_at: string;
-}
+/** The inbox of each role that has one. */
+export const SCOPE_OF_ROLE: Readonly<Partial<Record<MockUser['role'], NotificationRow['notification_type']>>> = { client: 'client', center_owner: 'owner', staff: 'staff' };
 
 export function notificationRows(db: MockDb): NotificationRow[] {
-  db.tables.notifications ??= [];
-  return db.tables.notifications as unknown as NotificationRow[];
-}
-
-/** A device's push token bound to a user and a scope. */
-export interface DeviceRegistrationRow {
-  device_token: string;
-  user_id: string;
-  role_scope: string | null;
-  platform: string;
+  return tableOf(db, 'notifications');
 }
 
 export function deviceRegistrations(db: MockDb): DeviceRegistrationRow[] {
-  db.tables.device_registrations ??= [];
-  return db.tables.device_registrations as unknown as DeviceRegistrationRow[];
+  return tableOf(db, 'device_registrations');
 }
 
 const MINUTE = 60_000;

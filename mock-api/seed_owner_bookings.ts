@@ -6,9 +6,9 @@
  * last month's bookings for the change rate, and an owner without a center.
  * Also the fixture of a day of 500 bookings and 500 cancellations.
  */
-import type { Json, MockDb } from './db_model';
+import type { MockDb } from './db_model';
 import { ownerUser } from './seed_catalogue';
-import { buildBookingRow, person, rows, syriaDate, walkInNotes, type BookingSpec, type PromoCodeRow } from './seed_client_bookings';
+import { buildBookingRow, person, rows, syriaDate, walkInNotes, type BookingSpec } from './seed_client_bookings';
 
 /** The 10th + `offset` of last month on Syria's calendar. */
 function lastMonthDay(offset: number): string {
@@ -23,7 +23,7 @@ export function seedOwnerBookings(db: MockDb): void {
     person('u-client-lama', 'لمى العطار', 'client8@kovi.sy', '0957333444', 'client'),
     { ...ownerUser('u-owner-basel', 'باسل درويش', 'owner10@kovi.sy', '0933777888', '', ''), center_code: null, center_name: null },
   );
-  const kovi10 = rows<PromoCodeRow>(db, 'promo_codes').find((p) => p.branch_id === 'b-mazzeh' && p.code === 'KOVI10') ?? null;
+  const kovi10 = rows(db, 'promo_codes').find((p) => p.branch_id === 'b-mazzeh' && p.code === 'KOVI10') ?? null;
   const specs: BookingSpec[] = [
     // Today
     {
@@ -191,14 +191,14 @@ export function seedOwnerBookings(db: MockDb): void {
     lines: [{ serviceId: 'svc-mz-manicure', staffId: 'st-mz-nour' }],
     notes: walkInNotes('ريم الخطيب', '0944556677', 'تفضّل لوناً فاتحاً'),
   });
-  rows<Json>(db, 'bookings').push(...specs.map((spec) => buildBookingRow(db, spec)));
+  rows(db, 'bookings').push(...specs.map((spec) => buildBookingRow(db, spec)));
 }
 
 /** Benchmark fixture: 500 bookings on the day after next week and 500 cancellations the day after. */
 export function seedOwnerLargeDay(db: MockDb): { readonly bookingsDay: string; readonly cancelledDay: string } {
   const bookingsDay = syriaDate(10);
   const cancelledDay = syriaDate(11);
-  const table = rows<Json>(db, 'bookings');
+  const table = rows(db, 'bookings');
   if (!table.some((b) => b.id === 'bk-ow-bench-1')) {
     const statuses: BookingSpec['status'][] = ['pending', 'confirmed', 'in_progress', 'completed'];
     for (let i = 0; i < 500; i++) {
@@ -227,7 +227,7 @@ export function seedOwnerLargeDay(db: MockDb): { readonly bookingsDay: string; r
 /** Benchmark fixture: 500 cancellations of today, for the cancelled-bookings page as it opens. */
 export function seedOwnerCancelledToday(db: MockDb): { readonly cancelledDay: string } {
   const cancelledDay = syriaDate(0);
-  const table = rows<Json>(db, 'bookings');
+  const table = rows(db, 'bookings');
   if (!table.some((b) => b.id === 'bk-ow-bench-today-cancel-1')) {
     for (let i = 0; i < 500; i++) {
       table.push(
@@ -261,7 +261,7 @@ export function seedOwnerCancelledToday(db: MockDb): { readonly cancelledDay: st
  */
 export function seedOwnerLargeToday(db: MockDb): { readonly bookingsDay: string } {
   const bookingsDay = syriaDate(0);
-  const table = rows<Json>(db, 'bookings');
+  const table = rows(db, 'bookings');
   if (!table.some((b) => b.id === 'bk-ow-bench-today-1')) {
     const statuses: BookingSpec['status'][] = ['pending', 'confirmed', 'in_progress', 'completed'];
     for (let i = 0; i < 500; i++) {

@@ -1,21 +1,10 @@
 /** Seed of the partner applications: one center that has already applied. */
-import type { Json, MockDb } from './db_model';
-
-export interface PartnerApplicationRow {
-  id: string;
-  center_name: string;
-  email: string;
-  phone: string;
-  governorate: string;
-  area: string;
-  category: 'beauty_salon' | 'medical_clinic';
-  status: 'pending' | 'approved' | 'rejected';
-  created_at: string;
-}
+import { type Json, type MockDb, tableOf } from './db_model';
+import type { PartnerApplicationRow } from './db_model';
+export type { PartnerApplicationRow } from './db_model';
 
 export function partnerApplications(db: MockDb): PartnerApplicationRow[] {
-  db.tables.partner_applications ??= [];
-  return db.tables.partner_applications as unknown as PartnerApplicationRow[];
+  return tableOf(db, 'partner_applications');
 }
 
 export function seedPartner(db: MockDb): void {

@@ -3,21 +3,9 @@
  * owner's فرع المزة holds the codes the client booking uses (KOVI10, the
  * expired EID25) beside used-up, switched-off, future and limited ones.
  */
-import type { Json, MockDb } from './db_model';
-
-export interface PromoCodeRow {
-  id: string;
-  branch_id: string;
-  code: string;
-  discount_percentage: number;
-  start_date: string;
-  end_date: string;
-  max_uses: number | null;
-  current_uses: number;
-  is_active: boolean;
-  created_at: string;
-  updated_at: string;
-}
+import { type Json, type MockDb, tableOf } from './db_model';
+import type { PromoCodeRow } from './db_model';
+export type { PromoCodeRow } from './db_model';
 
 const DAY = 86_400_000;
 
@@ -26,8 +14,7 @@ function syriaDay(offsetDays: number): string {
 }
 
 export function promoCodeRows(db: MockDb): PromoCodeRow[] {
-  db.tables.promo_codes ??= [];
-  return db.tables.promo_codes as unknown as PromoCodeRow[];
+  return tableOf(db, 'promo_codes');
 }
 
 function code(partial: Omit<PromoCodeRow, 'created_at' | 'updated_at' | 'current_uses' | 'max_uses' | 'is_active'> & Partial<PromoCodeRow>): PromoCodeRow {

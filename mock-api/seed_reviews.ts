@@ -4,24 +4,13 @@
  * review of the demo client's reviewed booking, and a center whose only
  * branch is closed (no active branch to show).
  */
-import type { Json, MockDb } from './db_model';
-import { branch, center, ownerUser, table, type BranchRow, type CenterRow } from './seed_catalogue';
-
-export interface ReviewRow {
-  id: string;
-  branch_id: string;
-  client_id: string;
-  booking_id: string;
-  rating: number;
-  comment: string | null;
-  created_at: string;
-  client_name: string | null;
-  client_avatar: string | null;
-}
+import { type Json, type MockDb, tableOf } from './db_model';
+import { branch, center, ownerUser, table } from './seed_catalogue';
+import type { ReviewRow } from './db_model';
+export type { ReviewRow } from './db_model';
 
 export function reviewRows(db: MockDb): ReviewRow[] {
-  db.tables.reviews ??= [];
-  return db.tables.reviews as unknown as ReviewRow[];
+  return tableOf(db, 'reviews');
 }
 
 const MAZZEH_REVIEWS: ReadonlyArray<readonly [string | null, number, string | null]> = [
@@ -89,7 +78,7 @@ export function seedReviews(db: MockDb): void {
   }
 
   db.users.push(ownerUser('u-owner-7', 'وفاء الحكيم', 'owner7@kovi.sy', '0933777000', 'KV1007', 'بيت النخيل للتجميل'));
-  table<CenterRow>(db, 'centers').push(
+  table(db, 'centers').push(
     center({
       id: 'c-nakheel',
       owner_id: 'u-owner-7',
@@ -101,7 +90,7 @@ export function seedReviews(db: MockDb): void {
       center_code: 'KV1007',
     }),
   );
-  table<BranchRow>(db, 'branches').push(
+  table(db, 'branches').push(
     branch({
       id: 'b-nakheel-old',
       center_id: 'c-nakheel',

@@ -20,7 +20,7 @@ export function seedRoster(db: MockDb): void {
   if (db.users.some((u) => u.id === 'u-staff-9')) return;
   const center = 'صالون لمسة ياسمين';
   db.users.push(staffUser('u-staff-9', 'ريما سعيد', 'staff9@kovi.sy', '0946111222', center, 'فرع المزة'), staffUser('u-staff-10', 'سلمى ناصر', 'staff10@kovi.sy', '0946333444', center, 'فرع الزراعة'));
-  table<StaffRow>(db, 'staff').push(
+  table(db, 'staff').push(
     record('st-mz-rima', 'u-staff-9', 'b-mazzeh', false, [], slots('st-mz-rima', [[5, '10:00:00', '14:00:00'], [6, '10:00:00', '14:00:00']])),
     record('st-az-rima', 'u-staff-9', 'b-aziziyeh', false, ['svc-az-gel'], slots('st-az-rima', [[0, '15:00:00', '20:00:00'], [1, '15:00:00', '20:00:00']])),
     record('st-zr-salma', 'u-staff-10', 'b-ziraa', true, [], slots('st-zr-salma', [[2, '09:00:00', '12:00:00']])),

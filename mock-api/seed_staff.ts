@@ -183,8 +183,8 @@ export function staffBookingSpecs(today: string): BookingSpec[] {
 /** Puts the staff bookings into the shared "bookings" table (after the catalogue and the promo codes). */
 export function seedStaffBookings(db: MockDb): void {
   db.users.push(...CLIENTS.map((c) => ({ ...c })));
-  const promos = rows<PromoCodeRow>(db, 'promo_codes');
-  const bookings = rows<Record<string, unknown>>(db, 'bookings');
+  const promos = rows(db, 'promo_codes');
+  const bookings = rows(db, 'bookings');
   for (const spec of staffBookingSpecs(syriaDate(0))) bookings.push(buildBookingRow(db, rowSpec(spec, promos)));
 }
 
@@ -196,8 +196,8 @@ export function seedStaffBookings(db: MockDb): void {
 export function seedStaffLargeDay(db: MockDb): { readonly day: string } {
   const today = syriaDate(0);
   const day = addDaysText(today, 1);
-  const promos = rows<PromoCodeRow>(db, 'promo_codes');
-  const bookings = rows<Record<string, unknown>>(db, 'bookings');
+  const promos = rows(db, 'promo_codes');
+  const bookings = rows(db, 'bookings');
   if (!bookings.some((b) => b.id === 'bk-lina-bench-1')) {
     const statuses: BookingSpec['status'][] = ['pending', 'confirmed', 'in_progress', 'completed'];
     for (let i = 0; i < 500; i++) {

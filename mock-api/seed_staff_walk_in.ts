@@ -4,13 +4,13 @@
  * and, on her other days, shows that one as unavailable.
  */
 import type { MockDb } from './db_model';
-import { table, type StaffRow } from './seed_catalogue';
+import { table } from './seed_catalogue';
 
 const T0 = '2026-01-05T08:00:00Z';
 export const LINA_SECOND_RECORD = 'st-az-lina';
 
 export function seedStaffWalkIn(db: MockDb): void {
-  const staff = table<StaffRow>(db, 'staff');
+  const staff = table(db, 'staff');
   if (staff.some((s) => s.id === LINA_SECOND_RECORD)) return;
   staff.push({
     id: LINA_SECOND_RECORD,

@@ -8,43 +8,19 @@
  * so none runs then. The staff's own pages and the owner's audit share these tables; نور سليمان's
  * vacation next week comes with the client bookings' seed.
  */
-import type { MockDb } from './db_model';
-
-export interface BlockedTimeRow {
-  id: string;
-  staff_id: string;
-  branch_id: string;
-  /** Syria wall clock with "+03:00". */
-  start_datetime: string;
-  end_datetime: string;
-  reason: string;
-  notes: string | null;
-  created_at: string;
-}
-
-export interface StaffVacationRow {
-  id: string;
-  staff_id: string;
-  start_date: string;
-  end_date: string;
-  reason: string | null;
-  created_at?: string;
-  /** Kept by some seeds; the handlers fill names from the staff record. */
-  staff_name?: string | null;
-  branch_name?: string | null;
-}
+import { type MockDb, tableOf } from './db_model';
+import type { BlockedTimeRow, StaffVacationRow } from './db_model';
+export type { BlockedTimeRow, StaffVacationRow } from './db_model';
 
 const HOUR = 3_600_000;
 const SYRIA = 3 * HOUR;
 
 export function blockedTimeRows(db: MockDb): BlockedTimeRow[] {
-  db.tables.blocked_times ??= [];
-  return db.tables.blocked_times as unknown as BlockedTimeRow[];
+  return tableOf(db, 'blocked_times');
 }
 
 export function staffVacationRows(db: MockDb): StaffVacationRow[] {
-  db.tables.staff_vacations ??= [];
-  return db.tables.staff_vacations as unknown as StaffVacationRow[];
+  return tableOf(db, 'staff_vacations');
 }
 
 /** Syria wall-clock text of an instant. */

@@ -1,20 +1,14 @@
 /**
  * Files the stand-in API accepted (profile pictures, center logos, later
- * uploads), kept in the data set by the path it answered, and served back
- * there with their content type, so photos and logos show in the running app.
+ * uploads), kept in the data set by the path it answered (`handlers/uploads.ts`
+ * serves them back there with their content type, so photos and logos show).
  */
-import { http, HttpResponse, type HttpHandler } from 'msw';
-import type { Json, MockDb } from './db_model';
-
-interface StoredUpload {
-  readonly path: string;
-  readonly content_type: string;
-  readonly bytes: Uint8Array;
-}
+import { type MockDb, tableOf } from './db_model';
+import type { StoredUpload } from './db_model';
+export type { StoredUpload } from './db_model';
 
 function uploads(db: MockDb): StoredUpload[] {
-  db.tables.uploads ??= [];
-  return db.tables.uploads as unknown as StoredUpload[];
+  return tableOf(db, 'uploads');
 }
 
 /** Keeps a file under `path` (a path on the API origin, "/uploads/..."); a later file at the same path replaces it. */
@@ -26,20 +20,7 @@ export async function storeUpload(db: MockDb, path: string, file: Blob): Promise
   else list.push(entry);
 }
 
-const SERVED_UNDER = ['/uploads/', '/static/uploads/'];
-
-function serve(db: MockDb, request: Request): Response | undefined {
-  const path = decodeURIComponent(new URL(request.url).pathname);
-  // Anything else (an API path that merely contains the word) goes on to the other handlers.
-  if (!SERVED_UNDER.some((prefix) => path.startsWith(prefix))) return undefined;
-  const file = uploads(db).find((u) => u.path === path);
-  if (!file) return HttpResponse.json({ detail: 'Not Found' } satisfies Json, { status: 404 });
-  return new HttpResponse(file.bytes as Uint8Array<ArrayBuffer>, {
-    headers: { 'content-type': file.content_type, 'content-length': String(file.bytes.byteLength), 'x-content-type-options': 'nosniff' },
-  });
-}
-
-/** Serves every stored file where its path says, whatever the origin. */
-export function uploadHandlers(db: MockDb): HttpHandler[] {
-  return [http.get('*/uploads/*', ({ request }) => serve(db, request))];
+/** The stored file at this path, if any. */
+export function storedUpload(db: MockDb, path: string): StoredUpload | undefined {
+  return uploads(db).find((u) => u.path === path);
 }

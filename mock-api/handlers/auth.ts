@@ -1,78 +1,18 @@
 /**
  * Sign-in, registration with an e-mailed code, token refresh (rotating refresh
- * tokens), the signed-in user's profile, password reset and change, account
- * deletion and the super administrator's impersonation.
+ * tokens), the signed-in user, password reset and change, and the super
+ * administrator's impersonation.
  */
 import { http, HttpResponse, type HttpHandler } from 'msw';
-import { nextId, type Json, type MockDb, type MockUser } from '../db';
-import { storeUpload } from '../uploads';
-import { api, errorResponse, readJson, requireUser } from './util';
+import { nextId, type MockDb, type MockUser } from '../db';
+import { EMAIL_RE, findByEmail, formText as text, issueTokens, MOCK_OTP_CODE, normEmail, normPhone, revokeTokensOf, userJson } from '../rules/accounts';
+import { api, errorResponse, now, readJson, requireUser, validationAt as validation } from './util';
 
-/** The one code the stand-in e-mails (it only logs it). */
-export const MOCK_OTP_CODE = '123456';
-
-const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
-
-export function userJson(u: MockUser): Json {
-  const out: Json = {
-    id: u.id,
-    full_name: u.full_name,
-    email: u.email,
-    phone_number: u.phone_number,
-    role: u.role,
-    profile_picture_url: u.profile_picture_url,
-    is_active: u.is_active,
-    created_at: u.created_at,
-    updated_at: u.updated_at,
-  };
-  if (u.center_code) out.center_code = u.center_code;
-  if (u.center_name) out.center_name = u.center_name;
-  if (u.branch_name) out.branch_name = u.branch_name;
-  return out;
-}
-
-function randomPart(): string {
-  return Math.random().toString(36).slice(2, 10);
-}
-
-export function issueTokens(db: MockDb, userId: string): Json {
-  db.tokenCounter += 1;
-  const access = `at-${db.tokenCounter}-${randomPart()}`;
-  const refresh = `rt-${db.tokenCounter}-${randomPart()}`;
-  db.accessTokens.set(access, userId);
-  db.refreshTokens.set(refresh, userId);
-  return { access_token: access, refresh_token: refresh, token_type: 'bearer' };
-}
-
-export function revokeTokensOf(db: MockDb, userId: string): void {
-  for (const map of [db.accessTokens, db.refreshTokens]) {
-    for (const [token, id] of [...map]) if (id === userId) map.delete(token);
-  }
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value as number);
-}
-
-const normEmail = (value: unknown): string => text(value).replace(/\s+/g, '').toLowerCase();
-const normPhone = (value: unknown): string => text(value).replace(/\s+/g, '');
-
-function validation(loc: string[], msg: string): Response {
-  return errorResponse(422, [{ loc, msg, type: 'value_error' }]);
-}
-
-const EMAIL_RE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-
-function findByEmail(db: MockDb, email: string): MockUser | undefined {
-  return db.users.find((u) => u.email.toLowerCase() === email);
-}
+// The app's tests sign in and register with these.
+export { issueTokens, MOCK_OTP_CODE } from '../rules/accounts';
 
 function logCode(purpose: string, email: string): void {
   console.info(`[mock-api] ${purpose} code for ${email}: ${MOCK_OTP_CODE}`);
-}
-
-function now(): string {
-  return new Date().toISOString();
 }
 
 function impersonation(db: MockDb, field: string, pick: (db: MockDb, id: string) => MockUser | Response): HttpHandler {
@@ -181,49 +121,6 @@ export function authHandlers(db: MockDb): HttpHandler[] {
       if (u instanceof Response) return u;
       if (!u.is_active) return errorResponse(403, 'هذا الحساب موقوف، يرجى التواصل مع الدعم');
       return HttpResponse.json(userJson(u));
-    }),
-
-    http.put(api('/users/me/profile'), async ({ request }) => {
-      const u = requireUser(db, request);
-      if (u instanceof Response) return u;
-      let form: FormData;
-      try {
-        form = await request.formData();
-      } catch {
-        return validation(['body'], 'Expected multipart form data');
-      }
-      const fullName = text(form.get('full_name')).trim();
-      const email = normEmail(form.get('email'));
-      const phone = normPhone(form.get('phone_number'));
-      if (fullName.length < 2) return validation(['body', 'full_name'], 'String should have at least 2 characters');
-      if (!EMAIL_RE.test(email)) return validation(['body', 'email'], 'value is not a valid email address');
-      const other = findByEmail(db, email);
-      if (other && other.id !== u.id) return errorResponse(409, 'البريد الإلكتروني مستخدم من حساب آخر');
-      const photo = form.get('profile_picture');
-      if (photo !== null && typeof photo !== 'string') {
-        if (!['image/jpeg', 'image/png', 'image/webp'].includes(photo.type)) {
-          return validation(['body', 'profile_picture'], 'يجب أن تكون الصورة بصيغة JPG أو PNG أو WEBP');
-        }
-        if (photo.size > MAX_PHOTO_BYTES) return errorResponse(413, 'حجم الصورة أكبر من 5 ميغابايت');
-        const ext = photo.type === 'image/png' ? 'png' : photo.type === 'image/webp' ? 'webp' : 'jpg';
-        u.profile_picture_url = `/uploads/profile_pictures/${u.id}-${Date.now()}.${ext}`;
-        await storeUpload(db, u.profile_picture_url, photo);
-      }
-      u.full_name = fullName;
-      u.email = email;
-      u.phone_number = phone || null;
-      u.updated_at = now();
-      return HttpResponse.json(userJson(u));
-    }),
-
-    http.delete(api('/users/me'), ({ request }) => {
-      const u = requireUser(db, request);
-      if (u instanceof Response) return u;
-      if (u.role === 'super_admin') return errorResponse(403, 'لا يمكن حذف حساب مدير المنصة');
-      db.users = db.users.filter((x) => x.id !== u.id);
-      db.deletedUserIds.add(u.id);
-      revokeTokensOf(db, u.id);
-      return new HttpResponse(null, { status: 204 });
     }),
 
     http.post(api('/auth/forgot-password'), async ({ request }) => {

@@ -2,13 +2,13 @@
  * The inboxes of the client, the owner and the staff member: list, mark one
  * or all read, delete. A user reaches only the inbox of their own role and
  * only their own items. Devices register their push token for a user and a
- * scope. Two test-only paths: POST /__notify adds an inbox item and answers
- * the data the back end would push; GET /__devices lists the registrations.
+ * scope. The super administrator broadcasts to every client's inbox.
  */
 import { http, HttpResponse, type HttpHandler } from 'msw';
-import { nextId, type Json, type MockDb, type MockUser } from '../db';
-import { deviceRegistrations, notificationRows, type NotificationRow } from '../seed_notifications';
-import { api, errorResponse, readJson, requireUser } from './util';
+import { nextId, type MockDb, type MockUser } from '../db';
+import { requireAdmin } from '../rules/admin';
+import { deviceRegistrations, notificationRows, SCOPE_OF_ROLE, type NotificationRow } from '../seed_notifications';
+import { api, errorResponse, now, readJson, requireUser, text as fieldText, trimmedText as text, validation } from './util';
 
 type Scope = NotificationRow['notification_type'];
 
@@ -38,13 +38,9 @@ function whole(value: string | null, fallback: number, max: number): number {
   return Math.min(Number(value), max);
 }
 
-const SCOPE_OF_ROLE: Readonly<Partial<Record<MockUser['role'], Scope>>> = { client: 'client', center_owner: 'owner', staff: 'staff' };
-
 function missing(field: string): Response {
   return errorResponse(422, [{ loc: ['body', field], msg: 'field required', type: 'value_error.missing' }]);
 }
-
-const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
 export function notificationHandlers(db: MockDb): HttpHandler[] {
   return [
@@ -73,34 +69,30 @@ export function notificationHandlers(db: MockDb): HttpHandler[] {
       rows.splice(0, rows.length, ...rows.filter((r) => r.device_token !== token));
       return HttpResponse.json({ success: true });
     }),
-    http.get('*/__devices', () => HttpResponse.json(deviceRegistrations(db))),
-    http.post('*/__notify', async ({ request }) => {
+    http.post(api('/notifications/broadcast-clients'), async ({ request }) => {
+      const admin = requireAdmin(db, request);
+      if (admin instanceof Response) return admin;
       const body = await readJson(request);
-      const user = db.users.find((u) => u.id === text(body.user_id));
-      const scope = user ? SCOPE_OF_ROLE[user.role] : undefined;
-      if (!user || !scope) return errorResponse(404, 'المستخدم غير موجود');
-      const data = typeof body.data === 'object' && body.data !== null ? (body.data as Json) : {};
-      const row: NotificationRow = {
-        id: nextId(db, 'ntf'),
-        user_id: user.id,
-        notification_type: scope,
-        event_type: text(body.event_type) || null,
-        title: text(body.title),
-        body: text(body.body),
-        is_read: false,
-        data,
-        created_at: new Date().toISOString(),
-      };
-      notificationRows(db).push(row);
-      return HttpResponse.json({
-        ...Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])),
-        notification_id: row.id,
-        notification_type: scope,
-        recipient_user_id: user.id,
-        ...(row.event_type ? { event_type: row.event_type } : {}),
-        title: row.title,
-        body: row.body,
-      });
+      const title = fieldText(body.title).trim();
+      const message = fieldText(body.body).trim();
+      if (title === '' || message === '') return validation(title === '' ? 'title' : 'body', 'العنوان والنص مطلوبان');
+      const clients = db.users.filter((u) => u.role === 'client' && u.is_active && !u.deleted_at);
+      // Into each client's own inbox, as the client inbox reads it.
+      const inbox = notificationRows(db);
+      for (const c of clients) {
+        inbox.push({
+          id: nextId(db, 'n'),
+          user_id: c.id,
+          title,
+          body: message,
+          notification_type: 'client',
+          event_type: 'broadcast',
+          is_read: false,
+          data: { type: 'broadcast' },
+          created_at: now(),
+        });
+      }
+      return HttpResponse.json({ message: `تم إرسال الإشعار إلى ${clients.length} عميل` });
     }),
     http.get(api('/notifications/:scope'), ({ request, params }) => {
       const user = inboxOwner(db, request, params.scope);

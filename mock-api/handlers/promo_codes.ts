@@ -1,17 +1,17 @@
-/** The owner's promo codes per branch: list, create, edit, switch and delete. */
+/** The owner's promo codes per branch (list, create, edit, switch, delete) and a client's check of a code. */
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { nextId, type MockDb, type MockUser } from '../db';
-import type { BranchRow, CenterRow } from '../seed_catalogue';
 import { table } from '../seed_catalogue';
 import { promoCodeJson, promoCodeRows, type PromoCodeRow } from '../seed_promo_codes';
-import { api, errorResponse, readJson, requireUser } from './util';
+import { promoVerdict } from '../rules/booking_slots';
+import { api, errorResponse, readJson, requireUser, text } from './util';
 
 const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
 
 function ownsBranch(db: MockDb, user: MockUser, branchId: string): boolean {
-  const center = table<CenterRow>(db, 'centers').find((c) => c.owner_id === user.id && c.deleted_at === null);
+  const center = table(db, 'centers').find((c) => c.owner_id === user.id && c.deleted_at === null);
   if (!center) return false;
-  return table<BranchRow>(db, 'branches').some((b) => b.id === branchId && b.center_id === center.id && b.deleted_at === null);
+  return table(db, 'branches').some((b) => b.id === branchId && b.center_id === center.id && b.deleted_at === null);
 }
 
 function validation(field: string, msg: string): Response {
@@ -98,6 +98,16 @@ export function promoCodeHandlers(db: MockDb): HttpHandler[] {
       const rows = promoCodeRows(db);
       rows.splice(rows.indexOf(row), 1);
       return new HttpResponse(null, { status: 204 });
+    }),
+    http.post(api('/promo-codes/validate'), async ({ request }) => {
+      const user = requireUser(db, request);
+      if (user instanceof Response) return user;
+      const body = await readJson(request);
+      const code = text(body.code).trim().toUpperCase();
+      if (code === '') return validation('code', 'String should have at least 1 character');
+      const total = typeof body.total_price_before_discount === 'number' ? body.total_price_before_discount : 0;
+      const verdict = promoVerdict(db, text(body.branch_id).trim(), code, total);
+      return HttpResponse.json(verdict.body, { status: verdict.status });
     }),
   ];
 }

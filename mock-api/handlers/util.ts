@@ -32,3 +32,28 @@ export async function readJson(request: Request): Promise<Record<string, unknown
     return {};
   }
 }
+
+/** A body or query value as text: strings as they are, numbers written out, anything else empty. */
+export function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** A string value trimmed; anything else empty. */
+export const trimmedText = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+
+/** A 422 answer for one value at `loc` (["body", field], ["query", key], ...). */
+export function validationAt(loc: readonly string[], msg: string): Response {
+  return errorResponse(422, [{ loc, msg, type: 'value_error' }]);
+}
+
+/** A 422 answer for one body field. */
+export function validation(field: string, msg: string): Response {
+  return validationAt(['body', field], msg);
+}
+
+export const noContent = (): Response => new HttpResponse(null, { status: 204 });
+
+export const now = (): string => new Date().toISOString();
+
+/** The rows not soft-deleted. */
+export const live = <T extends { deleted_at: string | null }>(rows: T[]): T[] => rows.filter((r) => r.deleted_at === null);

@@ -1,43 +1,30 @@
 /**
- * The client's bookings: own list and detail, the day's availability and
- * start times, the pre-check of a chosen slot, creation, cancellation,
- * rescheduling and promo code validation. Start times are every 30 minutes
+ * The rules of a client booking: the day's availability and start times, the
+ * check of a chosen slot and the promo code verdict. Start times are every 30 minutes
  * within the branch's hours; the services of a booking run one after the
  * other, each with a staff member who works then and is free.
  */
-import { http, HttpResponse, type HttpHandler } from 'msw';
-import { nextId, type Json, type MockDb, type MockUser } from '../db_model';
-import { effectivePrice, table, type BranchRow, type BranchVacationRow, type ServiceRow, type StaffRow } from '../seed_catalogue';
+import { type BookingRow, type Json, type MockDb, type MockUser } from '../db_model';
+import { table, type BranchRow, type ServiceRow, type StaffRow } from '../seed_catalogue';
 import {
   apiWeekday,
-  buildBookingRow,
   rows,
   syriaDate,
   syriaMinutesNow,
   toClock,
   toMinutes,
   type BookingLine,
-  type PromoCodeRow,
-  type StaffVacationRow,
 } from '../seed_client_bookings';
-import { api, bearerUser, errorResponse, readJson, requireUser } from './util';
+import { errorResponse, live, readJson, requireUser, text, validation } from '../handlers/util';
 
-const SLOT_STEP = 30;
-const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
-const TIME_RE = /^([01]\d|2[0-3]):([0-5]\d)(?::[0-5]\d)?$/;
-const CANCEL_LIMIT_MINUTES = 24 * 60;
+export const SLOT_STEP = 30;
+export const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
+export const TIME_RE = /^([01]\d|2[0-3]):([0-5]\d)(?::[0-5]\d)?$/;
+export const CANCEL_LIMIT_MINUTES = 24 * 60;
 
-type Booking = Json & {
-  id: string;
-  client_id: string;
-  branch_id: string;
-  booking_date: string;
-  start_time: string;
-  status: string;
-  items: Json[];
-};
+export type Booking = BookingRow;
 
-const Texts = {
+export const Texts = {
   branchNotFound: 'الفرع غير موجود',
   servicesNotInBranch: 'بعض الخدمات المختارة غير متوفرة في هذا الفرع',
   pastDate: 'لا يمكن الحجز في تاريخ سابق',
@@ -73,24 +60,14 @@ const Texts = {
   promoApplied: 'تم تطبيق كود الخصم بنجاح',
 } as const;
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-function validation(field: string, msg: string): Response {
-  return errorResponse(422, [{ loc: ['body', field], msg, type: 'value_error' }]);
-}
-
-const live = <T extends { deleted_at: string | null }>(list: T[]): T[] => list.filter((r) => r.deleted_at === null);
-
-function bookings(db: MockDb): Booking[] {
-  return rows<Booking>(db, 'bookings');
+export function bookings(db: MockDb): Booking[] {
+  return rows(db, 'bookings');
 }
 
 // ---------------------------------------------------------------------------
 // What a request asks for
 
-interface Selection {
+export interface Selection {
   readonly branch: BranchRow;
   readonly date: string;
   readonly services: readonly ServiceRow[];
@@ -101,22 +78,22 @@ interface Selection {
   readonly clientId: string | null;
 }
 
-interface Problem {
+export interface Problem {
   readonly code: string;
   readonly message: string;
 }
 
-function readSelection(
+export function readSelection(
   db: MockDb,
   body: Json,
   items: ReadonlyArray<{ serviceId: string; staffId: string | null }>,
   clientId: string | null,
 ): Selection | Response {
-  const branch = live(table<BranchRow>(db, 'branches')).find((b) => b.id === text(body.branch_id).trim() && b.is_active);
+  const branch = live(table(db, 'branches')).find((b) => b.id === text(body.branch_id).trim() && b.is_active);
   if (!branch) return errorResponse(404, Texts.branchNotFound);
   const date = text(body.booking_date).trim();
   if (!DATE_RE.test(date) || Number.isNaN(Date.parse(`${date}T00:00:00Z`))) return validation('booking_date', 'Input should be a valid date');
-  const catalogue = live(table<ServiceRow>(db, 'services'));
+  const catalogue = live(table(db, 'services'));
   const services: ServiceRow[] = [];
   for (const item of items) {
     const service = catalogue.find((s) => s.id === item.serviceId && s.branch_id === branch.id);
@@ -129,7 +106,7 @@ function readSelection(
 }
 
 /** The items of an availability body ("service_ids" and "service_staff_map"). */
-function availabilityItems(body: Json): Array<{ serviceId: string; staffId: string | null }> {
+export function availabilityItems(body: Json): Array<{ serviceId: string; staffId: string | null }> {
   const ids = Array.isArray(body.service_ids) ? body.service_ids.map(text).filter((id) => id !== '') : [];
   const map = typeof body.service_staff_map === 'object' && body.service_staff_map !== null ? (body.service_staff_map as Json) : {};
   return ids.map((serviceId) => {
@@ -139,7 +116,7 @@ function availabilityItems(body: Json): Array<{ serviceId: string; staffId: stri
 }
 
 /** The items of a pre-check or creation body. */
-function requestItems(body: Json): Array<{ serviceId: string; staffId: string | null }> | null {
+export function requestItems(body: Json): Array<{ serviceId: string; staffId: string | null }> | null {
   if (!Array.isArray(body.items) || body.items.length === 0) return null;
   const out: Array<{ serviceId: string; staffId: string | null }> = [];
   for (const raw of body.items as unknown[]) {
@@ -155,33 +132,33 @@ function requestItems(body: Json): Array<{ serviceId: string; staffId: string | 
 // ---------------------------------------------------------------------------
 // Staff and time
 
-function qualifiedStaff(db: MockDb, branch: BranchRow, service: ServiceRow): StaffRow[] {
-  return live(table<StaffRow>(db, 'staff')).filter((s) => s.branch_id === branch.id && s.service_ids.includes(service.id));
+export function qualifiedStaff(db: MockDb, branch: BranchRow, service: ServiceRow): StaffRow[] {
+  return live(table(db, 'staff')).filter((s) => s.branch_id === branch.id && s.service_ids.includes(service.id));
 }
 
-function onVacation(db: MockDb, staffId: string, date: string): boolean {
-  return rows<StaffVacationRow>(db, 'staff_vacations').some((v) => v.staff_id === staffId && v.start_date <= date && date <= v.end_date);
+export function onVacation(db: MockDb, staffId: string, date: string): boolean {
+  return rows(db, 'staff_vacations').some((v) => v.staff_id === staffId && v.start_date <= date && date <= v.end_date);
 }
 
 /** The staff member's working hours on the date, in minutes; none on a day off. */
-function workingHours(staff: StaffRow, branch: BranchRow, date: string): readonly [number, number] | null {
+export function workingHours(staff: StaffRow, branch: BranchRow, date: string): readonly [number, number] | null {
   if (staff.use_branch_hours) return [toMinutes(branch.opening_time), toMinutes(branch.closing_time)];
   const slot = staff.availabilities.find((a) => a.day_of_week === apiWeekday(date));
   return slot ? [toMinutes(slot.start_time), toMinutes(slot.end_time)] : null;
 }
 
-interface Interval {
+export interface Interval {
   readonly start: number;
   readonly end: number;
 }
 
-const overlaps = (a: Interval, b: Interval): boolean => a.start < b.end && b.start < a.end;
+export const overlaps = (a: Interval, b: Interval): boolean => a.start < b.end && b.start < a.end;
 
-function activeBookingsOn(db: MockDb, date: string, excludeId: string | null): Booking[] {
+export function activeBookingsOn(db: MockDb, date: string, excludeId: string | null): Booking[] {
   return bookings(db).filter((b) => b.booking_date === date && b.status !== 'cancelled' && b.id !== excludeId);
 }
 
-function staffBusy(db: MockDb, staffId: string, date: string, excludeId: string | null): Interval[] {
+export function staffBusy(db: MockDb, staffId: string, date: string, excludeId: string | null): Interval[] {
   const out: Interval[] = [];
   for (const b of activeBookingsOn(db, date, excludeId)) {
     for (const item of b.items) {
@@ -192,17 +169,17 @@ function staffBusy(db: MockDb, staffId: string, date: string, excludeId: string 
   return out;
 }
 
-function clientBusy(db: MockDb, clientId: string, date: string, excludeId: string | null): Interval[] {
+export function clientBusy(db: MockDb, clientId: string, date: string, excludeId: string | null): Interval[] {
   return activeBookingsOn(db, date, excludeId)
     .filter((b) => b.client_id === clientId)
     .map((b) => ({ start: toMinutes(b.start_time), end: toMinutes(text(b.end_time)) }));
 }
 
 /** Problems of the day as a whole, before any start time is looked at. */
-function dayProblem(db: MockDb, sel: Selection): Problem | null {
+export function dayProblem(db: MockDb, sel: Selection): Problem | null {
   if (sel.date < syriaDate(0)) return { code: 'TIME_IN_PAST', message: Texts.pastDate };
   if (sel.branch.weekly_days_off.includes(apiWeekday(sel.date))) return { code: 'BRANCH_WEEKLY_OFF', message: Texts.weeklyOff };
-  const vacation = table<BranchVacationRow>(db, 'branch_vacations').find(
+  const vacation = table(db, 'branch_vacations').find(
     (v) => v.branch_id === sel.branch.id && v.start_date <= sel.date && sel.date <= v.end_date,
   );
   if (vacation) return { code: 'BRANCH_EXCEPTIONAL_VACATION', message: Texts.vacation(vacation.reason) };
@@ -219,7 +196,7 @@ function dayProblem(db: MockDb, sel: Selection): Problem | null {
   return null;
 }
 
-interface Fit {
+export interface Fit {
   /** The staff record of each service, in order; none when the start does not fit. */
   readonly staffIds: readonly string[] | null;
   readonly problem: Problem | null;
@@ -228,7 +205,7 @@ interface Fit {
 }
 
 /** Whether the services fit one after the other from this start, and with whom. */
-function fitAt(db: MockDb, sel: Selection, start: number): Fit {
+export function fitAt(db: MockDb, sel: Selection, start: number): Fit {
   const opening = toMinutes(sel.branch.opening_time);
   const closing = toMinutes(sel.branch.closing_time);
   const total = sel.services.reduce((sum, s) => sum + s.duration_minutes, 0);
@@ -260,12 +237,12 @@ function fitAt(db: MockDb, sel: Selection, start: number): Fit {
   return { staffIds: picked, problem: null, freeForFirst };
 }
 
-interface Day {
+export interface Day {
   readonly slots: Json[];
   readonly problem: Problem | null;
 }
 
-function dayOf(db: MockDb, sel: Selection): Day {
+export function dayOf(db: MockDb, sel: Selection): Day {
   const problem = dayProblem(db, sel);
   if (problem) return { slots: [], problem };
   const opening = toMinutes(sel.branch.opening_time);
@@ -285,7 +262,7 @@ function dayOf(db: MockDb, sel: Selection): Day {
   return { slots, problem: { code: 'FULLY_BOOKED', message: Texts.fullyBooked } };
 }
 
-function availabilityContext(db: MockDb, sel: Selection): Json {
+export function availabilityContext(db: MockDb, sel: Selection): Json {
   const day = dayOf(db, sel);
   return {
     slots: day.problem && day.slots.length === 0 ? [] : day.slots,
@@ -296,7 +273,7 @@ function availabilityContext(db: MockDb, sel: Selection): Json {
 }
 
 /** The verdict on one start time, as the pre-check and the creation see it. */
-function checkStart(db: MockDb, sel: Selection, startTime: string): { problem: Problem | null; staffIds: readonly string[] } {
+export function checkStart(db: MockDb, sel: Selection, startTime: string): { problem: Problem | null; staffIds: readonly string[] } {
   const day = dayProblem(db, sel);
   if (day) return { problem: day, staffIds: [] };
   const fit = fitAt(db, sel, toMinutes(startTime));
@@ -307,7 +284,7 @@ function checkStart(db: MockDb, sel: Selection, startTime: string): { problem: P
 // Promo codes
 
 export function promoVerdict(db: MockDb, branchId: string, code: string, total: number): { status: number; body: Json } {
-  const promo = rows<PromoCodeRow>(db, 'promo_codes').find((p) => p.branch_id === branchId && p.code.toUpperCase() === code);
+  const promo = rows(db, 'promo_codes').find((p) => p.branch_id === branchId && p.code.toUpperCase() === code);
   if (!promo) return { status: 404, body: { detail: Texts.promoNotFound } };
   const today = syriaDate(0);
   const refuse = (message: string) => ({ status: 400, body: { is_valid: false, message, code: promo.code } });
@@ -333,13 +310,13 @@ export function promoVerdict(db: MockDb, branchId: string, code: string, total: 
 // ---------------------------------------------------------------------------
 
 /** Minutes from now (Syria) to the booking's start; negative once it began. */
-function minutesUntil(b: Booking): number {
+export function minutesUntil(b: Booking): number {
   const days = (Date.parse(`${b.booking_date}T00:00:00Z`) - Date.parse(`${syriaDate(0)}T00:00:00Z`)) / 86_400_000;
   return days * 24 * 60 + toMinutes(b.start_time) - syriaMinutesNow();
 }
 
 /** The signed-in client's own booking, or the answer to return. */
-function ownBooking(db: MockDb, request: Request, id: unknown): { user: MockUser; booking: Booking } | Response {
+export function ownBooking(db: MockDb, request: Request, id: unknown): { user: MockUser; booking: Booking } | Response {
   const user = requireUser(db, request);
   if (user instanceof Response) return user;
   const booking = bookings(db).find((b) => b.id === id);
@@ -348,24 +325,24 @@ function ownBooking(db: MockDb, request: Request, id: unknown): { user: MockUser
   return { user, booking };
 }
 
-function replaceBooking(db: MockDb, next: Json): Booking {
+export function replaceBooking(db: MockDb, next: Json): Booking {
   const list = bookings(db);
   const index = list.findIndex((b) => b.id === next.id);
   list[index] = next as Booking;
   return next as Booking;
 }
 
-function linesOf(b: Booking): BookingLine[] {
+export function linesOf(b: Booking): BookingLine[] {
   return b.items.map((i) => ({ serviceId: text(i.service_id), staffId: text(i.staff_id) }));
 }
 
 /** Another booking holds the time (anyone's, or the chosen staff member's). */
-function isTaken(problem: Problem): boolean {
+export function isTaken(problem: Problem): boolean {
   return problem.code === 'SLOT_UNAVAILABLE' || problem.code === 'STAFF_FULLY_BOOKED';
 }
 
 /** A signed-in client's pre-check or creation body, checked; or the answer to return. */
-async function readBookingRequest(db: MockDb, request: Request): Promise<{ user: MockUser; body: Json; sel: Selection; start: string } | Response> {
+export async function readBookingRequest(db: MockDb, request: Request): Promise<{ user: MockUser; body: Json; sel: Selection; start: string } | Response> {
   const user = requireUser(db, request, ['client']);
   if (user instanceof Response) return user;
   const body = await readJson(request);
@@ -377,158 +354,3 @@ async function readBookingRequest(db: MockDb, request: Request): Promise<{ user:
   return sel instanceof Response ? sel : { user, body, sel, start };
 }
 
-export function clientBookingHandlers(db: MockDb): HttpHandler[] {
-  return [
-    http.get(api('/bookings/me'), ({ request }) => {
-      const user = requireUser(db, request);
-      if (user instanceof Response) return user;
-      const url = new URL(request.url);
-      const skip = Math.max(0, Number.parseInt(url.searchParams.get('skip') ?? '0', 10) || 0);
-      const limit = Math.max(1, Math.min(100, Number.parseInt(url.searchParams.get('limit') ?? '100', 10) || 100));
-      const own = bookings(db)
-        .filter((b) => b.client_id === user.id)
-        .sort((a, b) => `${b.booking_date} ${b.start_time}`.localeCompare(`${a.booking_date} ${a.start_time}`));
-      return HttpResponse.json(own.slice(skip, skip + limit), { headers: { 'x-total-count': String(own.length) } });
-    }),
-
-    http.post(api('/bookings/availability-context/me'), async ({ request }) => {
-      const user = requireUser(db, request);
-      if (user instanceof Response) return user;
-      const body = await readJson(request);
-      const sel = readSelection(db, body, availabilityItems(body), user.role === 'client' ? user.id : null);
-      return sel instanceof Response ? sel : HttpResponse.json(availabilityContext(db, sel));
-    }),
-
-    http.post(api('/bookings/availability-context'), async ({ request }) => {
-      const body = await readJson(request);
-      const sel = readSelection(db, body, availabilityItems(body), null);
-      return sel instanceof Response ? sel : HttpResponse.json(availabilityContext(db, sel));
-    }),
-
-    http.post(api('/bookings/available-slots'), async ({ request }) => {
-      const body = await readJson(request);
-      const items = availabilityItems(body);
-      if (items.length === 0) return HttpResponse.json([]);
-      const user = bearerUser(db, request);
-      const sel = readSelection(db, body, items, user?.role === 'client' ? user.id : null);
-      if (sel instanceof Response) return sel;
-      const day = dayOf(db, sel);
-      if (day.problem?.code === 'STAFF_ON_VACATION') return errorResponse(400, `STAFF_ON_VACATION: ${day.problem.message}`);
-      return HttpResponse.json(day.slots);
-    }),
-
-    http.post(api('/bookings/pre-check'), async ({ request }) => {
-      const asked = await readBookingRequest(db, request);
-      if (asked instanceof Response) return asked;
-      const { problem } = checkStart(db, asked.sel, asked.start);
-      if (!problem) return HttpResponse.json({ is_valid: true, error_code: null, message: Texts.slotAvailable });
-      const status = isTaken(problem) || problem.code === 'CLIENT_TIME_CONFLICT' ? 409 : 400;
-      return HttpResponse.json({ is_valid: false, error_code: problem.code, message: problem.message, detail: problem.message }, { status });
-    }),
-
-    http.post(api('/bookings/'), async ({ request }) => {
-      const asked = await readBookingRequest(db, request);
-      if (asked instanceof Response) return asked;
-      const { user, sel, start, body } = asked;
-      const { problem, staffIds } = checkStart(db, sel, start);
-      if (problem) return errorResponse(isTaken(problem) ? 409 : 400, problem.code === 'SLOT_UNAVAILABLE' ? Texts.createTaken : problem.message);
-      let promo: PromoCodeRow | null = null;
-      const code = text(body.promo_code).trim().toUpperCase();
-      const priced = sel.services.some((s) => (effectivePrice(db, s) ?? 0) > 0);
-      if (code !== '' && priced) {
-        const verdict = promoVerdict(db, sel.branch.id, code, 0);
-        if (verdict.status !== 200) return errorResponse(400, text(verdict.body.message ?? verdict.body.detail));
-        promo = rows<PromoCodeRow>(db, 'promo_codes').find((p) => p.id === verdict.body.promo_code_id) ?? null;
-        if (promo) promo.current_uses += 1;
-      }
-      const notes = text(body.notes).trim();
-      const row = buildBookingRow(db, {
-        id: nextId(db, 'bk'),
-        clientId: user.id,
-        branchId: sel.branch.id,
-        date: sel.date,
-        start: toMinutes(start),
-        status: 'pending',
-        lines: sel.services.map((s, i) => ({ serviceId: s.id, staffId: staffIds[i]! })),
-        notes: notes === '' ? null : notes,
-        promo,
-        createdAt: new Date().toISOString(),
-      });
-      bookings(db).push(row as Booking);
-      return HttpResponse.json(row, { status: 201 });
-    }),
-
-    http.get(api('/bookings/:bookingId'), ({ request, params }) => {
-      const own = ownBooking(db, request, params.bookingId);
-      return own instanceof Response ? own : HttpResponse.json(own.booking);
-    }),
-
-    http.patch(api('/bookings/:bookingId/cancel'), ({ request, params }) => {
-      const own = ownBooking(db, request, params.bookingId);
-      if (own instanceof Response) return own;
-      const { booking, user } = own;
-      if (booking.status !== 'pending' && booking.status !== 'confirmed') return errorResponse(400, Texts.cannotCancel);
-      if (minutesUntil(booking) < CANCEL_LIMIT_MINUTES) return errorResponse(400, Texts.cancelTooLate);
-      const stamp = new Date().toISOString();
-      const next = replaceBooking(db, {
-        ...booking,
-        status: 'cancelled',
-        cancelled_at: stamp,
-        cancelled_by_id: user.id,
-        cancelled_by_role: 'client',
-        cancelled_by_name: user.full_name,
-        updated_at: stamp,
-        items: booking.items.map((i) => ({ ...i, status: 'cancelled' })),
-      });
-      return HttpResponse.json(next);
-    }),
-
-    http.patch(api('/bookings/:bookingId/reschedule'), async ({ request, params }) => {
-      const own = ownBooking(db, request, params.bookingId);
-      if (own instanceof Response) return own;
-      const { booking } = own;
-      if (booking.status !== 'pending' && booking.status !== 'confirmed') return errorResponse(400, Texts.cannotReschedule);
-      if (minutesUntil(booking) < CANCEL_LIMIT_MINUTES) return errorResponse(400, Texts.rescheduleTooLate);
-      const body = await readJson(request);
-      const start = text(body.start_time).trim();
-      if (!TIME_RE.test(start)) return validation('start_time', 'Input should be a valid time');
-      const lines = linesOf(booking);
-      const sel = readSelection(
-        db,
-        { branch_id: booking.branch_id, booking_date: body.booking_date, exclude_booking_id: booking.id },
-        lines.map((l) => ({ serviceId: l.serviceId, staffId: l.staffId })),
-        booking.client_id,
-      );
-      if (sel instanceof Response) return sel;
-      const { problem } = checkStart(db, sel, start);
-      if (problem) return isTaken(problem) ? errorResponse(409, Texts.rescheduleTaken) : errorResponse(400, problem.message);
-      let at = toMinutes(start);
-      const items = booking.items.map((item) => {
-        const minutes = Number(item.duration_minutes) || 0;
-        const moved = { ...item, booking_date: sel.date, start_time: toClock(at), end_time: toClock(at + minutes) };
-        at += minutes;
-        return moved;
-      });
-      const next = replaceBooking(db, {
-        ...booking,
-        booking_date: sel.date,
-        start_time: toClock(toMinutes(start)),
-        end_time: toClock(at),
-        items,
-        updated_at: new Date().toISOString(),
-      });
-      return HttpResponse.json(next);
-    }),
-
-    http.post(api('/promo-codes/validate'), async ({ request }) => {
-      const user = requireUser(db, request);
-      if (user instanceof Response) return user;
-      const body = await readJson(request);
-      const code = text(body.code).trim().toUpperCase();
-      if (code === '') return validation('code', 'String should have at least 1 character');
-      const total = typeof body.total_price_before_discount === 'number' ? body.total_price_before_discount : 0;
-      const verdict = promoVerdict(db, text(body.branch_id).trim(), code, total);
-      return HttpResponse.json(verdict.body, { status: verdict.status });
-    }),
-  ];
-}

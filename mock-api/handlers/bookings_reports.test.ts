@@ -4,7 +4,7 @@ import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { createSeededDb, DEMO_PASSWORD } from '../db';
 import { createHandlers } from './index';
-import { csvCell } from './owner_reports';
+import { csvCell } from '../rules/reports';
 
 const ORIGIN = 'http://127.0.0.1:4010';
 

@@ -1,33 +1,28 @@
 /**
  * The owner's reports: completed services per staff member, and the month's
- * report as a CSV (UTF-8, Arabic headers and statuses) or an Arabic PDF with
- * the figures of the reports page. Each follows the request's "branch_id"
- * (all branches without one).
+ * report as a CSV (UTF-8, Arabic headers and statuses) or the lines of an
+ * Arabic PDF with the figures of the reports page.
  */
-import { http, HttpResponse, type HttpHandler } from 'msw';
+import { HttpResponse } from 'msw';
 import type { Json, MockDb } from '../db';
-import { table, type BranchRow, type StaffRow } from '../seed_catalogue';
-import { arabicReportPdf, type ReportLine } from '../report_pdf';
-import { centerPerformance, itemsOf, monthOf, requestedCenterBookings, syriaToday, topServices, type BookingRow } from './owner';
-import { api } from './util';
+import { table } from '../seed_catalogue';
+import type { ReportLine } from '../report_pdf';
+import { centerPerformance, itemsOf, monthOf, syriaToday, topServices, type BookingRow } from './owner';
+import { text } from '../handlers/util';
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-function staffName(db: MockDb, staffId: string): string {
-  const row = table<StaffRow>(db, 'staff').find((s) => s.id === staffId);
+export function staffName(db: MockDb, staffId: string): string {
+  const row = table(db, 'staff').find((s) => s.id === staffId);
   return db.users.find((u) => u.id === row?.user_id)?.full_name ?? '';
 }
 
-function monthBookings(list: BookingRow[]): BookingRow[] {
+export function monthBookings(list: BookingRow[]): BookingRow[] {
   const month = monthOf(syriaToday());
   return list.filter((b) => monthOf(text(b.booking_date)) === month);
 }
 
-const CSV_HEADERS = ['رقم الحجز', 'التاريخ', 'الوقت', 'الفرع', 'العميل', 'الخدمات', 'الحالة', 'السعر النهائي'];
+export const CSV_HEADERS = ['رقم الحجز', 'التاريخ', 'الوقت', 'الفرع', 'العميل', 'الخدمات', 'الحالة', 'السعر النهائي'];
 
-const STATUS_TEXT: Readonly<Record<string, string>> = {
+export const STATUS_TEXT: Readonly<Record<string, string>> = {
   pending: 'قيد الانتظار',
   confirmed: 'مؤكد',
   in_progress: 'قيد التنفيذ',
@@ -36,7 +31,7 @@ const STATUS_TEXT: Readonly<Record<string, string>> = {
   no_show: 'لم يحضر',
 };
 
-const WALK_IN_NAME = /^(?:اسم العميل|العميل|اسم الزبون|الزبون)\s*[:：-]\s*(.+)$/m;
+export const WALK_IN_NAME = /^(?:اسم العميل|العميل|اسم الزبون|الزبون)\s*[:：-]\s*(.+)$/m;
 
 /** The client as the app names one: the account's name, else the walk-in's name from the notes, else "walk-in client". */
 export function clientNameOf(db: MockDb, b: BookingRow): string {
@@ -50,7 +45,7 @@ export function clientNameOf(db: MockDb, b: BookingRow): string {
 }
 
 // A spreadsheet runs a cell that starts with one of these as a formula.
-const FORMULA_START = /^[=+\-@\t\r]/;
+export const FORMULA_START = /^[=+\-@\t\r]/;
 
 /** One CSV cell: a leading "'" keeps a formula-like text plain; quotes where the text needs them. */
 export function csvCell(value: string): string {
@@ -58,8 +53,8 @@ export function csvCell(value: string): string {
   return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
-function reportCsv(db: MockDb, list: BookingRow[]): Uint8Array {
-  const branches = table<BranchRow>(db, 'branches');
+export function reportCsv(db: MockDb, list: BookingRow[]): Uint8Array {
+  const branches = table(db, 'branches');
   const lines = [CSV_HEADERS.join(',')];
   for (const b of monthBookings(list)) {
     const services = itemsOf(b)
@@ -101,12 +96,12 @@ export function staffPerformance(db: MockDb, list: BookingRow[]): Json[] {
     .sort((a, b) => b.completed_services_count - a.completed_services_count || a.staff_name.localeCompare(b.staff_name));
 }
 
-const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
+export const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
 
 /** The lines of the month's PDF: the figures of the reports page, in Arabic. */
 export function reportPdfLines(db: MockDb, list: BookingRow[], branchId: string): ReportLine[] {
   const figures = centerPerformance(list);
-  const branch = branchId === '' ? 'جميع الفروع' : (table<BranchRow>(db, 'branches').find((r) => r.id === branchId)?.name ?? '');
+  const branch = branchId === '' ? 'جميع الفروع' : (table(db, 'branches').find((r) => r.id === branchId)?.name ?? '');
   const top = topServices(db, list, 5);
   const staff = staffPerformance(db, list);
   const lines: ReportLine[] = [
@@ -129,32 +124,10 @@ export function reportPdfLines(db: MockDb, list: BookingRow[], branchId: string)
   return lines;
 }
 
-function fileAnswer(bytes: Uint8Array, type: string, name: string): Response {
+export function fileAnswer(bytes: Uint8Array, type: string, name: string): Response {
   return new HttpResponse(bytes as BodyInit, {
     status: 200,
     headers: { 'content-type': type, 'content-disposition': `attachment; filename="${name}"` },
   });
 }
 
-export function ownerReportHandlers(db: MockDb): HttpHandler[] {
-  return [
-    http.get(api('/bookings/owner/staff-performance'), ({ request }) => {
-      const list = requestedCenterBookings(db, request);
-      if (list instanceof Response) return list;
-      return HttpResponse.json(staffPerformance(db, list));
-    }),
-
-    http.get(api('/bookings/owner/reports/export-excel'), ({ request }) => {
-      const list = requestedCenterBookings(db, request);
-      if (list instanceof Response) return list;
-      return fileAnswer(reportCsv(db, list), 'text/csv; charset=utf-8', 'report.csv');
-    }),
-
-    http.get(api('/bookings/owner/reports/export-pdf'), ({ request }) => {
-      const list = requestedCenterBookings(db, request);
-      if (list instanceof Response) return list;
-      const branchId = new URL(request.url).searchParams.get('branch_id') ?? '';
-      return fileAnswer(arabicReportPdf(reportPdfLines(db, list, branchId)), 'application/pdf', 'report.pdf');
-    }),
-  ];
-}
