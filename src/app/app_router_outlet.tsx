@@ -16,7 +16,6 @@ import { RouteEntryContext } from '#/core/router/route_context';
 import { appRoutes, frameFor, preloadLocation, type AppRouteDef } from './route_table';
 import { AppSplashScreen } from '#/core/router/splash_page';
 import { markFirstPageShown } from '#/core/utils/first_page';
-import { prefetchNextPages } from './next_pages';
 import { whenTranslationTableComplete } from '#/core/utils/translation_loading';
 import { warmNumberFormats } from '#/core/utils/number_format';
 
@@ -218,13 +217,9 @@ function useSessionDecidedOnce(): boolean {
   return once.current;
 }
 
-function whenIdle(task: () => void, timeout = 1000): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout });
-  else setTimeout(task, 100);
-}
-
 function afterFirstPage(task: () => void): void {
-  requestAnimationFrame(() => setTimeout(() => whenIdle(task), 0));
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 1000 }) : setTimeout(task, 100));
+  requestAnimationFrame(() => setTimeout(idle, 0));
 }
 
 /** Ionic's router outlet over the route table, driven by `routerProvider`. */
@@ -261,26 +256,12 @@ export function AppRouterOutlet() {
     // Once the first page is on screen (the first idle moment after it is mounted): the rest of the
     // translation table (other pages wait for it), then the number formatters the first price on a
     // tap would otherwise build. A navigation that needs the table earlier starts its load itself.
-    let stopPrefetch: (() => void) | null = null;
-    let alive = true;
     afterFirstPage(() => {
       markFirstPageShown();
       void whenTranslationTableComplete();
       warmNumberFormats();
-      if (!alive) return;
-      // Then, page by page, the code of the pages one tap away.
-      stopPrefetch = prefetchNextPages({
-        currentPath: () => router.currentPath,
-        onChange: (listener) => router.store.subscribe((next, prev) => next.current !== prev.current && listener()),
-        preload: preloadLocation,
-        whenIdle: (task) => whenIdle(task, 3000),
-      });
     });
-    return () => {
-      alive = false;
-      stopPrefetch?.();
-    };
-  }, [showing, router]);
+  }, [showing]);
   if (!showing) return <AppSplashScreen />;
   return (
     <IonReactRouter>
