@@ -83,6 +83,30 @@ test('the calculator applies a rounded price and selects variable; stale and fai
   await expect(form.getByTestId('form-pricing-variable')).toHaveAttribute('aria-checked', 'true');
 });
 
+for (const [rate, used] of [
+  [999, true],
+  [1000, false],
+] as const) {
+  test(`the calculator ${used ? 'uses' : 'reloads'} a first answer with the rate ${rate}`, async ({ page }) => {
+    await asOwner(page);
+    const answers: number[] = [];
+    await page.route('**/api/v1/services/pricing-index/active', async (route) => {
+      answers.push(answers.length);
+      if (answers.length > 1) return route.continue();
+      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ active_rate: rate, is_available: true, rate_source: 'manual', rounding_step: 100 }) });
+    });
+    const form = await openForm(page, '/center-owner/services/create?branchId=b-mazzeh&categoryId=cat-mz-hair');
+    await form.getByTestId('form-pricing-variable').click();
+    await expect.poll(() => answers.length).toBeGreaterThan(0);
+    await form.getByTestId('form-open-calculator').click();
+    const calc = page.getByTestId('calculator');
+    await expect(calc.getByTestId('calculator-rate')).toContainText(used ? '999' : '13,000');
+    await input(calc, 'calculator-usd').fill('10');
+    await expect(calc.getByTestId('calculator-result')).toContainText(used ? '10,000' : '130,000');
+    expect(answers).toHaveLength(used ? 1 : 2);
+  });
+}
+
 test('the calculator: the dollar field has the focus, a time without a zone shows as sent, Enter applies and the price field takes the focus', async ({ page }) => {
   await asOwner(page);
   await page.route('**/api/v1/services/pricing-index/active', (route) =>
