@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { API_ORIGIN, workerApiUrl } from './servers';
-import { activePage, apiToken, expectPath, hardwareBack, resetMockApi, screenshot, signIn, t } from './support';
+import { activePage, afterFrames, apiToken, expectPath, hardwareBack, resetMockApi, screenshot, signIn, t } from './support';
 
 // The client's bookings in the built app against the stand-in API: the list, the card, the detail with
 // cancellation and the reschedule page.
@@ -68,9 +68,11 @@ test('the list opens on today with its header and countdowns; an empty tab; pull
     await held;
     await route.continue();
   });
+  const asked = page.waitForRequest('**/api/v1/bookings/me*');
   await pullToRefresh(page, 'bookings-refresher');
   const reloaded = page.waitForResponse('**/api/v1/bookings/me*');
-  await page.waitForTimeout(300);
+  await asked;
+  await afterFrames(page);
   await expect(list.getByTestId('bookings-tab-today').getByTestId('booking-card')).toHaveCount(3);
   release();
   await reloaded;

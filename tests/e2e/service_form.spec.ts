@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { resetMockApi, screenshot, signIn, t } from './support';
+import { heldAnswer, resetMockApi, screenshot, signIn, t } from './support';
 
 test.beforeEach(resetMockApi);
 
@@ -43,14 +43,16 @@ test('create from a category preselects it; a local duplicate and a server refus
   await page.unroute('**/api/v1/services/');
 
   let posts = 0;
+  const saving = heldAnswer();
   await page.route('**/api/v1/services/', async (route) => {
     if (route.request().method() === 'POST') {
       posts += 1;
-      await new Promise((r) => setTimeout(r, 300));
+      await saving.held;
     }
     await route.continue();
   });
   await form.getByTestId('form-submit').dblclick();
+  saving.release();
   await expect(page.locator('ion-toast.kovi-snack-bar--success')).toContainText(t('service_management.service_created_success'));
   expect(posts).toBe(1);
 });
