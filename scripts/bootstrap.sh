@@ -9,10 +9,30 @@ node_ok() {
   node -e 'const [a,b]=process.versions.node.split(".").map(Number);process.exit(a>22||(a===22&&b>=12)?0:1)'
 }
 
+# Without a reachable registry npm retries for many minutes without a word: fail
+# within a minute instead. Values set in the environment win.
+export npm_config_fetch_timeout="${npm_config_fetch_timeout:-60000}"
+export npm_config_fetch_retries="${npm_config_fetch_retries:-2}"
+export npm_config_fetch_retry_mintimeout="${npm_config_fetch_retry_mintimeout:-2000}"
+export npm_config_fetch_retry_maxtimeout="${npm_config_fetch_retry_maxtimeout:-10000}"
+
+# Stops with one line when the registry does not answer a short question about
+# the package about to be fetched ($1, e.g. node@22; $2 says what it is for).
+registry_reachable() {
+  command -v npm >/dev/null 2>&1 || { echo "bootstrap: npm is not installed, so $2 cannot be fetched" >&2; exit 1; }
+  local registry
+  registry="$(npm config get registry 2>/dev/null || echo 'the npm registry')"
+  if ! timeout 30 npm view "$1" version --fetch-retries=0 --fetch-timeout=15000 >/dev/null 2>&1; then
+    echo "bootstrap: cannot fetch $2: the package registry $registry does not answer (no network, or a proxy or registry setting is missing)" >&2
+    exit 1
+  fi
+}
+
 if [ -x "$ROOT/.tools/node_modules/node/bin/node" ]; then
   export PATH="$ROOT/.tools/node_modules/node/bin:$PATH"
 fi
 if ! node_ok; then
+  registry_reachable node@22 "Node 22 (the machine's Node is older)"
   echo "Fetching Node 22 into .tools (the machine's Node is older)..."
   npm install --prefix "$ROOT/.tools" --no-save --no-package-lock node@22 >/dev/null
   export PATH="$ROOT/.tools/node_modules/node/bin:$PATH"
@@ -21,5 +41,6 @@ fi
 
 # Reinstall when node_modules is missing or older than the lock file.
 if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  registry_reachable vite "the dependencies of package-lock.json"
   npm ci --no-audit --no-fund
 fi

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { activePage, resetMockApi, signIn, t, DEMO_ACCOUNTS, type DemoRole } from './support';
+import { activePage, afterFrames, resetMockApi, signIn, t, DEMO_ACCOUNTS, type DemoRole } from './support';
 
 // WCAG 2.1 A and AA, as axe-core tags them.
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -397,7 +397,7 @@ test('a field for keyboard and screen-reader users: the toggle keeps its Enter, 
   await expect(password).toHaveAttribute('type', 'text');
   await page.keyboard.press(' ');
   await expect(password).toHaveAttribute('type', 'password');
-  await page.waitForTimeout(300);
+  await afterFrames(page);
   expect(signInRequests).toEqual([]);
 
   // The same toggle on the registration page.

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { activePage, ARABIC_INDIC, expectPath, resetMockApi, signIn, t } from './support';
+import { activePage, ARABIC_INDIC, expectPath, heldAnswer, resetMockApi, signIn, t } from './support';
 
 test.beforeEach(resetMockApi);
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -79,9 +79,10 @@ test('dashboard rows: deleted centers on demand, the code pill copies, the eye f
 test('broadcast: blanks refused, a double tap sends once, a failure keeps the dialog, success closes it', async ({ page }) => {
   const sends = countRequests(page, 'POST', '/notifications/broadcast-clients');
   let mode: 'fail' | 'slow' = 'fail';
+  const slow = heldAnswer();
   await page.route('**/api/v1/notifications/broadcast-clients', async (route) => {
     if (mode === 'fail') return route.fulfill({ status: 503, contentType: 'application/json', body: '{"detail":"تعذر إرسال الإشعار حالياً"}' });
-    await new Promise((r) => setTimeout(r, 400));
+    await slow.held;
     return route.fallback();
   });
   const dash = await openDashboard(page);
@@ -109,6 +110,7 @@ test('broadcast: blanks refused, a double tap sends once, a failure keeps the di
     b.click();
   });
   await expect(dialog.getByTestId('broadcast-send')).toBeDisabled();
+  slow.release();
   await expect(dialog).toHaveCount(0);
   await expect(page.locator('ion-toast.kovi-snack-bar--success')).toContainText('تم إرسال الإشعار إلى');
   expect(sends.count()).toBe(before + 1);

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { activePage, apiToken, ARABIC_INDIC, expectPath, resetMockApi, signIn, t, tCount } from './support';
+import { activePage, apiToken, ARABIC_INDIC, expectPath, heldAnswer, resetMockApi, signIn, t, tCount } from './support';
 import { API_ORIGIN } from './servers';
 
 test.beforeEach(resetMockApi);
@@ -162,9 +162,10 @@ test('featured centers: a choice in Damascus reaches the client home; the curren
 
 test('featured centers opened while the dashboard still loads the centers wait for that load and match by governorate', async ({ page }) => {
   let held = 0;
+  const firstLoad = heldAnswer();
   await page.route('**/api/v1/centers/admin/all*', async (route) => {
     held += 1;
-    if (held === 1) await new Promise((r) => setTimeout(r, 2500));
+    if (held === 1) await firstLoad.held;
     await route.continue();
   });
   await page.goto('/login');
@@ -172,8 +173,11 @@ test('featured centers opened while the dashboard still loads the centers wait f
   await expectPath(page, '/admin/dashboard');
   await push(page, '/admin/featured-centers');
   const screen = activePage(page, 'featured_centers');
+  await expect(screen).toBeVisible();
+  expect(held).toBeGreaterThan(0);
+  firstLoad.release();
   const aleppo = screen.getByTestId('featured-select-aleppo');
-  await expect(aleppo).toBeVisible({ timeout: 10_000 });
+  await expect(aleppo).toBeVisible();
   // A Damascus-only salon is not offered for Aleppo, and Damascus has its own matches.
   await expect(aleppo.locator('option[value="c-yasmin"]')).toHaveCount(1);
   await expect(aleppo.locator('option[value="c-selin"]')).toHaveCount(0);

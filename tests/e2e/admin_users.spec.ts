@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { activePage, apiToken, ARABIC_INDIC, expectPath, hardwareBack, resetMockApi, signIn, t } from './support';
+import { activePage, apiToken, ARABIC_INDIC, expectPath, hardwareBack, releaseAndSettle, resetMockApi, signIn, t } from './support';
 
 test.beforeEach(resetMockApi);
 
@@ -329,8 +329,7 @@ test('the back action during a save closes the dialog and shows nothing afterwar
   await box.getByTestId('user-password-input').press('Enter').catch(() => undefined);
   await hardwareBack(page);
   await expect(box).toHaveCount(0);
-  release();
-  await page.waitForTimeout(800);
+  await releaseAndSettle(page, release, (r) => new URL(r.url()).pathname === '/api/v1/users/u-cl-rahaf/password');
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await expect(users).toBeVisible();
 });

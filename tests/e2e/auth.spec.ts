@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import { activePage, ARABIC_INDIC, deepText, expectPath, hardwareBack, PASSWORD, resetMockApi, screenshot, signIn, t, tCount } from './support';
+import { activePage, afterFrames, ARABIC_INDIC, deepText, expectPath, hardwareBack, PASSWORD, resetMockApi, screenshot, signIn, t, tCount } from './support';
 
 // A translation key left on screen looks like "section.key" or "snake_case".
 const RAW_KEY = /\b[a-z]+(?:_[a-z]+)+\b|\b[a-z_]+\.[a-z_]+\b/;
@@ -398,7 +398,7 @@ test('forgot password: the rules, the address sent trimmed in lower case, and th
     if (isRequest('/auth/forgot-password', 'POST')(r)) sends++;
   });
   await forgot.getByTestId('forgot-submit').click();
-  await page.waitForTimeout(300);
+  await afterFrames(page);
   expect(sends).toBe(0);
   await expectPath(page, '/forgot-password');
   await shot(page, 'forgot-cooldown');
@@ -408,6 +408,11 @@ test('forgot password: the rules, the address sent trimmed in lower case, and th
   await expect(forgot.getByTestId('forgot-submit')).toHaveText(tCount('otp.wait_seconds', 1));
   await page.clock.runFor(1000);
   await expect(forgot.getByTestId('forgot-submit')).toHaveText(t('send_reset_link'));
+  // The tap after the wait is the first one sent: the tap during it sent nothing, not even late.
+  const resent = page.waitForRequest(isRequest('/auth/forgot-password', 'POST'));
+  await forgot.getByTestId('forgot-submit').click();
+  await resent;
+  expect(sends).toBe(1);
 });
 
 test('reset password: after 300 seconds only the snack bar answers', async ({ page }) => {
@@ -549,11 +554,11 @@ test('the account page while the administrator acts as a client: three entries, 
   await expectPath(page, '/');
   await push(page, '/account');
   await expect(account.getByTestId('account-exit-impersonation')).toBeVisible();
-  await page.waitForTimeout(4500); // the first toast is gone
+  await expect(page.locator('ion-toast', { hasText: t('impersonation.exit_success') })).toHaveCount(0, { timeout: 10_000 });
   await resetMockApi();
   await account.getByTestId('account-exit-impersonation').click();
   await expect.poll(() => page.evaluate(() => window.__koviE2e!.authState())).toMatchObject({ isLoading: false, role: null });
-  await page.waitForTimeout(500);
+  await afterFrames(page);
   await expect(page.locator('ion-toast', { hasText: t('impersonation.exit_success') })).toHaveCount(0);
 });
 

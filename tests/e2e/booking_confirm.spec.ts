@@ -142,6 +142,32 @@ test('promo codes: one applies and an edit clears it in the page and the form; a
   await expect(screen.getByTestId('confirm-promo-field')).not.toHaveClass(/applied/);
 });
 
+test('a booking with KOVI10 sends the code and is created at the discounted price the invoice showed', async ({ page }) => {
+  await prepareForm(page, { services: ['svc-mz-haircut'], day: openDayFrom(2), from: '10:00' });
+  await openConfirmation(page);
+  const screen = activePage(page, 'booking_confirm');
+  await screen.getByTestId('confirm-promo-input').fill('KOVI10');
+  await screen.getByTestId('confirm-promo-apply').click();
+  await expect(screen.getByTestId('invoice-total-value')).toHaveText(amount('67,500'));
+  const sent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/bookings/');
+  await screen.getByTestId('confirm-submit').click();
+  const request = await sent;
+  expect((request.postDataJSON() as Record<string, unknown>).promo_code).toBe('KOVI10');
+  const answer = await request.response();
+  expect(answer!.status()).toBe(201);
+  await expect(screen.getByTestId('confirm-success')).toBeVisible();
+  const { id } = (await answer!.json()) as { id: string };
+  // The booking as the server keeps it.
+  const res = await fetch(`${API}/bookings/${id}`, { headers: { Authorization: `Bearer ${await tokenOf('client@kovi.sy')}` } });
+  expect(res.status).toBe(200);
+  expect(await res.json()).toMatchObject({
+    promo_code: { code: 'KOVI10', discount_percentage: 10 },
+    total_price_before_discount: 75000,
+    discount_amount: 7500,
+    final_price: 67500,
+  });
+});
+
 test('a code switched off before the booking is sent shows as refused, and one tap books without it', async ({ page }) => {
   await prepareForm(page, { services: ['svc-mz-haircut'], day: openDayFrom(2), from: '10:00' });
   await openConfirmation(page);

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { activePage, ARABIC_INDIC, resetMockApi, signIn, t } from './support';
+import { activePage, afterFrames, ARABIC_INDIC, resetMockApi, signIn, t } from './support';
 
 // The center profile: header, branch choice, reviews, favourite mark, state views and the review form.
 
@@ -94,7 +94,7 @@ test('another branch loads its catalogue and closes the reviews; the shown branc
   api.clear();
   await panel.getByTestId('branch-option-b-mazzeh').click();
   await expect(panel).toBeHidden();
-  await page.waitForTimeout(300);
+  await afterFrames(page);
   expect(api.startingWith('/services/')).toHaveLength(0);
   await expect(p.getByTestId('reviews-body')).toBeVisible();
 
@@ -156,7 +156,7 @@ test('favourite: a visitor is asked to sign in; a client adds and removes; a fai
   const p = profile(page);
   await p.getByTestId('favorite-button').click();
   await expect(page.locator('ion-toast', { hasText: t('center_details.login_required_favorite') })).toBeVisible();
-  await page.waitForTimeout(200);
+  await afterFrames(page);
   expect(api.startingWith('/centers/c-rose/toggle-favorite')).toHaveLength(0);
 
   await signedInClient(page);

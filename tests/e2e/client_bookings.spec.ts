@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { workerApiUrl } from './servers';
-import { activePage, expectPath, hardwareBack, resetMockApi, screenshot, signIn, t } from './support';
+import { API_ORIGIN, workerApiUrl } from './servers';
+import { activePage, afterFrames, apiToken, expectPath, hardwareBack, resetMockApi, screenshot, signIn, t } from './support';
 
 // The client's bookings in the built app against the stand-in API: the list, the card, the detail with
 // cancellation and the reschedule page.
@@ -68,9 +68,11 @@ test('the list opens on today with its header and countdowns; an empty tab; pull
     await held;
     await route.continue();
   });
+  const asked = page.waitForRequest('**/api/v1/bookings/me*');
   await pullToRefresh(page, 'bookings-refresher');
   const reloaded = page.waitForResponse('**/api/v1/bookings/me*');
-  await page.waitForTimeout(300);
+  await asked;
+  await afterFrames(page);
   await expect(list.getByTestId('bookings-tab-today').getByTestId('booking-card')).toHaveCount(3);
   release();
   await reloaded;
@@ -95,6 +97,56 @@ test('the list opens on today with its header and countdowns; an empty tab; pull
   await tabButton(page, 'today').click();
   await expect(list.getByTestId('bookings-tab-today').getByTestId('bookings-empty')).toHaveText(t('client_bookings.no_today_bookings'));
   await expect(list.getByTestId('bookings-today-header')).toHaveCount(0);
+});
+
+test('a card strikes the total before the discount only when the booking has one', async ({ page }) => {
+  const res = await fetch(`${API_ORIGIN}/api/v1/bookings/me`, { headers: { Authorization: `Bearer ${await apiToken('client@kovi.sy')}` } });
+  const mine = (await res.json()) as Array<{ id: string; total_price_before_discount: number | null; final_price: number | null }>;
+  const promo = mine.find((b) => b.id === 'bk-cl-promo')!;
+  const plain = mine.find((b) => b.id === 'bk-cl-today')!;
+  expect(promo.final_price).toBeLessThan(promo.total_price_before_discount!);
+  expect(plain.final_price).toBe(plain.total_price_before_discount);
+  const syp = (n: number) => `${n.toLocaleString('en-US')} ${t('client_bookings.currency_syp')}`;
+
+  await signedIn(page);
+  await openList(page);
+  await expect(card(page, 'bk-cl-today').getByTestId('card-amount')).toHaveText(syp(plain.final_price!));
+  await expect(card(page, 'bk-cl-today').getByTestId('card-struck')).toHaveCount(0);
+  await tabButton(page, 'upcoming').click();
+  await expect(card(page, 'bk-cl-promo').getByTestId('card-amount')).toHaveText(syp(promo.final_price!));
+  await expect(card(page, 'bk-cl-promo').getByTestId('card-struck')).toHaveText(syp(promo.total_price_before_discount!));
+  await expect(card(page, 'bk-cl-far').getByTestId('card-amount')).toBeVisible();
+  await expect(card(page, 'bk-cl-far').getByTestId('card-struck')).toHaveCount(0);
+});
+
+/** The booking `id` as the server sends it, moved to start `minutes` from now on the Syria clock (whole minutes). */
+async function startingIn(page: Page, id: string, minutes: number): Promise<void> {
+  const start = new Date(Math.floor((Date.now() + 3 * 3_600_000 + minutes * 60_000) / 60_000) * 60_000);
+  await page.route(`**/api/v1/bookings/${id}`, async (route) => {
+    const res = await route.fetch({ url: workerApiUrl(route.request().url()) });
+    const b = (await res.json()) as Record<string, unknown>;
+    await route.fulfill({ response: res, json: { ...b, booking_date: start.toISOString().slice(0, 10), start_time: start.toISOString().slice(11, 16) } });
+  });
+}
+
+test('the detail offers cancel and reschedule only while the start is 24 hours away or more', async ({ page }) => {
+  await signedIn(page);
+  for (const [minutes, offered] of [
+    [23 * 60 + 45, false],
+    [24 * 60 + 15, true],
+  ] as const) {
+    await startingIn(page, 'bk-cl-promo', minutes);
+    await page.evaluate(() => {
+      void window.__koviE2e!.push('/client/booking-detail/bk-cl-promo');
+    });
+    const detail = activePage(page, 'client_booking_detail');
+    await expect(detail.getByTestId('detail-status')).toHaveText(t('client_bookings.status_confirmed'));
+    await expect(detail.getByTestId('detail-cancel')).toHaveCount(offered ? 1 : 0);
+    await expect(detail.getByTestId('detail-reschedule')).toHaveCount(offered ? 1 : 0);
+    await page.unroute('**/api/v1/bookings/bk-cl-promo');
+    await hardwareBack(page);
+    await expect(activePage(page, 'client_booking_detail')).toHaveCount(0);
+  }
 });
 
 test('a card opens the detail at once without a request; pull-to-refresh reads the server\'s record', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { activePage, apiToken, expectPath, resetMockApi, screenshot, signIn, t } from './support';
+import { activePage, afterFrames, apiToken, expectPath, resetMockApi, screenshot, signIn, t } from './support';
 import { API_ORIGIN } from './servers';
 
 test.beforeEach(resetMockApi);
@@ -26,7 +26,7 @@ test('partner form: picking a category with a finger leaves the form unsent; Ent
     await tapAt(page, (await option.boundingBox())!);
     await expect(form.getByTestId('partner-category-input')).toHaveValue(label);
     await expect(form.getByTestId('partner-category-list')).toHaveCount(0);
-    await page.waitForTimeout(400);
+    await afterFrames(page);
     // Nothing was sent and no check ran: the fields show no errors.
     await expect(form.getByTestId('partner-center-name-error')).toHaveCount(0);
     expect(sends).toBe(0);

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { activePage, expectPath, resetMockApi, t } from './support';
+import { activePage, afterFrames, expectPath, heldAnswer, releaseAndSettle, resetMockApi, t } from './support';
 
 test.beforeEach(resetMockApi);
 
@@ -71,27 +71,34 @@ test('typing and clearing within 300 ms sends nothing; a failed search keeps the
 
 test('an answer that arrives after the field was emptied, or after a newer search, is dropped', async ({ page }) => {
   const searches = centerSearches(page);
+  let slow = heldAnswer();
   await page.route('**/api/v1/centers/?*', async (route) => {
-    if (new URL(route.request().url()).searchParams.get('search') === 'روز') await new Promise((r) => setTimeout(r, 800));
+    if (new URL(route.request().url()).searchParams.get('search') === 'روز') await slow.held;
     await route.continue();
   });
+  const isRose = (r: Request) => {
+    const url = new URL(r.url());
+    return url.pathname === '/api/v1/centers/' && url.searchParams.get('search') === 'روز';
+  };
   await page.goto('/search');
   const search = activePage(page, 'search');
   const input = search.getByTestId('search-field-input');
   await input.fill('روز');
   await expect.poll(() => searches.length).toBe(1);
   await input.fill('');
-  await page.waitForTimeout(1200);
+  await expect(search.getByTestId('search-hint')).toBeVisible();
+  await releaseAndSettle(page, slow.release, isRose);
   await expect(search.getByTestId('search-hint')).toBeVisible();
   await expect(search.getByTestId('center-card')).toHaveCount(0);
   await expect(search.getByTestId('search-field-panel')).toHaveCount(0);
 
   // The slow first search is overtaken by a quicker second one: only the second one's cards show.
+  slow = heldAnswer();
   await input.fill('روز');
   await expect.poll(() => searches.length).toBe(2);
   await input.fill('غاردينيا');
   await expect(search.getByTestId('center-card-name')).toHaveText(['صالون غاردينيا']);
-  await page.waitForTimeout(1000);
+  await releaseAndSettle(page, slow.release, isRose);
   await expect(search.getByTestId('center-card-name')).toHaveText(['صالون غاردينيا']);
 });
 
@@ -117,13 +124,15 @@ test('the category listing: from a home box, from a suggestion, and opened direc
   await listing.getByTestId('app-bar-back').click();
 
   // From a suggestion: the home reloads for the category; a spinner, then its centers.
+  const clinics = heldAnswer();
   await page.route('**/api/v1/centers/?*', async (route) => {
-    if (new URL(route.request().url()).searchParams.get('category') === 'medical_clinic') await new Promise((r) => setTimeout(r, 600));
+    if (new URL(route.request().url()).searchParams.get('category') === 'medical_clinic') await clinics.held;
     await route.continue();
   });
   await home.getByTestId('hero-search-input').fill('العيادات');
   await home.getByTestId('hero-search-row').filter({ hasText: t('browse_categories') }).click();
   await expect(listing.getByTestId('category-loading')).toBeVisible();
+  clinics.release();
   await expect(listing.getByTestId('center-card-name')).toHaveText(['عيادة نبض للجلدية والتجميل', 'عيادة سيلين للتجميل الطبي']);
 });
 
@@ -241,7 +250,7 @@ test('the support chat: a link that cannot open shows the snack bar on each pres
   await support.getByTestId('support-whatsapp').click();
   const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
   expect(await opened()).toEqual(['https://wa.me/963930000000']);
-  await page.waitForTimeout(300);
+  await afterFrames(page);
   expect(await toasts()).toBe(0);
 
   await page.evaluate(() => {
@@ -250,7 +259,7 @@ test('the support chat: a link that cannot open shows the snack bar on each pres
   for (let press = 1; press <= 2; press++) {
     await support.getByTestId('support-whatsapp').click();
     await expect(page.locator('ion-toast').last()).toContainText('تعذر فتح تطبيق واتساب، يرجى المحاولة لاحقاً');
-    await page.waitForTimeout(300);
+    await afterFrames(page);
     expect(await toasts()).toBe(press);
   }
   expect(await opened()).toHaveLength(3);

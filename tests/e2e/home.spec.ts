@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { activePage, ARABIC_INDIC, expectPath, resetMockApi, signIn, t } from './support';
+import { activePage, afterFrames, ARABIC_INDIC, expectPath, resetMockApi, signIn, t } from './support';
 
 test.beforeEach(resetMockApi);
 
@@ -12,12 +12,22 @@ async function shot(page: Page, name: string): Promise<void> {
 /** Requests to the stand-in API, by path under /api/v1. */
 function recordApi(page: Page) {
   const seen: URL[] = [];
+  const open = new Set<Request>();
   page.on('request', (r: Request) => {
     const url = new URL(r.url());
-    if (url.port === '4010' && url.pathname.startsWith('/api/v1/')) seen.push(url);
+    if (url.port !== '4010' || !url.pathname.startsWith('/api/v1/')) return;
+    seen.push(url);
+    open.add(r);
   });
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
   return {
     to: (path: string) => seen.filter((u) => u.pathname === `/api/v1${path}`),
+    /** Every request seen has its answer, and the page has drawn what the answers changed. */
+    answered: async () => {
+      await expect.poll(() => open.size).toBe(0);
+      await afterFrames(page);
+    },
     clear: () => {
       seen.length = 0;
     },
@@ -37,7 +47,7 @@ test("a visitor's home: one load, no favourites or inbox, the sign-in tab", asyn
   const home = await homeSettled(page);
   await expect(home.getByTestId('hero-login')).toHaveText(t('hero_login_now'));
   await expect(home.getByTestId('categories-section')).toContainText(t('category_medical_clinic'));
-  await page.waitForTimeout(300);
+  await api.answered();
   expect(api.to('/home/statistics')).toHaveLength(1);
   expect(api.to('/centers/recommended')).toHaveLength(1);
   expect(api.to('/centers/favorites/my-favorites')).toHaveLength(0);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { activePage, expectPath, resetMockApi, screenshot, signIn } from './support';
+import { activePage, afterFrames, expectPath, resetMockApi, screenshot, signIn } from './support';
 
 // Back from any source closes what is open over the page first; a page change drops what it would have done.
 
@@ -46,7 +46,7 @@ test('browser back with the cancel dialog open closes the dialog, keeps the deta
   await page.goBack();
   await expectPath(page, '/my-bookings');
   await expect(activePage(page, 'my_bookings')).toBeVisible();
-  await page.waitForTimeout(500);
+  await afterFrames(page);
   expect(cancels).toEqual([]);
 });
 
@@ -59,7 +59,7 @@ test('a page change while the cancel dialog is open closes it and drops the canc
   await page.evaluate(() => void window.__koviE2e!.push('/faq'));
   await expect(activePage(page, 'faq')).toBeVisible();
   await expect(page.locator('ion-alert')).toHaveCount(0);
-  await page.waitForTimeout(500);
+  await afterFrames(page);
   expect(cancels).toEqual([]);
   await expect(page.locator('ion-toast')).toHaveCount(0);
 

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { activePage, apiToken, ARABIC_INDIC, expectPath, hardwareBack, resetMockApi, signIn, t } from './support';
+import { activePage, afterFrames, apiToken, ARABIC_INDIC, expectPath, hardwareBack, heldAnswer, resetMockApi, signIn, t } from './support';
 import { API_ORIGIN, APP_API_ORIGIN } from './servers';
 
 const API = `${API_ORIGIN}/api/v1`;
@@ -130,10 +130,11 @@ test('an owner without a center: the card, the checks, one request under the spi
   await shot(page, 'create-center');
 
   let posts = 0;
+  const creating = heldAnswer();
   await page.route(`${APP_API_ORIGIN}/api/v1/centers/`, async (route) => {
     if (route.request().method() !== 'POST') return route.fallback();
     posts += 1;
-    await new Promise((r) => setTimeout(r, 600));
+    await creating.held;
     await route.fallback();
   });
   await create.getByTestId('create-center-name').fill(' مركز باسل للتجميل ');
@@ -141,6 +142,7 @@ test('an owner without a center: the card, the checks, one request under the spi
   await create.getByTestId('create-center-submit').click();
   await expect(create.getByTestId('create-center-submit')).toBeDisabled();
   await create.getByTestId('create-center-submit').click({ force: true }).catch(() => undefined);
+  creating.release();
   const dash = activePage(page, 'owner_dashboard');
   await expect(dash.getByTestId('center-status-name')).toHaveText('مركز باسل للتجميل');
   expect(posts).toBe(1);
@@ -199,6 +201,6 @@ test('the day page: today, then the previous day with its empty text (also for a
   await picker.getByTestId('picker-confirm').click();
   await expect(picker).toBeHidden();
   await expect(day.getByTestId('day-label')).toHaveText(syriaDay(-2));
-  await page.waitForTimeout(300);
+  await afterFrames(page);
   expect(asked).toBe(0);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { activePage, ARABIC_INDIC, expectPath, hardwareBack, resetMockApi, signIn, t, typeTime } from './support';
+import { activePage, afterFrames, ARABIC_INDIC, expectPath, hardwareBack, resetMockApi, signIn, t, typeTime } from './support';
 
 test.beforeEach(resetMockApi);
 
@@ -116,11 +116,13 @@ test('settings: an edited name survives pull-to-refresh; a GIF is refused', asyn
   const name = settings.getByTestId('center-settings-name');
   await name.fill('صالون ياسمين الجديد');
   const loadsBefore = requests('GET', '/centers/my-center').length;
+  const reread = page.waitForEvent('requestfinished', (r) => r.method() === 'GET' && new URL(r.url()).pathname === '/api/v1/centers/my-center');
   await settings.locator('ion-refresher').evaluate((el) => {
     el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
   });
   await expect.poll(() => requests('GET', '/centers/my-center').length).toBe(loadsBefore + 1);
-  await page.waitForTimeout(300);
+  await reread;
+  await afterFrames(page);
   await expect(name).toHaveValue('صالون ياسمين الجديد');
 
   await pickFile(page, () => settings.getByTestId('center-settings-pick-logo').click(), { name: 'logo.png', mimeType: 'image/gif', buffer: GIF });

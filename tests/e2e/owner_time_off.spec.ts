@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { resetMockApi, screenshot, signIn, t } from './support';
+import { heldAnswer, resetMockApi, screenshot, signIn, t } from './support';
 import { eveningBefore, resetWithSeedDay } from './staff_support';
 
 test.beforeEach(resetMockApi);
@@ -69,10 +69,11 @@ test('staff vacations: an add closes the sheet green and reloads; a double tap s
   await expect(vacations.getByTestId('vacations-heading')).toContainText(`(${before})`);
 
   let posts = 0;
+  const saving = heldAnswer();
   await page.route('**/api/v1/staff/vacations/', async (route) => {
     if (route.request().method() === 'POST') {
       posts += 1;
-      await new Promise((r) => setTimeout(r, 300));
+      await saving.held;
     }
     await route.continue();
   });
@@ -82,6 +83,7 @@ test('staff vacations: an add closes the sheet green and reloads; a double tap s
   await screenshot(page, 'owner-vacation-sheet');
   await sheet.getByTestId('vacation-reason').locator('input').fill('إجازة سنوية');
   await sheet.getByTestId('vacation-save').dblclick();
+  saving.release();
   await expect(sheet).toBeHidden();
   await expect(page.locator('ion-toast.kovi-snack-bar--success')).toContainText(t('vacation_added_success'));
   await expect(vacations.getByTestId('vacation-card')).toHaveCount(before + 1);

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { resetMockApi, screenshot, signIn, t } from './support';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { heldAnswer, releaseAndSettle, resetMockApi, screenshot, signIn, t } from './support';
 
 test.beforeEach(resetMockApi);
 
@@ -38,11 +38,12 @@ test('all branches: greyed buttons answer with the select-a-branch texts; a card
 
 test('picking a branch reloads; two quick changes show the last one', async ({ page }) => {
   const list = await openCatalogue(page);
-  let delayFirst = true;
+  const first = heldAnswer();
+  let heldRequest: Request | null = null;
   await page.route('**/api/v1/services/**', async (route) => {
-    if (delayFirst && route.request().url().includes('branch_id=b-aziziyeh')) {
-      delayFirst = false;
-      await new Promise((r) => setTimeout(r, 800));
+    if (heldRequest === null && route.request().url().includes('branch_id=b-aziziyeh')) {
+      heldRequest = route.request();
+      await first.held;
     }
     await route.continue();
   });
@@ -51,7 +52,9 @@ test('picking a branch reloads; two quick changes show the last one', async ({ p
   await list.getByTestId('catalogue-branch').click();
   await page.getByRole('option', { name: /فرع المزة/ }).click();
   await expect(list.getByTestId('category-card-cat-mz-hair')).toBeVisible();
-  await page.waitForTimeout(1000);
+  expect(heldRequest).not.toBeNull();
+  await releaseAndSettle(page, first.release, (r) => r === heldRequest);
+  await expect(list.getByTestId('category-card-cat-mz-hair')).toBeVisible();
   await expect(list.getByTestId('category-card-cat-az-nails')).toHaveCount(0);
   await expect(list.getByTestId('add-service')).not.toHaveClass(/--off/);
 });
@@ -82,12 +85,14 @@ test('deleting a service and categories; the cannot-delete dialog sends nothing'
   expect(deletes).toEqual([]);
 
   await list.getByTestId('service-tile-svc-mz-blowdry').getByTestId('service-delete').click();
+  const deleting = heldAnswer();
   await page.route('**/api/v1/services/svc-mz-blowdry', async (route) => {
-    await new Promise((r) => setTimeout(r, 400));
+    await deleting.held;
     await route.continue();
   });
   await page.getByTestId('confirm-delete').click();
   await expect(page.getByTestId('confirm-delete').locator('ion-spinner')).toBeVisible();
+  deleting.release();
   await expect(page.locator('ion-toast.kovi-snack-bar--success')).toContainText(t('service_management.service_deleted_success'));
   await expect(list.getByTestId('service-tile-svc-mz-blowdry')).toHaveCount(0);
 

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { resetMockApi, screenshot, signIn, t } from './support';
+import { heldAnswer, resetMockApi, screenshot, signIn, t } from './support';
 
 test.beforeEach(resetMockApi);
 
@@ -43,14 +43,16 @@ test('create from a category preselects it; a local duplicate and a server refus
   await page.unroute('**/api/v1/services/');
 
   let posts = 0;
+  const saving = heldAnswer();
   await page.route('**/api/v1/services/', async (route) => {
     if (route.request().method() === 'POST') {
       posts += 1;
-      await new Promise((r) => setTimeout(r, 300));
+      await saving.held;
     }
     await route.continue();
   });
   await form.getByTestId('form-submit').dblclick();
+  saving.release();
   await expect(page.locator('ion-toast.kovi-snack-bar--success')).toContainText(t('service_management.service_created_success'));
   expect(posts).toBe(1);
 });
@@ -82,6 +84,30 @@ test('the calculator applies a rounded price and selects variable; stale and fai
   await expect(input(form, 'form-price')).toHaveValue('32500');
   await expect(form.getByTestId('form-pricing-variable')).toHaveAttribute('aria-checked', 'true');
 });
+
+for (const [rate, used] of [
+  [999, true],
+  [1000, false],
+] as const) {
+  test(`the calculator ${used ? 'uses' : 'reloads'} a first answer with the rate ${rate}`, async ({ page }) => {
+    await asOwner(page);
+    const answers: number[] = [];
+    await page.route('**/api/v1/services/pricing-index/active', async (route) => {
+      answers.push(answers.length);
+      if (answers.length > 1) return route.continue();
+      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ active_rate: rate, is_available: true, rate_source: 'manual', rounding_step: 100 }) });
+    });
+    const form = await openForm(page, '/center-owner/services/create?branchId=b-mazzeh&categoryId=cat-mz-hair');
+    await form.getByTestId('form-pricing-variable').click();
+    await expect.poll(() => answers.length).toBeGreaterThan(0);
+    await form.getByTestId('form-open-calculator').click();
+    const calc = page.getByTestId('calculator');
+    await expect(calc.getByTestId('calculator-rate')).toContainText(used ? '999' : '13,000');
+    await input(calc, 'calculator-usd').fill('10');
+    await expect(calc.getByTestId('calculator-result')).toContainText(used ? '10,000' : '130,000');
+    expect(answers).toHaveLength(used ? 1 : 2);
+  });
+}
 
 test('the calculator: the dollar field has the focus, a time without a zone shows as sent, Enter applies and the price field takes the focus', async ({ page }) => {
   await asOwner(page);

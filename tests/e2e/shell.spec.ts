@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { activePage, ARABIC_INDIC, deepText, expectPath, hardwareBack, resetMockApi, screenshot, signIn, t } from './support';
+import { activePage, afterFrames, ARABIC_INDIC, deepText, expectPath, hardwareBack, resetMockApi, screenshot, signIn, t } from './support';
 import { API_ORIGIN } from './servers';
 
 
@@ -91,7 +91,8 @@ test('a pushed page returns to the page below with its state kept', async ({ pag
   await expect(forgot).toBeVisible();
   await forgot.getByTestId('app-bar-back').click();
   await expectPath(page, '/login');
-  await page.waitForTimeout(800);
+  // The popped page is hidden once its transition ended.
+  await expect(forgot).toHaveCount(0);
   await login.getByTestId('login-forgot').click();
   await expect(forgot).toBeVisible();
   await expect(page.locator('[data-testid="page-login"]:not(.ion-page-hidden)')).toHaveCount(0);
@@ -100,8 +101,9 @@ test('a pushed page returns to the page below with its state kept', async ({ pag
 test('on a page reached by a go the back action leaves the page alone', async ({ page }) => {
   await page.goto('/faq');
   await expect(activePage(page, 'faq')).toBeVisible();
+  // The back action has run when this resolves; a navigation it started would have drawn by the frames after.
   await hardwareBack(page);
-  await page.waitForTimeout(500);
+  await afterFrames(page);
   await expectPath(page, '/faq');
   await expect(activePage(page, 'faq')).toBeVisible();
 });
@@ -369,6 +371,6 @@ test('leaving an impersonation from the side menu: green only after a real retur
   await menu.getByTestId('side-menu-exit-impersonation').click();
   await expect.poll(() => page.evaluate(() => window.__koviE2e!.authState())).toMatchObject({ isLoading: false, role: null });
   await expect.poll(() => new URL(page.url()).pathname).toBe('/login');
-  await page.waitForTimeout(500);
+  await afterFrames(page);
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });

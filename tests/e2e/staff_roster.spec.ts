@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { resetMockApi, screenshot, signIn, t } from './support';
+import { releaseAndSettle, resetMockApi, screenshot, signIn, t } from './support';
 
 test.beforeEach(resetMockApi);
 
@@ -112,8 +112,7 @@ test('editing the two-branch person opens multi-branch with one card; a late ser
   await expect(chip).toBeVisible();
   await chip.click();
   const chosen = await chip.getAttribute('aria-pressed');
-  release();
-  await page.waitForTimeout(400);
+  await releaseAndSettle(page, release, (r) => r.url().includes('/api/v1/staff/staff-services/'));
   await expect(chip).toHaveAttribute('aria-pressed', chosen!);
 
   const sent = page.waitForRequest((r) => r.method() === 'PUT');

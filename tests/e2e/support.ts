@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
 import { L10N_FILES, MergedAssetLoader } from '#/core/utils/merged_asset_loader';
 import { arabicPluralForm } from '#/core/utils/plural';
 import { API_ORIGIN } from './servers';
@@ -132,3 +132,28 @@ export const DEMO_ACCOUNTS: Record<Exclude<DemoRole, 'visitor'>, string> = {
   staff: 'staff@kovi.sy',
   admin: 'admin@kovi.sy',
 };
+
+/** An answer a test holds back until it calls `release`. */
+export function heldAnswer(): { readonly held: Promise<void>; readonly release: () => void } {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { held, release: () => release() };
+}
+
+/**
+ * Lets a held answer go and waits until the page has read it: the request finished, then two frames, in
+ * which the app's answer handling and the render it causes run. What must not change is checked after this.
+ */
+export async function releaseAndSettle(page: Page, release: () => void, isRequest: (r: Request) => boolean): Promise<void> {
+  const finished = page.waitForEvent('requestfinished', isRequest);
+  release();
+  await finished;
+  await afterFrames(page);
+}
+
+/** Two animation frames of the page: the work queued before this call (answers read, a render) is done. */
+export async function afterFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}

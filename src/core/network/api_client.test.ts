@@ -378,14 +378,15 @@ describe('token refresh on 401', () => {
 });
 
 describe('answers of a session that has ended', () => {
-  /** GET /items/late waits for `release`, then answers `status`; refresh calls are counted. */
+  /** GET /items/late waits for `release`, then answers `status`; its calls, their bearers and refresh calls are counted. */
   function lateAnswer(status: number) {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    const seen = { refreshCalls: 0, sent: 0 };
+    const seen = { refreshCalls: 0, sent: 0, bearers: [] as Array<string | null> };
     server.use(
-      http.get('*/api/v1/items/late', async () => {
+      http.get('*/api/v1/items/late', async ({ request }) => {
         seen.sent++;
+        seen.bearers.push(request.headers.get('authorization'));
         await gate;
         return status === 200 ? HttpResponse.json({ id: 'late' }) : HttpResponse.json({ detail: 'Could not validate credentials' }, { status });
       }),
@@ -419,6 +420,27 @@ describe('answers of a session that has ended', () => {
     // Nothing was written for the next session: the store is as the session change left it.
     expect(await store.read('refresh_token')).toBe(end === 'sign-out' ? null : 'r1');
     expect(cachedAccessToken.value).toBe(end === 'sign-out' ? null : 'a1');
+  });
+
+  it('a 401 to a request sent before a sign-out, answering after the next sign-in, is neither refreshed nor repeated with the new token', async () => {
+    const late = lateAnswer(401);
+    const store = await storeWith({ access_token: 'a1', refresh_token: 'r1', token_type: 'bearer' });
+    const client = createApiClient(store);
+    const pending = failure(client.get('/api/v1/items/late'));
+    await vi.waitFor(() => expect(late.seen.sent).toBe(1));
+    await tokenSession.clear(store);
+    // The next user signs in on the same client before the old answer arrives.
+    const next = await tokenSession.begin();
+    expect(await tokenSession.write(next, () => store.write('access_token', 'a2'))).toBe(true);
+    expect(await tokenSession.write(next, () => store.write('refresh_token', 'r2'))).toBe(true);
+    expect(tokenSession.cache(next, 'a2')).toBe(true);
+    late.release();
+    const error = await pending;
+    expect(isSessionEnded(error)).toBe(true);
+    expect(error.response).toBeUndefined();
+    expect(late.seen.refreshCalls).toBe(0);
+    expect(late.seen.bearers).toEqual(['Bearer a1']);
+    expect([await store.read('access_token'), await store.read('refresh_token'), cachedAccessToken.value]).toEqual(['a2', 'r2', 'a2']);
   });
 
   it('a request of the session that stands is refreshed as before', async () => {

@@ -30,13 +30,18 @@ describe('NativeSecureStore', () => {
     expect(plugin.removeItem).not.toHaveBeenCalled();
   });
 
-  it('stores text values unchanged', async () => {
-    plugin.getItem.mockResolvedValue('"quoted"');
+  it.each(['"quoted"', '{"a":1}', 'null', 'توكن ٣', ' padded '])('reads back exactly what it wrote: %s', async (value) => {
+    // The plugin as a device keeps it: one value per key.
+    const kept = new Map<string, string>();
+    plugin.setItem.mockImplementation(async (key, v) => void kept.set(key, v));
+    plugin.getItem.mockImplementation(async (key) => kept.get(key) ?? null);
+    plugin.clear.mockImplementation(async () => kept.clear());
     const store = new NativeSecureStore();
-    await store.write('access_token', '"quoted"');
-    expect(plugin.setItem).toHaveBeenCalledWith('access_token', '"quoted"');
-    await expect(store.read('access_token')).resolves.toBe('"quoted"');
+    await store.write('access_token', value);
+    expect(kept.get('access_token')).toBe(value);
+    await expect(store.read('access_token')).resolves.toBe(value);
+    await expect(store.read('refresh_token')).resolves.toBeNull();
     await store.deleteAll();
-    expect(plugin.clear).toHaveBeenCalled();
+    await expect(store.read('access_token')).resolves.toBeNull();
   });
 });

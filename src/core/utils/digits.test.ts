@@ -39,9 +39,9 @@ describe('toEnglishDigits', () => {
     expect(toEnglishDigits('')).toBe('');
   });
 
-  it('is idempotent and leaves no Arabic-Indic digit or removed mark', () => {
+  it('is idempotent and leaves no Arabic-Indic digit or removed mark', async () => {
     const unit = fc.constantFrom(...[...ARABIC_INDIC, ...EXTENDED, 'a', 'ب', ' ', '5'], ...REMOVED.map((c) => String.fromCharCode(c)));
-    fc.assert(
+    await fc.assert(
       fc.property(fc.array(unit).map((a) => a.join('')), (text) => {
         const out = toEnglishDigits(text);
         expect(toEnglishDigits(out)).toBe(out);

@@ -61,9 +61,9 @@ describe('EnglishDigitsTextInputFormatter.formatEditUpdate', () => {
     expect(format(value(`${LRM}١٢٣`, 4, 4, composing)).composing).toEqual(expected);
   });
 
-  it('maps a cursor to the converted length of the text before it', () => {
+  it('maps a cursor to the converted length of the text before it', async () => {
     const unit = fc.constantFrom('1', 'a', 'ب', '٣', '۷', LRM, '\u202B', '\uFEFF', ' ');
-    fc.assert(
+    await fc.assert(
       fc.property(
         fc.array(unit, { maxLength: 12 }).map((a) => a.join('')),
         fc.nat(13),

@@ -191,6 +191,22 @@ describe('the reports controller', () => {
     expect(c.state.isExportingPdf).toBe(false);
   });
 
+  it.each([
+    // 01:30 on the 15th in Syria; 18:30 on the 14th in New York, 22:30 on the 14th in UTC.
+    ['after midnight in Syria, the evening before on the phone', Date.UTC(2025, 2, 14, 22, 30), 'report_20250315_0130.pdf'],
+    // 00:30 on New Year's day in Syria; 16:30 on the 31st in New York.
+    ['a new year in Syria, the old one on the phone', Date.UTC(2025, 11, 31, 21, 30), 'report_20260101_0030.pdf'],
+  ])('built as the page builds it, without a clock, names the file by the Syria clock: %s', async (_case, instant, name) => {
+    // The phone's own day differs, or the case shows nothing.
+    expect(new Date(instant).getDate()).not.toBe(Number(name.slice(13, 15)));
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(instant);
+    const files = fakeFiles(async () => 'saved');
+    const api = { get: vi.fn(async () => ({ data: new Uint8Array([37, 80, 68, 70]).buffer })) } as unknown as Pick<AxiosInstance, 'get'>;
+    await new ReportsController({ api, files, notify: vi.fn() }).exportReport('pdf');
+    expect(files.written.map((f) => f.name)).toEqual([name]);
+  });
+
   it('an empty answer writes nothing and names the empty report', async () => {
     const files = fakeFiles(async () => 'x');
     const { notify } = await exportWith(files, new ArrayBuffer(0));

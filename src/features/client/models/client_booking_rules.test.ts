@@ -23,7 +23,13 @@ function booking(id: string, date: string, time: string, status: string, extra: 
   return Booking.fromJson({ id, client_id: 'u', branch_id: 'b1', booking_date: date, start_time: time, status, items: [], ...extra });
 }
 
-afterEach(() => vi.useRealTimers());
+// The zone the run started with comes back after each case, so later files see the zone they were run under.
+const RUN_ZONE = process.env.TZ;
+afterEach(() => {
+  vi.useRealTimers();
+  if (RUN_ZONE === undefined) delete process.env.TZ;
+  else process.env.TZ = RUN_ZONE;
+});
 
 /** The same answers whatever the phone's zone: only the fixed Syria clock counts. */
 describe.each(['America/New_York', 'UTC', 'Asia/Damascus'])('under %s', (zone) => {
@@ -105,6 +111,16 @@ describe('price area of the card', () => {
     ],
     ['a percentage without a code', { final_price: 87500, total_price_before_discount: 100000, discount_percentage: 12.5, has_priced_items: true }, { discountChip: '-12.5%' }],
     ['partly on site', { final_price: 150000, has_priced_items: true, has_unpriced_items: true }, { kind: 'price', partlyOnSite: true, struck: null }],
+    [
+      'no discount: the total as sent, nothing struck',
+      { final_price: 50000, total_price_before_discount: 50000, discount_amount: 0, discount_percentage: 0, has_priced_items: true },
+      { kind: 'price', amount: 50000, struck: null, discountChip: null },
+    ],
+    [
+      'a discount amount without a percentage strikes the total',
+      { final_price: 45000, total_price_before_discount: 50000, discount_amount: 5000, has_priced_items: true },
+      { kind: 'price', amount: 45000, struck: 50000, discountChip: null },
+    ],
     ['only on site', { has_priced_items: false, has_unpriced_items: true }, { kind: 'on_site_only' }],
     ['a present 0 total', { total_price_before_discount: 0, has_priced_items: false, has_unpriced_items: false }, { kind: 'price', amount: 0 }],
   ])('%s', (_name, json, expected) => {

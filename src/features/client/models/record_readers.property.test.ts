@@ -140,16 +140,16 @@ function checkReader(reader: Reader, input: unknown): boolean {
 }
 
 describe.each(READERS)('%s.fromJson', (name, reader) => {
-  it('returns a record or throws a FormatException for any JSON value', () => {
-    fc.assert(fc.property(fc.jsonValue(), (json) => {
+  it('returns a record or throws a FormatException for any JSON value', async () => {
+    await fc.assert(fc.property(fc.jsonValue(), (json) => {
       checkReader(reader, json);
     }), { numRuns: 150 });
   });
 
-  it('returns a record or throws a FormatException for objects built from its keys', () => {
+  it('returns a record or throws a FormatException for objects built from its keys', async () => {
     const seed = SEEDS[name] ?? {};
     let records = 0;
-    fc.assert(
+    await fc.assert(
       fc.property(recordLike, (json) => {
         if (checkReader(reader, { ...seed, ...json })) records++;
       }),
@@ -159,8 +159,8 @@ describe.each(READERS)('%s.fromJson', (name, reader) => {
     expect(records).toBeGreaterThan(30);
   });
 
-  it('returns a record or throws a FormatException for anything at all', () => {
-    fc.assert(fc.property(fc.anything(), (value) => {
+  it('returns a record or throws a FormatException for anything at all', async () => {
+    await fc.assert(fc.property(fc.anything(), (value) => {
       checkReader(reader, value);
     }), { numRuns: 100 });
   });

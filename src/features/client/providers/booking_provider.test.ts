@@ -22,6 +22,7 @@ import {
   type BookingFormNotifier,
 } from './booking_provider';
 import { BookingFormState } from './booking_form_state';
+import { bookingServiceProvider } from '#/features/client/services/booking_service';
 import './client_bookings_provider';
 
 let h: SessionHarness;
@@ -32,7 +33,6 @@ afterEach(() => {
 
 const day = (ymd: string): Date => parseCalendarDate(ymd)!;
 const ymd = (d: Date): string => d.toISOString().slice(0, 10);
-const settle = (ms = 120) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function branch(extra: Record<string, unknown> = {}): Branch {
   return Branch.fromJson({ id: 'b', center_id: 'c', name: 'فرع', weekly_days_off: [], ...extra });
@@ -64,6 +64,24 @@ async function slotsSettled(form: BookingFormNotifier): Promise<void> {
   await vi.waitFor(() => {
     if (form.state.isLoadingSlots) throw new Error('start times still loading');
   });
+}
+
+function gateOf(): { readonly promise: Promise<void>; readonly resolve: () => void } {
+  let resolve: () => void = () => undefined;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve: () => resolve() };
+}
+
+/** The form's start-time requests from now on; `allRead` resolves once the form has read every answer. */
+function answersOf(container: AppContainer) {
+  const spy = vi.spyOn(container.read(bookingServiceProvider), 'getBookingAvailabilityContext');
+  return {
+    count: () => spy.mock.calls.length,
+    // The form awaits each call before this does, so its own step after the answer has run by then.
+    allRead: async () => {
+      await Promise.allSettled(spy.mock.results.map((r) => r.value as Promise<unknown>));
+    },
+  };
 }
 
 async function count(rec: RequestRecorder, path: string): Promise<number> {
@@ -222,26 +240,35 @@ describe('choosing services and staff', () => {
   });
 
   it('start times asked for before a date or branch change are dropped', async () => {
-    const { form } = await formOf('u-client');
+    const { container, form } = await formOf('u-client');
+    let gate = gateOf();
     h.server.use(
       http.post('*/api/v1/bookings/availability-context/me', async ({ request }) => {
         const body = (await request.clone().json()) as { booking_date: string };
         if (body.booking_date !== '2026-03-11') return undefined;
-        await delay(60);
+        await gate.promise;
         return HttpResponse.json({ slots: [], is_available: false, unavailability_code: 'FULLY_BOOKED', unavailability_message: 'محجوز' });
       }),
     );
+    const asked = answersOf(container);
     form.toggleService(service(form, 'svc-mz-haircut'));
+    await slotsSettled(form);
     form.selectDate(day('2026-03-11'));
     form.selectDate(day('2026-03-12'));
-    await settle();
+    await slotsSettled(form);
+    expect(form.state.availableSlots.length).toBeGreaterThan(0);
+    // The held answer for the 11th arrives last, and has been read when every answer asked for has.
+    gate.resolve();
+    await asked.allRead();
     expect(form.state).toMatchObject({ isLoadingSlots: false, unavailabilityCode: null });
     expect(ymd(form.state.selectedDate)).toBe('2026-03-12');
     expect(form.state.availableSlots.length).toBeGreaterThan(0);
 
+    gate = gateOf();
     form.selectDate(day('2026-03-11'));
     await form.selectBranch(form.state.branches[1]!);
-    await settle();
+    gate.resolve();
+    await asked.allRead();
     expect(form.state).toMatchObject({ selectedBranch: { id: 'b-aziziyeh' }, unavailabilityCode: null, availableSlots: [], isLoadingSlots: false });
   });
 
@@ -260,7 +287,7 @@ describe('choosing services and staff', () => {
     h.server.use(http.post('*/api/v1/bookings/availability-context', () => HttpResponse.error()));
     form.toggleService(service(form, 'svc-mz-haircut'));
     form.selectDate(day(date));
-    await settle();
+    await slotsSettled(form);
     expect(form.state).toMatchObject({ ...expected, availableSlots: [], selectedTime: null, isLoadingSlots: false });
     if (expected.unavailabilityCode === 'BRANCH_WEEKLY_OFF') expect(form.state.unavailabilityMessage).toBe(tr('booking_diagnosis.branch_weekly_off'));
   });
@@ -276,9 +303,11 @@ describe('choosing services and staff', () => {
     expect(await count(rec, '/bookings/availability-context')).toBe(1);
     expect(await count(rec, '/bookings/availability-context/me')).toBe(1);
 
-    // The same user decided again keeps the selection and asks nothing.
+    // The same user decided again keeps the selection and asks nothing: a session change asks at once, while it is told.
+    const asked = answersOf(container);
     await auth.checkAuthStatus();
-    await settle(50);
+    expect(asked.count()).toBe(0);
+    expect(form.state.isLoadingSlots).toBe(false);
     expect(await count(rec, '/bookings/availability-context/me')).toBe(1);
     expect(form.state.selectedServices.map((s) => s.id)).toEqual(['svc-mz-haircut']);
 

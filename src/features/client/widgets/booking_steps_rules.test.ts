@@ -122,7 +122,10 @@ describe('the diagnosis card', () => {
   it.each([
     [390, 3, 2.25],
     [479, 3, 2.25],
+    [480, 4, 2.45],
     [500, 4, 2.45],
+    [699, 4, 2.45],
+    [700, 5, 2.45],
     [720, 5, 2.45],
   ])('a grid %s wide has %s columns', (width, columns, ratio) => {
     expect(slotGridLayout(width)).toEqual({ columns, ratio });

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { NotificationModel } from '../models/notification_model';
-import { EVENT_COLORS, resolveEventVisual } from './notification_event_visual';
+import { resolveEventVisual } from './notification_event_visual';
+
+// Written out, so a colour swapped in the code's table shows here.
+const RED = '#d32f2f';
+const GREEN = '#388e3c';
+const GOLD = '#bfa184';
 
 const item = (json: Record<string, unknown>) =>
   NotificationModel.fromJson({ id: 'n', title: '', body: '', created_at: '2026-01-01T00:00:00Z', ...json });
@@ -12,11 +17,11 @@ const visualOf = (json: Record<string, unknown>, isRead = false) => {
 
 describe('the event look of a row', () => {
   it.each([
-    ['an event in capitals in the data', { notification_type: 'client', data: { event_type: 'BOOKING_CANCELLED' } }, 'client_notifications_view.events.booking_cancelled', EVENT_COLORS.red],
-    ['the item event first', { notification_type: 'staff', event_type: 'staff_vacation_added', data: { event_type: 'booking_cancelled' } }, 'staff_notifications_view.events.staff_vacation_added', EVENT_COLORS.green],
-    ['an unknown event on a staff item', { notification_type: 'staff', event_type: 'promo' }, 'staff_notifications_view.events.general', EVENT_COLORS.gold],
-    ['no event on an owner item', { notification_type: 'center_owner' }, 'owner_notifications_view.events.general', EVENT_COLORS.gold],
-    ['the data scope decides the general label', { notification_type: 'client', data: { role_scope: 'owner' } }, 'owner_notifications_view.events.general', EVENT_COLORS.gold],
+    ['an event in capitals in the data', { notification_type: 'client', data: { event_type: 'BOOKING_CANCELLED' } }, 'client_notifications_view.events.booking_cancelled', RED],
+    ['the item event first', { notification_type: 'staff', event_type: 'staff_vacation_added', data: { event_type: 'booking_cancelled' } }, 'staff_notifications_view.events.staff_vacation_added', GREEN],
+    ['an unknown event on a staff item', { notification_type: 'staff', event_type: 'promo' }, 'staff_notifications_view.events.general', GOLD],
+    ['no event on an owner item', { notification_type: 'center_owner' }, 'owner_notifications_view.events.general', GOLD],
+    ['the data scope decides the general label', { notification_type: 'client', data: { role_scope: 'owner' } }, 'owner_notifications_view.events.general', GOLD],
   ])('%s', (_name, json, label, color) => {
     expect(visualOf(json)).toMatchObject({ label, color });
   });

@@ -31,8 +31,8 @@ const READERS = [
 ] as const;
 
 describe('administration readers never fail on a JSON object', () => {
-  it.each(READERS)('%s', (_, read) => {
-    fc.assert(
+  it.each(READERS)('%s', async (_, read) => {
+    await fc.assert(
       fc.property(recordLike, (json) => {
         const value = read(json) as unknown as Record<string, unknown>;
         // Dates are real instants and numbers finite (or none).
