@@ -86,7 +86,7 @@ export function containerRootServices(container: AppContainer): RootServices {
     invalidateMyBookings: () => later(clientBookings, (m) => m.invalidateMyBookings(container)),
     invalidateOwnerBookingDetail: (bookingId) =>
       later(
-        () => Promise.all([import('#/features/center_owner/providers/cached_query'), import('#/features/center_owner/providers/center_provider')]),
+        () => Promise.all([import('#/core/providers/cached_query'), import('#/features/center_owner/providers/center_provider')]),
         ([cached, center]) => cached.invalidateCachedQuery(container, center.ownerBookingDetailProvider(bookingId)),
       ),
     refreshStaffBookingState: (bookingId) => later(staffBookings, (m) => m.refreshStaffBookingState(container, bookingId)),

@@ -7,7 +7,7 @@ import { tr } from '#/core/utils/translation';
 import type { Json } from '../../../../mock-api/db';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import { createSessionHarness, type SessionHarness } from '#/features/auth/testing/session_harness';
-import type { CachedQuery } from './cached_query';
+import type { CachedQuery } from '#/core/providers/cached_query';
 import {
   centerByIdProvider,
   centerProvider,

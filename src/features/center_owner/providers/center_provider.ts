@@ -22,7 +22,7 @@ import {
   invalidateCachedQuery,
   invalidateCachedQueryFamily,
   type CachedQuery,
-} from './cached_query';
+} from '#/core/providers/cached_query';
 
 // ---------------------------------------------------------------------------
 // Records of the feeds

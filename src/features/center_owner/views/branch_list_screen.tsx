@@ -11,7 +11,7 @@ import { KoviPopover } from '#/core/widgets/kovi_popover';
 import { presentOverlay } from '#/core/widgets/overlay_host';
 import { useFramedPageTestId } from '#/core/widgets/page_frame';
 import { showSnackBar } from '#/core/widgets/snack_bar';
-import { useMountedRef } from '#/features/auth/widgets/auth_form';
+import { useMountedRef } from '#/core/hooks/use_mounted_ref';
 import type { Branch } from '../models/branch_models';
 import { branchProvider } from '../providers/branch_provider';
 import { centerProvider } from '../providers/center_provider';

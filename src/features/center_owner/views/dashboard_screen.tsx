@@ -10,9 +10,9 @@ import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { useFramedPageTestId } from '#/core/widgets/page_frame';
 import { UserRole } from '#/features/auth/models/user_model';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
-import { useMountedRef } from '#/features/auth/widgets/auth_form';
+import { useMountedRef } from '#/core/hooks/use_mounted_ref';
 import type { Booking } from '#/features/client/models/booking_models';
-import { invalidateCachedQuery, invalidateCachedQueryFamily, useCachedQuery } from '../providers/cached_query';
+import { invalidateCachedQuery, invalidateCachedQueryFamily, useCachedQuery } from '#/core/providers/cached_query';
 import {
   centerProvider,
   CenterPerformanceStat,

@@ -12,7 +12,7 @@ import { useFramedPageTestId } from '#/core/widgets/page_frame';
 import { showSnackBar } from '#/core/widgets/snack_bar';
 import type { User } from '#/features/auth/models/user_model';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
-import { useMountedRef } from '#/features/auth/widgets/auth_form';
+import { useMountedRef } from '#/core/hooks/use_mounted_ref';
 import { confirmAndLogout } from '#/features/auth/widgets/session_actions';
 import type { CenterState } from '../providers/center_provider';
 import { centerProvider } from '../providers/center_provider';

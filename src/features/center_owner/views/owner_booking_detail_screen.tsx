@@ -48,7 +48,7 @@ import { LightIcon } from '#/core/widgets/light_icon';
 import { showSnackBar } from '#/core/widgets/snack_bar';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import { Booking, BookingItem } from '#/features/client/models/booking_models';
-import { invalidateCachedQuery, useCachedQuery } from '../providers/cached_query';
+import { invalidateCachedQuery, useCachedQuery } from '#/core/providers/cached_query';
 import { ownerBookingDetailProvider } from '../providers/center_provider';
 import {
   _formatTimelineDateTime,

@@ -19,7 +19,7 @@ import { toEnglishDigits } from '#/core/utils/digits';
 import { tr } from '#/core/utils/translation';
 import { useFramedPageTestId } from '#/core/widgets/page_frame';
 import { showSnackBar } from '#/core/widgets/snack_bar';
-import { useMountedRef } from '#/features/auth/widgets/auth_form';
+import { useMountedRef } from '#/core/hooks/use_mounted_ref';
 import type { Service, ServiceCategory } from '#/features/center_owner/models/service_models';
 import { branchProvider } from '#/features/center_owner/providers/branch_provider';
 import { serviceProvider } from '#/features/center_owner/providers/service_provider';

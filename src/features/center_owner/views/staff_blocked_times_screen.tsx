@@ -19,7 +19,7 @@ import { tr } from '#/core/utils/translation';
 import { showKoviDatePicker } from '#/core/widgets/kovi_pickers';
 import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { useFramedPageTestId } from '#/core/widgets/page_frame';
-import { useMountedRef } from '#/features/auth/widgets/auth_form';
+import { useMountedRef } from '#/core/hooks/use_mounted_ref';
 import { StaffBlockedTimeItem } from '#/features/center_owner/models/blocked_time_models';
 import { branchProvider } from '#/features/center_owner/providers/branch_provider';
 import { centerProvider } from '#/features/center_owner/providers/center_provider';

@@ -19,7 +19,7 @@ import {
 } from 'ionicons/icons';
 import { SyriaTime } from '#/core/utils/timezone_util';
 import { showKoviDatePicker } from '#/core/widgets/kovi_pickers';
-import { useMountedRef } from '#/features/auth/widgets/auth_form';
+import { useMountedRef } from '#/core/hooks/use_mounted_ref';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { Helpers } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';

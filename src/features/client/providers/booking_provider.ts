@@ -15,7 +15,7 @@ import { SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
 import { authStateProvider, type AuthState } from '#/features/auth/providers/auth_provider';
-import { createSelector } from '#/features/center_owner/providers/cached_query';
+import { createSelector } from '#/core/providers/cached_query';
 import type { Branch } from '#/features/center_owner/models/branch_models';
 import { Center } from '#/features/center_owner/models/center_models';
 import { PromoCodeValidateResponse } from '#/features/center_owner/models/promo_code_models';

@@ -1,5 +1,5 @@
 import type { Branch } from '#/features/center_owner/models/branch_models';
-import { createCachedQueryFamily } from '#/features/center_owner/providers/cached_query';
+import { createCachedQueryFamily } from '#/core/providers/cached_query';
 import { centerServiceProvider } from '#/features/center_owner/services/center_service';
 
 /** A center's active branches in the server's order; kept for the process until the profile refreshes it. */

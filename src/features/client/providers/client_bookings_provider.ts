@@ -16,7 +16,7 @@ import {
   createCachedQueryFamily,
   createSelector,
   type CachedQuery,
-} from '#/features/center_owner/providers/cached_query';
+} from '#/core/providers/cached_query';
 import { Booking } from '#/features/client/models/booking_models';
 import { BookingServiceTexts, bookingServiceProvider } from '#/features/client/services/booking_service';
 import { declareUserData } from '#/core/providers/user_data_registry';

@@ -22,7 +22,7 @@ import { hideCurrentSnackBar, showSnackBar } from '#/core/widgets/snack_bar';
 import { authStateProvider, pendingAuthRedirectProvider } from '#/features/auth/providers/auth_provider';
 import type { Branch } from '#/features/center_owner/models/branch_models';
 import { centerByIdProvider } from '#/features/center_owner/providers/center_provider';
-import { useCachedQuery, type CachedQuery } from '#/features/center_owner/providers/cached_query';
+import { useCachedQuery, type CachedQuery } from '#/core/providers/cached_query';
 import type { Provider } from '#/core/providers/container';
 import { BookingFormState } from '../providers/booking_form_state';
 import { bookingAvailableCategoriesProvider, bookingFormProvider, type BookingFormNotifier } from '../providers/booking_provider';

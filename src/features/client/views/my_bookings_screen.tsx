@@ -11,7 +11,7 @@ import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
 import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import { LoginScreen } from '#/features/auth/views/login_screen';
-import { invalidateCachedQuery, useCachedQuery } from '#/features/center_owner/providers/cached_query';
+import { invalidateCachedQuery, useCachedQuery } from '#/core/providers/cached_query';
 import type { Booking } from '#/features/client/models/booking_models';
 import { splitBookingTabs } from '#/features/client/models/client_booking_rules';
 import { invalidateMyBookings, myBookingsProvider } from '#/features/client/providers/client_bookings_provider';

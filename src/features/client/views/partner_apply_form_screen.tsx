@@ -9,9 +9,10 @@ import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
 import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
 import { showSnackBar } from '#/core/widgets/snack_bar';
-import { AuthButton } from '#/features/auth/widgets/auth_button';
-import { useAuthForm, useMountedRef } from '#/features/auth/widgets/auth_form';
-import { CustomTextField } from '#/features/auth/widgets/custom_text_field';
+import { AuthButton } from '#/core/forms/form_button';
+import { useAuthForm } from '#/core/forms/form_state';
+import { useMountedRef } from '#/core/hooks/use_mounted_ref';
+import { CustomTextField } from '#/core/forms/custom_text_field';
 import { syrianGovernorates } from '../models/syrian_governorates';
 import {
   CODE_REFUSED,

@@ -11,7 +11,7 @@ import { tr } from '#/core/utils/translation';
 import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
 import { showKoviDatePicker } from '#/core/widgets/kovi_pickers';
 import { showSnackBar } from '#/core/widgets/snack_bar';
-import { useMountedRef } from '#/features/auth/widgets/auth_form';
+import { useMountedRef } from '#/core/hooks/use_mounted_ref';
 import { normalizeApiTime, type Booking, type TimeSlot } from '#/features/client/models/booking_models';
 import { rescheduleWindow } from '#/features/client/models/client_booking_rules';
 import { BookingFormErrorKeys } from '#/features/client/providers/booking_form_state';

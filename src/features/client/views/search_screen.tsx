@@ -7,7 +7,7 @@ import { routerProvider } from '#/core/router/app_router';
 import { tr } from '#/core/utils/translation';
 import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
 import { CenterCategory } from '#/features/center_owner/models/center_models';
-import { useMountedRef } from '#/features/auth/widgets/auth_form';
+import { useMountedRef } from '#/core/hooks/use_mounted_ref';
 import type { RecommendedCenter } from '../models/recommended_center';
 import { homeProvider } from '../providers/home_provider';
 import { homeServiceProvider } from '../services/home_service';

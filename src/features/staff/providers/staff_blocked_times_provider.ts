@@ -10,7 +10,7 @@ import { toEnglishDigits } from '#/core/utils/digits';
 import { parseWholeText } from '#/core/utils/json_read';
 import { SyriaTime } from '#/core/utils/timezone_util';
 import { fillNamed, tr, type NamedArgs } from '#/core/utils/translation';
-import { createCachedQueryFamily, invalidateCachedQueryFamily } from '#/features/center_owner/providers/cached_query';
+import { createCachedQueryFamily, invalidateCachedQueryFamily } from '#/core/providers/cached_query';
 import {
   BlockedTimeException,
   StaffBlockedTimeCreateRequest,

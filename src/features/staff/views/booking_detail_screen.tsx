@@ -23,7 +23,7 @@ import { LightIcon } from '#/core/widgets/light_icon';
 import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { showSnackBar } from '#/core/widgets/snack_bar';
 import { Booking, BookingItem, type BookingStatus } from '#/features/client/models/booking_models';
-import { invalidateCachedQuery, useCachedQuery } from '#/features/center_owner/providers/cached_query';
+import { invalidateCachedQuery, useCachedQuery } from '#/core/providers/cached_query';
 import { staffBookingDetailProvider, staffBookingNotifierProvider } from '../providers/staff_booking_provider';
 import { ImageOr } from '../widgets/booking_card';
 import { askCancellationReason, confirmNoShow } from '../widgets/staff_dialogs';

@@ -47,7 +47,7 @@ import {
   StaffBreakBusySlotModel,
   type StaffBreakBranchStatusModel,
 } from '#/features/center_owner/models/blocked_time_models';
-import { useMountedRef } from '#/features/auth/widgets/auth_form';
+import { useMountedRef } from '#/core/hooks/use_mounted_ref';
 import { formatApiDate } from '#/features/client/models/booking_models';
 import {
   findFirstAvailableSlot,

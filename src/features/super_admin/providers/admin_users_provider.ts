@@ -5,7 +5,7 @@ import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
 import type { AdminUser, UserRole } from '#/features/auth/models/user_model';
 import type { Branch } from '#/features/center_owner/models/branch_models';
-import { createCachedQueryFamily, invalidateCachedQuery, type QuerySpec } from '#/features/center_owner/providers/cached_query';
+import { createCachedQueryFamily, invalidateCachedQuery, type QuerySpec } from '#/core/providers/cached_query';
 import { adminServiceProvider, type AdminService, type CreateUserInput, type UpdateUserInput } from '#/features/super_admin/services/admin_service';
 import { adminCentersProvider } from './admin_centers_provider';
 import '#/core/providers/query_client';

@@ -19,7 +19,7 @@ import { tr } from '#/core/utils/translation';
 import { LightIcon } from '#/core/widgets/light_icon';
 import type { OverlayControls } from '#/core/widgets/overlay_host';
 import type { AdminUser, UserRole } from '#/features/auth/models/user_model';
-import { useCachedQuery } from '#/features/center_owner/providers/cached_query';
+import { useCachedQuery } from '#/core/providers/cached_query';
 import { adminAssignableCentersProvider, adminCentersProvider } from '#/features/super_admin/providers/admin_centers_provider';
 import { adminActiveCenterBranchesProvider, adminUsersProvider } from '#/features/super_admin/providers/admin_users_provider';
 import { KoviDialogDropdown } from './kovi_dialog_dropdown';
