@@ -6,7 +6,7 @@
  * load with their pages, not at start: a call imports its holder's module
  * when it comes (until the module loads, there is nothing to refresh).
  */
-import type { UserRole } from '#/features/auth/models/user_model';
+import type { UserRole } from '#/domain/user/user_model';
 import {
   inboxProviderOf,
   loadInitialNotificationsForRoleFromWidget,

@@ -7,7 +7,7 @@ import { tr } from '#/core/utils/translation';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { sniffImageType } from '#/core/utils/image_type';
 import type { NotificationService } from '#/features/notifications/services/notification_service';
-import { User, UserRole } from '#/features/auth/models/user_model';
+import { User, UserRole } from '#/domain/user/user_model';
 import { AuthResponse, TokenResponse } from '#/features/auth/models/auth_response';
 import { asJsonObject } from '#/core/utils/json_read';
 import {

@@ -10,7 +10,7 @@ import { resolveImageUrl } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';
 import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
 import { showSnackBar } from '#/core/widgets/snack_bar';
-import { UserRole, type User } from '#/features/auth/models/user_model';
+import { UserRole, type User } from '#/domain/user/user_model';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import { AccountMenuTile } from '#/features/auth/widgets/account_menu_tile';
 import { failureText } from '#/features/auth/widgets/auth_form';

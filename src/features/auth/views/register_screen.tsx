@@ -6,7 +6,7 @@ import { useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
 import { tr } from '#/core/utils/translation';
 import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
-import { UserRole } from '#/features/auth/models/user_model';
+import { UserRole } from '#/domain/user/user_model';
 import { authServiceProvider } from '#/features/auth/providers/auth_provider';
 import { AuthButton } from '#/core/forms/form_button';
 import { EmailField, FullNameField, NewPasswordFields } from '#/features/auth/widgets/auth_fields';

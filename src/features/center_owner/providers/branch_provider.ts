@@ -5,7 +5,7 @@ import {
   type BranchCreateUpdateRequest,
   type BranchExceptionalVacation,
   type BranchExceptionalVacationCreateRequest,
-} from '#/features/center_owner/models/branch_models';
+} from '#/domain/branch/branch_models';
 import { branchServiceProvider, type BranchService } from '#/features/center_owner/services/branch_service';
 import { invalidateCachedQuery } from '#/core/providers/cached_query';
 import { ownerBranchesListProvider, selectedBranchIdProvider } from './center_provider';

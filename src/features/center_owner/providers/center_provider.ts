@@ -7,13 +7,13 @@ import { declareUserData } from '#/core/providers/user_data_registry';
 import { asJsonObject, field, isMissing, readObjectArray, toYmd, type JsonObject } from '#/core/utils/json_read';
 import { FormatException, SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
-import { UserRole } from '#/features/auth/models/user_model';
+import { UserRole } from '#/domain/user/user_model';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import { StateHolder } from '#/features/auth/providers/state_holder';
 import type { PickedImageFile } from '#/features/auth/services/auth_service';
-import { Booking } from '#/features/client/models/booking_models';
-import type { Branch } from '#/features/center_owner/models/branch_models';
-import { Center, TopServiceStat, type CenterCategory, type CenterCreateUpdateRequest } from '#/features/center_owner/models/center_models';
+import { Booking } from '#/domain/booking/booking_record';
+import type { Branch } from '#/domain/branch/branch_models';
+import { Center, TopServiceStat, type CenterCategory, type CenterCreateUpdateRequest } from '#/domain/center/center_models';
 import { CenterRequestError, centerServiceProvider, type CenterService } from '#/features/center_owner/services/center_service';
 import {
   createCachedQuery,

@@ -7,7 +7,7 @@ import {
   type ServiceCategoryCreateRequest,
   type ServiceCategoryUpdateRequest,
   type ServiceCreateUpdateRequest,
-} from '#/features/center_owner/models/service_models';
+} from '#/domain/service/service_models';
 import { serviceServiceProvider, type ServiceService } from '#/features/center_owner/services/service_service';
 import { createCachedQueryFamily, invalidateCachedQuery } from '#/core/providers/cached_query';
 

@@ -9,9 +9,9 @@ import { FormatException } from '#/core/utils/timezone_util';
 import { sniffImageType, type UploadImageType } from '#/core/utils/image_type';
 import { tr } from '#/core/utils/translation';
 import type { PickedImageFile } from '#/features/auth/services/auth_service';
-import { Booking } from '#/features/client/models/booking_models';
-import { Branch } from '#/features/center_owner/models/branch_models';
-import { Center, CenterCreateUpdateRequest, CenterUpdateRequest } from '#/features/center_owner/models/center_models';
+import { Booking } from '#/domain/booking/booking_record';
+import { Branch } from '#/domain/branch/branch_models';
+import { Center, CenterCreateUpdateRequest, CenterUpdateRequest } from '#/domain/center/center_models';
 
 /** A logo of exactly this many bytes is still accepted. */
 export const MAX_CENTER_LOGO_BYTES = 5_242_880;

@@ -12,7 +12,7 @@ import {
   ServiceCategoryCreateRequest,
   ServiceCategoryUpdateRequest,
   ServiceCreateUpdateRequest,
-} from '#/features/center_owner/models/service_models';
+} from '#/domain/service/service_models';
 
 /** The error of every failed catalogue request; its text form is the user-facing text alone. */
 export class ServiceApiException extends ApiErrorException {

@@ -12,7 +12,7 @@ import { showKoviTimePicker } from '#/core/widgets/kovi_pickers';
 import { useFramedPageTestId, useIsFramed } from '#/core/widgets/page_frame';
 import { showSnackBar } from '#/core/widgets/snack_bar';
 import { useMountedRef } from '#/core/hooks/use_mounted_ref';
-import type { Branch } from '../models/branch_models';
+import type { Branch } from '#/domain/branch/branch_models';
 import { branchProvider } from '../providers/branch_provider';
 import {
   branchPickedTime,

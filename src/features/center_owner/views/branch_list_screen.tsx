@@ -12,7 +12,7 @@ import { presentOverlay } from '#/core/widgets/overlay_host';
 import { useFramedPageTestId } from '#/core/widgets/page_frame';
 import { showSnackBar } from '#/core/widgets/snack_bar';
 import { useMountedRef } from '#/core/hooks/use_mounted_ref';
-import type { Branch } from '../models/branch_models';
+import type { Branch } from '#/domain/branch/branch_models';
 import { branchProvider } from '../providers/branch_provider';
 import { centerProvider } from '../providers/center_provider';
 import './branch_list_screen.css';

@@ -29,7 +29,7 @@ import { asPickedImageFile } from '#/features/auth/widgets/auth_form';
 import { removeKeyboardFocus } from '#/core/forms/form_state';
 import { useMountedRef } from '#/core/hooks/use_mounted_ref';
 import { useObjectUrl } from '#/core/hooks/use_object_url';
-import { Center, CenterCategory } from '../models/center_models';
+import { Center, CenterCategory } from '#/domain/center/center_models';
 import { centerProvider } from '../providers/center_provider';
 import { centerCategoryLabelKey, centerLogoUrl } from '../widgets/center_logo_url';
 import {

@@ -8,7 +8,7 @@ import { tr } from '#/core/utils/translation';
 import { useFramedPageTestId } from '#/core/widgets/page_frame';
 import { showSnackBar } from '#/core/widgets/snack_bar';
 import { useMountedRef } from '#/core/hooks/use_mounted_ref';
-import { CenterCategory } from '../models/center_models';
+import { CenterCategory } from '#/domain/center/center_models';
 import { invalidateCachedQuery } from '#/core/providers/cached_query';
 import {
   centerProvider,

@@ -10,7 +10,7 @@ import { useFramedPageTestId } from '#/core/widgets/page_frame';
 import { hideCurrentSnackBar, showSnackBar } from '#/core/widgets/snack_bar';
 import { CustomTextField, type TextFieldHandle } from '#/core/forms/custom_text_field';
 import { useMountedRef } from '#/core/hooks/use_mounted_ref';
-import { ServiceCreateUpdateRequest, type Service, type ServicePricingType } from '#/features/center_owner/models/service_models';
+import { ServiceCreateUpdateRequest, type Service, type ServicePricingType } from '#/domain/service/service_models';
 import { branchProvider } from '#/features/center_owner/providers/branch_provider';
 import { invalidateCachedQuery, useCachedQuery } from '#/core/providers/cached_query';
 import { serviceProvider, servicesByBranchIdProvider } from '#/features/center_owner/providers/service_provider';

@@ -20,7 +20,7 @@ import { tr } from '#/core/utils/translation';
 import { useFramedPageTestId } from '#/core/widgets/page_frame';
 import { showSnackBar } from '#/core/widgets/snack_bar';
 import { useMountedRef } from '#/core/hooks/use_mounted_ref';
-import type { Service, ServiceCategory } from '#/features/center_owner/models/service_models';
+import type { Service, ServiceCategory } from '#/domain/service/service_models';
 import { branchProvider } from '#/features/center_owner/providers/branch_provider';
 import { serviceProvider } from '#/features/center_owner/providers/service_provider';
 import { BranchSelectorDropdown } from '#/features/center_owner/widgets/branch_selector_dropdown';

@@ -20,7 +20,7 @@ import { showKoviDatePicker } from '#/core/widgets/kovi_pickers';
 import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { useFramedPageTestId } from '#/core/widgets/page_frame';
 import { useMountedRef } from '#/core/hooks/use_mounted_ref';
-import { StaffBlockedTimeItem } from '#/features/center_owner/models/blocked_time_models';
+import { StaffBlockedTimeItem } from '#/domain/time_off/blocked_time_models';
 import { branchProvider } from '#/features/center_owner/providers/branch_provider';
 import { centerProvider } from '#/features/center_owner/providers/center_provider';
 import { OwnerBlockedTimesState, ownerBlockedTimesProvider } from '#/features/center_owner/providers/owner_blocked_times_provider';

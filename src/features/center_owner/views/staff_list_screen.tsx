@@ -9,7 +9,7 @@ import { tr } from '#/core/utils/translation';
 import { confirmDestructive } from '#/core/widgets/ionic_controllers';
 import { useFramedPageTestId } from '#/core/widgets/page_frame';
 import { useMountedRef } from '#/core/hooks/use_mounted_ref';
-import type { Staff } from '#/features/center_owner/models/staff_models';
+import type { Staff } from '#/domain/staff_member/staff_models';
 import { branchProvider } from '#/features/center_owner/providers/branch_provider';
 import { centerProvider } from '#/features/center_owner/providers/center_provider';
 import { staffProvider } from '#/features/center_owner/providers/staff_provider';

@@ -1,6 +1,6 @@
 import type { AppContainer } from '#/core/providers/container';
 import { routerProvider } from '#/core/router/app_router';
-import type { Booking } from '#/features/client/models/booking_models';
+import type { Booking } from '#/domain/booking/booking_record';
 import { invalidateCachedQuery } from '#/core/providers/cached_query';
 import { ownerBookingDetailProvider } from '../providers/center_provider';
 import { openableBookingId } from './owner_console_rules';

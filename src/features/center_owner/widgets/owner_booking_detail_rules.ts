@@ -10,8 +10,10 @@ import { toEnglishDigits } from '#/core/utils/digits';
 import { Helpers } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
-import { UserRole } from '#/features/auth/models/user_model';
-import { Booking, BookingItem, type BookingStatus } from '#/features/client/models/booking_models';
+import { UserRole } from '#/domain/user/user_model';
+import { Booking } from '#/domain/booking/booking_record';
+import { BookingItem } from '#/domain/booking/booking_items';
+import type { BookingStatus } from '#/domain/booking/booking_status';
 import { OwnerBookingLookupError } from '../services/center_service';
 import { ownerAmount } from './owner_console_rules';
 

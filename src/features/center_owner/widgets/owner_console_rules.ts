@@ -11,8 +11,9 @@ import { formatAmount } from '#/core/utils/number_format';
 import { SyriaTime } from '#/core/utils/timezone_util';
 import { TextColors } from '#/core/theme/app_theme';
 import { tk } from '#/core/utils/translation_keys';
-import type { Booking, BookingStatus } from '#/features/client/models/booking_models';
-import type { Center } from '../models/center_models';
+import type { Booking } from '#/domain/booking/booking_record';
+import type { BookingStatus } from '#/domain/booking/booking_status';
+import type { Center } from '#/domain/center/center_models';
 import { formatSyriaDate } from './center_settings_rules';
 
 const DAY_MS = 86_400_000;

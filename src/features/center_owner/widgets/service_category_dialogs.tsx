@@ -9,7 +9,7 @@ import { tr } from '#/core/utils/translation';
 import { presentOverlay } from '#/core/widgets/overlay_host';
 import { CustomTextField, type TextFieldHandle } from '#/core/forms/custom_text_field';
 import { useMountedRef } from '#/core/hooks/use_mounted_ref';
-import type { ServiceCategory } from '#/features/center_owner/models/service_models';
+import type { ServiceCategory } from '#/domain/service/service_models';
 import { serviceProvider } from '#/features/center_owner/providers/service_provider';
 import { categoryNameError } from './service_catalogue_rules';
 import './service_catalogue.css';

@@ -1,4 +1,4 @@
-import type { Branch } from '#/features/center_owner/models/branch_models';
+import type { Branch } from '#/domain/branch/branch_models';
 import { createCachedQueryFamily } from '#/core/providers/cached_query';
 import { centerServiceProvider } from '#/features/center_owner/services/center_service';
 

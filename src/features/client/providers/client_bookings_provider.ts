@@ -17,7 +17,7 @@ import {
   createSelector,
   type CachedQuery,
 } from '#/core/providers/cached_query';
-import { Booking } from '#/features/client/models/booking_models';
+import { Booking } from '#/domain/booking/booking_record';
 import { BookingServiceTexts, bookingServiceProvider } from '#/features/client/services/booking_service';
 import { declareUserData } from '#/core/providers/user_data_registry';
 import '#/core/providers/query_client';

@@ -20,7 +20,7 @@ import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { alignedScrollTop, easeOutCubic, maxScrollTop, scrollIntoViewAligned, scrollTopTo } from '#/core/widgets/scroll_motion';
 import { hideCurrentSnackBar, showSnackBar } from '#/core/widgets/snack_bar';
 import { authStateProvider, pendingAuthRedirectProvider } from '#/features/auth/providers/auth_provider';
-import type { Branch } from '#/features/center_owner/models/branch_models';
+import type { Branch } from '#/domain/branch/branch_models';
 import { centerByIdProvider } from '#/features/center_owner/providers/center_provider';
 import { useCachedQuery, type CachedQuery } from '#/core/providers/cached_query';
 import type { Provider } from '#/core/providers/container';

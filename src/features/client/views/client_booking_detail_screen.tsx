@@ -19,8 +19,8 @@ import { showSnackBar } from '#/core/widgets/snack_bar';
 import { useMountedRef } from '#/core/hooks/use_mounted_ref';
 import { askConfirmation } from '#/features/auth/widgets/session_actions';
 import { useCachedQuery } from '#/core/providers/cached_query';
-import type { BookingItem } from '#/features/client/models/booking_models';
-import { Booking } from '#/features/client/models/booking_models';
+import type { BookingItem } from '#/domain/booking/booking_items';
+import { Booking } from '#/domain/booking/booking_record';
 import { canRescheduleOrCancel, formatPercentValue, formatWholeAmount, mapsLinks, paymentSummary } from '#/features/client/models/client_booking_rules';
 import {
   BookingDetailLookupException,
@@ -36,7 +36,7 @@ import '#/features/client/widgets/confirm_booking_views.css';
 import './client_bookings.css';
 import { trCount } from '#/core/utils/plural';
 import { isolate } from '#/core/utils/bidi_isolate';
-import { bookingNumberText } from '#/features/client/models/booking_models';
+import { bookingNumberText } from '#/domain/booking/booking_record';
 
 const ARABIC_LETTER = /[\u0600-\u06FF]/;
 

@@ -12,7 +12,7 @@ import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import { LoginScreen } from '#/features/auth/views/login_screen';
 import { invalidateCachedQuery, useCachedQuery } from '#/core/providers/cached_query';
-import type { Booking } from '#/features/client/models/booking_models';
+import type { Booking } from '#/domain/booking/booking_record';
 import { splitBookingTabs } from '#/features/client/models/client_booking_rules';
 import { invalidateMyBookings, myBookingsProvider } from '#/features/client/providers/client_bookings_provider';
 import { arabicLongDate, BookingCard } from '#/features/client/widgets/booking_card';

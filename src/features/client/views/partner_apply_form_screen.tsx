@@ -13,7 +13,7 @@ import { AuthButton } from '#/core/forms/form_button';
 import { useAuthForm } from '#/core/forms/form_state';
 import { useMountedRef } from '#/core/hooks/use_mounted_ref';
 import { CustomTextField } from '#/core/forms/custom_text_field';
-import { syrianGovernorates } from '../models/syrian_governorates';
+import { syrianGovernorates } from '#/domain/branch/syrian_governorates';
 import {
   CODE_REFUSED,
   CONNECTION_FAILED,

@@ -6,7 +6,7 @@ import { useContainer, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
 import { tr } from '#/core/utils/translation';
 import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
-import { CenterCategory } from '#/features/center_owner/models/center_models';
+import { CenterCategory } from '#/domain/center/center_models';
 import { useMountedRef } from '#/core/hooks/use_mounted_ref';
 import type { RecommendedCenter } from '../models/recommended_center';
 import { homeProvider } from '../providers/home_provider';

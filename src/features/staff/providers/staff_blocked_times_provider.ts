@@ -19,9 +19,9 @@ import {
   StaffBreakShiftModel,
   type StaffBlockedTimeItem,
   type StaffBreakBranchStatusModel,
-} from '#/features/center_owner/models/blocked_time_models';
+} from '#/domain/time_off/blocked_time_models';
 import type { TimeOfDay } from '#/core/utils/helpers';
-import { formatApiDate } from '#/features/client/models/booking_models';
+import { formatApiDate } from '#/domain/booking/wire_times';
 import {
   BlockedTimeErrors,
   extractBlockedTimeErrorMessage,

@@ -12,8 +12,9 @@ import { createProvider, Notifier, type AppContainer, type Provider } from '#/co
 import { isJsonObject, textOf } from '#/core/utils/json_read';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import { createCachedQueryFamily, createSelector, invalidateCachedQuery } from '#/core/providers/cached_query';
-import type { PromoCodeValidateResponse } from '#/features/center_owner/models/promo_code_models';
-import type { Booking, BookingStatus } from '#/features/client/models/booking_models';
+import type { PromoCodeValidateResponse } from '#/domain/promo_code/promo_code_models';
+import type { Booking } from '#/domain/booking/booking_record';
+import type { BookingStatus } from '#/domain/booking/booking_status';
 import {
   staffBookingServiceProvider,
   type StaffBookingService,

@@ -27,7 +27,7 @@ import { LightIcon } from '#/core/widgets/light_icon';
 import { openOverlayCount } from '#/core/widgets/overlay_host';
 import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { hideCurrentSnackBar, showSnackBar } from '#/core/widgets/snack_bar';
-import type { User } from '#/features/auth/models/user_model';
+import type { User } from '#/domain/user/user_model';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import { removeKeyboardFocus, useAuthForm } from '#/core/forms/form_state';
 import { useCountdown } from '#/core/hooks/countdown';

@@ -22,7 +22,7 @@ import { tr } from '#/core/utils/translation';
 import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { LightIcon } from '#/core/widgets/light_icon';
 import { useMountedRef } from '#/core/hooks/use_mounted_ref';
-import type { StaffVacationModel } from '#/features/center_owner/models/vacation_models';
+import type { StaffVacationModel } from '#/domain/time_off/vacation_models';
 import { staffVacationsProvider } from '../providers/staff_vacations_provider';
 import { BarButton, backOrSchedule, StaffPageBar } from '../widgets/staff_page_bar';
 import { TimeOffSummaryCard } from '../widgets/time_off_summary_card';

@@ -7,8 +7,8 @@ import { toEnglishDigits } from '#/core/utils/digits';
 import { Helpers } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
-import type { BookingStatus } from '#/features/client/models/booking_models';
-import { Booking } from '#/features/client/models/booking_models';
+import type { BookingStatus } from '#/domain/booking/booking_status';
+import { Booking } from '#/domain/booking/booking_record';
 import { formatAmount } from '#/core/utils/number_format';
 
 export interface StatusLook {

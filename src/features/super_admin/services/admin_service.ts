@@ -9,10 +9,10 @@ import { Helpers } from '#/core/utils/helpers';
 import { isJsonObject, textOf, type JsonMap, type JsonObject } from '#/core/utils/json_read';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
-import { AdminUser } from '#/features/auth/models/user_model';
-import { Booking } from '#/features/client/models/booking_models';
-import { Branch } from '#/features/center_owner/models/branch_models';
-import { Center } from '#/features/center_owner/models/center_models';
+import { AdminUser } from '#/domain/user/user_model';
+import { Booking } from '#/domain/booking/booking_record';
+import { Branch } from '#/domain/branch/branch_models';
+import { Center } from '#/domain/center/center_models';
 import { AdminStatistics, FeaturedCenter, PricingIndexStatusModel } from '#/features/super_admin/models/admin_models';
 
 /** The one failure leaving the administration service: its text form is a sentence ready to show. */

@@ -7,7 +7,8 @@ import { toEnglishDigits } from '#/core/utils/digits';
 import { formatAmount } from '#/core/utils/number_format';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
-import { Booking, type BookingStatus } from '#/features/client/models/booking_models';
+import { Booking } from '#/domain/booking/booking_record';
+import type { BookingStatus } from '#/domain/booking/booking_status';
 
 /** One table for the chips, the card and the sheet. */
 export const BOOKING_STATUS_LOOK: Readonly<Record<BookingStatus, { readonly label: string; readonly color: string }>> = {

@@ -18,7 +18,7 @@ import { toEnglishDigits } from '#/core/utils/digits';
 import { tr } from '#/core/utils/translation';
 import { LightIcon } from '#/core/widgets/light_icon';
 import type { OverlayControls } from '#/core/widgets/overlay_host';
-import type { AdminUser, UserRole } from '#/features/auth/models/user_model';
+import type { AdminUser, UserRole } from '#/domain/user/user_model';
 import { useCachedQuery } from '#/core/providers/cached_query';
 import { adminAssignableCentersProvider, adminCentersProvider } from '#/features/super_admin/providers/admin_centers_provider';
 import { adminActiveCenterBranchesProvider, adminUsersProvider } from '#/features/super_admin/providers/admin_users_provider';
