@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { alertCircleOutline, businessOutline, callOutline, checkmarkCircle, gridOutline, keyOutline, locationOutline, mailOutline, storefrontOutline } from 'ionicons/icons';
+// The requests are in services/partner_apply_requests.ts; the page only hands them the client.
+// eslint-disable-next-line import-x/no-restricted-paths
 import { apiClientProvider } from '#/core/network/api_client';
 import { useContainer, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';

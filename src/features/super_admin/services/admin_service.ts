@@ -3,7 +3,7 @@ import { AppConfig } from '#/core/config/app_config';
 import { apiClientProvider } from '#/core/network/api_client';
 import { ApiEndpoints, encodePathSegment } from '#/core/network/api_endpoints';
 import { ApiErrorException } from '#/core/network/api_error';
-import { createProvider, type Provider } from '#/core/providers/container';
+import { createProvider, type AppContainer, type Provider } from '#/core/providers/container';
 import { stripInvisibleChars } from '#/core/utils/digits';
 import { Helpers } from '#/core/utils/helpers';
 import { isJsonObject, textOf, type JsonMap, type JsonObject } from '#/core/utils/json_read';
@@ -295,6 +295,12 @@ export class AdminService {
       return PricingIndexStatusModel.fromJson(objectOf(r.data));
     });
   }
+}
+
+/** A center's subscription change as the platform's screen sends it; the server's answer as it came. */
+export async function putCenterSubscription(container: AppContainer, centerId: string, body: unknown): Promise<unknown> {
+  const answer = await container.read(apiClientProvider).put<unknown>(`/api/v1/centers/${encodePathSegment(centerId)}/subscription`, body);
+  return answer.data;
 }
 
 export const adminServiceProvider: Provider<AdminService> = createProvider(

@@ -16,10 +16,9 @@ import {
   storefrontOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { apiClientProvider } from '#/core/network/api_client';
 import { extractErrorMessage } from '#/core/network/api_error';
-import { encodePathSegment } from '#/core/network/api_endpoints';
 import type { AppContainer } from '#/core/providers/container';
+import { putCenterSubscription } from '#/features/super_admin/services/admin_service';
 import { useContainer, useNotifierState, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
 import { isStaffAreaPath } from '#/core/router/route_path';
@@ -138,9 +137,7 @@ const StaffCard = memo(function StaffCard(props: {
 });
 
 async function sendSubscription(container: AppContainer, centerId: string, change: SubscriptionChange): Promise<unknown> {
-  const client = container.read(apiClientProvider);
-  const answer = await client.put<unknown>(`/api/v1/centers/${encodePathSegment(centerId)}/subscription`, subscriptionBody(change));
-  return answer.data;
+  return putCenterSubscription(container, centerId, subscriptionBody(change));
 }
 
 const isJsonObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
