@@ -37,10 +37,9 @@ const SESSION_PIECES = [
   './notifications/services/notification_service.ts',
   './notifications/services/notification_role_scope.ts',
 ];
-// Left to move to src/domain (the center and service reads the client calls) or to be untied.
+// Still to untie: the staff member's banner reads the owner's center state while an owner is impersonated, and
+// the platform's featured-centers page reloads the client's home feed.
 const PENDING = {
-  auth: ['./center_owner/providers/center_provider.ts'],
-  client: ['./center_owner/providers/center_provider.ts', './center_owner/services/center_service.ts', './center_owner/services/service_service.ts'],
   staff: ['./center_owner/providers/center_provider.ts'],
   super_admin: ['./client/providers/home_provider.ts'],
 };

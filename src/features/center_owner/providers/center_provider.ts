@@ -14,7 +14,8 @@ import type { PickedImageFile } from '#/features/auth/services/auth_service';
 import { Booking } from '#/domain/booking/booking_record';
 import type { Branch } from '#/domain/branch/branch_models';
 import { Center, TopServiceStat, type CenterCategory, type CenterCreateUpdateRequest } from '#/domain/center/center_models';
-import { CenterRequestError, centerServiceProvider, type CenterService } from '#/features/center_owner/services/center_service';
+import { centerByIdProvider, CenterRequestError } from '#/domain/center/center_reader';
+import { centerServiceProvider, type CenterService } from '#/features/center_owner/services/center_service';
 import {
   createCachedQuery,
   createCachedQueryFamily,
@@ -237,16 +238,6 @@ export const ownerBranchesListProvider = createCachedQuery<Branch[]>('ownerBranc
     },
   };
 });
-
-/** Any center by id (the client's center profile reads it too). */
-export const centerByIdProvider = createCachedQueryFamily<string, Center>(
-  'centerByIdProvider',
-  (ref, centerId) => {
-    const service = ref.watch(centerServiceProvider);
-    return { key: [centerId], load: () => service.getCenterById(centerId) };
-  },
-  (centerId) => centerId,
-);
 
 /** One booking's detail for the owner; dropped as soon as no screen watches it. */
 export const ownerBookingDetailProvider = createCachedQueryFamily<string, Booking>(

@@ -6,7 +6,8 @@ import { Branch } from '#/domain/branch/branch_models';
 import { ServiceCreateUpdateRequest } from '#/domain/service/service_models';
 import { Staff } from '#/domain/staff_member/staff_models';
 import { logRequests, signedInAs, type RequestLog } from '#/features/center_owner/providers/owner_test_session';
-import { ServiceApiException, serviceServiceProvider, type ServiceService } from './service_service';
+import { ServiceApiException } from '#/domain/service/service_reader';
+import { serviceServiceProvider, type ServiceService } from './service_service';
 
 let h: SessionHarness;
 let log: RequestLog;

@@ -21,8 +21,8 @@ import { Center } from '#/domain/center/center_models';
 import { PromoCodeValidateResponse } from '#/domain/promo_code/promo_code_models';
 import type { Service, ServiceCategory } from '#/domain/service/service_models';
 import { Staff } from '#/domain/staff_member/staff_models';
-import { centerServiceProvider, type CenterService } from '#/features/center_owner/services/center_service';
-import { serviceServiceProvider, type ServiceService } from '#/features/center_owner/services/service_service';
+import { centerReaderProvider, type CenterReader } from '#/domain/center/center_reader';
+import { serviceReaderProvider, type ServiceReader } from '#/domain/service/service_reader';
 import { BookingPreCheckRequest, BookingPreCheckResponse } from '#/domain/booking/booking_requests';
 import { ClientServicePricingExtension } from '#/domain/booking/booking_items';
 import { normalizeApiTime } from '#/domain/booking/wire_times';
@@ -187,8 +187,8 @@ export class BookingFormNotifier extends Notifier<BookingFormState> {
   constructor(
     private readonly container: AppContainer,
     private readonly bookings: BookingService,
-    private readonly centers: CenterService,
-    private readonly catalogue: ServiceService,
+    private readonly centers: CenterReader,
+    private readonly catalogue: ServiceReader,
   ) {
     super(BookingFormState.initial());
     this.subscribeSession();
@@ -752,7 +752,7 @@ export class BookingFormNotifier extends Notifier<BookingFormState> {
 export const bookingFormProvider: Provider<BookingFormNotifier> = createProvider(
   'bookingFormProvider',
   (ref: ProviderRef) =>
-    new BookingFormNotifier(ref.container, ref.watch(bookingServiceProvider), ref.watch(centerServiceProvider), ref.watch(serviceServiceProvider)),
+    new BookingFormNotifier(ref.container, ref.watch(bookingServiceProvider), ref.watch(centerReaderProvider), ref.watch(serviceReaderProvider)),
 );
 
 // ---------------------------------------------------------------------------

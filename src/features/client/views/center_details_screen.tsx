@@ -21,7 +21,7 @@ import { alignedScrollTop, easeOutCubic, maxScrollTop, scrollIntoViewAligned, sc
 import { hideCurrentSnackBar, showSnackBar } from '#/core/widgets/snack_bar';
 import { authStateProvider, pendingAuthRedirectProvider } from '#/features/auth/providers/auth_provider';
 import type { Branch } from '#/domain/branch/branch_models';
-import { centerByIdProvider } from '#/features/center_owner/providers/center_provider';
+import { centerByIdProvider } from '#/domain/center/center_reader';
 import { useCachedQuery, type CachedQuery } from '#/core/providers/cached_query';
 import type { Provider } from '#/core/providers/container';
 import { BookingFormState } from '../providers/booking_form_state';
