@@ -13,6 +13,50 @@ const ionicIcon = {
   message: 'Other elements: a custom element (core/widgets/custom_element.ts) or a controller (ionic_controllers.ts); icons: KoviIcon or LightIcon.',
 };
 
+const SHARED = 'Code two roles share goes down a floor: a record or a read of one resource to src/domain/<resource>/, generic widgets, hooks and helpers to src/core/.';
+const floorZones = [
+  { target: './src/core', from: ['./src/domain', './src/session', './src/features', './src/app'], message: `src/core serves every floor and knows none of them. ${SHARED}` },
+  { target: './src/domain', from: ['./src/session', './src/features', './src/app'], message: `src/domain holds the shared records and reads; it knows no session, feature or app. ${SHARED}` },
+  { target: './src/session', from: ['./src/features', './src/app'], message: `src/session knows no feature and no app. ${SHARED}` },
+  { target: './src/features', from: './src/app', message: 'Features are composed by src/app and never import it.' },
+];
+
+const FEATURES = ['auth', 'center_owner', 'client', 'notifications', 'staff', 'super_admin'];
+// Until the session floor moves: the session pieces every role reads still live in features/auth and
+// features/notifications.
+const SESSION_PIECES = [
+  './auth/providers/auth_provider.ts',
+  './auth/providers/state_holder.ts',
+  './auth/services/auth_service.ts',
+  './auth/testing',
+  './auth/models',
+  './auth/widgets/auth_form.ts',
+  './auth/widgets/session_actions.tsx',
+  './auth/views/login_screen.tsx',
+  './notifications/providers/notification_provider.ts',
+  './notifications/services/notification_service.ts',
+  './notifications/services/notification_role_scope.ts',
+  './notifications/services/push_layer.ts',
+];
+// Still to untie: the staff member's banner reads the owner's center state while an owner is impersonated, and
+// the platform's featured-centers page reloads the client's home feed.
+const PENDING = {
+  staff: ['./center_owner/providers/center_provider.ts'],
+  super_admin: ['./client/providers/home_provider.ts'],
+};
+const featureZones = FEATURES.map((name) => ({
+  target: `./src/features/${name}`,
+  from: './src/features',
+  except: [`./${name}`, ...SESSION_PIECES.filter((p) => !p.startsWith(`./${name}/`)), ...(PENDING[name] ?? [])],
+  message: `A feature imports no other feature. ${SHARED}`,
+}));
+// Views and widgets reach the server through a service or a provider.
+const httpClientZone = {
+  target: ['./src/**/views/**', './src/**/widgets/**'],
+  from: ['./src/core/network/api_client.ts', './src/core/network/http_client.ts'],
+  message: 'Views and widgets send no request themselves: the call goes in a service of the feature (or a domain read).',
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'android', '.tools', 'node_modules', 'playwright-report', 'test-results', 'coverage'] },
   js.configs.recommended,
@@ -29,24 +73,7 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
-  // Floors: app -> features -> core. Core knows no feature and no app; features never reach up to the app.
-  {
-    files: ['src/core/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', { paths: [ionicIcon], patterns: [
-        { group: ['#/features/*', '#/app/*', '**/features/**', '**/app/**'], message: 'src/core serves every feature and knows none of them.' },
-      ] }],
-    },
-  },
-  {
-    files: ['src/features/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', { paths: [ionicIcon], patterns: [
-        { group: ['#/app/*', '**/src/app/**', '../../app/*', '../../../app/*'], message: 'Features are composed by src/app and never import it.' },
-      ] }],
-    },
-  },
-  { files: ['src/app/**/*.{ts,tsx}'], rules: { 'no-restricted-imports': ['error', { paths: [ionicIcon] }] } },
+  { files: ['src/**/*.{ts,tsx}'], rules: { 'no-restricted-imports': ['error', { paths: [ionicIcon] }] } },
   // No import cycles anywhere in the app or the stand-in API.
   {
     files: ['src/**/*.{ts,tsx}', 'mock-api/**/*.ts'],
@@ -56,4 +83,13 @@ export default tseslint.config(
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })] },
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
+  // Floors, each importing only downward: app -> features/<role> -> session -> domain -> core.
+  { files: ['src/**/*.{ts,tsx}'], rules: { 'import-x/no-restricted-paths': ['error', { zones: floorZones }] } },
+  // A feature imports no other feature (tests may, to check how roles meet).
+  {
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...floorZones, ...featureZones, httpClientZone] }] },
+  },
+  { files: ['src/app/**/*.{ts,tsx}'], rules: { 'import-x/no-restricted-paths': ['error', { zones: [...floorZones, httpClientZone] }] } },
 );

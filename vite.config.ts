@@ -109,7 +109,7 @@ export default defineConfig(({ mode }) => {
     plugins: [iconPerModule(), ionicPureMarks(), react(), contentSecurityPolicy(apiOriginOf(settings)), translationTablePlugin(), preloadLaunchFonts(), compileHintForFirstChunk()],
     define: { __KOVI_BUILD_SETTINGS__: JSON.stringify(settings) },
     resolve: {
-      alias: [{ find: /^#\/(app|features|core|test)\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) + '$1/' }],
+      alias: [{ find: /^#\/(app|features|session|domain|core|test)\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) + '$1/' }],
     },
     // Translation files live outside src so the native project and tests share them.
     publicDir: 'public',

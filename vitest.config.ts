@@ -6,7 +6,7 @@ export default defineConfig({
   // Tests run as a production build with the default origins; they swap settings where they need to.
   define: { __KOVI_BUILD_SETTINGS__: JSON.stringify(buildSettingsFromEnv({})) },
   resolve: {
-    alias: [{ find: /^#\/(app|features|core|test)\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) + '$1/' }],
+    alias: [{ find: /^#\/(app|features|session|domain|core|test)\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) + '$1/' }],
   },
   test: {
     environment: 'jsdom',

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
-import type { User, UserRole } from '#/features/auth/models/user_model';
+import type { User, UserRole } from '#/domain/user/user_model';
 import { AuthState } from '#/features/auth/providers/auth_provider';
 import { AppRootController, type RootRouter } from './app_root_controller';
 import type { NotificationNavigationTarget, RootServices } from './root_services';

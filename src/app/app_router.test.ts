@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
-import type { UserRole } from '#/features/auth/models/user_model';
+import type { UserRole } from '#/domain/user/user_model';
 import { AuthState } from '#/features/auth/providers/auth_provider';
-import type { User } from '#/features/auth/models/user_model';
+import type { User } from '#/domain/user/user_model';
 import {
   AppRouter,
   AuthRefreshListenable,

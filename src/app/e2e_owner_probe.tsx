@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { locationOutline } from 'ionicons/icons';
 import { useFramedPageTestId } from '#/core/widgets/page_frame';
-import { Branch } from '#/features/center_owner/models/branch_models';
+import { Branch } from '#/domain/branch/branch_models';
 import { BranchSelectorDropdown } from '#/features/center_owner/widgets/branch_selector_dropdown';
 import { OwnerCustomDropdown } from '#/features/center_owner/widgets/owner_custom_dropdown';
 

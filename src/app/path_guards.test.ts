@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { UserRole } from '#/features/auth/models/user_model';
+import type { UserRole } from '#/domain/user/user_model';
 import { NotificationService } from '#/features/notifications/services/notification_service';
 import { NotificationNavigator } from '#/features/notifications/services/notification_navigation_target';
 import { routePathKey } from '#/core/router/route_path';

@@ -3,7 +3,7 @@
  * the session and the two pending routes, it answers a new location or "stay",
  * and says which pending route the caller must clear once the pass is over.
  */
-import type { UserRole } from '#/features/auth/models/user_model';
+import type { UserRole } from '#/domain/user/user_model';
 import { parseLocation, type ParsedLocation } from '#/core/router/location';
 import { areaOfKey, canonicalRoutePath, isOwnerAreaPath, routeArea, routePathKey } from '#/core/router/route_path';
 

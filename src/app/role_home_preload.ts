@@ -4,7 +4,7 @@
  * session has decided and the router has moved there.
  */
 import { declareUserData } from '#/core/providers/user_data_registry';
-import type { UserRole } from '#/features/auth/models/user_model';
+import type { UserRole } from '#/domain/user/user_model';
 import { roleHome } from './redirect';
 import { preloadLocation } from './route_table';
 

@@ -6,7 +6,7 @@
  * load with their pages, not at start: a call imports its holder's module
  * when it comes (until the module loads, there is nothing to refresh).
  */
-import type { UserRole } from '#/features/auth/models/user_model';
+import type { UserRole } from '#/domain/user/user_model';
 import { NotificationNavigator, type NotificationNavigationTarget } from '#/features/notifications/services/notification_navigation_target';
 import { NotificationRoleScope, type RoleScope } from '#/features/notifications/services/notification_role_scope';
 import { loadPushLayer, onPushLayer, pushLayerIfLoaded } from '#/features/notifications/services/push_layer';
@@ -94,7 +94,7 @@ export function containerRootServices(container: AppContainer): RootServices {
     invalidateMyBookings: () => later(clientBookings, (m) => m.invalidateMyBookings(container)),
     invalidateOwnerBookingDetail: (bookingId) =>
       later(
-        () => Promise.all([import('#/features/center_owner/providers/cached_query'), import('#/features/center_owner/providers/center_provider')]),
+        () => Promise.all([import('#/core/providers/cached_query'), import('#/features/center_owner/providers/center_provider')]),
         ([cached, center]) => cached.invalidateCachedQuery(container, center.ownerBookingDetailProvider(bookingId)),
       ),
     refreshStaffBookingState: (bookingId) => later(staffBookings, (m) => m.refreshStaffBookingState(container, bookingId)),

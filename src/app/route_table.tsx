@@ -6,7 +6,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { matchPath } from 'react-router-dom';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
-import type { Booking } from '#/features/client/models/booking_models';
+import type { Booking } from '#/domain/booking/booking_record';
 import { useNotifierSelect } from '#/core/providers/container_react';
 import { lazyPage, type LazyPage } from '#/core/router/lazy_page';
 import { startPages } from './start_pages';
@@ -251,7 +251,7 @@ let bookingRecords: typeof Booking | null = null;
  */
 const BookingRecords = lazyPage(
   () =>
-    import('#/features/client/models/booking_models').then((m) => {
+    import('#/domain/booking/booking_record').then((m) => {
       bookingRecords = m.Booking;
       return () => null;
     }),

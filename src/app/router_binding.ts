@@ -9,7 +9,7 @@ import {
   pendingAdminReturnRouteProvider,
   pendingAuthRedirectProvider,
 } from '#/features/auth/providers/auth_provider';
-import type { UserRole } from '#/features/auth/models/user_model';
+import type { UserRole } from '#/domain/user/user_model';
 import { appRedirect, roleHome } from './redirect';
 import { preloadLocation, routeLevelRedirect, routeLocation } from './route_table';
 

@@ -1,4 +1,4 @@
 // The authentication records in one import.
-export * from './user_model';
+export * from '#/domain/user/user_model';
 export * from './auth_response';
 export * from './auth_requests';

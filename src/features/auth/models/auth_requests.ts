@@ -1,7 +1,7 @@
 import { stripInvisibleChars } from '#/core/utils/digits';
 import { Helpers } from '#/core/utils/helpers';
 import type { JsonMap } from '#/core/utils/json_read';
-import type { UserRole } from './user_model';
+import type { UserRole } from '#/domain/user/user_model';
 
 // Request bodies of the authentication endpoints. Each normalises what the
 // user typed (Latin digits, no stray white space) before it leaves the device.

@@ -1,5 +1,5 @@
 import { asJsonObject, field, isMissing, textOf, type JsonMap, type JsonObject } from '#/core/utils/json_read';
-import { User } from './user_model';
+import { User } from '#/domain/user/user_model';
 
 /** The token pair handed out at sign-in; all three are texts, never null. */
 export interface TokenResponse {

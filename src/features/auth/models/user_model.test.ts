@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdminUser, User, UserRole } from './user_model';
+import { AdminUser, User, UserRole } from '#/domain/user/user_model';
 import { AuthResponse, TokenResponse } from './auth_response';
 import { ChangePasswordRequest, LoginRequest, RegisterRequest, ResetPasswordRequest, VerifyRegistrationRequest } from './auth_requests';
 import { FormatException } from '#/core/utils/timezone_util';

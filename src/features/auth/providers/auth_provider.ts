@@ -19,7 +19,7 @@ import type {
   ResetPasswordRequest,
   VerifyRegistrationRequest,
 } from '#/features/auth/models/auth_requests';
-import { User, UserRole } from '#/features/auth/models/user_model';
+import { User, UserRole } from '#/domain/user/user_model';
 import { AuthService, type PickedImageFile } from '#/features/auth/services/auth_service';
 import { AuthServiceException } from '#/features/auth/services/auth_service_exception';
 import { normalizeAdminReturnRoute } from './admin_return_route';

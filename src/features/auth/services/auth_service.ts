@@ -6,7 +6,7 @@ import { AppConfig } from '#/core/config/app_config';
 import { tr } from '#/core/utils/translation';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { sniffImageType } from '#/core/utils/image_type';
-import { User, UserRole } from '#/features/auth/models/user_model';
+import { User, UserRole } from '#/domain/user/user_model';
 import { AuthResponse, TokenResponse } from '#/features/auth/models/auth_response';
 import { asJsonObject } from '#/core/utils/json_read';
 import {

@@ -10,12 +10,14 @@ import { resolveImageUrl } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';
 import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
 import { showSnackBar } from '#/core/widgets/snack_bar';
-import { UserRole, type User } from '#/features/auth/models/user_model';
+import { UserRole, type User } from '#/domain/user/user_model';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import { AccountMenuTile } from '#/features/auth/widgets/account_menu_tile';
-import { failureText, useMountedRef } from '#/features/auth/widgets/auth_form';
+import { failureText } from '#/features/auth/widgets/auth_form';
+import { useMountedRef } from '#/core/hooks/use_mounted_ref';
 import { UserAvatar } from '#/features/auth/widgets/profile_avatar';
 import { askConfirmation, confirmAndLogout, ImpersonationExitButton } from '#/features/auth/widgets/session_actions';
+import '#/core/forms/form_widgets.css';
 import '#/features/auth/widgets/auth_widgets.css';
 import './account_screen.css';
 

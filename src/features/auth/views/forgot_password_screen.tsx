@@ -5,10 +5,12 @@ import { routerProvider } from '#/core/router/app_router';
 import { tr } from '#/core/utils/translation';
 import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
-import { AuthButton } from '#/features/auth/widgets/auth_button';
-import { removeKeyboardFocus, useAuthForm, useCountdown, useMountedRef } from '#/features/auth/widgets/auth_form';
+import { AuthButton } from '#/core/forms/form_button';
+import { removeKeyboardFocus, useAuthForm } from '#/core/forms/form_state';
+import { useCountdown } from '#/core/hooks/countdown';
+import { useMountedRef } from '#/core/hooks/use_mounted_ref';
 import { AuthCard, AuthErrorBox, AuthForm, AuthHeading } from '#/features/auth/widgets/auth_layout';
-import { AuthValidators } from '#/features/auth/widgets/auth_validators';
+import { AuthValidators } from '#/core/forms/validators';
 import { EmailField } from '#/features/auth/widgets/auth_fields';
 import { trCount } from '#/core/utils/plural';
 

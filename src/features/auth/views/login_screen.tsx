@@ -8,11 +8,13 @@ import { tr } from '#/core/utils/translation';
 import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
 import { hideCurrentSnackBar } from '#/core/widgets/snack_bar';
 import { authStateProvider, pendingAuthRedirectProvider, sessionEndedNoticeProvider } from '#/features/auth/providers/auth_provider';
-import { AuthButton } from '#/features/auth/widgets/auth_button';
-import { failureText, removeKeyboardFocus, useAuthForm, useMountedRef } from '#/features/auth/widgets/auth_form';
+import { AuthButton } from '#/core/forms/form_button';
+import { failureText } from '#/features/auth/widgets/auth_form';
+import { removeKeyboardFocus, useAuthForm } from '#/core/forms/form_state';
+import { useMountedRef } from '#/core/hooks/use_mounted_ref';
 import { AuthCard, AuthErrorBox, AuthForm, AuthHeading } from '#/features/auth/widgets/auth_layout';
-import { AuthValidators } from '#/features/auth/widgets/auth_validators';
-import { CustomTextField, PasswordToggle, type TextFieldHandle } from '#/features/auth/widgets/custom_text_field';
+import { AuthValidators } from '#/core/forms/validators';
+import { CustomTextField, PasswordToggle, type TextFieldHandle } from '#/core/forms/custom_text_field';
 
 /** Above the router's own back handling (1), below side menus (99) and overlays (100). */
 const LOGIN_BACK_PRIORITY = 10;

@@ -6,15 +6,18 @@ import { useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
 import { tr } from '#/core/utils/translation';
 import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
-import { UserRole } from '#/features/auth/models/user_model';
+import { UserRole } from '#/domain/user/user_model';
 import { authServiceProvider } from '#/features/auth/providers/auth_provider';
-import { AuthButton } from '#/features/auth/widgets/auth_button';
+import { AuthButton } from '#/core/forms/form_button';
 import { EmailField, FullNameField, NewPasswordFields } from '#/features/auth/widgets/auth_fields';
-import { failureText, pickProfileImage, removeKeyboardFocus, useAuthForm, useMountedRef } from '#/features/auth/widgets/auth_form';
+import { failureText, pickProfileImage } from '#/features/auth/widgets/auth_form';
+import { removeKeyboardFocus, useAuthForm } from '#/core/forms/form_state';
+import { useMountedRef } from '#/core/hooks/use_mounted_ref';
 import { AuthCard, AuthErrorBox, AuthForm, AuthHeading } from '#/features/auth/widgets/auth_layout';
-import { AuthValidators } from '#/features/auth/widgets/auth_validators';
-import { CustomTextField } from '#/features/auth/widgets/custom_text_field';
-import { PhotoPickerCircle, useObjectUrl } from '#/features/auth/widgets/profile_avatar';
+import { AuthValidators } from '#/core/forms/validators';
+import { CustomTextField } from '#/core/forms/custom_text_field';
+import { PhotoPickerCircle } from '#/features/auth/widgets/profile_avatar';
+import { useObjectUrl } from '#/core/hooks/use_object_url';
 
 interface RegisterValues extends Record<string, string> {
   fullName: string;

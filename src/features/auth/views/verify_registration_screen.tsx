@@ -8,11 +8,14 @@ import { tk } from '#/core/utils/translation_keys';
 import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
 import { showSnackBar } from '#/core/widgets/snack_bar';
 import { authServiceProvider, authStateProvider } from '#/features/auth/providers/auth_provider';
-import { AuthButton } from '#/features/auth/widgets/auth_button';
+import { AuthButton } from '#/core/forms/form_button';
 import { CodeValidityTimer, EmailCodeField } from '#/features/auth/widgets/auth_fields';
-import { asPickedImageFile, failureText, removeKeyboardFocus, useAuthForm, useCountdown, useMountedRef } from '#/features/auth/widgets/auth_form';
+import { asPickedImageFile, failureText } from '#/features/auth/widgets/auth_form';
+import { removeKeyboardFocus, useAuthForm } from '#/core/forms/form_state';
+import { useCountdown } from '#/core/hooks/countdown';
+import { useMountedRef } from '#/core/hooks/use_mounted_ref';
 import { AuthCard, AuthErrorBox, AuthForm, AuthHeading } from '#/features/auth/widgets/auth_layout';
-import { AuthValidators } from '#/features/auth/widgets/auth_validators';
+import { AuthValidators } from '#/core/forms/validators';
 import { trCount } from '#/core/utils/plural';
 
 const CODE_VALIDITY_SECONDS = 300;

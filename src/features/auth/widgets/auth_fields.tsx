@@ -7,8 +7,9 @@ import { useState } from 'react';
 import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { keypadOutline, lockClosedOutline, mailOutline, personOutline, timerOutline } from 'ionicons/icons';
 import { tr } from '#/core/utils/translation';
-import { formatDuration, type AuthFormState } from './auth_form';
-import { CustomTextField, PasswordToggle, type CustomTextFieldProps } from './custom_text_field';
+import { formatDuration } from '#/core/hooks/countdown';
+import type { AuthFormState } from '#/core/forms/form_state';
+import { CustomTextField, PasswordToggle, type CustomTextFieldProps } from '#/core/forms/custom_text_field';
 
 type PresetProps = Partial<CustomTextFieldProps> & { readonly value: string };
 

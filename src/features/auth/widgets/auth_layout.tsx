@@ -1,6 +1,7 @@
 import type { FormEvent, ReactNode, Ref } from 'react';
 import { LightIcon } from '#/core/widgets/light_icon';
 import { alertCircleOutline, closeOutline } from 'ionicons/icons';
+import '#/core/forms/form_widgets.css';
 import './auth_widgets.css';
 
 /** The page's heading and its subtitle, centred. */

@@ -1,24 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { cameraOutline, personOutline } from 'ionicons/icons';
-import type { PickedImage } from '#/core/platform/image_picker';
 import { ImageOr } from '#/core/widgets/image_or';
 import './profile_avatar.css';
-
-/** An object address for picked bytes, released when they change or the view leaves. */
-export function useObjectUrl(image: PickedImage | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!image) {
-      setUrl(null);
-      return undefined;
-    }
-    const next = URL.createObjectURL(new Blob([image.bytes as BlobPart], { type: image.type || 'application/octet-stream' }));
-    setUrl(next);
-    return () => URL.revokeObjectURL(next);
-  }, [image]);
-  return url;
-}
 
 /** The first character of the name, upper-cased, or "?" for an empty name. */
 export function avatarInitial(name: string | null | undefined): string {

@@ -12,7 +12,7 @@ import { isAdminAreaPath } from '#/core/router/route_path';
 import { tr } from '#/core/utils/translation';
 import { hideCurrentSnackBar, showSnackBar } from '#/core/widgets/snack_bar';
 import { authStateProvider, exitImpersonation, type AuthNotifier } from '#/features/auth/providers/auth_provider';
-import { useMountedRef } from './auth_form';
+import { useMountedRef } from '#/core/hooks/use_mounted_ref';
 
 const CONFIRM_CLASS = { filled: 'kovi-alert__filled-button', danger: 'kovi-alert__danger-button' } as const;
 

@@ -5,9 +5,9 @@ import {
   type BranchCreateUpdateRequest,
   type BranchExceptionalVacation,
   type BranchExceptionalVacationCreateRequest,
-} from '#/features/center_owner/models/branch_models';
+} from '#/domain/branch/branch_models';
 import { branchServiceProvider, type BranchService } from '#/features/center_owner/services/branch_service';
-import { invalidateCachedQuery } from './cached_query';
+import { invalidateCachedQuery } from '#/core/providers/cached_query';
 import { ownerBranchesListProvider, selectedBranchIdProvider } from './center_provider';
 import { categoriesByBranchIdProvider, serviceProvider, servicesByBranchIdProvider } from './service_provider';
 

@@ -7,23 +7,9 @@ import { tr } from '#/core/utils/translation';
 import type { Json } from '../../../../mock-api/db';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import { createSessionHarness, type SessionHarness } from '#/features/auth/testing/session_harness';
-import type { CachedQuery } from './cached_query';
-import {
-  centerByIdProvider,
-  centerProvider,
-  CenterPerformanceStat,
-  DateBranchFilter,
-  ownerBookingDetailProvider,
-  ownerBookingsByDateProvider,
-  ownerBookingsByStatusProvider,
-  ownerBranchesListProvider,
-  ownerCancelledBookingsProvider,
-  ownerCenterPerformanceProvider,
-  ownerTodayBookingsProvider,
-  ownerTopServicesProvider,
-  selectedBranchIdProvider,
-  type CenterNotifier,
-} from './center_provider';
+import type { CachedQuery } from '#/core/providers/cached_query';
+import { centerByIdProvider } from '#/domain/center/center_reader';
+import { centerProvider, CenterPerformanceStat, DateBranchFilter, ownerBookingDetailProvider, ownerBookingsByDateProvider, ownerBookingsByStatusProvider, ownerBranchesListProvider, ownerCancelledBookingsProvider, ownerCenterPerformanceProvider, ownerTodayBookingsProvider, ownerTopServicesProvider, selectedBranchIdProvider, type CenterNotifier } from './center_provider';
 import { logRequests, signedInAs, type RequestLog } from './owner_test_session';
 
 let h: SessionHarness;

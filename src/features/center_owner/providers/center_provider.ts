@@ -7,14 +7,15 @@ import { declareUserData } from '#/core/providers/user_data_registry';
 import { asJsonObject, field, isMissing, readObjectArray, toYmd, type JsonObject } from '#/core/utils/json_read';
 import { FormatException, SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
-import { UserRole } from '#/features/auth/models/user_model';
+import { UserRole } from '#/domain/user/user_model';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import { StateHolder } from '#/features/auth/providers/state_holder';
 import type { PickedImageFile } from '#/features/auth/services/auth_service';
-import { Booking } from '#/features/client/models/booking_models';
-import type { Branch } from '#/features/center_owner/models/branch_models';
-import { Center, TopServiceStat, type CenterCategory, type CenterCreateUpdateRequest } from '#/features/center_owner/models/center_models';
-import { CenterRequestError, centerServiceProvider, type CenterService } from '#/features/center_owner/services/center_service';
+import { Booking } from '#/domain/booking/booking_record';
+import type { Branch } from '#/domain/branch/branch_models';
+import { Center, TopServiceStat, type CenterCategory, type CenterCreateUpdateRequest } from '#/domain/center/center_models';
+import { centerByIdProvider, CenterRequestError } from '#/domain/center/center_reader';
+import { centerServiceProvider, type CenterService } from '#/features/center_owner/services/center_service';
 import {
   createCachedQuery,
   createCachedQueryFamily,
@@ -22,7 +23,7 @@ import {
   invalidateCachedQuery,
   invalidateCachedQueryFamily,
   type CachedQuery,
-} from './cached_query';
+} from '#/core/providers/cached_query';
 
 // ---------------------------------------------------------------------------
 // Records of the feeds
@@ -237,16 +238,6 @@ export const ownerBranchesListProvider = createCachedQuery<Branch[]>('ownerBranc
     },
   };
 });
-
-/** Any center by id (the client's center profile reads it too). */
-export const centerByIdProvider = createCachedQueryFamily<string, Center>(
-  'centerByIdProvider',
-  (ref, centerId) => {
-    const service = ref.watch(centerServiceProvider);
-    return { key: [centerId], load: () => service.getCenterById(centerId) };
-  },
-  (centerId) => centerId,
-);
 
 /** One booking's detail for the owner; dropped as soon as no screen watches it. */
 export const ownerBookingDetailProvider = createCachedQueryFamily<string, Booking>(

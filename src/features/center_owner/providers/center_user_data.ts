@@ -1,5 +1,5 @@
 import { declareUserData } from '#/core/providers/user_data_registry';
-import { UserRole } from '#/features/auth/models/user_model';
+import { UserRole } from '#/domain/user/user_model';
 
 // An owner's center loads at sign-in. The owner's holders load with the
 // owner's pages (not with the app's first chunk) and declare their own

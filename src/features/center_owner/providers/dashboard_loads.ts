@@ -5,7 +5,7 @@
  * branch, not the center's answer, so none of them waits for it.
  */
 import type { AppContainer } from '#/core/providers/container';
-import { UserRole } from '#/features/auth/models/user_model';
+import { UserRole } from '#/domain/user/user_model';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import {
   centerProvider,

@@ -7,7 +7,7 @@ import { declareUserData } from '#/core/providers/user_data_registry';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { isJsonObject, textOf } from '#/core/utils/json_read';
 import { trSafe } from '#/core/utils/helpers';
-import { BlockedTimeException, StaffBlockedTimeCreateRequest, StaffBlockedTimeItem } from '#/features/center_owner/models/blocked_time_models';
+import { BlockedTimeException, StaffBlockedTimeCreateRequest, StaffBlockedTimeItem } from '#/domain/time_off/blocked_time_models';
 
 export interface OwnerBlockedTimesState {
   readonly isLoading: boolean;

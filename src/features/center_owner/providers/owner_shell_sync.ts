@@ -5,7 +5,7 @@
  * for the app, and runs once per change however many frames are shown.
  */
 import { createProvider, type AppContainer, type Provider } from '#/core/providers/container';
-import { UserRole } from '#/features/auth/models/user_model';
+import { UserRole } from '#/domain/user/user_model';
 import { authStateProvider, type AuthState } from '#/features/auth/providers/auth_provider';
 import { centerProvider } from './center_provider';
 import { ownerInboxView, reloadOwnerInboxSilently } from './owner_inbox_link';

@@ -1,7 +1,7 @@
 import { extractErrorMessage } from '#/core/network/api_error';
 import { createProvider, Notifier, type Provider } from '#/core/providers/container';
 import { declareUserData } from '#/core/providers/user_data_registry';
-import type { StaffVacationModel } from '#/features/center_owner/models/vacation_models';
+import type { StaffVacationModel } from '#/domain/time_off/vacation_models';
 import {
   newVacationBody,
   VACATION_FALLBACK_ERROR,

@@ -1,7 +1,7 @@
 import { extractErrorMessage } from '#/core/network/api_error';
 import { createProvider, Notifier, type Provider } from '#/core/providers/container';
 import { declareUserData } from '#/core/providers/user_data_registry';
-import type { PromoCode, PromoCodeCreateRequest, PromoCodeUpdateRequest } from '#/features/center_owner/models/promo_code_models';
+import type { PromoCode, PromoCodeCreateRequest, PromoCodeUpdateRequest } from '#/domain/promo_code/promo_code_models';
 import { PROMO_FALLBACK_ERROR, promoCodeServiceProvider, type PromoCodeService } from '#/features/center_owner/services/promo_code_service';
 
 export interface PromoCodeState {

@@ -7,9 +7,9 @@ import {
   type ServiceCategoryCreateRequest,
   type ServiceCategoryUpdateRequest,
   type ServiceCreateUpdateRequest,
-} from '#/features/center_owner/models/service_models';
+} from '#/domain/service/service_models';
 import { serviceServiceProvider, type ServiceService } from '#/features/center_owner/services/service_service';
-import { createCachedQueryFamily, invalidateCachedQuery } from './cached_query';
+import { createCachedQueryFamily, invalidateCachedQuery } from '#/core/providers/cached_query';
 
 export interface ServiceState {
   /** The branch whose catalogue was last loaded; none means all branches. */

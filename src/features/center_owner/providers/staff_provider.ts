@@ -1,10 +1,10 @@
 import { extractErrorMessage } from '#/core/network/api_error';
 import { createProvider, Notifier, type AppContainer, type Provider } from '#/core/providers/container';
-import type { User } from '#/features/auth/models/user_model';
-import type { Staff, StaffCreateRequest } from '#/features/center_owner/models/staff_models';
+import type { User } from '#/domain/user/user_model';
+import type { Staff, StaffCreateRequest } from '#/domain/staff_member/staff_models';
 import { staffServiceProvider, type StaffService } from '#/features/center_owner/services/staff_service';
 import { branchProvider, onBranchDeleted } from './branch_provider';
-import { createCachedQuery, createCachedQueryFamily, createSelector, invalidateCachedQuery } from './cached_query';
+import { createCachedQuery, createCachedQueryFamily, createSelector, invalidateCachedQuery } from '#/core/providers/cached_query';
 import { centerProvider } from './center_provider';
 
 export interface StaffState {

@@ -11,7 +11,7 @@ import {
   BranchCreateUpdateRequest,
   BranchExceptionalVacation,
   BranchExceptionalVacationCreateRequest,
-} from '#/features/center_owner/models/branch_models';
+} from '#/domain/branch/branch_models';
 import { serviceRequest } from '#/core/network/service_request';
 
 const BRANCHES = '/api/v1/branches/';

@@ -1,24 +1,22 @@
-import { isAxiosError, type AxiosError, type AxiosInstance } from 'axios';
+import { isAxiosError } from 'axios';
 import { apiClientProvider } from '#/core/network/api_client';
 import { ApiEndpoints, optionalParam } from '#/core/network/api_endpoints';
-import { ApiErrorException, extractErrorMessage } from '#/core/network/api_error';
+import { extractErrorMessage } from '#/core/network/api_error';
 import { createProvider, type Provider } from '#/core/providers/container';
 import { toEnglishDigits } from '#/core/utils/digits';
-import { asJsonObject, isJsonObject, textOf } from '#/core/utils/json_read';
-import { FormatException } from '#/core/utils/timezone_util';
+import { asJsonObject, isJsonObject } from '#/core/utils/json_read';
 import { sniffImageType, type UploadImageType } from '#/core/utils/image_type';
 import { tr } from '#/core/utils/translation';
 import type { PickedImageFile } from '#/features/auth/services/auth_service';
-import { Booking } from '#/features/client/models/booking_models';
-import { Branch } from '#/features/center_owner/models/branch_models';
-import { Center, CenterCreateUpdateRequest, CenterUpdateRequest } from '#/features/center_owner/models/center_models';
-import { serviceRequest } from '#/core/network/service_request';
+import { Booking } from '#/domain/booking/booking_record';
+import type { Branch } from '#/domain/branch/branch_models';
+import { Center, CenterCreateUpdateRequest, CenterUpdateRequest } from '#/domain/center/center_models';
+import { CenterReader, CenterRequestError, centerFailure as fail, extractHttpError } from '#/domain/center/center_reader';
 
 /** A logo of exactly this many bytes is still accepted. */
 export const MAX_CENTER_LOGO_BYTES = 5_242_880;
 
 const UNEXPECTED_ANSWER = 'استجابة غير متوقعة من الخادم';
-const UNKNOWN_ERROR = 'حدث خطأ غير معروف';
 
 export interface ImageMediaType {
   readonly contentType: 'image/jpeg' | 'image/png' | 'image/webp';
@@ -54,56 +52,6 @@ function uploadFileName(file: PickedImageFile, type: ImageMediaType): string {
   return (EXTENSIONS_OF[type.contentType] ?? []).some((ext) => lower.endsWith(ext)) ? name : `center_logo.${type.extension}`;
 }
 
-function fail(text: string): ApiErrorException {
-  return new ApiErrorException(toEnglishDigits(text));
-}
-
-/**
- * The user-facing text of a failed request: the (already rewritten) body
- * text, else the operation's own sentence, else the client's text.
- */
-export function extractHttpError(error: AxiosError, fallback?: string): string {
-  const data: unknown = error.response?.data;
-  if (isJsonObject(data)) {
-    const detail = data.detail;
-    if (detail !== undefined && detail !== null) {
-      if (typeof detail === 'string' && detail.trim() !== '') return detail.trim();
-      if (Array.isArray(detail)) {
-        const texts = detail
-          .map((item: unknown) =>
-            isJsonObject(item) && item.msg !== undefined && item.msg !== null
-              ? textOf(item.msg).replace(/^Value error,\s*/, '').trim()
-              : textOf(item).trim(),
-          )
-          .filter((t) => t !== '');
-        if (texts.length > 0) return texts.join('\n');
-      }
-    }
-    if (data.message !== undefined && data.message !== null) {
-      const message = textOf(data.message).trim();
-      if (message !== '') return message;
-    }
-  }
-  if (fallback !== undefined) return fallback;
-  // The client has already put its Arabic sentence into the error; never an English transport message.
-  const text = extractErrorMessage(error);
-  return text !== '' ? text : UNKNOWN_ERROR;
-}
-
-/**
- * A failed request of this service that remembers the answer's status (none
- * without an answer), so a caller can tell "not found" from other failures;
- * its text is the user-facing one.
- */
-export class CenterRequestError extends ApiErrorException {
-  constructor(
-    message: string,
-    readonly status: number | null,
-  ) {
-    super(message);
-  }
-}
-
 /** A failed booking detail request: the page tells "not yours" and "not found" from other failures. */
 export class OwnerBookingLookupError extends CenterRequestError {}
 
@@ -113,24 +61,13 @@ export class OwnerBookingLookupError extends CenterRequestError {}
  * an `ApiErrorException` with one user-facing text, unless a table entry
  * below says it passes up unchanged.
  */
-export class CenterService {
-  constructor(private readonly client: AxiosInstance) {}
-
-  private async request<T>(run: () => Promise<T>, fallback?: string): Promise<T> {
-    return serviceRequest(run, (error) => new CenterRequestError(toEnglishDigits(extractHttpError(error, fallback)), error.response?.status ?? null));
-  }
-
+export class CenterService extends CenterReader {
   /** None when the owner has no center yet (a body of JSON null). */
   async getMyCenter(): Promise<Center | null> {
     const data = await this.request(async () => (await this.client.get<unknown>(ApiEndpoints.myCenter)).data);
     if (data === null || data === undefined || data === '') return null;
     if (!isJsonObject(data)) throw fail(UNEXPECTED_ANSWER);
     return Center.fromJson(data);
-  }
-
-  async getCenterById(centerId: string): Promise<Center> {
-    const data = await this.request(async () => (await this.client.get<unknown>(ApiEndpoints.centerDetails(centerId))).data);
-    return Center.fromJson(asJsonObject(data, 'center'));
   }
 
   async createCenter(request: CenterCreateUpdateRequest): Promise<Center> {
@@ -163,21 +100,6 @@ export class CenterService {
       'فشل رفع الشعار',
     );
     return Center.fromJson(asJsonObject(data, 'center'));
-  }
-
-  /** The center's active branches, in the server's order. */
-  async getBranchesForCenter(centerId: string): Promise<Branch[]> {
-    const fallback = 'فشل جلب الأفرع';
-    const data = await this.request(
-      async () => (await this.client.get<unknown>(`${ApiEndpoints.branches}/`, { params: { center_id: centerId, is_active: 'true' } })).data,
-      fallback,
-    );
-    try {
-      if (!Array.isArray(data)) throw new FormatException('Expected a list of branches');
-      return data.map((entry: unknown) => Branch.fromJson(asJsonObject(entry, 'branch')));
-    } catch (error) {
-      throw fail(extractErrorMessage(error, { fallback }));
-    }
   }
 
   /** The signed-in owner's center, then its active branches. */

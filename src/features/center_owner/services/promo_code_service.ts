@@ -5,7 +5,7 @@ import { ApiErrorException } from '#/core/network/api_error';
 import { createProvider, type Provider } from '#/core/providers/container';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { asJsonObject, isJsonObject, readObjectArray, textOf } from '#/core/utils/json_read';
-import { PromoCode, PromoCodeCreateRequest, PromoCodeUpdateRequest } from '#/features/center_owner/models/promo_code_models';
+import { PromoCode, PromoCodeCreateRequest, PromoCodeUpdateRequest } from '#/domain/promo_code/promo_code_models';
 import { serviceRequest } from '#/core/network/service_request';
 
 const PROMO_CODES = '/api/v1/promo-codes/';

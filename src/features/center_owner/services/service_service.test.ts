@@ -2,11 +2,12 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tr } from '#/core/utils/translation';
 import { createSessionHarness, type SessionHarness } from '#/features/auth/testing/session_harness';
-import { Branch } from '#/features/center_owner/models/branch_models';
-import { ServiceCreateUpdateRequest } from '#/features/center_owner/models/service_models';
-import { Staff } from '#/features/center_owner/models/staff_models';
+import { Branch } from '#/domain/branch/branch_models';
+import { ServiceCreateUpdateRequest } from '#/domain/service/service_models';
+import { Staff } from '#/domain/staff_member/staff_models';
 import { logRequests, signedInAs, type RequestLog } from '#/features/center_owner/providers/owner_test_session';
-import { ServiceApiException, serviceServiceProvider, type ServiceService } from './service_service';
+import { ServiceApiException } from '#/domain/service/service_reader';
+import { serviceServiceProvider, type ServiceService } from './service_service';
 
 let h: SessionHarness;
 let log: RequestLog;

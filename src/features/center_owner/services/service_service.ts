@@ -1,10 +1,6 @@
-import { type AxiosError, type AxiosInstance } from 'axios';
 import { apiClientProvider } from '#/core/network/api_client';
-import { encodePathSegment, optionalParam } from '#/core/network/api_endpoints';
-import { ApiErrorException, extractErrorMessage, sanitizeServerErrorText, transportErrorKindOf } from '#/core/network/api_error';
+import { encodePathSegment } from '#/core/network/api_endpoints';
 import { createProvider, type Provider } from '#/core/providers/container';
-import { isJsonObject, readObjectArray, textOf, type JsonObject } from '#/core/utils/json_read';
-import { tr } from '#/core/utils/translation';
 import {
   ActivePricingIndex,
   Service,
@@ -12,110 +8,11 @@ import {
   ServiceCategoryCreateRequest,
   ServiceCategoryUpdateRequest,
   ServiceCreateUpdateRequest,
-} from '#/features/center_owner/models/service_models';
-import { serviceRequest } from '#/core/network/service_request';
+} from '#/domain/service/service_models';
+import { CATEGORIES, SERVICES, ServiceReader } from '#/domain/service/service_reader';
 
-/** The error of every failed catalogue request; its text form is the user-facing text alone. */
-export class ServiceApiException extends ApiErrorException {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ServiceApiException';
-  }
-}
-
-const SERVICES = '/api/v1/services/';
-const CATEGORIES = '/api/v1/service-categories/';
-
-/** A text that still says something after the technical prefixes are gone; else null. */
-function counted(value: unknown): string | null {
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const t = sanitizeServerErrorText(value);
-  return t === '' ? null : t;
-}
-
-function errorObjectOf(body: unknown): JsonObject | string | null {
-  if (isJsonObject(body)) return body;
-  if (Array.isArray(body)) return body.length > 0 ? { detail: body } : null;
-  if (typeof body !== 'string' || body.trim() === '') return null;
-  const trimmed = body.trim();
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(trimmed);
-  } catch {
-    // Plain text counts, an HTML page does not.
-    return trimmed.startsWith('<') ? null : counted(trimmed);
-  }
-  if (isJsonObject(decoded)) return decoded;
-  if (Array.isArray(decoded) && decoded.length > 0) return { detail: decoded };
-  return null;
-}
-
-function textFromErrorObject(e: JsonObject): string | null {
-  const detail = e.detail;
-  const fromDetail = counted(detail);
-  if (fromDetail !== null) return fromDetail;
-  if (isJsonObject(detail)) {
-    for (const key of ['message', 'msg', 'detail']) {
-      const t = counted(detail[key]);
-      if (t !== null) return t;
-    }
-  }
-  if (Array.isArray(detail)) {
-    for (const item of detail as unknown[]) {
-      const raw = isJsonObject(item) ? (item.msg ?? item.message ?? '') : item;
-      const t = counted(textOf(raw).trim());
-      if (t !== null) return t;
-    }
-  }
-  return counted(e.message);
-}
-
-const NETWORK_KINDS = new Set(['connectionTimeout', 'sendTimeout', 'receiveTimeout', 'connectionError']);
-
-/**
- * The catalogue's text for a failed request: the server's text; else, for a
- * refused service creation or change (409), the duplicate-name sentence; the
- * network sentence for time-outs and lost connections; else the client's text.
- */
-export function buildServiceException(error: AxiosError, options: { readonly isServiceMutation?: boolean } = {}): ServiceApiException {
-  const body = errorObjectOf(error.response?.data);
-  const fromBody = typeof body === 'string' ? body : body !== null ? textFromErrorObject(body) : null;
-  if (fromBody !== null) return new ServiceApiException(fromBody);
-  let text: string;
-  if (error.response?.status === 409 && options.isServiceMutation === true) {
-    text = tr('service_management.service_duplicate_name_in_branch');
-  } else if (NETWORK_KINDS.has(transportErrorKindOf(error))) {
-    text = tr('service_management.network_error');
-  } else {
-    text = extractErrorMessage(error, { fallback: tr('service_management.request_processing_error') });
-  }
-  return new ServiceApiException(sanitizeServerErrorText(text));
-}
-
-/** REST client of a branch's services and categories and of the active USD to SYP index. */
-export class ServiceService {
-  constructor(private readonly client: AxiosInstance) {}
-
-  private async request<T>(run: () => Promise<T>, isServiceMutation = false): Promise<T> {
-    return serviceRequest(run, (error) => buildServiceException(error, { isServiceMutation }));
-  }
-
-  /** Deleted services left out; the server's order kept. None: every branch's. */
-  async getServices(branchId?: string | null): Promise<Service[]> {
-    const data = await this.request(
-      async () =>
-        (await this.client.get<unknown>(SERVICES, { params: { skip: 0, limit: 500, ...optionalParam('branch_id', branchId) } })).data,
-    );
-    return readObjectArray(data, Service.fromJson, 'service').filter((s) => s.deletedAt === null);
-  }
-
-  /** Deleted categories left out; not sorted. */
-  async getCategories(branchId?: string | null): Promise<ServiceCategory[]> {
-    const params = optionalParam('branch_id', branchId);
-    const data = await this.request(async () => (await this.client.get<unknown>(CATEGORIES, { params })).data);
-    return readObjectArray(data, ServiceCategory.fromJson, 'service category').filter((c) => c.deletedAt === null);
-  }
-
+/** REST client of a branch's services and categories (the reads: ServiceReader) and of the active USD to SYP index. */
+export class ServiceService extends ServiceReader {
   async createService(request: ServiceCreateUpdateRequest): Promise<Service> {
     const data = await this.request(async () => (await this.client.post<unknown>(SERVICES, ServiceCreateUpdateRequest.toJson(request))).data, true);
     return Service.fromJson(data);

@@ -6,8 +6,8 @@ import { createProvider, type Provider } from '#/core/providers/container';
 import { readObjectArray, textOf } from '#/core/utils/json_read';
 import { FormatException, SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
-import { User } from '#/features/auth/models/user_model';
-import { Staff, StaffCreateRequest } from '#/features/center_owner/models/staff_models';
+import { User } from '#/domain/user/user_model';
+import { Staff, StaffCreateRequest } from '#/domain/staff_member/staff_models';
 import { serviceRequest } from '#/core/network/service_request';
 
 const BRANCH_STAFF = '/api/v1/staff/branch-staff/';

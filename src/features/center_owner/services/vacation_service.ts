@@ -5,7 +5,7 @@ import { ApiErrorException, extractErrorMessage } from '#/core/network/api_error
 import { createProvider, type Provider } from '#/core/providers/container';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { asJsonObject, isJsonObject, readObjectArray, toYmd, type JsonMap } from '#/core/utils/json_read';
-import { StaffVacationModel } from '#/features/center_owner/models/vacation_models';
+import { StaffVacationModel } from '#/domain/time_off/vacation_models';
 import { serviceRequest } from '#/core/network/service_request';
 
 const VACATIONS = '/api/v1/staff/vacations/';

@@ -11,8 +11,8 @@ import { presentAlert } from '#/core/widgets/ionic_controllers';
 import { showKoviTimePicker } from '#/core/widgets/kovi_pickers';
 import { useFramedPageTestId, useIsFramed } from '#/core/widgets/page_frame';
 import { showSnackBar } from '#/core/widgets/snack_bar';
-import { useMountedRef } from '#/features/auth/widgets/auth_form';
-import type { Branch } from '../models/branch_models';
+import { useMountedRef } from '#/core/hooks/use_mounted_ref';
+import type { Branch } from '#/domain/branch/branch_models';
 import { branchProvider } from '../providers/branch_provider';
 import {
   branchPickedTime,

@@ -12,9 +12,9 @@ import { presentOverlay } from '#/core/widgets/overlay_host';
 import { trWithLtrValues } from '#/core/widgets/ltr_parts';
 import { useFramedPageTestId } from '#/core/widgets/page_frame';
 import { showSnackBar } from '#/core/widgets/snack_bar';
-import { CustomTextField } from '#/features/auth/widgets/custom_text_field';
-import { useMountedRef } from '#/features/auth/widgets/auth_form';
-import type { BranchExceptionalVacation } from '#/features/center_owner/models/branch_models';
+import { CustomTextField } from '#/core/forms/custom_text_field';
+import { useMountedRef } from '#/core/hooks/use_mounted_ref';
+import type { BranchExceptionalVacation } from '#/domain/branch/branch_models';
 import { branchProvider } from '#/features/center_owner/providers/branch_provider';
 import './time_off_screens.css';
 

@@ -25,9 +25,11 @@ import { AnchoredPanel } from '#/core/widgets/anchored_panel';
 import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { useFramedPageTestId } from '#/core/widgets/page_frame';
 import { showSnackBar } from '#/core/widgets/snack_bar';
-import { asPickedImageFile, removeKeyboardFocus, useMountedRef } from '#/features/auth/widgets/auth_form';
-import { useObjectUrl } from '#/features/auth/widgets/profile_avatar';
-import { Center, CenterCategory } from '../models/center_models';
+import { asPickedImageFile } from '#/features/auth/widgets/auth_form';
+import { removeKeyboardFocus } from '#/core/forms/form_state';
+import { useMountedRef } from '#/core/hooks/use_mounted_ref';
+import { useObjectUrl } from '#/core/hooks/use_object_url';
+import { Center, CenterCategory } from '#/domain/center/center_models';
 import { centerProvider } from '../providers/center_provider';
 import { centerCategoryLabelKey, centerLogoUrl } from '../widgets/center_logo_url';
 import {

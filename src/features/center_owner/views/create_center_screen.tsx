@@ -7,9 +7,9 @@ import { routerProvider } from '#/core/router/app_router';
 import { tr } from '#/core/utils/translation';
 import { useFramedPageTestId } from '#/core/widgets/page_frame';
 import { showSnackBar } from '#/core/widgets/snack_bar';
-import { useMountedRef } from '#/features/auth/widgets/auth_form';
-import { CenterCategory } from '../models/center_models';
-import { invalidateCachedQuery } from '../providers/cached_query';
+import { useMountedRef } from '#/core/hooks/use_mounted_ref';
+import { CenterCategory } from '#/domain/center/center_models';
+import { invalidateCachedQuery } from '#/core/providers/cached_query';
 import {
   centerProvider,
   ownerBranchesListProvider,

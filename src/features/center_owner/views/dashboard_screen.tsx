@@ -8,11 +8,11 @@ import { routerProvider } from '#/core/router/app_router';
 import { tr } from '#/core/utils/translation';
 import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { useFramedPageTestId } from '#/core/widgets/page_frame';
-import { UserRole } from '#/features/auth/models/user_model';
+import { UserRole } from '#/domain/user/user_model';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
-import { useMountedRef } from '#/features/auth/widgets/auth_form';
-import type { Booking } from '#/features/client/models/booking_models';
-import { invalidateCachedQuery, invalidateCachedQueryFamily, useCachedQuery } from '../providers/cached_query';
+import { useMountedRef } from '#/core/hooks/use_mounted_ref';
+import type { Booking } from '#/domain/booking/booking_record';
+import { invalidateCachedQuery, invalidateCachedQueryFamily, useCachedQuery } from '#/core/providers/cached_query';
 import {
   centerProvider,
   CenterPerformanceStat,

@@ -47,8 +47,9 @@ import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { LightIcon } from '#/core/widgets/light_icon';
 import { showSnackBar } from '#/core/widgets/snack_bar';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
-import { Booking, BookingItem } from '#/features/client/models/booking_models';
-import { invalidateCachedQuery, useCachedQuery } from '../providers/cached_query';
+import { Booking } from '#/domain/booking/booking_record';
+import { BookingItem } from '#/domain/booking/booking_items';
+import { invalidateCachedQuery, useCachedQuery } from '#/core/providers/cached_query';
 import { ownerBookingDetailProvider } from '../providers/center_provider';
 import {
   _formatTimelineDateTime,
@@ -80,7 +81,7 @@ import {
   type TimelineStep,
 } from '../widgets/owner_booking_detail_rules';
 import './owner_booking_detail_screen.css';
-import { bookingNumberText } from '#/features/client/models/booking_models';
+import { bookingNumberText } from '#/domain/booking/booking_record';
 
 const STATUS_ICONS: Readonly<Record<StatusIcon, string>> = {
   hourglass: hourglassOutline,

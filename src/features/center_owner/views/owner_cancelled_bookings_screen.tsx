@@ -6,8 +6,8 @@ import { useContainer, useNotifierSelect } from '#/core/providers/container_reac
 import { tr } from '#/core/utils/translation';
 import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { useFramedPageTestId } from '#/core/widgets/page_frame';
-import type { Booking } from '#/features/client/models/booking_models';
-import { invalidateCachedQuery, useCachedQuery } from '../providers/cached_query';
+import type { Booking } from '#/domain/booking/booking_record';
+import { invalidateCachedQuery, useCachedQuery } from '#/core/providers/cached_query';
 import { centerProvider, ownerCancelledBookingsProvider } from '../providers/center_provider';
 import { LazyList, OwnerCancelledBookingCard, OwnerListFailure, OwnerListSpinner, useOwnerDay } from '../widgets/owner_booking_cards';
 import { openOwnerBooking } from '../widgets/open_owner_booking';

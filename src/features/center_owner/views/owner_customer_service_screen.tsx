@@ -7,7 +7,7 @@ import { useProvider } from '#/core/providers/container_react';
 import { tr } from '#/core/utils/translation';
 import { useFramedPageTestId } from '#/core/widgets/page_frame';
 import { showSnackBar } from '#/core/widgets/snack_bar';
-import { useMountedRef } from '#/features/auth/widgets/auth_form';
+import { useMountedRef } from '#/core/hooks/use_mounted_ref';
 import { OwnerMainLayoutScreen } from './owner_main_layout_screen';
 import './owner_info_pages.css';
 

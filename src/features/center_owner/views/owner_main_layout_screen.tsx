@@ -18,7 +18,7 @@ import { routerProvider, type PathlessPage } from '#/core/router/app_router';
 import { useRouteEntry } from '#/core/router/route_context';
 import { tr } from '#/core/utils/translation';
 import { PageFrameContext, type PageFrameSlot } from '#/core/widgets/page_frame';
-import { UserRole } from '#/features/auth/models/user_model';
+import { UserRole } from '#/domain/user/user_model';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import { useOwnerUnreadCount } from '../providers/owner_inbox_link';
 import { ownerShellSyncProvider } from '../providers/owner_shell_sync';

@@ -11,8 +11,8 @@ import { useNotifierState, useProvider } from '#/core/providers/container_react'
 import { tr } from '#/core/utils/translation';
 import { useFramedPageTestId } from '#/core/widgets/page_frame';
 import { showSnackBar } from '#/core/widgets/snack_bar';
-import { useMountedRef } from '#/features/auth/widgets/auth_form';
-import type { Center } from '../models/center_models';
+import { useMountedRef } from '#/core/hooks/use_mounted_ref';
+import type { Center } from '#/domain/center/center_models';
 import { centerProvider } from '../providers/center_provider';
 import { shareImageFileName, shareInvitationText } from '../widgets/owner_share_rules';
 import appLogoUrl from '../../../../assets/images/logo.png';

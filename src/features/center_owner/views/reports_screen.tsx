@@ -2,6 +2,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
 import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { checkmarkDoneOutline, closeCircleOutline, documentTextOutline, gridOutline, person, calendarOutline, star, peopleOutline } from 'ionicons/icons';
+// The controller (widgets/owner_reports_rules.ts) sends the requests; the page only hands it the client.
+// eslint-disable-next-line import-x/no-restricted-paths
 import { apiClientProvider } from '#/core/network/api_client';
 import { fileExportProvider } from '#/core/platform/file_export';
 import { useContainer, useNotifierSelect, useProvider } from '#/core/providers/container_react';

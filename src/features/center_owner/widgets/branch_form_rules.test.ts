@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { tr } from '#/core/utils/translation';
-import { syrianGovernorates } from '#/features/client/models/syrian_governorates';
-import { BranchCreateUpdateRequest } from '../models/branch_models';
+import { syrianGovernorates } from '#/domain/branch/syrian_governorates';
+import { BranchCreateUpdateRequest } from '#/domain/branch/branch_models';
 import {
   branchPickedTime,
   buildBranchRequest,

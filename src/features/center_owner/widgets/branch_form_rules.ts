@@ -3,7 +3,7 @@ import type { TimeOfDay } from '#/core/utils/helpers';
 import { Helpers } from '#/core/utils/helpers';
 import { tk } from '#/core/utils/translation_keys';
 import { tr } from '#/core/utils/translation';
-import type { BranchCreateUpdateRequest } from '../models/branch_models';
+import type { BranchCreateUpdateRequest } from '#/domain/branch/branch_models';
 
 export interface SyrianGovernorate {
   readonly id: string;

@@ -4,7 +4,7 @@ import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { businessOutline, checkmarkOutline, homeOutline, locationOutline, mapOutline, pricetagOutline, storefrontOutline, timeOutline } from 'ionicons/icons';
 import { useEnglishDigitsInput } from '#/core/utils/english_digits_formatter';
 import { tr } from '#/core/utils/translation';
-import { CustomTextField } from '#/features/auth/widgets/custom_text_field';
+import { CustomTextField } from '#/core/forms/custom_text_field';
 import { BRANCH_WEEK_DAYS, SYRIAN_GOVERNORATES } from './branch_form_rules';
 import { OwnerCustomDropdown, type OwnerDropdownItem } from './owner_custom_dropdown';
 import './branch_form_sections.css';

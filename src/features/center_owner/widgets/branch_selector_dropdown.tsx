@@ -2,7 +2,7 @@ import { memo, useCallback, useId, useRef, useState } from 'react';
 import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { checkmarkCircle, chevronBackOutline, chevronDownOutline, chevronUpOutline, storefrontOutline, businessOutline } from 'ionicons/icons';
 import { AnchoredPanel, swallowNextClick } from '#/core/widgets/anchored_panel';
-import type { Branch } from '../models/branch_models';
+import type { Branch } from '#/domain/branch/branch_models';
 import { tk } from '#/core/utils/translation_keys';
 import { tr } from '#/core/utils/translation';
 import './owner_dropdowns.css';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { StaffBlockedTimeItem } from '#/features/center_owner/models/blocked_time_models';
-import type { Staff } from '#/features/center_owner/models/staff_models';
+import { StaffBlockedTimeItem } from '#/domain/time_off/blocked_time_models';
+import type { Staff } from '#/domain/staff_member/staff_models';
 import { ALL, buildStaffOptions, formatHoursValue, formatRecordDuration, periodBounds } from './breaks_audit_rules';
 
 const day = (y: number, m: number, d: number) => new Date(Date.UTC(y, m - 1, d));

@@ -1,8 +1,8 @@
 /** The breaks audit page's rules: period bounds on Syria's calendar, staff options, hour and duration texts. */
 import { toEnglishDigits } from '#/core/utils/digits';
 import { tr } from '#/core/utils/translation';
-import type { StaffBlockedTimeItem } from '#/features/center_owner/models/blocked_time_models';
-import type { Staff } from '#/features/center_owner/models/staff_models';
+import type { StaffBlockedTimeItem } from '#/domain/time_off/blocked_time_models';
+import type { Staff } from '#/domain/staff_member/staff_models';
 
 export type AuditPeriod = 'today' | 'thisWeek' | 'thisMonth' | 'custom';
 export const ALL = '__all__';

@@ -1,6 +1,6 @@
 import { resolveImageUrl } from '#/core/utils/helpers';
 import { tk } from '#/core/utils/translation_keys';
-import type { Center, CenterCategory } from '../models/center_models';
+import type { Center, CenterCategory } from '#/domain/center/center_models';
 
 /**
  * The center's logo address as the settings page and the side menu load it:

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Center } from '../models/center_models';
+import { Center } from '#/domain/center/center_models';
 import {
   centerNameError,
   formatSyriaDate,

@@ -2,7 +2,7 @@
 import { toEnglishDigits } from '#/core/utils/digits';
 import { tk } from '#/core/utils/translation_keys';
 import { tr } from '#/core/utils/translation';
-import type { Center, CenterCategory } from '../models/center_models';
+import type { Center, CenterCategory } from '#/domain/center/center_models';
 import { MAX_CENTER_LOGO_BYTES } from '../services/center_service';
 
 function has(bytes: Uint8Array, at: number, signature: readonly number[]): boolean {

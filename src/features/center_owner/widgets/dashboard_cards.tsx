@@ -16,7 +16,7 @@ import { useNotifierSelect } from '#/core/providers/container_react';
 import { tr } from '#/core/utils/translation';
 import { ImageOr } from '#/core/widgets/image_or';
 import { trWithLtrValues } from '#/core/widgets/ltr_parts';
-import { Center, type TopServiceStat } from '../models/center_models';
+import { Center, type TopServiceStat } from '#/domain/center/center_models';
 import { centerProvider } from '../providers/center_provider';
 import { useCenterLogoUpload } from './center_logo_upload';
 import { clampProgress, ownerAmount, performanceRateLine, subscriptionExpiryText, versionedLogoUrl } from './owner_console_rules';

@@ -1,7 +1,7 @@
 import type { AppContainer } from '#/core/providers/container';
 import { routerProvider } from '#/core/router/app_router';
-import type { Booking } from '#/features/client/models/booking_models';
-import { invalidateCachedQuery } from '../providers/cached_query';
+import type { Booking } from '#/domain/booking/booking_record';
+import { invalidateCachedQuery } from '#/core/providers/cached_query';
 import { ownerBookingDetailProvider } from '../providers/center_provider';
 import { openableBookingId } from './owner_console_rules';
 

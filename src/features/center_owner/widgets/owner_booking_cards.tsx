@@ -19,11 +19,13 @@ import {
 } from 'ionicons/icons';
 import { SyriaTime } from '#/core/utils/timezone_util';
 import { showKoviDatePicker } from '#/core/widgets/kovi_pickers';
-import { useMountedRef } from '#/features/auth/widgets/auth_form';
+import { useMountedRef } from '#/core/hooks/use_mounted_ref';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { Helpers } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';
-import { BookingItem, type Booking, type BookingStatus } from '#/features/client/models/booking_models';
+import { BookingItem } from '#/domain/booking/booking_items';
+import type { Booking } from '#/domain/booking/booking_record';
+import type { BookingStatus } from '#/domain/booking/booking_status';
 import { CenterLogoImage } from './dashboard_cards';
 import {
   bookingCarriesPrices,
@@ -42,7 +44,7 @@ import {
   priceBox,
   stepDay,
 } from './owner_console_rules';
-import { bookingNumberText } from '#/features/client/models/booking_models';
+import { bookingNumberText } from '#/domain/booking/booking_record';
 import { isolate } from '#/core/utils/bidi_isolate';
 
 function time12(text: string): string {

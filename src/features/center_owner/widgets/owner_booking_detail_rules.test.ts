@@ -3,8 +3,8 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { ApiErrorException } from '#/core/network/api_error';
 import { tr } from '#/core/utils/translation';
-import { UserRole } from '#/features/auth/models/user_model';
-import { Booking } from '#/features/client/models/booking_models';
+import { UserRole } from '#/domain/user/user_model';
+import { Booking } from '#/domain/booking/booking_record';
 import { OwnerBookingLookupError } from '../services/center_service';
 import {
   _formatTimelineDateTime,

@@ -4,14 +4,16 @@
  * the lifecycle timeline, the payment summary and the error text. Every
  * rule is a function of one `Booking` (or one failure), so the page only draws.
  */
-import { TextColors } from '#/core/theme/app_theme';
 import { hasTechnicalMarkers } from '#/core/network/api_error';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { Helpers } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
-import { UserRole } from '#/features/auth/models/user_model';
-import { Booking, BookingItem, type BookingStatus } from '#/features/client/models/booking_models';
+import { UserRole } from '#/domain/user/user_model';
+import { Booking } from '#/domain/booking/booking_record';
+import { BookingItem } from '#/domain/booking/booking_items';
+import type { BookingStatus } from '#/domain/booking/booking_status';
+import { bookingStatusColours, bookingStatusKey, bookingStatusTable } from '#/domain/booking/booking_status_looks';
 import { OwnerBookingLookupError } from '../services/center_service';
 import { ownerAmount } from './owner_console_rules';
 
@@ -33,13 +35,18 @@ export interface StatusAppearance {
   readonly icon: StatusIcon;
 }
 
-const STATUS_APPEARANCES: Readonly<Record<BookingStatus, StatusAppearance>> = {
-  pending: { labelKey: tk('owner_booking_details.status.pending'), foregroundColor: '#B45309', backgroundColor: '#FEF3C7', borderColor: '#FDE68A', icon: 'hourglass' },
-  confirmed: { labelKey: tk('owner_booking_details.status.confirmed'), foregroundColor: '#1D4ED8', backgroundColor: '#DBEAFE', borderColor: '#BFDBFE', icon: 'calendarCheck' },
-  inProgress: { labelKey: tk('owner_booking_details.status.in_progress'), foregroundColor: TextColors.gold, backgroundColor: '#F7EFE6', borderColor: '#E6D2BC', icon: 'play' },
-  completed: { labelKey: tk('owner_booking_details.status.completed'), foregroundColor: '#15803D', backgroundColor: '#DCFCE7', borderColor: '#BBF7D0', icon: 'checkCircle' },
-  cancelled: { labelKey: tk('owner_booking_details.status.cancelled'), foregroundColor: '#B91C1C', backgroundColor: '#FEE2E2', borderColor: '#FECACA', icon: 'cancel' },
+const STATUS_ICONS: Readonly<Record<BookingStatus, StatusIcon>> = {
+  pending: 'hourglass',
+  confirmed: 'calendarCheck',
+  inProgress: 'play',
+  completed: 'checkCircle',
+  cancelled: 'cancel',
 };
+
+const STATUS_APPEARANCES = bookingStatusTable((status): StatusAppearance => {
+  const c = bookingStatusColours(status, 'ownerDetail');
+  return { labelKey: bookingStatusKey(status, 'ownerDetail'), foregroundColor: c.text, backgroundColor: c.background, borderColor: c.border, icon: STATUS_ICONS[status] };
+});
 
 export function resolveStatusAppearance(status: BookingStatus): StatusAppearance {
   return STATUS_APPEARANCES[status];

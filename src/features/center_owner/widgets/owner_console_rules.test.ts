@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SyriaTime } from '#/core/utils/timezone_util';
-import { Booking } from '#/features/client/models/booking_models';
-import { Center } from '../models/center_models';
+import { Booking } from '#/domain/booking/booking_record';
+import { Center } from '#/domain/center/center_models';
 import { pickAndUploadCenterLogo } from './center_logo_upload';
 import {
   bookingClientLabel,

@@ -9,10 +9,11 @@ import { resolveImageUrl } from '#/core/utils/helpers';
 import { toYmd } from '#/core/utils/json_read';
 import { formatAmount } from '#/core/utils/number_format';
 import { SyriaTime } from '#/core/utils/timezone_util';
-import { TextColors } from '#/core/theme/app_theme';
 import { tk } from '#/core/utils/translation_keys';
-import type { Booking, BookingStatus } from '#/features/client/models/booking_models';
-import type { Center } from '../models/center_models';
+import type { Booking } from '#/domain/booking/booking_record';
+import type { BookingStatus } from '#/domain/booking/booking_status';
+import { bookingStatusColours, bookingStatusKey, bookingStatusTable } from '#/domain/booking/booking_status_looks';
+import type { Center } from '#/domain/center/center_models';
 import { formatSyriaDate } from './center_settings_rules';
 
 const DAY_MS = 86_400_000;
@@ -87,13 +88,10 @@ export interface StatusLook {
   readonly text: string;
 }
 
-const STATUS_LOOKS: Readonly<Record<BookingStatus, StatusLook>> = {
-  pending: { key: tk('pending'), color: '#FF9800', text: TextColors.orange },
-  confirmed: { key: tk('confirmed'), color: '#388E3C', text: TextColors.green },
-  inProgress: { key: tk('in_progress'), color: '#BFA184', text: TextColors.gold },
-  completed: { key: tk('completed'), color: '#009688', text: TextColors.teal },
-  cancelled: { key: tk('cancelled'), color: '#D32F2F', text: TextColors.red },
-};
+const STATUS_LOOKS = bookingStatusTable((status): StatusLook => {
+  const c = bookingStatusColours(status, 'owner');
+  return { key: bookingStatusKey(status, 'owner'), color: c.color, text: c.text };
+});
 
 export function bookingStatusLook(status: BookingStatus): StatusLook {
   return STATUS_LOOKS[status];

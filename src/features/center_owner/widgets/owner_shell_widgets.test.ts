@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { overrideBuildSettingsForTest } from '#/core/config/app_config';
 import { centerLogoUrl } from './center_logo_url';
-import { User, UserRole } from '#/features/auth/models/user_model';
-import { Center } from '../models/center_models';
+import { User, UserRole } from '#/domain/user/user_model';
+import { Center } from '#/domain/center/center_models';
 import { ownerBadgeText } from './owner_app_bar';
 import { isOwnCenter, ownerCardName } from './owner_drawer';
 

@@ -4,7 +4,7 @@ import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { checkmarkOutline, chevronDownOutline, chevronUpOutline, storefrontOutline } from 'ionicons/icons';
 import { tr } from '#/core/utils/translation';
 import { usePanelKeyboard } from '#/core/widgets/panel_keyboard';
-import type { Branch } from '#/features/center_owner/models/branch_models';
+import type { Branch } from '#/domain/branch/branch_models';
 
 /** Below 1: "no priced services"; else the count. */
 export function pricedBadgeLabel(count: number): string {

@@ -6,7 +6,7 @@ import { SyriaTime } from '#/core/utils/timezone_util';
 import { Helpers } from '#/core/utils/helpers';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { tr } from '#/core/utils/translation';
-import type { PromoCode } from '#/features/center_owner/models/promo_code_models';
+import type { PromoCode } from '#/domain/promo_code/promo_code_models';
 import { discountText, promoStatusAt, type PromoStatus } from './promo_code_rules';
 
 const STATUS_KEY: Record<PromoStatus, string> = {

@@ -10,10 +10,10 @@ import { SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
 import { showKoviDatePicker } from '#/core/widgets/kovi_pickers';
 import { presentOverlay } from '#/core/widgets/overlay_host';
-import { CustomTextField, type TextFieldHandle } from '#/features/auth/widgets/custom_text_field';
-import { useMountedRef } from '#/features/auth/widgets/auth_form';
-import type { Branch } from '#/features/center_owner/models/branch_models';
-import type { PromoCode, PromoCodeUpdateRequest } from '#/features/center_owner/models/promo_code_models';
+import { CustomTextField, type TextFieldHandle } from '#/core/forms/custom_text_field';
+import { useMountedRef } from '#/core/hooks/use_mounted_ref';
+import type { Branch } from '#/domain/branch/branch_models';
+import type { PromoCode, PromoCodeUpdateRequest } from '#/domain/promo_code/promo_code_models';
 import { promoCodeProvider } from '#/features/center_owner/providers/promo_code_provider';
 import {
   clampPromoDate,

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SyriaTime } from '#/core/utils/timezone_util';
-import type { Branch } from '#/features/center_owner/models/branch_models';
-import type { PromoCode } from '#/features/center_owner/models/promo_code_models';
-import type { Service } from '#/features/center_owner/models/service_models';
+import type { Branch } from '#/domain/branch/branch_models';
+import type { PromoCode } from '#/domain/promo_code/promo_code_models';
+import type { Service } from '#/domain/service/service_models';
 import {
   clampPromoDate,
   discountText,

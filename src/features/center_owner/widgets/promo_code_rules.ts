@@ -1,9 +1,9 @@
 /** The promo codes page's rules: priced-service counts, status badges, discount text and the form's checks. */
 import { toEnglishDigits } from '#/core/utils/digits';
 import { isBlankNumberText, numberFieldText, readNumberField } from '#/core/utils/number_input';
-import type { Branch } from '#/features/center_owner/models/branch_models';
-import { PromoCode } from '#/features/center_owner/models/promo_code_models';
-import type { Service } from '#/features/center_owner/models/service_models';
+import type { Branch } from '#/domain/branch/branch_models';
+import { PromoCode } from '#/domain/promo_code/promo_code_models';
+import type { Service } from '#/domain/service/service_models';
 
 export type PromoStatusFilter = 'all' | 'active' | 'inactive';
 export type PromoStatus = 'inactive' | 'expired' | 'exhausted' | 'active';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Service, ServiceCategory } from '#/features/center_owner/models/service_models';
+import type { Service, ServiceCategory } from '#/domain/service/service_models';
 import { buildCatalogueView, categoryNameError, formatPrice, priceBadges, resolveServiceEffectivePrice, variablePriceDetails } from './service_catalogue_rules';
 
 const cat = (id: string, nameAr: string, sortOrder: number, extra: Partial<ServiceCategory> = {}) =>

@@ -1,6 +1,6 @@
 /** The service catalogue page's derived view: cards, uncategorised services, prices and badges. */
 import { formatAmount } from '#/core/utils/number_format';
-import type { Service, ServiceCategory } from '#/features/center_owner/models/service_models';
+import type { Service, ServiceCategory } from '#/domain/service/service_models';
 
 export interface CatalogueCard {
   readonly category: ServiceCategory;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ActivePricingIndex, ServiceCreateUpdateRequest, type Service } from '#/features/center_owner/models/service_models';
+import { ActivePricingIndex, ServiceCreateUpdateRequest, type Service } from '#/domain/service/service_models';
 import { tr } from '#/core/utils/translation';
 import {
   cutPriceInput,

@@ -2,7 +2,7 @@
 import { formatAmount } from '#/core/utils/number_format';
 import { isBlankNumberText, numberFieldText, readNumberField } from '#/core/utils/number_input';
 import { tr } from '#/core/utils/translation';
-import type { Service } from '#/features/center_owner/models/service_models';
+import type { Service } from '#/domain/service/service_models';
 
 const ARABIC_INDIC = /[\u0660-\u0669]/g;
 const EASTERN_INDIC = /[\u06F0-\u06F9]/g;

@@ -1,5 +1,5 @@
 import { useNotifierState, useProvider } from '#/core/providers/container_react';
-import { useCachedQuery } from '../providers/cached_query';
+import { useCachedQuery } from '#/core/providers/cached_query';
 import { ownerBranchesListProvider, selectedBranchIdProvider } from '../providers/center_provider';
 import { BranchSelectorDropdown } from './branch_selector_dropdown';
 

@@ -4,9 +4,9 @@ import { addOutline, alertCircleOutline, informationCircleOutline, storefrontOut
 import { Helpers } from '#/core/utils/helpers';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { tr } from '#/core/utils/translation';
-import type { Branch } from '#/features/center_owner/models/branch_models';
-import type { Service } from '#/features/center_owner/models/service_models';
-import type { StaffAvailabilityInput } from '#/features/center_owner/models/staff_models';
+import type { Branch } from '#/domain/branch/branch_models';
+import type { Service } from '#/domain/service/service_models';
+import type { StaffAvailabilityInput } from '#/domain/staff_member/staff_models';
 import { OwnerCustomDropdown } from './owner_custom_dropdown';
 import { DEFAULT_CLOSING, DEFAULT_OPENING, getStaffBranchClosingTime, getStaffBranchOpeningTime, pickStaffAvailabilityTime } from './staff_schedules';
 import './staff_roster.css';

@@ -1,6 +1,6 @@
 /** The staff list's cards: one per person (or per record under a branch filter). */
-import type { Branch } from '#/features/center_owner/models/branch_models';
-import type { Staff } from '#/features/center_owner/models/staff_models';
+import type { Branch } from '#/domain/branch/branch_models';
+import type { Staff } from '#/domain/staff_member/staff_models';
 
 export interface GroupedStaffItem {
   readonly primary: Staff;

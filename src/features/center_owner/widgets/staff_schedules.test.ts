@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Helpers } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';
-import type { Branch } from '#/features/center_owner/models/branch_models';
-import type { Staff } from '#/features/center_owner/models/staff_models';
+import type { Branch } from '#/domain/branch/branch_models';
+import type { Staff } from '#/domain/staff_member/staff_models';
 import { buildDisplayStaffItems, GroupedStaffItem } from './staff_roster_rules';
 import { staffTimeToMinutes, validateAllStaffSchedules, validateSingleBranchAvailabilities } from './staff_schedules';
 

@@ -4,8 +4,8 @@ import { Helpers } from '#/core/utils/helpers';
 import { SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
 import { showKoviTimePicker } from '#/core/widgets/kovi_pickers';
-import type { Branch } from '#/features/center_owner/models/branch_models';
-import type { StaffAvailabilityInput } from '#/features/center_owner/models/staff_models';
+import type { Branch } from '#/domain/branch/branch_models';
+import type { StaffAvailabilityInput } from '#/domain/staff_member/staff_models';
 
 export const DEFAULT_OPENING = '09:00:00';
 export const DEFAULT_CLOSING = '17:00:00';

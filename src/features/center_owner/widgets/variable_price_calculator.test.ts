@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ActivePricingIndex } from '#/features/center_owner/models/service_models';
+import { ActivePricingIndex } from '#/domain/service/service_models';
 import { isStaleIndex } from './variable_price_calculator';
 
 describe('a rate in the old unit is reloaded before use', () => {

@@ -6,8 +6,8 @@ import { calculatorOutline, closeCircleOutline, cloudOfflineOutline, hourglassOu
 import { useNotifierState, useProvider } from '#/core/providers/container_react';
 import { tr } from '#/core/utils/translation';
 import { presentOverlay } from '#/core/widgets/overlay_host';
-import { CustomTextField, type TextFieldHandle } from '#/features/auth/widgets/custom_text_field';
-import { ActivePricingIndex } from '#/features/center_owner/models/service_models';
+import { CustomTextField, type TextFieldHandle } from '#/core/forms/custom_text_field';
+import { ActivePricingIndex } from '#/domain/service/service_models';
 import { serviceProvider } from '#/features/center_owner/providers/service_provider';
 import { isBlankNumberText } from '#/core/utils/number_input';
 import { formatDisplaySypAmount, formatSyriaLastUpdated, formDigits, normalizeDecimalText, readDecimal } from './service_form_rules';

@@ -2,7 +2,7 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
-import { Booking } from './booking_models';
+import { Booking } from '#/domain/booking/booking_record';
 import {
   buildBookingServiceStaffMap,
   canRescheduleOrCancel,

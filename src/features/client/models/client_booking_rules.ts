@@ -9,7 +9,8 @@ import { serverErrorBody } from '#/core/network/api_error';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { field, isJsonObject, isMissing, parseWholeText, textOf } from '#/core/utils/json_read';
 import { tr } from '#/core/utils/translation';
-import type { Booking, BookingItem } from './booking_models';
+import type { Booking } from '#/domain/booking/booking_record';
+import type { BookingItem } from '#/domain/booking/booking_items';
 import { formatAmount } from '#/core/utils/number_format';
 
 const HOUR_MS = 3_600_000;

@@ -1,4 +1,4 @@
-import { CenterCategory } from '#/features/center_owner/models/center_models';
+import { CenterCategory } from '#/domain/center/center_models';
 import { asJsonObject, field, isJsonObject, isMissing, parseDecimalText, parseWholeText, textOf, type JsonMap } from '#/core/utils/json_read';
 
 /** One center as the client lists show it (home, search, favourites). */

@@ -1,30 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import * as fc from 'fast-check';
-import {
-  Booking,
-  BookingAvailabilityContext,
-  BookingItem,
-  BookingPreCheckResponse,
-  BookingReviewSummary,
-  BookingUserNested,
-  PromoCodeNested,
-  TimeSlot,
-} from './booking_models';
-import { AdminUser, User } from '#/features/auth/models/user_model';
+import { Booking, BookingReviewSummary, BookingUserNested, PromoCodeNested } from '#/domain/booking/booking_record';
+import { BookingAvailabilityContext, BookingPreCheckResponse, TimeSlot } from '#/domain/booking/booking_requests';
+import { BookingItem } from '#/domain/booking/booking_items';
+import { AdminUser, User } from '#/domain/user/user_model';
 import { AuthResponse, TokenResponse } from '#/features/auth/models/auth_response';
-import { Center, TopServiceStat } from '#/features/center_owner/models/center_models';
-import { Branch, BranchExceptionalVacation } from '#/features/center_owner/models/branch_models';
-import { ActivePricingIndex, Service, ServiceCategory } from '#/features/center_owner/models/service_models';
-import { Staff, StaffAvailability } from '#/features/center_owner/models/staff_models';
-import { PromoCode, PromoCodeValidateResponse } from '#/features/center_owner/models/promo_code_models';
+import { Center, TopServiceStat } from '#/domain/center/center_models';
+import { Branch, BranchExceptionalVacation } from '#/domain/branch/branch_models';
+import { ActivePricingIndex, Service, ServiceCategory } from '#/domain/service/service_models';
+import { Staff, StaffAvailability } from '#/domain/staff_member/staff_models';
+import { PromoCode, PromoCodeValidateResponse } from '#/domain/promo_code/promo_code_models';
 import {
   StaffBlockedTimeItem,
   StaffBreakBranchStatusModel,
   StaffBreakBusySlotModel,
   StaffBreakContextModel,
   StaffBreakShiftModel,
-} from '#/features/center_owner/models/blocked_time_models';
-import { StaffVacationModel } from '#/features/center_owner/models/vacation_models';
+} from '#/domain/time_off/blocked_time_models';
+import { StaffVacationModel } from '#/domain/time_off/vacation_models';
 import { FormatException } from '#/core/utils/timezone_util';
 
 type Reader = { readonly fromJson: (json: unknown) => unknown; readonly toJson?: (value: never) => unknown };

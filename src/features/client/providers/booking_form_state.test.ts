@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { tr } from '#/core/utils/translation';
-import { Service, ServiceCategory } from '#/features/center_owner/models/service_models';
-import { Staff } from '#/features/center_owner/models/staff_models';
-import { PromoCodeValidateResponse } from '#/features/center_owner/models/promo_code_models';
+import { Service, ServiceCategory } from '#/domain/service/service_models';
+import { Staff } from '#/domain/staff_member/staff_models';
+import { PromoCodeValidateResponse } from '#/domain/promo_code/promo_code_models';
 import {
   BookingFormState,
   buildAvailableClientCategories,

@@ -6,18 +6,13 @@
 import { SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
-import type { Branch } from '#/features/center_owner/models/branch_models';
-import type { Center } from '#/features/center_owner/models/center_models';
-import type { PromoCodeValidateResponse } from '#/features/center_owner/models/promo_code_models';
-import type { Service, ServiceCategory } from '#/features/center_owner/models/service_models';
-import type { Staff } from '#/features/center_owner/models/staff_models';
-import type {
-  BookingItemCreate} from '#/features/client/models/booking_models';
-import {
-  ClientStaffDisplayExtension,
-  ServiceStaffOption,
-  type TimeSlot,
-} from '#/features/client/models/booking_models';
+import type { Branch } from '#/domain/branch/branch_models';
+import type { Center } from '#/domain/center/center_models';
+import type { PromoCodeValidateResponse } from '#/domain/promo_code/promo_code_models';
+import type { Service, ServiceCategory } from '#/domain/service/service_models';
+import type { Staff } from '#/domain/staff_member/staff_models';
+import type { BookingItemCreate } from '#/domain/booking/booking_requests';
+import { ClientStaffDisplayExtension, ServiceStaffOption, type TimeSlot } from '#/domain/booking/booking_requests';
 
 /** The tab of the services whose category id is blank. */
 export const UNCATEGORIZED_CATEGORY_ID = '__uncategorized__';

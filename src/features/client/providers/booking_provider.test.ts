@@ -8,8 +8,8 @@ import { tr } from '#/core/utils/translation';
 import { DEMO_PASSWORD } from '../../../../mock-api/db';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import type { SessionHarness } from '#/features/auth/testing/session_harness';
-import { Branch } from '#/features/center_owner/models/branch_models';
-import { Service } from '#/features/center_owner/models/service_models';
+import { Branch } from '#/domain/branch/branch_models';
+import { Service } from '#/domain/service/service_models';
 import { harnessAt, recordRequests, sessionOf, type RequestRecorder } from '#/features/client/testing/booking_test_support';
 import {
   bookingAvailableCategoriesProvider,

@@ -15,20 +15,17 @@ import { SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
 import { authStateProvider, type AuthState } from '#/features/auth/providers/auth_provider';
-import { createSelector } from '#/features/center_owner/providers/cached_query';
-import type { Branch } from '#/features/center_owner/models/branch_models';
-import { Center } from '#/features/center_owner/models/center_models';
-import { PromoCodeValidateResponse } from '#/features/center_owner/models/promo_code_models';
-import type { Service, ServiceCategory } from '#/features/center_owner/models/service_models';
-import { Staff } from '#/features/center_owner/models/staff_models';
-import { centerServiceProvider, type CenterService } from '#/features/center_owner/services/center_service';
-import { serviceServiceProvider, type ServiceService } from '#/features/center_owner/services/service_service';
-import {
-  BookingPreCheckRequest,
-  BookingPreCheckResponse,
-  ClientServicePricingExtension,
-  normalizeApiTime,
-} from '#/features/client/models/booking_models';
+import { createSelector } from '#/core/providers/cached_query';
+import type { Branch } from '#/domain/branch/branch_models';
+import { Center } from '#/domain/center/center_models';
+import { PromoCodeValidateResponse } from '#/domain/promo_code/promo_code_models';
+import type { Service, ServiceCategory } from '#/domain/service/service_models';
+import { Staff } from '#/domain/staff_member/staff_models';
+import { centerReaderProvider, type CenterReader } from '#/domain/center/center_reader';
+import { serviceReaderProvider, type ServiceReader } from '#/domain/service/service_reader';
+import { BookingPreCheckRequest, BookingPreCheckResponse } from '#/domain/booking/booking_requests';
+import { ClientServicePricingExtension } from '#/domain/booking/booking_items';
+import { normalizeApiTime } from '#/domain/booking/wire_times';
 import { bookingServiceProvider, type BookingService } from '#/features/client/services/booking_service';
 import {
   BookingFormErrorKeys,
@@ -190,8 +187,8 @@ export class BookingFormNotifier extends Notifier<BookingFormState> {
   constructor(
     private readonly container: AppContainer,
     private readonly bookings: BookingService,
-    private readonly centers: CenterService,
-    private readonly catalogue: ServiceService,
+    private readonly centers: CenterReader,
+    private readonly catalogue: ServiceReader,
   ) {
     super(BookingFormState.initial());
     this.subscribeSession();
@@ -755,7 +752,7 @@ export class BookingFormNotifier extends Notifier<BookingFormState> {
 export const bookingFormProvider: Provider<BookingFormNotifier> = createProvider(
   'bookingFormProvider',
   (ref: ProviderRef) =>
-    new BookingFormNotifier(ref.container, ref.watch(bookingServiceProvider), ref.watch(centerServiceProvider), ref.watch(serviceServiceProvider)),
+    new BookingFormNotifier(ref.container, ref.watch(bookingServiceProvider), ref.watch(centerReaderProvider), ref.watch(serviceReaderProvider)),
 );
 
 // ---------------------------------------------------------------------------

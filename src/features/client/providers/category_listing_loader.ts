@@ -4,7 +4,7 @@
  * loaded (or holds another category's centers), so the page would call a
  * category with centers empty.
  */
-import { CenterCategory } from '#/features/center_owner/models/center_models';
+import { CenterCategory } from '#/domain/center/center_models';
 import type { HomeNotifier, HomeState } from './home_provider';
 
 /** The centers of the home data that belong to the category, in their order. */

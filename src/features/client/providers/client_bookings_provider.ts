@@ -16,8 +16,8 @@ import {
   createCachedQueryFamily,
   createSelector,
   type CachedQuery,
-} from '#/features/center_owner/providers/cached_query';
-import { Booking } from '#/features/client/models/booking_models';
+} from '#/core/providers/cached_query';
+import { Booking } from '#/domain/booking/booking_record';
 import { BookingServiceTexts, bookingServiceProvider } from '#/features/client/services/booking_service';
 import { declareUserData } from '#/core/providers/user_data_registry';
 import '#/core/providers/query_client';

@@ -1,5 +1,5 @@
 import { createProvider, Notifier, type Provider } from '#/core/providers/container';
-import { isRealGovernorate } from '../models/syrian_governorates';
+import { isRealGovernorate } from '#/domain/branch/syrian_governorates';
 import type { HomeStatistics, RecommendedCenter } from '../models/recommended_center';
 import { homeServiceProvider, type HomeService } from '../services/home_service';
 

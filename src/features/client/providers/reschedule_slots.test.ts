@@ -1,6 +1,7 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { Booking, type TimeSlot } from '#/features/client/models/booking_models';
+import { Booking } from '#/domain/booking/booking_record';
+import type { TimeSlot } from '#/domain/booking/booking_requests';
 import type { AvailabilityQuery } from '#/features/client/services/booking_service';
 import { BookingFormErrorKeys } from './booking_form_state';
 import { loadRescheduleSlots, RescheduleClosedDayKeys } from './reschedule_slots';

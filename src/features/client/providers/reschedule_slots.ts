@@ -1,4 +1,5 @@
-import type { Booking, TimeSlot } from '#/features/client/models/booking_models';
+import type { Booking } from '#/domain/booking/booking_record';
+import type { TimeSlot } from '#/domain/booking/booking_requests';
 import { buildBookingServiceStaffMap, isStaffVacationError } from '#/features/client/models/client_booking_rules';
 import type { BookingService } from '#/features/client/services/booking_service';
 import { tk } from '#/core/utils/translation_keys';

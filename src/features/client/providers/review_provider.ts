@@ -1,6 +1,6 @@
 /** The reviews of a branch and its average rating (kept until invalidated), and the notifier that writes a review. */
 import { createProvider, Notifier, type Provider } from '#/core/providers/container';
-import { createCachedQueryFamily } from '#/features/center_owner/providers/cached_query';
+import { createCachedQueryFamily } from '#/core/providers/cached_query';
 import type { ReviewCreateRequest, ReviewUpdateRequest, ReviewWithDetails } from '../models/review_models';
 import { reviewServiceProvider, type ReviewService } from '../services/review_service';
 

@@ -3,7 +3,7 @@ import { isAxiosError } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SessionHarness } from '#/features/auth/testing/session_harness';
 import { parseCalendarDate } from '#/core/utils/json_read';
-import type { BookingPreCheckResponse } from '#/features/client/models/booking_models';
+import type { BookingPreCheckResponse } from '#/domain/booking/booking_requests';
 import { failureOf, harnessAt, recordRequests, sessionOf } from '#/features/client/testing/booking_test_support';
 import { BookingServiceTexts as T, bookingServiceProvider, type BookingService } from './booking_service';
 

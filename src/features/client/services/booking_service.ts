@@ -4,17 +4,10 @@ import { ApiEndpoints } from '#/core/network/api_endpoints';
 import { ApiErrorException, sanitizeServerErrorText, serverErrorBody, transportErrorKindOf } from '#/core/network/api_error';
 import { createProvider, type Provider } from '#/core/providers/container';
 import { field, hasKey, isJsonObject, isMissing, readObjectArray, textOf, type JsonMap, type JsonObject } from '#/core/utils/json_read';
-import { PromoCodeValidateRequest, PromoCodeValidateResponse } from '#/features/center_owner/models/promo_code_models';
-import {
-  Booking,
-  BookingAvailabilityContext,
-  BookingCreateRequest,
-  BookingPreCheckRequest,
-  BookingPreCheckResponse,
-  BookingRescheduleRequest,
-  formatApiDate,
-  TimeSlot,
-} from '#/features/client/models/booking_models';
+import { PromoCodeValidateRequest, PromoCodeValidateResponse } from '#/domain/promo_code/promo_code_models';
+import { Booking } from '#/domain/booking/booking_record';
+import { BookingAvailabilityContext, BookingCreateRequest, BookingPreCheckRequest, BookingPreCheckResponse, BookingRescheduleRequest, TimeSlot } from '#/domain/booking/booking_requests';
+import { formatApiDate } from '#/domain/booking/wire_times';
 import { serviceRequest } from '#/core/network/service_request';
 
 const BOOKINGS = '/api/v1/bookings';

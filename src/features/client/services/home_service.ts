@@ -5,7 +5,7 @@ import { ApiEndpoints } from '#/core/network/api_endpoints';
 import { createProvider, type Provider } from '#/core/providers/container';
 import { FormatException } from '#/core/utils/timezone_util';
 import { field, hasKey, isJsonObject } from '#/core/utils/json_read';
-import { ALL_GOVERNORATES, isRealGovernorate } from '../models/syrian_governorates';
+import { ALL_GOVERNORATES, isRealGovernorate } from '#/domain/branch/syrian_governorates';
 import { HomeStatistics, readWholeCount, RecommendedCenter } from '../models/recommended_center';
 
 export interface CenterSearchOptions {

@@ -16,7 +16,7 @@ import {
   verifyBody,
   type PartnerApplication,
 } from './partner_apply_requests';
-import { syrianGovernorates } from '../models/syrian_governorates';
+import { syrianGovernorates } from '#/domain/branch/syrian_governorates';
 
 describe('partner input rules', () => {
   it.each([

@@ -7,7 +7,7 @@ import { AppConfig } from '#/core/config/app_config';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { field, isJsonObject, isMissing, textOf } from '#/core/utils/json_read';
 import { tk } from '#/core/utils/translation_keys';
-import { AuthValidators, type ErrorKey } from '#/features/auth/widgets/auth_validators';
+import { AuthValidators, type ErrorKey } from '#/core/forms/validators';
 
 export const CONNECTION_FAILED = 'حدث خطأ في الاتصال بالخادم';
 export const CODE_REFUSED = 'كود التحقق غير صحيح أو انتهت صلاحيته';

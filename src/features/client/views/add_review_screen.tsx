@@ -10,7 +10,7 @@ import { useEnglishDigitsInput } from '#/core/utils/english_digits_formatter';
 import { tr } from '#/core/utils/translation';
 import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
 import { showSnackBar } from '#/core/widgets/snack_bar';
-import { AuthButton } from '#/features/auth/widgets/auth_button';
+import { AuthButton } from '#/core/forms/form_button';
 import { Review } from '../models/review_models';
 import { reviewProvider } from '../providers/review_provider';
 import { AsyncValue } from '../widgets/async_value';

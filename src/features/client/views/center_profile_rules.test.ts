@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { RecordingLinkLauncher, type LinkLauncherPort } from '#/core/platform/link_launcher';
 import { initTranslations } from '#/core/utils/translation';
 import { tr } from '#/core/utils/translation';
-import type { Branch } from '#/features/center_owner/models/branch_models';
+import type { Branch } from '#/domain/branch/branch_models';
 import { branchMapsLinks, openBranchSystemMaps, shownBranchOf } from '../widgets/center_profile_header';
 import { reviewsHeaderRatingText } from '../widgets/center_reviews_section';
 import { formErrorText, pickInitialBranch } from './center_details_screen';

@@ -16,11 +16,11 @@ import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { presentOverlay, type OverlayControls } from '#/core/widgets/overlay_host';
 import { PlainPageLayers } from '#/core/widgets/plain_page_layers';
 import { showSnackBar } from '#/core/widgets/snack_bar';
-import { useMountedRef } from '#/features/auth/widgets/auth_form';
+import { useMountedRef } from '#/core/hooks/use_mounted_ref';
 import { askConfirmation } from '#/features/auth/widgets/session_actions';
-import { useCachedQuery } from '#/features/center_owner/providers/cached_query';
-import type { BookingItem } from '#/features/client/models/booking_models';
-import { Booking } from '#/features/client/models/booking_models';
+import { useCachedQuery } from '#/core/providers/cached_query';
+import type { BookingItem } from '#/domain/booking/booking_items';
+import { Booking } from '#/domain/booking/booking_record';
 import { canRescheduleOrCancel, formatPercentValue, formatWholeAmount, mapsLinks, paymentSummary } from '#/features/client/models/client_booking_rules';
 import {
   BookingDetailLookupException,
@@ -36,17 +36,10 @@ import '#/features/client/widgets/confirm_booking_views.css';
 import './client_bookings.css';
 import { trCount } from '#/core/utils/plural';
 import { isolate } from '#/core/utils/bidi_isolate';
-import { bookingNumberText } from '#/features/client/models/booking_models';
+import { bookingNumberText } from '#/domain/booking/booking_record';
+import { bookingStatusKey } from '#/domain/booking/booking_status_looks';
 
 const ARABIC_LETTER = /[\u0600-\u06FF]/;
-
-const STATUS_KEYS = {
-  pending: 'client_bookings.status_pending',
-  confirmed: 'client_bookings.status_confirmed',
-  inProgress: 'client_bookings.status_in_progress',
-  completed: 'client_bookings.status_completed',
-  cancelled: 'client_bookings.status_cancelled',
-} as const;
 
 const syp = (amount: number): string => toEnglishDigits(tr('client_booking_details.service_price_syp', [formatWholeAmount(amount)]));
 const minutesText = (m: number): string => trCount('client_booking_details.duration_minutes_value', m);
@@ -172,7 +165,7 @@ function BookingView({ booking, onMaps }: { booking: Booking; onMaps: () => void
           {branchName !== '' && <p className="kovi-detail__sub">{toEnglishDigits(`${tr('confirm_booking_view.branch')}: ${branchName}`)}</p>}
           <div className="kovi-detail__chips">
             <span className={`kovi-status kovi-status--${booking.status}`} data-testid="detail-status">
-              {tr(STATUS_KEYS[booking.status])}
+              {tr(bookingStatusKey(booking.status, 'client'))}
             </span>
             {booking.id.trim() !== '' && <span className="kovi-detail__chip">{`${tr('client_bookings.booking_id')}: ${isolate(bookingNumberText(booking.id))}`}</span>}
           </div>

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ApiErrorException } from '#/core/network/api_error';
 import { tr } from '#/core/utils/translation';
-import type { Branch } from '#/features/center_owner/models/branch_models';
-import { PromoCodeValidateResponse } from '#/features/center_owner/models/promo_code_models';
-import { Service } from '#/features/center_owner/models/service_models';
-import { Staff } from '#/features/center_owner/models/staff_models';
+import type { Branch } from '#/domain/branch/branch_models';
+import { PromoCodeValidateResponse } from '#/domain/promo_code/promo_code_models';
+import { Service } from '#/domain/service/service_models';
+import { Staff } from '#/domain/staff_member/staff_models';
 import { BookingFormState } from '#/features/client/providers/booking_form_state';
 import { BookingServiceTexts } from '#/features/client/services/booking_service';
 import {

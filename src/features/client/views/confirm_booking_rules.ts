@@ -6,11 +6,11 @@
 import { toEnglishDigits } from '#/core/utils/digits';
 import { textOf } from '#/core/utils/json_read';
 import { tr } from '#/core/utils/translation';
-import type { Branch } from '#/features/center_owner/models/branch_models';
-import type { PromoCodeValidateResponse } from '#/features/center_owner/models/promo_code_models';
-import type { Service } from '#/features/center_owner/models/service_models';
-import type { Staff } from '#/features/center_owner/models/staff_models';
-import type { Booking } from '#/features/client/models/booking_models';
+import type { Branch } from '#/domain/branch/branch_models';
+import type { PromoCodeValidateResponse } from '#/domain/promo_code/promo_code_models';
+import type { Service } from '#/domain/service/service_models';
+import type { Staff } from '#/domain/staff_member/staff_models';
+import type { Booking } from '#/domain/booking/booking_record';
 import { BookingFormState } from '#/features/client/providers/booking_form_state';
 import { BookingServiceTexts } from '#/features/client/services/booking_service';
 

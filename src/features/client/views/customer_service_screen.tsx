@@ -5,7 +5,7 @@ import { linkLauncherProvider } from '#/core/platform/link_launcher';
 import { useProvider } from '#/core/providers/container_react';
 import { tr } from '#/core/utils/translation';
 import { showSnackBar } from '#/core/widgets/snack_bar';
-import { useMountedRef } from '#/features/auth/widgets/auth_form';
+import { useMountedRef } from '#/core/hooks/use_mounted_ref';
 import { DarkButton, InfoPage } from '../widgets/info_page';
 
 export const WHATSAPP_FAILED = 'تعذر فتح تطبيق واتساب، يرجى المحاولة لاحقاً';

@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { alertCircleOutline, businessOutline, callOutline, checkmarkCircle, gridOutline, keyOutline, locationOutline, mailOutline, storefrontOutline } from 'ionicons/icons';
+// The requests are in services/partner_apply_requests.ts; the page only hands them the client.
+// eslint-disable-next-line import-x/no-restricted-paths
 import { apiClientProvider } from '#/core/network/api_client';
 import { useContainer, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
@@ -9,10 +11,11 @@ import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
 import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
 import { showSnackBar } from '#/core/widgets/snack_bar';
-import { AuthButton } from '#/features/auth/widgets/auth_button';
-import { useAuthForm, useMountedRef } from '#/features/auth/widgets/auth_form';
-import { CustomTextField } from '#/features/auth/widgets/custom_text_field';
-import { syrianGovernorates } from '../models/syrian_governorates';
+import { AuthButton } from '#/core/forms/form_button';
+import { useAuthForm } from '#/core/forms/form_state';
+import { useMountedRef } from '#/core/hooks/use_mounted_ref';
+import { CustomTextField } from '#/core/forms/custom_text_field';
+import { syrianGovernorates } from '#/domain/branch/syrian_governorates';
 import {
   CODE_REFUSED,
   CONNECTION_FAILED,

@@ -5,7 +5,7 @@ import { toEnglishDigits } from '#/core/utils/digits';
 import { ARABIC_MONTHS, ARABIC_WEEKDAYS, Helpers, resolveImageUrl } from '#/core/utils/helpers';
 import { SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
-import type { Booking } from '#/features/client/models/booking_models';
+import type { Booking } from '#/domain/booking/booking_record';
 import { canRescheduleOrCancel, cardPriceArea, formatCountdown, formatWholeAmount, isCountdownUrgent, remainingTimeMs } from '#/features/client/models/client_booking_rules';
 import { appImages } from './app_images';
 import './booking_card.css';

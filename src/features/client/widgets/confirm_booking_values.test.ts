@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { tr } from '#/core/utils/translation';
-import type { Branch } from '#/features/center_owner/models/branch_models';
-import { PromoCodeValidateResponse } from '#/features/center_owner/models/promo_code_models';
-import { Service } from '#/features/center_owner/models/service_models';
-import { Booking } from '#/features/client/models/booking_models';
+import type { Branch } from '#/domain/branch/branch_models';
+import { PromoCodeValidateResponse } from '#/domain/promo_code/promo_code_models';
+import { Service } from '#/domain/service/service_models';
+import { Booking } from '#/domain/booking/booking_record';
 import { BookingFormState } from '#/features/client/providers/booking_form_state';
 import {
   computeInvoiceFigures,

@@ -6,9 +6,10 @@
 import { toEnglishDigits } from '#/core/utils/digits';
 import { toYmd } from '#/core/utils/json_read';
 import { tr } from '#/core/utils/translation';
-import type { PromoCodeValidateResponse } from '#/features/center_owner/models/promo_code_models';
-import type { Service } from '#/features/center_owner/models/service_models';
-import { BookingItem, type Booking } from '#/features/client/models/booking_models';
+import type { PromoCodeValidateResponse } from '#/domain/promo_code/promo_code_models';
+import type { Service } from '#/domain/service/service_models';
+import { BookingItem } from '#/domain/booking/booking_items';
+import type { Booking } from '#/domain/booking/booking_record';
 import { formatPercentValue, formatWholeAmount } from '#/features/client/models/client_booking_rules';
 import { BookingFormState, resolveClientServiceFinalPrice } from '#/features/client/providers/booking_form_state';
 import { trCount } from '#/core/utils/plural';

@@ -20,10 +20,12 @@ import { Helpers, resolveImageUrl } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';
 import { useEnglishDigitsInput } from '#/core/utils/english_digits_formatter';
 import { ImageOr } from '#/core/widgets/image_or';
-import type { Branch } from '#/features/center_owner/models/branch_models';
-import type { Service } from '#/features/center_owner/models/service_models';
-import type { Staff } from '#/features/center_owner/models/staff_models';
-import { BookingItem, ClientStaffDisplayExtension, type Booking } from '#/features/client/models/booking_models';
+import type { Branch } from '#/domain/branch/branch_models';
+import type { Service } from '#/domain/service/service_models';
+import type { Staff } from '#/domain/staff_member/staff_models';
+import { BookingItem } from '#/domain/booking/booking_items';
+import { ClientStaffDisplayExtension } from '#/domain/booking/booking_requests';
+import type { Booking } from '#/domain/booking/booking_record';
 import { resolveClientServiceFinalPrice } from '#/features/client/providers/booking_form_state';
 import {
   formatBookingPercent,
@@ -35,7 +37,7 @@ import {
 } from './confirm_booking_values';
 import './confirm_booking_views.css';
 import { trCount } from '#/core/utils/plural';
-import { bookingNumberText } from '#/features/client/models/booking_models';
+import { bookingNumberText } from '#/domain/booking/booking_record';
 import { appImages } from './app_images';
 
 const durationText = (minutes: number): string => trCount('center_details.service_duration_minutes', minutes);

@@ -7,7 +7,7 @@ import { ARABIC_MONTHS, ARABIC_WEEKDAYS } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';
 import { stripMaxScroll, stripScrollOffset } from '#/core/utils/rtl_strip';
 import { clamp, easeInOutCubic, scrollStripTo } from '#/core/widgets/scroll_motion';
-import type { Branch } from '#/features/center_owner/models/branch_models';
+import type { Branch } from '#/domain/branch/branch_models';
 import { isBranchExceptionalVacationDate, isBranchWeeklyOffDate } from '../providers/booking_form_state';
 import '#/core/widgets/strip.css';
 import './date_selector_bar.css';

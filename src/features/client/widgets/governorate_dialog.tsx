@@ -4,7 +4,7 @@ import { KoviModal } from '#/core/widgets/modal_element';
 import { checkmarkCircle, closeOutline, globeOutline } from 'ionicons/icons';
 import { presentOverlay } from '#/core/widgets/overlay_host';
 import { tr } from '#/core/utils/translation';
-import { syrianGovernorates } from '../models/syrian_governorates';
+import { syrianGovernorates } from '#/domain/branch/syrian_governorates';
 import './governorate_dialog.css';
 
 /** Three columns once the panel is wider than 380 points. */

@@ -6,7 +6,7 @@ import { routerProvider } from '#/core/router/app_router';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { tr } from '#/core/utils/translation';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
-import type { User } from '#/features/auth/models/user_model';
+import type { User } from '#/domain/user/user_model';
 import { homeProvider } from '../providers/home_provider';
 import { homeServiceProvider } from '../services/home_service';
 import { centerSuggestionRows, InstantSearchField, useInstantSearch, type SuggestionContext } from './instant_search';

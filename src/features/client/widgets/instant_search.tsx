@@ -9,7 +9,7 @@ import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
 import type { AppRouter } from '#/core/router/app_router';
 import { ImageOr } from '#/core/widgets/image_or';
-import type { CenterCategory } from '#/features/center_owner/models/center_models';
+import type { CenterCategory } from '#/domain/center/center_models';
 import type { RecommendedCenter } from '../models/recommended_center';
 import { homeProvider } from '../providers/home_provider';
 import './instant_search.css';

@@ -8,7 +8,7 @@ import { useNotifierState, useProvider } from '#/core/providers/container_react'
 import { toEnglishDigits } from '#/core/utils/digits';
 import { tr } from '#/core/utils/translation';
 import { presentOverlay } from '#/core/widgets/overlay_host';
-import type { Service } from '#/features/center_owner/models/service_models';
+import type { Service } from '#/domain/service/service_models';
 import { BookingFormState } from '../providers/booking_form_state';
 import { bookingFormProvider } from '../providers/booking_provider';
 import { formatClientSypPrice, servicePriceText, ServicePreferredStaffStrip } from './service_catalogue';

@@ -16,8 +16,8 @@ import { formatAmount } from '#/core/utils/number_format';
 import { tr } from '#/core/utils/translation';
 import { centreStripChild } from '#/core/widgets/scroll_motion';
 import { WindowedRows } from '#/core/widgets/windowed_rows';
-import type { Service } from '#/features/center_owner/models/service_models';
-import { ServiceStaffOption } from '../models/booking_models';
+import type { Service } from '#/domain/service/service_models';
+import { ServiceStaffOption } from '#/domain/booking/booking_requests';
 import {
   BookingFormState,
   resolveClientServiceFinalPrice,

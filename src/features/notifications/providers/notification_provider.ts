@@ -7,7 +7,7 @@
 import { extractErrorMessage } from '#/core/network/api_error';
 import { createProvider, Notifier, type AppContainer, type Provider, type ProviderRef } from '#/core/providers/container';
 import { tr } from '#/core/utils/translation';
-import type { UserRole } from '#/features/auth/models/user_model';
+import type { UserRole } from '#/domain/user/user_model';
 import { authStateProvider, type AuthState } from '#/features/auth/providers/auth_provider';
 import { NotificationModel } from '../models/notification_model';
 import { NotificationRoleScope, type RoleScope } from '../services/notification_role_scope';

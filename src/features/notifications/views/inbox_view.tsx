@@ -14,7 +14,7 @@ import { tr } from '#/core/utils/translation';
 import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { useFramedPageTestId, useIsFramed } from '#/core/widgets/page_frame';
 import { showSnackBar } from '#/core/widgets/snack_bar';
-import type { UserRole } from '#/features/auth/models/user_model';
+import type { UserRole } from '#/domain/user/user_model';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import { NotificationModel } from '../models/notification_model';
 import { inboxRelatedData, type InboxRelatedData } from '../providers/inbox_related_data';

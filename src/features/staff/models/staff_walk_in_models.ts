@@ -6,7 +6,7 @@
  */
 import { toEnglishDigits } from '#/core/utils/digits';
 import { field, hasKey, isJsonObject, isMissing, textOf, type JsonObject } from '#/core/utils/json_read';
-import { normalizeApiTime } from '#/features/client/models/booking_models';
+import { normalizeApiTime } from '#/domain/booking/wire_times';
 
 /** HH:MM, or an empty text when the value is missing or blank. */
 export function normalizeWalkInTime(value: unknown): string {

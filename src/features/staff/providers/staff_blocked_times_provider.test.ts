@@ -10,7 +10,7 @@ import {
   BlockedTimeException,
   StaffBreakBranchStatusModel,
   type StaffBlockedTimeItem,
-} from '#/features/center_owner/models/blocked_time_models';
+} from '#/domain/time_off/blocked_time_models';
 import { BlockedTimeErrors, staffBlockedTimesServiceProvider } from '../services/staff_blocked_times_service';
 import {
   dateOfContextKey,

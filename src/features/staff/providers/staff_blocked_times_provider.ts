@@ -10,7 +10,7 @@ import { toEnglishDigits } from '#/core/utils/digits';
 import { parseWholeText } from '#/core/utils/json_read';
 import { SyriaTime } from '#/core/utils/timezone_util';
 import { fillNamed, tr, type NamedArgs } from '#/core/utils/translation';
-import { createCachedQueryFamily, invalidateCachedQueryFamily } from '#/features/center_owner/providers/cached_query';
+import { createCachedQueryFamily, invalidateCachedQueryFamily } from '#/core/providers/cached_query';
 import {
   BlockedTimeException,
   StaffBlockedTimeCreateRequest,
@@ -19,9 +19,9 @@ import {
   StaffBreakShiftModel,
   type StaffBlockedTimeItem,
   type StaffBreakBranchStatusModel,
-} from '#/features/center_owner/models/blocked_time_models';
+} from '#/domain/time_off/blocked_time_models';
 import type { TimeOfDay } from '#/core/utils/helpers';
-import { formatApiDate } from '#/features/client/models/booking_models';
+import { formatApiDate } from '#/domain/booking/wire_times';
 import {
   BlockedTimeErrors,
   extractBlockedTimeErrorMessage,

@@ -6,7 +6,7 @@ import type { AppContainer } from '#/core/providers/container';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import { createSessionHarness, type SessionHarness } from '#/features/auth/testing/session_harness';
 import { logRequests, signedInAs, type RequestLog } from '#/features/center_owner/providers/owner_test_session';
-import type { Booking } from '#/features/client/models/booking_models';
+import type { Booking } from '#/domain/booking/booking_record';
 import { staffBadgeText } from '../widgets/staff_inbox';
 import {
   cancelledStaffBookingsProvider,

@@ -11,9 +11,10 @@ import { AsyncValue } from '#/core/providers/async_value';
 import { createProvider, Notifier, type AppContainer, type Provider } from '#/core/providers/container';
 import { isJsonObject, textOf } from '#/core/utils/json_read';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
-import { createCachedQueryFamily, createSelector, invalidateCachedQuery } from '#/features/center_owner/providers/cached_query';
-import type { PromoCodeValidateResponse } from '#/features/center_owner/models/promo_code_models';
-import type { Booking, BookingStatus } from '#/features/client/models/booking_models';
+import { createCachedQueryFamily, createSelector, invalidateCachedQuery } from '#/core/providers/cached_query';
+import type { PromoCodeValidateResponse } from '#/domain/promo_code/promo_code_models';
+import type { Booking } from '#/domain/booking/booking_record';
+import type { BookingStatus } from '#/domain/booking/booking_status';
 import {
   staffBookingServiceProvider,
   type StaffBookingService,

@@ -6,8 +6,8 @@
 import { AsyncValue } from '#/core/providers/async_value';
 import { createProvider, Notifier, type AppContainer, type Provider } from '#/core/providers/container';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
-import { createSelector } from '#/features/center_owner/providers/cached_query';
-import type { StaffVacationModel } from '#/features/center_owner/models/vacation_models';
+import { createSelector } from '#/core/providers/cached_query';
+import type { StaffVacationModel } from '#/domain/time_off/vacation_models';
 import { staffVacationsServiceProvider, type StaffVacationsService } from '../services/staff_vacations_service';
 
 export type StaffVacationsState = AsyncValue<readonly StaffVacationModel[]>;

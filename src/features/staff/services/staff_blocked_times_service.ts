@@ -16,8 +16,8 @@ import {
   StaffBlockedTimeCreateRequest,
   StaffBlockedTimeItem,
   StaffBreakContextModel,
-} from '#/features/center_owner/models/blocked_time_models';
-import { formatApiDate } from '#/features/client/models/booking_models';
+} from '#/domain/time_off/blocked_time_models';
+import { formatApiDate } from '#/domain/booking/wire_times';
 
 export const BlockedTimeErrors = {
   fetch: () => trSafe('staff_service_errors.fetch_blocked_times_failed', 'تعذر جلب فترات الاستراحة والتوقف، يرجى المحاولة مرة أخرى.'),

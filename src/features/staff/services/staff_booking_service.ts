@@ -12,8 +12,9 @@ import { createProvider, type Provider } from '#/core/providers/container';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { Helpers, trSafe } from '#/core/utils/helpers';
 import { isJsonObject, isMissing, textOf, type JsonMap } from '#/core/utils/json_read';
-import { Booking, BookingStatus } from '#/features/client/models/booking_models';
-import { PromoCodeValidateRequest, PromoCodeValidateResponse } from '#/features/center_owner/models/promo_code_models';
+import { Booking } from '#/domain/booking/booking_record';
+import { BookingStatus } from '#/domain/booking/booking_status';
+import { PromoCodeValidateRequest, PromoCodeValidateResponse } from '#/domain/promo_code/promo_code_models';
 import { normalizeWalkInTime, StaffWalkInContextResponse } from '../models/staff_walk_in_models';
 
 export * from '../models/staff_walk_in_models';

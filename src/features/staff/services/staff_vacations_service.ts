@@ -6,7 +6,7 @@ import { ApiErrorException, extractErrorMessage } from '#/core/network/api_error
 import { createProvider, type Provider } from '#/core/providers/container';
 import { trSafe } from '#/core/utils/helpers';
 import { isJsonObject } from '#/core/utils/json_read';
-import { StaffVacationModel } from '#/features/center_owner/models/vacation_models';
+import { StaffVacationModel } from '#/domain/time_off/vacation_models';
 
 /** One page; further pages are not asked for. */
 export const MY_VACATIONS_LIMIT = 100;

@@ -2,7 +2,9 @@
 import { toEnglishDigits } from '#/core/utils/digits';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
-import { Booking, BookingItem, type BookingStatus } from '#/features/client/models/booking_models';
+import { Booking } from '#/domain/booking/booking_record';
+import { BookingItem } from '#/domain/booking/booking_items';
+import type { BookingStatus } from '#/domain/booking/booking_status';
 import { StaffBookingLookupException } from '../services/staff_booking_service';
 import { formatPercent, hasMixedPricing } from '../widgets/staff_booking_format';
 

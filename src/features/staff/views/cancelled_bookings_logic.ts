@@ -1,7 +1,7 @@
 /** The cancelled log's date bounds, who cancelled, and the price line, as plain functions. */
 import { dateOnly } from '#/core/utils/json_read';
 import { tk } from '#/core/utils/translation_keys';
-import { Booking } from '#/features/client/models/booking_models';
+import { Booking } from '#/domain/booking/booking_record';
 import { addDays } from './staff_schedule_logic';
 
 /** The first day either picker offers. */

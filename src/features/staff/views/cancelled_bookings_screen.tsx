@@ -26,7 +26,7 @@ import { showKoviDatePicker } from '#/core/widgets/kovi_pickers';
 import { LightIcon } from '#/core/widgets/light_icon';
 import { spriteIcon } from '#/core/widgets/sprite_icon';
 import { KoviRefresher } from '#/core/widgets/kovi_refresher';
-import { Booking } from '#/features/client/models/booking_models';
+import { Booking } from '#/domain/booking/booking_record';
 import { cancelledStaffBookingsProvider } from '../providers/staff_booking_provider';
 import { ImageOr } from '../widgets/booking_card';
 import { STAFF_CARD_BATCHES, useRevealedRows } from '../widgets/revealed_count';

@@ -27,10 +27,12 @@ import { LightIcon } from '#/core/widgets/light_icon';
 import { openOverlayCount } from '#/core/widgets/overlay_host';
 import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { hideCurrentSnackBar, showSnackBar } from '#/core/widgets/snack_bar';
-import type { User } from '#/features/auth/models/user_model';
+import type { User } from '#/domain/user/user_model';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
-import { removeKeyboardFocus, useAuthForm, useCountdown, useMountedRef } from '#/features/auth/widgets/auth_form';
-import { CustomTextField, PasswordToggle } from '#/features/auth/widgets/custom_text_field';
+import { removeKeyboardFocus, useAuthForm } from '#/core/forms/form_state';
+import { useCountdown } from '#/core/hooks/countdown';
+import { useMountedRef } from '#/core/hooks/use_mounted_ref';
+import { CustomTextField, PasswordToggle } from '#/core/forms/custom_text_field';
 import { ImageOr } from '../widgets/booking_card';
 import { StaffDrawer } from '../widgets/staff_drawer';
 import { BarButton, backOrSchedule, StaffPageBar } from '../widgets/staff_page_bar';
@@ -48,7 +50,7 @@ import {
   validateNewPassword,
   validateOtp,
 } from './staff_account_logic';
-import '#/features/auth/widgets/auth_widgets.css';
+import '#/core/forms/form_widgets.css';
 import '../widgets/staff_pages.css';
 import './staff_account_screen.css';
 

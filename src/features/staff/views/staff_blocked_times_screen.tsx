@@ -46,9 +46,9 @@ import {
   StaffBlockedTimeItem,
   StaffBreakBusySlotModel,
   type StaffBreakBranchStatusModel,
-} from '#/features/center_owner/models/blocked_time_models';
-import { useMountedRef } from '#/features/auth/widgets/auth_form';
-import { formatApiDate } from '#/features/client/models/booking_models';
+} from '#/domain/time_off/blocked_time_models';
+import { useMountedRef } from '#/core/hooks/use_mounted_ref';
+import { formatApiDate } from '#/domain/booking/wire_times';
 import {
   findFirstAvailableSlot,
   formatBreakHhMm12hAr,

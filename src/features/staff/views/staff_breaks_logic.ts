@@ -2,7 +2,7 @@
 import { toEnglishDigits } from '#/core/utils/digits';
 import { SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
-import { StaffBlockedTimeItem } from '#/features/center_owner/models/blocked_time_models';
+import { StaffBlockedTimeItem } from '#/domain/time_off/blocked_time_models';
 
 export type StaffBreaksTab = 'upcomingAndActive' | 'pastHistory';
 

@@ -24,7 +24,7 @@ import { tr } from '#/core/utils/translation';
 import { unreadBadgeText } from '#/core/widgets/kovi_custom_app_bar';
 import { showKoviDatePicker } from '#/core/widgets/kovi_pickers';
 import { KoviRefresher } from '#/core/widgets/kovi_refresher';
-import type { Booking } from '#/features/client/models/booking_models';
+import type { Booking } from '#/domain/booking/booking_record';
 import { staffBookingNotifierProvider } from '../providers/staff_booking_provider';
 import { BookingCard } from '../widgets/booking_card';
 import { STAFF_CARD_BATCHES, useRevealedRows } from '../widgets/revealed_count';

@@ -1,6 +1,6 @@
 /** The staff schedule's day arithmetic and the cutting of the bookings list into days. */
 import { toYmd } from '#/core/utils/json_read';
-import type { Booking } from '#/features/client/models/booking_models';
+import type { Booking } from '#/domain/booking/booking_record';
 
 export const STRIP_DAYS = 60;
 /** One cell's width plus its margin. */

@@ -1,7 +1,7 @@
 /** The vacations page's statuses, filters, counts and duration texts, by calendar dates only. */
 import { toEnglishDigits } from '#/core/utils/digits';
 import { tr } from '#/core/utils/translation';
-import type { StaffVacationModel } from '#/features/center_owner/models/vacation_models';
+import type { StaffVacationModel } from '#/domain/time_off/vacation_models';
 
 export type VacationTemporalStatus = 'ongoing' | 'upcoming' | 'ended';
 export type StaffVacationFilter = 'all' | 'activeAndUpcoming' | 'past';

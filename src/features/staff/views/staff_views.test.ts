@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ApiErrorException } from '#/core/network/api_error';
 import { tr } from '#/core/utils/translation';
-import { Booking, type BookingStatus } from '#/features/client/models/booking_models';
+import { Booking } from '#/domain/booking/booking_record';
+import type { BookingStatus } from '#/domain/booking/booking_status';
 import { StaffBookingLookupException } from '../services/staff_booking_service';
 import {
   actionsFor,

@@ -14,7 +14,7 @@ import { tk } from '#/core/utils/translation_keys';
 import { AnchoredPanel } from '#/core/widgets/anchored_panel';
 import { LightIcon } from '#/core/widgets/light_icon';
 import { showSnackBar } from '#/core/widgets/snack_bar';
-import { useMountedRef } from '#/features/auth/widgets/auth_form';
+import { useMountedRef } from '#/core/hooks/use_mounted_ref';
 import { StaffWalkInServiceItem, type StaffWalkInBranchSchedule } from '../models/staff_walk_in_models';
 import { staffBookingNotifierProvider } from '../providers/staff_booking_provider';
 import { backOrSchedule, StaffPageBar } from '../widgets/staff_page_bar';

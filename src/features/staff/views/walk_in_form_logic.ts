@@ -1,6 +1,6 @@
 /** The walk-in form's price summary, its branch choice and the body it posts. */
 import { Helpers, type TimeOfDay } from '#/core/utils/helpers';
-import { normalizeApiTime } from '#/features/client/models/booking_models';
+import { normalizeApiTime } from '#/domain/booking/wire_times';
 import { StaffWalkInServiceItem, type StaffWalkInBranchSchedule } from '../models/staff_walk_in_models';
 
 export interface WalkInPricing {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PromoCodeValidateResponse } from '#/features/center_owner/models/promo_code_models';
+import { PromoCodeValidateResponse } from '#/domain/promo_code/promo_code_models';
 import { StaffWalkInServiceItem } from '../models/staff_walk_in_models';
 import { buildWalkInBody } from './walk_in_form_logic';
 import { NO_PROMO, WalkInPromo, type WalkInPromoState } from './walk_in_promo';

@@ -9,7 +9,7 @@ import { extractErrorMessage } from '#/core/network/api_error';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
-import type { PromoCodeValidateResponse } from '#/features/center_owner/models/promo_code_models';
+import type { PromoCodeValidateResponse } from '#/domain/promo_code/promo_code_models';
 import type { StaffWalkInServiceItem } from '../models/staff_walk_in_models';
 import { priceOf } from './walk_in_form_logic';
 

@@ -4,7 +4,7 @@ import { resolveImageUrl } from '#/core/utils/helpers';
 import { ImageOr as NetworkImage, type ImageOrProps } from '#/core/widgets/image_or';
 import { spriteIcon } from '#/core/widgets/sprite_icon';
 import { tr } from '#/core/utils/translation';
-import { Booking } from '#/features/client/models/booking_models';
+import { Booking } from '#/domain/booking/booking_record';
 import {
   bookingDateText,
   branchName,

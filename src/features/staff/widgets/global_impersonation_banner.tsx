@@ -8,7 +8,7 @@ import { toEnglishDigits } from '#/core/utils/digits';
 import { latinTrimmedOrNull } from '#/core/utils/optional_text';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
-import type { User } from '#/features/auth/models/user_model';
+import type { User } from '#/domain/user/user_model';
 import { authStateProvider, normalizeAdminReturnRoute } from '#/features/auth/providers/auth_provider';
 import type { centerProvider } from '#/features/center_owner/providers/center_provider';
 import { useImpersonationBannerHostedAbove } from './impersonation_banner_scope';

@@ -6,9 +6,9 @@ import { calendarOutline, checkmarkCircleOutline, closeCircleOutline, hourglassO
 import { toEnglishDigits } from '#/core/utils/digits';
 import { Helpers } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';
-import { tk } from '#/core/utils/translation_keys';
-import type { BookingStatus } from '#/features/client/models/booking_models';
-import { Booking } from '#/features/client/models/booking_models';
+import type { BookingStatus } from '#/domain/booking/booking_status';
+import { bookingStatusColours, bookingStatusKey, bookingStatusTable } from '#/domain/booking/booking_status_looks';
+import { Booking } from '#/domain/booking/booking_record';
 import { formatAmount } from '#/core/utils/number_format';
 
 export interface StatusLook {
@@ -22,13 +22,18 @@ export interface StatusLook {
   readonly icon: string;
 }
 
-export const STATUS_LOOK: Readonly<Record<BookingStatus, StatusLook>> = {
-  pending: { key: tk('pending'), color: '#E67E22', text: '#A0520A', background: 'rgba(230, 126, 34, 0.12)', icon: hourglassOutline },
-  confirmed: { key: tk('confirmed'), color: '#BFA184', text: '#7A5F43', background: 'rgba(191, 161, 132, 0.12)', icon: calendarOutline },
-  inProgress: { key: tk('in_progress'), color: '#2980B9', text: '#1F6391', background: 'rgba(41, 128, 185, 0.12)', icon: playCircleOutline },
-  completed: { key: tk('completed'), color: '#388E3C', text: '#2A7230', background: 'rgba(56, 142, 60, 0.12)', icon: checkmarkCircleOutline },
-  cancelled: { key: tk('cancelled'), color: '#D32F2F', text: '#B71C1C', background: 'rgba(211, 47, 47, 0.12)', icon: closeCircleOutline },
+const STATUS_ICONS: Readonly<Record<BookingStatus, string>> = {
+  pending: hourglassOutline,
+  confirmed: calendarOutline,
+  inProgress: playCircleOutline,
+  completed: checkmarkCircleOutline,
+  cancelled: closeCircleOutline,
 };
+
+export const STATUS_LOOK = bookingStatusTable((status): StatusLook => {
+  const c = bookingStatusColours(status, 'staff');
+  return { key: bookingStatusKey(status, 'staff'), color: c.color, text: c.text, background: c.background, icon: STATUS_ICONS[status] };
+});
 
 export function statusText(status: BookingStatus): string {
   return tr(STATUS_LOOK[status].key);

@@ -11,7 +11,7 @@ import { isStaffAreaPath } from '#/core/router/route_path';
 import { tr } from '#/core/utils/translation';
 import { hideCurrentSnackBar, showSnackBar } from '#/core/widgets/snack_bar';
 import { authStateProvider, exitImpersonation } from '#/features/auth/providers/auth_provider';
-import { useMountedRef } from '#/features/auth/widgets/auth_form';
+import { useMountedRef } from '#/core/hooks/use_mounted_ref';
 
 export interface ImpersonationExitTexts {
   readonly successKey: string;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { tr } from '#/core/utils/translation';
-import { User, type UserRole } from '#/features/auth/models/user_model';
-import { Booking } from '#/features/client/models/booking_models';
+import { User, type UserRole } from '#/domain/user/user_model';
+import { Booking } from '#/domain/booking/booking_record';
 import { addDays, bookingsByDay, bookingsOfDay, cellScrollOffset, datesAfterRefresh } from '../views/staff_schedule_logic';
 import { bannerButtonLabel, bannerSubtitle, bannerTitle } from './global_impersonation_banner';
 import { staffDrawerAction, staffDrawerWidth, type StaffDrawerEntry } from './staff_drawer';

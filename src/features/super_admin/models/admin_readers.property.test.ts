@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { AdminUser } from '#/features/auth/models/user_model';
+import { AdminUser } from '#/domain/user/user_model';
 import { AdminStatistics, FeaturedCenter, PricingIndexLogModel, PricingIndexStatusModel } from './admin_models';
 
 // The keys the administration readers look at, so generated objects hit real fields often.

@@ -5,7 +5,7 @@
  * gathers all of them for the administration records.
  */
 import { parseDecimalText, parseWholeText } from '#/core/utils/json_read';
-import { AdminUserReaders } from '#/features/auth/models/user_model';
+import { AdminUserReaders } from '#/domain/user/user_model';
 
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);

@@ -1,8 +1,8 @@
 import { createProvider, Notifier, type Provider } from '#/core/providers/container';
 import { declareUserData } from '#/core/providers/user_data_registry';
 import { sameList } from '#/core/utils/json_read';
-import { Center } from '#/features/center_owner/models/center_models';
-import { createSelector } from '#/features/center_owner/providers/cached_query';
+import { Center } from '#/domain/center/center_models';
+import { createSelector } from '#/core/providers/cached_query';
 import type { AdminStatistics } from '#/features/super_admin/models/admin_models';
 import { adminServiceProvider, type AdminService } from '#/features/super_admin/services/admin_service';
 

@@ -6,7 +6,7 @@ import { createProvider, Notifier, type Provider } from '#/core/providers/contai
 import { declareUserData } from '#/core/providers/user_data_registry';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
-import type { Booking } from '#/features/client/models/booking_models';
+import type { Booking } from '#/domain/booking/booking_record';
 import type { FeaturedCenter, PricingIndexStatusModel } from '#/features/super_admin/models/admin_models';
 import { adminServiceProvider, type AdminService } from '#/features/super_admin/services/admin_service';
 

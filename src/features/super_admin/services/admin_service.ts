@@ -3,16 +3,16 @@ import { AppConfig } from '#/core/config/app_config';
 import { apiClientProvider } from '#/core/network/api_client';
 import { ApiEndpoints, encodePathSegment } from '#/core/network/api_endpoints';
 import { ApiErrorException } from '#/core/network/api_error';
-import { createProvider, type Provider } from '#/core/providers/container';
+import { createProvider, type AppContainer, type Provider } from '#/core/providers/container';
 import { stripInvisibleChars } from '#/core/utils/digits';
 import { Helpers } from '#/core/utils/helpers';
 import { isJsonObject, textOf, type JsonMap, type JsonObject } from '#/core/utils/json_read';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
-import { AdminUser } from '#/features/auth/models/user_model';
-import { Booking } from '#/features/client/models/booking_models';
-import { Branch } from '#/features/center_owner/models/branch_models';
-import { Center } from '#/features/center_owner/models/center_models';
+import { AdminUser } from '#/domain/user/user_model';
+import { Booking } from '#/domain/booking/booking_record';
+import { Branch } from '#/domain/branch/branch_models';
+import { Center } from '#/domain/center/center_models';
 import { AdminStatistics, FeaturedCenter, PricingIndexStatusModel } from '#/features/super_admin/models/admin_models';
 import { serviceRequest } from '#/core/network/service_request';
 
@@ -292,6 +292,12 @@ export class AdminService {
       return PricingIndexStatusModel.fromJson(objectOf(r.data));
     });
   }
+}
+
+/** A center's subscription change as the platform's screen sends it; the server's answer as it came. */
+export async function putCenterSubscription(container: AppContainer, centerId: string, body: unknown): Promise<unknown> {
+  const answer = await container.read(apiClientProvider).put<unknown>(`/api/v1/centers/${encodePathSegment(centerId)}/subscription`, body);
+  return answer.data;
 }
 
 export const adminServiceProvider: Provider<AdminService> = createProvider(

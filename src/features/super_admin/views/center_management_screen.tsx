@@ -16,10 +16,9 @@ import {
   storefrontOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { apiClientProvider } from '#/core/network/api_client';
 import { extractErrorMessage } from '#/core/network/api_error';
-import { encodePathSegment } from '#/core/network/api_endpoints';
 import type { AppContainer } from '#/core/providers/container';
+import { putCenterSubscription } from '#/features/super_admin/services/admin_service';
 import { useContainer, useNotifierState, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
 import { isStaffAreaPath } from '#/core/router/route_path';
@@ -28,9 +27,9 @@ import { resolveImageUrl } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';
 import { hideCurrentSnackBar, showSnackBar } from '#/core/widgets/snack_bar';
 import { ImageOr } from '#/core/widgets/image_or';
-import { AdminUser } from '#/features/auth/models/user_model';
+import { AdminUser } from '#/domain/user/user_model';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
-import { Center } from '#/features/center_owner/models/center_models';
+import { Center } from '#/domain/center/center_models';
 import { adminCentersProvider } from '#/features/super_admin/providers/admin_centers_provider';
 import { adminCenterStaffProvider, adminUsersProvider } from '#/features/super_admin/providers/admin_users_provider';
 import { AdminAppBar } from '#/features/super_admin/widgets/admin_app_bar';
@@ -138,9 +137,7 @@ const StaffCard = memo(function StaffCard(props: {
 });
 
 async function sendSubscription(container: AppContainer, centerId: string, change: SubscriptionChange): Promise<unknown> {
-  const client = container.read(apiClientProvider);
-  const answer = await client.put<unknown>(`/api/v1/centers/${encodePathSegment(centerId)}/subscription`, subscriptionBody(change));
-  return answer.data;
+  return putCenterSubscription(container, centerId, subscriptionBody(change));
 }
 
 const isJsonObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);

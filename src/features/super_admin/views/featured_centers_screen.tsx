@@ -9,7 +9,7 @@ import { toEnglishDigits } from '#/core/utils/digits';
 import { tr } from '#/core/utils/translation';
 import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { showSnackBar } from '#/core/widgets/snack_bar';
-import type { Branch } from '#/features/center_owner/models/branch_models';
+import type { Branch } from '#/domain/branch/branch_models';
 import { homeProvider } from '#/features/client/providers/home_provider';
 import { adminCentersProvider } from '#/features/super_admin/providers/admin_centers_provider';
 import { featuredCenterProvider } from '#/features/super_admin/providers/admin_console_providers';

@@ -27,7 +27,7 @@ import { LightIcon } from '#/core/widgets/light_icon';
 import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { hideCurrentSnackBar, showSnackBar } from '#/core/widgets/snack_bar';
 import { WindowedRows } from '#/core/widgets/windowed_rows';
-import { AdminUser, type UserRole } from '#/features/auth/models/user_model';
+import { AdminUser, type UserRole } from '#/domain/user/user_model';
 import { authStateProvider } from '#/features/auth/providers/auth_provider';
 import { failureText } from '#/features/auth/widgets/auth_form';
 import { adminCentersProvider } from '#/features/super_admin/providers/admin_centers_provider';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { tr } from '#/core/utils/translation';
-import { Booking, type BookingStatus } from '#/features/client/models/booking_models';
+import { Booking } from '#/domain/booking/booking_record';
+import type { BookingStatus } from '#/domain/booking/booking_status';
 import { filterBookings, invoiceRows, percentText, priceChips, serviceNamesText } from './admin_booking_rules';
 
 const booking = (json: Record<string, unknown>) => Booking.fromJson({ id: 'b', booking_date: '2026-02-01', start_time: '10:00:00', end_time: '11:00:00', ...json });

@@ -7,16 +7,15 @@ import { toEnglishDigits } from '#/core/utils/digits';
 import { formatAmount } from '#/core/utils/number_format';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
-import { Booking, type BookingStatus } from '#/features/client/models/booking_models';
+import { Booking } from '#/domain/booking/booking_record';
+import type { BookingStatus } from '#/domain/booking/booking_status';
+import { bookingStatusColours, bookingStatusKey, bookingStatusTable } from '#/domain/booking/booking_status_looks';
 
 /** One table for the chips, the card and the sheet. */
-export const BOOKING_STATUS_LOOK: Readonly<Record<BookingStatus, { readonly label: string; readonly color: string }>> = {
-  pending: { label: tk('super_admin.bookings_management.status_pending'), color: '#E67E22' },
-  confirmed: { label: tk('super_admin.bookings_management.status_confirmed'), color: '#BFA184' },
-  inProgress: { label: tk('super_admin.bookings_management.status_in_progress'), color: '#2980B9' },
-  completed: { label: tk('super_admin.bookings_management.status_completed'), color: '#388E3C' },
-  cancelled: { label: tk('super_admin.bookings_management.status_cancelled'), color: '#D32F2F' },
-};
+export const BOOKING_STATUS_LOOK = bookingStatusTable((status): { readonly label: string; readonly color: string } => ({
+  label: bookingStatusKey(status, 'admin'),
+  color: bookingStatusColours(status, 'admin').color,
+}));
 
 export const BOOKING_STATUS_ORDER: readonly BookingStatus[] = ['pending', 'confirmed', 'inProgress', 'completed', 'cancelled'];
 

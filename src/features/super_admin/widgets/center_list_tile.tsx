@@ -8,7 +8,7 @@ import { resolveImageUrl } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';
 import { hideCurrentSnackBar, showSnackBar } from '#/core/widgets/snack_bar';
 import { ImageOr } from '#/core/widgets/image_or';
-import { Center } from '#/features/center_owner/models/center_models';
+import { Center } from '#/domain/center/center_models';
 import { adminCentersProvider } from '#/features/super_admin/providers/admin_centers_provider';
 
 export interface CenterListTileProps {

@@ -3,7 +3,7 @@ import { informationCircleOutline, personOutline, storefrontOutline } from 'ioni
 import { toEnglishDigits } from '#/core/utils/digits';
 import { tr } from '#/core/utils/translation';
 import { spriteIcon } from '#/core/widgets/sprite_icon';
-import { AdminUser } from '#/features/auth/models/user_model';
+import { AdminUser } from '#/domain/user/user_model';
 import {
   CenterSerialCodeChip,
   UserCardLayout,

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { tr } from '#/core/utils/translation';
-import { AdminUser } from '#/features/auth/models/user_model';
+import { AdminUser } from '#/domain/user/user_model';
 import type { ImpersonatableCardProps } from './center_owner_user_card';
 import { UserCardLayout, UserCardResponsiveFooter, UserImpersonateButton, UserManagementActionsRow } from './user_card_parts';
 import { disabledImpersonationReasonKey } from './user_form_rules';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Branch } from '#/features/center_owner/models/branch_models';
-import { Center } from '#/features/center_owner/models/center_models';
+import { Branch } from '#/domain/branch/branch_models';
+import { Center } from '#/domain/center/center_models';
 import { cleanGovernorate, GOVERNORATE_KEYS, governorateName, isMatchingGovernorate, offeredCenters } from './governorate_match';
 
 describe('governorate match', () => {

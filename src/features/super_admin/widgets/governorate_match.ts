@@ -3,8 +3,8 @@
  * and the server store the Arabic name: these rules tie the two together.
  */
 import { tr } from '#/core/utils/translation';
-import type { Branch } from '#/features/center_owner/models/branch_models';
-import type { Center } from '#/features/center_owner/models/center_models';
+import type { Branch } from '#/domain/branch/branch_models';
+import type { Center } from '#/domain/center/center_models';
 
 export const GOVERNORATE_KEYS = [
   'damascus',

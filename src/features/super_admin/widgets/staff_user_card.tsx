@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { gitNetworkOutline, warningOutline } from 'ionicons/icons';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { tr } from '#/core/utils/translation';
-import { AdminUser } from '#/features/auth/models/user_model';
+import { AdminUser } from '#/domain/user/user_model';
 import type { ImpersonatableCardProps } from './center_owner_user_card';
 import { CenterSerialCodeChip, UserCardLayout, UserCardResponsiveFooter, UserImpersonateButton, UserInfoBox, UserManagementActionsRow } from './user_card_parts';
 import { disabledImpersonationReasonKey, staffAffiliationText } from './user_form_rules';

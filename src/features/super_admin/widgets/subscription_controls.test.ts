@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Center } from '#/features/center_owner/models/center_models';
+import { Center } from '#/domain/center/center_models';
 import { EXTENSION_CONTROLS, subscriptionBody, subscriptionExpiryText, type SubscriptionChange } from './subscription_controls';
 
 describe('subscription bodies', () => {

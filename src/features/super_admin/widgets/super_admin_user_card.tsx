@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { shieldCheckmarkOutline, shieldOutline } from 'ionicons/icons';
 import { tr } from '#/core/utils/translation';
 import { spriteIcon } from '#/core/widgets/sprite_icon';
-import type { AdminUser } from '#/features/auth/models/user_model';
+import type { AdminUser } from '#/domain/user/user_model';
 import { UserCardLayout, UserCardResponsiveFooter, UserInfoBox, UserManagementActionsRow, type UserCardActions } from './user_card_parts';
 
 export const SuperAdminUserCard = memo(function SuperAdminUserCard(props: {

@@ -24,7 +24,7 @@ import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
 import { spriteIcon } from '#/core/widgets/sprite_icon';
 import { hideCurrentSnackBar, showSnackBar } from '#/core/widgets/snack_bar';
-import type { AdminUser, UserRole } from '#/features/auth/models/user_model';
+import type { AdminUser, UserRole } from '#/domain/user/user_model';
 import { ROLE_LABEL } from './user_form_rules';
 
 /** What the page does for a card; each takes the card's user. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { tr } from '#/core/utils/translation';
-import { AdminUser, type UserRole } from '#/features/auth/models/user_model';
-import { Branch } from '#/features/center_owner/models/branch_models';
-import { Center } from '#/features/center_owner/models/center_models';
+import { AdminUser, type UserRole } from '#/domain/user/user_model';
+import { Branch } from '#/domain/branch/branch_models';
+import { Center } from '#/domain/center/center_models';
 import { createUserBody, updateUserBody } from '#/features/super_admin/services/admin_service';
 import {
   centerOptions,

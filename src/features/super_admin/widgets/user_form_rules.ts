@@ -9,9 +9,9 @@ import { isAdminAreaPath, isOwnerAreaPath, isStaffAreaPath } from '#/core/router
 import { Helpers } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
-import { AdminUser, type UserRole } from '#/features/auth/models/user_model';
-import type { Branch } from '#/features/center_owner/models/branch_models';
-import type { Center } from '#/features/center_owner/models/center_models';
+import { AdminUser, type UserRole } from '#/domain/user/user_model';
+import type { Branch } from '#/domain/branch/branch_models';
+import type { Center } from '#/domain/center/center_models';
 import type { CreateUserInput, UpdateUserInput } from '#/features/super_admin/services/admin_service';
 
 export const ROLE_LABEL: Record<UserRole, string> = {

@@ -4,7 +4,7 @@ import type { AppContainer } from '#/core/providers/container';
 import { Helpers } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';
 import type { OverlayControls } from '#/core/widgets/overlay_host';
-import type { AdminUser } from '#/features/auth/models/user_model';
+import type { AdminUser } from '#/domain/user/user_model';
 import { adminUsersProvider } from '#/features/super_admin/providers/admin_users_provider';
 import { DangerConfirmActions, DialogErrorBox, DialogTextField, PrimaryButton, presentUserDialog, showScreenSnackBar, useShown } from './user_dialog_parts';
 import { cleanDialogErrorMessage, DELETE_MESSAGE_KEY } from './user_form_rules';

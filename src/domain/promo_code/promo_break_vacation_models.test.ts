@@ -13,8 +13,8 @@ import {
   StaffBreakBusySlotModel,
   StaffBreakContextModel,
   StaffBreakShiftModel,
-} from './blocked_time_models';
-import { StaffVacationModel } from './vacation_models';
+} from '#/domain/time_off/blocked_time_models';
+import { StaffVacationModel } from '#/domain/time_off/vacation_models';
 import { FormatException, SyriaTime } from '#/core/utils/timezone_util';
 
 afterEach(() => vi.useRealTimers());

@@ -1,5 +1,5 @@
 import { IonButton, IonSpinner } from '@ionic/react';
-import './auth_widgets.css';
+import './form_widgets.css';
 
 export interface AuthButtonProps {
   readonly text: string;

@@ -7,7 +7,7 @@ import {
   type JsonMap,
 } from '#/core/utils/json_read';
 import { FormatException } from '#/core/utils/timezone_util';
-import { formatApiDate } from '#/features/client/models/booking_models';
+import { formatApiDate } from '#/domain/booking/wire_times';
 
 const DAY_MS = 86_400_000;
 

@@ -15,7 +15,7 @@ import {
 } from '#/core/utils/json_read';
 import { Helpers } from '#/core/utils/helpers';
 import { SyriaTime } from '#/core/utils/timezone_util';
-import { formatApiDate } from '#/features/client/models/booking_models';
+import { formatApiDate } from '#/domain/booking/wire_times';
 
 // ---------------------------------------------------------------------------
 // Times of day

@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppConfig } from '#/core/config/app_config';
-import { formatDuration } from './auth_form';
-import { AuthValidators, isAllowedProfileImageName } from './auth_validators';
-import { profileImageUrl } from './profile_image_url';
+import { AuthValidators, isAllowedProfileImageName } from './validators';
 
 type Row = readonly [input: string, expected: string | null];
 
@@ -156,23 +153,4 @@ describe('profile photos', () => {
     ['jpg', false],
     ['face.jpg.exe', false],
   ] as const)('%s allowed: %s', (name, allowed) => expect(isAllowedProfileImageName(name)).toBe(allowed));
-
-  it.each([
-    [null, null],
-    ['', null],
-    ['/uploads/p/1.png', `${AppConfig.serverOrigin}/uploads/p/1.png?t=42`],
-    ['uploads/p/1.png', `${AppConfig.serverOrigin}/uploads/p/1.png?t=42`],
-    ['https://cdn.kovi.sy/p/1.png', 'https://cdn.kovi.sy/p/1.png?t=42'],
-    ['https://cdn.kovi.sy/p/1.png?size=96', 'https://cdn.kovi.sy/p/1.png?size=96&t=42'],
-  ] as const)('address of %j', (path, expected) => expect(profileImageUrl(path, 42)).toBe(expected));
-});
-
-describe('countdown text', () => {
-  it.each([
-    [300, '05:00'],
-    [299, '04:59'],
-    [61, '01:01'],
-    [9, '00:09'],
-    [0, '00:00'],
-  ] as const)('%i s -> %s', (seconds, text) => expect(formatDuration(seconds)).toBe(text));
 });

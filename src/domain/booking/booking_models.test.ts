@@ -1,25 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  Booking,
-  bookingNumberText,
-  BookingAvailabilityContext,
-  BookingCreateRequest,
-  BookingItem,
-  BookingItemCreate,
-  BookingPreCheckRequest,
-  BookingPreCheckResponse,
-  BookingRescheduleRequest,
-  BookingReviewSummary,
-  BookingStatus,
-  ClientServicePricingExtension,
-  ServiceStaffOption,
-  TimeSlot,
-  calculateMinutesDifference,
-  formatApiDate,
-  normalizeApiTime,
-} from './booking_models';
-import { Service } from '#/features/center_owner/models/service_models';
-import { Staff } from '#/features/center_owner/models/staff_models';
+import { Booking, bookingNumberText, BookingReviewSummary } from './booking_record';
+import { BookingAvailabilityContext, BookingCreateRequest, BookingItemCreate, BookingPreCheckRequest, BookingPreCheckResponse, BookingRescheduleRequest, ServiceStaffOption, TimeSlot } from './booking_requests';
+import { BookingItem, ClientServicePricingExtension } from './booking_items';
+import { BookingStatus } from './booking_status';
+import { calculateMinutesDifference, formatApiDate, normalizeApiTime } from './wire_times';
+import { Service } from '#/domain/service/service_models';
+import { Staff } from '#/domain/staff_member/staff_models';
 import { FormatException } from '#/core/utils/timezone_util';
 
 const NOW = Date.UTC(2025, 2, 10, 21, 30); // Syria 2025-03-11 00:30

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Center, CenterCategory, CenterCreateUpdateRequest, CenterUpdateRequest, TopServiceStat } from './center_models';
-import { Branch, BranchCreateUpdateRequest, BranchExceptionalVacation, BranchExceptionalVacationCreateRequest } from './branch_models';
-import { Staff, StaffAvailability, StaffCreateRequest } from './staff_models';
+import { Branch, BranchCreateUpdateRequest, BranchExceptionalVacation, BranchExceptionalVacationCreateRequest } from '#/domain/branch/branch_models';
+import { Staff, StaffAvailability, StaffCreateRequest } from '#/domain/staff_member/staff_models';
 import { FormatException } from '#/core/utils/timezone_util';
 
 const NOW = Date.UTC(2025, 2, 10, 12, 0);

@@ -15,7 +15,7 @@ import {
   type JsonObject,
 } from '#/core/utils/json_read';
 import { FormatException } from '#/core/utils/timezone_util';
-import { User } from '#/features/auth/models/user_model';
+import { User } from '#/domain/user/user_model';
 
 /** One weekly working slot of a staff record. */
 export interface StaffAvailability {

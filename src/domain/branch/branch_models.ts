@@ -12,7 +12,7 @@ import {
   type JsonMap,
 } from '#/core/utils/json_read';
 import { FormatException } from '#/core/utils/timezone_util';
-import { Center } from './center_models';
+import { Center } from '#/domain/center/center_models';
 
 /** A closing period of a branch; both days inclusive. */
 export interface BranchExceptionalVacation {

@@ -3,7 +3,7 @@ import { LightIcon } from '#/core/widgets/light_icon';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useEnglishDigitsInput } from '#/core/utils/english_digits_formatter';
 import { TRANSLATION_LANGUAGE } from '#/core/utils/translation';
-import './auth_widgets.css';
+import './form_widgets.css';
 
 export type KeyboardKind = 'text' | 'email' | 'phone' | 'number' | 'signedNumber' | 'decimal' | 'visiblePassword' | 'url';
 
