@@ -22,21 +22,11 @@ const floorZones = [
 ];
 
 const FEATURES = ['auth', 'center_owner', 'client', 'notifications', 'staff', 'super_admin'];
-// Until the session floor moves: the session pieces every role reads still live in features/auth and
-// features/notifications.
-const SESSION_PIECES = [
-  './auth/providers/auth_provider.ts',
-  './auth/providers/state_holder.ts',
-  './auth/services/auth_service.ts',
-  './auth/testing',
-  './auth/models',
-  './auth/widgets/auth_form.ts',
-  './auth/widgets/session_actions.tsx',
+// Still reached across features, until src/app hands them over: the sign-in page the client's bookings
+// list embeds, and the inboxes whose counters the owner and staff frames show.
+const CROSS_FEATURE_PIECES = [
   './auth/views/login_screen.tsx',
   './notifications/providers/notification_provider.ts',
-  './notifications/services/notification_service.ts',
-  './notifications/services/notification_role_scope.ts',
-  './notifications/services/push_layer.ts',
 ];
 // Still to untie: the staff member's banner reads the owner's center state while an owner is impersonated, and
 // the platform's featured-centers page reloads the client's home feed.
@@ -47,7 +37,7 @@ const PENDING = {
 const featureZones = FEATURES.map((name) => ({
   target: `./src/features/${name}`,
   from: './src/features',
-  except: [`./${name}`, ...SESSION_PIECES.filter((p) => !p.startsWith(`./${name}/`)), ...(PENDING[name] ?? [])],
+  except: [`./${name}`, ...CROSS_FEATURE_PIECES.filter((p) => !p.startsWith(`./${name}/`)), ...(PENDING[name] ?? [])],
   message: `A feature imports no other feature. ${SHARED}`,
 }));
 // Views and widgets reach the server through a service or a provider.
@@ -85,6 +75,11 @@ export default tseslint.config(
   },
   // Floors, each importing only downward: app -> features/<role> -> session -> domain -> core.
   { files: ['src/**/*.{ts,tsx}'], rules: { 'import-x/no-restricted-paths': ['error', { zones: floorZones }] } },
+  // The session's tests may reach the features, to check what a sign-out clears in each role.
+  {
+    files: ['src/session/**/*.test.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: floorZones.filter((z) => z.target !== './src/session') }] },
+  },
   // A feature imports no other feature (tests may, to check how roles meet).
   {
     files: ['src/features/**/*.{ts,tsx}'],

@@ -17,7 +17,7 @@ import { setLaunchLocation } from '#/core/router/app_router';
 import { startPushMessagingPlatform } from '#/app/root_services';
 import { firstPageShown } from '#/core/utils/first_page';
 import { startTranslationTable } from '#/core/utils/translation_loading';
-import { holdPushLayerUntil } from '#/features/notifications/services/push_layer';
+import { holdPushLayerUntil } from '#/session/push/push_layer';
 import launchTable from 'virtual:kovi-l10n/launch';
 
 setupIonicReact({ mode: 'md' });

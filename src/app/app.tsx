@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { IonApp } from '@ionic/react';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { authStateProvider } from '#/session/auth_provider';
 import { AppLifecycle } from '#/core/platform/app_lifecycle';
 import type { AppContainer } from '#/core/providers/container';
 import { ContainerScope, useContainer, useProvider } from '#/core/providers/container_react';

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { authStateProvider } from '#/session/auth_provider';
 import { ImpersonationBannerScope } from '#/features/staff/widgets/impersonation_banner_scope';
 import { AppConfig } from '#/core/config/app_config';
 import { importWithWholeTable } from '#/core/utils/translation_loading';

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
 import type { User, UserRole } from '#/domain/user/user_model';
-import { AuthState } from '#/features/auth/providers/auth_provider';
+import { AuthState } from '#/session/auth_provider';
 import { AppRootController, type RootRouter } from './app_root_controller';
 import type { NotificationNavigationTarget, RootServices } from './root_services';
-import { NotificationService } from '#/features/notifications/services/notification_service';
+import { NotificationService } from '#/session/push/notification_service';
 
 const user = (id: string, role: UserRole): User => ({ id, role, fullName: id }) as unknown as User;
 

@@ -5,12 +5,12 @@
  * opens the page a tapped notification leads to once session and router are ready.
  */
 import type { StoreApi } from 'zustand/vanilla';
-import type { AuthState } from '#/features/auth/providers/auth_provider';
-import { NotificationRoleScope } from '#/features/notifications/services/notification_role_scope';
+import type { AuthState } from '#/session/auth_provider';
+import { NotificationRoleScope } from '#/session/push/notification_role_scope';
 import type { AppLifecyclePort } from '#/core/platform/app_lifecycle';
 import { _isAuthenticationPath, parseLocation, signInLocation } from './redirect';
-import { NotificationNavigationTarget } from '#/features/notifications/services/notification_navigation_target';
-import { NotificationPayloadReader } from '#/features/notifications/services/notification_payload_reader';
+import { NotificationNavigationTarget } from '#/session/push/notification_navigation_target';
+import { NotificationPayloadReader } from '#/session/push/notification_payload_reader';
 import type { RootServices } from './root_services';
 
 export interface RootSession {

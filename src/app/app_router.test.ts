@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
 import type { UserRole } from '#/domain/user/user_model';
-import { AuthState } from '#/features/auth/providers/auth_provider';
+import { AuthState } from '#/session/auth_provider';
 import type { User } from '#/domain/user/user_model';
 import {
   AppRouter,

@@ -2,7 +2,7 @@ import { Component, Suspense, useContext, useEffect, useLayoutEffect, useMemo, u
 import { IonRouterOutlet, RouteManagerContext, useIonRouter, type RouteManagerContextState } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { matchPath, Route, useLocation, useNavigationType } from 'react-router-dom';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { authStateProvider } from '#/session/auth_provider';
 import { AppLifecycle } from '#/core/platform/app_lifecycle';
 import { useNotifierSelect, useProvider } from '#/core/providers/container_react';
 import { routerProvider, type AppRouter, type RouterBridge } from '#/core/router/app_router';

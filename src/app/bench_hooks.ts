@@ -7,7 +7,7 @@ import { InMemorySecureStore } from '#/core/platform/secure_store';
 import type { AppContainer, Provider, ProviderRef } from '#/core/providers/container';
 import { secureStorageProvider } from '#/core/providers/secure_storage_provider';
 import { routerProvider } from '#/core/router/app_router';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { authStateProvider } from '#/session/auth_provider';
 
 /** sessionStorage key holding {"access_token", "refresh_token"} for a signed-in start. */
 export const BENCH_SESSION_KEY = 'kovi.bench.session';

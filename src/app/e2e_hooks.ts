@@ -8,11 +8,11 @@
  */
 import { apiClientProvider } from '#/core/network/api_client';
 import type { AppContainer, Provider, ProviderRef } from '#/core/providers/container';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { authStateProvider } from '#/session/auth_provider';
 import { InMemoryLocalNotifications, type LocalNotification } from '#/core/platform/local_notifications';
 import type { PushMessage } from '#/core/platform/push_messaging';
-import { FakePushMessaging } from '#/features/notifications/testing/fake_push_platform';
-import { defaultNotificationPlatform, NotificationService, notificationServiceProvider } from '#/features/notifications/services/notification_service';
+import { FakePushMessaging } from '#/session/push/testing/fake_push_platform';
+import { defaultNotificationPlatform, NotificationService, notificationServiceProvider } from '#/session/push/notification_service';
 import { clientUnreadCountProvider, ownerUnreadCountProvider, UnreadCountNotifier } from '#/features/notifications/providers/notification_provider';
 import { showKoviDatePicker, showKoviTimePicker } from '#/core/widgets/kovi_pickers';
 import { routerProvider } from '#/core/router/app_router';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { UserRole } from '#/domain/user/user_model';
-import { NotificationService } from '#/features/notifications/services/notification_service';
-import { NotificationNavigator } from '#/features/notifications/services/notification_navigation_target';
+import { NotificationService } from '#/session/push/notification_service';
+import { NotificationNavigator } from '#/session/push/notification_navigation_target';
 import { routePathKey } from '#/core/router/route_path';
 import { _sanitizeRedirectTarget, appRedirect, roleHome } from './redirect';
 import { appRoutes, matchAppRoute, routeLevelRedirect } from './route_table';

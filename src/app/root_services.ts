@@ -7,9 +7,9 @@
  * when it comes (until the module loads, there is nothing to refresh).
  */
 import type { UserRole } from '#/domain/user/user_model';
-import { NotificationNavigator, type NotificationNavigationTarget } from '#/features/notifications/services/notification_navigation_target';
-import { NotificationRoleScope, type RoleScope } from '#/features/notifications/services/notification_role_scope';
-import { loadPushLayer, onPushLayer, pushLayerIfLoaded } from '#/features/notifications/services/push_layer';
+import { NotificationNavigator, type NotificationNavigationTarget } from '#/session/push/notification_navigation_target';
+import { NotificationRoleScope, type RoleScope } from '#/session/push/notification_role_scope';
+import { loadPushLayer, onPushLayer, pushLayerIfLoaded } from '#/session/push/push_layer';
 import type { AppContainer } from '#/core/providers/container';
 import type * as InboxModuleType from '#/features/notifications/providers/notification_provider';
 

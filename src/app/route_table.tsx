@@ -5,7 +5,7 @@
  */
 import type { ComponentType, ReactNode } from 'react';
 import { matchPath } from 'react-router-dom';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { authStateProvider } from '#/session/auth_provider';
 import type { Booking } from '#/domain/booking/booking_record';
 import { useNotifierSelect } from '#/core/providers/container_react';
 import { lazyPage, type LazyPage } from '#/core/router/lazy_page';

@@ -8,7 +8,7 @@ import {
   authStateProvider,
   pendingAdminReturnRouteProvider,
   pendingAuthRedirectProvider,
-} from '#/features/auth/providers/auth_provider';
+} from '#/session/auth_provider';
 import type { UserRole } from '#/domain/user/user_model';
 import { appRedirect, roleHome } from './redirect';
 import { preloadLocation, routeLevelRedirect, routeLocation } from './route_table';

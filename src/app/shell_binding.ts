@@ -4,7 +4,7 @@ import { useContainer, useNotifierSelect } from '#/core/providers/container_reac
 import { firstPageShown } from '#/core/utils/first_page';
 import { importWithWholeTable } from '#/core/utils/translation_loading';
 import { bindShell } from '#/core/widgets/shell_bindings';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { authStateProvider } from '#/session/auth_provider';
 import { bindInboxRelatedData } from '#/features/notifications/providers/inbox_related_data';
 import { containerRootServices } from './root_services';
 

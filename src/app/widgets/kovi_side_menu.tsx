@@ -12,8 +12,8 @@ import {
   shieldHalfOutline,
   storefrontOutline,
 } from 'ionicons/icons';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
-import { confirmAndLogout, ImpersonationExitButton } from '#/features/auth/widgets/session_actions';
+import { authStateProvider } from '#/session/auth_provider';
+import { confirmAndLogout, ImpersonationExitButton } from '#/session/session_actions';
 import { useContainer, useNotifierState, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
 import { tk } from '#/core/utils/translation_keys';

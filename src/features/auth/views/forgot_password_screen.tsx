@@ -4,7 +4,7 @@ import { useNotifierState, useProvider } from '#/core/providers/container_react'
 import { routerProvider } from '#/core/router/app_router';
 import { tr } from '#/core/utils/translation';
 import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { authStateProvider } from '#/session/auth_provider';
 import { AuthButton } from '#/core/forms/form_button';
 import { removeKeyboardFocus, useAuthForm } from '#/core/forms/form_state';
 import { useCountdown } from '#/core/hooks/countdown';

@@ -8,7 +8,7 @@ import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
 import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
 import { showSnackBar } from '#/core/widgets/snack_bar';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { authStateProvider } from '#/session/auth_provider';
 import { AuthButton } from '#/core/forms/form_button';
 import { CodeValidityTimer, EmailCodeField, EmailField, NewPasswordFields } from '#/features/auth/widgets/auth_fields';
 import { removeKeyboardFocus, useAuthForm } from '#/core/forms/form_state';

@@ -2,7 +2,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContainer } from '#/core/providers/container';
 import { tr } from '#/core/utils/translation';
-import { createSessionHarness, type SessionHarness } from '#/features/auth/testing/session_harness';
+import { createSessionHarness, type SessionHarness } from '#/session/testing/session_harness';
 import type { BranchCreateUpdateRequest } from '#/domain/branch/branch_models';
 import type { StaffCreateRequest } from '#/domain/staff_member/staff_models';
 import { staffServiceProvider } from '#/features/center_owner/services/staff_service';

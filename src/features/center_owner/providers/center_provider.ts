@@ -8,9 +8,9 @@ import { asJsonObject, field, isMissing, readObjectArray, toYmd, type JsonObject
 import { FormatException, SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
 import { UserRole } from '#/domain/user/user_model';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
-import { StateHolder } from '#/features/auth/providers/state_holder';
-import type { PickedImageFile } from '#/features/auth/services/auth_service';
+import { authStateProvider } from '#/session/auth_provider';
+import { StateHolder } from '#/session/state_holder';
+import type { PickedImageFile } from '#/session/auth_service';
 import { Booking } from '#/domain/booking/booking_record';
 import type { Branch } from '#/domain/branch/branch_models';
 import { Center, TopServiceStat, type CenterCategory, type CenterCreateUpdateRequest } from '#/domain/center/center_models';

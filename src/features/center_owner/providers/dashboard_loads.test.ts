@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSessionHarness, type SessionHarness } from '#/features/auth/testing/session_harness';
+import { createSessionHarness, type SessionHarness } from '#/session/testing/session_harness';
 import { centerProvider } from './center_provider';
 import { startDashboardLoads } from './dashboard_loads';
 import { logRequests, signedInAs, type RequestLog } from './owner_test_session';

@@ -6,7 +6,7 @@
  */
 import type { AppContainer } from '#/core/providers/container';
 import { UserRole } from '#/domain/user/user_model';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { authStateProvider } from '#/session/auth_provider';
 import {
   centerProvider,
   ownerBookingsByStatusProvider,

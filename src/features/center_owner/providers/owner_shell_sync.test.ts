@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AppContainer, type Provider } from '#/core/providers/container';
 import { User, UserRole } from '#/domain/user/user_model';
-import { AuthState, authStateProvider } from '#/features/auth/providers/auth_provider';
+import { AuthState, authStateProvider } from '#/session/auth_provider';
 import { ownerNotificationProvider } from '#/features/notifications/providers/notification_provider';
 import { Center } from '#/domain/center/center_models';
 import { centerProvider, CenterState } from './center_provider';

@@ -6,7 +6,7 @@
  */
 import { createProvider, type AppContainer, type Provider } from '#/core/providers/container';
 import { UserRole } from '#/domain/user/user_model';
-import { authStateProvider, type AuthState } from '#/features/auth/providers/auth_provider';
+import { authStateProvider, type AuthState } from '#/session/auth_provider';
 import { centerProvider } from './center_provider';
 import { ownerInboxView, reloadOwnerInboxSilently } from './owner_inbox_link';
 

@@ -2,8 +2,8 @@
 import './center_user_data';
 import { vi } from 'vitest';
 import type { AppContainer } from '#/core/providers/container';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
-import type { SessionHarness } from '#/features/auth/testing/session_harness';
+import { authStateProvider } from '#/session/auth_provider';
+import type { SessionHarness } from '#/session/testing/session_harness';
 import { centerProvider } from './center_provider';
 
 /** A fresh container whose session is decided for the user, with the owner's center preload settled. */

@@ -1,8 +1,8 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContainer } from '#/core/providers/container';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
-import { createSessionHarness, type SessionHarness } from '#/features/auth/testing/session_harness';
+import { authStateProvider } from '#/session/auth_provider';
+import { createSessionHarness, type SessionHarness } from '#/session/testing/session_harness';
 import { StaffBlockedTimeItem } from '#/domain/time_off/blocked_time_models';
 import { newVacationBody } from '#/features/center_owner/services/vacation_service';
 import { calculateClippedHours, filterAuditItems, OwnerBlockedTimesState, ownerBlockedTimesProvider } from './owner_blocked_times_provider';

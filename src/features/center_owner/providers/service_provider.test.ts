@@ -2,7 +2,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContainer } from '#/core/providers/container';
 import { tr } from '#/core/utils/translation';
-import { createSessionHarness, type SessionHarness } from '#/features/auth/testing/session_harness';
+import { createSessionHarness, type SessionHarness } from '#/session/testing/session_harness';
 import { ServiceCreateUpdateRequest, type ServicePricingType } from '#/domain/service/service_models';
 import { logRequests, signedInAs, type RequestLog } from './owner_test_session';
 import { categoriesByBranchIdProvider, serviceProvider, servicesByBranchIdProvider, type ServiceNotifier } from './service_provider';

@@ -3,7 +3,7 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tr } from '#/core/utils/translation';
-import { createSessionHarness, type SessionHarness } from '#/features/auth/testing/session_harness';
+import { createSessionHarness, type SessionHarness } from '#/session/testing/session_harness';
 import { logRequests, signedInAs, type RequestLog } from '#/features/center_owner/providers/owner_test_session';
 import { centerServiceProvider, MAX_CENTER_LOGO_BYTES, type CenterService } from './center_service';
 

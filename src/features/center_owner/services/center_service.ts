@@ -7,7 +7,7 @@ import { toEnglishDigits } from '#/core/utils/digits';
 import { asJsonObject, isJsonObject } from '#/core/utils/json_read';
 import { sniffImageType, type UploadImageType } from '#/core/utils/image_type';
 import { tr } from '#/core/utils/translation';
-import type { PickedImageFile } from '#/features/auth/services/auth_service';
+import type { PickedImageFile } from '#/session/auth_service';
 import { Booking } from '#/domain/booking/booking_record';
 import type { Branch } from '#/domain/branch/branch_models';
 import { Center, CenterCreateUpdateRequest, CenterUpdateRequest } from '#/domain/center/center_models';

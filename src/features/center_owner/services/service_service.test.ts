@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tr } from '#/core/utils/translation';
-import { createSessionHarness, type SessionHarness } from '#/features/auth/testing/session_harness';
+import { createSessionHarness, type SessionHarness } from '#/session/testing/session_harness';
 import { Branch } from '#/domain/branch/branch_models';
 import { ServiceCreateUpdateRequest } from '#/domain/service/service_models';
 import { Staff } from '#/domain/staff_member/staff_models';

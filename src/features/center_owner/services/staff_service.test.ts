@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiErrorException } from '#/core/network/api_error';
 import type { AppContainer } from '#/core/providers/container';
 import { tr } from '#/core/utils/translation';
-import { createSessionHarness, type SessionHarness } from '#/features/auth/testing/session_harness';
+import { createSessionHarness, type SessionHarness } from '#/session/testing/session_harness';
 import type { StaffCreateRequest } from '#/domain/staff_member/staff_models';
 import { signedInAs } from '#/features/center_owner/providers/owner_test_session';
 import { StaffFieldError, staffServiceProvider } from './staff_service';

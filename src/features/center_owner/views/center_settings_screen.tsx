@@ -25,7 +25,7 @@ import { AnchoredPanel } from '#/core/widgets/anchored_panel';
 import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { useFramedPageTestId } from '#/core/widgets/page_frame';
 import { showSnackBar } from '#/core/widgets/snack_bar';
-import { asPickedImageFile } from '#/features/auth/widgets/auth_form';
+import { asPickedImageFile } from '#/session/auth_form';
 import { removeKeyboardFocus } from '#/core/forms/form_state';
 import { useMountedRef } from '#/core/hooks/use_mounted_ref';
 import { useObjectUrl } from '#/core/hooks/use_object_url';

@@ -9,7 +9,7 @@ import { tr } from '#/core/utils/translation';
 import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { useFramedPageTestId } from '#/core/widgets/page_frame';
 import { UserRole } from '#/domain/user/user_model';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { authStateProvider } from '#/session/auth_provider';
 import { useMountedRef } from '#/core/hooks/use_mounted_ref';
 import type { Booking } from '#/domain/booking/booking_record';
 import { invalidateCachedQuery, invalidateCachedQueryFamily, useCachedQuery } from '#/core/providers/cached_query';

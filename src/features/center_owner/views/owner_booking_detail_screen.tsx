@@ -46,7 +46,7 @@ import { tk } from '#/core/utils/translation_keys';
 import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { LightIcon } from '#/core/widgets/light_icon';
 import { showSnackBar } from '#/core/widgets/snack_bar';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { authStateProvider } from '#/session/auth_provider';
 import { Booking } from '#/domain/booking/booking_record';
 import { BookingItem } from '#/domain/booking/booking_items';
 import { invalidateCachedQuery, useCachedQuery } from '#/core/providers/cached_query';

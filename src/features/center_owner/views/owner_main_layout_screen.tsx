@@ -19,7 +19,7 @@ import { useRouteEntry } from '#/core/router/route_context';
 import { tr } from '#/core/utils/translation';
 import { PageFrameContext, type PageFrameSlot } from '#/core/widgets/page_frame';
 import { UserRole } from '#/domain/user/user_model';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { authStateProvider } from '#/session/auth_provider';
 import { useOwnerUnreadCount } from '../providers/owner_inbox_link';
 import { ownerShellSyncProvider } from '../providers/owner_shell_sync';
 import { OwnerAppBar } from '../widgets/owner_app_bar';

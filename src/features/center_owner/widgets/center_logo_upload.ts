@@ -3,7 +3,7 @@ import { imagePickerProvider, type ImagePickerPort } from '#/core/platform/image
 import { useNotifierSelect, useProvider } from '#/core/providers/container_react';
 import { tr } from '#/core/utils/translation';
 import { showSnackBar } from '#/core/widgets/snack_bar';
-import { asPickedImageFile } from '#/features/auth/widgets/auth_form';
+import { asPickedImageFile } from '#/session/auth_form';
 import { useMountedRef } from '#/core/hooks/use_mounted_ref';
 import { centerProvider, type CenterNotifier } from '../providers/center_provider';
 import { cleanFailureText, pickedLogoError } from './owner_console_rules';

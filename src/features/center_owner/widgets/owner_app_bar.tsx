@@ -6,7 +6,7 @@ import { routerProvider } from '#/core/router/app_router';
 import { tr } from '#/core/utils/translation';
 import { bellLabel, unreadBadgeText } from '#/core/widgets/kovi_custom_app_bar';
 import { UserRole } from '#/domain/user/user_model';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { authStateProvider } from '#/session/auth_provider';
 import { OwnerDrawer } from './owner_drawer';
 import { OWNER_HOME } from './owner_shell_rules';
 import './owner_app_bar.css';

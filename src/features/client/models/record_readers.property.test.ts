@@ -4,7 +4,7 @@ import { Booking, BookingReviewSummary, BookingUserNested, PromoCodeNested } fro
 import { BookingAvailabilityContext, BookingPreCheckResponse, TimeSlot } from '#/domain/booking/booking_requests';
 import { BookingItem } from '#/domain/booking/booking_items';
 import { AdminUser, User } from '#/domain/user/user_model';
-import { AuthResponse, TokenResponse } from '#/features/auth/models/auth_response';
+import { AuthResponse, TokenResponse } from '#/session/models/auth_response';
 import { Center, TopServiceStat } from '#/domain/center/center_models';
 import { Branch, BranchExceptionalVacation } from '#/domain/branch/branch_models';
 import { ActivePricingIndex, Service, ServiceCategory } from '#/domain/service/service_models';

@@ -1,5 +1,5 @@
 import { createProvider, type Provider } from '#/core/providers/container';
-import { StateHolder } from '#/features/auth/providers/state_holder';
+import { StateHolder } from '#/session/state_holder';
 
 /**
  * The notes typed on the booking confirmation, kept across visits while the

@@ -14,7 +14,7 @@ import { field, isJsonObject, readObjectArray, textOf } from '#/core/utils/json_
 import { SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
-import { authStateProvider, type AuthState } from '#/features/auth/providers/auth_provider';
+import { authStateProvider, type AuthState } from '#/session/auth_provider';
 import { createSelector } from '#/core/providers/cached_query';
 import type { Branch } from '#/domain/branch/branch_models';
 import { Center } from '#/domain/center/center_models';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createSessionHarness, type SessionHarness } from '#/features/auth/testing/session_harness';
+import { createSessionHarness, type SessionHarness } from '#/session/testing/session_harness';
 import { logRequests, type RequestLog } from '#/features/center_owner/providers/owner_test_session';
 import type { RecommendedCenter } from '../models/recommended_center';
 import { categoryListingNeedsLoad, centersOfCategory, ensureCategoryCenters } from './category_listing_loader';

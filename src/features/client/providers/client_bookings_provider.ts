@@ -10,7 +10,7 @@ import { ApiErrorException, extractErrorMessage, sanitizeServerErrorText, server
 import type { AppContainer, Provider } from '#/core/providers/container';
 import { field, isJsonObject, isMissing } from '#/core/utils/json_read';
 import { tk } from '#/core/utils/translation_keys';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { authStateProvider } from '#/session/auth_provider';
 import {
   createCachedQuery,
   createCachedQueryFamily,

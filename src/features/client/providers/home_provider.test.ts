@@ -1,7 +1,7 @@
 import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContainer } from '#/core/providers/container';
-import { createSessionHarness, type SessionHarness } from '#/features/auth/testing/session_harness';
+import { createSessionHarness, type SessionHarness } from '#/session/testing/session_harness';
 import { logRequests, type RequestLog } from '#/features/center_owner/providers/owner_test_session';
 import { homeProvider, type HomeNotifier } from './home_provider';
 

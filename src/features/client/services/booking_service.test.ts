@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { isAxiosError } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { SessionHarness } from '#/features/auth/testing/session_harness';
+import type { SessionHarness } from '#/session/testing/session_harness';
 import { parseCalendarDate } from '#/core/utils/json_read';
 import type { BookingPreCheckResponse } from '#/domain/booking/booking_requests';
 import { failureOf, harnessAt, recordRequests, sessionOf } from '#/features/client/testing/booking_test_support';

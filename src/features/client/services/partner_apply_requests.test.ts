@@ -3,7 +3,7 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { apiClientProvider } from '#/core/network/api_client';
 import type { AppContainer } from '#/core/providers/container';
-import { createSessionHarness, type SessionHarness } from '#/features/auth/testing/session_harness';
+import { createSessionHarness, type SessionHarness } from '#/session/testing/session_harness';
 import {
   CODE_REFUSED,
   CONNECTION_FAILED,

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContainer } from '#/core/providers/container';
-import { createSessionHarness, type SessionHarness } from '#/features/auth/testing/session_harness';
+import { createSessionHarness, type SessionHarness } from '#/session/testing/session_harness';
 import { failureOf, recordRequests, sessionOf, type RequestRecorder } from '../testing/booking_test_support';
 import { branchAverageRatingProvider, branchReviewsProvider, reviewProvider } from '../providers/review_provider';
 import { reviewServiceProvider } from './review_service';

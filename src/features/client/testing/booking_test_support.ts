@@ -1,8 +1,8 @@
 /** Test support of the client booking area: a fixed Syria clock, a decided session and a log of request bodies. */
 import { vi } from 'vitest';
 import type { AppContainer } from '#/core/providers/container';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
-import { createSessionHarness, type SessionHarness } from '#/features/auth/testing/session_harness';
+import { authStateProvider } from '#/session/auth_provider';
+import { createSessionHarness, type SessionHarness } from '#/session/testing/session_harness';
 
 /** Tuesday 10 March 2026, 09:00 in Syria (06:00 UTC): Friday the 13th is the demo branches' day off. */
 export const FIXED_NOW = new Date('2026-03-10T06:00:00Z');

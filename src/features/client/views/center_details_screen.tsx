@@ -19,7 +19,7 @@ import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
 import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { alignedScrollTop, easeOutCubic, maxScrollTop, scrollIntoViewAligned, scrollTopTo } from '#/core/widgets/scroll_motion';
 import { hideCurrentSnackBar, showSnackBar } from '#/core/widgets/snack_bar';
-import { authStateProvider, pendingAuthRedirectProvider } from '#/features/auth/providers/auth_provider';
+import { authStateProvider, pendingAuthRedirectProvider } from '#/session/auth_provider';
 import type { Branch } from '#/domain/branch/branch_models';
 import { centerByIdProvider } from '#/domain/center/center_reader';
 import { useCachedQuery, type CachedQuery } from '#/core/providers/cached_query';

@@ -17,7 +17,7 @@ import { presentOverlay, type OverlayControls } from '#/core/widgets/overlay_hos
 import { PlainPageLayers } from '#/core/widgets/plain_page_layers';
 import { showSnackBar } from '#/core/widgets/snack_bar';
 import { useMountedRef } from '#/core/hooks/use_mounted_ref';
-import { askConfirmation } from '#/features/auth/widgets/session_actions';
+import { askConfirmation } from '#/session/session_actions';
 import { useCachedQuery } from '#/core/providers/cached_query';
 import type { BookingItem } from '#/domain/booking/booking_items';
 import { Booking } from '#/domain/booking/booking_record';

@@ -9,7 +9,7 @@ import { importWithWholeTable } from '#/core/utils/translation_loading';
 import { NotificationBell } from '#/core/widgets/kovi_custom_app_bar';
 import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { shellBindings } from '#/core/widgets/shell_bindings';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { authStateProvider } from '#/session/auth_provider';
 import { favoriteCentersProvider } from '../providers/favorite_centers_provider';
 import { homeProvider } from '../providers/home_provider';
 import { appImages } from '../widgets/app_images';

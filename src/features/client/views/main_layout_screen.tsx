@@ -7,7 +7,7 @@ import { SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
 import { LightIcon } from '#/core/widgets/light_icon';
 import { PlainPageLayers } from '#/core/widgets/plain_page_layers';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { authStateProvider } from '#/session/auth_provider';
 import { clientTabs, selectedTabIndex, tabLocation } from './client_tabs';
 import './main_layout_screen.css';
 

@@ -9,7 +9,7 @@ import { SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
 import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
 import { KoviRefresher } from '#/core/widgets/kovi_refresher';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { authStateProvider } from '#/session/auth_provider';
 import { LoginScreen } from '#/features/auth/views/login_screen';
 import { invalidateCachedQuery, useCachedQuery } from '#/core/providers/cached_query';
 import type { Booking } from '#/domain/booking/booking_record';

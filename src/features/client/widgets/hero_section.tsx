@@ -5,7 +5,7 @@ import { useContainer, useNotifierSelect, useNotifierState, useProvider } from '
 import { routerProvider } from '#/core/router/app_router';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { tr } from '#/core/utils/translation';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { authStateProvider } from '#/session/auth_provider';
 import type { User } from '#/domain/user/user_model';
 import { homeProvider } from '../providers/home_provider';
 import { homeServiceProvider } from '../services/home_service';

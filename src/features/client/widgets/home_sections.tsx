@@ -6,7 +6,7 @@ import { routerProvider } from '#/core/router/app_router';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { authStateProvider } from '#/session/auth_provider';
 import { favoriteCentersProvider } from '../providers/favorite_centers_provider';
 import { appImages } from './app_images';
 import { CenterCard, FallbackImage } from './center_card';

@@ -1,11 +1,11 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContainer } from '#/core/providers/container';
-import type { LoginRequest } from '#/features/auth/models/auth_requests';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
-import { createSessionHarness, type SessionHarness } from '#/features/auth/testing/session_harness';
+import type { LoginRequest } from '#/session/models/auth_requests';
+import { authStateProvider } from '#/session/auth_provider';
+import { createSessionHarness, type SessionHarness } from '#/session/testing/session_harness';
 import { notificationRows } from '../../../../mock-api/seed_notifications';
-import { NotificationService } from '../services/notification_service';
+import { NotificationService } from '#/session/push/notification_service';
 import { holdNextList, logInboxRequests, signedInAs } from '../testing/inbox_session';
 import {
   clientNotificationProvider,

@@ -8,12 +8,12 @@ import { extractErrorMessage } from '#/core/network/api_error';
 import { createProvider, Notifier, type AppContainer, type Provider, type ProviderRef } from '#/core/providers/container';
 import { tr } from '#/core/utils/translation';
 import type { UserRole } from '#/domain/user/user_model';
-import { authStateProvider, type AuthState } from '#/features/auth/providers/auth_provider';
-import { NotificationModel } from '../models/notification_model';
-import { NotificationRoleScope, type RoleScope } from '../services/notification_role_scope';
-import { inboxRefreshStream } from '../services/inbox_refresh_stream';
-import type { NotificationService } from '../services/notification_service';
-import { loadPushLayer } from '../services/push_layer';
+import { authStateProvider, type AuthState } from '#/session/auth_provider';
+import { NotificationModel } from '#/session/push/notification_model';
+import { NotificationRoleScope, type RoleScope } from '#/session/push/notification_role_scope';
+import { inboxRefreshStream } from '#/session/push/inbox_refresh_stream';
+import type { NotificationService } from '#/session/push/notification_service';
+import { loadPushLayer } from '#/session/push/push_layer';
 import { declareUserData } from '#/core/providers/user_data_registry';
 
 export interface NotificationInboxState {

@@ -2,8 +2,8 @@
 import '../providers/notification_provider';
 import { http, HttpResponse } from 'msw';
 import type { AppContainer } from '#/core/providers/container';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
-import type { SessionHarness } from '#/features/auth/testing/session_harness';
+import { authStateProvider } from '#/session/auth_provider';
+import type { SessionHarness } from '#/session/testing/session_harness';
 
 /** A fresh container whose session is decided for the user; no inbox exists yet. */
 export async function signedInAs(h: SessionHarness, userId: string): Promise<AppContainer> {

@@ -15,13 +15,13 @@ import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { useFramedPageTestId, useIsFramed } from '#/core/widgets/page_frame';
 import { showSnackBar } from '#/core/widgets/snack_bar';
 import type { UserRole } from '#/domain/user/user_model';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
-import { NotificationModel } from '../models/notification_model';
+import { authStateProvider } from '#/session/auth_provider';
+import { NotificationModel } from '#/session/push/notification_model';
 import { inboxRelatedData, type InboxRelatedData } from '../providers/inbox_related_data';
 import { inboxProviderOf, unreadCountProviderOf } from '../providers/notification_provider';
-import { NotificationNavigationTarget, routableId, routeSegment, staffVacationsPath } from '../services/notification_navigation_target';
-import { NotificationPayloadReader } from '../services/notification_payload_reader';
-import type { RoleScope } from '../services/notification_role_scope';
+import { NotificationNavigationTarget, routableId, routeSegment, staffVacationsPath } from '#/session/push/notification_navigation_target';
+import { NotificationPayloadReader } from '#/session/push/notification_payload_reader';
+import type { RoleScope } from '#/session/push/notification_role_scope';
 import { NotificationTile } from '../widgets/notification_tile';
 import './inbox_view.css';
 

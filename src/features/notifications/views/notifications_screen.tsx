@@ -3,7 +3,7 @@ import { useNotifierSelect, useProvider } from '#/core/providers/container_react
 import { routerProvider } from '#/core/router/app_router';
 import { tr } from '#/core/utils/translation';
 import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { authStateProvider } from '#/session/auth_provider';
 import { ClientNotificationsScreen } from './client_notifications_screen';
 import { backOr, InboxPage, RoleUnavailableContent } from './inbox_view';
 import { OwnerNotificationsScreen } from './owner_notifications_screen';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NotificationModel } from '../models/notification_model';
+import { NotificationModel } from '#/session/push/notification_model';
 import { resolveEventVisual } from './notification_event_visual';
 
 // Written out, so a colour swapped in the code's table shows here.

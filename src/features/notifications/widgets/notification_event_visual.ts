@@ -15,7 +15,7 @@ import {
   umbrellaOutline,
 } from 'ionicons/icons';
 import { tk } from '#/core/utils/translation_keys';
-import type { RoleScope } from '../services/notification_role_scope';
+import type { RoleScope } from '#/session/push/notification_role_scope';
 
 export const EVENT_COLORS = { green: '#388e3c', gold: '#bfa184', red: '#d32f2f' } as const;
 

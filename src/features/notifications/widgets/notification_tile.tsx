@@ -3,7 +3,7 @@ import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { trashOutline } from 'ionicons/icons';
 import { Helpers } from '#/core/utils/helpers';
 import { tr } from '#/core/utils/translation';
-import { NotificationModel } from '../models/notification_model';
+import { NotificationModel } from '#/session/push/notification_model';
 import { formatNotificationAge } from './notification_age';
 import { resolveEventVisual } from './notification_event_visual';
 import { KoviItem, KoviItemOption, KoviItemOptions, KoviItemSliding, type ItemSlidingElement } from './inbox_elements';

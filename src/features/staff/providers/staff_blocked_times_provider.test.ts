@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AsyncValue } from '#/core/providers/async_value';
 import type { AppContainer } from '#/core/providers/container';
 import { initTranslations, tr } from '#/core/utils/translation';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
-import { createSessionHarness, type SessionHarness } from '#/features/auth/testing/session_harness';
+import { authStateProvider } from '#/session/auth_provider';
+import { createSessionHarness, type SessionHarness } from '#/session/testing/session_harness';
 import { logRequests, signedInAs, type RequestLog } from '#/features/center_owner/providers/owner_test_session';
 import {
   BlockedTimeException,

@@ -10,7 +10,7 @@ import { ApiErrorException } from '#/core/network/api_error';
 import { AsyncValue } from '#/core/providers/async_value';
 import { createProvider, Notifier, type AppContainer, type Provider } from '#/core/providers/container';
 import { isJsonObject, textOf } from '#/core/utils/json_read';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { authStateProvider } from '#/session/auth_provider';
 import { createCachedQueryFamily, createSelector, invalidateCachedQuery } from '#/core/providers/cached_query';
 import type { PromoCodeValidateResponse } from '#/domain/promo_code/promo_code_models';
 import type { Booking } from '#/domain/booking/booking_record';

@@ -5,7 +5,7 @@
  */
 import { AsyncValue } from '#/core/providers/async_value';
 import { createProvider, Notifier, type AppContainer, type Provider } from '#/core/providers/container';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { authStateProvider } from '#/session/auth_provider';
 import { createSelector } from '#/core/providers/cached_query';
 import type { StaffVacationModel } from '#/domain/time_off/vacation_models';
 import { staffVacationsServiceProvider, type StaffVacationsService } from '../services/staff_vacations_service';

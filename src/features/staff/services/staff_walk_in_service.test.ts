@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiErrorException } from '#/core/network/api_error';
-import { createSessionHarness, type SessionHarness } from '#/features/auth/testing/session_harness';
+import { createSessionHarness, type SessionHarness } from '#/session/testing/session_harness';
 import { signedInAs } from '#/features/center_owner/providers/owner_test_session';
 import { staffBookingServiceProvider, type StaffBookingService } from './staff_booking_service';
 

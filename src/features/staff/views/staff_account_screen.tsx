@@ -28,7 +28,7 @@ import { openOverlayCount } from '#/core/widgets/overlay_host';
 import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { hideCurrentSnackBar, showSnackBar } from '#/core/widgets/snack_bar';
 import type { User } from '#/domain/user/user_model';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { authStateProvider } from '#/session/auth_provider';
 import { removeKeyboardFocus, useAuthForm } from '#/core/forms/form_state';
 import { useCountdown } from '#/core/hooks/countdown';
 import { useMountedRef } from '#/core/hooks/use_mounted_ref';

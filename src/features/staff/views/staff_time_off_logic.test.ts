@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initTranslations, tr } from '#/core/utils/translation';
-import { createSessionHarness, type SessionHarness } from '#/features/auth/testing/session_harness';
+import { createSessionHarness, type SessionHarness } from '#/session/testing/session_harness';
 import { logRequests, signedInAs, type RequestLog } from '#/features/center_owner/providers/owner_test_session';
 import { StaffBlockedTimeItem } from '#/domain/time_off/blocked_time_models';
 import type { StaffVacationModel } from '#/domain/time_off/vacation_models';

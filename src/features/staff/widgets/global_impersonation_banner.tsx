@@ -9,7 +9,7 @@ import { latinTrimmedOrNull } from '#/core/utils/optional_text';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
 import type { User } from '#/domain/user/user_model';
-import { authStateProvider, normalizeAdminReturnRoute } from '#/features/auth/providers/auth_provider';
+import { authStateProvider, normalizeAdminReturnRoute } from '#/session/auth_provider';
 import type { centerProvider } from '#/features/center_owner/providers/center_provider';
 import { useImpersonationBannerHostedAbove } from './impersonation_banner_scope';
 import { useImpersonationExitAction } from './staff_impersonation_exit';

@@ -28,7 +28,7 @@ import { tk } from '#/core/utils/translation_keys';
 import { unreadBadgeText } from '#/core/widgets/kovi_custom_app_bar';
 import { showSideMenu } from '#/core/widgets/side_menu_modal';
 import type { User } from '#/domain/user/user_model';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { authStateProvider } from '#/session/auth_provider';
 import { ImageOr } from './booking_card';
 import { staffPagesDestination, useImpersonationExitAction, useSessionBusy } from './staff_impersonation_exit';
 import { useStaffUnreadCount } from './staff_inbox';

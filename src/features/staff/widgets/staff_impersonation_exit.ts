@@ -10,7 +10,7 @@ import { routerProvider } from '#/core/router/app_router';
 import { isStaffAreaPath } from '#/core/router/route_path';
 import { tr } from '#/core/utils/translation';
 import { hideCurrentSnackBar, showSnackBar } from '#/core/widgets/snack_bar';
-import { authStateProvider, exitImpersonation } from '#/features/auth/providers/auth_provider';
+import { authStateProvider, exitImpersonation } from '#/session/auth_provider';
 import { useMountedRef } from '#/core/hooks/use_mounted_ref';
 
 export interface ImpersonationExitTexts {

@@ -2,7 +2,7 @@
 import type { AppContainer } from '#/core/providers/container';
 import { useNotifierState } from '#/core/providers/container_react';
 import { unreadBadgeText } from '#/core/widgets/kovi_custom_app_bar';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { authStateProvider } from '#/session/auth_provider';
 import { staffNotificationProvider, staffUnreadCountProvider } from '#/features/notifications/providers/notification_provider';
 
 /** The unread count of the staff inbox; 0 unless a staff member is signed in. */

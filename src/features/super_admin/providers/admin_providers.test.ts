@@ -1,8 +1,8 @@
 import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContainer } from '#/core/providers/container';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
-import { createSessionHarness, type SessionHarness } from '#/features/auth/testing/session_harness';
+import { authStateProvider } from '#/session/auth_provider';
+import { createSessionHarness, type SessionHarness } from '#/session/testing/session_harness';
 import { adminSession, recordRequests } from '#/features/super_admin/testing/admin_test_session';
 import { adminAssignableCentersProvider, adminCentersProvider, adminStatsProvider } from './admin_centers_provider';
 import { adminBookingsProvider, adminPricingIndexProvider, AdminPricingIndexState, broadcastNotificationProvider } from './admin_console_providers';

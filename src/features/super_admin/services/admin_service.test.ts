@@ -2,7 +2,7 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '#/core/config/app_config';
-import { createSessionHarness, type SessionHarness } from '#/features/auth/testing/session_harness';
+import { createSessionHarness, type SessionHarness } from '#/session/testing/session_harness';
 import { adminSession, recordRequests } from '#/features/super_admin/testing/admin_test_session';
 import {
   adminErrorText,

@@ -1,7 +1,7 @@
 /** Test support: a decided session of a demo user over the stand-in API, with a log of the requests sent. */
 import type { AppContainer } from '#/core/providers/container';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
-import type { SessionHarness } from '#/features/auth/testing/session_harness';
+import { authStateProvider } from '#/session/auth_provider';
+import type { SessionHarness } from '#/session/testing/session_harness';
 
 export async function adminSession(h: SessionHarness, userId = 'u-admin'): Promise<AppContainer> {
   await h.storeSessionOf(userId);

@@ -28,7 +28,7 @@ import { tr } from '#/core/utils/translation';
 import { hideCurrentSnackBar, showSnackBar } from '#/core/widgets/snack_bar';
 import { ImageOr } from '#/core/widgets/image_or';
 import { AdminUser } from '#/domain/user/user_model';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { authStateProvider } from '#/session/auth_provider';
 import { Center } from '#/domain/center/center_models';
 import { adminCentersProvider } from '#/features/super_admin/providers/admin_centers_provider';
 import { adminCenterStaffProvider, adminUsersProvider } from '#/features/super_admin/providers/admin_users_provider';

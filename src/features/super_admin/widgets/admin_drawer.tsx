@@ -7,7 +7,7 @@ import { toEnglishDigits } from '#/core/utils/digits';
 import { tk } from '#/core/utils/translation_keys';
 import { tr } from '#/core/utils/translation';
 import { showSideMenu } from '#/core/widgets/side_menu_modal';
-import { authStateProvider } from '#/features/auth/providers/auth_provider';
+import { authStateProvider } from '#/session/auth_provider';
 
 export interface AdminDrawerActions {
   readonly openPricingMonitor: () => void;

@@ -11,7 +11,7 @@ import { routerProvider, type AppRouter } from '#/core/router/app_router';
 import { isAdminAreaPath } from '#/core/router/route_path';
 import { tr } from '#/core/utils/translation';
 import { hideCurrentSnackBar, showSnackBar } from '#/core/widgets/snack_bar';
-import { authStateProvider, exitImpersonation, type AuthNotifier } from '#/features/auth/providers/auth_provider';
+import { authStateProvider, exitImpersonation, type AuthNotifier } from '#/session/auth_provider';
 import { useMountedRef } from '#/core/hooks/use_mounted_ref';
 
 const CONFIRM_CLASS = { filled: 'kovi-alert__filled-button', danger: 'kovi-alert__danger-button' } as const;

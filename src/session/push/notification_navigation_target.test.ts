@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { NotificationModel } from '../models/notification_model';
+import { NotificationModel } from './notification_model';
 import {
   NotificationNavigationTarget as T,
   NotificationNavigator,

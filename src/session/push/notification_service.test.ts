@@ -1,8 +1,8 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContainer } from '#/core/providers/container';
-import { createSessionHarness, type SessionHarness } from '#/features/auth/testing/session_harness';
-import { signedInAs } from '../testing/inbox_session';
+import { createSessionHarness, type SessionHarness } from '#/session/testing/session_harness';
+import { signedInAs } from '#/features/notifications/testing/inbox_session';
 import { NotificationService, notificationServiceProvider } from './notification_service';
 
 let h: SessionHarness;

@@ -7,7 +7,7 @@ import { tr } from '#/core/utils/translation';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { sniffImageType } from '#/core/utils/image_type';
 import { User, UserRole } from '#/domain/user/user_model';
-import { AuthResponse, TokenResponse } from '#/features/auth/models/auth_response';
+import { AuthResponse, TokenResponse } from '#/session/models/auth_response';
 import { asJsonObject } from '#/core/utils/json_read';
 import {
   ChangePasswordRequest,
@@ -16,7 +16,7 @@ import {
   RegisterRequest,
   ResetPasswordRequest,
   VerifyRegistrationRequest,
-} from '#/features/auth/models/auth_requests';
+} from '#/session/models/auth_requests';
 import { AuthServiceException, handleHttpError, transportFailureText } from './auth_service_exception';
 
 /** Keys of the secure store. */

@@ -9,10 +9,10 @@ import { cachedAccessToken } from '#/core/network/token_cache';
 import { InMemorySecureStore } from '#/core/platform/secure_store';
 import { AppContainer, type Provider, type ProviderRef } from '#/core/providers/container';
 import { secureStorageProvider } from '#/core/providers/secure_storage_provider';
-import type { MockDb } from '../../../../mock-api/db';
-import { issueTokens } from '../../../../mock-api/handlers/auth';
-import { setupMockApi } from '../../../../mock-api/node';
-import { NotificationService, notificationServiceProvider } from '#/features/notifications/services/notification_service';
+import type { MockDb } from '../../../mock-api/db';
+import { issueTokens } from '../../../mock-api/handlers/auth';
+import { setupMockApi } from '../../../mock-api/node';
+import { NotificationService, notificationServiceProvider } from '#/session/push/notification_service';
 
 export interface FakePush {
   syncTokenAfterLogin: ReturnType<typeof vi.fn<NotificationService['syncTokenAfterLogin']>>;

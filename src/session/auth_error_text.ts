@@ -4,7 +4,7 @@ import { capShownText, hasTechnicalMarkers, isCleanUserFacingText } from '#/core
 import { isRemovedInvisible, toEnglishDigits } from '#/core/utils/digits';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
-import { transportKindOf } from '#/features/auth/services/auth_service_exception';
+import { transportKindOf } from '#/session/auth_service_exception';
 
 /**
  * The error a session operation throws: one user-facing text. Its printed

@@ -8,20 +8,20 @@ const { normalizeAuthIdentifier, normalizeNumericInput } = Helpers;
 import { tr } from '#/core/utils/translation';
 import { isAxiosError } from '#/core/network/http_error';
 import { tokenSession } from '#/core/network/token_cache';
-import { NotificationRoleScope } from '#/features/notifications/services/notification_role_scope';
-import type { NotificationService } from '#/features/notifications/services/notification_service';
-import { loadPushLayer, onPushLayer } from '#/features/notifications/services/push_layer';
-import type { AuthResponse } from '#/features/auth/models/auth_response';
+import { NotificationRoleScope } from '#/session/push/notification_role_scope';
+import type { NotificationService } from '#/session/push/notification_service';
+import { loadPushLayer, onPushLayer } from '#/session/push/push_layer';
+import type { AuthResponse } from '#/session/models/auth_response';
 import type {
   ChangePasswordRequest,
   ForgotPasswordRequest,
   LoginRequest,
   ResetPasswordRequest,
   VerifyRegistrationRequest,
-} from '#/features/auth/models/auth_requests';
+} from '#/session/models/auth_requests';
 import { User, UserRole } from '#/domain/user/user_model';
-import { AuthService, type PickedImageFile } from '#/features/auth/services/auth_service';
-import { AuthServiceException } from '#/features/auth/services/auth_service_exception';
+import { AuthService, type PickedImageFile } from '#/session/auth_service';
+import { AuthServiceException } from '#/session/auth_service_exception';
 import { normalizeAdminReturnRoute } from './admin_return_route';
 import { AuthException, extractAuthErrorMessage } from './auth_error_text';
 import { StateHolder } from './state_holder';

@@ -6,8 +6,8 @@ import type { ImagePickerPort, PickedImage } from '#/core/platform/image_picker'
 import { toEnglishDigits } from '#/core/utils/digits';
 import { tr } from '#/core/utils/translation';
 import { showSnackBar } from '#/core/widgets/snack_bar';
-import { extractAuthErrorMessage } from '#/features/auth/providers/auth_error_text';
-import type { PickedImageFile } from '#/features/auth/services/auth_service';
+import { extractAuthErrorMessage } from '#/session/auth_error_text';
+import type { PickedImageFile } from '#/session/auth_service';
 import { isAllowedProfileImageName, MAX_PROFILE_IMAGE_BYTES, PROFILE_IMAGE_ACCEPT } from '#/core/forms/validators';
 
 /** One user-facing Arabic text for a failure, without "Exception: " and with Latin digits. */

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { MAX_SHOWN_TEXT_LENGTH } from '#/core/network/api_error';
 import { tr } from '#/core/utils/translation';
 import { FormatException } from '#/core/utils/timezone_util';
-import { AuthServiceException } from '#/features/auth/services/auth_service_exception';
+import { AuthServiceException } from '#/session/auth_service_exception';
 import { AuthException, extractAuthErrorMessage, mapValidationLocToTranslationKey } from './auth_error_text';
 
 const config = { headers: new AxiosHeaders(), url: '/api/v1/auth/login' } as InternalAxiosRequestConfig;

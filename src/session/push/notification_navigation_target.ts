@@ -6,8 +6,8 @@
 import { isOwnerAreaPath, isStaffAreaPath, routePathStartsWith } from '#/core/router/route_path';
 import { BroadcastStream } from '#/core/utils/broadcast_stream';
 import { trimmedOrNull } from '#/core/utils/optional_text';
-import type { NotificationModel as NotificationModelType } from '../models/notification_model';
-import { NotificationModel } from '../models/notification_model';
+import type { NotificationModel as NotificationModelType } from './notification_model';
+import { NotificationModel } from './notification_model';
 import { NotificationPayloadReader as R, type PayloadMap } from './notification_payload_reader';
 import { NotificationRoleScope, type RoleScope } from './notification_role_scope';
 

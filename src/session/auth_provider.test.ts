@@ -4,15 +4,15 @@ import { LatentSecureStore } from '#/core/platform/testing/latent_secure_store';
 import type { AppContainer } from '#/core/providers/container';
 import { secureStorageProvider } from '#/core/providers/secure_storage_provider';
 import { tr } from '#/core/utils/translation';
-import { DEMO_PASSWORD } from '../../../../mock-api/db';
+import { DEMO_PASSWORD } from '../../mock-api/db';
 import { centerProvider, CenterNotifier, selectedBranchIdProvider } from '#/features/center_owner/providers/center_provider';
 import { StaffNotificationNotifier, staffNotificationProvider } from '#/features/notifications/providers/notification_provider';
-import { NotificationService } from '#/features/notifications/services/notification_service';
+import { NotificationService } from '#/session/push/notification_service';
 import { staffBlockedTimesProvider } from '#/features/staff/providers/staff_blocked_times_provider';
 import { cancelledStaffBookingsProvider, staffBookingNotifierProvider } from '#/features/staff/providers/staff_booking_provider';
 import '#/features/center_owner/providers/center_user_data';
 import '#/features/notifications/providers/notification_provider';
-import { createSessionHarness, spyOnPushStatics, type SessionHarness } from '#/features/auth/testing/session_harness';
+import { createSessionHarness, spyOnPushStatics, type SessionHarness } from '#/session/testing/session_harness';
 import {
   AuthException,
   authStateProvider,

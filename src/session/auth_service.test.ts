@@ -4,10 +4,10 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cachedAccessToken } from '#/core/network/token_cache';
 import { tr } from '#/core/utils/translation';
-import { DEMO_PASSWORD } from '../../../../mock-api/db';
-import { MOCK_OTP_CODE } from '../../../../mock-api/handlers/auth';
-import { authServiceProvider } from '#/features/auth/providers/auth_provider';
-import { createSessionHarness, type SessionHarness } from '#/features/auth/testing/session_harness';
+import { DEMO_PASSWORD } from '../../mock-api/db';
+import { MOCK_OTP_CODE } from '../../mock-api/handlers/auth';
+import { authServiceProvider } from '#/session/auth_provider';
+import { createSessionHarness, type SessionHarness } from '#/session/testing/session_harness';
 import type { AuthService } from './auth_service';
 import { SERVER_FAILURE_TEXT } from './auth_service_exception';
 

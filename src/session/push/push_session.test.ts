@@ -3,10 +3,10 @@ import { apiClientProvider } from '#/core/network/api_client';
 import { cachedAccessToken } from '#/core/network/token_cache';
 import type { PushMessage } from '#/core/platform/push_messaging';
 import type { AppContainer } from '#/core/providers/container';
-import { createSessionHarness, type SessionHarness } from '#/features/auth/testing/session_harness';
-import { deviceRegistrations } from '../../../../mock-api/seed_notifications';
-import { fakePushPlatform, tokenOf, type FakePushPlatform } from '../testing/fake_push_platform';
-import { signedInAs } from '../testing/inbox_session';
+import { createSessionHarness, type SessionHarness } from '#/session/testing/session_harness';
+import { deviceRegistrations } from '../../../mock-api/seed_notifications';
+import { fakePushPlatform, tokenOf, type FakePushPlatform } from './testing/fake_push_platform';
+import { signedInAs } from '#/features/notifications/testing/inbox_session';
 import { NotificationNavigator } from './notification_navigation_target';
 import { GuardKeys, NOTIFICATION_CHANNEL, NotificationService } from './notification_service';
 

@@ -2,7 +2,7 @@
 import { InMemoryLocalNotifications } from '#/core/platform/local_notifications';
 import { InMemoryPreferences } from '#/core/platform/preferences';
 import type { PushAuthorization, PushMessage, PushMessagingPort } from '#/core/platform/push_messaging';
-import type { NotificationPlatform } from '../services/notification_service';
+import type { NotificationPlatform } from '#/session/push/notification_service';
 
 export class FakePushMessaging implements PushMessagingPort {
   /** Each getToken call takes the next answer; the last one repeats. */

@@ -1,8 +1,8 @@
 import { asJsonObject, field, isJsonObject, isMissing, readStrictBool, readStrictInt, textOf, type JsonMap, type JsonObject } from '#/core/utils/json_read';
 import { trimmedOrNull } from '#/core/utils/optional_text';
 import { SyriaTime } from '#/core/utils/timezone_util';
-import { NotificationPayloadReader as R, setPayloadEntry } from '../services/notification_payload_reader';
-import { NotificationRoleScope, type RoleScope } from '../services/notification_role_scope';
+import { NotificationPayloadReader as R, setPayloadEntry } from './notification_payload_reader';
+import { NotificationRoleScope, type RoleScope } from './notification_role_scope';
 
 /** One inbox item as the server lists it. */
 export interface NotificationModel {

@@ -17,7 +17,7 @@ import type { BroadcastStream } from '#/core/utils/broadcast_stream';
 import { isJsonObject, readObjectArray } from '#/core/utils/json_read';
 import { trimmedOrNull } from '#/core/utils/optional_text';
 import { SyriaTime } from '#/core/utils/timezone_util';
-import { DeviceTokenRegister, DeviceTokenUnregister, MarkAllReadResponse, MarkReadResponse, NotificationModel } from '../models/notification_model';
+import { DeviceTokenRegister, DeviceTokenUnregister, MarkAllReadResponse, MarkReadResponse, NotificationModel } from './notification_model';
 import { NotificationNavigationTarget, NotificationNavigator } from './notification_navigation_target';
 import { NotificationPayloadReader as R, setPayloadEntry, type PayloadMap } from './notification_payload_reader';
 import { inboxRefreshStream } from './inbox_refresh_stream';
