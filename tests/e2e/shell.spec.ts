@@ -180,6 +180,9 @@ test('the date picker shows its Arabic labels and answers the chosen date', asyn
 
   // Typed mode: unreadable, out of range, then Arabic-Indic digits that read.
   picked = open();
+  // The picker settles before its mode button is pressed (a press during its entrance lands on the backdrop).
+  await expect(page.getByTestId('date-picker-selected')).toBeVisible();
+  await page.waitForTimeout(300);
   await page.getByTestId('date-picker-mode').click();
   const field = page.getByTestId('date-picker-input');
   await expect(field).toContainText(t('date_time_picker.field_date_label'));

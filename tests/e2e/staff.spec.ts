@@ -1,6 +1,6 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { activePage, expectPath, signIn, t } from './support';
-import { addDays, cardIds, eveningBeforeOnDevice, expectCleanTexts, expectNoHorizontalOverflow, resetWithSeedDay, shot, signInAsStaff, STAFF_DEVICE_ZONE } from './staff_support';
+import { addDays, cardIds, eveningBeforeOnDevice, expectCleanTexts, expectNoHorizontalOverflow, resetWithSeedDay, shot, signInAsStaff, STAFF_DEVICE_ZONE, typeDate } from './staff_support';
 
 // Syria's 11:20 of the seeded day is still the evening before on this device.
 test.use({ timezoneId: STAFF_DEVICE_ZONE });
@@ -61,10 +61,7 @@ test('the schedule starts on Syria\'s day and lists each day from the one list, 
 
   // A date a hundred days ahead is listed with no cell marked.
   await schedule.getByTestId('schedule-pick-date').click();
-  await page.getByTestId('date-picker-mode').click();
-  await page.getByTestId('date-picker-input').locator('input').fill(addDays(today, 100).replaceAll('-', '/'));
-  await page.getByTestId('picker-confirm').click();
-  await expect(page.getByTestId('date-picker')).toHaveCount(0);
+  await typeDate(page, addDays(today, 100));
   expect(await cardIds(list)).toEqual(['bk-lina-d100-a']);
   await expect(strip.locator('[aria-pressed="true"]')).toHaveCount(0);
 

@@ -63,24 +63,43 @@ function placementOf(anchor: HTMLElement | null, offsetTop: number | undefined):
  * release's click would land on whatever lay beneath it. Drop that one click.
  */
 export function swallowNextClick(): void {
-  const stop = (event: Event) => {
+  // Where the finger was released; the release's click lands there. A slow device may queue that
+  // click well after the release, so it is told apart by its place, not by a short delay.
+  let released: { x: number; y: number } | null = null;
+  const stop = (event: MouseEvent) => {
+    if (released !== null && Math.hypot(event.clientX - released.x, event.clientY - released.y) > SAME_PLACE_PX) {
+      // A new tap elsewhere: the release gave no click.
+      done();
+      return;
+    }
     event.preventDefault();
     event.stopPropagation();
     done();
   };
-  // The release's click, if any, comes right after the release: stop waiting then.
-  const onRelease = () => setTimeout(done, 0);
-  const timer = setTimeout(done, 1500);
+  // Only the press's own release: a later press (the release's click never came) is a new tap.
+  const onRelease = (event: PointerEvent) => {
+    document.removeEventListener('pointerup', onRelease, true);
+    released = { x: event.clientX, y: event.clientY };
+    clearTimeout(timer);
+    timer = setTimeout(done, RELEASE_CLICK_WAIT_MS);
+  };
+  let timer = setTimeout(done, 1500);
   function done() {
     clearTimeout(timer);
     document.removeEventListener('click', stop, true);
     document.removeEventListener('pointerup', onRelease, true);
-    document.removeEventListener('pointercancel', onRelease, true);
+    document.removeEventListener('pointercancel', done, true);
   }
   document.addEventListener('click', stop, true);
   document.addEventListener('pointerup', onRelease, true);
-  document.addEventListener('pointercancel', onRelease, true);
+  // A cancelled touch gives no click.
+  document.addEventListener('pointercancel', done, true);
 }
+
+/** How far from the release a click still counts as the release's own. */
+const SAME_PLACE_PX = 10;
+/** How long after the release its click may still come. */
+const RELEASE_CLICK_WAIT_MS = 600;
 
 /** Shown while mounted: the field mounts it on opening and unmounts it on closing. */
 export function AnchoredPanel({
