@@ -12,6 +12,8 @@ function push(page: Page, location: string): Promise<void> {
 /** The one page on screen: shown, on top, and the only page not hidden. */
 async function expectOnScreen(page: Page, testId: string): Promise<void> {
   const shown = page.locator('.ion-page:not(ion-app):not(.ion-page-hidden)');
+  // The page itself first: a count of one taken before it mounts would read the page it covers.
+  await expect(page.locator(`[data-testid="page-${testId}"]:not(.ion-page-hidden)`)).toBeVisible();
   await expect(shown).toHaveCount(1);
   await expect(shown).toHaveAttribute('data-testid', `page-${testId}`);
   // On top for the user too: the element under the middle of the screen belongs to it.
