@@ -4,17 +4,11 @@
  * bytes and its start-up run after the page, not before.
  */
 let release: () => void = () => undefined;
-let shown = false;
 
 export const firstPageShown: Promise<void> = new Promise<void>((resolve) => {
   release = resolve;
 });
 
 export function markFirstPageShown(): void {
-  shown = true;
   release();
-}
-
-export function isFirstPageShown(): boolean {
-  return shown;
 }
