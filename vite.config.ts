@@ -102,6 +102,22 @@ function preloadLaunchFonts(): Plugin {
   };
 }
 
+/**
+ * Pages an app start may show first: a dynamic import of one of these links its
+ * whole module tree at once, as the start waits for it.
+ */
+export const LAUNCH_MODULES = ['main_layout_screen', 'home_screen', 'login_screen', 'owner_main_layout_screen', 'dashboard_screen', 'staff_dashboard_screen', 'super_admin_dashboard'];
+const LAUNCH_CHUNK = new RegExp(`(^|/)(${LAUNCH_MODULES.join('|')})-[\\w-]+\\.js$`);
+
+/**
+ * Any other page's modules are found by the module loader as it reads them: a
+ * link per module, added all at once on the tap (some fifty for a center's
+ * page), cost the tap's task a millisecond each at full speed.
+ */
+export function preloadedDependencies(file: string, deps: string[], context: { hostType: 'html' | 'js' }): string[] {
+  return context.hostType === 'html' || LAUNCH_CHUNK.test(file) ? deps : [];
+}
+
 export default defineConfig(({ mode }) => {
   // Only this build's environment: the other one's origins never reach the bundle.
   const settings = buildSettingsFromEnv(loadEnv(mode, process.cwd(), 'VITE_'));
@@ -118,6 +134,7 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       sourcemap: false,
       chunkSizeWarningLimit: 900,
+      modulePreload: { resolveDependencies: preloadedDependencies },
       rolldownOptions: { treeshake: ionicTreeshake },
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },

@@ -123,7 +123,8 @@ export function WindowedRows({ count, keyOf, estimateHeight, renderRow, scroller
       el = found;
       el.addEventListener('scroll', onScroll, { passive: true });
       window.addEventListener('resize', onScroll);
-      update();
+      // In the next frame, whose layout the reading then shares: read now, it would lay the new page out twice.
+      onScroll();
     });
     return () => {
       cancelled = true;
@@ -133,10 +134,12 @@ export function WindowedRows({ count, keyOf, estimateHeight, renderRow, scroller
     };
   }, [scroller]);
 
-  // A changed list (a filter) is placed again at once.
+  // A changed list (a filter) is placed again at once; the first one is placed by the scroll listener's start.
+  const placedCount = useRef(count);
   useLayoutEffect(() => {
     const list = listRef.current;
-    if (!list) return;
+    if (!list || placedCount.current === count) return;
+    placedCount.current = count;
     void scroller().then((el) => {
       if (!el) return;
       const top = el.getBoundingClientRect().top - list.getBoundingClientRect().top;

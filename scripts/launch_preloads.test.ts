@@ -1,0 +1,26 @@
+import { globSync, readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { LAUNCH_MODULES, preloadedDependencies } from '../vite.config';
+
+const deps = ['assets/a-1.js', 'assets/b-2.js'];
+
+describe('the module links a dynamic import adds', () => {
+  it.each([
+    ['assets/home_screen-Ab1_c.js', 'js', deps],
+    ['assets/login_screen-x.js', 'js', deps],
+    ['assets/center_details_screen-Ab1.js', 'js', []],
+    // A name that only ends like a launch page is another page.
+    ['assets/owner_booking_dashboard_screen-q.js', 'js', []],
+    ['index.html', 'html', deps],
+  ] as const)('%s (%s): %j', (file, hostType, want) => {
+    expect(preloadedDependencies(file, [...deps], { hostType })).toEqual(want);
+  });
+
+  it('names modules that exist, among them every page the start loads', () => {
+    const files = new Set(globSync('src/**/*.tsx').map((f) => f.replace(/^.*\//, '').replace(/\.tsx$/, '')));
+    for (const name of LAUNCH_MODULES) expect(files, name).toContain(name);
+    const started = [...readFileSync('src/app/start_pages.ts', 'utf8').matchAll(/import\('#\/[\w/]*\/(\w+)'\)/g)].map((m) => m[1]);
+    expect(started.length).toBeGreaterThan(0);
+    for (const name of started) expect(LAUNCH_MODULES).toContain(name);
+  });
+});
