@@ -1,4 +1,4 @@
-import { Component, Suspense, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Component, startTransition, Suspense, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonRouterOutlet, RouteManagerContext, useIonRouter, type RouteManagerContextState } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { matchPath, Route, useLocation, useNavigationType } from 'react-router-dom';
@@ -183,6 +183,14 @@ function RoutePage({ def }: { def: AppRouteDef }) {
     }),
     [entry, def],
   );
+  // A page opened after the first renders in a transition: in slices, between which a tap still
+  // answers, and the outlet slides it in once it is built. The first page is built at once.
+  const [rendered, setRendered] = useState(() => !laterPages);
+  useEffect(() => {
+    laterPages = true;
+    if (!rendered) startTransition(() => setRendered(true));
+  }, [rendered]);
+  if (!rendered) return null;
   const page = entry.notFound || !def.build ? null : def.build(state);
   const Frame = frameFor(def.shell);
   const content = page === null ? <NotFoundPage /> : Frame ? <Frame>{page}</Frame> : page;
@@ -194,6 +202,9 @@ function RoutePage({ def }: { def: AppRouteDef }) {
     </RouteEntryContext.Provider>
   );
 }
+
+/** Set once the first page is built: every later page builds in a transition. */
+let laterPages = false;
 
 function NotFoundRoute() {
   const router = useProvider(routerProvider);
