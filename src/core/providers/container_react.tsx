@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppContainer, Notifier, Provider } from './container';
 
 const ContainerContext = createContext<AppContainer | null>(null);
@@ -34,5 +34,28 @@ export function useNotifierState<S>(provider: Provider<Notifier<S>>): S {
 export function useNotifierSelect<S, R>(provider: Provider<Notifier<S>>, select: (state: S) => R): R {
   const notifier = useProvider(provider);
   const get = () => select(notifier.store.getState());
+  return useSyncExternalStore(notifier.store.subscribe, get, get);
+}
+
+/** True when the two states differ at most in `ignored`. */
+export function sameStateExcept<S extends object>(a: S, b: S, ignored: readonly (keyof S)[]): boolean {
+  for (const key of Object.keys(b) as (keyof S)[]) if (a[key] !== b[key] && !ignored.includes(key)) return false;
+  return Object.keys(a).length === Object.keys(b).length;
+}
+
+/**
+ * A notifier's state that does not re-render for a change of `ignored` alone
+ * (the component must not read those fields: they stay as last rendered).
+ */
+export function useNotifierStateExcept<S extends object>(provider: Provider<Notifier<S>>, ignored: readonly (keyof S)[]): S {
+  const notifier = useProvider(provider);
+  const last = useRef<S | null>(null);
+  const get = () => {
+    const next = notifier.store.getState();
+    const previous = last.current;
+    if (previous !== null && previous !== next && sameStateExcept(previous, next, ignored)) return previous;
+    last.current = next;
+    return next;
+  };
   return useSyncExternalStore(notifier.store.subscribe, get, get);
 }

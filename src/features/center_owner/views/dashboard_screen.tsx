@@ -1,5 +1,6 @@
 import { createElement, useCallback, useEffect } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
+import { LaterSlice } from '#/core/widgets/later_slice';
 import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { addOutline, briefcaseOutline } from 'ionicons/icons';
 import type { AppContainer } from '#/core/providers/container';
@@ -180,8 +181,11 @@ export function DashboardScreen() {
         <CenterStatusCard center={center.center} />
         <SharedBranchFilter />
         <TodaySection onViewAll={onViewAll} onBookingTap={onBookingTap} />
-        <PerformanceSection />
-        <TopSection />
+        {/* Below the first screen: built a frame later, so opening the page stays one short task. */}
+        <LaterSlice>
+          <PerformanceSection />
+          <TopSection />
+        </LaterSlice>
       </div>
     );
   }

@@ -4,14 +4,14 @@
  * chosen lives in the long-lived booking form, so a selection survives
  * leaving the page and a visit to the sign-in page.
  */
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { IonContent, IonPage } from '@ionic/react';
 import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { alertCircleOutline, calendarClearOutline, heart, heartOutline, listOutline, lockClosedOutline, logInOutline, warningOutline } from 'ionicons/icons';
 import { linkLauncherProvider } from '#/core/platform/link_launcher';
 import type { AppContainer } from '#/core/providers/container';
-import { useContainer, useNotifierState, useProvider } from '#/core/providers/container_react';
+import { useContainer, useNotifierSelect, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { tr } from '#/core/utils/translation';
@@ -35,6 +35,7 @@ import { AsyncValue } from '../widgets/async_value';
 import { CenterProfileHeaderCard, openBranchSystemMaps } from '../widgets/center_profile_header';
 import { CenterNoActiveBranchesState, CenterReviewsCollapsibleSection, CenterSectionLoadingIndicator } from '../widgets/center_reviews_section';
 import { CenterBookingSection } from '../widgets/center_booking_section';
+import { LaterSlice } from '#/core/widgets/later_slice';
 import { ClientSelectedServicesBottomBar, showSelectedServicesBottomSheet } from '../widgets/selected_services_bar';
 import { ClientServicesCatalogSliver, ServiceSearchAndCategoryBar } from '../widgets/service_catalogue';
 import './client_pages.css';
@@ -93,10 +94,15 @@ export function CenterDetailsScreen({ centerId }: { centerId: string }) {
   const container = useContainer();
   const router = useProvider(routerProvider);
   const form: BookingFormNotifier = useProvider(bookingFormProvider);
-  const state = useNotifierState(bookingFormProvider);
+  // Only what the page itself shows: a change of the slots, the staff or a pending check redraws the sections that show it, not the page.
+  const selectedBranch = useNotifierSelect(bookingFormProvider, (s) => s.selectedBranch);
+  const loadingServices = useNotifierSelect(bookingFormProvider, (s) => s.isLoading && s.services.length === 0);
+  const formError = useNotifierSelect(bookingFormProvider, (s) => s.error);
+  const hasServices = useNotifierSelect(bookingFormProvider, (s) => s.services.length > 0);
+  const hasSelection = useNotifierSelect(bookingFormProvider, (s) => s.selectedServices.length > 0);
   const centerQuery = useCachedQuery(centerByIdProvider(centerId));
   const branchesQuery = useCachedQuery(branchesByCenterIdProvider(centerId));
-  const selectedBranchId = state.selectedBranch?.id ?? null;
+  const selectedBranchId = selectedBranch?.id ?? null;
 
   const [reviewsExpanded, setReviewsExpanded] = useState(false);
   const [isFavorite, setIsFavorite] = useState(false);
@@ -161,7 +167,8 @@ export function CenterDetailsScreen({ centerId }: { centerId: string }) {
       } catch {
         await container.read(bookingFormProvider).loadCenterData(centerId);
       } finally {
-        if (mounted.current) setIsInitializing(false);
+        // The page's sections build in slices: the first of them is what the loads waited for.
+        if (mounted.current) startTransition(() => setIsInitializing(false));
       }
     },
     [container, centerId],
@@ -296,14 +303,13 @@ export function CenterDetailsScreen({ centerId }: { centerId: string }) {
   const categories = useProvider(bookingAvailableCategoriesProvider);
   const branches = AsyncValue.ofQuery(branchesQuery);
   const branchCount = branches.kind === 'data' ? branches.value.length : 0;
-  const loading = isInitializing || (state.isLoading && state.services.length === 0);
-  const hasSelection = state.selectedServices.length > 0;
+  const loading = isInitializing || loadingServices;
   const ratingValue = ratingQuery === null ? null : AsyncValue.ofQuery(ratingQuery);
 
   let body: ReactNode;
-  if (state.selectedBranch === null) {
+  if (selectedBranch === null) {
     if (loading) body = <CenterSectionLoadingIndicator height={200} />;
-    else if (state.error !== null) body = <FormLoadError error={state.error} onRetry={() => void refresh()} />;
+    else if (formError !== null) body = <FormLoadError error={formError} onRetry={() => void refresh()} />;
     else if (branchCount > 0) body = <CenterSectionLoadingIndicator height={200} />;
     else body = <CenterNoActiveBranchesState />;
   } else if (loading) {
@@ -329,9 +335,11 @@ export function CenterDetailsScreen({ centerId }: { centerId: string }) {
             </button>
           )}
         </div>
-        {state.services.length > 0 && <PinnedCatalogHeader hasCategories={categories.length > 0} onCategorySelected={handleCategorySelectedScrollAdjustment} />}
+        {hasServices && <PinnedCatalogHeader hasCategories={categories.length > 0} onCategorySelected={handleCategorySelectedScrollAdjustment} />}
         <ClientServicesCatalogSliver scroller={scroller} />
-        <CenterBookingSection scheduleRef={scheduleRef} />
+        <LaterSlice>
+          <CenterBookingSection scheduleRef={scheduleRef} />
+        </LaterSlice>
       </>
     );
   }
@@ -345,7 +353,7 @@ export function CenterDetailsScreen({ centerId }: { centerId: string }) {
           <CenterProfileHeaderCard
             center={AsyncValue.ofQuery(centerQuery)}
             branches={branches}
-            selectedBranch={state.selectedBranch}
+            selectedBranch={selectedBranch}
             isFavorite={isFavorite}
             favoriteBusy={favoriteBusy}
             onFavorite={() => void toggleFavorite()}

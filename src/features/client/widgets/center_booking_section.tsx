@@ -18,7 +18,7 @@ import {
   timeOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { useNotifierState, useProvider } from '#/core/providers/container_react';
+import { useNotifierStateExcept, useProvider } from '#/core/providers/container_react';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { Helpers } from '#/core/utils/helpers';
 import { SyriaTime } from '#/core/utils/timezone_util';
@@ -246,9 +246,12 @@ function SlotGrid({ s }: { s: BookingFormState }) {
   );
 }
 
+const PRE_CHECK_ONLY = ['isPreChecking'] as const;
+
 export function CenterBookingSection({ scheduleRef }: { scheduleRef: RefObject<HTMLDivElement | null> }) {
   const form = useProvider(bookingFormProvider);
-  const s = useNotifierState(bookingFormProvider);
+  // A pending check shows on the bar: the dates and slots stay as drawn.
+  const s = useNotifierStateExcept(bookingFormProvider, PRE_CHECK_ONLY);
 
   // A new error shows once as a snack bar.
   useEffect(
