@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { KoviIcon } from '#/core/widgets/kovi_icon';
+import { LightIcon } from '#/core/widgets/light_icon';
 import {
   calendarOutline,
   cameraOutline,
@@ -65,7 +66,7 @@ export function CenterStatusCard({ center }: { center: Center }) {
           </span>
         </div>
         <p className={`owner-status-card__expiry owner-ellipsis${isValid ? '' : ' owner-status-card__expiry--bad'}`} data-testid="center-status-expiry">
-          <KoviIcon icon={calendarOutline} aria-hidden="true" />
+          <LightIcon icon={calendarOutline} />
           <span>
             {trWithLtrValues(isValid ? 'owner_dashboard.subscription_expires_on' : 'owner_dashboard.subscription_expired_or_paused', [expiry])}
           </span>
@@ -126,7 +127,7 @@ export function PerformanceCard({ currentMonthBookings, changePercentage, progre
         <span>{tr('owner_dashboard.month_bookings_count', ['']).trim()}</span>
       </p>
       <p className={`owner-performance__rate ${rate.rising ? 'owner-rate--up' : 'owner-rate--down'}`} data-testid="performance-rate">
-        <KoviIcon icon={rate.rising ? trendingUpOutline : trendingDownOutline} aria-hidden="true" />
+        <LightIcon icon={rate.rising ? trendingUpOutline : trendingDownOutline} />
         <span>{trWithLtrValues(rate.rising ? 'owner_dashboard.increase_rate' : 'owner_dashboard.decrease_rate', [rate.text])}</span>
       </p>
       <div

@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { KoviIcon } from '#/core/widgets/kovi_icon';
+import { LightIcon } from '#/core/widgets/light_icon';
 import {
   alertCircleOutline,
   arrowBackOutline,
@@ -83,7 +84,7 @@ const TodayRow = memo(function TodayRow({ booking, onTap }: { booking: Booking; 
   const body = (
     <>
       <span className="owner-today__time">
-        <KoviIcon icon={timeOutline} aria-hidden="true" />
+        <LightIcon icon={timeOutline} />
         <strong>{time12(booking.startTime)}</strong>
       </span>
       <span className="owner-today__main">
@@ -142,13 +143,13 @@ export function TodayBookingsSection({ bookings, onViewAll, onBookingTap }: Toda
         {bookings.length > 3 && (
           <button type="button" className="owner-link-button" onClick={onViewAll} data-testid="today-view-all">
             {tr('owner_dashboard.view_all')}
-            <KoviIcon icon={arrowBackOutline} aria-hidden="true" />
+            <LightIcon icon={arrowBackOutline} />
           </button>
         )}
       </div>
       {bookings.length === 0 ? (
         <div className="owner-card owner-empty-card" data-testid="today-empty">
-          <KoviIcon icon={documentTextOutline} aria-hidden="true" />
+          <LightIcon icon={documentTextOutline} />
           <p>{tr('no_today_bookings')}</p>
         </div>
       ) : (
@@ -176,14 +177,14 @@ export function OwnerDayBar({ label, isToday, onStep, onPick }: OwnerDayBarProps
   return (
     <div className="owner-day-bar" data-testid="owner-day-bar">
       <button type="button" className="owner-icon-button" aria-label={tr('previous')} title={tr('previous')} onClick={() => onStep(-1)} data-testid="day-previous">
-        <KoviIcon icon={chevronForwardOutline} aria-hidden="true" />
+        <LightIcon icon={chevronForwardOutline} />
       </button>
       <button type="button" className={`owner-day-chip${isToday ? ' owner-day-chip--today' : ''}`} onClick={onPick} data-testid="day-label">
-        <KoviIcon icon={calendarOutline} aria-hidden="true" />
+        <LightIcon icon={calendarOutline} />
         <bdi>{label}</bdi>
       </button>
       <button type="button" className="owner-icon-button" aria-label={tr('next')} title={tr('next')} onClick={() => onStep(1)} data-testid="day-next">
-        <KoviIcon icon={chevronBackOutline} aria-hidden="true" />
+        <LightIcon icon={chevronBackOutline} />
       </button>
     </div>
   );
@@ -238,7 +239,7 @@ export function OwnerListSpinner({ label }: { label: string }) {
 export function OwnerListFailure({ message, onRetry, testIdPrefix, withIcon = false }: { message: string; onRetry: () => void; testIdPrefix: string; withIcon?: boolean }) {
   return (
     <div className="owner-center-fill" data-testid={`${testIdPrefix}-error`}>
-      {withIcon && <KoviIcon icon={alertCircleOutline} className="owner-error-icon" aria-hidden="true" />}
+      {withIcon && <LightIcon icon={alertCircleOutline} className="owner-error-icon" />}
       <p className="owner-error-text">{`${tr('error_loading_bookings')}: ${message}`}</p>
       <button type="button" className="owner-dark-button" onClick={onRetry} data-testid={`${testIdPrefix}-retry`}>
         {tr('retry')}

@@ -2,6 +2,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { KoviIcon } from '#/core/widgets/kovi_icon';
+import { LightIcon } from '#/core/widgets/light_icon';
 import {
   arrowBack,
   calendarClearOutline,
@@ -136,7 +137,7 @@ function StaffSummary({ s }: { s: BookingFormState }) {
   return (
     <div className="kovi-staff-summary" data-testid="staff-summary">
       <p className="kovi-staff-summary__title">
-        <KoviIcon icon={personOutline} aria-hidden="true" />
+        <LightIcon icon={personOutline} />
         <span>{tr('confirm_booking_view.selected_staff_label')}</span>
         {rows.length >= 2 && (
           <button type="button" className="kovi-link-button" data-testid="staff-summary-reset" onClick={() => void form.resetAllStaffSelections()}>
@@ -153,7 +154,7 @@ function StaffSummary({ s }: { s: BookingFormState }) {
             <li key={service.id}>
               <button type="button" className="kovi-staff-summary__chip" data-testid="staff-summary-chip" aria-label={`${text} ×`} onClick={() => form.setServiceStaff(service.id, null)}>
                 <span>{text}</span>
-                <KoviIcon icon={closeOutline} aria-hidden="true" />
+                <LightIcon icon={closeOutline} />
               </button>
             </li>
           );
@@ -199,9 +200,9 @@ function DiagnosisCard({ s }: { s: BookingFormState }) {
           data-testid={`diagnosis-${action}`}
           onClick={() => (action === 'switchStaff' ? void form.resetAllStaffSelections() : jumpToNextWorkingDay())}
         >
-          <KoviIcon icon={action === 'switchStaff' ? peopleOutline : calendarNumberOutline} aria-hidden="true" />
+          <LightIcon icon={action === 'switchStaff' ? peopleOutline : calendarNumberOutline} />
           <span>{action === 'switchStaff' ? tr(spec.switchLabelKey) : tr('booking_diagnosis.action_next_working_day')}</span>
-          <KoviIcon icon={arrowBack} className="kovi-diagnosis__arrow" aria-hidden="true" />
+          <LightIcon icon={arrowBack} className="kovi-diagnosis__arrow" />
         </button>
       ))}
     </div>
@@ -269,7 +270,7 @@ export function CenterBookingSection({ scheduleRef }: { scheduleRef: RefObject<H
   if (s.selectedServices.length === 0) {
     return (
       <div ref={scheduleRef} className="kovi-schedule kovi-schedule--hint" data-testid="schedule-section">
-        <KoviIcon icon={calendarOutline} aria-hidden="true" />
+        <LightIcon icon={calendarOutline} />
         <p>{tr('center_details.select_services_first_hint')}</p>
       </div>
     );
@@ -301,10 +302,10 @@ export function CenterBookingSection({ scheduleRef }: { scheduleRef: RefObject<H
       )}
       {preCheck !== '' && (
         <div className="kovi-precheck-alert" role="alert" data-testid="precheck-alert">
-          <KoviIcon icon={informationCircleOutline} aria-hidden="true" />
+          <LightIcon icon={informationCircleOutline} />
           <p>{resolveLocalizedErrorMessage(s.preCheckError)}</p>
           <button type="button" className="kovi-precheck-alert__close" aria-label={tr('client_home.close')} onClick={() => form.clearPreCheckError()}>
-            <KoviIcon icon={closeOutline} aria-hidden="true" />
+            <LightIcon icon={closeOutline} />
           </button>
         </div>
       )}

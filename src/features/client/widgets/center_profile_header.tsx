@@ -1,7 +1,7 @@
 /** The top card of a center's profile: logo, name, category and rating, favourite, branch choice and location. */
 import { useEffect, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { KoviIcon } from '#/core/widgets/kovi_icon';
+import { LightIcon } from '#/core/widgets/light_icon';
 import { checkmark, chevronDown, heart, heartOutline, locationOutline, navigateOutline, star, storefrontOutline } from 'ionicons/icons';
 import type { LinkLauncherPort } from '#/core/platform/link_launcher';
 import { toEnglishDigits } from '#/core/utils/digits';
@@ -51,7 +51,7 @@ export async function openBranchSystemMaps(branch: Branch, launcher: LinkLaunche
 
 function LogoPlaceholder() {
   const [failed, setFailed] = useState(false);
-  if (failed) return <KoviIcon icon={storefrontOutline} className="kovi-profile-logo__icon kovi-profile-logo__icon--gold" aria-hidden="true" />;
+  if (failed) return <LightIcon icon={storefrontOutline} className="kovi-profile-logo__icon kovi-profile-logo__icon--gold" />;
   return <img src={appImages.logo} alt="" className="kovi-profile-logo__placeholder" onError={() => setFailed(true)} />;
 }
 
@@ -73,7 +73,7 @@ export function CenterLogoAndFavoriteHeader({ center, isFavorite, favoriteBusy, 
         {center.kind === 'loading' ? (
           <IonSpinner name="crescent" className="kovi-gold-spinner" aria-label={tr('common.loading')} />
         ) : center.kind === 'error' ? (
-          <KoviIcon icon={storefrontOutline} className="kovi-profile-logo__icon" aria-hidden="true" />
+          <LightIcon icon={storefrontOutline} className="kovi-profile-logo__icon" />
         ) : (
           <CenterLogo url={resolveImageUrl(center.value.logoUrl)} />
         )}
@@ -91,7 +91,7 @@ export function CenterLogoAndFavoriteHeader({ center, isFavorite, favoriteBusy, 
         {favoriteBusy ? (
           <IonSpinner name="crescent" className="kovi-gold-spinner kovi-profile-favorite__spinner" />
         ) : (
-          <KoviIcon icon={isFavorite ? heart : heartOutline} aria-hidden="true" />
+          <LightIcon icon={isFavorite ? heart : heartOutline} />
         )}
       </button>
     </div>
@@ -133,7 +133,7 @@ export function CenterBranchDropdownSelector({ branches, shown, onBranch }: Cent
         data-testid="branch-dropdown"
         onClick={() => (open ? hide() : show())}
       >
-        <KoviIcon icon={storefrontOutline} className="kovi-branch-select__icon" aria-hidden="true" />
+        <LightIcon icon={storefrontOutline} className="kovi-branch-select__icon" />
         <span className="kovi-branch-select__texts">
           {shown ? (
             <>
@@ -144,7 +144,7 @@ export function CenterBranchDropdownSelector({ branches, shown, onBranch }: Cent
             <span className="kovi-branch-select__hint">{tr('center_details.select_branch_hint')}</span>
           )}
         </span>
-        <KoviIcon icon={chevronDown} className="kovi-branch-select__arrow" aria-hidden="true" />
+        <LightIcon icon={chevronDown} className="kovi-branch-select__arrow" />
       </button>
       {open && (
         <AnchoredPanel anchorRef={fieldRef} onClose={hide} touches="catcher" offsetTop={offset} maxHeight={270} testId="branch-panel">
@@ -164,12 +164,12 @@ export function CenterBranchDropdownSelector({ branches, shown, onBranch }: Cent
                       if (!selected) onBranch(b);
                     }}
                   >
-                    <KoviIcon icon={storefrontOutline} className="kovi-branch-select__icon" aria-hidden="true" />
+                    <LightIcon icon={storefrontOutline} className="kovi-branch-select__icon" />
                     <span className="kovi-branch-select__texts">
                       <span className={`kovi-branch-select__name${selected ? ' kovi-branch-select__name--bold' : ''}`}>{toEnglishDigits(b.name)}</span>
                       <span className="kovi-branch-select__sub">{governorateAreaLine(b)}</span>
                     </span>
-                    {selected && <KoviIcon icon={checkmark} className="kovi-branch-select__check" aria-hidden="true" />}
+                    {selected && <LightIcon icon={checkmark} className="kovi-branch-select__check" />}
                   </button>
                 </li>
               );
@@ -185,13 +185,13 @@ export function CenterBranchLocationCard({ branch, onMaps }: { branch: Branch; o
   const details = branch.addressDetails.trim();
   return (
     <div className="kovi-branch-location" data-testid="branch-location">
-      <KoviIcon icon={locationOutline} className="kovi-branch-location__icon" aria-hidden="true" />
+      <LightIcon icon={locationOutline} className="kovi-branch-location__icon" />
       <div className="kovi-branch-location__texts">
         <p className="kovi-branch-location__title">{toEnglishDigits(tr('center_details.branch_location', [branch.name]))}</p>
         <p className="kovi-branch-location__address">{details !== '' ? toEnglishDigits(details) : governorateAreaLine(branch)}</p>
       </div>
       <button type="button" className="kovi-dark-button kovi-branch-location__maps" data-testid="maps-button" onClick={() => onMaps(branch)}>
-        <KoviIcon icon={navigateOutline} aria-hidden="true" />
+        <LightIcon icon={navigateOutline} />
         {tr('center_details.map_button')}
       </button>
     </div>
@@ -235,7 +235,7 @@ export function CenterProfileHeaderCard(props: CenterProfileHeaderCardProps) {
           </span>
           {rating?.kind === 'data' && (
             <span className="kovi-profile-chip" data-testid="center-rating">
-              <KoviIcon icon={star} className="kovi-profile-chip__star" aria-hidden="true" />
+              <LightIcon icon={star} className="kovi-profile-chip__star" />
               <span dir="ltr">{ratingText(rating.value)}</span>
             </span>
           )}

@@ -2,6 +2,7 @@
 import { useEffect, useRef } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { KoviIcon } from '#/core/widgets/kovi_icon';
+import { LightIcon } from '#/core/widgets/light_icon';
 import { KoviModal } from '#/core/widgets/modal_element';
 import { calendarOutline, checkmarkCircleOutline, chevronUp, informationCircleOutline, personOutline, receiptOutline, refreshOutline, trashOutline } from 'ionicons/icons';
 import { useNotifierState, useProvider } from '#/core/providers/container_react';
@@ -53,7 +54,7 @@ export function ClientSelectedServicesBottomBar({ onScrollToSchedule, onProceed 
               <span className="kovi-booking-bar__texts">
                 <span className="kovi-booking-bar__count" data-testid="booking-bar-count">
                   {formatSelectedServicesCountText(count)}
-                  <KoviIcon icon={chevronUp} aria-hidden="true" />
+                  <LightIcon icon={chevronUp} />
                 </span>
                 <span className="kovi-booking-bar__line" data-testid="booking-bar-total">
                   {selectionPriceText(s)} • {durationText(BookingFormState.totalDurationMinutes(s))}
@@ -76,7 +77,7 @@ export function ClientSelectedServicesBottomBar({ onScrollToSchedule, onProceed 
               {mode === 'checking' ? (
                 <IonSpinner name="crescent" className="kovi-booking-bar__spinner" />
               ) : (
-                <KoviIcon icon={hasTime ? checkmarkCircleOutline : calendarOutline} aria-hidden="true" />
+                <LightIcon icon={hasTime ? checkmarkCircleOutline : calendarOutline} />
               )}
               {mode === 'checking' ? tr('center_details.checking_availability') : hasTime ? tr('center_details.continue_booking') : tr('center_details.continue_to_schedule')}
             </button>
@@ -109,7 +110,7 @@ function CartLine({ service }: { service: Service }) {
           data-testid="cart-remove"
           onClick={() => form.removeService(service.id)}
         >
-          <KoviIcon icon={trashOutline} aria-hidden="true" />
+          <LightIcon icon={trashOutline} />
         </button>
       </div>
       {options.length > 1 && (
@@ -173,8 +174,8 @@ function SelectedServicesCartSheet({ close }: { close: () => void }) {
           <>
             {BookingFormState.explicitStaffSelectionsCount(s) > 1 && (
               <button type="button" className="kovi-cart__reset" data-testid="cart-reset-staff" onClick={() => void form.resetAllStaffSelections()}>
-                <KoviIcon icon={refreshOutline} aria-hidden="true" />
-                <KoviIcon icon={personOutline} aria-hidden="true" />
+                <LightIcon icon={refreshOutline} />
+                <LightIcon icon={personOutline} />
                 {tr('center_details.reset_all_staff_to_any')}
               </button>
             )}
@@ -195,7 +196,7 @@ function SelectedServicesCartSheet({ close }: { close: () => void }) {
               </p>
               {(mixed || unpriced) && (
                 <p className="kovi-cart__note" data-testid="cart-note">
-                  <KoviIcon icon={informationCircleOutline} aria-hidden="true" />
+                  <LightIcon icon={informationCircleOutline} />
                   {mixed ? tr('center_details.mixed_cart_sheet_note') : tr('center_details.all_services_unpriced_note')}
                 </p>
               )}

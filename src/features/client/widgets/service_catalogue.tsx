@@ -1,6 +1,7 @@
 /** The first booking step on a center's profile: search, category chips, the grouped service cards and the staff choice. */
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KoviIcon } from '#/core/widgets/kovi_icon';
+import { LightIcon } from '#/core/widgets/light_icon';
 import {
   checkmarkCircle,
   closeCircle,
@@ -123,7 +124,7 @@ export function ServiceSearchAndCategoryBar({ hasCategories, onCategorySelected 
   return (
     <div className="kovi-catalog-bar">
       <div className="kovi-catalog-search">
-        <KoviIcon icon={searchOutline} className="kovi-catalog-search__icon" aria-hidden="true" />
+        <LightIcon icon={searchOutline} className="kovi-catalog-search__icon" />
         <input
           ref={inputRef}
           type="search"
@@ -151,7 +152,7 @@ export function ServiceSearchAndCategoryBar({ hasCategories, onCategorySelected 
               inputRef.current?.blur();
             }}
           >
-            <KoviIcon icon={closeCircle} aria-hidden="true" />
+            <LightIcon icon={closeCircle} />
           </button>
         )}
       </div>
@@ -208,13 +209,13 @@ export function ServicePreferredStaffStrip({ staffOptions, selectedStaffId, onSt
   return (
     <div className="kovi-staff-strip" data-testid="staff-strip">
       <p className="kovi-staff-strip__label">
-        <KoviIcon icon={personOutline} aria-hidden="true" />
+        <LightIcon icon={personOutline} />
         {tr('center_details.staff_selector_label')}
       </p>
       <div className="kovi-strip kovi-staff-strip__row" role="group" aria-label={tr('center_details.staff_selector_label')}>
         <button type="button" className={`kovi-staff-chip${anySelected ? ' kovi-staff-chip--selected' : ''}`} aria-pressed={anySelected} data-testid="staff-chip-any" onClick={() => onStaffSelected(null)}>
           <span className="kovi-staff-chip__label">{tr('center_details.any_available_staff')}</span>
-          {anySelected && <KoviIcon icon={checkmarkCircle} className="kovi-staff-chip__check" aria-hidden="true" />}
+          {anySelected && <LightIcon icon={checkmarkCircle} className="kovi-staff-chip__check" />}
         </button>
         {staffOptions.map((option) => {
           const selected = option.id === selectedStaffId;
@@ -230,7 +231,7 @@ export function ServicePreferredStaffStrip({ staffOptions, selectedStaffId, onSt
             >
               <StaffOptionAvatar option={option} selected={selected} />
               <span className="kovi-staff-chip__label kovi-staff-chip__label--name">{name !== '' ? toEnglishDigits(name) : tr('confirm_booking_view.staff_label')}</span>
-              {selected && <KoviIcon icon={checkmarkCircle} className="kovi-staff-chip__check" aria-hidden="true" />}
+              {selected && <LightIcon icon={checkmarkCircle} className="kovi-staff-chip__check" />}
             </button>
           );
         })}
@@ -377,7 +378,7 @@ function CatalogEmptyStateCard({ hasServices, hasSearch, onShowAll }: { hasServi
   const icon = !hasServices ? sparklesOutline : hasSearch ? searchOutline : gridOutline;
   return (
     <div className="kovi-catalog-empty" data-testid="catalog-empty">
-      <KoviIcon icon={icon} className="kovi-catalog-empty__icon" aria-hidden="true" />
+      <LightIcon icon={icon} className="kovi-catalog-empty__icon" />
       <p className="kovi-catalog-empty__title">
         {!hasServices ? tr('center_details.no_branch_services') : hasSearch ? tr('center_details.no_matching_services_title') : tr('center_details.no_category_services_title')}
       </p>
