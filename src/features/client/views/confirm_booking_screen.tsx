@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { KoviIcon } from '#/core/widgets/kovi_icon';
+import { LightIcon } from '#/core/widgets/light_icon';
 import { calendarOutline, warningOutline } from 'ionicons/icons';
 import { useContainer, useNotifierState, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
@@ -412,7 +412,7 @@ export function ConfirmBookingScreen() {
               data-testid={failure.conflict ? 'confirm-conflict' : 'confirm-error'}
             >
               <div className="kovi-confirm-alert__top">
-                <KoviIcon icon={failure.conflict ? calendarOutline : warningOutline} className="kovi-confirm-alert__icon" aria-hidden="true" />
+                <LightIcon icon={failure.conflict ? calendarOutline : warningOutline} className="kovi-confirm-alert__icon" />
                 <div>
                   {failure.conflict && <h2 className="kovi-confirm-alert__title">{tr('confirm_booking_view.conflict_title')}</h2>}
                   <p className="kovi-confirm-alert__text" data-testid="confirm-failure-text">

@@ -6,7 +6,7 @@
  */
 import { memo } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { KoviIcon } from '#/core/widgets/kovi_icon';
+import { LightIcon } from '#/core/widgets/light_icon';
 import {
   alertCircle,
   checkmarkCircle,
@@ -81,7 +81,7 @@ function ExplicitSelectedStaffBadge({ staff, staffName }: { staff: Staff; staffN
       <ImageOr
         src={resolveImageUrl(ClientStaffDisplayExtension.resolvedProfilePictureUrl(staff))}
         className="kovi-confirm-staff__pic"
-        fallback={<KoviIcon icon={personOutline} className="kovi-confirm-staff__pic" aria-hidden="true" />}
+        fallback={<LightIcon icon={personOutline} className="kovi-confirm-staff__pic" />}
       />
       <span className="kovi-confirm-staff__name">{toEnglishDigits(tr('confirm_booking_view.service_staff_value', [staffName]))}</span>
     </span>
@@ -211,7 +211,7 @@ function PromoEntry(p: PromoAndInvoiceCardProps) {
       </label>
       <div className="kovi-confirm-promo__line">
         <div className={`kovi-confirm-promo__field${applied ? ' kovi-confirm-promo__field--applied' : ''}`} data-testid="confirm-promo-field">
-          <KoviIcon icon={pricetagOutline} aria-hidden="true" className="kovi-confirm-promo__icon" />
+          <LightIcon icon={pricetagOutline} className="kovi-confirm-promo__icon" />
           <input
             id="confirm-promo-input"
             ref={digitsRef}
@@ -240,7 +240,7 @@ function PromoEntry(p: PromoAndInvoiceCardProps) {
               disabled={busy}
               onClick={p.onClearPromo}
             >
-              <KoviIcon icon={closeCircle} aria-hidden="true" />
+              <LightIcon icon={closeCircle} />
             </button>
           )}
         </div>
@@ -255,7 +255,7 @@ function PromoEntry(p: PromoAndInvoiceCardProps) {
           data-testid="confirm-promo-message"
           role="status"
         >
-          <KoviIcon icon={applied ? checkmarkCircle : alertCircle} aria-hidden="true" />
+          <LightIcon icon={applied ? checkmarkCircle : alertCircle} />
           <span className="kovi-confirm-promo__message-text">{message}</span>
           {applied && p.figures.discountPercentage > 0 && (
             <span className="kovi-confirm-chip kovi-confirm-chip--green" data-testid="confirm-promo-badge" dir="ltr">
@@ -325,7 +325,7 @@ export function ConfirmBookingPromoAndInvoiceCard(p: PromoAndInvoiceCardProps) {
 function GuidanceBanner({ text, testId }: { text: string; testId?: string }) {
   return (
     <div className="kovi-confirm-banner" data-testid={testId}>
-      <KoviIcon icon={informationCircleOutline} aria-hidden="true" />
+      <LightIcon icon={informationCircleOutline} />
       <span>{text}</span>
     </div>
   );
@@ -398,7 +398,7 @@ export function ConfirmBookingMissingDataView({ onBack }: { onBack: () => void }
   return (
     <div className="kovi-confirm-missing" data-testid="confirm-missing">
       <div className="kovi-confirm-card kovi-confirm-missing__card">
-        <KoviIcon icon={informationCircleOutline} className="kovi-confirm-missing__icon" aria-hidden="true" />
+        <LightIcon icon={informationCircleOutline} className="kovi-confirm-missing__icon" />
         <p>{tr('confirm_booking_view.not_found')}</p>
         <button type="button" className="kovi-confirm-button" data-testid="confirm-missing-back" onClick={onBack}>
           {tr('confirm_booking_view.back_to_booking')}
@@ -449,7 +449,7 @@ export function ConfirmBookingCompletedSuccessView({ booking, onViewMyBookings, 
         <ImageOr
           src={resolveImageUrl(booking.branch?.center?.logoUrl)}
           className="kovi-confirm-success__logo"
-          fallback={<KoviIcon icon={checkmarkCircle} className="kovi-confirm-success__check" aria-hidden="true" />}
+          fallback={<LightIcon icon={checkmarkCircle} className="kovi-confirm-success__check" />}
         />
         <h1 className="kovi-confirm-success__title">{tr('confirm_booking_view.success_title')}</h1>
         <p className="kovi-confirm-success__body">{tr('confirm_booking_view.success_body')}</p>
