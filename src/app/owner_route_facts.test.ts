@@ -1,12 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import {
-  ownerBackAction,
-  ownerPageTitleKey,
-  ownerSelectedTab,
-  ownerShowsBackButton,
-  ownerShowsBell,
-} from '#/features/center_owner/widgets/owner_shell_rules';
+import { AppRouter, type SessionAccess } from '#/core/router/app_router';
 import { OWNER_DRAWER_ENTRIES } from '#/features/center_owner/widgets/owner_drawer';
+import { ownerFrameView } from '#/features/center_owner/widgets/owner_shell_rules';
+import { appRoutes } from './route_table';
+import { appRouteTableAccess } from './router_binding';
+
+const undecided: SessionAccess = {
+  snapshot: () => ({ isLoading: true, role: null, pendingClientTarget: null, pendingAdminReturnRoute: null }),
+  clearPendingClientTarget: () => undefined,
+  clearPendingAdminReturnRoute: () => undefined,
+};
+
+// The route table as the app binds it, read through the router.
+const router = new AppRouter(undecided, appRouteTableAccess, '/');
 
 interface FrameAnswers {
   readonly title: string;
@@ -18,15 +24,16 @@ interface FrameAnswers {
   readonly drawer: string | null;
 }
 
-/** What the owner frame shows over a page at a path. */
-function frameAnswers(path: string): FrameAnswers {
-  const action = ownerBackAction(path);
+/** What the owner frame shows over a page at a location, from its route's facts. */
+function frameAnswers(location: string): FrameAnswers {
+  const facts = router.factsOf(location);
+  const view = ownerFrameView(facts);
   return {
-    title: ownerPageTitleKey(path),
-    back: !ownerShowsBackButton(path) ? 'none' : `${action.pop ? 'pop' : 'go'} ${action.parent}`,
-    tab: ownerSelectedTab(path),
-    bell: ownerShowsBell(path),
-    drawer: OWNER_DRAWER_ENTRIES.find((e) => e.route === path)?.route ?? null,
+    title: view.titleKey,
+    back: view.back.kind === 'none' ? 'none' : `${view.back.kind === 'pop_or_parent' ? 'pop' : 'go'} ${view.back.parent}`,
+    tab: view.tab,
+    bell: view.bell,
+    drawer: OWNER_DRAWER_ENTRIES.find((e) => e.route === facts.drawer)?.route ?? null,
   };
 }
 
@@ -65,5 +72,25 @@ const PAGES: ReadonlyArray<readonly [string, FrameAnswers]> = [
 describe('the owner frame over each of its pages', () => {
   it.each(PAGES)('%s', (path, answers) => {
     expect(frameAnswers(path)).toEqual(answers);
+  });
+
+  it('lists every route in the owner frame and every route that declares facts', () => {
+    const listed = new Set(PAGES.map(([path]) => router.factsOf(path)));
+    const missing = appRoutes.filter((r) => (r.shell === 'owner' || Object.keys(r.facts).length > 0) && !listed.has(r.facts)).map((r) => r.path);
+    expect(missing).toEqual([]);
+  });
+
+  it('reads a location as the route matcher does: query, trailing slash, escapes and letter case', () => {
+    const staffEdit = PAGES.find(([path]) => path === '/center-owner/staff/edit/s-1')![1];
+    const serviceCreate = PAGES.find(([path]) => path === '/center-owner/services/create')![1];
+    expect(frameAnswers('/center-owner/services/create?branchId=b-1')).toEqual(serviceCreate);
+    expect(frameAnswers('/center-owner/staff/edit/s-1/')).toEqual(staffEdit);
+    expect(frameAnswers('/center-owner/%73taff/edit/s-1')).toEqual(staffEdit);
+    // A deep link in capitals opens the staff form: it is titled and tabbed as one.
+    expect(frameAnswers('/Center-Owner/Staff/Edit/S-1')).toEqual(staffEdit);
+  });
+
+  it('answers the dashboard title and tab, a back to the dashboard and the bell for a path without facts', () => {
+    expect(frameAnswers('/center-owner/unknown')).toEqual({ title: 'owner_dashboard.title', back: `go ${HOME}`, tab: 0, bell: true, drawer: null });
   });
 });

@@ -26,6 +26,8 @@ import {
   type NavigationState,
 } from '#/core/router/route_args';
 import { AppSplashScreen } from '#/core/router/splash_page';
+import { alwaysParent, noBack, popOrParent, type RouteFacts } from '#/core/router/route_facts';
+import { tk } from '#/core/utils/translation_keys';
 import { RouteFallback } from '#/core/router/route_fallback';
 
 export type ShellKind = 'client' | 'owner' | null;
@@ -40,6 +42,8 @@ export interface AppRouteDef {
   readonly build: ((state: NavigationState) => ReactNode | null) | null;
   /** A route-level redirect instead of a page. */
   readonly redirectTo: string | null;
+  /** What the page's frame shows over it (title, back, tab, side menu entry, bell). */
+  readonly facts: RouteFacts;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -287,18 +291,41 @@ function route(
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   pages: ReadonlyArray<LazyPage<any>>,
   build: (state: NavigationState) => ReactNode | null,
+  facts: RouteFacts = {},
 ): AppRouteDef {
   const frame = shell === 'client' ? [MainLayoutScreen] : shell === 'owner' ? [OwnerMainLayoutScreen] : [];
-  return { path, name, shell, pages: [...frame, ...pages].map(anyPage), build, redirectTo: null };
+  return { path, name, shell, pages: [...frame, ...pages].map(anyPage), build, redirectTo: null, facts };
 }
 
 function redirectRoute(path: string, to: string): AppRouteDef {
-  return { path, name: null, shell: null, pages: [], build: null, redirectTo: to };
+  return { path, name: null, shell: null, pages: [], build: null, redirectTo: to, facts: {} };
 }
 
 const simple =
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   (page: LazyPage<any>) => () => <page.Component />;
+
+// --- owner frame facts ------------------------------------------------------
+
+const OWNER_HOME = '/center-owner/dashboard';
+
+/** A page of an owner tab: back always goes to the dashboard. */
+const ownerTabPage = (titleKey: string, tab: string, more: RouteFacts = {}): RouteFacts => ({
+  titleKey,
+  back: alwaysParent(OWNER_HOME),
+  tab,
+  ...more,
+});
+
+/** A page opened over another: back pops, or goes to `parent` when nothing lies below (a deep link). */
+const ownerSubPage = (titleKey: string, parent = OWNER_HOME, more: RouteFacts = {}): RouteFacts => ({
+  titleKey,
+  back: popOrParent(parent),
+  ...more,
+});
+
+/** A page of the owner's side menu, marked current there while it shows. */
+const ownerMenuPage = (path: string, titleKey: string, more: RouteFacts = {}): RouteFacts => ownerSubPage(titleKey, OWNER_HOME, { drawer: path, ...more });
 
 const clientRoutes: AppRouteDef[] = [
   route('/', 'home', 'client', [HomeScreen], simple(HomeScreen)),
@@ -336,36 +363,64 @@ const clientRoutes: AppRouteDef[] = [
 ];
 
 const ownerRoutes: AppRouteDef[] = [
-  route('/center-owner/dashboard', 'center_dashboard', 'owner', [DashboardScreen], simple(DashboardScreen)),
-  route('/center-owner/center-settings', 'center_settings', 'owner', [CenterSettingsScreen], simple(CenterSettingsScreen)),
-  route('/center-owner/appointments', 'center_appointments', 'owner', [OwnerAppointmentsScreen], simple(OwnerAppointmentsScreen)),
-  route('/center-owner/branches', 'center_branches', 'owner', [BranchListScreen], simple(BranchListScreen)),
+  route('/center-owner/dashboard', 'center_dashboard', 'owner', [DashboardScreen], simple(DashboardScreen), {
+    titleKey: tk('owner_dashboard.title'),
+    back: noBack,
+    tab: OWNER_HOME,
+  }),
+  route('/center-owner/center-settings', 'center_settings', 'owner', [CenterSettingsScreen], simple(CenterSettingsScreen),
+    ownerMenuPage('/center-owner/center-settings', tk('center_settings.title')),
+  ),
+  route('/center-owner/appointments', 'center_appointments', 'owner', [OwnerAppointmentsScreen], simple(OwnerAppointmentsScreen),
+    ownerTabPage(tk('owner_dashboard.nav_appointments'), '/center-owner/appointments'),
+  ),
+  route('/center-owner/branches', 'center_branches', 'owner', [BranchListScreen], simple(BranchListScreen), {
+    titleKey: tk('owner_dashboard.branches_title'),
+    back: alwaysParent(OWNER_HOME),
+    drawer: '/center-owner/branches',
+  }),
   route('/center-owner/branches/:branchId/vacations', 'center_branch_vacations', 'owner', [BranchVacationsScreen], (s) => (
     <BranchVacationsScreen.Component branchId={s.pathParams.branchId ?? ''} branchName={branchNameArg(s.extra, '')} />
-  )),
-  route('/center-owner/branches/create', 'center_branch_create', 'owner', [BranchFormScreen], () => <BranchFormScreen.Component branchId={null} />),
+  ), ownerSubPage(tk('owner_dashboard.branches_title'), '/center-owner/branches')),
+  route('/center-owner/branches/create', 'center_branch_create', 'owner', [BranchFormScreen], () => <BranchFormScreen.Component branchId={null} />,
+    ownerSubPage(tk('branch_management.add_branch_title'), '/center-owner/branches'),
+  ),
   route('/center-owner/branches/edit/:branchId', 'center_branch_edit', 'owner', [BranchFormScreen], (s) => (
     <BranchFormScreen.Component branchId={s.pathParams.branchId ?? ''} />
-  )),
-  route('/center-owner/staff', 'center_staff', 'owner', [StaffListScreen], simple(StaffListScreen)),
-  route('/center-owner/staff/create', 'center_staff_create', 'owner', [StaffFormScreen], () => <StaffFormScreen.Component staffId={null} />),
+  ), ownerSubPage(tk('branch_management.edit_branch_title'), '/center-owner/branches')),
+  route('/center-owner/staff', 'center_staff', 'owner', [StaffListScreen], simple(StaffListScreen),
+    ownerTabPage(tk('owner_dashboard.nav_staff'), '/center-owner/staff'),
+  ),
+  route('/center-owner/staff/create', 'center_staff_create', 'owner', [StaffFormScreen], () => <StaffFormScreen.Component staffId={null} />,
+    ownerSubPage(tk('staff_management.add_staff_title'), '/center-owner/staff', { tab: '/center-owner/staff' }),
+  ),
   route('/center-owner/staff/edit/:staffId', 'center_staff_edit', 'owner', [StaffFormScreen], (s) => (
     <StaffFormScreen.Component staffId={s.pathParams.staffId ?? ''} />
-  )),
-  route('/center-owner/services', 'center_services', 'owner', [ServiceListScreen], simple(ServiceListScreen)),
+  ), ownerSubPage(tk('staff_management.edit_staff_title'), '/center-owner/staff', { tab: '/center-owner/staff' })),
+  route('/center-owner/services', 'center_services', 'owner', [ServiceListScreen], simple(ServiceListScreen),
+    ownerTabPage(tk('owner_dashboard.nav_services'), '/center-owner/services'),
+  ),
   route('/center-owner/services/create', 'center_service_create', 'owner', [ServiceFormScreen], (s) => (
     <ServiceFormScreen.Component serviceId={null} branchId={q(s, 'branchId')} categoryId={q(s, 'categoryId')} />
-  )),
+  ), ownerSubPage(tk('service_management.add_new_service_btn'), OWNER_HOME, { tab: '/center-owner/services' })),
   route('/center-owner/services/edit/:serviceId', 'center_service_edit', 'owner', [ServiceFormScreen], (s) => (
     <ServiceFormScreen.Component serviceId={s.pathParams.serviceId ?? ''} branchId={q(s, 'branchId')} />
-  )),
-  route('/center-owner/promo-codes', 'center_promo_codes', 'owner', [PromoCodesScreen], simple(PromoCodesScreen)),
-  route('/center-owner/account', 'center_account', 'owner', [OwnerAccountScreen], simple(OwnerAccountScreen)),
-  route('/center-owner/edit-profile', 'center_edit_profile', 'owner', [EditProfileScreen], () => <EditProfileScreen.Component showAppBar={false} />),
+  ), ownerSubPage(tk('service_management.update_service_btn'), OWNER_HOME, { tab: '/center-owner/services' })),
+  route('/center-owner/promo-codes', 'center_promo_codes', 'owner', [PromoCodesScreen], simple(PromoCodesScreen),
+    ownerMenuPage('/center-owner/promo-codes', tk('promo_management.title')),
+  ),
+  route('/center-owner/account', 'center_account', 'owner', [OwnerAccountScreen], simple(OwnerAccountScreen),
+    ownerTabPage(tk('owner_dashboard.nav_account'), '/center-owner/account'),
+  ),
+  route('/center-owner/edit-profile', 'center_edit_profile', 'owner', [EditProfileScreen], () => <EditProfileScreen.Component showAppBar={false} />,
+    ownerSubPage(tk('account.edit_profile'), '/center-owner/account', { tab: '/center-owner/account' }),
+  ),
   route('/center-owner/notifications', 'center_notifications', 'owner', [OwnerNotificationsScreen], () => (
     <OwnerNotificationsScreen.Component showOwnScaffold={false} />
-  )),
-  route('/center-owner/cancelled-bookings', 'owner_cancelled_bookings', 'owner', [OwnerCancelledBookingsScreen], simple(OwnerCancelledBookingsScreen)),
+  ), ownerSubPage(tk('owner_notifications_view.title'), OWNER_HOME, { bell: false })),
+  route('/center-owner/cancelled-bookings', 'owner_cancelled_bookings', 'owner', [OwnerCancelledBookingsScreen], simple(OwnerCancelledBookingsScreen),
+    ownerMenuPage('/center-owner/cancelled-bookings', tk('cancelled_bookings')),
+  ),
 ];
 
 function ownerBookingDetail(s: NavigationState): ReactNode | null {
@@ -388,13 +443,27 @@ const topLevelRoutes: AppRouteDef[] = [
   route('/splash', 'splash', null, [], () => <AppSplashScreen />),
   route('/owner/bookings/:bookingId', 'owner_booking_detail', null, [OwnerBookingDetailScreen, BookingRecords], ownerBookingDetail),
   route('/center-owner/bookings/:bookingId', 'center_owner_booking_detail', null, [OwnerBookingDetailScreen, BookingRecords], ownerBookingDetail),
-  route('/center-owner/share', 'center_share', null, [OwnerShareScreen], simple(OwnerShareScreen)),
-  route('/center-owner/reports', 'center_reports', null, [ReportsScreen], simple(ReportsScreen)),
-  route('/center-owner/faq', 'center_faq', null, [OwnerFaqScreen], simple(OwnerFaqScreen)),
-  route('/center-owner/customer-service', 'center_customer_service', null, [OwnerCustomerServiceScreen], simple(OwnerCustomerServiceScreen)),
-  route('/center-owner/privacy-policy', 'center_privacy_policy', null, [OwnerPrivacyPolicyScreen], simple(OwnerPrivacyPolicyScreen)),
-  route('/center-owner/staff-blocked-times', 'center_staff_blocked_times', null, [OwnerStaffBlockedTimesScreen], simple(OwnerStaffBlockedTimesScreen)),
-  route('/center-owner/staff-vacations', 'center_staff_vacations', null, [OwnerStaffVacationsScreen], simple(OwnerStaffVacationsScreen)),
+  route('/center-owner/share', 'center_share', null, [OwnerShareScreen], simple(OwnerShareScreen),
+    ownerMenuPage('/center-owner/share', tk('owner_dashboard.share_center')),
+  ),
+  route('/center-owner/reports', 'center_reports', null, [ReportsScreen], simple(ReportsScreen),
+    ownerMenuPage('/center-owner/reports', tk('owner_dashboard.reports')),
+  ),
+  route('/center-owner/faq', 'center_faq', null, [OwnerFaqScreen], simple(OwnerFaqScreen),
+    ownerMenuPage('/center-owner/faq', tk('owner_dashboard.faq')),
+  ),
+  route('/center-owner/customer-service', 'center_customer_service', null, [OwnerCustomerServiceScreen], simple(OwnerCustomerServiceScreen),
+    ownerMenuPage('/center-owner/customer-service', tk('owner_dashboard.customer_service')),
+  ),
+  route('/center-owner/privacy-policy', 'center_privacy_policy', null, [OwnerPrivacyPolicyScreen], simple(OwnerPrivacyPolicyScreen),
+    ownerMenuPage('/center-owner/privacy-policy', tk('owner_dashboard.privacy_policy')),
+  ),
+  route('/center-owner/staff-blocked-times', 'center_staff_blocked_times', null, [OwnerStaffBlockedTimesScreen], simple(OwnerStaffBlockedTimesScreen),
+    ownerTabPage(tk('owner_dashboard.staff_blocked_times'), '/center-owner/staff', { drawer: '/center-owner/staff-blocked-times' }),
+  ),
+  route('/center-owner/staff-vacations', 'center_staff_vacations', null, [OwnerStaffVacationsScreen], simple(OwnerStaffVacationsScreen),
+    ownerTabPage(tk('staff_vacations_title'), '/center-owner/staff', { drawer: '/center-owner/staff-vacations' }),
+  ),
   route('/client/booking-detail', 'client_booking_detail', null, [ClientBookingDetailScreen, BookingRecords], clientBookingDetail),
   route('/client/booking-detail/:bookingId', 'client_booking_detail_by_id', null, [ClientBookingDetailScreen, BookingRecords], clientBookingDetail),
   route('/booking/confirm', 'booking_confirm', null, [ConfirmBookingScreen], simple(ConfirmBookingScreen)),
@@ -476,6 +545,11 @@ export function routeLocation(
   });
   const query = new URLSearchParams(options.query ?? {}).toString();
   return query ? `${path}?${query}` : path;
+}
+
+/** The facts declared with the route of a path; none for a path without a route. */
+export function routeFactsOf(path: string): RouteFacts {
+  return matchAppRoute(path)?.def.facts ?? {};
 }
 
 /** The route-level redirect of a path, if its route is one. */
