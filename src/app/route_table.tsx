@@ -485,15 +485,15 @@ const topLevelRoutes: AppRouteDef[] = [
   route('/admin/featured-centers', 'admin_featured_centers', null, [FeaturedCentersScreen], simple(FeaturedCentersScreen)),
   route('/admin/users-management', 'admin_users_management', null, [UsersManagementScreen], simple(UsersManagementScreen)),
   route('/admin/bookings-management', 'admin_bookings_management', null, [BookingsManagementScreen], simple(BookingsManagementScreen)),
-  route('/staff/dashboard', 'staff_dashboard', null, [StaffDashboardScreen], simple(StaffDashboardScreen)),
+  route('/staff/dashboard', 'staff_dashboard', null, [StaffDashboardScreen], simple(StaffDashboardScreen), { drawer: '/staff/dashboard' }),
   route('/staff/walk-in', 'staff_walk_in', null, [WalkInBookingScreen], simple(WalkInBookingScreen)),
-  route('/staff/account', 'staff_account', null, [StaffAccountScreen], simple(StaffAccountScreen)),
+  route('/staff/account', 'staff_account', null, [StaffAccountScreen], simple(StaffAccountScreen), { drawer: '/staff/account' }),
   route('/staff/notifications', 'staff_notifications', null, [StaffNotificationsScreen], simple(StaffNotificationsScreen)),
   route('/staff/cancelled-bookings', 'staff_cancelled_bookings', null, [CancelledBookingsScreen], simple(CancelledBookingsScreen)),
   route('/staff/blocked-times', 'staff_blocked_times', null, [StaffBlockedTimesScreen], simple(StaffBlockedTimesScreen)),
   route('/staff/vacations', 'staff_vacations', null, [StaffVacationsScreen], (s) => (
     <StaffVacationsScreen.Component highlightVacationId={highlightVacationId(s)} />
-  )),
+  ), { drawer: '/staff/vacations' }),
   route('/staff/booking/:id', 'staff_booking_detail', null, [BookingDetailScreen, BookingRecords], staffBookingDetail),
   route('/staff/bookings/:bookingId', 'staff_booking_detail_by_booking_id', null, [BookingDetailScreen, BookingRecords], staffBookingDetail),
 ];

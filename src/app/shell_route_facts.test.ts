@@ -1,15 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import { selectedTabIndex } from '#/features/client/views/client_tabs';
 import { staffDrawerAction, type StaffDrawerEntry } from '#/features/staff/widgets/staff_drawer';
+import { AppRouter, type SessionAccess } from '#/core/router/app_router';
 import { appRoutes } from './route_table';
+import { appRouteTableAccess } from './router_binding';
+
+const undecided: SessionAccess = {
+  snapshot: () => ({ isLoading: true, role: null, pendingClientTarget: null, pendingAdminReturnRoute: null }),
+  clearPendingClientTarget: () => undefined,
+  clearPendingAdminReturnRoute: () => undefined,
+};
+
+// The route table as the app binds it, read through the router.
+const router = new AppRouter(undecided, appRouteTableAccess, '/');
 
 /** The client tab highlighted over a page at a path. */
 const clientTab = (path: string): number => selectedTabIndex(path);
 
 const STAFF_ENTRIES: readonly StaffDrawerEntry[] = ['schedule', 'walkIn', 'vacations', 'notifications', 'account', 'cancelled'];
 
-/** The staff side menu entry that is the page at a path (a tap on it does nothing). */
-const staffEntry = (path: string): StaffDrawerEntry | null => STAFF_ENTRIES.find((e) => staffDrawerAction(e, path).kind === 'none') ?? null;
+/** The staff side menu entry that is the page at a path (a tap on it does nothing), from its route's facts. */
+const staffEntry = (path: string): StaffDrawerEntry | null =>
+  STAFF_ENTRIES.find((e) => staffDrawerAction(e, router.factsOf(path).drawer ?? null).kind === 'none') ?? null;
 
 // Every page in the client frame, with sample parameters; written out by hand.
 const CLIENT_TABS: ReadonlyArray<readonly [string, number]> = [
