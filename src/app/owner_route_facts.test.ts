@@ -74,9 +74,10 @@ describe('the owner frame over each of its pages', () => {
     expect(frameAnswers(path)).toEqual(answers);
   });
 
-  it('lists every route in the owner frame and every route that declares facts', () => {
+  it('lists every route in the owner frame and every route that declares a title or a back', () => {
     const listed = new Set(PAGES.map(([path]) => router.factsOf(path)));
-    const missing = appRoutes.filter((r) => (r.shell === 'owner' || Object.keys(r.facts).length > 0) && !listed.has(r.facts)).map((r) => r.path);
+    const framed = (r: (typeof appRoutes)[number]) => r.shell === 'owner' || r.facts.titleKey !== undefined || r.facts.back !== undefined;
+    const missing = appRoutes.filter((r) => framed(r) && !listed.has(r.facts)).map((r) => r.path);
     expect(missing).toEqual([]);
   });
 

@@ -327,39 +327,46 @@ const ownerSubPage = (titleKey: string, parent = OWNER_HOME, more: RouteFacts = 
 /** A page of the owner's side menu, marked current there while it shows. */
 const ownerMenuPage = (path: string, titleKey: string, more: RouteFacts = {}): RouteFacts => ownerSubPage(titleKey, OWNER_HOME, { drawer: path, ...more });
 
+// --- client frame facts -----------------------------------------------------
+
+const HOME_TAB: RouteFacts = { tab: '/' };
+const SEARCH_TAB: RouteFacts = { tab: '/search' };
+const BOOKINGS_TAB: RouteFacts = { tab: '/my-bookings' };
+const ACCOUNT_TAB: RouteFacts = { tab: '/account' };
+
 const clientRoutes: AppRouteDef[] = [
-  route('/', 'home', 'client', [HomeScreen], simple(HomeScreen)),
+  route('/', 'home', 'client', [HomeScreen], simple(HomeScreen), HOME_TAB),
   route('/search', 'search', 'client', [SearchScreen], (s) => (
     <SearchScreen.Component key={searchPageKey(s.query)} governorate={q(s, 'governorate')} category={q(s, 'category')} />
-  )),
+  ), SEARCH_TAB),
   route('/center/:centerId', 'center_details', 'client', [CenterDetailsScreen], (s) => {
     const id = s.pathParams.centerId ?? '';
     return id === '' ? null : <CenterDetailsScreen.Component centerId={id} />;
-  }),
-  route('/account', 'account', 'client', [AccountScreen], simple(AccountScreen)),
+  }, SEARCH_TAB),
+  route('/account', 'account', 'client', [AccountScreen], simple(AccountScreen), ACCOUNT_TAB),
   route('/edit-profile', 'edit_profile', 'client', [EditProfileScreen], () => <EditProfileScreen.Component showAppBar />),
-  route('/login', 'login', 'client', [LoginScreen], simple(LoginScreen)),
+  route('/login', 'login', 'client', [LoginScreen], simple(LoginScreen), ACCOUNT_TAB),
   route('/register', 'register', 'client', [RegisterScreen], simple(RegisterScreen)),
   route('/verify-registration', 'verify_registration', 'client', [VerifyRegistrationScreen], (s) => (
     <VerifyRegistrationScreen.Component email={q(s, 'email') ?? ''} profileImage={isPickedImage(s.extra) ? s.extra : null} />
   )),
   route('/forgot-password', 'forgot_password', 'client', [ForgotPasswordScreen], simple(ForgotPasswordScreen)),
   route('/reset-password', 'reset_password', 'client', [ResetPasswordScreen], (s) => <ResetPasswordScreen.Component email={q(s, 'email')} />),
-  route('/my-bookings', 'my_bookings', 'client', [MyBookingsScreen], simple(MyBookingsScreen)),
+  route('/my-bookings', 'my_bookings', 'client', [MyBookingsScreen], simple(MyBookingsScreen), BOOKINGS_TAB),
   route('/notifications', 'notifications', 'client', [ClientNotificationsScreen, NotificationsScreen], () => <NotificationsRouteView />),
   route('/client/notifications', 'client_notifications', 'client', [ClientNotificationsScreen, NotificationsScreen], () => (
     <NotificationsRouteView />
   )),
-  route('/about-us', 'about_us', 'client', [AboutUsScreen], simple(AboutUsScreen)),
-  route('/faq', 'faq', 'client', [FaqScreen], simple(FaqScreen)),
+  route('/about-us', 'about_us', 'client', [AboutUsScreen], simple(AboutUsScreen), ACCOUNT_TAB),
+  route('/faq', 'faq', 'client', [FaqScreen], simple(FaqScreen), ACCOUNT_TAB),
   route('/terms', 'terms', 'client', [TermsScreen], simple(TermsScreen)),
-  route('/customer-service', 'customer_service', 'client', [CustomerServiceScreen], simple(CustomerServiceScreen)),
-  route('/partner-join', 'partner_join', 'client', [PartnerJoinScreen], simple(PartnerJoinScreen)),
-  route('/partner-apply-form', 'partner_apply_form', 'client', [PartnerApplyFormScreen], simple(PartnerApplyFormScreen)),
-  route('/privacy-policy', 'privacy_policy', 'client', [PrivacyPolicyScreen], simple(PrivacyPolicyScreen)),
+  route('/customer-service', 'customer_service', 'client', [CustomerServiceScreen], simple(CustomerServiceScreen), ACCOUNT_TAB),
+  route('/partner-join', 'partner_join', 'client', [PartnerJoinScreen], simple(PartnerJoinScreen), ACCOUNT_TAB),
+  route('/partner-apply-form', 'partner_apply_form', 'client', [PartnerApplyFormScreen], simple(PartnerApplyFormScreen), ACCOUNT_TAB),
+  route('/privacy-policy', 'privacy_policy', 'client', [PrivacyPolicyScreen], simple(PrivacyPolicyScreen), ACCOUNT_TAB),
   route('/category-branches', 'category_branches', 'client', [CategoryBranchesScreen], (s) => (
     <CategoryBranchesScreen.Component categoryId={q(s, 'categoryId') ?? ''} categoryName={q(s, 'categoryName') ?? ''} />
-  )),
+  ), SEARCH_TAB),
 ];
 
 const ownerRoutes: AppRouteDef[] = [

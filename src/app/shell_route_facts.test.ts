@@ -14,8 +14,8 @@ const undecided: SessionAccess = {
 // The route table as the app binds it, read through the router.
 const router = new AppRouter(undecided, appRouteTableAccess, '/');
 
-/** The client tab highlighted over a page at a path. */
-const clientTab = (path: string): number => selectedTabIndex(path);
+/** The client tab highlighted over a page at a path, from its route's facts. */
+const clientTab = (path: string): number => selectedTabIndex(router.factsOf(path).tab);
 
 const STAFF_ENTRIES: readonly StaffDrawerEntry[] = ['schedule', 'walkIn', 'vacations', 'notifications', 'account', 'cancelled'];
 
@@ -64,6 +64,10 @@ const STAFF_MENU: ReadonlyArray<readonly [string, StaffDrawerEntry | null]> = [
 describe('the client frame over each of its pages', () => {
   it.each(CLIENT_TABS)('%s highlights tab %d', (path, tab) => {
     expect(clientTab(path)).toBe(tab);
+  });
+
+  it('reads a deep link as the route matcher does', () => {
+    expect([clientTab('/Search'), clientTab('/center/c-1/'), clientTab('/my-bookings?refresh=1')]).toEqual([1, 1, 2]);
   });
 
   it('lists every route in the client frame', () => {
