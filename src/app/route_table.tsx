@@ -27,7 +27,7 @@ import {
 } from '#/core/router/route_args';
 import { AppSplashScreen } from '#/core/router/splash_page';
 import { alwaysParent, noBack, popOrParent, type RouteFacts } from '#/core/router/route_facts';
-import { tk } from '#/core/utils/translation_keys';
+import { tkAfterLaunch } from '#/core/utils/translation_keys';
 import { RouteFallback } from '#/core/router/route_fallback';
 
 export type ShellKind = 'client' | 'owner' | null;
@@ -371,62 +371,62 @@ const clientRoutes: AppRouteDef[] = [
 
 const ownerRoutes: AppRouteDef[] = [
   route('/center-owner/dashboard', 'center_dashboard', 'owner', [DashboardScreen], simple(DashboardScreen), {
-    titleKey: tk('owner_dashboard.title'),
+    titleKey: tkAfterLaunch('owner_dashboard.title'),
     back: noBack,
     tab: OWNER_HOME,
   }),
   route('/center-owner/center-settings', 'center_settings', 'owner', [CenterSettingsScreen], simple(CenterSettingsScreen),
-    ownerMenuPage('/center-owner/center-settings', tk('center_settings.title')),
+    ownerMenuPage('/center-owner/center-settings', tkAfterLaunch('center_settings.title')),
   ),
   route('/center-owner/appointments', 'center_appointments', 'owner', [OwnerAppointmentsScreen], simple(OwnerAppointmentsScreen),
-    ownerTabPage(tk('owner_dashboard.nav_appointments'), '/center-owner/appointments'),
+    ownerTabPage(tkAfterLaunch('owner_dashboard.nav_appointments'), '/center-owner/appointments'),
   ),
   route('/center-owner/branches', 'center_branches', 'owner', [BranchListScreen], simple(BranchListScreen), {
-    titleKey: tk('owner_dashboard.branches_title'),
+    titleKey: tkAfterLaunch('owner_dashboard.branches_title'),
     back: alwaysParent(OWNER_HOME),
     drawer: '/center-owner/branches',
   }),
   route('/center-owner/branches/:branchId/vacations', 'center_branch_vacations', 'owner', [BranchVacationsScreen], (s) => (
     <BranchVacationsScreen.Component branchId={s.pathParams.branchId ?? ''} branchName={branchNameArg(s.extra, '')} />
-  ), ownerSubPage(tk('owner_dashboard.branches_title'), '/center-owner/branches')),
+  ), ownerSubPage(tkAfterLaunch('owner_dashboard.branches_title'), '/center-owner/branches')),
   route('/center-owner/branches/create', 'center_branch_create', 'owner', [BranchFormScreen], () => <BranchFormScreen.Component branchId={null} />,
-    ownerSubPage(tk('branch_management.add_branch_title'), '/center-owner/branches'),
+    ownerSubPage(tkAfterLaunch('branch_management.add_branch_title'), '/center-owner/branches'),
   ),
   route('/center-owner/branches/edit/:branchId', 'center_branch_edit', 'owner', [BranchFormScreen], (s) => (
     <BranchFormScreen.Component branchId={s.pathParams.branchId ?? ''} />
-  ), ownerSubPage(tk('branch_management.edit_branch_title'), '/center-owner/branches')),
+  ), ownerSubPage(tkAfterLaunch('branch_management.edit_branch_title'), '/center-owner/branches')),
   route('/center-owner/staff', 'center_staff', 'owner', [StaffListScreen], simple(StaffListScreen),
-    ownerTabPage(tk('owner_dashboard.nav_staff'), '/center-owner/staff'),
+    ownerTabPage(tkAfterLaunch('owner_dashboard.nav_staff'), '/center-owner/staff'),
   ),
   route('/center-owner/staff/create', 'center_staff_create', 'owner', [StaffFormScreen], () => <StaffFormScreen.Component staffId={null} />,
-    ownerSubPage(tk('staff_management.add_staff_title'), '/center-owner/staff', { tab: '/center-owner/staff' }),
+    ownerSubPage(tkAfterLaunch('staff_management.add_staff_title'), '/center-owner/staff', { tab: '/center-owner/staff' }),
   ),
   route('/center-owner/staff/edit/:staffId', 'center_staff_edit', 'owner', [StaffFormScreen], (s) => (
     <StaffFormScreen.Component staffId={s.pathParams.staffId ?? ''} />
-  ), ownerSubPage(tk('staff_management.edit_staff_title'), '/center-owner/staff', { tab: '/center-owner/staff' })),
+  ), ownerSubPage(tkAfterLaunch('staff_management.edit_staff_title'), '/center-owner/staff', { tab: '/center-owner/staff' })),
   route('/center-owner/services', 'center_services', 'owner', [ServiceListScreen], simple(ServiceListScreen),
-    ownerTabPage(tk('owner_dashboard.nav_services'), '/center-owner/services'),
+    ownerTabPage(tkAfterLaunch('owner_dashboard.nav_services'), '/center-owner/services'),
   ),
   route('/center-owner/services/create', 'center_service_create', 'owner', [ServiceFormScreen], (s) => (
     <ServiceFormScreen.Component serviceId={null} branchId={q(s, 'branchId')} categoryId={q(s, 'categoryId')} />
-  ), ownerSubPage(tk('service_management.add_new_service_btn'), OWNER_HOME, { tab: '/center-owner/services' })),
+  ), ownerSubPage(tkAfterLaunch('service_management.add_new_service_btn'), OWNER_HOME, { tab: '/center-owner/services' })),
   route('/center-owner/services/edit/:serviceId', 'center_service_edit', 'owner', [ServiceFormScreen], (s) => (
     <ServiceFormScreen.Component serviceId={s.pathParams.serviceId ?? ''} branchId={q(s, 'branchId')} />
-  ), ownerSubPage(tk('service_management.update_service_btn'), OWNER_HOME, { tab: '/center-owner/services' })),
+  ), ownerSubPage(tkAfterLaunch('service_management.update_service_btn'), OWNER_HOME, { tab: '/center-owner/services' })),
   route('/center-owner/promo-codes', 'center_promo_codes', 'owner', [PromoCodesScreen], simple(PromoCodesScreen),
-    ownerMenuPage('/center-owner/promo-codes', tk('promo_management.title')),
+    ownerMenuPage('/center-owner/promo-codes', tkAfterLaunch('promo_management.title')),
   ),
   route('/center-owner/account', 'center_account', 'owner', [OwnerAccountScreen], simple(OwnerAccountScreen),
-    ownerTabPage(tk('owner_dashboard.nav_account'), '/center-owner/account'),
+    ownerTabPage(tkAfterLaunch('owner_dashboard.nav_account'), '/center-owner/account'),
   ),
   route('/center-owner/edit-profile', 'center_edit_profile', 'owner', [EditProfileScreen], () => <EditProfileScreen.Component showAppBar={false} />,
-    ownerSubPage(tk('account.edit_profile'), '/center-owner/account', { tab: '/center-owner/account' }),
+    ownerSubPage(tkAfterLaunch('account.edit_profile'), '/center-owner/account', { tab: '/center-owner/account' }),
   ),
   route('/center-owner/notifications', 'center_notifications', 'owner', [OwnerNotificationsScreen], () => (
     <OwnerNotificationsScreen.Component showOwnScaffold={false} />
-  ), ownerSubPage(tk('owner_notifications_view.title'), OWNER_HOME, { bell: false })),
+  ), ownerSubPage(tkAfterLaunch('owner_notifications_view.title'), OWNER_HOME, { bell: false })),
   route('/center-owner/cancelled-bookings', 'owner_cancelled_bookings', 'owner', [OwnerCancelledBookingsScreen], simple(OwnerCancelledBookingsScreen),
-    ownerMenuPage('/center-owner/cancelled-bookings', tk('cancelled_bookings')),
+    ownerMenuPage('/center-owner/cancelled-bookings', tkAfterLaunch('cancelled_bookings')),
   ),
 ];
 
@@ -451,25 +451,25 @@ const topLevelRoutes: AppRouteDef[] = [
   route('/owner/bookings/:bookingId', 'owner_booking_detail', null, [OwnerBookingDetailScreen, BookingRecords], ownerBookingDetail),
   route('/center-owner/bookings/:bookingId', 'center_owner_booking_detail', null, [OwnerBookingDetailScreen, BookingRecords], ownerBookingDetail),
   route('/center-owner/share', 'center_share', null, [OwnerShareScreen], simple(OwnerShareScreen),
-    ownerMenuPage('/center-owner/share', tk('owner_dashboard.share_center')),
+    ownerMenuPage('/center-owner/share', tkAfterLaunch('owner_dashboard.share_center')),
   ),
   route('/center-owner/reports', 'center_reports', null, [ReportsScreen], simple(ReportsScreen),
-    ownerMenuPage('/center-owner/reports', tk('owner_dashboard.reports')),
+    ownerMenuPage('/center-owner/reports', tkAfterLaunch('owner_dashboard.reports')),
   ),
   route('/center-owner/faq', 'center_faq', null, [OwnerFaqScreen], simple(OwnerFaqScreen),
-    ownerMenuPage('/center-owner/faq', tk('owner_dashboard.faq')),
+    ownerMenuPage('/center-owner/faq', tkAfterLaunch('owner_dashboard.faq')),
   ),
   route('/center-owner/customer-service', 'center_customer_service', null, [OwnerCustomerServiceScreen], simple(OwnerCustomerServiceScreen),
-    ownerMenuPage('/center-owner/customer-service', tk('owner_dashboard.customer_service')),
+    ownerMenuPage('/center-owner/customer-service', tkAfterLaunch('owner_dashboard.customer_service')),
   ),
   route('/center-owner/privacy-policy', 'center_privacy_policy', null, [OwnerPrivacyPolicyScreen], simple(OwnerPrivacyPolicyScreen),
-    ownerMenuPage('/center-owner/privacy-policy', tk('owner_dashboard.privacy_policy')),
+    ownerMenuPage('/center-owner/privacy-policy', tkAfterLaunch('owner_dashboard.privacy_policy')),
   ),
   route('/center-owner/staff-blocked-times', 'center_staff_blocked_times', null, [OwnerStaffBlockedTimesScreen], simple(OwnerStaffBlockedTimesScreen),
-    ownerTabPage(tk('owner_dashboard.staff_blocked_times'), '/center-owner/staff', { drawer: '/center-owner/staff-blocked-times' }),
+    ownerTabPage(tkAfterLaunch('owner_dashboard.staff_blocked_times'), '/center-owner/staff', { drawer: '/center-owner/staff-blocked-times' }),
   ),
   route('/center-owner/staff-vacations', 'center_staff_vacations', null, [OwnerStaffVacationsScreen], simple(OwnerStaffVacationsScreen),
-    ownerTabPage(tk('staff_vacations_title'), '/center-owner/staff', { drawer: '/center-owner/staff-vacations' }),
+    ownerTabPage(tkAfterLaunch('staff_vacations_title'), '/center-owner/staff', { drawer: '/center-owner/staff-vacations' }),
   ),
   route('/client/booking-detail', 'client_booking_detail', null, [ClientBookingDetailScreen, BookingRecords], clientBookingDetail),
   route('/client/booking-detail/:bookingId', 'client_booking_detail_by_id', null, [ClientBookingDetailScreen, BookingRecords], clientBookingDetail),
