@@ -326,10 +326,17 @@ test('a deep link and a reload keep the frame of the page: title, tab and a back
   await expect(frame(page, 'staff_list').getByTestId('owner-app-bar-title')).toHaveText(t('owner_dashboard.nav_staff'));
 
   await page.goto('/Center-Owner/Edit-Profile');
-  // The profile form names its own box inside the frame.
-  const profile = page.getByTestId('owner-frame').filter({ has: activePage(page, 'edit_profile') });
+  const profile = frame(page, 'edit_profile');
   await expect(profile.getByTestId('owner-app-bar-title')).toHaveText(t('account.edit_profile'));
   await expect(profile.getByTestId('owner-tab-4')).toHaveAttribute('aria-current', 'page');
+  // Drawn, not only laid out: no page element of its own left transparent inside the frame.
+  const field = profile.locator('input').first();
+  await expect(field).toHaveValue('owner@kovi.sy');
+  const opaque = (el: Element) => {
+    for (let e: Element | null = el; e; e = e.parentElement) if (getComputedStyle(e).opacity === '0') return false;
+    return true;
+  };
+  await expect.poll(() => field.evaluate(opaque)).toBe(true);
   await shot(page, 'deep-link-capitals-profile');
 
   await page.goto('/center-owner/notifications');
