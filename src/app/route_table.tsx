@@ -26,6 +26,8 @@ import {
   type NavigationState,
 } from '#/core/router/route_args';
 import { AppSplashScreen } from '#/core/router/splash_page';
+import { alwaysParent, noBack, popOrParent, type RouteFacts } from '#/core/router/route_facts';
+import { tkAfterLaunch } from '#/core/utils/translation_keys';
 import { RouteFallback } from '#/core/router/route_fallback';
 
 export type ShellKind = 'client' | 'owner' | null;
@@ -40,6 +42,8 @@ export interface AppRouteDef {
   readonly build: ((state: NavigationState) => ReactNode | null) | null;
   /** A route-level redirect instead of a page. */
   readonly redirectTo: string | null;
+  /** What the page's frame shows over it (title, back, tab, side menu entry, bell). */
+  readonly facts: RouteFacts;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -287,85 +291,143 @@ function route(
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   pages: ReadonlyArray<LazyPage<any>>,
   build: (state: NavigationState) => ReactNode | null,
+  facts: RouteFacts = {},
 ): AppRouteDef {
   const frame = shell === 'client' ? [MainLayoutScreen] : shell === 'owner' ? [OwnerMainLayoutScreen] : [];
-  return { path, name, shell, pages: [...frame, ...pages].map(anyPage), build, redirectTo: null };
+  return { path, name, shell, pages: [...frame, ...pages].map(anyPage), build, redirectTo: null, facts };
 }
 
 function redirectRoute(path: string, to: string): AppRouteDef {
-  return { path, name: null, shell: null, pages: [], build: null, redirectTo: to };
+  return { path, name: null, shell: null, pages: [], build: null, redirectTo: to, facts: {} };
 }
 
 const simple =
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   (page: LazyPage<any>) => () => <page.Component />;
 
+// --- owner frame facts ------------------------------------------------------
+
+const OWNER_HOME = '/center-owner/dashboard';
+
+/** A page of an owner tab: back always goes to the dashboard. */
+const ownerTabPage = (titleKey: string, tab: string, more: RouteFacts = {}): RouteFacts => ({
+  titleKey,
+  back: alwaysParent(OWNER_HOME),
+  tab,
+  ...more,
+});
+
+/** A page opened over another: back pops, or goes to `parent` when nothing lies below (a deep link). */
+const ownerSubPage = (titleKey: string, parent = OWNER_HOME, more: RouteFacts = {}): RouteFacts => ({
+  titleKey,
+  back: popOrParent(parent),
+  ...more,
+});
+
+/** A page of the owner's side menu, marked current there while it shows. */
+const ownerMenuPage = (path: string, titleKey: string, more: RouteFacts = {}): RouteFacts => ownerSubPage(titleKey, OWNER_HOME, { drawer: path, ...more });
+
+// --- client frame facts -----------------------------------------------------
+
+const HOME_TAB: RouteFacts = { tab: '/' };
+const SEARCH_TAB: RouteFacts = { tab: '/search' };
+const BOOKINGS_TAB: RouteFacts = { tab: '/my-bookings' };
+const ACCOUNT_TAB: RouteFacts = { tab: '/account' };
+
 const clientRoutes: AppRouteDef[] = [
-  route('/', 'home', 'client', [HomeScreen], simple(HomeScreen)),
+  route('/', 'home', 'client', [HomeScreen], simple(HomeScreen), HOME_TAB),
   route('/search', 'search', 'client', [SearchScreen], (s) => (
     <SearchScreen.Component key={searchPageKey(s.query)} governorate={q(s, 'governorate')} category={q(s, 'category')} />
-  )),
+  ), SEARCH_TAB),
   route('/center/:centerId', 'center_details', 'client', [CenterDetailsScreen], (s) => {
     const id = s.pathParams.centerId ?? '';
     return id === '' ? null : <CenterDetailsScreen.Component centerId={id} />;
-  }),
-  route('/account', 'account', 'client', [AccountScreen], simple(AccountScreen)),
+  }, SEARCH_TAB),
+  route('/account', 'account', 'client', [AccountScreen], simple(AccountScreen), ACCOUNT_TAB),
   route('/edit-profile', 'edit_profile', 'client', [EditProfileScreen], () => <EditProfileScreen.Component showAppBar />),
-  route('/login', 'login', 'client', [LoginScreen], simple(LoginScreen)),
+  route('/login', 'login', 'client', [LoginScreen], simple(LoginScreen), ACCOUNT_TAB),
   route('/register', 'register', 'client', [RegisterScreen], simple(RegisterScreen)),
   route('/verify-registration', 'verify_registration', 'client', [VerifyRegistrationScreen], (s) => (
     <VerifyRegistrationScreen.Component email={q(s, 'email') ?? ''} profileImage={isPickedImage(s.extra) ? s.extra : null} />
   )),
   route('/forgot-password', 'forgot_password', 'client', [ForgotPasswordScreen], simple(ForgotPasswordScreen)),
   route('/reset-password', 'reset_password', 'client', [ResetPasswordScreen], (s) => <ResetPasswordScreen.Component email={q(s, 'email')} />),
-  route('/my-bookings', 'my_bookings', 'client', [MyBookingsScreen], simple(MyBookingsScreen)),
+  route('/my-bookings', 'my_bookings', 'client', [MyBookingsScreen], simple(MyBookingsScreen), BOOKINGS_TAB),
   route('/notifications', 'notifications', 'client', [ClientNotificationsScreen, NotificationsScreen], () => <NotificationsRouteView />),
   route('/client/notifications', 'client_notifications', 'client', [ClientNotificationsScreen, NotificationsScreen], () => (
     <NotificationsRouteView />
   )),
-  route('/about-us', 'about_us', 'client', [AboutUsScreen], simple(AboutUsScreen)),
-  route('/faq', 'faq', 'client', [FaqScreen], simple(FaqScreen)),
+  route('/about-us', 'about_us', 'client', [AboutUsScreen], simple(AboutUsScreen), ACCOUNT_TAB),
+  route('/faq', 'faq', 'client', [FaqScreen], simple(FaqScreen), ACCOUNT_TAB),
   route('/terms', 'terms', 'client', [TermsScreen], simple(TermsScreen)),
-  route('/customer-service', 'customer_service', 'client', [CustomerServiceScreen], simple(CustomerServiceScreen)),
-  route('/partner-join', 'partner_join', 'client', [PartnerJoinScreen], simple(PartnerJoinScreen)),
-  route('/partner-apply-form', 'partner_apply_form', 'client', [PartnerApplyFormScreen], simple(PartnerApplyFormScreen)),
-  route('/privacy-policy', 'privacy_policy', 'client', [PrivacyPolicyScreen], simple(PrivacyPolicyScreen)),
+  route('/customer-service', 'customer_service', 'client', [CustomerServiceScreen], simple(CustomerServiceScreen), ACCOUNT_TAB),
+  route('/partner-join', 'partner_join', 'client', [PartnerJoinScreen], simple(PartnerJoinScreen), ACCOUNT_TAB),
+  route('/partner-apply-form', 'partner_apply_form', 'client', [PartnerApplyFormScreen], simple(PartnerApplyFormScreen), ACCOUNT_TAB),
+  route('/privacy-policy', 'privacy_policy', 'client', [PrivacyPolicyScreen], simple(PrivacyPolicyScreen), ACCOUNT_TAB),
   route('/category-branches', 'category_branches', 'client', [CategoryBranchesScreen], (s) => (
     <CategoryBranchesScreen.Component categoryId={q(s, 'categoryId') ?? ''} categoryName={q(s, 'categoryName') ?? ''} />
-  )),
+  ), SEARCH_TAB),
 ];
 
 const ownerRoutes: AppRouteDef[] = [
-  route('/center-owner/dashboard', 'center_dashboard', 'owner', [DashboardScreen], simple(DashboardScreen)),
-  route('/center-owner/center-settings', 'center_settings', 'owner', [CenterSettingsScreen], simple(CenterSettingsScreen)),
-  route('/center-owner/appointments', 'center_appointments', 'owner', [OwnerAppointmentsScreen], simple(OwnerAppointmentsScreen)),
-  route('/center-owner/branches', 'center_branches', 'owner', [BranchListScreen], simple(BranchListScreen)),
+  route('/center-owner/dashboard', 'center_dashboard', 'owner', [DashboardScreen], simple(DashboardScreen), {
+    titleKey: tkAfterLaunch('owner_dashboard.title'),
+    back: noBack,
+    tab: OWNER_HOME,
+  }),
+  route('/center-owner/center-settings', 'center_settings', 'owner', [CenterSettingsScreen], simple(CenterSettingsScreen),
+    ownerMenuPage('/center-owner/center-settings', tkAfterLaunch('center_settings.title')),
+  ),
+  route('/center-owner/appointments', 'center_appointments', 'owner', [OwnerAppointmentsScreen], simple(OwnerAppointmentsScreen),
+    ownerTabPage(tkAfterLaunch('owner_dashboard.nav_appointments'), '/center-owner/appointments'),
+  ),
+  route('/center-owner/branches', 'center_branches', 'owner', [BranchListScreen], simple(BranchListScreen), {
+    titleKey: tkAfterLaunch('owner_dashboard.branches_title'),
+    back: alwaysParent(OWNER_HOME),
+    drawer: '/center-owner/branches',
+  }),
   route('/center-owner/branches/:branchId/vacations', 'center_branch_vacations', 'owner', [BranchVacationsScreen], (s) => (
     <BranchVacationsScreen.Component branchId={s.pathParams.branchId ?? ''} branchName={branchNameArg(s.extra, '')} />
-  )),
-  route('/center-owner/branches/create', 'center_branch_create', 'owner', [BranchFormScreen], () => <BranchFormScreen.Component branchId={null} />),
+  ), ownerSubPage(tkAfterLaunch('owner_dashboard.branches_title'), '/center-owner/branches')),
+  route('/center-owner/branches/create', 'center_branch_create', 'owner', [BranchFormScreen], () => <BranchFormScreen.Component branchId={null} />,
+    ownerSubPage(tkAfterLaunch('branch_management.add_branch_title'), '/center-owner/branches'),
+  ),
   route('/center-owner/branches/edit/:branchId', 'center_branch_edit', 'owner', [BranchFormScreen], (s) => (
     <BranchFormScreen.Component branchId={s.pathParams.branchId ?? ''} />
-  )),
-  route('/center-owner/staff', 'center_staff', 'owner', [StaffListScreen], simple(StaffListScreen)),
-  route('/center-owner/staff/create', 'center_staff_create', 'owner', [StaffFormScreen], () => <StaffFormScreen.Component staffId={null} />),
+  ), ownerSubPage(tkAfterLaunch('branch_management.edit_branch_title'), '/center-owner/branches')),
+  route('/center-owner/staff', 'center_staff', 'owner', [StaffListScreen], simple(StaffListScreen),
+    ownerTabPage(tkAfterLaunch('owner_dashboard.nav_staff'), '/center-owner/staff'),
+  ),
+  route('/center-owner/staff/create', 'center_staff_create', 'owner', [StaffFormScreen], () => <StaffFormScreen.Component staffId={null} />,
+    ownerSubPage(tkAfterLaunch('staff_management.add_staff_title'), '/center-owner/staff', { tab: '/center-owner/staff' }),
+  ),
   route('/center-owner/staff/edit/:staffId', 'center_staff_edit', 'owner', [StaffFormScreen], (s) => (
     <StaffFormScreen.Component staffId={s.pathParams.staffId ?? ''} />
-  )),
-  route('/center-owner/services', 'center_services', 'owner', [ServiceListScreen], simple(ServiceListScreen)),
+  ), ownerSubPage(tkAfterLaunch('staff_management.edit_staff_title'), '/center-owner/staff', { tab: '/center-owner/staff' })),
+  route('/center-owner/services', 'center_services', 'owner', [ServiceListScreen], simple(ServiceListScreen),
+    ownerTabPage(tkAfterLaunch('owner_dashboard.nav_services'), '/center-owner/services'),
+  ),
   route('/center-owner/services/create', 'center_service_create', 'owner', [ServiceFormScreen], (s) => (
     <ServiceFormScreen.Component serviceId={null} branchId={q(s, 'branchId')} categoryId={q(s, 'categoryId')} />
-  )),
+  ), ownerSubPage(tkAfterLaunch('service_management.add_new_service_btn'), OWNER_HOME, { tab: '/center-owner/services' })),
   route('/center-owner/services/edit/:serviceId', 'center_service_edit', 'owner', [ServiceFormScreen], (s) => (
     <ServiceFormScreen.Component serviceId={s.pathParams.serviceId ?? ''} branchId={q(s, 'branchId')} />
-  )),
-  route('/center-owner/promo-codes', 'center_promo_codes', 'owner', [PromoCodesScreen], simple(PromoCodesScreen)),
-  route('/center-owner/account', 'center_account', 'owner', [OwnerAccountScreen], simple(OwnerAccountScreen)),
-  route('/center-owner/edit-profile', 'center_edit_profile', 'owner', [EditProfileScreen], () => <EditProfileScreen.Component showAppBar={false} />),
+  ), ownerSubPage(tkAfterLaunch('service_management.update_service_btn'), OWNER_HOME, { tab: '/center-owner/services' })),
+  route('/center-owner/promo-codes', 'center_promo_codes', 'owner', [PromoCodesScreen], simple(PromoCodesScreen),
+    ownerMenuPage('/center-owner/promo-codes', tkAfterLaunch('promo_management.title')),
+  ),
+  route('/center-owner/account', 'center_account', 'owner', [OwnerAccountScreen], simple(OwnerAccountScreen),
+    ownerTabPage(tkAfterLaunch('owner_dashboard.nav_account'), '/center-owner/account'),
+  ),
+  route('/center-owner/edit-profile', 'center_edit_profile', 'owner', [EditProfileScreen], () => <EditProfileScreen.Component showAppBar={false} />,
+    ownerSubPage(tkAfterLaunch('account.edit_profile'), '/center-owner/account', { tab: '/center-owner/account' }),
+  ),
   route('/center-owner/notifications', 'center_notifications', 'owner', [OwnerNotificationsScreen], () => (
     <OwnerNotificationsScreen.Component showOwnScaffold={false} />
-  )),
-  route('/center-owner/cancelled-bookings', 'owner_cancelled_bookings', 'owner', [OwnerCancelledBookingsScreen], simple(OwnerCancelledBookingsScreen)),
+  ), ownerSubPage(tkAfterLaunch('owner_notifications_view.title'), OWNER_HOME, { bell: false })),
+  route('/center-owner/cancelled-bookings', 'owner_cancelled_bookings', 'owner', [OwnerCancelledBookingsScreen], simple(OwnerCancelledBookingsScreen),
+    ownerMenuPage('/center-owner/cancelled-bookings', tkAfterLaunch('cancelled_bookings')),
+  ),
 ];
 
 function ownerBookingDetail(s: NavigationState): ReactNode | null {
@@ -388,13 +450,27 @@ const topLevelRoutes: AppRouteDef[] = [
   route('/splash', 'splash', null, [], () => <AppSplashScreen />),
   route('/owner/bookings/:bookingId', 'owner_booking_detail', null, [OwnerBookingDetailScreen, BookingRecords], ownerBookingDetail),
   route('/center-owner/bookings/:bookingId', 'center_owner_booking_detail', null, [OwnerBookingDetailScreen, BookingRecords], ownerBookingDetail),
-  route('/center-owner/share', 'center_share', null, [OwnerShareScreen], simple(OwnerShareScreen)),
-  route('/center-owner/reports', 'center_reports', null, [ReportsScreen], simple(ReportsScreen)),
-  route('/center-owner/faq', 'center_faq', null, [OwnerFaqScreen], simple(OwnerFaqScreen)),
-  route('/center-owner/customer-service', 'center_customer_service', null, [OwnerCustomerServiceScreen], simple(OwnerCustomerServiceScreen)),
-  route('/center-owner/privacy-policy', 'center_privacy_policy', null, [OwnerPrivacyPolicyScreen], simple(OwnerPrivacyPolicyScreen)),
-  route('/center-owner/staff-blocked-times', 'center_staff_blocked_times', null, [OwnerStaffBlockedTimesScreen], simple(OwnerStaffBlockedTimesScreen)),
-  route('/center-owner/staff-vacations', 'center_staff_vacations', null, [OwnerStaffVacationsScreen], simple(OwnerStaffVacationsScreen)),
+  route('/center-owner/share', 'center_share', null, [OwnerShareScreen], simple(OwnerShareScreen),
+    ownerMenuPage('/center-owner/share', tkAfterLaunch('owner_dashboard.share_center')),
+  ),
+  route('/center-owner/reports', 'center_reports', null, [ReportsScreen], simple(ReportsScreen),
+    ownerMenuPage('/center-owner/reports', tkAfterLaunch('owner_dashboard.reports')),
+  ),
+  route('/center-owner/faq', 'center_faq', null, [OwnerFaqScreen], simple(OwnerFaqScreen),
+    ownerMenuPage('/center-owner/faq', tkAfterLaunch('owner_dashboard.faq')),
+  ),
+  route('/center-owner/customer-service', 'center_customer_service', null, [OwnerCustomerServiceScreen], simple(OwnerCustomerServiceScreen),
+    ownerMenuPage('/center-owner/customer-service', tkAfterLaunch('owner_dashboard.customer_service')),
+  ),
+  route('/center-owner/privacy-policy', 'center_privacy_policy', null, [OwnerPrivacyPolicyScreen], simple(OwnerPrivacyPolicyScreen),
+    ownerMenuPage('/center-owner/privacy-policy', tkAfterLaunch('owner_dashboard.privacy_policy')),
+  ),
+  route('/center-owner/staff-blocked-times', 'center_staff_blocked_times', null, [OwnerStaffBlockedTimesScreen], simple(OwnerStaffBlockedTimesScreen),
+    ownerTabPage(tkAfterLaunch('owner_dashboard.staff_blocked_times'), '/center-owner/staff', { drawer: '/center-owner/staff-blocked-times' }),
+  ),
+  route('/center-owner/staff-vacations', 'center_staff_vacations', null, [OwnerStaffVacationsScreen], simple(OwnerStaffVacationsScreen),
+    ownerTabPage(tkAfterLaunch('staff_vacations_title'), '/center-owner/staff', { drawer: '/center-owner/staff-vacations' }),
+  ),
   route('/client/booking-detail', 'client_booking_detail', null, [ClientBookingDetailScreen, BookingRecords], clientBookingDetail),
   route('/client/booking-detail/:bookingId', 'client_booking_detail_by_id', null, [ClientBookingDetailScreen, BookingRecords], clientBookingDetail),
   route('/booking/confirm', 'booking_confirm', null, [ConfirmBookingScreen], simple(ConfirmBookingScreen)),
@@ -416,15 +492,15 @@ const topLevelRoutes: AppRouteDef[] = [
   route('/admin/featured-centers', 'admin_featured_centers', null, [FeaturedCentersScreen], simple(FeaturedCentersScreen)),
   route('/admin/users-management', 'admin_users_management', null, [UsersManagementScreen], simple(UsersManagementScreen)),
   route('/admin/bookings-management', 'admin_bookings_management', null, [BookingsManagementScreen], simple(BookingsManagementScreen)),
-  route('/staff/dashboard', 'staff_dashboard', null, [StaffDashboardScreen], simple(StaffDashboardScreen)),
+  route('/staff/dashboard', 'staff_dashboard', null, [StaffDashboardScreen], simple(StaffDashboardScreen), { drawer: '/staff/dashboard' }),
   route('/staff/walk-in', 'staff_walk_in', null, [WalkInBookingScreen], simple(WalkInBookingScreen)),
-  route('/staff/account', 'staff_account', null, [StaffAccountScreen], simple(StaffAccountScreen)),
+  route('/staff/account', 'staff_account', null, [StaffAccountScreen], simple(StaffAccountScreen), { drawer: '/staff/account' }),
   route('/staff/notifications', 'staff_notifications', null, [StaffNotificationsScreen], simple(StaffNotificationsScreen)),
   route('/staff/cancelled-bookings', 'staff_cancelled_bookings', null, [CancelledBookingsScreen], simple(CancelledBookingsScreen)),
   route('/staff/blocked-times', 'staff_blocked_times', null, [StaffBlockedTimesScreen], simple(StaffBlockedTimesScreen)),
   route('/staff/vacations', 'staff_vacations', null, [StaffVacationsScreen], (s) => (
     <StaffVacationsScreen.Component highlightVacationId={highlightVacationId(s)} />
-  )),
+  ), { drawer: '/staff/vacations' }),
   route('/staff/booking/:id', 'staff_booking_detail', null, [BookingDetailScreen, BookingRecords], staffBookingDetail),
   route('/staff/bookings/:bookingId', 'staff_booking_detail_by_booking_id', null, [BookingDetailScreen, BookingRecords], staffBookingDetail),
 ];
@@ -476,6 +552,11 @@ export function routeLocation(
   });
   const query = new URLSearchParams(options.query ?? {}).toString();
   return query ? `${path}?${query}` : path;
+}
+
+/** The facts declared with the route of a path; none for a path without a route. */
+export function routeFactsOf(path: string): RouteFacts {
+  return matchAppRoute(path)?.def.facts ?? {};
 }
 
 /** The route-level redirect of a path, if its route is one. */

@@ -11,7 +11,7 @@ import {
 } from '#/session/auth_provider';
 import type { UserRole } from '#/domain/user/user_model';
 import { appRedirect, roleHome } from './redirect';
-import { preloadLocation, routeLevelRedirect, routeLocation } from './route_table';
+import { preloadLocation, routeFactsOf, routeLevelRedirect, routeLocation } from './route_table';
 
 /** The session and pending routes as the router reads them from the container. */
 export function containerSessionAccess(container: AppContainer): SessionAccess {
@@ -36,6 +36,7 @@ export const appRouteTableAccess: RouteTableAccess = {
   routeLevelRedirect,
   locationFor: routeLocation,
   homeLocation: (role) => roleHome(role as UserRole | null),
+  routeFacts: routeFactsOf,
 };
 
 export function bindAppRouter(): void {

@@ -25,8 +25,6 @@ interface Cold {
   readonly lands?: string;
   /** A role's home: its way back is the home itself. */
   readonly home?: boolean;
-  /** The page draws its own box inside the owner frame, whose app bar holds the title. */
-  readonly inOwnerFrame?: boolean;
 }
 
 const CLINIC = 'عيادة نبض للجلدية والتجميل';
@@ -85,7 +83,7 @@ const ROUTES: readonly Cold[] = [
   { route: '/center-owner/services/edit/:serviceId', role: 'owner', at: '/center-owner/services/edit/svc-mz-haircut', page: 'service_form', texts: ['تعديل الخدمة', 'فرع المزة'] },
   { route: '/center-owner/promo-codes', role: 'owner', page: 'promo_codes', texts: [t('promo_management.title')] },
   { route: '/center-owner/account', role: 'owner', page: 'owner_account', texts: [t('owner_dashboard.nav_account'), 'owner@kovi.sy'] },
-  { route: '/center-owner/edit-profile', role: 'owner', page: 'edit_profile', texts: [t('account.edit_profile')], field: 'owner@kovi.sy', inOwnerFrame: true },
+  { route: '/center-owner/edit-profile', role: 'owner', page: 'edit_profile', texts: [t('account.edit_profile')], field: 'owner@kovi.sy' },
   { route: '/center-owner/notifications', role: 'owner', page: 'owner_notifications', texts: [t('notifications_title')] },
   { route: '/center-owner/cancelled-bookings', role: 'owner', page: 'owner_cancelled_bookings', texts: [t('staff_ui.cancelled_bookings_title')] },
   { route: '/owner/bookings/:bookingId', role: 'owner', at: '/owner/bookings/bk-ow-today-mixed', page: 'owner_booking_detail', texts: [t('owner_booking_details.title'), '#BK-OW-TO'] },
@@ -158,7 +156,7 @@ function shownPage(page: Page): Locator {
 async function expectStandsAlone(page: Page, row: Cold): Promise<void> {
   const own = activePage(page, row.page);
   await expect(own).toBeVisible();
-  const shown = row.inOwnerFrame ? page.getByTestId('owner-frame').filter({ has: own }) : own;
+  const shown = own;
   for (const text of row.texts) await expect(shown).toContainText(text);
   if (row.field !== undefined) {
     await expect.poll(() => shown.locator('input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))).toContain(row.field);

@@ -308,3 +308,41 @@ test('the information pages frame themselves; the FAQ opens closed; a failed cha
   await support.getByTestId('owner-app-bar-back').click();
   await expectPath(page, '/center-owner/privacy-policy');
 });
+
+test('a deep link and a reload keep the frame of the page: title, tab and a back to its parent; a link in capitals reads as its route', async ({ page }) => {
+  await signInOwner(page);
+  await page.goto('/center-owner/staff/edit/st-mz-lina');
+  for (const pass of ['link', 'reload']) {
+    if (pass === 'reload') await page.reload();
+    const form = frame(page, 'staff_form');
+    await expect(form.getByTestId('owner-app-bar-title')).toHaveText(t('staff_management.edit_staff_title'));
+    await expect(form.getByTestId('owner-tab-2')).toHaveAttribute('aria-current', 'page');
+    await expect(form.getByTestId('owner-app-bar-bell')).toBeVisible();
+  }
+  await shot(page, 'deep-link-staff-form');
+  // Nothing below it to pop: back goes to the staff list.
+  await frame(page, 'staff_form').getByTestId('owner-app-bar-back').click();
+  await expectPath(page, '/center-owner/staff');
+  await expect(frame(page, 'staff_list').getByTestId('owner-app-bar-title')).toHaveText(t('owner_dashboard.nav_staff'));
+
+  await page.goto('/Center-Owner/Edit-Profile');
+  const profile = frame(page, 'edit_profile');
+  await expect(profile.getByTestId('owner-app-bar-title')).toHaveText(t('account.edit_profile'));
+  await expect(profile.getByTestId('owner-tab-4')).toHaveAttribute('aria-current', 'page');
+  // Drawn, not only laid out: no page element of its own left transparent inside the frame.
+  const field = profile.locator('input').first();
+  await expect(field).toHaveValue('owner@kovi.sy');
+  const opaque = (el: Element) => {
+    for (let e: Element | null = el; e; e = e.parentElement) if (getComputedStyle(e).opacity === '0') return false;
+    return true;
+  };
+  await expect.poll(() => field.evaluate(opaque)).toBe(true);
+  await shot(page, 'deep-link-capitals-profile');
+
+  await page.goto('/center-owner/notifications');
+  const inbox = frame(page, 'owner_notifications');
+  await expect(inbox.getByTestId('owner-app-bar-title')).toHaveText(t('owner_notifications_view.title'));
+  await expect(inbox.getByTestId('owner-app-bar-bell')).toHaveCount(0);
+  await inbox.getByTestId('owner-app-bar-back').click();
+  await expectPath(page, '/center-owner/dashboard');
+});

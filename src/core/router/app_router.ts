@@ -10,6 +10,7 @@ import { createProvider, type AppContainer, type Provider } from '#/core/provide
 import { closeAllOverlays } from '#/core/widgets/overlay_stack';
 import { normalizeLocation, parseLocation } from './location';
 import type { RouteEntry } from './route_context';
+import type { RouteFacts } from './route_facts';
 
 export type { RouteEntry } from './route_context';
 
@@ -54,6 +55,8 @@ export interface RouteTableAccess {
   locationFor(name: string, options?: NamedLocation): string;
   /** The home page of a role (null: signed out). */
   homeLocation(role: string | null): string;
+  /** The facts declared with the route of a path (none when it has no route or declares none). */
+  routeFacts?(path: string): RouteFacts;
 }
 
 export interface NamedLocation {
@@ -101,6 +104,8 @@ interface Resolved {
 }
 
 export const REDIRECT_LIMIT = 5;
+
+const NO_FACTS: RouteFacts = {};
 
 /** The first location: "/splash", unless the app was launched at a route of its own. */
 export function startLocation(launchLocation: string | null | undefined): string {
@@ -157,6 +162,11 @@ export class AppRouter {
 
   locationFor(name: string, options?: NamedLocation): string {
     return this.routes.locationFor(name, options);
+  }
+
+  /** The facts of the route a location matches (title, back, tab, side menu entry, bell). */
+  factsOf(location: string): RouteFacts {
+    return this.routes.routeFacts?.(parseLocation(location).path) ?? NO_FACTS;
   }
 
   // --- navigating --------------------------------------------------------

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { callOutline, mailOutline, settingsOutline, storefrontOutline } from 'ionicons/icons';
@@ -9,6 +9,7 @@ import { toEnglishDigits } from '#/core/utils/digits';
 import { SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
 import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
+import { useFramedPageTestId, useIsFramed } from '#/core/widgets/page_frame';
 import { showSnackBar } from '#/core/widgets/snack_bar';
 import { UserRole } from '#/domain/user/user_model';
 import { authStateProvider } from '#/session/auth_provider';
@@ -65,6 +66,10 @@ const err = (key: string | null | undefined) => (key ? tr(key) : null);
  */
 export function EditProfileScreen(props: { showAppBar: boolean }) {
   const { showAppBar } = props;
+  // Inside the owner frame the frame's page element is the page: one of its own would stay transparent.
+  const framed = useIsFramed();
+  useFramedPageTestId('edit_profile');
+  const page = (children: ReactNode) => (framed ? children : <IonPage data-testid="page-edit_profile">{children}</IonPage>);
   const router = useProvider(routerProvider);
   const auth = useProvider(authStateProvider);
   const picker = useProvider(imagePickerProvider);
@@ -93,13 +98,13 @@ export function EditProfileScreen(props: { showAppBar: boolean }) {
   const appBar = showAppBar ? <KoviCustomAppBar title={title} showNotifications showMenu /> : null;
 
   if (user === null) {
-    return (
-      <IonPage data-testid="page-edit_profile">
+    return page(
+      <>
         {appBar}
         <IonContent className="kovi-auth">
           <p className="kovi-profile__signed-out">{tr('login_required_to_view_bookings')}</p>
         </IonContent>
-      </IonPage>
+      </>,
     );
   }
 
@@ -172,8 +177,8 @@ export function EditProfileScreen(props: { showAppBar: boolean }) {
     }
   };
 
-  return (
-    <IonPage data-testid="page-edit_profile">
+  return page(
+    <>
       {appBar}
       <IonContent className="kovi-auth">
         <div className="kovi-auth__body">
@@ -325,6 +330,6 @@ export function EditProfileScreen(props: { showAppBar: boolean }) {
           </form>
         </div>
       </IonContent>
-    </IonPage>
+    </>,
   );
 }

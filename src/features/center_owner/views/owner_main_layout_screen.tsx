@@ -16,6 +16,7 @@ import {
 import { useNotifierSelect, useProvider } from '#/core/providers/container_react';
 import { routerProvider, type PathlessPage } from '#/core/router/app_router';
 import { useRouteEntry } from '#/core/router/route_context';
+import { useRouteFacts } from '#/core/router/route_facts';
 import { tr } from '#/core/utils/translation';
 import { PageFrameContext, type PageFrameSlot } from '#/core/widgets/page_frame';
 import { UserRole } from '#/domain/user/user_model';
@@ -23,16 +24,7 @@ import { authStateProvider } from '#/session/auth_provider';
 import { useOwnerUnreadCount } from '../providers/owner_inbox_link';
 import { ownerShellSyncProvider } from '../providers/owner_shell_sync';
 import { OwnerAppBar } from '../widgets/owner_app_bar';
-import {
-  OWNER_TABS,
-  ownerBackAction,
-  ownerPageTitleKey,
-  ownerSelectedTab,
-  ownerShowsBackButton,
-  ownerShowsBell,
-  ownerTabRoute,
-  type OwnerTabIcon,
-} from '../widgets/owner_shell_rules';
+import { OWNER_TABS, ownerFrameView, ownerTabRoute, type OwnerTabIcon } from '../widgets/owner_shell_rules';
 import './owner_main_layout_screen.css';
 
 const TAB_ICONS: Readonly<Record<OwnerTabIcon, readonly [outline: string, filled: string]>> = {
@@ -97,7 +89,7 @@ function PathlessLayer({ page }: { page: PathlessPage }) {
 }
 
 /**
- * The frame of every owner page: the owner app bar titled by the path, the
+ * The frame of every owner page: the owner app bar titled by the route's facts, the
  * side menu behind its menu button, the page, and five tabs. Pages pushed
  * without a path over this page show in its place while the page lives on beneath.
  */
@@ -109,7 +101,7 @@ export function OwnerMainLayoutScreen({ children }: { children: ReactNode }) {
   const [slot, testId] = usePageSlot();
 
   // This frame's own page: the top one when shown, the one below when a page was pushed over it.
-  const path = entry?.path ?? router.currentPath;
+  const view = ownerFrameView(useRouteFacts());
   const entryId = entry?.id ?? null;
 
   const allPathless = useSyncExternalStore(router.store.subscribe, () => router.store.getState().pathless);
@@ -128,11 +120,15 @@ export function OwnerMainLayoutScreen({ children }: { children: ReactNode }) {
     };
   }, [sync]);
 
-  const back = ownerBackAction(path);
-  const onBack = useCallback(() => {
+  const back = view.back;
+  const parent = back.kind === 'none' ? null : back.parent;
+  const popOrParent = useCallback(() => {
     if (router.canPop()) router.pop();
-    else void router.go(back.parent);
-  }, [router, back.parent]);
+    else if (parent !== null) void router.go(parent);
+  }, [router, parent]);
+  const toParent = useCallback(() => {
+    if (parent !== null) void router.go(parent);
+  }, [router, parent]);
 
   const onTap = (index: number) => {
     const route = ownerTabRoute(index);
@@ -140,10 +136,10 @@ export function OwnerMainLayoutScreen({ children }: { children: ReactNode }) {
   };
 
   const barProps = {
-    title: tr(ownerPageTitleKey(path)),
-    showBackButton: ownerShowsBackButton(path),
-    onBack: back.pop ? onBack : undefined,
-    showNotifications: ownerShowsBell(path),
+    title: tr(view.titleKey),
+    showBackButton: back.kind !== 'none',
+    onBack: back.kind === 'pop_or_parent' ? popOrParent : toParent,
+    showNotifications: view.bell,
   };
 
   return (
@@ -159,7 +155,7 @@ export function OwnerMainLayoutScreen({ children }: { children: ReactNode }) {
           ))}
         </div>
       </PageFrameContext.Provider>
-      <BottomNavigation selected={ownerSelectedTab(path)} onTap={onTap} />
+      <BottomNavigation selected={view.tab} onTap={onTap} />
     </IonPage>
   );
 }

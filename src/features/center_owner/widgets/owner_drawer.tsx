@@ -129,12 +129,13 @@ function OwnerDrawerPanel({ close, isOpen }: PanelProps) {
     [],
   );
 
-  const currentPath = router.currentPath;
+  // The entry of the page on top, as its route declares it.
+  const currentEntry = router.factsOf(router.currentPath).drawer ?? null;
   const user = auth.user;
 
   const navigateTo = (route: string) => {
     close();
-    if (route !== currentPath) void router.push(route);
+    if (route !== currentEntry) void router.push(route);
   };
 
   const confirmOwnerLogout = async () => {
@@ -197,7 +198,7 @@ function OwnerDrawerPanel({ close, isOpen }: PanelProps) {
       <nav className="owner-drawer__entries" aria-label={tr('kovi_app_bar.menu')}>
         <ul>
           {OWNER_DRAWER_ENTRIES.map((entry) => {
-            const current = entry.route === currentPath;
+            const current = entry.route === currentEntry;
             return (
               <li key={entry.route}>
                 <button

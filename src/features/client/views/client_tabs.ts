@@ -7,16 +7,12 @@ export interface ClientTab {
   readonly activeIcon: string;
 }
 
-const SEARCH_PREFIXES = ['/search', '/center/', '/category-branches'];
-const ACCOUNT_PREFIXES = ['/account', '/login', '/about-us', '/faq', '/customer-service', '/partner-join', '/partner-apply-form', '/privacy-policy'];
+/** The tabs by the page each is named after, as routes declare them (`RouteFacts.tab`). */
+export const CLIENT_TAB_PAGES = ['/', '/search', '/my-bookings', '/account'] as const;
 
-/** The highlighted tab (0..3) for a path without its query; anything unknown highlights the home. */
-export function selectedTabIndex(path: string): number {
-  if (path === '/') return 0;
-  if (SEARCH_PREFIXES.some((p) => path.startsWith(p))) return 1;
-  if (path.startsWith('/my-bookings')) return 2;
-  if (ACCOUNT_PREFIXES.some((p) => path.startsWith(p))) return 3;
-  return 0;
+/** The highlighted tab (0..3) for the tab a page's route declares; none highlights the home. */
+export function selectedTabIndex(tab: string | undefined): number {
+  return Math.max(CLIENT_TAB_PAGES.findIndex((page) => page === tab), 0);
 }
 
 /** Where a tab leads; the bookings tab is a new location on every tap. */

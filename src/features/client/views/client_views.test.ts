@@ -3,23 +3,16 @@ import { selectedTabIndex, tabLocation } from './client_tabs';
 import { resolveEffectiveGovernorate, sanitizeCategory } from './search_screen';
 
 describe('client tabs', () => {
-  it.each([
+  // Which tab each page names is tabled with the route table (src/app/shell_route_facts.test.ts).
+  it.each<[string | undefined, number]>([
     ['/', 0],
     ['/search', 1],
-    ['/center/c-1', 1],
-    ['/category-branches', 1],
     ['/my-bookings', 2],
     ['/account', 3],
-    ['/login', 3],
-    ['/partner-apply-form', 3],
-    ['/privacy-policy', 3],
-    ['/terms', 0],
-    ['/edit-profile', 0],
-    ['/notifications', 0],
-    ['/client/notifications', 0],
-    ['/register', 0],
-  ])('%s highlights tab %d', (path, index) => {
-    expect(selectedTabIndex(path)).toBe(index);
+    [undefined, 0],
+    ['/elsewhere', 0],
+  ])('the tab named %s is tab %d', (tab, index) => {
+    expect(selectedTabIndex(tab)).toBe(index);
   });
 
   it('leads each tab to its place; the bookings tab carries the moment of the tap', () => {

@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { useNotifierSelect, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
 import { useRouteEntry } from '#/core/router/route_context';
+import { useRouteFacts } from '#/core/router/route_facts';
 import { SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
 import { LightIcon } from '#/core/widgets/light_icon';
@@ -13,9 +14,9 @@ import './main_layout_screen.css';
 
 function ClientTabBar() {
   const router = useProvider(routerProvider);
-  const entry = useRouteEntry();
+  const facts = useRouteFacts();
   const signedIn = useNotifierSelect(authStateProvider, (s) => s.user !== null);
-  const selected = selectedTabIndex(entry?.path ?? router.currentPath);
+  const selected = selectedTabIndex(facts.tab);
   const onTap = (index: number) => {
     void router.go(tabLocation(index, signedIn, SyriaTime.now().getTime()));
   };

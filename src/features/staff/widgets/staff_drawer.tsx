@@ -42,39 +42,40 @@ export function staffDrawerWidth(screenWidth: number): number {
 
 export type StaffDrawerEntry = 'schedule' | 'walkIn' | 'vacations' | 'notifications' | 'account' | 'cancelled';
 
-/** What a tap on an entry does once the menu is closed: nothing, go (the only page) or push. */
-export function staffDrawerAction(entry: StaffDrawerEntry, currentPath: string): { readonly kind: 'none' | 'go' | 'push'; readonly path: string } {
+const SCHEDULE = '/staff/dashboard';
+const VACATIONS = '/staff/vacations';
+const ACCOUNT = '/staff/account';
+
+/**
+ * What a tap on an entry does once the menu is closed: nothing (the entry is
+ * the page shown: `current`, the side menu entry its route declares), go (the only page) or push.
+ */
+export function staffDrawerAction(entry: StaffDrawerEntry, current: string | null): { readonly kind: 'none' | 'go' | 'push'; readonly path: string } {
   switch (entry) {
     case 'schedule':
-      return currentPath === '' || currentPath === '/staff/dashboard' ? { kind: 'none', path: '' } : { kind: 'go', path: '/staff/dashboard' };
+      return current === SCHEDULE ? { kind: 'none', path: '' } : { kind: 'go', path: SCHEDULE };
     case 'walkIn':
       return { kind: 'push', path: '/staff/walk-in' };
     case 'vacations':
-      return currentPath === '/staff/vacations' ? { kind: 'none', path: '' } : { kind: 'push', path: '/staff/vacations' };
+      return current === VACATIONS ? { kind: 'none', path: '' } : { kind: 'push', path: VACATIONS };
     case 'notifications':
       return { kind: 'push', path: '/staff/notifications' };
     case 'account':
-      return currentPath === '/staff/account' ? { kind: 'none', path: '' } : { kind: 'push', path: '/staff/account' };
+      return current === ACCOUNT ? { kind: 'none', path: '' } : { kind: 'push', path: ACCOUNT };
     case 'cancelled':
       return { kind: 'push', path: '/staff/cancelled-bookings' };
   }
 }
 
-const ENTRIES: ReadonlyArray<{ readonly entry: StaffDrawerEntry; readonly title: string; readonly icon: string; readonly activePath?: string }> = [
-  { entry: 'schedule', title: tk('appointments_schedule'), icon: calendarOutline, activePath: '/staff/dashboard' },
+/** `page`: the side menu entry a route declares for these entries (`RouteFacts.drawer`). */
+const ENTRIES: ReadonlyArray<{ readonly entry: StaffDrawerEntry; readonly title: string; readonly icon: string; readonly page?: string }> = [
+  { entry: 'schedule', title: tk('appointments_schedule'), icon: calendarOutline, page: SCHEDULE },
   { entry: 'walkIn', title: tk('record_walk_in'), icon: personAddOutline },
-  { entry: 'vacations', title: tk('staff_drawer.my_vacations'), icon: umbrellaOutline, activePath: '/staff/vacations' },
+  { entry: 'vacations', title: tk('staff_drawer.my_vacations'), icon: umbrellaOutline, page: VACATIONS },
   { entry: 'notifications', title: tk('notifications'), icon: notificationsOutline },
-  { entry: 'account', title: tk('staff_drawer.account_settings'), icon: settingsOutline, activePath: '/staff/account' },
+  { entry: 'account', title: tk('staff_drawer.account_settings'), icon: settingsOutline, page: ACCOUNT },
   { entry: 'cancelled', title: tk('cancelled_bookings'), icon: calendarClearOutline },
 ];
-
-function isActive(activePath: string | undefined, currentPath: string): boolean {
-  if (activePath === undefined) return false;
-  if (activePath === '/staff/dashboard') return currentPath === '' || currentPath === activePath;
-  return currentPath === activePath;
-}
-
 
 function DrawerHeader({ user, impersonating }: { user: User; impersonating: boolean }) {
   const name = latinTrimmedOrNull(user.fullName) ?? tr('staff_drawer.default_staff_name');
@@ -150,11 +151,11 @@ function StaffDrawerPanel({ close, isOpen }: PanelProps) {
     },
   );
   const user = auth.user;
-  const currentPath = router.currentPath;
+  const currentEntry = router.factsOf(router.currentPath).drawer ?? null;
   const impersonatingStaff = auth.isImpersonating && user?.role === 'staff';
 
   const open = (entry: StaffDrawerEntry) => {
-    const action = staffDrawerAction(entry, router.currentPath);
+    const action = staffDrawerAction(entry, router.factsOf(router.currentPath).drawer ?? null);
     close();
     if (action.kind === 'go') void router.go(action.path);
     if (action.kind === 'push') void router.push(action.path);
@@ -185,7 +186,7 @@ function StaffDrawerPanel({ close, isOpen }: PanelProps) {
         <div className="kovi-side-menu__divider" />
         <nav className="kovi-staff-drawer__entries" aria-label={tr('staff_drawer.menu_label')}>
           {ENTRIES.map((e) => {
-            const active = isActive(e.activePath, currentPath);
+            const active = e.page !== undefined && e.page === currentEntry;
             const classes = ['kovi-staff-drawer__entry'];
             if (active) classes.push('kovi-staff-drawer__entry--active');
             if (e.entry === 'cancelled') classes.push('kovi-staff-drawer__entry--red');

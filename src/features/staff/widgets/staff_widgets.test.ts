@@ -27,19 +27,20 @@ function booking(json: Record<string, unknown>): Booking {
 }
 
 describe('the staff side menu', () => {
-  it.each<[StaffDrawerEntry, string, string, string]>([
+  // By the side menu entry the current page's route declares (none for most pages).
+  it.each<[StaffDrawerEntry, string | null, string, string]>([
     ['schedule', '/staff/dashboard', 'none', ''],
-    ['schedule', '', 'none', ''],
+    ['schedule', null, 'go', '/staff/dashboard'],
     ['schedule', '/staff/account', 'go', '/staff/dashboard'],
     ['account', '/staff/account', 'none', ''],
-    ['account', '/staff/blocked-times', 'push', '/staff/account'],
+    ['account', null, 'push', '/staff/account'],
     ['vacations', '/staff/vacations', 'none', ''],
     ['vacations', '/staff/dashboard', 'push', '/staff/vacations'],
-    ['walkIn', '/staff/walk-in', 'push', '/staff/walk-in'],
-    ['notifications', '/staff/notifications', 'push', '/staff/notifications'],
-    ['cancelled', '/staff/cancelled-bookings', 'push', '/staff/cancelled-bookings'],
-  ])('%s on %j: %s %s', (entry, path, kind, target) => {
-    expect(staffDrawerAction(entry, path)).toEqual({ kind, path: target });
+    ['walkIn', null, 'push', '/staff/walk-in'],
+    ['notifications', null, 'push', '/staff/notifications'],
+    ['cancelled', null, 'push', '/staff/cancelled-bookings'],
+  ])('%s on %j: %s %s', (entry, current, kind, target) => {
+    expect(staffDrawerAction(entry, current)).toEqual({ kind, path: target });
   });
 
   it.each([
