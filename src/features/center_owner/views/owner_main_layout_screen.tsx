@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
-import { KoviIcon } from '#/core/widgets/kovi_icon';
+import { LightIcon } from '#/core/widgets/light_icon';
 import {
   calendar,
   calendarOutline,
@@ -73,7 +73,7 @@ function BottomNavigation({ selected, onTap }: { selected: number; onTap: (index
             data-testid={`owner-tab-${index}`}
             onClick={() => onTap(index)}
           >
-            <KoviIcon icon={active ? filled : outline} aria-hidden="true" />
+            <LightIcon icon={active ? filled : outline} />
             <span>{tr(tab.labelKey)}</span>
           </button>
         );

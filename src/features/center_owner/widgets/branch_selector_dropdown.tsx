@@ -1,5 +1,5 @@
 import { memo, useCallback, useId, useRef, useState } from 'react';
-import { KoviIcon } from '#/core/widgets/kovi_icon';
+import { LightIcon } from '#/core/widgets/light_icon';
 import { checkmarkCircle, chevronBackOutline, chevronDownOutline, chevronUpOutline, storefrontOutline, businessOutline } from 'ionicons/icons';
 import { AnchoredPanel, swallowNextClick } from '#/core/widgets/anchored_panel';
 import type { Branch } from '#/domain/branch/branch_models';
@@ -75,17 +75,13 @@ const PickerRow = memo(function PickerRow({ row, index, testId, onPick }: RowPro
       }}
     >
       <span className="branch-picker__tile" aria-hidden="true">
-        <KoviIcon icon={row.branchId === null ? businessOutline : storefrontOutline} />
+        <LightIcon icon={row.branchId === null ? businessOutline : storefrontOutline} />
       </span>
       <span className="owner-dropdown__texts">
         <span className="branch-picker__title">{row.title}</span>
         <span className="branch-picker__subtitle">{row.subtitle}</span>
       </span>
-      <KoviIcon
-        icon={row.chosen ? checkmarkCircle : chevronBackOutline}
-        className={row.chosen ? 'branch-picker__check' : 'branch-picker__chevron'}
-        aria-hidden="true"
-      />
+      <LightIcon icon={row.chosen ? checkmarkCircle : chevronBackOutline} className={row.chosen ? 'branch-picker__check' : 'branch-picker__chevron'} />
     </li>
   );
 });
@@ -123,13 +119,13 @@ export function BranchSelectorDropdown({ branches, selectedBranchId, onChanged, 
         onClick={() => setOpen((o) => !o)}
       >
         <span className="branch-picker__field-tile" aria-hidden="true">
-          <KoviIcon icon={storefrontOutline} />
+          <LightIcon icon={storefrontOutline} />
         </span>
         <span className="branch-picker__caption">{tr(FIELD_CAPTION)}</span>
         <span className="branch-picker__text" data-testid={testId ? `${testId}-value` : undefined}>
           {branchSelectorText(branches, selectedBranchId, showAllOption)}
         </span>
-        <KoviIcon icon={open ? chevronUpOutline : chevronDownOutline} className="branch-picker__arrow" aria-hidden="true" />
+        <LightIcon icon={open ? chevronUpOutline : chevronDownOutline} className="branch-picker__arrow" />
       </button>
       {open && (
         <AnchoredPanel

@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { LightIcon } from '#/core/widgets/light_icon';
 import {
   calendarOutline,
@@ -52,7 +51,7 @@ export function CenterStatusCard({ center }: { center: Center }) {
       >
         {busy ? <IonSpinner name="crescent" className="owner-spinner" /> : <CenterLogoImage url={url} />}
         <span className="owner-status-card__camera" aria-hidden="true">
-          <KoviIcon icon={cameraOutline} />
+          <LightIcon icon={cameraOutline} />
         </span>
       </button>
       <div className="owner-status-card__text">
@@ -85,14 +84,14 @@ export function OverviewStatsBox({ todayCount, upcomingCount }: { todayCount: nu
       <div className="owner-stats">
         <div className="owner-stat owner-stat--dark" data-testid="stat-today">
           <span className="owner-stat__tile" aria-hidden="true">
-            <KoviIcon icon={todayOutline} />
+            <LightIcon icon={todayOutline} />
           </span>
           <strong className="owner-stat__count">{String(todayCount)}</strong>
           <span className="owner-stat__label owner-ellipsis">{tr('owner_dashboard.today_appointments_count')}</span>
         </div>
         <div className="owner-stat owner-stat--gold" data-testid="stat-upcoming">
           <span className="owner-stat__tile" aria-hidden="true">
-            <KoviIcon icon={calendarNumberOutline} />
+            <LightIcon icon={calendarNumberOutline} />
           </span>
           <strong className="owner-stat__count">{String(upcomingCount)}</strong>
           <span className="owner-stat__label owner-ellipsis">{tr('owner_dashboard.upcoming_appointments_count')}</span>
@@ -115,7 +114,7 @@ export function PerformanceCard({ currentMonthBookings, changePercentage, progre
     <section className="owner-card owner-performance" data-testid="performance-card" aria-labelledby="owner-performance-title">
       <div className="owner-performance__head">
         <span className="owner-tile" aria-hidden="true">
-          <KoviIcon icon={analyticsOutline} />
+          <LightIcon icon={analyticsOutline} />
         </span>
         <h2 id="owner-performance-title" className="owner-section__title">
           {tr('owner_dashboard.center_performance')}
@@ -171,7 +170,7 @@ export function TopServicesSection({ services }: { services: readonly TopService
     <section className="owner-section" data-testid="top-services" aria-labelledby="owner-top-title">
       <div className="owner-section__head">
         <span className="owner-tile owner-tile--gold" aria-hidden="true">
-          <KoviIcon icon={star} />
+          <LightIcon icon={star} />
         </span>
         <h2 id="owner-top-title" className="owner-section__title">
           {tr('owner_dashboard.most_requested_services')}

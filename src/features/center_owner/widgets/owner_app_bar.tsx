@@ -1,5 +1,5 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
-import { KoviIcon } from '#/core/widgets/kovi_icon';
+import { LightIcon } from '#/core/widgets/light_icon';
 import { chevronBackOutline, menuOutline, notificationsOutline } from 'ionicons/icons';
 import { useNotifierSelect, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
@@ -48,7 +48,7 @@ export function OwnerAppBar({ title, showBackButton, onBack, showNotifications, 
             data-testid="owner-app-bar-menu"
             onClick={() => OwnerDrawer.show()}
           >
-            <KoviIcon icon={menuOutline} aria-hidden="true" />
+            <LightIcon icon={menuOutline} />
           </button>
           <h1 className="owner-app-bar__title" data-testid="owner-app-bar-title">
             {title}
@@ -56,7 +56,7 @@ export function OwnerAppBar({ title, showBackButton, onBack, showNotifications, 
           {showBackButton && (
             <button type="button" className="owner-app-bar__circle" aria-label={tr('kovi_app_bar.back')} data-testid="owner-app-bar-back" onClick={back}>
               {/* Points right, the way back goes in right to left. */}
-              <KoviIcon icon={chevronBackOutline} flipRtl aria-hidden="true" />
+              <LightIcon icon={chevronBackOutline} flipRtl />
             </button>
           )}
           {showNotifications && (
@@ -67,7 +67,7 @@ export function OwnerAppBar({ title, showBackButton, onBack, showNotifications, 
               data-testid="owner-app-bar-bell"
               onClick={() => void router.go('/center-owner/notifications')}
             >
-              <KoviIcon icon={notificationsOutline} aria-hidden="true" />
+              <LightIcon icon={notificationsOutline} />
               {badge !== null && (
                 <span className="owner-app-bar__badge" data-testid="owner-app-bar-badge" dir="ltr" aria-hidden="true">
                   {badge}

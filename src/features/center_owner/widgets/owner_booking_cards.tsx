@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { LightIcon } from '#/core/widgets/light_icon';
 import {
   alertCircleOutline,
@@ -107,7 +106,7 @@ const TodayRow = memo(function TodayRow({ booking, onTap }: { booking: Booking; 
       </span>
       {id !== null && (
         <span className="owner-today__arrow" title={tr('owner_booking_details.view_details_hint')} aria-hidden="true">
-          <KoviIcon icon={chevronBackOutline} />
+          <LightIcon icon={chevronBackOutline} />
         </span>
       )}
     </>
