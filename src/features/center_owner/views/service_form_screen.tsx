@@ -1,8 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
 import { KoviIcon } from '#/core/widgets/kovi_icon';
-import { KoviToggle } from '#/core/widgets/toggle_elements';
-import { addOutline, calculatorOutline, closeOutline, folderOpenOutline, storefrontOutline } from 'ionicons/icons';
+import { addOutline, folderOpenOutline, storefrontOutline } from 'ionicons/icons';
 import { useContainer, useNotifierState, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
 import { tr } from '#/core/utils/translation';
@@ -10,7 +9,7 @@ import { useFramedPageTestId } from '#/core/widgets/page_frame';
 import { hideCurrentSnackBar, showSnackBar } from '#/core/widgets/snack_bar';
 import { CustomTextField, type TextFieldHandle } from '#/core/forms/custom_text_field';
 import { useMountedRef } from '#/core/hooks/use_mounted_ref';
-import { ServiceCreateUpdateRequest, type Service, type ServicePricingType } from '#/domain/service/service_models';
+import { ServiceCreateUpdateRequest, type ServicePricingType } from '#/domain/service/service_models';
 import { branchProvider } from '#/features/center_owner/providers/branch_provider';
 import { invalidateCachedQuery, useCachedQuery } from '#/core/providers/cached_query';
 import { serviceProvider, servicesByBranchIdProvider } from '#/features/center_owner/providers/service_provider';
@@ -19,66 +18,30 @@ import { OwnerCustomDropdown } from '#/features/center_owner/widgets/owner_custo
 import { showCategoryNameDialog } from '#/features/center_owner/widgets/service_category_dialogs';
 import {
   cutPriceInput,
-  formatDisplaySypAmount,
   formatEditablePrice,
   formDigits,
   isServiceNameServerError,
   readPrice,
   readWhole,
-  servicePriceError,
+  serviceFieldErrors,
+  type FieldErrors,
   staffIdsToSend,
   validateServiceName,
-  wholeNumberInput,
 } from '#/features/center_owner/widgets/service_form_rules';
 import { isStaleIndex, showVariablePriceCalculator, STALE_RATE } from '#/features/center_owner/widgets/variable_price_calculator';
 import '#/features/center_owner/widgets/service_form.css';
-
-interface FieldErrors {
-  duration?: string | null;
-  buffer?: string | null;
-  price?: string | null;
-  branch?: string | null;
-  category?: string | null;
-}
-
-function priceOf(s: Service): number | null {
-  return s.effectivePrice ?? s.price ?? s.basePrice;
-}
-
-function PricingSummary({ service, variableChosen }: { service: Service; variableChosen: boolean }) {
-  const base = service.basePrice ?? service.price;
-  const effective = service.effectivePrice ?? service.price;
-  const show = (v: number | null) => (v !== null && v > 0 ? formDigits(tr('service_management.price_format', [formatDisplaySypAmount(v)])) : tr('service_management.unpriced_badge'));
-  const anchor = service.anchorRate;
-  return (
-    <div className="form-summary" data-testid="pricing-summary">
-      <div className="form-summary__head">
-        <span className="form-summary__title">{tr('service_management.pricing_summary_card_title')}</span>
-        <span className={service.pricingType === 'variable' ? 'form-badge form-badge--variable' : 'form-badge'}>
-          {tr(service.pricingType === 'variable' ? 'service_management.variable_price_badge' : 'service_management.fixed_price_badge')}
-        </span>
-      </div>
-      <div className="form-summary__row">
-        <span>{tr('service_management.base_price_label')}</span>
-        <span>{show(base)}</span>
-      </div>
-      <div className="form-summary__row">
-        <span>{tr('service_management.effective_price_label')}</span>
-        <span className="form-summary__gold">{show(effective)}</span>
-      </div>
-      {(service.pricingType === 'variable' || variableChosen) && (
-        <div className="form-summary__row">
-          <span>{tr('service_management.anchor_rate_label')}</span>
-          <span>
-            {anchor !== null && anchor > 0
-              ? formDigits(tr('service_management.anchor_rate_format', [formatDisplaySypAmount(anchor >= STALE_RATE ? anchor / 100 : anchor)]))
-              : tr('service_management.anchor_rate_pending')}
-          </span>
-        </div>
-      )}
-    </div>
-  );
-}
+import {
+  DurationFields,
+  PriceClearNote,
+  PricingSummary,
+  PricingTypeCards,
+  priceOf,
+  ServiceFormLoading,
+  ServiceFormNotFound,
+  StaffChips,
+  VariableCalculatorCard,
+  VariablePricingNotice,
+} from '#/features/center_owner/widgets/service_form_sections';
 
 /** Creates a service of one branch or edits one: fields, pricing, staff. */
 export function ServiceFormScreen(props: { serviceId?: string | null; branchId?: string | null; categoryId?: string | null }) {
@@ -237,17 +200,7 @@ export function ServiceFormScreen(props: { serviceId?: string | null; branchId?:
     requestAnimationFrame(() => priceRef.current?.focus());
   };
 
-  const validateFields = (): FieldErrors => {
-    const d = duration.trim();
-    const b = buffer.trim();
-    return {
-      branch: multiBranch && branchId === null ? tr('service_management.select_branch_first') : null,
-      category: shownCategory === null ? tr('service_management.select_category_first') : null,
-      duration: d === '' ? tr('required_field') : (readWhole(d) ?? 0) < 1 ? tr('service_management.invalid_duration') : null,
-      buffer: b !== '' && readWhole(b) === null ? tr('service_management.invalid_number') : null,
-      price: servicePriceError(price, pricingType === 'variable'),
-    };
-  };
+  const validateFields = (): FieldErrors => serviceFieldErrors({ multiBranch, branchId, categoryId: shownCategory, duration, buffer, price, variable: pricingType === 'variable' });
 
   const submit = async () => {
     // One save at a time, even for a double tap within one frame.
@@ -316,28 +269,8 @@ export function ServiceFormScreen(props: { serviceId?: string | null; branchId?:
   const busyLoading = isEdit && (serviceState.isLoading || staffState.isLoading) && !submitting;
   const editedMissing = isEdit && startDone && !serviceState.isLoading && !loadingBranchData && edited === null && !initialized;
 
-  if (busyLoading) {
-    return (
-      <IonContent className="form-page" data-testid="service-form-content">
-        <div className="form-center">
-          <IonSpinner name="crescent" className="form-spinner" aria-label={tr('service_management.update_service_btn')} />
-        </div>
-      </IonContent>
-    );
-  }
-
-  if (editedMissing) {
-    return (
-      <IonContent className="form-page" data-testid="service-form-content">
-        <div className="form-center form-center--column" role="alert" data-testid="service-not-found">
-          <p>{tr('service_management.service_not_found')}</p>
-          <button type="button" className="form-primary-button" onClick={() => void start()}>
-            {tr('service_management.retry_btn')}
-          </button>
-        </div>
-      </IonContent>
-    );
-  }
+  if (busyLoading) return <ServiceFormLoading />;
+  if (editedMissing) return <ServiceFormNotFound onRetry={() => void start()} />;
 
   const variableChosen = pricingType === 'variable';
   const index = serviceState.activePricingIndex;
@@ -420,136 +353,48 @@ export function ServiceFormScreen(props: { serviceId?: string | null; branchId?:
           testId="form-price"
           name="service-price"
         />
-        <div className="form-price-notes">
-          <span className="form-hint">{tr('service_management.service_price_clear_note')}</span>
-          {price.trim() !== '' && (
-            <button
-              type="button"
-              className="form-clear-price"
-              onClick={() => {
-                setPrice('');
-                setPricingType('fixed');
-                setReanchor(false);
-              }}
-              data-testid="form-clear-price"
-            >
-              <KoviIcon icon={closeOutline} aria-hidden="true" />
-              {tr('service_management.clear_price_btn')}
-            </button>
-          )}
-        </div>
-        {variableChosen && (
-          <button type="button" className="form-calc-card" onClick={() => void openCalculator()} data-testid="form-open-calculator">
-            <KoviIcon icon={calculatorOutline} aria-hidden="true" />
-            <span>
-              <span className="form-calc-card__title">{tr('service_management.variable_calc_btn_title')}</span>
-              <span className="form-calc-card__subtitle">
-                {rateForSubtitle !== null
-                  ? formDigits(tr('service_management.variable_calc_btn_subtitle_with_rate', [formatDisplaySypAmount(rateForSubtitle)]))
-                  : tr('service_management.variable_calc_btn_subtitle')}
-              </span>
-            </span>
-          </button>
-        )}
+        <PriceClearNote
+          canClear={price.trim() !== ''}
+          onClear={() => {
+            setPrice('');
+            setPricingType('fixed');
+            setReanchor(false);
+          }}
+        />
+        {variableChosen && <VariableCalculatorCard rate={rateForSubtitle} onOpen={() => void openCalculator()} />}
         <h2 className="form-section-title">{tr('service_management.pricing_type_section_title')}</h2>
-        <div className="form-pricing-cards" role="radiogroup" aria-label={tr('service_management.pricing_type_section_title')}>
-          {(['fixed', 'variable'] as const).map((type) => (
-            <button
-              key={type}
-              type="button"
-              role="radio"
-              aria-checked={pricingType === type}
-              className={pricingType === type ? 'form-pricing-card form-pricing-card--on' : 'form-pricing-card'}
-              onClick={() => {
-                if (type === 'fixed') {
-                  setPricingType('fixed');
-                  setReanchor(false);
-                } else {
-                  const was = pricingType;
-                  setPricingType('variable');
-                  if (was !== 'variable') preloadIndex();
-                }
-              }}
-              data-testid={`form-pricing-${type}`}
-            >
-              <span className="form-radio" aria-hidden="true" />
-              <span>
-                <span className="form-pricing-card__title">{tr(`service_management.pricing_type_${type}_title`)}</span>
-                <span className="form-pricing-card__subtitle">{tr(`service_management.pricing_type_${type}_subtitle`)}</span>
-              </span>
-            </button>
-          ))}
-        </div>
+        <PricingTypeCards
+          pricingType={pricingType}
+          onPick={(type) => {
+            if (type === 'fixed') {
+              setPricingType('fixed');
+              setReanchor(false);
+            } else {
+              const was = pricingType;
+              setPricingType('variable');
+              if (was !== 'variable') preloadIndex();
+            }
+          }}
+        />
         {variableChosen ? (
-          <>
-            <p className="form-notice form-notice--gold">{tr('service_management.variable_pricing_explanation')}</p>
-            {isEdit && edited && edited.anchorRate !== null && (
-              <div className={reanchor ? 'form-switch-row form-switch-row--on' : 'form-switch-row'}>
-                <span>
-                  <span className="form-switch-row__title" id="reanchor-title">{tr('service_management.reanchor_rate_title')}</span>
-                  <span className="form-switch-row__subtitle">{tr('service_management.reanchor_rate_subtitle')}</span>
-                </span>
-                <KoviToggle checked={reanchor} onIonChange={(e) => setReanchor(e.detail.checked)} aria-label={tr('service_management.reanchor_rate_title')} data-testid="form-reanchor" />
-              </div>
-            )}
-          </>
+          <VariablePricingNotice showReanchor={isEdit && edited !== null && edited.anchorRate !== null} reanchor={reanchor} onReanchor={setReanchor} />
         ) : (
           !pricedInput && <p className="form-hint">{tr('service_management.variable_requires_price_note')}</p>
         )}
-        <CustomTextField
-          label={tr('service_management.service_duration_label')}
-          hint={tr('service_management.service_duration_hint')}
-          value={duration}
-          onChanged={setDuration}
-          inputFormatters={[wholeNumberInput]}
-          keyboardType="number"
-          textDirection="ltr"
-          error={errors.duration ?? null}
-          testId="form-duration"
-          name="service-duration"
-        />
-        <CustomTextField
-          label={tr('service_management.buffer_time_label')}
-          hint={tr('service_management.buffer_time_hint')}
-          value={buffer}
-          onChanged={setBuffer}
-          inputFormatters={[wholeNumberInput]}
-          keyboardType="number"
-          textDirection="ltr"
-          error={errors.buffer ?? null}
-          testId="form-buffer"
-          name="service-buffer"
-        />
+        <DurationFields duration={duration} onDuration={setDuration} buffer={buffer} onBuffer={setBuffer} errors={errors} />
         <h2 className="form-section-title">{tr('service_management.branch_staff_for_service_title')}</h2>
-        {staffState.isLoading ? (
-          <IonSpinner name="crescent" className="form-spinner" aria-label={tr('service_management.branch_staff_for_service_title')} />
-        ) : offeredStaff.length === 0 ? (
-          <p className="form-hint">{tr('service_management.no_staff_in_branch')}</p>
-        ) : (
-          <div className="form-chips" role="group" aria-label={tr('service_management.branch_staff_for_service_title')}>
-            {offeredStaff.map((s) => {
-              const on = staffIds.includes(s.id);
-              return (
-                <button
-                  key={s.id}
-                  type="button"
-                  aria-pressed={on}
-                  className={on ? 'form-chip form-chip--on' : 'form-chip'}
-                  onClick={() =>
-                    setStaffIds((list) => {
-                      if (!list.includes(s.id)) return [...list, s.id];
-                      const i = list.indexOf(s.id);
-                      return [...list.slice(0, i), ...list.slice(i + 1)];
-                    })
-                  }
-                  data-testid={`form-staff-${s.id}`}
-                >
-                  {s.user?.fullName?.trim() ? formDigits(s.user.fullName) : tr('staff')}
-                </button>
-              );
-            })}
-          </div>
-        )}
+        <StaffChips
+          loading={staffState.isLoading}
+          staff={offeredStaff}
+          selectedIds={staffIds}
+          onToggle={(id) =>
+            setStaffIds((list) => {
+              if (!list.includes(id)) return [...list, id];
+              const i = list.indexOf(id);
+              return [...list.slice(0, i), ...list.slice(i + 1)];
+            })
+          }
+        />
         <button type="submit" className="form-submit" disabled={submitting} data-testid="form-submit">
           {submitting ? <IonSpinner name="crescent" aria-hidden="true" /> : tr(isEdit ? 'service_management.update_service_btn' : 'service_management.add_service_btn')}
         </button>

@@ -9,6 +9,7 @@ import {
   hasLocalDuplicateServiceName,
   isServiceNameServerError,
   normalizeDecimalText,
+  serviceFieldErrors,
   staffIdsToSend,
   validateServiceName,
 } from './service_form_rules';
@@ -111,5 +112,27 @@ describe('what a save sends', () => {
     const update = ServiceCreateUpdateRequest.toJson(ServiceCreateUpdateRequest.forUpdate({ ...args, price: 1000, pricingType: 'fixed', reanchorRate: true }));
     expect(update).toMatchObject({ reanchor_rate: false, pricing_type: 'fixed' });
     expect(staffIdsToSend(['s1', 's9', 's2'], new Set(['s1', 's2']))).toEqual(['s1', 's2']);
+  });
+});
+
+describe('field errors', () => {
+  const fine: Parameters<typeof serviceFieldErrors>[0] = { multiBranch: true, branchId: 'b1', categoryId: 'c1', duration: '30', buffer: '5', price: '', variable: false };
+  it.each<[string, Partial<typeof fine>, string, string | null]>([
+    ['Arabic digits are read', { duration: '٤٥', buffer: '١٠' }, 'duration', null],
+    ['no duration', { duration: '  ' }, 'duration', 'required_field'],
+    ['a zero duration', { duration: '0' }, 'duration', 'service_management.invalid_duration'],
+    ['an empty buffer is allowed', { buffer: '' }, 'buffer', null],
+    ['a buffer that is no number', { buffer: 'x' }, 'buffer', 'service_management.invalid_number'],
+    ['no branch when there are several', { branchId: null }, 'branch', 'service_management.select_branch_first'],
+    ['no branch with only one', { branchId: null, multiBranch: false }, 'branch', null],
+    ['no category', { categoryId: null }, 'category', 'service_management.select_category_first'],
+  ])('%s', (_, change, field, key) => {
+    const errors = serviceFieldErrors({ ...fine, ...change }) as Record<string, string | null>;
+    expect(errors[field]).toBe(key === null ? null : tr(key));
+  });
+
+  it('a variable price needs a price; a fixed one may have none', () => {
+    expect(serviceFieldErrors({ ...fine, variable: true }).price).not.toBeNull();
+    expect(serviceFieldErrors(fine).price).toBeNull();
   });
 });

@@ -108,3 +108,32 @@ export function isServiceNameServerError(text: string): boolean {
 export function staffIdsToSend(selected: readonly string[], branchStaffIds: ReadonlySet<string>): string[] {
   return selected.filter((id) => branchStaffIds.has(id));
 }
+
+export interface FieldErrors {
+  duration?: string | null;
+  buffer?: string | null;
+  price?: string | null;
+  branch?: string | null;
+  category?: string | null;
+}
+
+/** The form's field errors (the name is checked apart), null where a field is fine. */
+export function serviceFieldErrors(f: {
+  multiBranch: boolean;
+  branchId: string | null;
+  categoryId: string | null;
+  duration: string;
+  buffer: string;
+  price: string;
+  variable: boolean;
+}): FieldErrors {
+  const d = f.duration.trim();
+  const b = f.buffer.trim();
+  return {
+    branch: f.multiBranch && f.branchId === null ? tr('service_management.select_branch_first') : null,
+    category: f.categoryId === null ? tr('service_management.select_category_first') : null,
+    duration: d === '' ? tr('required_field') : (readWhole(d) ?? 0) < 1 ? tr('service_management.invalid_duration') : null,
+    buffer: b !== '' && readWhole(b) === null ? tr('service_management.invalid_number') : null,
+    price: servicePriceError(f.price, f.variable),
+  };
+}

@@ -4,6 +4,9 @@ import { SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
 import { StaffBlockedTimeItem } from '#/domain/time_off/blocked_time_models';
 
+/** How often the page and the add sheet redraw, so statuses follow the clock without a request. */
+export const REDRAW_MS = 30_000;
+
 export type StaffBreaksTab = 'upcomingAndActive' | 'pastHistory';
 
 export interface BreakCounts {
