@@ -62,7 +62,7 @@ test('the schedule starts on Syria\'s day and lists each day from the one list, 
   // A date a hundred days ahead is listed with no cell marked.
   await schedule.getByTestId('schedule-pick-date').click();
   await typeDate(page, addDays(today, 100));
-  expect(await cardIds(list)).toEqual(['bk-lina-d100-a']);
+  await expect.poll(() => cardIds(list)).toEqual(['bk-lina-d100-a']);
   await expect(strip.locator('[aria-pressed="true"]')).toHaveCount(0);
 
   // Back to today by its cell.
