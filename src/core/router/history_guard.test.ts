@@ -7,8 +7,6 @@ function push(idx: number): void {
   noteHistoryPosition();
 }
 
-const popped = () => new Promise((resolve) => setTimeout(resolve, 20));
-
 describe('the history guard', () => {
   let open = false;
   let closed = 0;
@@ -34,8 +32,7 @@ describe('the history guard', () => {
   it('lets a back through when nothing is open', async () => {
     push(1);
     window.history.back();
-    await popped();
-    expect(routerSaw).toEqual([0]);
+    await vi.waitFor(() => expect(routerSaw).toEqual([0]));
     expect(closed).toBe(0);
   });
 
@@ -43,27 +40,25 @@ describe('the history guard', () => {
     push(1);
     open = true;
     window.history.back();
+    // Closed at the back, then the move taken again: the page's entry is current once more.
+    await vi.waitFor(() => expect(closed).toBe(1));
     await vi.waitFor(() => expect(window.location.pathname).toBe('/page-1'));
-    await popped();
-    expect(closed).toBe(1);
     expect(routerSaw).toEqual([]);
     // Closed now: the next back goes through.
     open = false;
     window.history.back();
-    await popped();
-    expect(routerSaw).toEqual([0]);
+    await vi.waitFor(() => expect(routerSaw).toEqual([0]));
   });
 
   it('takes a forward move back the same way', async () => {
     push(1);
     window.history.back();
-    await popped();
+    await vi.waitFor(() => expect(routerSaw).toEqual([0]));
     noteHistoryPosition();
     open = true;
     window.history.forward();
+    await vi.waitFor(() => expect(closed).toBe(1));
     await vi.waitFor(() => expect(window.location.pathname).toBe('/page-0'));
-    await popped();
-    expect(closed).toBe(1);
     expect(routerSaw).toEqual([0]);
   });
 });
