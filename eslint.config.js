@@ -22,10 +22,9 @@ const floorZones = [
 ];
 
 const FEATURES = ['auth', 'center_owner', 'client', 'notifications', 'staff', 'super_admin'];
-// Still reached across features, until src/app hands them over: the sign-in page the client's bookings
-// list embeds, and the inboxes whose counters the owner and staff frames show.
+// Still reached across features, until src/app hands them over: the inboxes whose counters the owner and
+// staff frames show.
 const CROSS_FEATURE_PIECES = [
-  './auth/views/login_screen.tsx',
   './notifications/providers/notification_provider.ts',
 ];
 // Still to untie: the staff member's banner reads the owner's center state while an owner is impersonated, and
