@@ -22,11 +22,6 @@ const floorZones = [
 ];
 
 const FEATURES = ['auth', 'center_owner', 'client', 'notifications', 'staff', 'super_admin'];
-// Still reached across features, until src/app hands them over: the inboxes whose counters the owner and
-// staff frames show.
-const CROSS_FEATURE_PIECES = [
-  './notifications/providers/notification_provider.ts',
-];
 // Still to untie: the staff member's banner reads the owner's center state while an owner is impersonated, and
 // the platform's featured-centers page reloads the client's home feed.
 const PENDING = {
@@ -36,7 +31,7 @@ const PENDING = {
 const featureZones = FEATURES.map((name) => ({
   target: `./src/features/${name}`,
   from: './src/features',
-  except: [`./${name}`, ...CROSS_FEATURE_PIECES.filter((p) => !p.startsWith(`./${name}/`)), ...(PENDING[name] ?? [])],
+  except: [`./${name}`, ...(PENDING[name] ?? [])],
   message: `A feature imports no other feature. ${SHARED}`,
 }));
 // Views and widgets reach the server through a service or a provider.

@@ -339,6 +339,12 @@ export function unreadCountProviderOf(scope: RoleScope): Provider<UnreadCountNot
   return COUNTS[scope];
 }
 
+/** The inbox as another area's frame sees it: empty or not, loading or not. */
+export function inboxViewOf(container: AppContainer, scope: RoleScope): { readonly isEmpty: boolean; readonly isLoading: boolean } {
+  const s = container.read(INBOXES[scope]).state;
+  return { isEmpty: s.notifications.length === 0, isLoading: s.isLoading };
+}
+
 /** Loads (not silently) the inbox of the role's scope; a role without an inbox does nothing. */
 export async function loadInitialNotificationsForRoleFromWidget(container: AppContainer, role: UserRole | null | undefined): Promise<void> {
   const scope = NotificationRoleScope.fromUserRole(role);
