@@ -22,16 +22,10 @@ const floorZones = [
 ];
 
 const FEATURES = ['auth', 'center_owner', 'client', 'notifications', 'staff', 'super_admin'];
-// Still to untie: the staff member's banner reads the owner's center state while an owner is impersonated, and
-// the platform's featured-centers page reloads the client's home feed.
-const PENDING = {
-  staff: ['./center_owner/providers/center_provider.ts'],
-  super_admin: ['./client/providers/home_provider.ts'],
-};
 const featureZones = FEATURES.map((name) => ({
   target: `./src/features/${name}`,
   from: './src/features',
-  except: [`./${name}`, ...(PENDING[name] ?? [])],
+  except: [`./${name}`],
   message: `A feature imports no other feature. ${SHARED}`,
 }));
 // Views and widgets reach the server through a service or a provider.
