@@ -22,22 +22,10 @@ const floorZones = [
 ];
 
 const FEATURES = ['auth', 'center_owner', 'client', 'notifications', 'staff', 'super_admin'];
-// Still reached across features, until src/app hands them over: the sign-in page the client's bookings
-// list embeds, and the inboxes whose counters the owner and staff frames show.
-const CROSS_FEATURE_PIECES = [
-  './auth/views/login_screen.tsx',
-  './notifications/providers/notification_provider.ts',
-];
-// Still to untie: the staff member's banner reads the owner's center state while an owner is impersonated, and
-// the platform's featured-centers page reloads the client's home feed.
-const PENDING = {
-  staff: ['./center_owner/providers/center_provider.ts'],
-  super_admin: ['./client/providers/home_provider.ts'],
-};
 const featureZones = FEATURES.map((name) => ({
   target: `./src/features/${name}`,
   from: './src/features',
-  except: [`./${name}`, ...CROSS_FEATURE_PIECES.filter((p) => !p.startsWith(`./${name}/`)), ...(PENDING[name] ?? [])],
+  except: [`./${name}`],
   message: `A feature imports no other feature. ${SHARED}`,
 }));
 // Views and widgets reach the server through a service or a provider.

@@ -11,7 +11,7 @@ import { NotificationNavigator, type NotificationNavigationTarget } from '#/sess
 import { NotificationRoleScope, type RoleScope } from '#/session/push/notification_role_scope';
 import { loadPushLayer, onPushLayer, pushLayerIfLoaded } from '#/session/push/push_layer';
 import type { AppContainer } from '#/core/providers/container';
-import type * as InboxModuleType from '#/features/notifications/providers/notification_provider';
+import { inboxesIfLoaded, loadInboxes as inboxes, reloadInboxSilently } from './inbox_binding';
 
 export type { NotificationNavigationTarget };
 
@@ -48,11 +48,6 @@ export interface RootServices {
   refreshStaffVacations(): Promise<void>;
 }
 
-type InboxModule = typeof InboxModuleType;
-let inboxModule: InboxModule | null = null;
-// The inboxes load after the first page; once loaded, calls reach them at once.
-const inboxes = (): Promise<InboxModule> =>
-  import('#/features/notifications/providers/notification_provider').then((m) => (inboxModule = m));
 const clientBookings = () => import('#/features/client/providers/client_bookings_provider');
 const staffBookings = () => import('#/features/staff/providers/staff_booking_provider');
 const staffVacations = () => import('#/features/staff/providers/staff_vacations_provider');
@@ -87,8 +82,8 @@ export function containerRootServices(container: AppContainer): RootServices {
     takePendingTarget: () => NotificationNavigator.takePendingTarget(),
     loadInboxForRole: async (role) => (await inboxes()).loadInitialNotificationsForRoleFromWidget(container, role),
     // Before the module has loaded there is no inbox to empty.
-    resetAllInboxes: () => inboxModule?.resetAllNotificationProvidersFromWidget(container),
-    reloadInboxSilently: async (scope) => container.read((await inboxes()).inboxProviderOf(scope)).loadNotifications({ silent: true }),
+    resetAllInboxes: () => inboxesIfLoaded()?.resetAllNotificationProvidersFromWidget(container),
+    reloadInboxSilently: (scope) => reloadInboxSilently(container, scope),
     markAsRead: async (scope, notificationId) => container.read((await inboxes()).inboxProviderOf(scope)).markAsRead(notificationId),
     refreshClientBookingState: (bookingId) => later(clientBookings, (m) => m.refreshClientBookingState(container, bookingId)),
     invalidateMyBookings: () => later(clientBookings, (m) => m.invalidateMyBookings(container)),

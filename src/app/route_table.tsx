@@ -82,7 +82,7 @@ const ResetPasswordScreen = lazyPage(
   () => import('#/features/auth/views/reset_password_screen').then((m) => m.ResetPasswordScreen),
   'ResetPasswordScreen',
 );
-const MyBookingsScreen = lazyPage(() => import('#/features/client/views/my_bookings_screen').then((m) => m.MyBookingsScreen), 'MyBookingsScreen');
+const MyBookingsScreen = lazyPage(() => import('./my_bookings_page').then((m) => m.MyBookingsPage), 'MyBookingsScreen');
 const ClientNotificationsScreen = lazyPage(
   () => import('#/features/notifications/views/client_notifications_screen').then((m) => m.ClientNotificationsScreen),
   'ClientNotificationsScreen',

@@ -115,6 +115,17 @@ export const sessionEndedNoticeProvider: Provider<StateHolder<string | null>> = 
   () => new StateHolder<string | null>(null),
 );
 
+/** The signed-in owner's center as the owner's pages last loaded it, for the bar shown while acting as the owner; null while none is. */
+export interface OwnCenter {
+  readonly ownerId: string;
+  readonly name: string;
+}
+
+export const ownCenterProvider: Provider<StateHolder<OwnCenter | null>> = createProvider(
+  'ownCenterProvider',
+  () => new StateHolder<OwnCenter | null>(null),
+);
+
 /** The route of the current session value; readers are told only when it changes. */
 export class ImpersonationReturnRouteHolder extends Notifier<string | null> {
   private readonly unsubscribe: () => void;

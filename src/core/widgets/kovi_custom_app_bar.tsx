@@ -51,7 +51,7 @@ function Bell({ className, onClick, badge }: BellProps & { readonly badge: strin
 
 /** Mounted only for a signed-in client, so other sessions never read the client inbox. */
 function ClientBell(props: BellProps) {
-  return <Bell {...props} badge={unreadBadgeText(shellBindings().useClientUnreadCount())} />;
+  return <Bell {...props} badge={unreadBadgeText(shellBindings().useUnreadCount('client'))} />;
 }
 
 /** The client pages' bell; a signed-in client's shows the unread count, in its name too. */

@@ -12,6 +12,7 @@ import {
   type JsonMap,
 } from '#/core/utils/json_read';
 import { FormatException, SyriaTime } from '#/core/utils/timezone_util';
+import { BroadcastStream } from '#/core/utils/broadcast_stream';
 
 export type CenterCategory = 'beauty_salon' | 'medical_clinic';
 
@@ -211,3 +212,6 @@ export const CenterUpdateRequest = {
     return json;
   },
 } as const;
+
+/** Told when the platform's featured centers change (the administrator's page); a home that shows them reloads. */
+export const featuredCentersChanged = new BroadcastStream<void>();

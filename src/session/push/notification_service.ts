@@ -1,8 +1,9 @@
 /**
- * The push and inbox layer. Inbox requests use the instance's HTTP client;
- * the push session (whom the device's pushes are for), the device token, the
+ * The push layer. Device-token requests use the instance's HTTP client; the
+ * push session (whom the device's pushes are for), the device token, the
  * shown notifications and the tap pipeline are process-wide (static). Nothing
- * of the push layer fails its caller: failures are logged and dropped.
+ * of the push layer fails its caller: failures are logged and dropped. The
+ * inbox requests are the inbox's own (features/notifications/services).
  */
 import type { AxiosInstance } from 'axios';
 import { apiClientProvider } from '#/core/network/api_client';
@@ -14,44 +15,14 @@ import { PushMessaging, type PushAuthorization, type PushMessage, type PushMessa
 import { createProvider, type Provider } from '#/core/providers/container';
 import { isOwnerAreaPath, isStaffAreaPath } from '#/core/router/route_path';
 import type { BroadcastStream } from '#/core/utils/broadcast_stream';
-import { isJsonObject, readObjectArray } from '#/core/utils/json_read';
+import { isJsonObject } from '#/core/utils/json_read';
 import { trimmedOrNull } from '#/core/utils/optional_text';
 import { SyriaTime } from '#/core/utils/timezone_util';
-import { DeviceTokenRegister, DeviceTokenUnregister, MarkAllReadResponse, MarkReadResponse, NotificationModel } from './notification_model';
+import { DeviceTokenRegister, DeviceTokenUnregister } from './notification_model';
 import { NotificationNavigationTarget, NotificationNavigator } from './notification_navigation_target';
 import { NotificationPayloadReader as R, setPayloadEntry, type PayloadMap } from './notification_payload_reader';
-import { inboxRefreshStream } from './inbox_refresh_stream';
+import { inboxRefreshStream, tappedItemRead } from './inbox_refresh_stream';
 import { NotificationRoleScope, type RoleScope } from './notification_role_scope';
-
-interface ScopeEndpoints {
-  readonly list: () => string;
-  readonly markRead: (id: string) => string;
-  readonly markAll: () => string;
-  readonly byId: (id: string) => string;
-}
-
-const ENDPOINTS: Readonly<Record<RoleScope, ScopeEndpoints>> = {
-  client: {
-    list: () => ApiEndpoints.clientNotifications,
-    markRead: (id) => ApiEndpoints.clientNotificationMarkRead(id),
-    markAll: () => ApiEndpoints.clientNotificationsMarkAllRead,
-    byId: (id) => ApiEndpoints.clientNotificationById(id),
-  },
-  owner: {
-    list: () => ApiEndpoints.ownerNotifications,
-    markRead: (id) => ApiEndpoints.ownerNotificationMarkRead(id),
-    markAll: () => ApiEndpoints.ownerNotificationsMarkAllRead,
-    byId: (id) => ApiEndpoints.ownerNotificationById(id),
-  },
-  staff: {
-    list: () => ApiEndpoints.staffNotifications,
-    markRead: (id) => ApiEndpoints.staffNotificationMarkRead(id),
-    markAll: () => ApiEndpoints.staffNotificationsMarkAllRead,
-    byId: (id) => ApiEndpoints.staffNotificationById(id),
-  },
-};
-
-const PAGE = { limit: 50, offset: 0, unread_only: false } as const;
 
 /** What the push layer runs on; tests and the e2e builds put fakes here. */
 export interface NotificationPlatform {
@@ -814,12 +785,12 @@ export class NotificationService {
     const S = NotificationService;
     const id = (notificationId ?? '').trim();
     const service = S.lastServiceInstance;
-    if (id === '' || service === null) {
+    const mark = tappedItemRead.mark;
+    if (id === '' || service === null || mark === null) {
       inboxRefreshStream.add(scope);
       return;
     }
-    void service
-      .markAsRead(id, scope)
+    void mark(service.client, scope, id)
       .catch((error: unknown) => {
         S.log(`[FCM] خطأ غير معطل أثناء تعليم الإشعار الخارجي كمقروء: ${String(error)}`);
       })
@@ -890,87 +861,6 @@ export class NotificationService {
     } catch (error) {
       S.log(`[FCM] ${String(error)}`);
     }
-  }
-
-  // --- inbox requests -------------------------------------------------------
-
-  /** The scope's newest items in the server's order; failures reach the caller. */
-  async getNotifications(scope: RoleScope): Promise<NotificationModel[]> {
-    const res = await this.client.get<unknown>(ENDPOINTS[scope].list(), { params: PAGE });
-    return readObjectArray(res.data, NotificationModel.fromJson, 'notifications');
-  }
-
-  /** True only when the server confirmed. */
-  async markScopeNotificationAsRead(scope: RoleScope, notificationId: string): Promise<boolean> {
-    try {
-      const res = await this.client.put<unknown>(ENDPOINTS[scope].markRead(notificationId));
-      return MarkReadResponse.fromJson(res.data).success;
-    } catch {
-      return false;
-    }
-  }
-
-  /** The number the server marked read; null when the request failed. */
-  async markAllScopeNotificationsAsRead(scope: RoleScope): Promise<number | null> {
-    try {
-      const res = await this.client.put<unknown>(ENDPOINTS[scope].markAll());
-      return MarkAllReadResponse.fromJson(res.data).updatedCount;
-    } catch {
-      return null;
-    }
-  }
-
-  async deleteScopeNotification(scope: RoleScope, notificationId: string): Promise<boolean> {
-    try {
-      await this.client.delete(ENDPOINTS[scope].byId(notificationId));
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  getClientNotifications() {
-    return this.getNotifications('client');
-  }
-  getOwnerNotifications() {
-    return this.getNotifications('owner');
-  }
-  getStaffNotifications() {
-    return this.getNotifications('staff');
-  }
-  markClientNotificationAsRead(id: string) {
-    return this.markScopeNotificationAsRead('client', id);
-  }
-  markOwnerNotificationAsRead(id: string) {
-    return this.markScopeNotificationAsRead('owner', id);
-  }
-  markStaffNotificationAsRead(id: string) {
-    return this.markScopeNotificationAsRead('staff', id);
-  }
-  markAllClientNotificationsAsRead() {
-    return this.markAllScopeNotificationsAsRead('client');
-  }
-  markAllOwnerNotificationsAsRead() {
-    return this.markAllScopeNotificationsAsRead('owner');
-  }
-  markAllStaffNotificationsAsRead() {
-    return this.markAllScopeNotificationsAsRead('staff');
-  }
-  deleteClientNotification(id: string) {
-    return this.deleteScopeNotification('client', id);
-  }
-  deleteOwnerNotification(id: string) {
-    return this.deleteScopeNotification('owner', id);
-  }
-  deleteStaffNotification(id: string) {
-    return this.deleteScopeNotification('staff', id);
-  }
-
-  /** Marks through the given scope's path, else the active push session's. */
-  async markAsRead(notificationId: string, roleScope?: string | null): Promise<boolean> {
-    const scope = NotificationRoleScope.normalizeScope(roleScope) ?? NotificationRoleScope.normalizeScope(NotificationService.activeRoleScope);
-    if (scope === null) return false;
-    return this.markScopeNotificationAsRead(scope, notificationId);
   }
 }
 

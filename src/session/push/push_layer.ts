@@ -1,6 +1,6 @@
 /**
- * The push layer (device token, session guard, local notifications, the
- * inbox requests) is a chunk of its own: the first page needs none of it.
+ * The push layer (device token, session guard, reception, taps) is a chunk
+ * of its own: the first page needs none of it.
  * The entry point holds its load until the first page is shown; without a
  * hold (unit tests) it loads at the first call.
  */
@@ -15,6 +15,11 @@ let loaded: PushLayer | null = null;
 /** The layer loads only once `until` settles (the first page). */
 export function holdPushLayerUntil(until: Promise<void>): void {
   hold = until;
+}
+
+/** Settles with the hold (at once without one): requests the first page does not need wait for it too. */
+export function afterPushLayerHold(): Promise<void> {
+  return hold ?? Promise.resolve();
 }
 
 export function loadPushLayer(): Promise<PushLayer> {

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContainer, Provider } from '#/core/providers/container';
 import { tr } from '#/core/utils/translation';
 import type { Json } from '../../../../mock-api/db';
-import { authStateProvider } from '#/session/auth_provider';
+import { authStateProvider, ownCenterProvider } from '#/session/auth_provider';
 import { createSessionHarness, type SessionHarness } from '#/session/testing/session_harness';
 import type { CachedQuery } from '#/core/providers/cached_query';
 import { centerByIdProvider } from '#/domain/center/center_reader';
@@ -62,6 +62,16 @@ describe('loading the center', () => {
     h.db.tables.centers!.find((c) => c.id === 'c-yasmin')!.logo_url = '/static/uploads/centers/c-yasmin/logo.png';
     await center.loadCenter();
     expect(center.state.logoVersion).toBeGreaterThan(refreshed);
+  });
+
+  it('hands the loaded center, renamed or gone, to the session floor (the impersonation bar reads it there)', async () => {
+    const { container, center } = await owner();
+    const own = () => container.read(ownCenterProvider).state;
+    expect(own()).toEqual({ ownerId: 'u-owner', name: center.state.center!.name });
+    await center.saveCenterSettings({ category: center.state.center!.category, name: 'صالون جديد' });
+    expect(own()).toEqual({ ownerId: 'u-owner', name: 'صالون جديد' });
+    center.clear();
+    expect(own()).toBeNull();
   });
 
   it('a body of JSON null means no center yet: no error', async () => {

@@ -8,7 +8,7 @@ import { asJsonObject, field, isMissing, readObjectArray, toYmd, type JsonObject
 import { FormatException, SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
 import { UserRole } from '#/domain/user/user_model';
-import { authStateProvider } from '#/session/auth_provider';
+import { authStateProvider, ownCenterProvider } from '#/session/auth_provider';
 import { StateHolder } from '#/session/state_holder';
 import type { PickedImageFile } from '#/session/auth_service';
 import { Booking } from '#/domain/booking/booking_record';
@@ -434,10 +434,17 @@ export class CenterNotifier extends Notifier<CenterState> {
   }
 }
 
-export const centerProvider: Provider<CenterNotifier> = createProvider(
-  'centerProvider',
-  (ref) => new CenterNotifier(ref.watch(centerServiceProvider), ref.container),
-);
+export const centerProvider: Provider<CenterNotifier> = createProvider('centerProvider', (ref) => {
+  const holder = new CenterNotifier(ref.watch(centerServiceProvider), ref.container);
+  // What shows the center outside the owner's pages reads it from the session floor.
+  const own = ref.container.read(ownCenterProvider);
+  const publish = ({ center }: CenterState) => {
+    const next = center === null ? null : { ownerId: center.ownerId, name: center.name };
+    if (own.state?.ownerId !== next?.ownerId || own.state?.name !== next?.name) own.set(next);
+  };
+  ref.onDispose(holder.store.subscribe(publish));
+  return holder;
+});
 
 // The owner's center and branch choice belong to the signed-in user. Declared
 // here, with the holders: until this module loads, neither holds anything.

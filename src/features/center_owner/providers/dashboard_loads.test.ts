@@ -1,14 +1,16 @@
 // @vitest-environment node
 import { http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSessionHarness, type SessionHarness } from '#/session/testing/session_harness';
 import { centerProvider } from './center_provider';
 import { startDashboardLoads } from './dashboard_loads';
 import { logRequests, signedInAs, type RequestLog } from './owner_test_session';
+import { bindInboxesDirectly } from '#/features/notifications/testing/inbox_handover';
 
 let h: SessionHarness;
 let log: RequestLog;
 
+beforeAll(bindInboxesDirectly);
 beforeEach(() => {
   h = createSessionHarness();
   log = logRequests(h);

@@ -1,23 +1,18 @@
-/** What the owner frame uses of the owner inbox: its state, a silent reload and the unread count. */
+/** What the owner frame uses of the owner inbox (another area's, handed over by the app): its state, a silent reload and the unread count. */
 import type { AppContainer } from '#/core/providers/container';
-import { useNotifierState } from '#/core/providers/container_react';
-import { ownerNotificationProvider, ownerUnreadCountProvider } from '#/features/notifications/providers/notification_provider';
+import { shellBindings, type InboxView } from '#/core/widgets/shell_bindings';
 
-export interface OwnerInboxView {
-  readonly isEmpty: boolean;
-  readonly isLoading: boolean;
-}
+export type OwnerInboxView = InboxView;
 
 export function ownerInboxView(container: AppContainer): OwnerInboxView {
-  const s = container.read(ownerNotificationProvider).state;
-  return { isEmpty: s.notifications.length === 0, isLoading: s.isLoading };
+  return shellBindings().inboxView(container, 'owner');
 }
 
 export function reloadOwnerInboxSilently(container: AppContainer): Promise<void> {
-  return container.read(ownerNotificationProvider).loadNotifications({ silent: true });
+  return shellBindings().reloadInboxSilently(container, 'owner');
 }
 
 /** A React hook; used only while an owner is signed in. */
 export function useOwnerUnreadCount(): number {
-  return useNotifierState(ownerUnreadCountProvider);
+  return shellBindings().useUnreadCount('owner');
 }

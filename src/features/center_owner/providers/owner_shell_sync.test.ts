@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AppContainer, type Provider } from '#/core/providers/container';
 import { User, UserRole } from '#/domain/user/user_model';
 import { AuthState, authStateProvider } from '#/session/auth_provider';
 import { ownerNotificationProvider } from '#/features/notifications/providers/notification_provider';
+import { bindInboxesDirectly } from '#/features/notifications/testing/inbox_handover';
 import { Center } from '#/domain/center/center_models';
 import { centerProvider, CenterState } from './center_provider';
 import { ownerShellSyncProvider } from './owner_shell_sync';
@@ -62,6 +63,9 @@ function world(first: User | null, options: { center?: Partial<CenterState>; inb
     inboxLoads,
   };
 }
+
+// The app hands the owner inbox to the frames; here it is the holder the container overrides.
+beforeAll(bindInboxesDirectly);
 
 describe('the owner change step', () => {
   it('owner A to B: one fresh center holder loads (showing loading) and the inbox reloads silently, however many frames are shown', () => {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContainer } from '#/core/providers/container';
 import { createSessionHarness, type SessionHarness } from '#/session/testing/session_harness';
 import { logRequests, type RequestLog } from '#/features/center_owner/providers/owner_test_session';
+import { featuredCentersChanged } from '#/domain/center/center_models';
 import { homeProvider, type HomeNotifier } from './home_provider';
 
 let h: SessionHarness;
@@ -40,6 +41,20 @@ describe('home load', () => {
     await home.setGovernorate('حلب');
     expect(home.state.featuredCenter).toBeNull();
     expect(home.state.centers.map((c) => c.id)).toEqual(expect.arrayContaining(['c-gardenia']));
+  });
+
+  it('reloads its governorate when the featured centers change, until the holder is dropped', async () => {
+    await home.setGovernorate('دمشق');
+    log.clear();
+    featuredCentersChanged.add();
+    await expect.poll(() => featuredRequests().length).toBe(1);
+    expect(featuredRequests()[0]!.searchParams.get('governorate')).toBe('دمشق');
+    await expect.poll(() => home.state.isLoading).toBe(false);
+    container.invalidate(homeProvider);
+    log.clear();
+    featuredCentersChanged.add();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(featuredRequests()).toHaveLength(0);
   });
 
   it('passes through loading and drops the previous data meanwhile', async () => {

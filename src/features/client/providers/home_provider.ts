@@ -1,5 +1,6 @@
 import { createProvider, Notifier, type Provider } from '#/core/providers/container';
 import { isRealGovernorate } from '#/domain/branch/syrian_governorates';
+import { featuredCentersChanged } from '#/domain/center/center_models';
 import type { HomeStatistics, RecommendedCenter } from '../models/recommended_center';
 import { homeServiceProvider, type HomeService } from '../services/home_service';
 
@@ -91,8 +92,9 @@ export class HomeNotifier extends Notifier<HomeState> {
   }
 }
 
-/** One long-lived holder; no load starts by itself. */
-export const homeProvider: Provider<HomeNotifier> = createProvider(
-  'homeProvider',
-  (ref) => new HomeNotifier(() => ref.container.read(homeServiceProvider)),
-);
+/** One long-lived holder; no load starts by itself but a reload when the featured centers change. */
+export const homeProvider: Provider<HomeNotifier> = createProvider('homeProvider', (ref) => {
+  const home = new HomeNotifier(() => ref.container.read(homeServiceProvider));
+  ref.onDispose(featuredCentersChanged.listen(() => void home.loadData()));
+  return home;
+});

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { alertCircle, calendarClearOutline, calendarNumberOutline, refreshOutline, timeOutline } from 'ionicons/icons';
@@ -10,7 +10,6 @@ import { tr } from '#/core/utils/translation';
 import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
 import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { authStateProvider } from '#/session/auth_provider';
-import { LoginScreen } from '#/features/auth/views/login_screen';
 import { invalidateCachedQuery, useCachedQuery } from '#/core/providers/cached_query';
 import type { Booking } from '#/domain/booking/booking_record';
 import { splitBookingTabs } from '#/features/client/models/client_booking_rules';
@@ -28,19 +27,22 @@ const TABS: ReadonlyArray<{ readonly name: TabName; readonly title: string; read
   { name: 'upcoming', title: 'client_bookings.upcoming_bookings', empty: 'client_bookings.no_upcoming_bookings', icon: calendarNumberOutline },
 ];
 
+/** The sign-in page the list opens for a guest, handed in by the app (another area's page). */
+type SignInPage = ComponentType;
+
 /** Sign-in over the list; it closes itself once a user is signed in. */
-function PlainSignIn({ onSignedIn }: { onSignedIn: () => void }) {
+function PlainSignIn({ SignIn, onSignedIn }: { SignIn: SignInPage; onSignedIn: () => void }) {
   const signedIn = useNotifierSelect(authStateProvider, (s) => s.user !== null);
   useEffect(() => {
     if (signedIn) onSignedIn();
   }, [signedIn, onSignedIn]);
-  return <LoginScreen />;
+  return <SignIn />;
 }
 
-function GuestView() {
+function GuestView({ signInPage }: { signInPage: SignInPage }) {
   const router = useProvider(routerProvider);
   const openSignIn = () => {
-    void router.pushPlainPage(() => <PlainSignIn onSignedIn={() => router.pop(true)} />);
+    void router.pushPlainPage(() => <PlainSignIn SignIn={signInPage} onSignedIn={() => router.pop(true)} />);
   };
   return (
     <div className="kovi-bookings__center">
@@ -201,7 +203,7 @@ function SignedInBookings({ tab, setTab }: { tab: TabName; setTab: (t: TabName) 
 }
 
 /** The client's own bookings: past, today and upcoming, opening on today. */
-export function MyBookingsScreen() {
+export function MyBookingsScreen({ signInPage }: { signInPage: SignInPage }) {
   const router = useProvider(routerProvider);
   const signedIn = useNotifierSelect(authStateProvider, (s) => s.user !== null);
   const [tab, setTab] = useState<TabName>('today');
@@ -213,7 +215,7 @@ export function MyBookingsScreen() {
     <IonPage data-testid="page-my_bookings">
       <KoviCustomAppBar title={tr('client_bookings.title')} onBack={back} showNotifications showMenu />
       {/* One stable element: the frame places its tabs after the page's own children. */}
-      <div className="kovi-bookings__body">{signedIn ? <SignedInBookings tab={tab} setTab={setTab} /> : <GuestView />}</div>
+      <div className="kovi-bookings__body">{signedIn ? <SignedInBookings tab={tab} setTab={setTab} /> : <GuestView signInPage={signInPage} />}</div>
     </IonPage>
   );
 }

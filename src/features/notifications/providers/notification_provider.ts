@@ -11,9 +11,9 @@ import type { UserRole } from '#/domain/user/user_model';
 import { authStateProvider, type AuthState } from '#/session/auth_provider';
 import { NotificationModel } from '#/session/push/notification_model';
 import { NotificationRoleScope, type RoleScope } from '#/session/push/notification_role_scope';
-import { inboxRefreshStream } from '#/session/push/inbox_refresh_stream';
-import type { NotificationService } from '#/session/push/notification_service';
-import { loadPushLayer } from '#/session/push/push_layer';
+import { inboxRefreshStream, tappedItemRead } from '#/session/push/inbox_refresh_stream';
+import { afterPushLayerHold } from '#/session/push/push_layer';
+import { InboxService, inboxServiceProvider } from '../services/inbox_service';
 import { declareUserData } from '#/core/providers/user_data_registry';
 
 export interface NotificationInboxState {
@@ -84,9 +84,10 @@ export abstract class RoleInboxNotifier extends Notifier<NotificationInboxState>
     return this.ref.read(authStateProvider).state;
   }
 
-  /** The inbox requests live in the push layer's chunk, loaded after the first page. */
-  private async service(): Promise<NotificationService> {
-    return this.ref.read((await loadPushLayer()).notificationServiceProvider);
+  /** The inbox requests wait, as the push layer does, for the first page (they show nothing on it). */
+  private async service(): Promise<InboxService> {
+    await afterPushLayerHold();
+    return this.ref.read(inboxServiceProvider);
   }
 
   /** The signed-in user's role gives this inbox's scope. */
@@ -184,7 +185,7 @@ export abstract class RoleInboxNotifier extends Notifier<NotificationInboxState>
 
   /** Runs a change at the server, then applies it to the list if nothing overtook it. */
   private async change<T>(
-    request: (service: NotificationService) => Promise<T>,
+    request: (service: InboxService) => Promise<T>,
     failed: T,
     applies: (result: T) => boolean,
     apply: (list: readonly NotificationModel[]) => readonly NotificationModel[],
@@ -339,6 +340,12 @@ export function unreadCountProviderOf(scope: RoleScope): Provider<UnreadCountNot
   return COUNTS[scope];
 }
 
+/** The inbox as another area's frame sees it: empty or not, loading or not. */
+export function inboxViewOf(container: AppContainer, scope: RoleScope): { readonly isEmpty: boolean; readonly isLoading: boolean } {
+  const s = container.read(INBOXES[scope]).state;
+  return { isEmpty: s.notifications.length === 0, isLoading: s.isLoading };
+}
+
 /** Loads (not silently) the inbox of the role's scope; a role without an inbox does nothing. */
 export async function loadInitialNotificationsForRoleFromWidget(container: AppContainer, role: UserRole | null | undefined): Promise<void> {
   const scope = NotificationRoleScope.fromUserRole(role);
@@ -352,6 +359,9 @@ export function resetAllNotificationProvidersFromWidget(container: AppContainer)
     if (container.exists(INBOXES[scope])) container.read(INBOXES[scope]).clear();
   }
 }
+
+// A tapped push marks its item read with the inbox's own request.
+tappedItemRead.mark = (client, scope, notificationId) => new InboxService(client).markScopeNotificationAsRead(scope, notificationId);
 
 // The inboxes are emptied (answers in flight dropped) on every identity change; declared
 // here, not with the app: until this module loads there is no inbox to empty.

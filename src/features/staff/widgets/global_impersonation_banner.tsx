@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { LightIcon } from '#/core/widgets/light_icon';
 import { idCardOutline, personOutline, returnDownBackOutline, storefrontOutline } from 'ionicons/icons';
@@ -9,8 +9,7 @@ import { latinTrimmedOrNull } from '#/core/utils/optional_text';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
 import type { User } from '#/domain/user/user_model';
-import { authStateProvider, normalizeAdminReturnRoute } from '#/session/auth_provider';
-import type { centerProvider } from '#/features/center_owner/providers/center_provider';
+import { authStateProvider, normalizeAdminReturnRoute, ownCenterProvider } from '#/session/auth_provider';
 import { useImpersonationBannerHostedAbove } from './impersonation_banner_scope';
 import { useImpersonationExitAction } from './staff_impersonation_exit';
 import './global_impersonation_banner.css';
@@ -93,43 +92,15 @@ export function StaffImpersonationBanner({ force }: { force: boolean }) {
   return <BannerBody />;
 }
 
-interface CenterHolders {
-  readonly centerProvider: typeof centerProvider;
-}
-
-/** The owner's center holder, loaded when an owner is acted as (the first chunk does not carry it). */
-function useCenterHolders(wanted: boolean): CenterHolders | null {
-  const [holders, setHolders] = useState<CenterHolders | null>(null);
-  useEffect(() => {
-    if (!wanted || holders !== null) return;
-    let live = true;
-    import('#/features/center_owner/providers/center_provider').then(
-      (m) => live && setHolders(m),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [wanted, holders]);
-  return holders;
-}
-
 function BannerBody() {
   const auth = useNotifierState(authStateProvider);
   const user = auth.user;
-  const isOwner = user?.role === 'center_owner';
-  const holders = useCenterHolders(isOwner && auth.isImpersonating);
-  if (!auth.isImpersonating || user === null || user.role === 'super_admin') return null;
-  // Until the holder loads, the line reads the center named in the session.
-  if (isOwner && holders !== null) return <OwnerBannerBar holders={holders} user={user} sessionLoading={auth.isLoading} />;
-  return <BannerBar user={user} loadedCenterName={null} sessionLoading={auth.isLoading} />;
-}
-
-function OwnerBannerBar({ holders, user, sessionLoading }: { holders: CenterHolders; user: User; sessionLoading: boolean }) {
-  const loadedCenterName = useNotifierSelect(holders.centerProvider, (s) =>
-    s.center !== null && s.center.ownerId === user.id ? s.center.name : null,
+  // The owner's center as their pages loaded it; until then, the center named in the session.
+  const loadedCenterName = useNotifierSelect(ownCenterProvider, (c) =>
+    c !== null && user?.role === 'center_owner' && c.ownerId === user.id ? c.name : null,
   );
-  return <BannerBar user={user} loadedCenterName={loadedCenterName} sessionLoading={sessionLoading} />;
+  if (!auth.isImpersonating || user === null || user.role === 'super_admin') return null;
+  return <BannerBar user={user} loadedCenterName={loadedCenterName} sessionLoading={auth.isLoading} />;
 }
 
 function BannerBar({ user, loadedCenterName, sessionLoading }: BarProps) {

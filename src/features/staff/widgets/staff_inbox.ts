@@ -1,13 +1,12 @@
-/** What the staff pages read of the staff inbox: the unread count for badges and a quiet reload. */
+/** What the staff pages read of the staff inbox (another area's, handed over by the app): the unread count for badges and a quiet reload. */
 import type { AppContainer } from '#/core/providers/container';
-import { useNotifierState } from '#/core/providers/container_react';
 import { unreadBadgeText } from '#/core/widgets/kovi_custom_app_bar';
+import { shellBindings } from '#/core/widgets/shell_bindings';
 import { authStateProvider } from '#/session/auth_provider';
-import { staffNotificationProvider, staffUnreadCountProvider } from '#/features/notifications/providers/notification_provider';
 
 /** The unread count of the staff inbox; 0 unless a staff member is signed in. */
 export function useStaffUnreadCount(): number {
-  return useNotifierState(staffUnreadCountProvider);
+  return shellBindings().useUnreadCount('staff');
 }
 
 /** The bell's badge: nothing at 0 or for another role, the count up to 99, then "99+". */
@@ -19,7 +18,7 @@ export function staffBadgeText(count: number, isStaff: boolean): string | null {
 export async function reloadStaffInboxSilently(container: AppContainer): Promise<void> {
   if (container.read(authStateProvider).state.user?.role !== 'staff') return;
   try {
-    await container.read(staffNotificationProvider).loadNotifications({ silent: true });
+    await shellBindings().reloadInboxSilently(container, 'staff');
   } catch {
     // the bell keeps its last count
   }

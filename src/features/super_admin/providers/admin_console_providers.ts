@@ -7,6 +7,7 @@ import { declareUserData } from '#/core/providers/user_data_registry';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
 import type { Booking } from '#/domain/booking/booking_record';
+import { featuredCentersChanged } from '#/domain/center/center_models';
 import type { FeaturedCenter, PricingIndexStatusModel } from '#/features/super_admin/models/admin_models';
 import { adminServiceProvider, type AdminService } from '#/features/super_admin/services/admin_service';
 
@@ -30,6 +31,7 @@ export class FeaturedCenterNotifier extends Notifier<FeaturedCenterState> {
     try {
       const featuredCenter = await this.service.setFeaturedCenter(governorate, centerId);
       this.state = { featuredCenter, isLoading: false, error: null };
+      featuredCentersChanged.add();
       return true;
     } catch (error) {
       this.state = { ...this.state, isLoading: false, error: String(error) };
@@ -42,6 +44,7 @@ export class FeaturedCenterNotifier extends Notifier<FeaturedCenterState> {
     try {
       await this.service.removeFeaturedCenter(governorate);
       this.state = { featuredCenter: null, isLoading: false, error: null };
+      featuredCentersChanged.add();
       return true;
     } catch (error) {
       this.state = { ...this.state, isLoading: false, error: String(error) };

@@ -10,7 +10,6 @@ import { tr } from '#/core/utils/translation';
 import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { showSnackBar } from '#/core/widgets/snack_bar';
 import type { Branch } from '#/domain/branch/branch_models';
-import { homeProvider } from '#/features/client/providers/home_provider';
 import { adminCentersProvider } from '#/features/super_admin/providers/admin_centers_provider';
 import { featuredCenterProvider } from '#/features/super_admin/providers/admin_console_providers';
 import { adminServiceProvider } from '#/features/super_admin/services/admin_service';
@@ -91,8 +90,7 @@ export function FeaturedCentersScreen() {
       if (!mounted.current) return;
       if (done) {
         setFeatured(key, centerId);
-        await container.read(homeProvider).loadData();
-        if (mounted.current) showSnackBar(tr('super_admin.featured_centers.assign_success', [name]), 'success');
+        showSnackBar(tr('super_admin.featured_centers.assign_success', [name]), 'success');
       } else {
         showSnackBar(toEnglishDigits(holder.state.error ?? tr('super_admin.featured_centers.assign_error')), 'error');
       }
@@ -109,8 +107,7 @@ export function FeaturedCentersScreen() {
       if (!mounted.current) return;
       if (done) {
         setFeatured(key, null);
-        await container.read(homeProvider).loadData();
-        if (mounted.current) showSnackBar(tr('super_admin.featured_centers.remove_success', [name]), 'success');
+        showSnackBar(tr('super_admin.featured_centers.remove_success', [name]), 'success');
       } else {
         showSnackBar(toEnglishDigits(holder.state.error ?? tr('super_admin.featured_centers.remove_error')), 'error');
       }
