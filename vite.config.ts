@@ -108,14 +108,16 @@ function preloadLaunchFonts(): Plugin {
  */
 export const LAUNCH_MODULES = ['main_layout_screen', 'home_screen', 'login_screen', 'owner_main_layout_screen', 'dashboard_screen', 'staff_dashboard_screen', 'super_admin_dashboard'];
 const LAUNCH_CHUNK = new RegExp(`(^|/)(${LAUNCH_MODULES.join('|')})-[\\w-]+\\.js$`);
+const PAGE_CHUNK = /(^|\/)\w+_(screen|page)-[\w-]+\.js$/;
 
 /**
  * Any other page's modules are found by the module loader as it reads them: a
  * link per module, added all at once on the tap (some fifty for a center's
- * page), cost the tap's task a millisecond each at full speed.
+ * page), cost the tap's task a millisecond each at full speed. Other chunks
+ * (what a start loads besides its page: services, holders, records) keep theirs.
  */
 export function preloadedDependencies(file: string, deps: string[], context: { hostType: 'html' | 'js' }): string[] {
-  return context.hostType === 'html' || LAUNCH_CHUNK.test(file) ? deps : [];
+  return context.hostType === 'html' || LAUNCH_CHUNK.test(file) || !PAGE_CHUNK.test(file) ? deps : [];
 }
 
 export default defineConfig(({ mode }) => {

@@ -9,6 +9,10 @@ describe('the module links a dynamic import adds', () => {
     ['assets/home_screen-Ab1_c.js', 'js', deps],
     ['assets/login_screen-x.js', 'js', deps],
     ['assets/center_details_screen-Ab1.js', 'js', []],
+    ['assets/my_bookings_page-Q.js', 'js', []],
+    // What a start loads besides its page keeps its links.
+    ['assets/auth_service-Z.js', 'js', deps],
+    ['assets/booking_record-B7f.js', 'js', deps],
     // A name that only ends like a launch page is another page.
     ['assets/owner_booking_dashboard_screen-q.js', 'js', []],
     ['index.html', 'html', deps],

@@ -140,10 +140,15 @@ export function ConfirmBookingScreen() {
     [formNotifier, isShown, setPromo],
   );
 
-  // The live price check, once per opening, after the first frame.
+  // The live price check, once per opening, after the first frame: in a task of its own, as the state it sets
+  // redraws the page, which would lengthen the frame that slides the page in.
   useEffect(() => {
     let alive = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
+      timer = setTimeout(check, 0);
+    });
+    const check = () => {
       if (!alive) return;
       const s = formNotifier.state;
       if (s.selectedBranch === null || s.selectedServices.length === 0) return;
@@ -152,10 +157,11 @@ export function ConfirmBookingScreen() {
         if (formNotifier.state.didLivePricesChange) formNotifier.acknowledgeLivePricesChange();
         setPromo((p) => promoFromForm(p, formNotifier.state));
       });
-    });
+    };
     return () => {
       alive = false;
       cancelAnimationFrame(frame);
+      clearTimeout(timer);
     };
   }, [formNotifier, isShown, setPromo]);
 
