@@ -54,9 +54,11 @@ async function openProfile(page: Page, centerId = 'c-yasmin'): Promise<void> {
   await expect(profile(page).getByTestId('service-catalogue')).toBeVisible();
 }
 
-/** Every service of the branch that can be booked goes into the cart. */
-async function chooseAllServices(page: Page): Promise<number> {
+/** Every service of the branch that can be booked goes into the cart (at least `atLeast` of them). */
+async function chooseAllServices(page: Page, atLeast: number): Promise<number> {
   const toggles = profile(page).locator('[data-testid^="service-card-"] [data-testid="service-toggle"]:not([disabled])');
+  // The catalogue builds its rows over a few frames.
+  await expect.poll(() => toggles.count()).toBeGreaterThanOrEqual(atLeast);
   const n = await toggles.count();
   for (let i = 0; i < n; i += 1) await toggles.nth(i).click();
   return n;
@@ -64,7 +66,7 @@ async function chooseAllServices(page: Page): Promise<number> {
 
 test('cart sheet with many services: the totals scroll inside it and the done button is on screen and closes it', async ({ page }) => {
   await openProfile(page);
-  const chosen = await chooseAllServices(page);
+  const chosen = await chooseAllServices(page, 4);
   expect(chosen).toBeGreaterThanOrEqual(4);
   await profile(page).getByTestId('booking-bar-summary').click();
   const cart = page.getByTestId('cart-sheet');
