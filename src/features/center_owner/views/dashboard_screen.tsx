@@ -1,6 +1,7 @@
 import { createElement, useCallback, useEffect } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
 import { LaterSlice } from '#/core/widgets/later_slice';
+import { afterNextFrame } from '#/core/utils/after_frame';
 import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { addOutline, briefcaseOutline } from 'ionicons/icons';
 import type { AppContainer } from '#/core/providers/container';
@@ -126,16 +127,7 @@ export function DashboardScreen() {
   const center = useNotifierState(centerProvider);
   const mounted = useMountedRef();
 
-  useEffect(() => {
-    let alive = true;
-    const frame = requestAnimationFrame(() => {
-      if (alive) startDashboardLoads(container);
-    });
-    return () => {
-      alive = false;
-      cancelAnimationFrame(frame);
-    };
-  }, [container]);
+  useEffect(() => afterNextFrame(() => startDashboardLoads(container)), [container]);
 
   const refresh = useCallback(() => refreshDashboardData(container, () => mounted.current), [container, mounted]);
   const onBookingTap = useCallback((b: Booking) => openOwnerBooking(container, b), [container]);

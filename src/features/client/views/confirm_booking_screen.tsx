@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { LightIcon } from '#/core/widgets/light_icon';
+import { afterNextFrame } from '#/core/utils/after_frame';
 import { calendarOutline, warningOutline } from 'ionicons/icons';
 import { useContainer, useNotifierState, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
@@ -140,16 +141,10 @@ export function ConfirmBookingScreen() {
     [formNotifier, isShown, setPromo],
   );
 
-  // The live price check, once per opening, after the first frame: in a task of its own, as the state it sets
-  // redraws the page, which would lengthen the frame that slides the page in.
+  // The live price check, once per opening, after the first frame (the state it sets redraws the page).
   useEffect(() => {
     let alive = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(check, 0);
-    });
-    const check = () => {
-      if (!alive) return;
+    const cancel = afterNextFrame(() => {
       const s = formNotifier.state;
       if (s.selectedBranch === null || s.selectedServices.length === 0) return;
       void formNotifier.refreshSelectedServicesPricing().then(() => {
@@ -157,11 +152,10 @@ export function ConfirmBookingScreen() {
         if (formNotifier.state.didLivePricesChange) formNotifier.acknowledgeLivePricesChange();
         setPromo((p) => promoFromForm(p, formNotifier.state));
       });
-    };
+    });
     return () => {
       alive = false;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancel();
     };
   }, [formNotifier, isShown, setPromo]);
 

@@ -1,0 +1,16 @@
+/**
+ * Work a page starts once it is on screen (its loads), run in a task of its
+ * own after the next frame: inside the frame's own callbacks, the requests it
+ * builds and the state it sets would lengthen the frame that shows the page.
+ * Answers a cancel.
+ */
+export function afterNextFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
