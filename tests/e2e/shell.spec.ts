@@ -207,6 +207,55 @@ test('the date picker shows its Arabic labels and answers the chosen date', asyn
   expect(await picked).toBeNull();
 });
 
+test('a dialog cancelled in the frame it is drawn still answers, and its next opening shows', async ({ page }) => {
+  await page.goto('/login');
+  await expect(activePage(page, 'login')).toBeVisible();
+  // The cancel button is pressed as soon as it is in the page, before the modal has drawn itself.
+  const answer = await page.evaluate(async () => {
+    const picked = window.__koviE2e!.showKoviDatePicker({
+      currentDate: new Date(Date.UTC(2025, 2, 10)),
+      firstDate: new Date(Date.UTC(2025, 2, 1)),
+      helpText: 'اختر تاريخ الحجز',
+      initialDate: new Date(Date.UTC(2025, 2, 10)),
+      lastDate: new Date(Date.UTC(2025, 5, 30)),
+    });
+    await new Promise<void>((resolve) => {
+      const press = () => {
+        const cancel = document.querySelector<HTMLButtonElement>('[data-testid="picker-cancel"]');
+        if (!cancel) return false;
+        cancel.click();
+        return true;
+      };
+      const watch = new MutationObserver(() => {
+        if (press()) {
+          watch.disconnect();
+          resolve();
+        }
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+    });
+    const late = new Promise<string>((resolve) => setTimeout(() => resolve('no answer'), 5000));
+    return Promise.race([picked.then((value) => (value === null ? 'null' : 'a date')), late]);
+  });
+  expect(answer).toBe('null');
+  await expect(page.getByTestId('date-picker')).toHaveCount(0);
+
+  // The next opening shows and answers as usual.
+  const picked = page.evaluate(() =>
+    window.__koviE2e!.showKoviDatePicker({
+      currentDate: new Date(Date.UTC(2025, 2, 10)),
+      firstDate: new Date(Date.UTC(2025, 2, 1)),
+      helpText: 'اختر تاريخ الحجز',
+      initialDate: new Date(Date.UTC(2025, 2, 10)),
+      lastDate: new Date(Date.UTC(2025, 5, 30)),
+    }),
+  );
+  await expect(page.getByTestId('date-picker-selected')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.getByTestId('picker-confirm').click();
+  expect(await picked).toEqual(new Date(Date.UTC(2025, 2, 10)));
+});
+
 test('the time picker uses a 12-hour clock with its Arabic markers', async ({ page }) => {
   await page.goto('/login');
   await expect(activePage(page, 'login')).toBeVisible();

@@ -4,7 +4,7 @@
  * `@ionic/react` wrapper would have portalled them). It loads with the first
  * page that opens one; the wrapper would put the modal in the first chunk.
  */
-import { createElement, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { createElement, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 
 defineModal();
@@ -42,16 +42,35 @@ export function KoviModal(props: KoviModalProps) {
     if (attributesKey !== undefined) modal.htmlAttributes = JSON.parse(attributesKey) as Record<string, string>;
   }, [backdropDismiss, breakpointsKey, initialBreakpoint, handle, attributesKey]);
 
+  // A close asked for while the modal is still coming up waits until it is up:
+  // closed before it has drawn itself, it would never present nor report a dismissal.
+  const wanted = useRef(isOpen);
+  const presenting = useRef(false);
   useLayoutEffect(() => {
-    ref.current!.isOpen = isOpen;
-  }, [isOpen]);
-
-  useEffect(() => {
     const modal = ref.current!;
+    const onPresented = () => {
+      presenting.current = false;
+      if (!wanted.current) modal.isOpen = false;
+    };
     const onDismiss = () => dismissed.current?.();
+    modal.addEventListener('ionModalDidPresent', onPresented);
     modal.addEventListener('ionModalDidDismiss', onDismiss);
-    return () => modal.removeEventListener('ionModalDidDismiss', onDismiss);
+    return () => {
+      modal.removeEventListener('ionModalDidPresent', onPresented);
+      modal.removeEventListener('ionModalDidDismiss', onDismiss);
+    };
   }, []);
+
+  useLayoutEffect(() => {
+    const modal = ref.current!;
+    wanted.current = isOpen;
+    if (isOpen) {
+      if (modal.isOpen !== true) presenting.current = true;
+      modal.isOpen = true;
+    } else if (!presenting.current) {
+      modal.isOpen = false;
+    }
+  }, [isOpen]);
 
   // Like the wrapper: the content in one page box, so headers and lists lay out as on a page.
   return createElement(
