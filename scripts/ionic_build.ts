@@ -77,3 +77,35 @@ export const ionicTreeshake = {
   moduleSideEffects: (id: string) => !IONIC_ELEMENT_MODULE.test(id),
   manualPureFunctions: ['createReactComponent', 'createForwardRef'],
 };
+
+/** The modules of Ionic's date and time picker that build date formats. */
+const IONIC_DATETIME_MODULE = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/](ion-datetime|p-[\w-]+)\.js$/;
+
+/** Put in front of a module whose date formats are kept: one format per locale and options. */
+export const DATE_FORMAT_CACHE = `const __koviDateFormats = new Map();
+function __koviDateFormat(locale, options) {
+  const key = JSON.stringify([locale, options]);
+  let format = __koviDateFormats.get(key);
+  if (format === undefined) {
+    if (__koviDateFormats.size >= 200) __koviDateFormats.clear();
+    format = new Intl.DateTimeFormat(locale, options);
+    __koviDateFormats.set(key, format);
+  }
+  return format;
+}
+`;
+
+/**
+ * Ionic's calendar builds two date formats for every day it draws (its label
+ * and its number): some two hundred and fifty on opening a date picker, most of
+ * that tap's time. A format never changes once built, so each is built once.
+ */
+export function ionicDateFormatCache(): Plugin {
+  return {
+    name: 'kovi-ionic-date-format-cache',
+    transform(code, id) {
+      if (!IONIC_DATETIME_MODULE.test(id) || !code.includes('new Intl.DateTimeFormat(')) return null;
+      return { code: DATE_FORMAT_CACHE + code.replaceAll('new Intl.DateTimeFormat(', '__koviDateFormat('), map: null };
+    },
+  };
+}

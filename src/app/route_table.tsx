@@ -527,11 +527,25 @@ export interface RouteMatch {
  * values of its parameters come from the path as written.
  */
 export function matchAppRoute(path: string): RouteMatch | null {
+  // A navigation asks for the same path several times (guards, facts, frame, preload), and each
+  // try of a route compiles its pattern: the answers are kept for the last paths asked.
+  const known = matches.get(path);
+  if (known !== undefined) return known;
+  const found = findAppRoute(path);
+  if (matches.size >= MATCHES_KEPT) matches.delete(matches.keys().next().value!);
+  matches.set(path, found);
+  return found;
+}
+
+const MATCHES_KEPT = 64;
+const matches = new Map<string, RouteMatch | null>();
+
+function findAppRoute(path: string): RouteMatch | null {
   const key = routePathKey(path);
   for (const def of appRoutes) {
     if (!matchPath({ path: def.path, caseSensitive: true, end: true }, key)) continue;
     const m = matchPath({ path: def.path, caseSensitive: false, end: true }, canonicalRoutePath(parseLocation(path).path));
-    return { def, params: m?.params ?? {} };
+    return { def, params: Object.freeze({ ...(m?.params ?? {}) }) };
   }
   return null;
 }
