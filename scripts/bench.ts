@@ -214,6 +214,24 @@ const WATCHER = (ready: string) => `
 })();
 `;
 
+const FREE_SLOT = '[data-testid="slot-grid"] [data-testid^="slot-"]:not([disabled])';
+
+/** Today late in the evening has no free time left: the first of the shown days that has some. */
+async function selectDayWithFreeSlot(page: Page): Promise<void> {
+  const days = await page.locator('[data-testid="date-row"] [data-testid^="day-"]').evaluateAll((cells) => cells.map((c) => c.getAttribute('data-testid')!));
+  for (const day of days) {
+    const cell = `[data-testid="date-row"] [data-testid="${day}"]`;
+    await page.click(cell);
+    try {
+      await page.locator(FREE_SLOT).first().waitFor({ state: 'visible', timeout: 5_000 });
+      return;
+    } catch {
+      // A closed or full day: the next one.
+    }
+  }
+  throw new Error('no shown day has a free time');
+}
+
 interface StartRun {
   readonly ms: number;
   readonly bytes: number;
@@ -349,9 +367,8 @@ const interactions: Interaction[] = [
     ready: '[data-testid^="service-card-"]',
     prepare: async (page) => {
       await page.locator('[data-testid^="service-card-"] [data-testid="service-toggle"]').first().click();
-      const slot = page.locator('[data-testid="slot-grid"] [data-testid^="slot-"]:not([disabled])').first();
-      await slot.waitFor({ state: 'visible', timeout: 30_000 });
-      await slot.click();
+      await selectDayWithFreeSlot(page);
+      await page.locator(FREE_SLOT).first().click();
       await page.waitForTimeout(500);
     },
     act: async (page) => {
