@@ -163,7 +163,9 @@ test('the date strip: Syria today first, Fridays and a holiday marked; closed-da
   await expect(p.getByTestId(`day-${friday}`)).toContainText(t('date_selector.weekly_off_badge'));
   await expect(p.getByTestId(`day-${syriaDate(holiday)}`)).toHaveAttribute('data-day-off', 'vacation');
 
-  // Three columns at this width; the unavailable cells are faded and inert.
+  // Three columns at this width; the unavailable cells are faded and inert. An open day after today:
+  // late in the evening today has no time left and shows the way to the next working day instead.
+  await p.getByTestId(`day-${syriaDate(openDayFrom(1))}`).click();
   const grid = p.getByTestId('slot-grid');
   await expect(grid).toHaveAttribute('data-columns', '3');
   await p.getByTestId('schedule-section').scrollIntoViewIfNeeded();
