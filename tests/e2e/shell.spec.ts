@@ -20,7 +20,8 @@ test('the app opens on the splash and a visitor lands on the home', async ({ pag
       replace(data, unused, url);
     };
     new MutationObserver(() => {
-      if (document.querySelector('[data-testid="splash-page"]') && !seen.includes('splash')) seen.push('splash');
+      const splash = document.querySelector('[data-testid="splash-page"]');
+      if (splash && !seen.includes('splash')) seen.push('splash', `label:${splash.querySelector('ion-spinner')?.getAttribute('aria-label') ?? ''}`);
     }).observe(document, { subtree: true, childList: true });
   });
   await page.goto('/');
@@ -29,6 +30,8 @@ test('the app opens on the splash and a visitor lands on the home', async ({ pag
   const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
   expect(seen[0]).toBe('url:/splash');
   expect(seen).toContain('splash');
+  // What a screen reader says while the app starts: Arabic.
+  expect(seen).toContain(`label:${t('common.loading')}`);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 });
 
