@@ -109,3 +109,54 @@ export function ionicDateFormatCache(): Plugin {
     },
   };
 }
+
+/** Ionic's page transition: both pages stop taking taps while it runs. */
+const TRANSITION_NO_TAPS = [
+  ['W(i,!1),i.style.setProperty("pointer-events","none"),a&&(W(a,!1),a.style.setProperty("pointer-events","none"))', 'W(i,!1),a&&W(a,!1),__koviShield(i)'],
+  ['e.style.removeProperty("pointer-events"),', '__koviUnshield(e),'],
+] as const;
+
+/** Put in front of the transition's module: one element over the outlet takes the taps while a transition runs. */
+export const TRANSITION_SHIELD = `const __koviShields = new WeakMap();
+function __koviShield(page) {
+  const outlet = page.parentElement;
+  if (outlet === null) {
+    page.style.setProperty("pointer-events", "none");
+    return;
+  }
+  if (__koviShields.has(page)) return;
+  const shield = document.createElement("div");
+  shield.className = "kovi-transition-shield";
+  shield.style.cssText = "position:absolute;inset:0;z-index:102";
+  outlet.appendChild(shield);
+  __koviShields.set(page, shield);
+}
+function __koviUnshield(page) {
+  page.style.removeProperty("pointer-events");
+  __koviShields.get(page)?.remove();
+  __koviShields.delete(page);
+}
+`;
+
+/**
+ * Ionic keeps taps off both pages of a transition with \`pointer-events: none\`
+ * on each page: an inherited property, so setting it restyles every element of
+ * the page left below (some 250 for a center's profile, a third of the tap's
+ * longest frame on a slow phone) and of a page a back transition returns to.
+ * One element laid over both pages (above their z-indexes 99 to 101) keeps the
+ * taps off instead, and goes when the transition ends.
+ */
+export function ionicTransitionShield(): Plugin {
+  return {
+    name: 'kovi-ionic-transition-shield',
+    transform(code, id) {
+      if (!IONIC_SHARED_MODULE.test(id) || !code.includes('n.enteringEl,a=n.leavingEl;p(a),x(i,a,n.direction)')) return null;
+      let out = code;
+      for (const [from, to] of TRANSITION_NO_TAPS) {
+        if (!out.includes(from)) this.error(`Ionic's page transition changed: "${from}" not found in ${id}`);
+        out = out.replace(from, to);
+      }
+      return { code: TRANSITION_SHIELD + out, map: null };
+    },
+  };
+}

@@ -99,6 +99,41 @@ test('a pushed page returns to the page below with its state kept', async ({ pag
   await login.getByTestId('login-forgot').click();
   await expect(forgot).toBeVisible();
   await expect(page.locator('[data-testid="page-login"]:not(.ion-page-hidden)')).toHaveCount(0);
+
+  // What keeps taps off the pages while they slide goes with the transition, pushed or popped.
+  await expect(page.locator('.kovi-transition-shield')).toHaveCount(0);
+  await forgot.getByTestId('app-bar-back').click();
+  await expectPath(page, '/login');
+  await expect(page.locator('.kovi-transition-shield')).toHaveCount(0);
+  await expect.poll(() => page.locator('.ion-page').evaluateAll((pages) => pages.filter((p) => (p as HTMLElement).style.pointerEvents !== '').length)).toBe(0);
+  await login.getByTestId('login-forgot').click();
+  await expect(forgot).toBeVisible();
+});
+
+test('while a page slides in, a second tap reaches neither page', async ({ page }) => {
+  await page.goto('/login');
+  const login = activePage(page, 'login');
+  const link = login.getByTestId('login-forgot');
+  await expect(link).toBeVisible();
+  const box = (await link.boundingBox())!;
+  // Two taps on the link, the second while the forgot-password page enters: one page is pushed.
+  // What a tap there meets is read as the transition begins.
+  await page.evaluate(([x, y]) => {
+    const seen: string[] = [];
+    (window as unknown as { __met: string[] }).__met = seen;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes) if ((n as Element).classList?.contains('kovi-transition-shield')) seen.push(document.elementFromPoint(x!, y!)?.className ?? '');
+    }).observe(document.body, { subtree: true, childList: true });
+  }, [box.x + box.width / 2, box.y + box.height / 2]);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForFunction(() => (window as unknown as { __met: string[] }).__met.length > 0);
+  expect(await page.evaluate(() => (window as unknown as { __met: string[] }).__met[0])).toContain('kovi-transition-shield');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(activePage(page, 'forgot_password')).toBeVisible();
+  await expect(page.locator('.kovi-transition-shield')).toHaveCount(0);
+  await activePage(page, 'forgot_password').getByTestId('app-bar-back').click();
+  await expectPath(page, '/login');
 });
 
 test('on a page reached by a go the back action leaves the page alone', async ({ page }) => {
