@@ -35,6 +35,8 @@ const SYRIA_10_07 = new Date('2026-03-10T07:07:30Z');
 const TODAY = new Date(Date.UTC(2026, 2, 10));
 const TOMORROW = new Date(Date.UTC(2026, 2, 11));
 const YESTERDAY = new Date(Date.UTC(2026, 2, 9));
+/** Syria 11:20 on that Tuesday: Lina's shift runs 09:00 to 21:00. */
+const IN_HER_SHIFT = new Date('2026-03-10T08:20:00Z');
 
 let h: SessionHarness;
 let log: RequestLog;
@@ -62,10 +64,17 @@ const t = (text: string) => ({ hour: Number(text.slice(0, 2)), minute: Number(te
 
 describe('the break service over the stand-in API', () => {
   beforeEach(() => {
+    // Her day's breaks are seeded around the moment of the seed: a moment inside her shift,
+    // so which of them is still ahead does not depend on the hour the tests run.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(IN_HER_SHIFT);
     h = createSessionHarness();
     log = logRequests(h);
   });
-  afterEach(() => h.close());
+  afterEach(() => {
+    h.close();
+    vi.useRealTimers();
+  });
 
   it('lists her own breaks, reads the day context with "target_date", and deletes with 204', async () => {
     const service = (await staffContainer()).read(staffBlockedTimesServiceProvider);
@@ -166,10 +175,17 @@ describe('the break service over the stand-in API', () => {
 
 describe('the breaks holder', () => {
   beforeEach(() => {
+    // Her day's breaks are seeded around the moment of the seed: a moment inside her shift,
+    // so which of them is still ahead does not depend on the hour the tests run.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(IN_HER_SHIFT);
     h = createSessionHarness();
     log = logRequests(h);
   });
-  afterEach(() => h.close());
+  afterEach(() => {
+    h.close();
+    vi.useRealTimers();
+  });
 
   const created = { id: 'bt-new', start_datetime: '2099-03-10T10:00:00+03:00', end_datetime: '2099-03-10T10:30:00+03:00', reason: 'غداء' };
   const answerCreated = () => h.server.use(http.post(LIST, () => HttpResponse.json(created, { status: 201 })));
