@@ -1,14 +1,20 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { API_ORIGIN, workerApiUrl } from './servers';
-import { activePage, afterFrames, apiToken, expectPath, hardwareBack, resetMockApi, screenshot, signIn, t } from './support';
+import { activePage, afterFrames, apiToken, expectPath, hardwareBack, resetMockApiAt, screenshot, signIn, t } from './support';
 
 // The client's bookings in the built app against the stand-in API: the list, the card, the detail with
 // cancellation and the reschedule page.
 
-test.beforeEach(resetMockApi);
-
 const DAY_MS = 86_400_000;
 const syriaDate = (days: number): string => new Date(Date.now() + 3 * 3_600_000 + days * DAY_MS).toISOString().slice(0, 10);
+
+// 11:20 in Syria on today's date, for the stand-in's seed and the page alike: the seed's bookings of today
+// (one in a quarter of an hour, one in two hours) are then ahead at any hour the tests run.
+test.beforeEach(async ({ page }) => {
+  const moment = new Date(`${syriaDate(0)}T11:20:00+03:00`);
+  await resetMockApiAt(moment);
+  await page.clock.install({ time: moment });
+});
 // The demo staff are off on Fridays; the seed moves a booking that would fall on one to the next day.
 const workingDay = (days: number): number => (new Date(`${syriaDate(days)}T00:00:00Z`).getUTCDay() === 5 ? days + 1 : days);
 
@@ -121,7 +127,8 @@ test('a card strikes the total before the discount only when the booking has one
 
 /** The booking `id` as the server sends it, moved to start `minutes` from now on the Syria clock (whole minutes). */
 async function startingIn(page: Page, id: string, minutes: number): Promise<void> {
-  const start = new Date(Math.floor((Date.now() + 3 * 3_600_000 + minutes * 60_000) / 60_000) * 60_000);
+  const now = await page.evaluate(() => Date.now());
+  const start = new Date(Math.floor((now + 3 * 3_600_000 + minutes * 60_000) / 60_000) * 60_000);
   await page.route(`**/api/v1/bookings/${id}`, async (route) => {
     const res = await route.fetch({ url: workerApiUrl(route.request().url()) });
     const b = (await res.json()) as Record<string, unknown>;
