@@ -249,14 +249,15 @@ test('a dialog cancelled in the frame it is drawn still answers, and its next op
   await page.goto('/login');
   await expect(activePage(page, 'login')).toBeVisible();
   // The cancel button is pressed as soon as it is in the page, before the modal has drawn itself.
-  const answer = await page.evaluate(async () => {
-    const picked = window.__koviE2e!.showKoviDatePicker({
-      currentDate: new Date(Date.UTC(2025, 2, 10)),
-      firstDate: new Date(Date.UTC(2025, 2, 1)),
-      helpText: 'اختر تاريخ الحجز',
-      initialDate: new Date(Date.UTC(2025, 2, 10)),
-      lastDate: new Date(Date.UTC(2025, 5, 30)),
-    });
+  const march = {
+    currentDate: new Date(Date.UTC(2025, 2, 10)),
+    firstDate: new Date(Date.UTC(2025, 2, 1)),
+    helpText: 'اختر تاريخ الحجز',
+    initialDate: new Date(Date.UTC(2025, 2, 10)),
+    lastDate: new Date(Date.UTC(2025, 5, 30)),
+  };
+  const answer = await page.evaluate(async (options) => {
+    const picked = window.__koviE2e!.showKoviDatePicker(options);
     await new Promise<void>((resolve) => {
       const press = () => {
         const cancel = document.querySelector<HTMLButtonElement>('[data-testid="picker-cancel"]');
@@ -274,20 +275,12 @@ test('a dialog cancelled in the frame it is drawn still answers, and its next op
     });
     const late = new Promise<string>((resolve) => setTimeout(() => resolve('no answer'), 5000));
     return Promise.race([picked.then((value) => (value === null ? 'null' : 'a date')), late]);
-  });
+  }, march);
   expect(answer).toBe('null');
   await expect(page.getByTestId('date-picker')).toHaveCount(0);
 
   // The next opening shows and answers as usual.
-  const picked = page.evaluate(() =>
-    window.__koviE2e!.showKoviDatePicker({
-      currentDate: new Date(Date.UTC(2025, 2, 10)),
-      firstDate: new Date(Date.UTC(2025, 2, 1)),
-      helpText: 'اختر تاريخ الحجز',
-      initialDate: new Date(Date.UTC(2025, 2, 10)),
-      lastDate: new Date(Date.UTC(2025, 5, 30)),
-    }),
-  );
+  const picked = page.evaluate((options) => window.__koviE2e!.showKoviDatePicker(options), march);
   await expect(page.getByTestId('date-picker-selected')).toBeVisible();
   await page.waitForTimeout(300);
   await page.getByTestId('picker-confirm').click();

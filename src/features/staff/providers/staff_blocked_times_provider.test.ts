@@ -62,10 +62,13 @@ function branch(json: Record<string, unknown>) {
 
 const t = (text: string) => ({ hour: Number(text.slice(0, 2)), minute: Number(text.slice(3, 5)) });
 
-describe('the break service over the stand-in API', () => {
+/**
+ * The stand-in API for a describe block, seeded at a moment inside her shift: her day's breaks are
+ * seeded around the moment of the seed, so which of them is still ahead does not depend on the hour
+ * the tests run.
+ */
+function harnessInHerShift(): void {
   beforeEach(() => {
-    // Her day's breaks are seeded around the moment of the seed: a moment inside her shift,
-    // so which of them is still ahead does not depend on the hour the tests run.
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(IN_HER_SHIFT);
     h = createSessionHarness();
@@ -75,6 +78,10 @@ describe('the break service over the stand-in API', () => {
     h.close();
     vi.useRealTimers();
   });
+}
+
+describe('the break service over the stand-in API', () => {
+  harnessInHerShift();
 
   it('lists her own breaks, reads the day context with "target_date", and deletes with 204', async () => {
     const service = (await staffContainer()).read(staffBlockedTimesServiceProvider);
@@ -174,18 +181,7 @@ describe('the break service over the stand-in API', () => {
 });
 
 describe('the breaks holder', () => {
-  beforeEach(() => {
-    // Her day's breaks are seeded around the moment of the seed: a moment inside her shift,
-    // so which of them is still ahead does not depend on the hour the tests run.
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(IN_HER_SHIFT);
-    h = createSessionHarness();
-    log = logRequests(h);
-  });
-  afterEach(() => {
-    h.close();
-    vi.useRealTimers();
-  });
+  harnessInHerShift();
 
   const created = { id: 'bt-new', start_datetime: '2099-03-10T10:00:00+03:00', end_datetime: '2099-03-10T10:30:00+03:00', reason: 'غداء' };
   const answerCreated = () => h.server.use(http.post(LIST, () => HttpResponse.json(created, { status: 201 })));
