@@ -72,7 +72,7 @@ const table: RouteTableAccess = {
   homeLocation: (role) => roleHome(role as UserRole | null),
 };
 
-function harness(launch: string, role: UserRole | null = null, extra: Partial<RedirectSession> = {}): Harness {
+function harness(launch: string, role: UserRole | null = null, extra: Partial<RedirectSession> = {}, mountOutlet = true): Harness {
   const session = { value: { isLoading: false, role, pendingClientTarget: null, pendingAdminReturnRoute: null, ...extra } };
   const cleared: string[] = [];
   const router = new AppRouter(
@@ -91,8 +91,10 @@ function harness(launch: string, role: UserRole | null = null, extra: Partial<Re
     launch,
   );
   const outlet = new FakeOutlet(() => router);
-  outlet.mount(router.currentLocation);
-  router.attach(outlet);
+  if (mountOutlet) {
+    outlet.mount(router.currentLocation);
+    router.attach(outlet);
+  }
   return { router, outlet, session, cleared, settle: () => vi.runAllTimersAsync().then(() => undefined) };
 }
 
@@ -251,6 +253,24 @@ describe('AppRouter', () => {
     h.session.value = { ...h.session.value, role: null };
     await h.router.refresh();
     expect(h.router.currentLocation).toBe('/login?redirect=%2Fstaff%2Fdashboard');
+  });
+
+  it.each([
+    ['where the router stands: nothing more to move, and the home is the only page', '/', []],
+    ['where it stood before: the outlet moves on', '/splash', ['root /']],
+  ])('the splash moved on before the outlet came up, the outlet comes up %s', async (_, at, calls) => {
+    const h = harness('/', null, { isLoading: true }, false);
+    h.session.value = { ...h.session.value, isLoading: false };
+    void h.router.refresh();
+    await h.settle();
+    expect(h.router.currentLocation).toBe('/');
+    // As the app's outlet does: it attaches, then reports the location it opened at.
+    h.router.attach(h.outlet);
+    h.outlet.mount(at);
+    await h.settle();
+    expect(h.outlet.calls).toEqual(calls);
+    expect(h.router.currentLocation).toBe('/');
+    if (calls.length === 0) expect(h.router.canPop()).toBe(false);
   });
 
   it('follows the browser back button and checks where it lands', async () => {

@@ -1,4 +1,4 @@
-import { Component, startTransition, Suspense, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Component, startTransition, Suspense, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { IonRouterOutlet, RouteManagerContext, useIonRouter, type RouteManagerContextState } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { matchPath, Route, useLocation, useNavigationType } from 'react-router-dom';
@@ -228,6 +228,33 @@ function useSessionDecidedOnce(): boolean {
   return once.current;
 }
 
+/** How long the outlet waits for the splash to move on once the session is decided (the move loads the next page's chunks). */
+const SPLASH_MOVE_WAIT_MS = 3000;
+
+/**
+ * True while the router stands at the splash with the session decided: its
+ * move to the page the session leads to is under way. The outlet opens at that
+ * page instead of building the splash page and moving on from it (after a
+ * while it opens anyway, and moves on as the router does).
+ */
+function useSplashMovePending(router: AppRouter, decided: boolean): boolean {
+  const atSplash = useSyncExternalStore(router.store.subscribe, () => router.current.path === '/splash');
+  const [waitedOut, setWaitedOut] = useState(false);
+  const pending = decided && atSplash && !waitedOut;
+  useEffect(() => {
+    if (!pending) return;
+    const timer = setTimeout(() => setWaitedOut(true), SPLASH_MOVE_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [pending]);
+  return pending;
+}
+
+/** The browser's address as the router's first entry, before the outlet's history reads it. */
+function showRouterLocation(router: AppRouter): void {
+  const here = normalizeLocation(window.location.pathname + window.location.search);
+  if (here !== router.currentLocation) window.history.replaceState(null, '', router.currentLocation);
+}
+
 function afterFirstPage(task: () => void): void {
   const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 1000 }) : setTimeout(task, 100));
   requestAnimationFrame(() => setTimeout(idle, 0));
@@ -248,9 +275,7 @@ export function AppRouterOutlet() {
         if (!closeTopOverlay()) router.pop();
       },
     });
-    // The browser's address must show the first entry before the outlet reads it.
-    const here = normalizeLocation(window.location.pathname + window.location.search);
-    if (here !== router.currentLocation) window.history.replaceState(null, '', router.currentLocation);
+    showRouterLocation(router);
     // Every chunk of the first page starts now, side by side: rendering would ask for
     // the frame's chunk first and the page's only once the frame has loaded. From the
     // splash, the home is where visitors and clients land: its chunks start too.
@@ -261,7 +286,9 @@ export function AppRouterOutlet() {
   // The first page waits for the session (a page built before then would start
   // from a signed-out state) and for its chunks: a page that suspends instead is
   // revealed only after React's fallback delay, some 300 ms after its chunk is in.
-  const showing = decided && launchLoaded;
+  const splashMovePending = useSplashMovePending(router, decided);
+  const showing = decided && launchLoaded && !splashMovePending;
+  const outletOpened = useRef(false);
   useEffect(() => {
     if (!showing) return;
     // Once the first page is on screen (the first idle moment after it is mounted): the rest of the
@@ -274,6 +301,11 @@ export function AppRouterOutlet() {
     });
   }, [showing]);
   if (!showing) return <AppSplashScreen />;
+  if (!outletOpened.current) {
+    // The router may have moved on from the first entry meanwhile (the splash once the session is decided).
+    outletOpened.current = true;
+    showRouterLocation(router);
+  }
   return (
     <IonReactRouter>
       <RouterBridgeBinder router={router} />

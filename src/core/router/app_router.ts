@@ -123,6 +123,8 @@ export class AppRouter {
   private queue: Promise<void> = Promise.resolve();
   /** The location the bridge is about to report for a navigation started here. */
   private expected: string | null;
+  /** The location the outlet reported last, or null before it came up. */
+  private shown: string | null = null;
   private nextId = 1;
   private disposed = false;
 
@@ -284,6 +286,7 @@ export class AppRouter {
   onLocationChanged(pathname: string, search: string, key: string, action: HistoryAction): void {
     if (this.disposed) return;
     const location = normalizeLocation(pathname + search);
+    this.shown = location;
     if (this.expected !== null && location === this.expected) {
       this.expected = null;
       this.stack[this.stack.length - 1]!.key = key;
@@ -336,6 +339,20 @@ export class AppRouter {
   private whenBridge(): Promise<RouterBridge> {
     if (this.bridge) return Promise.resolve(this.bridge);
     return new Promise((resolve) => this.bridgeWaiters.push(() => resolve(this.bridge!)));
+  }
+
+  /**
+   * Hands the outlet a move that puts a location in place of the top entry. A
+   * move that waited for the outlet to come up is dropped when the outlet came
+   * up at that very location (it opened where the router already stood): moving
+   * there again would build the page twice. (A push keeps its move: the outlet
+   * must stack the page.)
+   */
+  private async toOutlet(location: string, move: (bridge: RouterBridge) => void): Promise<void> {
+    const waited = this.bridge === null;
+    const bridge = await this.whenBridge();
+    if (waited && this.shown === location) return;
+    move(bridge);
   }
 
   /** The redirect chain for a location, with the route-level redirects; pending routes are cleared after the pass. */
@@ -398,7 +415,7 @@ export class AppRouter {
     this.setCurrent(entry);
     if (same) return;
     this.expected = entry.location;
-    (await this.whenBridge()).navigateRoot(entry.location);
+    await this.toOutlet(entry.location, (bridge) => bridge.navigateRoot(entry.location));
   }
 
   private async applyPush(target: Resolved, extra: unknown, resolve: (value: unknown) => void): Promise<void> {
@@ -427,7 +444,7 @@ export class AppRouter {
     this.setCurrent(entry);
     if (same) return;
     this.expected = entry.location;
-    (await this.whenBridge()).replace(entry.location);
+    await this.toOutlet(entry.location, (bridge) => bridge.replace(entry.location));
   }
 }
 
