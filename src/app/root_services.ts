@@ -11,6 +11,7 @@ import { NotificationNavigator, type NotificationNavigationTarget } from '#/sess
 import { NotificationRoleScope, type RoleScope } from '#/session/push/notification_role_scope';
 import { loadPushLayer, onPushLayer, pushLayerIfLoaded } from '#/session/push/push_layer';
 import type { AppContainer } from '#/core/providers/container';
+import { firstPageShown } from '#/core/utils/first_page';
 import { inboxesIfLoaded, loadInboxes as inboxes, reloadInboxSilently } from './inbox_binding';
 
 export type { NotificationNavigationTarget };
@@ -80,7 +81,11 @@ export function containerRootServices(container: AppContainer): RootServices {
     // Taps arrive through the layer: none before it has loaded.
     hasDeferredTap: () => (pushLayerIfLoaded()?.NotificationService.deferredTapPayload ?? null) !== null,
     takePendingTarget: () => NotificationNavigator.takePendingTarget(),
-    loadInboxForRole: async (role) => (await inboxes()).loadInitialNotificationsForRoleFromWidget(container, role),
+    // A session decided at start loads its inbox once the first page is up: the page shows none of it.
+    loadInboxForRole: async (role) => {
+      await firstPageShown;
+      await (await inboxes()).loadInitialNotificationsForRoleFromWidget(container, role);
+    },
     // Before the module has loaded there is no inbox to empty.
     resetAllInboxes: () => inboxesIfLoaded()?.resetAllNotificationProvidersFromWidget(container),
     reloadInboxSilently: (scope) => reloadInboxSilently(container, scope),

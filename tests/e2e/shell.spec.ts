@@ -28,8 +28,10 @@ test('the app opens on the splash and a visitor lands on the home', async ({ pag
   await expect(activePage(page, 'home')).toBeVisible();
   await expectPath(page, '/');
   const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
-  expect(seen[0]).toBe('url:/splash');
+  // The splash shows first; the address shows the splash, if at all, only until the session is decided.
+  expect(seen[0] === 'splash' || seen[0] === 'url:/splash').toBe(true);
   expect(seen).toContain('splash');
+  expect(seen.filter((s) => s.startsWith('url:')).every((s) => s === 'url:/splash' || s === 'url:/')).toBe(true);
   // What a screen reader says while the app starts: Arabic.
   expect(seen).toContain(`label:${t('common.loading')}`);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
