@@ -18,7 +18,6 @@ import { startPushMessagingPlatform } from '#/app/root_services';
 import { firstPageShown } from '#/core/utils/first_page';
 import { startTranslationTable } from '#/core/utils/translation_loading';
 import { holdPushLayerUntil } from '#/session/push/push_layer';
-import { authStateProvider } from '#/session/auth_provider';
 import launchTable from 'virtual:kovi-l10n/launch';
 
 setupIonicReact({ mode: 'md' });
@@ -48,8 +47,6 @@ async function start(): Promise<void> {
   } else {
     container = new AppContainer();
   }
-  // The session check starts on creation: with the app's code, not with its first render.
-  container.read(authStateProvider);
   createRoot(document.getElementById('root')!).render(<MyApp container={container} />);
 }
 

@@ -28,10 +28,10 @@ test('the app opens on the splash and a visitor lands on the home', async ({ pag
   await expect(activePage(page, 'home')).toBeVisible();
   await expectPath(page, '/');
   const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
-  // The splash shows first; the address shows the splash, if at all, only until the session is decided.
-  expect(seen[0] === 'splash' || seen[0] === 'url:/splash').toBe(true);
+  expect(seen[0]).toBe('url:/splash');
   expect(seen).toContain('splash');
-  expect(seen.filter((s) => s.startsWith('url:')).every((s) => s === 'url:/splash' || s === 'url:/')).toBe(true);
+  // The address moves on from the splash before the outlet opens at the home.
+  expect(seen.filter((s) => s.startsWith('url:'))).toEqual(['url:/splash', 'url:/']);
   // What a screen reader says while the app starts: Arabic.
   expect(seen).toContain(`label:${t('common.loading')}`);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
