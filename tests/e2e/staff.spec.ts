@@ -24,7 +24,7 @@ test('the schedule starts on Syria\'s day and lists each day from the one list, 
   // Every status of the day, cancelled included, by start time; another member's never (the owner's
   // seed books her too, at 12:55 and 18:00).
   const list = schedule.getByTestId('schedule-list');
-  expect(await cardIds(list)).toEqual([
+  await expect.poll(() => cardIds(list)).toEqual([
     'bk-lina-today-completed',
     'bk-lina-today-progress',
     'bk-ow-today-pending',
@@ -51,7 +51,7 @@ test('the schedule starts on Syria\'s day and lists each day from the one list, 
   await strip.getByTestId(`strip-cell-${d5}`).click();
   await expect(strip.getByTestId(`strip-cell-${d5}`)).toHaveAttribute('aria-pressed', 'true');
   await expect(strip.getByTestId('strip-cell-0')).toHaveAttribute('aria-pressed', 'false');
-  expect(await cardIds(list)).toEqual(['bk-lina-d5-a', 'bk-cl-promo', 'bk-lina-d5-b']);
+  await expect.poll(() => cardIds(list)).toEqual(['bk-lina-d5-a', 'bk-cl-promo', 'bk-lina-d5-b']);
   await expect(schedule.getByTestId('schedule-title')).not.toContainText(t('today_appointments'));
   await expect.poll(() => strip.evaluate((el) => Math.abs(el.scrollLeft))).toBeGreaterThan(250);
 

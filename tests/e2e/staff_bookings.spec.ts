@@ -158,7 +158,7 @@ test('the cancelled log: who cancelled, from, to and same-day bounds, clear, pul
   const list = log.getByTestId('cancelled-list');
   await expect(list).toBeVisible();
   // Rows come in as the end of the list nears.
-  expect(await cardIds(list, 'cancelled-card-')).toHaveLength(10);
+  await expect.poll(() => cardIds(list, 'cancelled-card-')).toHaveLength(10);
   await revealAll(page, log);
   const all = await cardIds(list, 'cancelled-card-');
   expect(all.length).toBeGreaterThan(8);
@@ -196,14 +196,14 @@ test('the cancelled log: who cancelled, from, to and same-day bounds, clear, pul
   await pullToRefresh(log, 'cancelled-refresher');
   await expect.poll(() => reloads.length).toBeGreaterThan(0);
   await expect(list).toBeVisible();
-  expect(await cardIds(list, 'cancelled-card-')).toEqual(todayOnly);
+  await expect.poll(() => cardIds(list, 'cancelled-card-')).toEqual(todayOnly);
   await expect(log.getByTestId('cancelled-from')).toHaveClass(/--set/);
 
   // Only a to date in the past.
   await log.getByTestId('cancelled-clear').click();
   await expect(log.getByTestId('cancelled-clear')).toHaveCount(0);
   await revealAll(page, log);
-  expect(await cardIds(list, 'cancelled-card-')).toHaveLength(all.length);
+  await expect.poll(() => cardIds(list, 'cancelled-card-')).toHaveLength(all.length);
   await log.getByTestId('cancelled-to').click();
   await typeDate(page, addDays(today, -1));
   await revealAll(page, log);
