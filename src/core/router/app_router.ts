@@ -279,7 +279,10 @@ export class AppRouter {
   }
 
   detach(bridge: RouterBridge): void {
-    if (this.bridge === bridge) this.bridge = null;
+    if (this.bridge !== bridge) return;
+    this.bridge = null;
+    // A later outlet reports its own location.
+    this.shown = null;
   }
 
   /** Every location the outlet shows is reported here, ours and the browser's alike. */
