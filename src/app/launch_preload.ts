@@ -15,6 +15,4 @@ const launchPath = window.location.pathname.replace(/\/+$/, '').toLowerCase();
 if (launchPath === '' || launchPath === '/login') {
   startPages.clientFrame().catch(ignore);
   (launchPath === '' ? startPages.home() : startPages.login()).catch(ignore);
-  // The home sends requests as it opens (a stored session is checked first): the HTTP client is needed at once.
-  if (launchPath === '') import('#/core/network/http_client').catch(ignore);
 }
