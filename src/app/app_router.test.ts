@@ -255,22 +255,35 @@ describe('AppRouter', () => {
     expect(h.router.currentLocation).toBe('/login?redirect=%2Fstaff%2Fdashboard');
   });
 
-  it.each([
-    ['where the router stands: nothing more to move, and the home is the only page', '/', []],
-    ['where it stood before: the outlet moves on', '/splash', ['root /']],
-  ])('the splash moved on before the outlet came up, the outlet comes up %s', async (_, at, calls) => {
-    const h = harness('/', null, { isLoading: true }, false);
-    h.session.value = { ...h.session.value, isLoading: false };
-    void h.router.refresh();
-    await h.settle();
-    expect(h.router.currentLocation).toBe('/');
+  describe('the splash moved on before the outlet came up', () => {
+    async function decidedBeforeTheOutlet(): Promise<Harness> {
+      const h = harness('/', null, { isLoading: true }, false);
+      h.session.value = { ...h.session.value, isLoading: false };
+      void h.router.refresh();
+      await h.settle();
+      expect(h.router.currentLocation).toBe('/');
+      return h;
+    }
+
     // As the app's outlet does: it attaches, then reports the location it opened at.
-    h.router.attach(h.outlet);
-    h.outlet.mount(at);
-    await h.settle();
-    expect(h.outlet.calls).toEqual(calls);
-    expect(h.router.currentLocation).toBe('/');
-    if (calls.length === 0) expect(h.router.canPop()).toBe(false);
+    it('an outlet that opens where the router stands gets no move, and the home is the only page', async () => {
+      const h = await decidedBeforeTheOutlet();
+      h.router.attach(h.outlet);
+      h.outlet.mount('/');
+      await h.settle();
+      expect(h.outlet.calls).toEqual([]);
+      expect(h.router.currentLocation).toBe('/');
+      expect(h.router.canPop()).toBe(false);
+    });
+
+    it('an outlet that opens at the splash is moved on', async () => {
+      const h = await decidedBeforeTheOutlet();
+      h.router.attach(h.outlet);
+      h.outlet.mount('/splash');
+      await h.settle();
+      expect(h.outlet.calls).toEqual(['root /']);
+      expect(h.router.currentLocation).toBe('/');
+    });
   });
 
   it('follows the browser back button and checks where it lands', async () => {
