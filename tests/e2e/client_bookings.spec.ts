@@ -323,7 +323,7 @@ test('reschedule from the detail: the page shows over it, and a success leaves t
   const plain = activePage(page, 'reschedule_booking');
   await expect(plain).toBeVisible();
   await expectPath(page, '/client/booking-detail/bk-cl-mixed');
-  await plain.getByTestId(`day-${syriaDate(4)}`).click();
+  await plain.getByTestId(`day-${syriaDate(workingDay(4))}`).click();
   await plain.locator('.kovi-slot--free').first().click();
   await plain.getByTestId('reschedule-confirm').click();
   await expect(page.locator('ion-toast', { hasText: t('client_bookings.booking_rescheduled_successfully') })).toBeVisible();
