@@ -287,8 +287,14 @@ export function AppRouterOutlet() {
   // from a signed-out state) and for its chunks: a page that suspends instead is
   // revealed only after React's fallback delay, some 300 ms after its chunk is in.
   const splashMovePending = useSplashMovePending(router, decided);
-  const showing = decided && launchLoaded && !splashMovePending;
-  const outletOpened = useRef(false);
+  // Once open, the outlet stays: a later stop at the splash must not take the pages away.
+  const opened = useRef(false);
+  if (!opened.current && decided && launchLoaded && !splashMovePending) {
+    opened.current = true;
+    // The router may have moved on from the first entry meanwhile (the splash once the session is decided).
+    showRouterLocation(router);
+  }
+  const showing = opened.current;
   useEffect(() => {
     if (!showing) return;
     // Once the first page is on screen (the first idle moment after it is mounted): the rest of the
@@ -301,11 +307,6 @@ export function AppRouterOutlet() {
     });
   }, [showing]);
   if (!showing) return <AppSplashScreen />;
-  if (!outletOpened.current) {
-    // The router may have moved on from the first entry meanwhile (the splash once the session is decided).
-    outletOpened.current = true;
-    showRouterLocation(router);
-  }
   return (
     <IonReactRouter>
       <RouterBridgeBinder router={router} />
