@@ -212,7 +212,9 @@ test('drawer: every entry opens its page on top and back returns; sign-out leave
   const logout = drawer.getByTestId('admin-drawer-logout');
   await expect(logout).toHaveAttribute('aria-disabled', 'true');
   await expect(logout.locator('ion-spinner')).toBeVisible();
-  // A tap on the disabled entry does nothing (Playwright would wait for it to be enabled otherwise).
+  // A tap on the disabled entry does nothing (Playwright would wait for it to be enabled otherwise);
+  // forced, it does not wait for the drawer to finish sliding in either.
+  await expect(logout).toBeInViewport();
   await logout.click({ force: true });
   await expect(drawer).toBeVisible();
   await page.evaluate(() => window.__koviE2e!.releaseSignOut());
