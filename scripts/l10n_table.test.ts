@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { joinTables, tr, initTranslationsFromTable } from '#/core/utils/translation';
 import { readFileSync } from 'node:fs';
-import { dynamicImports, keysUsedBy, launchModules, mergedTable, splitTable, staticClosure } from './l10n_table';
+import { dynamicImports, keysUsedBy, launchModules, mergedTable, splitTable, staticClosure, textAt, translationTablePlugin } from './l10n_table';
 
 const root = join(__dirname, '..') + '/';
 
@@ -59,5 +59,24 @@ describe('the build-time table', () => {
       .filter(({ from, spec }) => !readFileSync(from, 'utf8').includes(`importWithWholeTable(() => import('${spec}')`))
       .map(({ from, spec }) => `${from.slice(root.length)} -> ${spec}`);
     expect(unguarded).toEqual([]);
+  });
+});
+
+describe("index.html's texts", () => {
+  const plugin = translationTablePlugin() as unknown as {
+    configResolved(config: { root: string; command: string }): void;
+    transformIndexHtml(html: string): Promise<string>;
+  };
+  plugin.configResolved({ root, command: 'build' });
+
+  it('are filled in from the table by key', async () => {
+    const html = await plugin.transformIndexHtml('<svg aria-label="__KOVI_TEXT(common.loading)__"></svg>');
+    expect(html).toBe(`<svg aria-label="${textAt(await mergedTable(root), 'common.loading')}"></svg>`);
+    expect(html).toMatch(/[\u0600-\u06FF]/);
+  });
+
+  it('stop the build for a key the table lacks, or one that names a section', async () => {
+    await expect(plugin.transformIndexHtml('<p>__KOVI_TEXT(common.no_such_text)__</p>')).rejects.toThrow(/common\.no_such_text/);
+    expect(() => textAt({ common: { loading: 'x' } }, 'common')).toThrow(/lacks/);
   });
 });

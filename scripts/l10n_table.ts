@@ -166,5 +166,25 @@ export function translationTablePlugin(): Plugin {
     watchChange() {
       parts = null;
     },
+    // index.html's own texts (the splash drawn before any code runs), by key: "__KOVI_TEXT(key)__".
+    async transformIndexHtml(html) {
+      if (!HTML_TEXT.test(html)) return html;
+      const table = await mergedTable(root);
+      return html.replace(new RegExp(HTML_TEXT.source, 'g'), (_mark, key: string) => escapeHtml(textAt(table, key)));
+    },
   };
+}
+
+const HTML_TEXT = /__KOVI_TEXT\(([\w.]+)\)__/;
+
+/** The text of a dotted key; the build stops for a key the table lacks. */
+export function textAt(table: TranslationTable, key: string): string {
+  let at: unknown = table;
+  for (const part of key.split('.')) at = isSection(at) ? at[part] : undefined;
+  if (typeof at !== 'string') throw new Error(`index.html names a text the translation table lacks: ${key}`);
+  return at;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }

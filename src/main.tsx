@@ -9,6 +9,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '#/core/theme/fonts.css';
 import '#/core/theme/app_theme.css';
+import '#/app/launch_splash.css';
 import { MyApp } from '#/app/app';
 import { benchOverrides, installBenchHooks } from '#/app/bench_hooks';
 import { AppLifecycle } from '#/core/platform/app_lifecycle';

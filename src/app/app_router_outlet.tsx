@@ -15,6 +15,7 @@ import type { NavigationState } from '#/core/router/route_args';
 import { RouteEntryContext } from '#/core/router/route_context';
 import { appRoutes, frameFor, preloadLocation, type AppRouteDef } from './route_table';
 import { AppSplashScreen } from '#/core/router/splash_page';
+import { removeLaunchSplash, removeLaunchSplashOnFirstPage } from './launch_splash';
 import { markFirstPageShown } from '#/core/utils/first_page';
 import { whenTranslationTableComplete } from '#/core/utils/translation_loading';
 import { warmNumberFormats } from '#/core/utils/number_format';
@@ -297,16 +298,21 @@ export function AppRouterOutlet() {
   const showing = opened.current;
   useEffect(() => {
     if (!showing) return;
+    const stopSplash = removeLaunchSplashOnFirstPage();
     // Once the first page is on screen (the first idle moment after it is mounted): the rest of the
     // translation table (other pages wait for it), then the number formatters the first price on a
     // tap would otherwise build. A navigation that needs the table earlier starts its load itself.
     afterFirstPage(() => {
+      // A first page that never entered (its chunk still on the way) has the outlet's splash over it.
+      stopSplash();
+      removeLaunchSplash();
       markFirstPageShown();
       void whenTranslationTableComplete();
       warmNumberFormats();
     });
   }, [showing]);
-  if (!showing) return <AppSplashScreen />;
+  // Until then index.html's splash shows (drawn before any code ran).
+  if (!showing) return null;
   return (
     <IonReactRouter>
       <RouterBridgeBinder router={router} />

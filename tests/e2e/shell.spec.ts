@@ -21,20 +21,22 @@ test('the app opens on the splash and a visitor lands on the home', async ({ pag
     };
     new MutationObserver(() => {
       const splash = document.querySelector('[data-testid="splash-page"]');
-      if (splash && !seen.includes('splash')) seen.push('splash', `label:${splash.querySelector('ion-spinner')?.getAttribute('aria-label') ?? ''}`);
+      if (splash && !seen.includes('splash')) seen.push('splash', `label:${splash.querySelector('[aria-label]')?.getAttribute('aria-label') ?? ''}`);
     }).observe(document, { subtree: true, childList: true });
   });
   await page.goto('/');
   await expect(activePage(page, 'home')).toBeVisible();
   await expectPath(page, '/');
   const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
-  expect(seen[0]).toBe('url:/splash');
-  expect(seen).toContain('splash');
+  // The splash is drawn before any code runs: before the address reads "/splash".
+  expect(seen[0]).toBe('splash');
   // The address moves on from the splash before the outlet opens at the home.
   expect(seen.filter((s) => s.startsWith('url:'))).toEqual(['url:/splash', 'url:/']);
   // What a screen reader says while the app starts: Arabic.
   expect(seen).toContain(`label:${t('common.loading')}`);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  // The splash drawn before the code ran is gone once the home is in.
+  await expect(page.getByTestId('splash-page')).toHaveCount(0);
 });
 
 for (const [email, home, testId] of [
