@@ -143,8 +143,10 @@ export function translationTablePlugin(): Plugin {
   let root = process.cwd();
   let serving = false;
   let parts: Promise<{ launch: TranslationTable; rest: TranslationTable }> | null = null;
+  let whole: Promise<TranslationTable> | null = null;
+  const merged = () => (whole ??= mergedTable(root));
   const build = async () => {
-    const table = await mergedTable(root);
+    const table = await merged();
     // The development server reloads as files change: one whole table there.
     return serving ? { launch: table, rest: {} } : splitTable(table, keysUsedBy(launchModules(root)));
   };
@@ -165,11 +167,12 @@ export function translationTablePlugin(): Plugin {
     },
     watchChange() {
       parts = null;
+      whole = null;
     },
     // index.html's own texts (the splash drawn before any code runs), by key: "__KOVI_TEXT(key)__".
     async transformIndexHtml(html) {
       if (!HTML_TEXT.test(html)) return html;
-      const table = await mergedTable(root);
+      const table = await merged();
       return html.replace(new RegExp(HTML_TEXT.source, 'g'), (_mark, key: string) => escapeHtml(textAt(table, key)));
     },
   };

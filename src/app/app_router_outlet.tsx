@@ -296,15 +296,16 @@ export function AppRouterOutlet() {
     showRouterLocation(router);
   }
   const showing = opened.current;
+  // In the commit that mounts the outlet: the first page's entry comes a frame or more later,
+  // and a passive effect could run after it.
+  useLayoutEffect(() => (showing ? removeLaunchSplashOnFirstPage() : undefined), [showing]);
   useEffect(() => {
     if (!showing) return;
-    const stopSplash = removeLaunchSplashOnFirstPage();
     // Once the first page is on screen (the first idle moment after it is mounted): the rest of the
     // translation table (other pages wait for it), then the number formatters the first price on a
     // tap would otherwise build. A navigation that needs the table earlier starts its load itself.
     afterFirstPage(() => {
       // A first page that never entered (its chunk still on the way) has the outlet's splash over it.
-      stopSplash();
       removeLaunchSplash();
       markFirstPageShown();
       void whenTranslationTableComplete();
