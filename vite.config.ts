@@ -8,7 +8,7 @@ import { compileHintForFirstChunk } from './scripts/compile_hint.ts';
 import { translationTablePlugin } from './scripts/l10n_table.ts';
 import { ionicDateFormatCache, ionicPureMarks, ionicTransitionShield, ionicTreeshake } from './scripts/ionic_build.ts';
 import { batchedPreloadLinks } from './scripts/preload_links.ts';
-import { launchCodeSplitting } from './scripts/launch_chunks.ts';
+import { launchCodeSplitting, ridingPageImportLog } from './scripts/launch_chunks.ts';
 
 const CSP_ORIGIN_MARK = '__KOVI_API_ORIGIN__';
 
@@ -140,7 +140,11 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 900,
       modulePreload: { resolveDependencies: preloadedDependencies },
       // The start's modules in a few chunks (scripts/launch_chunks.ts).
-      rolldownOptions: { treeshake: ionicTreeshake, output: { codeSplitting: launchCodeSplitting(fileURLToPath(new URL('.', import.meta.url))) } },
+      rolldownOptions: {
+        treeshake: ionicTreeshake,
+        output: { codeSplitting: launchCodeSplitting(fileURLToPath(new URL('.', import.meta.url))) },
+        onLog: (level, log, handler) => (ridingPageImportLog(log) ? undefined : handler(level, log)),
+      },
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },

@@ -4,19 +4,22 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { build, type Rollup } from 'vite';
-import { launchChunkOf, launchCodeSplitting, type LaunchPages } from './launch_chunks';
+import { launchChunkOf, launchCodeSplitting, ridingPageImportLog, type LaunchPages } from './launch_chunks';
 
-const PAGES: LaunchPages = { entry: 'index.html', frame: 'frame.js', pages: ['home.js', 'login.js'] };
+const PAGES: LaunchPages = { entry: 'index.html', withFirst: ['frame.js', 'login.js'], pages: ['home.js', 'owner.js'] };
 
 describe('the chunk of each module of a start', () => {
-  // index.html -> main -> [shared]; frame -> [shared, chrome]; home -> [bar, card, shared]; login -> [bar, form]; card <-> card_parts
+  // index.html -> main -> [shared]; frame -> [shared, chrome]; login -> [bar, form]; home -> [bar, card, shared, tiles];
+  // owner -> [tiles, panel]; card <-> card_parts
   const imports: Record<string, string[]> = {
     'index.html': ['main.js'],
     'main.js': ['shared.js'],
     'frame.js': ['shared.js', 'chrome.js'],
-    'home.js': ['bar.js', 'card.js', 'shared.js'],
     'login.js': ['bar.js', 'form.js'],
+    'home.js': ['bar.js', 'card.js', 'shared.js', 'tiles.js'],
+    'owner.js': ['tiles.js', 'panel.js'],
     'bar.js': ['digits.js'],
+    'tiles.js': ['tile.js'],
     'card.js': ['card_parts.js'],
     'card_parts.js': ['card.js'],
   };
@@ -24,19 +27,24 @@ describe('the chunk of each module of a start', () => {
   const chunks = launchChunkOf(graph, '/app', PAGES);
 
   it.each([
-    // What the entry imports stays in the first chunk, whoever else imports it.
     ['main.js', 'index'],
     ['shared.js', 'index'],
-    ['frame.js', 'frame'],
-    ['chrome.js', 'frame'],
-    // Both pages use it (and what it imports): with the frame, which every start loads.
-    ['bar.js', 'frame'],
-    ['digits.js', 'frame'],
+    // The pages that ride with the first chunk, and all they import.
+    ['frame.js', 'index'],
+    ['chrome.js', 'index'],
+    ['login.js', 'index'],
+    ['form.js', 'index'],
+    // The home uses it too: it is in the first chunk already.
+    ['bar.js', 'index'],
+    ['digits.js', 'index'],
     ['home.js', 'home'],
     ['card.js', 'home'],
     ['card_parts.js', 'home'],
-    ['login.js', 'login'],
-    ['form.js', 'login'],
+    // Two pages of their own use it (and what it imports): in the first chunk, which both load.
+    ['tiles.js', 'index'],
+    ['tile.js', 'index'],
+    ['owner.js', 'owner'],
+    ['panel.js', 'owner'],
   ])('%s goes to %s', (module, chunk) => {
     expect(chunks.get(`/app/${module}`)).toBe(chunk);
   });
@@ -51,12 +59,13 @@ async function builtChunks(): Promise<Map<string, string[]>> {
   const root = mkdtempSync(join(tmpdir(), 'kovi-chunks-'));
   const files: Record<string, string> = {
     'index.html': '<script type="module" src="./main.js"></script>',
-    'main.js': "import { shared } from './shared.js';\nshared();\nimport('./frame.js');\nimport('./home.js');\nimport('./login.js');\nimport('./other.js');",
+    'main.js': "import { shared } from './shared.js';\nshared();\nimport('./frame.js');\nimport('./home.js');\nimport('./login.js');\nimport('./owner.js');\nimport('./other.js');",
     'shared.js': 'export const shared = () => document.title;',
     'frame.js': "import { shared } from './shared.js';\nexport const frame = () => shared();",
     'home.js': "import { bar } from './bar.js';\nimport { card } from './card.js';\nexport const home = () => bar() + card();\nexport const open = () => import('./other.js');",
     'login.js': "import { bar } from './bar.js';\nimport { form } from './form.js';\nexport const login = () => bar() + form();",
     'bar.js': "import { shared } from './shared.js';\nexport const bar = () => shared() + 'bar';",
+    'owner.js': "import { shared } from './shared.js';\nexport const owner = () => shared() + 'owner';",
     'card.js': "export const card = () => 'card';",
     'form.js': "export const form = () => 'form';",
     // Another page that uses a piece of the home: it loads the home's chunk.
@@ -82,15 +91,28 @@ async function builtChunks(): Promise<Map<string, string[]>> {
 }
 
 describe('a build with the split', () => {
-  it("keeps the entry's modules in the first chunk and the launch pages in three", async () => {
+  it('puts the entry and the pages riding with it in the first chunk, and each other launch page in its own', async () => {
     const chunks = await builtChunks();
-    expect(chunks.get('index')).toEqual(['index.html', 'main.js', 'shared.js']);
-    expect(chunks.get('frame')).toEqual(['bar.js', 'frame.js']);
+    expect(chunks.get('index')).toEqual(['bar.js', 'form.js', 'frame.js', 'index.html', 'login.js', 'main.js', 'shared.js']);
     expect(chunks.get('home')).toEqual(['card.js', 'home.js']);
-    expect(chunks.get('login')).toEqual(['form.js', 'login.js']);
+    expect(chunks.get('owner')).toEqual(['owner.js']);
     // The rest splits as before: the other page in a chunk of its own.
     expect(chunks.get('other')).toEqual(['other.js']);
     // No chunk of the first chunk's modules beside it (the bundler's runtime aside).
-    expect([...chunks.keys()].filter((name) => !name.startsWith('rolldown-runtime')).sort()).toEqual(['frame', 'home', 'index', 'login', 'other']);
+    expect([...chunks.keys()].filter((name) => !name.startsWith('rolldown-runtime')).sort()).toEqual(['home', 'index', 'other', 'owner']);
   }, 30_000);
+});
+
+describe("the bundler's notes of the split", () => {
+  const note = (module: string) => `${module} is dynamically imported by start.js but also statically imported by other.js, dynamic import will not move module into another chunk.`;
+  it.each([
+    [{ code: 'INEFFECTIVE_DYNAMIC_IMPORT', message: note('login.js') }, true],
+    [{ code: 'INEFFECTIVE_DYNAMIC_IMPORT', message: `[INEFFECTIVE_DYNAMIC_IMPORT] ${note('login.js')}` }, true],
+    [{ code: 'INEFFECTIVE_DYNAMIC_IMPORT', message: note('home.js') }, false],
+    // Only the module the note is about counts, not the importers it names.
+    [{ code: 'INEFFECTIVE_DYNAMIC_IMPORT', message: note('card.js').replace('other.js', 'login.js') }, false],
+    [{ code: 'CIRCULAR_DEPENDENCY', message: note('login.js') }, false],
+  ])('%j is dropped: %s', (log, dropped) => {
+    expect(ridingPageImportLog(log, PAGES)).toBe(dropped);
+  });
 });

@@ -1,15 +1,17 @@
 /**
  * The start's code in few chunks: every file a start fetches costs its main
  * thread a link, a response and a module of its own while the first page
- * waits (some 4 ms each at 4x CPU throttling), and the launch pages' modules
- * came in some twenty files.
- * - the first chunk: everything index.html's module imports statically;
- * - the client frame, with what both launch pages use (every start loads the frame);
- * - the home's own modules;
- * - the sign-in page's own modules.
- * Everything else splits as before. A launch chunk is named after its page, so
- * the links a dynamic import adds (`LAUNCH_MODULES` in vite.config.ts) keep
- * finding it.
+ * waits (some 4 ms each at 4x CPU throttling), and a chunk the first one
+ * imports dynamically is read only once the first has run.
+ * - the first chunk: everything index.html's module imports statically, and
+ *   the pages that ride with it: the client frame (every start of a client or
+ *   guest loads it) and the sign-in page (about 5 KiB gzip that other starts
+ *   do not run);
+ * - a chunk of its own for each other launch page (the home: with its 16 KiB
+ *   in the first chunk, the sign-in page's start would pass 200 KiB).
+ * A module two pages of their own share goes to the first chunk. Everything
+ * else splits as before. A launch chunk is named after its page, so the links
+ * a dynamic import adds (`LAUNCH_MODULES` in vite.config.ts) keep finding it.
  */
 import { join } from 'node:path';
 
@@ -21,14 +23,16 @@ export interface GraphReader {
 export interface LaunchPages {
   /** The page that loads the first chunk. */
   readonly entry: string;
-  readonly frame: string;
+  /** Pages whose modules ride in the first chunk. */
+  readonly withFirst: readonly string[];
+  /** Pages with a chunk of their own. */
   readonly pages: readonly string[];
 }
 
 export const LAUNCH_PAGES: LaunchPages = {
   entry: 'index.html',
-  frame: 'src/features/client/views/main_layout_screen.tsx',
-  pages: ['src/features/client/views/home_screen.tsx', 'src/features/auth/views/login_screen.tsx'],
+  withFirst: ['src/features/client/views/main_layout_screen.tsx', 'src/features/auth/views/login_screen.tsx'],
+  pages: ['src/features/client/views/home_screen.tsx'],
 };
 
 /** The first chunk's name (the entry's own). */
@@ -50,21 +54,19 @@ const chunkName = (file: string) => file.replace(/^.*\//, '').replace(/\.\w+$/, 
 
 /**
  * Which chunk each module of a start goes to (by module id), from the static
- * imports: what the entry imports stays in the first chunk, and a module two
- * launch pages share goes with the frame. Each chunk imports only from the
- * ones before it, so no two import each other.
+ * imports: what the entry and the pages riding with it import goes to the
+ * first chunk, and so does a module two pages of their own share. A page's
+ * chunk imports only from the first, so no two chunks import each other.
  */
 export function launchChunkOf(graph: GraphReader, root: string, pages: LaunchPages = LAUNCH_PAGES): Map<string, string> {
   const abs = (file: string) => join(root, file);
-  const entry = closure(graph, abs(pages.entry), new Set());
-  const frame = closure(graph, abs(pages.frame), entry);
-  const before = new Set([...entry, ...frame]);
-  const own = pages.pages.map((page) => ({ name: chunkName(page), ids: closure(graph, abs(page), before) }));
+  const first = new Set<string>();
+  for (const page of [pages.entry, ...pages.withFirst]) for (const id of closure(graph, abs(page), first)) first.add(id);
+  const own = pages.pages.map((page) => ({ name: chunkName(page), ids: closure(graph, abs(page), first) }));
   const out = new Map<string, string>();
-  for (const id of entry) out.set(id, FIRST_CHUNK);
-  for (const id of frame) out.set(id, chunkName(pages.frame));
+  for (const id of first) out.set(id, FIRST_CHUNK);
   for (const { name, ids } of own) {
-    for (const id of ids) out.set(id, own.some((other) => other.name !== name && other.ids.has(id)) ? chunkName(pages.frame) : name);
+    for (const id of ids) out.set(id, own.some((other) => other.name !== name && other.ids.has(id)) ? FIRST_CHUNK : name);
   }
   return out;
 }
@@ -83,4 +85,13 @@ export function launchCodeSplitting(root: string, pages: LaunchPages = LAUNCH_PA
       },
     ],
   };
+}
+
+/**
+ * The bundler's note that a page riding in the first chunk is imported
+ * dynamically: the code keeps those imports (it does not know the split), so
+ * the note says nothing. Its text may start with its code in brackets.
+ */
+export function ridingPageImportLog(log: { readonly code?: string; readonly message: string }, pages: LaunchPages = LAUNCH_PAGES): boolean {
+  return log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && pages.withFirst.some((page) => log.message.replace(/^\[\w+\] /, '').startsWith(`${page} `));
 }
