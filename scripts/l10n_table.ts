@@ -8,7 +8,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { L10N_DIR, L10N_FILES, MergedAssetLoader, type TranslationTable } from '../src/core/utils/merged_asset_loader.ts';
+import { L10N_DIR, L10N_FILES, MergedAssetLoader, valueAt, type TranslationTable } from '../src/core/utils/merged_asset_loader.ts';
 
 export const LAUNCH_TABLE_ID = 'virtual:kovi-l10n/launch';
 export const REST_TABLE_ID = 'virtual:kovi-l10n/rest';
@@ -182,8 +182,7 @@ const HTML_TEXT = /__KOVI_TEXT\(([\w.]+)\)__/;
 
 /** The text of a dotted key; the build stops for a key the table lacks. */
 export function textAt(table: TranslationTable, key: string): string {
-  let at: unknown = table;
-  for (const part of key.split('.')) at = isSection(at) ? at[part] : undefined;
+  const at = valueAt(table, key);
   if (typeof at !== 'string') throw new Error(`index.html names a text the translation table lacks: ${key}`);
   return at;
 }

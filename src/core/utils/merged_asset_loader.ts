@@ -13,6 +13,20 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The value at a dotted key of a table, stepping through the sections one dot at a time. */
+export function valueAt(table: TranslationTable, key: string): unknown {
+  let node: unknown = table;
+  let from = 0;
+  for (;;) {
+    if (!isPlainObject(node)) return undefined;
+    const dot = key.indexOf('.', from);
+    const part = dot < 0 ? key.slice(from) : key.slice(from, dot);
+    node = Object.prototype.hasOwnProperty.call(node, part) ? node[part] : undefined;
+    if (dot < 0) return node;
+    from = dot + 1;
+  }
+}
+
 export const MergedAssetLoader = {
   async load(store: AssetStore): Promise<TranslationTable> {
     // Read all four at once; merge in the fixed order, not arrival order.

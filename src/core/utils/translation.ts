@@ -1,4 +1,4 @@
-import { bundledAssetStore, MergedAssetLoader, type AssetStore, type TranslationTable } from './merged_asset_loader';
+import { bundledAssetStore, MergedAssetLoader, valueAt, type AssetStore, type TranslationTable } from './merged_asset_loader';
 
 /**
  * The one Arabic table every lookup answers from. The app starts with the
@@ -32,7 +32,7 @@ export function completeTranslationTable(rest: TranslationTable): void {
   joinTables(table, rest);
   complete = true;
   // A text the build left out of the launch part showed as its key: the key finder missed how it is named.
-  const late = [...earlyMisses].filter((key) => typeof lookup(key) === 'string');
+  const late = [...earlyMisses].filter((key) => typeof valueAt(table, key) === 'string');
   earlyMisses.clear();
   if (late.length > 0) console.warn('texts missing from the launch part of the table: ', late.join(', '));
 }
@@ -61,20 +61,6 @@ export function joinTables(target: Record<string, unknown>, part: Record<string,
   }
 }
 
-/** The value at a dotted key, stepping through the sections one dot at a time. */
-function lookup(key: string): unknown {
-  let node: unknown = table;
-  let from = 0;
-  for (;;) {
-    if (!isSection(node)) return undefined;
-    const dot = key.indexOf('.', from);
-    const part = dot < 0 ? key.slice(from) : key.slice(from, dot);
-    node = Object.prototype.hasOwnProperty.call(node, part) ? node[part] : undefined;
-    if (dot < 0) return node;
-    from = dot + 1;
-  }
-}
-
 /** Values for "{name}" placeholders, by name. */
 export type NamedArgs = Readonly<Record<string, string | number>>;
 
@@ -84,7 +70,7 @@ export type NamedArgs = Readonly<Record<string, string | number>>;
  * which every built-in fallback relies on.
  */
 export function tr(key: string, args?: ReadonlyArray<string | number>, named?: NamedArgs): string {
-  const raw = lookup(key);
+  const raw = valueAt(table, key);
   if (!complete && raw === undefined) earlyMisses.add(key);
   // A section, an empty text or a missing entry answers the key.
   let text = typeof raw === 'string' && raw !== '' ? raw : key;
