@@ -54,10 +54,59 @@ describe('the chunk of each module of a start', () => {
   });
 });
 
-/** Builds a small app with the split, and answers each chunk's file name (without its hash) and its modules' names. */
-async function builtChunks(): Promise<Map<string, string[]>> {
-  const root = mkdtempSync(join(tmpdir(), 'kovi-chunks-'));
-  const files: Record<string, string> = {
+describe("the first chunk's packages in files of their own", () => {
+  const PARTS: LaunchPages = {
+    ...PAGES,
+    packageParts: [
+      { name: 'react', test: /\/node_modules\/(react|scheduler)\// },
+      { name: 'packages', test: /\/node_modules\// },
+    ],
+  };
+  const nm = (path: string) => `node_modules/${path}`;
+  const imports: Record<string, string[]> = {
+    'index.html': ['main.js'],
+    'main.js': [nm('react/index.js'), nm('kit/index.js'), nm('kit/core.css'), nm('bridge/index.js'), nm('loop/index.js')],
+    [nm('react/index.js')]: [nm('scheduler/index.js')],
+    [nm('kit/index.js')]: [nm('react/index.js'), nm('kit/parts.js')],
+    // A package that calls into the app's own code.
+    [nm('bridge/index.js')]: ['app_hooks.js'],
+    // Imports a package of a later part: goes there, so the parts never import each other.
+    [nm('loop/index.js')]: [nm('react/index.js')],
+    [nm('react/dom.js')]: [nm('kit/parts.js')],
+    'frame.js': [nm('react/dom.js')],
+    'home.js': [nm('charts/index.js')],
+  };
+  const graph = { getModuleInfo: (id: string) => ({ importedIds: (imports[id.replace('/app/', '')] ?? []).map((m) => `/app/${m}`) }) };
+  const chunks = launchChunkOf(graph, '/app', PARTS);
+
+  it.each([
+    [nm('react/index.js'), 'react'],
+    [nm('scheduler/index.js'), 'react'],
+    [nm('kit/index.js'), 'packages'],
+    [nm('kit/parts.js'), 'packages'],
+    [nm('react/dom.js'), 'packages'],
+    [nm('loop/index.js'), 'packages'],
+    [nm('bridge/index.js'), 'index'],
+    ['app_hooks.js', 'index'],
+    ['main.js', 'index'],
+    // One style sheet for the first chunk: the cascade keeps its order.
+    [nm('kit/core.css'), 'index'],
+    // A package only a page of its own imports stays with that page.
+    [nm('charts/index.js'), 'home'],
+  ])('%s goes to %s', (module, chunk) => {
+    expect(chunks.get(`/app/${module}`)).toBe(chunk);
+  });
+
+  it('has no part import from a later one', () => {
+    const order = ['react', 'packages', 'index'];
+    for (const [id, chunk] of chunks) {
+      if (!order.includes(chunk)) continue;
+      for (const next of graph.getModuleInfo(id).importedIds) expect(order.indexOf(chunks.get(next)!)).toBeLessThanOrEqual(order.indexOf(chunk));
+    }
+  });
+});
+
+const APP_FILES: Record<string, string> = {
     'index.html': '<script type="module" src="./main.js"></script>',
     'main.js': "import { shared } from './shared.js';\nshared();\nimport('./frame.js');\nimport('./home.js');\nimport('./login.js');\nimport('./owner.js');\nimport('./other.js');",
     'shared.js': 'export const shared = () => document.title;',
@@ -70,7 +119,18 @@ async function builtChunks(): Promise<Map<string, string[]>> {
     'form.js': "export const form = () => 'form';",
     // Another page that uses a piece of the home: it loads the home's chunk.
     'other.js': "import { card } from './card.js';\nimport { form } from './form.js';\nimport { shared } from './shared.js';\nexport const other = () => card() + form() + shared();",
-  };
+};
+
+interface BuiltChunk {
+  /** Its modules' names. */
+  readonly modules: string[];
+  /** The chunks it imports statically, by name. */
+  readonly imports: string[];
+}
+
+/** Builds a small app with the split, and answers each chunk by its file name without its hash. */
+async function builtChunks(files: Record<string, string> = APP_FILES, pages: LaunchPages = PAGES): Promise<Map<string, BuiltChunk>> {
+  const root = mkdtempSync(join(tmpdir(), 'kovi-chunks-'));
   for (const [file, text] of Object.entries(files)) {
     mkdirSync(dirname(join(root, file)), { recursive: true });
     writeFileSync(join(root, file), text);
@@ -79,13 +139,15 @@ async function builtChunks(): Promise<Map<string, string[]>> {
     root,
     logLevel: 'silent',
     configFile: false,
-    build: { write: false, minify: false, rolldownOptions: { output: { codeSplitting: launchCodeSplitting(root, PAGES) } } },
+    build: { write: false, minify: false, rolldownOptions: { output: { codeSplitting: launchCodeSplitting(root, pages) } } },
   })) as Rollup.RollupOutput;
-  const chunks = new Map<string, string[]>();
+  const nameOf = (file: string) => file.replace(/^assets\//, '').replace(/-[\w-]{8}\.js$/, '');
+  const chunks = new Map<string, BuiltChunk>();
   for (const o of out.output) {
     if (o.type !== 'chunk') continue;
-    const name = o.fileName.replace(/^assets\//, '').replace(/-[\w-]{8}\.js$/, '');
-    chunks.set(name, [...(chunks.get(name) ?? []), ...o.moduleIds.filter((id) => id.startsWith(root)).map((id) => id.slice(root.length + 1))].sort());
+    const name = nameOf(o.fileName);
+    const modules = [...(chunks.get(name)?.modules ?? []), ...o.moduleIds.filter((id) => id.startsWith(root)).map((id) => id.slice(root.length + 1))].sort();
+    chunks.set(name, { modules, imports: o.imports.map(nameOf).sort() });
   }
   return chunks;
 }
@@ -93,13 +155,38 @@ async function builtChunks(): Promise<Map<string, string[]>> {
 describe('a build with the split', () => {
   it('puts the entry and the pages riding with it in the first chunk, and each other launch page in its own', async () => {
     const chunks = await builtChunks();
-    expect(chunks.get('index')).toEqual(['bar.js', 'form.js', 'frame.js', 'index.html', 'login.js', 'main.js', 'shared.js']);
-    expect(chunks.get('home')).toEqual(['card.js', 'home.js']);
-    expect(chunks.get('owner')).toEqual(['owner.js']);
+    expect(chunks.get('index')?.modules).toEqual(['bar.js', 'form.js', 'frame.js', 'index.html', 'login.js', 'main.js', 'shared.js']);
+    expect(chunks.get('home')?.modules).toEqual(['card.js', 'home.js']);
+    expect(chunks.get('owner')?.modules).toEqual(['owner.js']);
     // The rest splits as before: the other page in a chunk of its own.
-    expect(chunks.get('other')).toEqual(['other.js']);
+    expect(chunks.get('other')?.modules).toEqual(['other.js']);
     // No chunk of the first chunk's modules beside it (the bundler's runtime aside).
     expect([...chunks.keys()].filter((name) => !name.startsWith('rolldown-runtime')).sort()).toEqual(['home', 'index', 'other', 'owner']);
+  }, 30_000);
+
+  it("puts the first chunk's packages in their parts, each importing only the parts before it", async () => {
+    const pkg = (name: string, main: string) => ({ [`node_modules/${name}/package.json`]: JSON.stringify({ name, type: 'module', main: 'index.js' }), [`node_modules/${name}/index.js`]: main });
+    const files = {
+      ...APP_FILES,
+      'main.js': "import { kit } from 'kit';\nimport { shared } from './shared.js';\nshared(kit());\nimport('./frame.js');\nimport('./home.js');\nimport('./login.js');",
+      ...pkg('react', 'export const h = (x) => x;'),
+      ...pkg('kit', "import { h } from 'react';\nexport const kit = () => h('kit');"),
+      // A package only the home uses: it stays with the home.
+      ...pkg('charts', 'export const chart = () => "chart";'),
+      'home.js': "import { bar } from './bar.js';\nimport { chart } from 'charts';\nexport const home = () => bar() + chart();",
+    };
+    const chunks = await builtChunks(files, {
+      ...PAGES,
+      pages: ['home.js'],
+      packageParts: [
+        { name: 'react', test: /\/node_modules\/react\// },
+        { name: 'packages', test: /\/node_modules\// },
+      ],
+    });
+    expect(chunks.get('react')).toEqual({ modules: ['node_modules/react/index.js'], imports: [] });
+    expect(chunks.get('packages')).toEqual({ modules: ['node_modules/kit/index.js'], imports: ['react'] });
+    expect(chunks.get('index')?.imports).toEqual(['packages']);
+    expect(chunks.get('home')?.modules).toEqual(['home.js', 'node_modules/charts/index.js']);
   }, 30_000);
 });
 

@@ -9,8 +9,11 @@
  *   do not run);
  * - a chunk of its own for each other launch page (the home: with its 16 KiB
  *   in the first chunk, the sign-in page's start would pass 200 KiB).
- * A module two pages of their own share goes to the first chunk. Everything
- * else splits as before. A launch chunk is named after its page, so the links
+ * A module two pages of their own share goes to the first chunk. The first
+ * chunk's packages go to files of their own (`packageParts`): index.html links
+ * them all at once, and the browser fetches and compiles three files of about
+ * 200 KB side by side, where one of 600 KB came in and compiled alone (some
+ * 8% of the sign-in page's start at 4x). Everything else splits as before. A launch chunk is named after its page, so the links
  * a dynamic import adds (`LAUNCH_MODULES` in vite.config.ts) keep finding it.
  */
 import { join } from 'node:path';
@@ -27,12 +30,30 @@ export interface LaunchPages {
   readonly withFirst: readonly string[];
   /** Pages with a chunk of their own. */
   readonly pages: readonly string[];
+  /**
+   * The first chunk's packages in files beside it, in order: a module goes to
+   * the first part whose test its id passes. A part imports only from the parts
+   * before it: a module that imports from a later part or from the first chunk
+   * goes there, so no two files import each other. Style sheets stay in the
+   * first chunk, whose one sheet keeps the cascade's order.
+   */
+  readonly packageParts?: readonly PackagePart[];
+}
+
+export interface PackagePart {
+  readonly name: string;
+  readonly test: RegExp;
 }
 
 export const LAUNCH_PAGES: LaunchPages = {
   entry: 'index.html',
   withFirst: ['src/features/client/views/main_layout_screen.tsx', 'src/features/auth/views/login_screen.tsx'],
   pages: ['src/features/client/views/home_screen.tsx'],
+  packageParts: [
+    { name: 'react', test: /\/node_modules\/(react|react-dom|scheduler)\// },
+    // The other packages, and the bundler's preload helper that the first chunk's imports call.
+    { name: 'packages', test: /\/node_modules\/|^\0vite\// },
+  ],
 };
 
 /** The first chunk's name (the entry's own). */
@@ -64,11 +85,35 @@ export function launchChunkOf(graph: GraphReader, root: string, pages: LaunchPag
   for (const page of [pages.entry, ...pages.withFirst]) for (const id of closure(graph, abs(page), first)) first.add(id);
   const own = pages.pages.map((page) => ({ name: chunkName(page), ids: closure(graph, abs(page), first) }));
   const out = new Map<string, string>();
-  for (const id of first) out.set(id, FIRST_CHUNK);
+  for (const [id, chunk] of packagePartOf(graph, first, pages.packageParts ?? [])) out.set(id, chunk);
   for (const { name, ids } of own) {
     for (const id of ids) out.set(id, own.some((other) => other.name !== name && other.ids.has(id)) ? FIRST_CHUNK : name);
   }
   return out;
+}
+
+/** The part of each module of the first chunk: a package part's name, or the first chunk's. */
+function packagePartOf(graph: GraphReader, first: ReadonlySet<string>, parts: readonly PackagePart[]): Map<string, string> {
+  const order = [...parts.map((p) => p.name), FIRST_CHUNK];
+  const rank = new Map<string, number>();
+  for (const id of first) {
+    const at = /\.css($|\?)/.test(id) ? -1 : parts.findIndex((p) => p.test.test(id));
+    rank.set(id, at === -1 ? order.length - 1 : at);
+  }
+  // A part imports only from the parts before it: a module goes to the latest of what it imports.
+  for (let moved = true; moved; ) {
+    moved = false;
+    for (const id of first) {
+      for (const next of graph.getModuleInfo(id)?.importedIds ?? []) {
+        const theirs = rank.get(next);
+        if (theirs !== undefined && theirs > rank.get(id)!) {
+          rank.set(id, theirs);
+          moved = true;
+        }
+      }
+    }
+  }
+  return new Map([...rank].map(([id, at]) => [id, order[at]!]));
 }
 
 /** The build's chunk groups for a start (rolldown's `output.codeSplitting`). */
