@@ -12,9 +12,10 @@
  * A module two pages of their own share goes to the first chunk. The first
  * chunk's packages go to files of their own (`packageParts`): index.html links
  * them all at once, and the browser fetches and compiles three files of about
- * 200 KB side by side, where one of 600 KB came in and compiled alone (some
- * 8% of the sign-in page's start at 4x). Everything else splits as before. A launch chunk is named after its page, so the links
- * a dynamic import adds (`LAUNCH_MODULES` in vite.config.ts) keep finding it.
+ * 200 KiB side by side, where one of 600 KiB came in and compiled alone (some
+ * 8% of the sign-in page's start at 4x). Everything else splits as before.
+ * A launch chunk is named after its page, so the links a dynamic import adds
+ * (`LAUNCH_MODULES` in vite.config.ts) keep finding it.
  */
 import { join } from 'node:path';
 
