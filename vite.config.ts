@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { apiOriginOf, buildSettingsFromEnv } from './src/core/config/build_settings.ts';
 import { compileHintForFirstChunk } from './scripts/compile_hint.ts';
 import { translationTablePlugin } from './scripts/l10n_table.ts';
-import { ionicDateFormatCache, ionicPureMarks, ionicTransitionShield, ionicTreeshake } from './scripts/ionic_build.ts';
+import { ionicDateFormatCache, ionicPlainRouteMatch, ionicPureMarks, ionicTransitionShield, ionicTreeshake } from './scripts/ionic_build.ts';
 import { batchedPreloadLinks } from './scripts/preload_links.ts';
 import { launchCodeSplitting, ridingPageImportLog } from './scripts/launch_chunks.ts';
 
@@ -126,7 +126,7 @@ export default defineConfig(({ mode }) => {
   // Only this build's environment: the other one's origins never reach the bundle.
   const settings = buildSettingsFromEnv(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
-    plugins: [iconPerModule(), ionicPureMarks(), ionicDateFormatCache(), ionicTransitionShield(), react(), contentSecurityPolicy(apiOriginOf(settings)), translationTablePlugin(), preloadLaunchFonts(), batchedPreloadLinks(), compileHintForFirstChunk()],
+    plugins: [iconPerModule(), ionicPureMarks(), ionicDateFormatCache(), ionicTransitionShield(), ionicPlainRouteMatch(), react(), contentSecurityPolicy(apiOriginOf(settings)), translationTablePlugin(), preloadLaunchFonts(), batchedPreloadLinks(), compileHintForFirstChunk()],
     define: { __KOVI_BUILD_SETTINGS__: JSON.stringify(settings) },
     resolve: {
       alias: [{ find: /^#\/(app|features|session|domain|core|test)\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) + '$1/' }],

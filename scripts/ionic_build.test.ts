@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
-import { ionicDateFormatCache, ionicTransitionShield, TRANSITION_SHIELD } from './ionic_build';
+import React, { type ReactElement } from 'react';
+import { matchRoutes, Route } from 'react-router-dom';
+import { ionicDateFormatCache, ionicPlainRouteMatch, ionicTransitionShield, PLAIN_ROUTE_MATCH, TRANSITION_SHIELD } from './ionic_build';
 
 const transform = (code: string, id: string): string | null => {
   const plugin = ionicDateFormatCache() as unknown as { transform: (code: string, id: string) => { code: string } | null };
@@ -84,5 +86,62 @@ describe("Ionic's page transition", () => {
     expect(alone.style.pointerEvents).toBe('none');
     unshield(alone);
     expect(alone.style.pointerEvents).toBe('');
+  });
+});
+
+describe("Ionic's route matching", () => {
+  const module = 'node_modules/@ionic/react-router/dist/index.js';
+  const run = (code: string, id: string): string | null => {
+    const plugin = ionicPlainRouteMatch() as unknown as { transform: (this: { error: (m: string) => never }, code: string, id: string) => { code: string } | null };
+    const context = { error: (message: string): never => { throw new Error(message); } };
+    return plugin.transform.call(context, code, id)?.code ?? null;
+  };
+
+  it("answers first in the installed router's matching, and stops the build when that no longer reads as expected", () => {
+    const patched = run(readFileSync(module, 'utf8'), `/app/${module}`)!;
+    expect(patched).toContain('__koviPlainRoute(node, routeInfo.pathname);\n    if (plain !== undefined) return plain;');
+    expect(run('export const x = 1;', '/app/node_modules/other/index.js')).toBeNull();
+    expect(() => run('function findRoute(node) {}', `/app/${module}`)).toThrow(/route matching changed/);
+  });
+
+  // What the outlet's full ranking picks (Ionic hands its routes to this same function).
+  const IonRoute = () => null;
+  const plainRoute = new Function('React', 'Route', 'IonRoute', 'getRoutesChildren', `${PLAIN_ROUTE_MATCH}; return __koviPlainRoute;`)(
+    React,
+    Route,
+    IonRoute,
+    () => undefined,
+  ) as (node: ReactElement[], pathname: string) => ReactElement<{ path?: string; id: string }> | undefined;
+  const ranked = (routes: RouteProps[], pathname: string): string | undefined => {
+    const objects = routes.map((r, i) => (r.index ? { index: true, id: String(i) } : { path: r.path, caseSensitive: r.caseSensitive, id: String(i) }));
+    return matchRoutes(objects, { pathname })?.at(-1)?.route.id;
+  };
+  interface RouteProps {
+    path?: string;
+    caseSensitive?: boolean;
+    index?: boolean;
+  }
+  const table: RouteProps[] = [{ path: '/' }, { path: '/login' }, { path: '/center/:id' }, { path: '/center/new' }, { path: '/a' }, { path: '/a' }, { path: '*' }];
+
+  it.each<[string, RouteProps[], string, string | undefined]>([
+    ['the root', table, '/', '0'],
+    ['a plain path', table, '/login', '1'],
+    ['another letter case', table, '/LOGIN', '1'],
+    ['a plain path beside a parameter', table, '/center/new', '3'],
+    ['the first of two equal paths', table, '/a', '4'],
+    ['a case-sensitive route of another case', [{ path: '/Login', caseSensitive: true }, { path: '/login' }], '/login', '1'],
+    // Left to the ranking:
+    ['a path a parameter matches', table, '/center/c-1', undefined],
+    ['a trailing slash', table, '/login/', undefined],
+    ['an escape', table, '/log%69n', undefined],
+    ['a path no route has', table, '/nowhere', undefined],
+    ['a route with a trailing slash, which ranks higher', [{ path: '/login' }, { path: '/login/' }], '/login', undefined],
+    ['an optional segment', [{ path: '/:lang?' }, { path: '/' }], '/', undefined],
+    ['an index route', [{ index: true }, { path: '/' }], '/', undefined],
+  ])('%s', (_, routes, pathname, fast) => {
+    const children = routes.map((r, i) => React.createElement(Route, { ...r, key: String(i), id: String(i) } as never));
+    const found = plainRoute(children, pathname);
+    expect(found?.props.id).toBe(fast);
+    if (found !== undefined) expect(found.props.id).toBe(ranked(routes, pathname));
   });
 });

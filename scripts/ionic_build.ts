@@ -160,3 +160,49 @@ export function ionicTransitionShield(): Plugin {
     },
   };
 }
+
+/** Ionic's React router: the module that matches a location against the outlet's routes. */
+const IONIC_ROUTER_MODULE = /node_modules[\\/]@ionic[\\/]react-router[\\/]dist[\\/]index\.js$/;
+const FIND_ROUTE = 'function findRouteByRouteInfo(node, routeInfo, parentPath) {';
+
+/** Put after the router's module: the outlet's route whose plain path is the location's, if the ranking would choose it. */
+export const PLAIN_ROUTE_MATCH = `
+const __koviPlainPath = /^\\/$|^(\\/[\\w-]+)+$/;
+const __koviRankedPath = /^\\*$|^\\/$|^(\\/[^/?]+)+$/;
+function __koviPlainRoute(node, pathname) {
+  if (!__koviPlainPath.test(pathname)) return undefined;
+  const wanted = pathname.toLowerCase();
+  let found;
+  for (const child of React.Children.toArray(getRoutesChildren(node) ?? node)) {
+    if (!React.isValidElement(child) || (child.type !== Route && child.type !== IonRoute)) continue;
+    const path = child.props.path;
+    // An index route, an empty segment or an optional one can rank as high as a plain path: the full ranking decides.
+    if (child.props.index || (typeof path === 'string' && !__koviRankedPath.test(path))) return undefined;
+    if (found !== undefined || typeof path !== 'string' || !__koviPlainPath.test(path)) continue;
+    if (child.props.caseSensitive ? path === pathname : path.toLowerCase() === wanted) found = child;
+  }
+  return found;
+}
+`;
+
+/**
+ * Ionic's outlet finds a location's route by ranking all of its routes and
+ * trying their patterns in that order (some 25 ms at 4x on the first try of a
+ * start, over the app's seventy routes, for each of a start's two looks). A
+ * location whose path is a route's plain path (no parameters, no wildcard)
+ * gets that route at once: when no route has an empty or optional segment or
+ * is an index route, none ranks above a plain path equal to the location's
+ * (the first such route: equal ranks keep the routes' order). Any other
+ * location, or an outlet inside another, is ranked as before.
+ */
+export function ionicPlainRouteMatch(): Plugin {
+  return {
+    name: 'kovi-ionic-plain-route-match',
+    transform(code, id) {
+      if (!IONIC_ROUTER_MODULE.test(id)) return null;
+      if (!code.includes(FIND_ROUTE) || !code.includes('const getRoutesChildren = ')) this.error(`Ionic's route matching changed: "${FIND_ROUTE}" not found in ${id}`);
+      const first = `${FIND_ROUTE}\n    const plain = parentPath ? undefined : __koviPlainRoute(node, routeInfo.pathname);\n    if (plain !== undefined) return plain;`;
+      return { code: code.replace(FIND_ROUTE, first) + PLAIN_ROUTE_MATCH, map: null };
+    },
+  };
+}
