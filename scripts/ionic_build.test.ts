@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import React, { type ReactElement } from 'react';
 import { matchRoutes, Route } from 'react-router-dom';
+import type { Plugin } from 'vite';
 import { ionicDateFormatCache, ionicPlainRouteMatch, ionicTransitionShield, PLAIN_ROUTE_MATCH, TRANSITION_SHIELD } from './ionic_build';
 
 const transform = (code: string, id: string): string | null => {
@@ -39,13 +40,16 @@ describe("Ionic's date formats", () => {
   });
 });
 
+/** A plugin's transform, with a build context whose error stops the build as Vite's does. */
+function transformStopping(plugin: Plugin, code: string, id: string): string | null {
+  const transform = plugin.transform as unknown as (this: { error: (m: string) => never }, code: string, id: string) => { code: string } | null;
+  const context = { error: (message: string): never => { throw new Error(message); } };
+  return transform.call(context, code, id)?.code ?? null;
+}
+
 describe("Ionic's page transition", () => {
   const dir = 'node_modules/@ionic/core/components';
-  const run = (code: string, id: string): string | null => {
-    const plugin = ionicTransitionShield() as unknown as { transform: (this: { error: (m: string) => never }, code: string, id: string) => { code: string } | null };
-    const context = { error: (message: string): never => { throw new Error(message); } };
-    return plugin.transform.call(context, code, id)?.code ?? null;
-  };
+  const run = (code: string, id: string) => transformStopping(ionicTransitionShield(), code, id);
 
   it("finds the installed transition's tap rules and replaces both", () => {
     const patched = readdirSync(dir)
@@ -91,11 +95,7 @@ describe("Ionic's page transition", () => {
 
 describe("Ionic's route matching", () => {
   const module = 'node_modules/@ionic/react-router/dist/index.js';
-  const run = (code: string, id: string): string | null => {
-    const plugin = ionicPlainRouteMatch() as unknown as { transform: (this: { error: (m: string) => never }, code: string, id: string) => { code: string } | null };
-    const context = { error: (message: string): never => { throw new Error(message); } };
-    return plugin.transform.call(context, code, id)?.code ?? null;
-  };
+  const run = (code: string, id: string) => transformStopping(ionicPlainRouteMatch(), code, id);
 
   it("answers first in the installed router's matching, and stops the build when that no longer reads as expected", () => {
     const patched = run(readFileSync(module, 'utf8'), `/app/${module}`)!;
