@@ -19,6 +19,8 @@ import { startPushMessagingPlatform } from '#/app/root_services';
 import { firstPageShown } from '#/core/utils/first_page';
 import { startTranslationTable } from '#/core/utils/translation_loading';
 import { holdPushLayerUntil } from '#/session/push/push_layer';
+import { sendEarlySessionCheck } from '#/session/early_session_check';
+import { secureStorageProvider } from '#/core/providers/secure_storage_provider';
 import launchTable from 'virtual:kovi-l10n/launch';
 
 setupIonicReact({ mode: 'md' });
@@ -48,6 +50,8 @@ async function start(): Promise<void> {
   } else {
     container = new AppContainer();
   }
+  // A signed-in start's session check goes out before the first render.
+  sendEarlySessionCheck(container.read(secureStorageProvider));
   createRoot(document.getElementById('root')!).render(<MyApp container={container} />);
 }
 

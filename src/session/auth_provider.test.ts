@@ -25,6 +25,7 @@ import {
   sessionEndedNoticeProvider,
   type AuthNotifier,
 } from './auth_provider';
+import { sendEarlySessionCheck, takeEarlySessionAnswer } from './early_session_check';
 
 const ADMIN = { emailOrPhone: 'admin@kovi.sy', password: DEMO_PASSWORD };
 const CLIENT = { emailOrPhone: 'client@kovi.sy', password: DEMO_PASSWORD };
@@ -41,13 +42,15 @@ let h: SessionHarness;
 beforeEach(() => {
   h = createSessionHarness();
 });
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
+  await takeEarlySessionAnswer(null);
   h.close();
 });
 
-/** Starts the app over the stored session and waits for the decision. */
-async function start(): Promise<{ container: AppContainer; auth: AuthNotifier }> {
+/** Starts the app over the stored session and waits for the decision; `early`: with the answer sent before the first frame, as the app's entry does. */
+async function start(early = false): Promise<{ container: AppContainer; auth: AuthNotifier }> {
+  if (early) sendEarlySessionCheck(h.store);
   const container = h.newContainer();
   const auth = container.read(authStateProvider);
   await auth.checkAuthStatus();
@@ -219,10 +222,10 @@ describe('start-up decision', () => {
     },
   ];
 
-  it.each(cases)('$name', async (c) => {
+  it.each(cases.flatMap((c) => [{ ...c, early: false }, { ...c, name: `${c.name}, answer sent before the first frame`, early: true }]))('$name', async (c) => {
     await c.arrange();
     kept = h.store.snapshot();
-    const { container, auth } = await start();
+    const { container, auth } = await start(c.early);
 
     expect(auth.state.isLoading).toBe(false);
     expect(auth.state.error).toBeNull();
@@ -270,6 +273,16 @@ describe('start-up decision', () => {
     await start();
     await vi.waitFor(() => expect(h.push.syncTokenAfterLogin).toHaveBeenCalledWith('u-client', 'client', { forceUpload: false }));
     expect(guard.syncSessionGuardToPrefs).toHaveBeenCalledWith('client', 'u-client');
+  });
+
+  it('a start with the answer sent early asks the API once; a later check asks again', async () => {
+    await h.storeSessionOf('u-client');
+    const me = countRequests('/api/v1/auth/me');
+    const { auth } = await start(true);
+    expect(auth.state.user?.id).toBe('u-client');
+    expect(me.count).toBe(1);
+    await auth.checkAuthStatus();
+    expect(me.count).toBe(2);
   });
 
   it('a check kept undecided by the network tries again on the next call', async () => {

@@ -246,6 +246,8 @@ export interface ProfileImageOptions {
  */
 export class AuthNotifier extends Notifier<AuthState> {
   private readonly authCheck = new SingleFlight();
+  // The start's check may take the session answer sent before the first frame; later checks ask anew.
+  private firstCheck = true;
   private readonly startCheck: Promise<void>;
   private notificationActivationInFlight: Promise<void> | null = null;
   private readonly logoutRun = new SingleFlight();
@@ -330,6 +332,8 @@ export class AuthNotifier extends Notifier<AuthState> {
   }
 
   private async performCheckAuthStatus(): Promise<void> {
+    const startCheck = this.firstCheck;
+    this.firstCheck = false;
     if (!this.state.isLoading) {
       const { user, isImpersonating, impersonationReturnRoute } = this.state;
       this.state = AuthState.loading({
@@ -346,7 +350,7 @@ export class AuthNotifier extends Notifier<AuthState> {
 
     let failure: unknown;
     try {
-      await this.applyVerifiedSessionUser(await this.service.getCurrentUser());
+      await this.applyVerifiedSessionUser(await this.service.getCurrentUser(startCheck));
       return;
     } catch (error) {
       failure = error;

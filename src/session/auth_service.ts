@@ -18,6 +18,7 @@ import {
   VerifyRegistrationRequest,
 } from '#/session/models/auth_requests';
 import { AuthServiceException, handleHttpError, transportFailureText } from './auth_service_exception';
+import { takeEarlySessionAnswer } from './early_session_check';
 
 /** Keys of the secure store. */
 export const AuthStorageKeys = {
@@ -236,8 +237,11 @@ export class AuthService {
 
   // --- the signed-in user -------------------------------------------------
 
-  async getCurrentUser(): Promise<User> {
-    const data = notFromTheApi(await this.send({ method: 'GET', url: ApiEndpoints.authMe, headers: await this.ownBearer() }));
+  /** `startCheck`: the start's first check, which may use the answer sent before the first frame. */
+  async getCurrentUser(startCheck = false): Promise<User> {
+    const early = startCheck ? await takeEarlySessionAnswer(await this.getAccessToken()) : undefined;
+    if (early === 'timeout') throw new AuthServiceException(transportFailureText('timeout'), null, 'timeout');
+    const data = early ?? notFromTheApi(await this.send({ method: 'GET', url: ApiEndpoints.authMe, headers: await this.ownBearer() }));
     return User.fromJson(asJsonObject(data, 'user'));
   }
 
