@@ -107,18 +107,18 @@ describe("the first chunk's packages in files of their own", () => {
 });
 
 const APP_FILES: Record<string, string> = {
-    'index.html': '<script type="module" src="./main.js"></script>',
-    'main.js': "import { shared } from './shared.js';\nshared();\nimport('./frame.js');\nimport('./home.js');\nimport('./login.js');\nimport('./owner.js');\nimport('./other.js');",
-    'shared.js': 'export const shared = () => document.title;',
-    'frame.js': "import { shared } from './shared.js';\nexport const frame = () => shared();",
-    'home.js': "import { bar } from './bar.js';\nimport { card } from './card.js';\nexport const home = () => bar() + card();\nexport const open = () => import('./other.js');",
-    'login.js': "import { bar } from './bar.js';\nimport { form } from './form.js';\nexport const login = () => bar() + form();",
-    'bar.js': "import { shared } from './shared.js';\nexport const bar = () => shared() + 'bar';",
-    'owner.js': "import { shared } from './shared.js';\nexport const owner = () => shared() + 'owner';",
-    'card.js': "export const card = () => 'card';",
-    'form.js': "export const form = () => 'form';",
-    // Another page that uses a piece of the home: it loads the home's chunk.
-    'other.js': "import { card } from './card.js';\nimport { form } from './form.js';\nimport { shared } from './shared.js';\nexport const other = () => card() + form() + shared();",
+  'index.html': '<script type="module" src="./main.js"></script>',
+  'main.js': "import { shared } from './shared.js';\nshared();\nimport('./frame.js');\nimport('./home.js');\nimport('./login.js');\nimport('./owner.js');\nimport('./other.js');",
+  'shared.js': 'export const shared = () => document.title;',
+  'frame.js': "import { shared } from './shared.js';\nexport const frame = () => shared();",
+  'home.js': "import { bar } from './bar.js';\nimport { card } from './card.js';\nexport const home = () => bar() + card();\nexport const open = () => import('./other.js');",
+  'login.js': "import { bar } from './bar.js';\nimport { form } from './form.js';\nexport const login = () => bar() + form();",
+  'bar.js': "import { shared } from './shared.js';\nexport const bar = () => shared() + 'bar';",
+  'owner.js': "import { shared } from './shared.js';\nexport const owner = () => shared() + 'owner';",
+  'card.js': "export const card = () => 'card';",
+  'form.js': "export const form = () => 'form';",
+  // Another page that uses a piece of the home: it loads the home's chunk.
+  'other.js': "import { card } from './card.js';\nimport { form } from './form.js';\nimport { shared } from './shared.js';\nexport const other = () => card() + form() + shared();",
 };
 
 interface BuiltChunk {

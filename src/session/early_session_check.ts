@@ -1,4 +1,5 @@
 import { ApiEndpoints } from '#/core/network/api_endpoints';
+import { cappedFetch } from '#/core/network/capped_fetch';
 import { tokenSession, type SessionTicket } from '#/core/network/token_cache';
 import type { SecureStore } from '#/core/platform/secure_store';
 
@@ -29,43 +30,19 @@ interface EarlyCheck {
 
 let pending: Promise<EarlyCheck | null> | null = null;
 
-async function cappedText(body: ReadableStream<Uint8Array>): Promise<string | null> {
-  const reader = body.getReader();
-  const parts: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > MAX_EARLY_ANSWER_BYTES) {
-      void reader.cancel().catch(() => undefined);
-      return null;
-    }
-    parts.push(value);
-  }
-  const bytes = new Uint8Array(size);
-  let at = 0;
-  for (const part of parts) {
-    bytes.set(part, at);
-    at += part.byteLength;
-  }
-  return new TextDecoder().decode(bytes);
-}
-
 async function fetchAnswer(token: string): Promise<EarlyAnswer> {
   try {
-    const response = await globalThis.fetch(ApiEndpoints.authMe, {
-      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-      signal: AbortSignal.timeout(EARLY_TIMEOUT_MS),
-    });
+    const response = await cappedFetch(
+      ApiEndpoints.authMe,
+      { headers: { Accept: 'application/json', Authorization: `Bearer ${token}` }, signal: AbortSignal.timeout(EARLY_TIMEOUT_MS) },
+      MAX_EARLY_ANSWER_BYTES,
+    );
     const type = (response.headers.get('content-type') ?? '').toLowerCase();
-    if (response.status !== 200 || !type.includes('application/json') || response.body === null) {
+    if (response.status !== 200 || !type.includes('application/json')) {
       void response.body?.cancel().catch(() => undefined);
       return undefined;
     }
-    const text = await cappedText(response.body);
-    if (text === null) return undefined;
-    const data: unknown = JSON.parse(text);
+    const data: unknown = JSON.parse(await response.text());
     return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : undefined;
   } catch (error) {
     return error instanceof DOMException && error.name === 'TimeoutError' ? 'timeout' : undefined;

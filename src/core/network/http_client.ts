@@ -1,10 +1,13 @@
 import axios, { AxiosError, AxiosHeaders, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { AppConfig } from '#/core/config/app_config';
 import type { SecureStore } from '#/core/platform/secure_store';
+import { cappedFetch } from './capped_fetch';
 import { ANSWER_TOO_LARGE, decodeBinaryBody, extractErrorMessage, isAnswerTooLarge, isBinary, rememberServerErrorBody } from './api_error';
 import { ApiEndpoints } from './api_endpoints';
 import { ERR_SESSION_ENDED } from './http_error';
 import { cachedAccessToken, tokenSession, type SessionTicket } from './token_cache';
+
+export { MAX_ANSWER_BYTES } from './capped_fetch';
 
 /** Requests that never carry a bearer token (plain substring test on the path as given). */
 export const publicPaths: ReadonlyArray<string> = [
@@ -45,8 +48,6 @@ function sessionEndedError(config: InternalAxiosRequestConfig, request: unknown)
 
 const TIMEOUT_MS = 30_000;
 
-/** The largest answer accepted (the report exports are the largest the API sends). */
-export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
 
 /** After a refresh failed for a passing reason, 401s within this time do not start another. */
 export const REFRESH_BACKOFF_MS = 5_000;
@@ -68,39 +69,6 @@ function baseClient(): AxiosInstance {
     // Time-outs get their own code (ETIMEDOUT) instead of sharing ECONNABORTED with aborts.
     transitional: { clarifyTimeoutError: true },
   });
-}
-
-// Statuses whose answers carry no body (a Response cannot be built with one).
-const NULL_BODY_STATUSES: ReadonlySet<number> = new Set([101, 103, 204, 205, 304]);
-
-function answerTooLarge(): Error {
-  return Object.assign(new Error(`answer larger than ${MAX_ANSWER_BYTES} bytes`), { code: ANSWER_TOO_LARGE });
-}
-
-/**
- * The platform's fetch with the answer-size cap: a declared length over the
- * cap is refused at once, otherwise the bytes are counted as they arrive.
- * (Axios's own cap rebuilds every answer, which a 204 does not survive.)
- */
-async function cappedFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
-  const response = await globalThis.fetch(input, init);
-  const declared = Number(response.headers.get('content-length') ?? '');
-  if (Number.isFinite(declared) && declared > MAX_ANSWER_BYTES) {
-    void response.body?.cancel().catch(() => undefined);
-    throw answerTooLarge();
-  }
-  if (response.body === null || NULL_BODY_STATUSES.has(response.status)) return response;
-  let received = 0;
-  const counted = response.body.pipeThrough(
-    new TransformStream<Uint8Array, Uint8Array>({
-      transform(chunk, controller) {
-        received += chunk.byteLength;
-        if (received > MAX_ANSWER_BYTES) controller.error(answerTooLarge());
-        else controller.enqueue(chunk);
-      },
-    }),
-  );
-  return new Response(counted, { status: response.status, statusText: response.statusText, headers: response.headers });
 }
 
 /** The origin a request goes to; null when its address cannot be read. */
