@@ -162,6 +162,21 @@ describe('the root following the session', () => {
     s.store.setState(AuthState.loading({ currentUser: user('a', 'client') }), true);
     expect(s.log).toEqual([]);
   });
+
+  // The first render may wait for the start's decision: the root starts after it.
+  it.each([
+    ['with a user', AuthState.authenticated(user('a', 'client'), false), ['inbox:client', 'sync:a']],
+    ['without a session', AuthState.signedOut, ['resetInboxes', 'vacationsInvalidated', 'clearGuard', 'clearActive', 'clearLocal']],
+  ])('a start decided before the root starts is followed as a first decision, %s', async (_name, decided, expected) => {
+    const late = setup(decided);
+    await late.runFrames();
+    expect(late.log.filter((line) => expected.includes(line))).toEqual(expected);
+    late.log.length = 0;
+    // The same state again is no new decision.
+    late.store.setState({ ...decided }, true);
+    await late.runFrames();
+    expect(late.log.filter((line) => expected.includes(line))).toEqual([]);
+  });
 });
 
 describe('opening the page of a tapped notification', () => {

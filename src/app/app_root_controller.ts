@@ -5,7 +5,7 @@
  * opens the page a tapped notification leads to once session and router are ready.
  */
 import type { StoreApi } from 'zustand/vanilla';
-import type { AuthState } from '#/session/auth_provider';
+import { AuthState } from '#/session/auth_provider';
 import { NotificationRoleScope } from '#/session/push/notification_role_scope';
 import type { AppLifecyclePort } from '#/core/platform/app_lifecycle';
 import { _isAuthenticationPath, parseLocation, signInLocation } from './redirect';
@@ -66,6 +66,9 @@ export class AppRootController {
     this.stops.push(this.deps.lifecycle.onResume(() => this.onResume()));
     this.stops.push(this.deps.services.onNavigationTarget(() => this.schedulePendingNotificationNavigation()));
     this.stops.push(this.deps.session.store.subscribe((next, prev) => this.onSessionChange(prev, next)));
+    // The first render may wait for the start's decision. A user decided already is the
+    // bootstrap's (below); a signed-out start is cleaned up here as the first decision.
+    if (!this.auth.isLoading && this.auth.user === null) this.onSessionChange(AuthState.loading(), this.auth);
     const stopServerEnd = this.deps.session.onServerEndedSession?.(() => this.toSignInAfterServerEnd());
     if (stopServerEnd) this.stops.push(stopServerEnd);
     this.deps.afterFrame(() => void this.bootstrapNotificationsSafely());
