@@ -11,6 +11,7 @@ import '#/core/theme/fonts.css';
 import '#/core/theme/app_theme.css';
 import '#/app/launch_splash.css';
 import { MyApp } from '#/app/app';
+import { prepareFirstRender } from '#/app/first_render';
 import { benchOverrides, installBenchHooks } from '#/app/bench_hooks';
 import { AppLifecycle } from '#/core/platform/app_lifecycle';
 import { AppContainer } from '#/core/providers/container';
@@ -51,7 +52,9 @@ async function start(): Promise<void> {
     container = new AppContainer();
   }
   // A signed-in start's session check goes out before the first render.
-  sendEarlySessionCheck(container.read(secureStorageProvider));
+  const storedSession = sendEarlySessionCheck(container.read(secureStorageProvider));
+  // A visitor's first page is built in the first render, not after the frame's.
+  await prepareFirstRender(container, storedSession);
   createRoot(document.getElementById('root')!).render(<MyApp container={container} />);
 }
 

@@ -19,6 +19,7 @@ import { removeLaunchSplash, removeLaunchSplashOnFirstPage } from './launch_spla
 import { markFirstPageShown } from '#/core/utils/first_page';
 import { whenTranslationTableComplete } from '#/core/utils/translation_loading';
 import { warmNumberFormats } from '#/core/utils/number_format';
+import { isFirstPageReady } from './first_render';
 
 /** Above Ionic's own page-back handler (0), below side menus (99) and overlays (100). */
 const ROUTER_BACK_PRIORITY = 1;
@@ -265,7 +266,7 @@ function afterFirstPage(task: () => void): void {
 export function AppRouterOutlet() {
   const router = useProvider(routerProvider);
   const decided = useSessionDecidedOnce();
-  const [launchLoaded, setLaunchLoaded] = useState(false);
+  const [launchLoaded, setLaunchLoaded] = useState(() => isFirstPageReady(router.currentLocation));
   useState(() => {
     // Before the outlet's history listens: the browser's back closes what is open over the page first.
     // A page pushed without a path (reschedule, sign-in over a list) has no history entry of its own: it goes first too.

@@ -24,7 +24,7 @@ afterEach(async () => {
 describe('the session answer sent before the first frame', () => {
   it('is sent with the stored token and taken once, for that token only', async () => {
     const { access } = await h.storeSessionOf('u-client');
-    sendEarlySessionCheck(h.store);
+    await expect(sendEarlySessionCheck(h.store)).resolves.toBe(true);
     await expect(takeEarlySessionAnswer(` ${access} `)).resolves.toMatchObject({ id: 'u-client', role: 'client' });
     await expect(takeEarlySessionAnswer(access)).resolves.toBeUndefined();
     expect(sent).toEqual([`Bearer ${access}`]);
@@ -36,7 +36,7 @@ describe('the session answer sent before the first frame', () => {
 
   it('sends nothing without a stored token', async () => {
     await h.store.write('access_token', '  ');
-    sendEarlySessionCheck(h.store);
+    await expect(sendEarlySessionCheck(h.store)).resolves.toBe(false);
     await expect(takeEarlySessionAnswer('  ')).resolves.toBeUndefined();
     expect(sent).toEqual([]);
   });

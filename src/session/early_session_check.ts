@@ -49,16 +49,21 @@ async function fetchAnswer(token: string): Promise<EarlyAnswer> {
   }
 }
 
-/** Starts the early request when a token is stored; a start without one sends nothing. */
-export function sendEarlySessionCheck(store: SecureStore): void {
+/**
+ * Starts the early request when a token is stored; a start without one sends
+ * nothing. Answers whether it was sent (a session is stored).
+ */
+export function sendEarlySessionCheck(store: SecureStore): Promise<boolean> {
   const ticket = tokenSession.ticket();
-  pending = store.read('access_token').then(
+  const check = store.read('access_token').then(
     (stored) => {
       const token = stored?.trim() ?? '';
       return token === '' ? null : { token, ticket, answer: fetchAnswer(token) };
     },
     () => null,
   );
+  pending = check;
+  return check.then((sent) => sent !== null);
 }
 
 /**

@@ -30,8 +30,8 @@ test('the app opens on the splash and a visitor lands on the home', async ({ pag
   const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
   // The splash is drawn before any code runs: before the address reads "/splash".
   expect(seen[0]).toBe('splash');
-  // The address moves on from the splash before the outlet opens at the home.
-  expect(seen.filter((s) => s.startsWith('url:'))).toEqual(['url:/splash', 'url:/']);
+  // A visitor's session is decided before the first render, which opens at the home: the address never reads "/splash".
+  expect(seen.filter((s) => s.startsWith('url:'))).toEqual([]);
   // What a screen reader says while the app starts: Arabic.
   expect(seen).toContain(`label:${t('common.loading')}`);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
