@@ -18,6 +18,7 @@ import { AppContainer } from '#/core/providers/container';
 import { setLaunchLocation } from '#/core/router/app_router';
 import { startPushMessagingPlatform } from '#/app/root_services';
 import { firstPageShown } from '#/core/utils/first_page';
+import { linkVectorIcon } from '#/app/page_icon';
 import { startTranslationTable } from '#/core/utils/translation_loading';
 import { holdPushLayerUntil } from '#/session/push/push_layer';
 import { sendEarlySessionCheck } from '#/session/early_session_check';
@@ -29,6 +30,7 @@ setupIonicReact({ mode: 'md' });
 async function start(): Promise<void> {
   // The push layer's chunk loads once the first page is up: it shows nothing.
   holdPushLayerUntil(firstPageShown);
+  void firstPageShown.then(() => linkVectorIcon());
   try {
     await startPushMessagingPlatform();
   } catch (error) {

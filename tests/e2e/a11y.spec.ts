@@ -437,6 +437,8 @@ test('zoom is allowed and the browser build ships its icon', async ({ page, requ
   const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
   expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)/);
   expect(viewport).not.toMatch(/maximum-scale\s*=\s*1(\.0)?\b/);
+  // The vector icon is linked once the first page is up.
+  await expect(page.locator('link[rel="icon"][type="image/svg+xml"]')).toHaveAttribute('href', '/favicon.svg');
   for (const path of ['/favicon.ico', '/favicon.svg', '/apple-touch-icon.png']) {
     const answer = await request.get(path);
     expect(answer.status(), path).toBe(200);

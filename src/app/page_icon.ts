@@ -1,0 +1,13 @@
+/**
+ * The browser build's vector icon. The browser draws an SVG icon as a document
+ * of its own on the page's main thread, so it is linked once the first page is
+ * up; until then index.html's raster icon serves.
+ */
+export function linkVectorIcon(doc: Document = document): void {
+  if (doc.head.querySelector('link[rel="icon"][type="image/svg+xml"]')) return;
+  const link = doc.createElement('link');
+  link.rel = 'icon';
+  link.type = 'image/svg+xml';
+  link.href = '/favicon.svg';
+  doc.head.append(link);
+}
