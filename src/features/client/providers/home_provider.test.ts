@@ -4,6 +4,7 @@ import type { AppContainer } from '#/core/providers/container';
 import { createSessionHarness, type SessionHarness } from '#/session/testing/session_harness';
 import { logRequests, type RequestLog } from '#/features/center_owner/providers/owner_test_session';
 import { featuredCentersChanged } from '#/domain/center/center_models';
+import { bookingsFigureWaits } from '../widgets/hero_section';
 import { homeProvider, type HomeNotifier } from './home_provider';
 
 let h: SessionHarness;
@@ -118,5 +119,18 @@ describe('home load', () => {
     expect(home.state.governorate).toBe('حمص');
     expect(home.state.featuredCenter?.id).toBe('c-nabd');
     expect(home.state.centers.map((c) => c.id)).not.toContain('c-gardenia');
+  });
+});
+
+describe("the hero's bookings figure", () => {
+  it('waits before the first answer and while loading, and reads the answer or, after a failure, 0', async () => {
+    const waits: boolean[] = [bookingsFigureWaits(home.state)];
+    const stop = home.store.subscribe((s) => waits.push(bookingsFigureWaits(s)));
+    await home.loadData();
+    h.server.use(http.get('*/api/v1/centers/recommended', () => HttpResponse.json({ detail: 'الخدمة متوقفة' }, { status: 503 })));
+    await home.loadData();
+    stop();
+    // Never loaded, loading, loaded; loading, failed.
+    expect(waits).toEqual([true, true, false, true, false]);
   });
 });

@@ -7,7 +7,7 @@ import { toEnglishDigits } from '#/core/utils/digits';
 import { tr } from '#/core/utils/translation';
 import { authStateProvider } from '#/session/auth_provider';
 import type { User } from '#/domain/user/user_model';
-import { homeProvider } from '../providers/home_provider';
+import { homeProvider, type HomeState } from '../providers/home_provider';
 import { homeServiceProvider } from '../services/home_service';
 import { centerSuggestionRows, InstantSearchField, useInstantSearch, type SuggestionContext } from './instant_search';
 import './home_sections.css';
@@ -20,11 +20,17 @@ export function greetingName(user: Pick<User, 'fullName' | 'email'>): string {
   return email === '' ? '' : (email.split('@')[0] ?? '');
 }
 
+/** Before the home's first answer the figure is not known yet: it waits as a load does, instead of reading 0. */
+export function bookingsFigureWaits(state: Pick<HomeState, 'isLoading' | 'statistics' | 'error'>): boolean {
+  return state.isLoading || (state.statistics === null && state.error === null);
+}
+
 function BookingsFigure() {
-  const { isLoading, statistics } = useNotifierState(homeProvider);
+  const state = useNotifierState(homeProvider);
+  const { statistics } = state;
   return (
     <div className="kovi-hero__figure" data-testid="hero-figure">
-      {isLoading ? (
+      {bookingsFigureWaits(state) ? (
         <IonSpinner name="crescent" className="kovi-hero__figure-spinner" aria-label={tr('common.loading')} />
       ) : (
         <span className="kovi-hero__figure-number" data-testid="hero-total">
