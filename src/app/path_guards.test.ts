@@ -1,3 +1,4 @@
+import { matchPath } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
 import type { UserRole } from '#/domain/user/user_model';
 import { NotificationService } from '#/session/push/notification_service';
@@ -69,6 +70,16 @@ describe('a path is judged the way the route table matches it', () => {
       expect(sample).toBe(sample.toLowerCase());
       expect(matchAppRoute(sample.toUpperCase())?.def).toBe(matchAppRoute(sample)?.def);
     }
+  });
+
+  it('takes for each path the first route whose pattern matches it, as trying every pattern would', () => {
+    const reference = (path: string) =>
+      appRoutes.find((def) => matchPath({ path: def.path, caseSensitive: true, end: true }, routePathKey(path)) !== null) ?? null;
+    const probes = appRoutes.flatMap((def) => {
+      const sample = def.path.replace(/:[A-Za-z_]+/g, 'x-1');
+      return [sample, `${sample}/`, sample.toUpperCase(), `${sample}/more`, sample.replace(/\/[^/]*$/, '') || '/', `${sample}.x`];
+    });
+    for (const path of [...probes, '', '//', '/center/', '/center-owner//dashboard']) expect(matchAppRoute(path)?.def ?? null, path).toBe(reference(path));
   });
 
   it.each(cases)('deep link, $spelling of $path, $role: allowed $allowed', ({ text, path, role, allowed }) => {

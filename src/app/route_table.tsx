@@ -540,10 +540,23 @@ export function matchAppRoute(path: string): RouteMatch | null {
 const MATCHES_KEPT = 64;
 const matches = new Map<string, RouteMatch | null>();
 
+/**
+ * A pattern without parameters or a wildcard matches a key (lower case, no
+ * trailing slash) only when it is that key: compared as text, it is not
+ * compiled into an expression on every lookup (tens of them for one path).
+ */
+function isPlainPattern(pattern: string): boolean {
+  return !pattern.includes(':') && !pattern.includes('*');
+}
+
+function patternMatchesKey(pattern: string, key: string): boolean {
+  return isPlainPattern(pattern) ? pattern === key : matchPath({ path: pattern, caseSensitive: true, end: true }, key) !== null;
+}
+
 function findAppRoute(path: string): RouteMatch | null {
   const key = routePathKey(path);
   for (const def of appRoutes) {
-    if (!matchPath({ path: def.path, caseSensitive: true, end: true }, key)) continue;
+    if (!patternMatchesKey(def.path, key)) continue;
     const m = matchPath({ path: def.path, caseSensitive: false, end: true }, canonicalRoutePath(parseLocation(path).path));
     return { def, params: Object.freeze({ ...(m?.params ?? {}) }) };
   }
