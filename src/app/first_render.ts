@@ -1,7 +1,6 @@
 import { authStateProvider } from '#/session/auth_provider';
 import type { AppContainer } from '#/core/providers/container';
 import { routerProvider, type AppRouter } from '#/core/router/app_router';
-import type { StoreApi } from 'zustand/vanilla';
 import { preloadLocation } from './route_table';
 
 /** Past this the first render goes ahead, and the outlet opens once the rest is in. */
@@ -15,11 +14,12 @@ export function isFirstPageReady(location: string): boolean {
   return readyLocation === location;
 }
 
-function until<S>(store: Pick<StoreApi<S>, 'getState' | 'subscribe'>, done: (state: S) => boolean): Promise<void> {
+/** Once the router has left the splash. */
+function offSplash(router: AppRouter): Promise<void> {
   return new Promise((resolve) => {
-    if (done(store.getState())) return resolve();
-    const stop = store.subscribe((state) => {
-      if (!done(state)) return;
+    if (router.currentPath !== '/splash') return resolve();
+    const stop = router.store.subscribe(({ current }) => {
+      if (current.path === '/splash') return;
       stop();
       resolve();
     });
@@ -30,13 +30,12 @@ async function prepare(container: AppContainer, storedSession: Promise<boolean>)
   // The session first (its check starts on creation), then the router, as the root reads them.
   const auth = container.read(authStateProvider);
   const router: AppRouter = container.read(routerProvider);
-  const chunks = preloadLocation(router.currentLocation);
   // A stored session is checked with the server: the frame renders while the answer comes.
   if (await storedSession) return;
-  await until(auth.store, (s) => !s.isLoading);
+  await auth.joinStartupCheck();
   // A decided visitor moves on from the splash to the page the session leads to.
-  if (router.currentPath === '/splash') await until(router.store, (s) => s.current.path !== '/splash');
-  await chunks;
+  await offSplash(router);
+  // The launch location's chunks started loading with the app's code (app.tsx).
   const at = router.currentLocation;
   await preloadLocation(at);
   readyLocation = at;

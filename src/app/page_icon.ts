@@ -3,11 +3,10 @@
  * of its own on the page's main thread, so it is linked once the first page is
  * up; until then index.html's raster icon serves.
  */
-export function linkVectorIcon(doc: Document = document): void {
-  if (doc.head.querySelector('link[rel="icon"][type="image/svg+xml"]')) return;
-  const link = doc.createElement('link');
+export function linkVectorIcon(): void {
+  const link = document.createElement('link');
   link.rel = 'icon';
   link.type = 'image/svg+xml';
   link.href = '/favicon.svg';
-  doc.head.append(link);
+  document.head.append(link);
 }
