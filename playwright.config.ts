@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { APP_API_HOST, apiPort, e2eWorkers, workerSlot } from './tests/e2e/servers';
+import { APP_API_HOST, APP_URL, STAGING_APP_URL, apiPort, e2eWorkers, workerSlot } from './tests/e2e/servers';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -28,7 +28,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     locale: 'ar',
     timezoneId: 'America/New_York',
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: APP_URL,
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
@@ -51,13 +51,13 @@ export default defineConfig({
       reuseExistingServer: !process.env.CI,
     })),
     {
-      command: 'node node_modules/vite/bin/vite.js preview --bypass-lock --outDir dist-e2e --port 4173',
-      url: 'http://127.0.0.1:4173',
+      command: `node node_modules/vite/bin/vite.js preview --bypass-lock --outDir dist-e2e --port ${new URL(APP_URL).port}`,
+      url: APP_URL,
       reuseExistingServer: !process.env.CI,
     },
     {
-      command: 'node node_modules/vite/bin/vite.js preview --bypass-lock --outDir dist-e2e-staging --port 4174',
-      url: 'http://127.0.0.1:4174',
+      command: `node node_modules/vite/bin/vite.js preview --bypass-lock --outDir dist-e2e-staging --port ${new URL(STAGING_APP_URL).port}`,
+      url: STAGING_APP_URL,
       reuseExistingServer: !process.env.CI,
     },
   ],

@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { activePage, apiToken, ARABIC_INDIC, expectPath, heldAnswer, resetMockApi, signIn, t, tCount } from './support';
-import { API_ORIGIN } from './servers';
+import { API_ORIGIN, APP_URL } from './servers';
 
 test.beforeEach(resetMockApi);
 
@@ -124,7 +124,7 @@ test('center page: an unassigned staff member cannot be entered; entering the ow
 });
 
 async function guestHomeFeatured(browser: Browser, governorate: string) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar', baseURL: 'http://127.0.0.1:4173' });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar', baseURL: APP_URL });
   const page = await context.newPage();
   await page.goto('/');
   await page.getByTestId('governorate-chip').first().click();

@@ -16,9 +16,23 @@ export function workerSlot(): number {
   return Number.isInteger(slot) && slot >= 0 ? slot : 0;
 }
 
-export function apiPort(slot: number): number {
-  return 4010 + slot;
+/**
+ * Shifts every port of the run (E2E_PORT_OFFSET, default 0), so two checkouts on
+ * one machine can run their suites side by side.
+ */
+export function portOffset(): number {
+  const offset = Number(process.env.E2E_PORT_OFFSET ?? 0);
+  return Number.isInteger(offset) && offset >= 0 ? offset : 0;
 }
+
+export function apiPort(slot: number): number {
+  return 4010 + portOffset() + slot;
+}
+
+/** The production-like e2e build's preview server. */
+export const APP_URL = `http://127.0.0.1:${4173 + portOffset()}`;
+/** The staging e2e build's preview server. */
+export const STAGING_APP_URL = `http://127.0.0.1:${4174 + portOffset()}`;
 
 /** How many workers: E2E_WORKERS, else half the cores (each worker is a browser and a server), 1 to 8. */
 export function e2eWorkers(): number {

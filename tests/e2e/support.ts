@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page, type Request } from '@playwright/test';
 import { L10N_FILES, MergedAssetLoader } from '#/core/utils/merged_asset_loader';
 import { arabicPluralForm } from '#/core/utils/plural';
-import { API_ORIGIN } from './servers';
+import { API_ORIGIN, STAGING_APP_URL } from './servers';
 
-export const STAGING_URL = 'http://127.0.0.1:4174';
+export const STAGING_URL = STAGING_APP_URL;
 
 /** Reseeds the stand-in API so each test starts from the demo data. */
 export async function resetMockApi(): Promise<void> {
