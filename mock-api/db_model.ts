@@ -268,11 +268,6 @@ export type BookingRow = Json & {
   items: Json[];
 };
 
-export interface CenterRatingRow {
-  center_id: string;
-  average_rating: number;
-}
-
 export interface HomeStatisticsRow {
   governorate: string;
   total_bookings: number;
@@ -298,7 +293,6 @@ export interface MockTables {
   pricing_sync: PricingSyncState;
   pricing_logs: PricingLogRow;
   favorites: FavoriteRow;
-  center_ratings: CenterRatingRow;
   home_statistics: HomeStatisticsRow;
   bookings: BookingRow;
   promo_codes: PromoCodeRow;

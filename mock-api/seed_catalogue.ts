@@ -108,7 +108,7 @@ export function service(id: string, branchId: string, categoryId: string, name: 
 /** Saturday to Thursday (the API's Monday is 0). */
 const SAT_TO_THU = [5, 6, 0, 1, 2, 3];
 
-function staff(id: string, userId: string, branchId: string, serviceIds: string[], hours?: readonly [string, string]): StaffRow {
+export function staff(id: string, userId: string, branchId: string, serviceIds: string[], hours?: readonly [string, string]): StaffRow {
   return {
     id,
     user_id: userId,

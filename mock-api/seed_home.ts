@@ -1,17 +1,19 @@
 /**
  * Seed of the client discovery data: two more salons and a clinic (with a
- * branch and a small catalogue each), ratings, the featured center of a few
- * governorates, the home figures and the demo client's favourites.
+ * branch, a small catalogue and a staff member serving it each, so every
+ * listed center can be booked), the featured center of a few governorates,
+ * the home figures and the demo client's favourites. Ratings come from the
+ * reviews (`seed_reviews.ts`).
  */
 import { tableOf, type Json, type MockDb, type MockTables } from './db_model';
-import { branch, category, center, ownerUser, service, type BranchRow, type CenterRow } from './seed_catalogue';
+import { branch, category, center, ownerUser, service, staff, staffUser, table, type BranchRow, type CenterRow } from './seed_catalogue';
 import type { FeaturedCenterRow, FavoriteRow } from './db_model';
 export type { FeaturedCenterRow, FavoriteRow } from './db_model';
 
 const T0 = '2026-01-05T08:00:00Z';
 
 /** The discovery slices of the data set. */
-export function homeTable<K extends 'featured_centers' | 'favorites' | 'center_ratings' | 'home_statistics'>(db: MockDb, name: K): MockTables[K][] {
+export function homeTable<K extends 'featured_centers' | 'favorites' | 'home_statistics'>(db: MockDb, name: K): MockTables[K][] {
   return tableOf(db, name);
 }
 
@@ -71,13 +73,16 @@ export function seedHome(db: MockDb): void {
     service('svc-ar-hydra', 'b-abu-rummaneh', 'cat-ar-skin', 'جلسة نضارة للبشرة', 45, 5, { fixed: 200000 }),
     service('svc-ar-consult', 'b-abu-rummaneh', 'cat-ar-skin', 'استشارة تجميلية', 20, 5, 'unpriced'),
   ]);
-  push(db, 'center_ratings', [
-    { center_id: 'c-yasmin', average_rating: 4.6 },
-    { center_id: 'c-nabd', average_rating: 4.8 },
-    { center_id: 'c-rose', average_rating: 4.2 },
-    { center_id: 'c-deem', average_rating: 4.5 },
-    { center_id: 'c-gardenia', average_rating: 4.3 },
-  ]);
+  db.users.push(
+    staffUser('u-staff-11', 'لارا منصور', 'staff11@kovi.sy', '0947100201', 'مركز ديم للتجميل', 'فرع جرمانا'),
+    staffUser('u-staff-12', 'سوزان قاسم', 'staff12@kovi.sy', '0947100202', 'صالون غاردينيا', 'فرع الفرقان'),
+    staffUser('u-staff-13', 'د. رشا يوسف', 'staff13@kovi.sy', '0947100203', 'عيادة سيلين للتجميل الطبي', 'فرع أبو رمانة'),
+  );
+  table(db, 'staff').push(
+    staff('st-jr-lara', 'u-staff-11', 'b-jaramana', ['svc-jr-haircut', 'svc-jr-blowdry', 'svc-jr-manicure']),
+    staff('st-fq-suzan', 'u-staff-12', 'b-furqan', ['svc-fq-haircut', 'svc-fq-evening']),
+    staff('st-ar-rasha', 'u-staff-13', 'b-abu-rummaneh', ['svc-ar-hydra', 'svc-ar-consult']),
+  );
   push(db, 'featured_centers', [
     { governorate: 'دمشق', center_id: 'c-yasmin', created_at: T0, updated_at: T0 },
     { governorate: 'حمص', center_id: 'c-nabd', created_at: T0, updated_at: T0 },

@@ -1,8 +1,9 @@
 /**
  * Seed of the branch reviews: 25 reviews of Mazzeh by Syrian clients (one
  * without a name, one whose comment is only spaces; average 4.6), the
- * review of the demo client's reviewed booking, and a center whose only
- * branch is closed (no active branch to show).
+ * review of the demo client's reviewed booking, a few reviews of the other
+ * listed centers (their list ratings come from these), and a center whose
+ * only branch is closed (no active branch to show).
  */
 import { type Json, type MockDb, tableOf } from './db_model';
 import { branch, center, ownerUser, table } from './seed_catalogue';
@@ -41,6 +42,23 @@ const MAZZEH_REVIEWS: ReadonlyArray<readonly [string | null, number, string | nu
   ['حلا الأيوبي', 5, 'أنصح بمكياج العرائس عندهم'],
 ];
 
+/** Branch, client, stars and comment of the other centers' reviews. */
+const OTHER_REVIEWS: ReadonlyArray<readonly [string, string | null, number, string | null]> = [
+  ['b-aziziyeh', 'ولاء حجار', 4, 'صبغة الجذور ممتازة'],
+  ['b-inshaat', 'عبير الأحمد', 5, 'الطبيبة شرحت كل شي بالتفصيل'],
+  ['b-inshaat', 'منى الرفاعي', 5, 'نتيجة التقشير واضحة من أول جلسة'],
+  ['b-inshaat', 'هالة بكور', 4, 'العيادة نظيفة والموعد بوقته'],
+  ['b-corniche', 'سمر ديب', 4, 'قصة حلوة وسعر مناسب'],
+  ['b-corniche', 'رغد عيسى', 4, null],
+  ['b-corniche', 'لبنى صقر', 5, 'أحلى صالون باللاذقية'],
+  ['b-jaramana', 'إيمان خوري', 5, 'المانيكير مرتب ودقيق'],
+  ['b-jaramana', 'نسرين عواد', 4, 'خدمة سريعة ولطيفة'],
+  ['b-furqan', 'ديانا حمصي', 4, 'مكياج السهرة ثابت طول الليل'],
+  ['b-furqan', 'أسيل شاهين', 5, 'أنصح فيه'],
+  ['b-abu-rummaneh', 'ريما الحلبي', 5, 'جلسة النضارة فرقت معي كثير'],
+  ['b-abu-rummaneh', 'بشرى سلوم', 4, 'الاستشارة مفيدة'],
+];
+
 /** The client's photo path for a few reviewers; the rest show their first letter. */
 const AVATARS: Readonly<Record<number, string>> = { 1: '/static/uploads/avatars/missing-rahaf.png' };
 
@@ -76,6 +94,20 @@ export function seedReviews(db: MockDb): void {
       client_avatar: null,
     });
   }
+
+  OTHER_REVIEWS.forEach(([branchId, name, rating, comment], i) => {
+    rows.push({
+      id: `rv-ot-${i + 1}`,
+      branch_id: branchId,
+      client_id: `u-reviewer-ot-${i + 1}`,
+      booking_id: `bk-past-ot-${i + 1}`,
+      rating,
+      comment,
+      created_at: new Date(now - (i * 3 + 2) * 86_400_000).toISOString(),
+      client_name: name,
+      client_avatar: null,
+    });
+  });
 
   db.users.push(ownerUser('u-owner-7', 'وفاء الحكيم', 'owner7@kovi.sy', '0933777000', 'KV1007', 'بيت النخيل للتجميل'));
   table(db, 'centers').push(

@@ -1,4 +1,5 @@
 /** Branch reviews: the list and average of a branch, and a client's review of a completed booking. */
+import { meanRating } from '../rules/discovery';
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import type { Json, MockDb } from '../db';
 import { reviewRows, type ReviewRow } from '../seed_reviews';
@@ -37,7 +38,7 @@ export function reviewHandlers(db: MockDb): HttpHandler[] {
   return [
     http.get(api('/reviews/branch/:branchId/average-rating'), ({ params }) => {
       const list = branchReviews(String(params.branchId));
-      const average = list.length === 0 ? 0 : Math.round((list.reduce((sum, r) => sum + r.rating, 0) / list.length) * 10) / 10;
+      const average = meanRating(list.map((r) => r.rating));
       return HttpResponse.json({ average_rating: average, branch_id: String(params.branchId) });
     }),
 

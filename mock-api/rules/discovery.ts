@@ -1,6 +1,7 @@
 /** Client discovery: the active centers of a governorate as the home and the search list them, and the bookings count. */
 import { tableOf, type Json, type MockDb } from '../db_model';
 import { homeTable } from '../seed_home';
+import { reviewRows } from '../seed_reviews';
 import type { BranchRow, CenterRow } from '../seed_catalogue';
 import { live } from '../handlers/util';
 
@@ -12,16 +13,27 @@ export function activeBranches(db: MockDb, centerId: string): BranchRow[] {
   return live(tableOf(db, 'branches')).filter((b) => b.center_id === centerId && b.is_active);
 }
 
+/** Listed where it has an active branch: a center without one has nothing to book, in any governorate. */
 export const inGovernorate = (db: MockDb, c: CenterRow, governorate: string | null): boolean =>
-  governorate === null || activeBranches(db, c.id).some((b) => b.governorate === governorate);
+  activeBranches(db, c.id).some((b) => governorate === null || b.governorate === governorate);
 
 export function featuredIn(db: MockDb, governorate: string | null): Set<string> {
   const list = homeTable(db, 'featured_centers');
   return new Set(list.filter((f) => governorate === null || f.governorate === governorate).map((f) => f.center_id));
 }
 
+/** The mean of some review ratings to one decimal; 0 without any. */
+export function meanRating(ratings: readonly number[]): number {
+  return ratings.length === 0 ? 0 : Math.round((ratings.reduce((sum, r) => sum + r, 0) / ratings.length) * 10) / 10;
+}
+
+/** A center's rating: the mean of every review of its active branches, as a branch's own rating is of its reviews. */
+export function centerRating(db: MockDb, centerId: string): number {
+  const branchIds = new Set(activeBranches(db, centerId).map((b) => b.id));
+  return meanRating(reviewRows(db).filter((r) => branchIds.has(r.branch_id)).map((r) => r.rating));
+}
+
 export function listJson(db: MockDb, c: CenterRow, governorate: string | null): Json {
-  const rating = homeTable(db, 'center_ratings').find((r) => r.center_id === c.id);
   return {
     id: c.id,
     name: c.name,
@@ -32,7 +44,7 @@ export function listJson(db: MockDb, c: CenterRow, governorate: string | null): 
       .map((b) => b.name),
     is_recommended: c.is_recommended,
     is_featured: featuredIn(db, governorate).has(c.id),
-    average_rating: rating?.average_rating ?? 0,
+    average_rating: centerRating(db, c.id),
   };
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import { activePage, afterFrames, ARABIC_INDIC, deepText, expectPath, hardwareBack, PASSWORD, resetMockApi, screenshot, signIn, t, tCount } from './support';
+import { activePage, afterFrames, ARABIC_INDIC, deepText, expectPath, hardwareBack, heldAnswer, PASSWORD, releaseAndSettle, resetMockApi, screenshot, signIn, t, tCount } from './support';
 
 // A translation key left on screen looks like "section.key" or "snake_case".
 const RAW_KEY = /\b[a-z]+(?:_[a-z]+)+\b|\b[a-z_]+\.[a-z_]+\b/;
@@ -719,4 +719,34 @@ test('sign-out then sign-in again quickly, several times: every request carries 
   await expectPath(page, '/staff/dashboard');
   expect(sent).toHaveLength(5);
   for (const body of sent) expect(body).toEqual({ email_or_phone: 'staff@kovi.sy', password: PASSWORD });
+});
+
+test('a retry after a wrong password: the error box stays until the answer, so nothing moves under a second tap', async ({ page }) => {
+  await page.goto('/login');
+  const login = activePage(page, 'login');
+  await login.getByTestId('login-identifier').locator('input').fill('client@kovi.sy');
+  await login.getByTestId('login-password').locator('input').fill('wrong-password');
+  await login.getByTestId('login-submit').click();
+  await expect(login.getByTestId('login-error')).toContainText(t('auth_errors.invalid_credentials'));
+
+  const logins: Request[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/auth/login') logins.push(r);
+  });
+  const slow = heldAnswer();
+  await page.route('**/api/v1/auth/login', async (route) => {
+    await slow.held;
+    await route.continue();
+  });
+  const submit = login.getByTestId('login-submit');
+  const before = (await submit.boundingBox())!;
+  await page.mouse.click(before.x + before.width / 2, before.y + before.height / 2);
+  await expect.poll(() => logins.length).toBe(1);
+  await afterFrames(page);
+  expect((await submit.boundingBox())!.y).toBe(before.y);
+  await expect(login.getByTestId('login-error')).toBeVisible();
+  await page.mouse.click(before.x + before.width / 2, before.y + before.height / 2);
+  await releaseAndSettle(page, slow.release, (r) => new URL(r.url()).pathname === '/api/v1/auth/login');
+  await expect(login.getByTestId('login-error')).toContainText(t('auth_errors.invalid_credentials'));
+  expect(logins).toHaveLength(1);
 });

@@ -308,3 +308,53 @@ test('leaving during a slowed submit: the green message, and the booking in my b
   await expect.poll(() => page.evaluate(() => window.__koviE2e!.booking.state().time)).toBeNull();
   expect(await page.evaluate(() => window.__koviE2e!.booking.state().services)).toEqual(['svc-mz-haircut']);
 });
+
+test('a dropped connection at submit keeps KOVI10 applied and says so; the retry sends the code and books at the discount', async ({ page, context }) => {
+  await prepareForm(page, { services: ['svc-mz-haircut'], day: openDayFrom(2), from: '10:00' });
+  await openConfirmation(page);
+  const screen = activePage(page, 'booking_confirm');
+  await screen.getByTestId('confirm-promo-input').fill('KOVI10');
+  await screen.getByTestId('confirm-promo-apply').click();
+  await expect(screen.getByTestId('invoice-total-value')).toHaveText(amount('67,500'));
+
+  const posted: Request[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/bookings/') posted.push(r);
+  });
+  await context.setOffline(true);
+  await screen.getByTestId('confirm-submit').click();
+  await expect(screen.getByTestId('confirm-error')).toBeVisible();
+  await expect(screen.getByTestId('confirm-failure-text')).toContainText('الاتصال');
+  // Not checked is not refused: the code stays applied, the invoice keeps the discount.
+  await expect(screen.getByTestId('confirm-promo-field')).toHaveClass(/kovi-confirm-promo__field--applied/);
+  await expect(screen.getByTestId('confirm-promo-badge')).toHaveText('-10%');
+  await expect(screen.getByTestId('confirm-promo-message')).not.toHaveText('تعذر التحقق من كود الخصم حالياً');
+  await expect(screen.getByTestId('invoice-total-value')).toHaveText(amount('67,500'));
+  await expect(screen.getByTestId('confirm-continue-without-promo')).toHaveCount(0);
+  expect(await page.evaluate(() => window.__koviE2e!.booking.state().promoCode)).toBe('KOVI10');
+  await screenshot(page, 'confirm-offline-submit');
+
+  await context.setOffline(false);
+  await screen.getByTestId('confirm-submit').click();
+  await expect(screen.getByTestId('confirm-success')).toBeVisible();
+  const sent = posted.map((r) => (r.postDataJSON() as Record<string, unknown>).promo_code ?? null);
+  expect(sent.at(-1)).toBe('KOVI10');
+  const { id } = (await (await posted.at(-1)!.response())!.json()) as { id: string };
+  const res = await fetch(`${API}/bookings/${id}`, { headers: { Authorization: `Bearer ${await tokenOf('client@kovi.sy')}` } });
+  expect(await res.json()).toMatchObject({ promo_code: { code: 'KOVI10' }, total_price_before_discount: 75000, final_price: 67500 });
+});
+
+test('browser back from the success view shows the center profile with its catalogue, not a spinner', async ({ page }) => {
+  await prepareForm(page, { services: ['svc-mz-haircut'], day: openDayFrom(3), from: '12:00' });
+  await openConfirmation(page);
+  const screen = activePage(page, 'booking_confirm');
+  await screen.getByTestId('confirm-submit').click();
+  await expect(screen.getByTestId('confirm-success')).toBeVisible();
+  await page.goBack();
+  await expectPath(page, '/center/c-yasmin');
+  const profile = activePage(page, 'center_details');
+  await expect(profile.getByTestId('service-catalogue')).toBeVisible();
+  await expect(profile.getByTestId('branch-dropdown')).toContainText('فرع المزة');
+  // A fresh start: nothing chosen, the booked time not offered as chosen.
+  expect(await page.evaluate(() => window.__koviE2e!.booking.state().services)).toEqual([]);
+});

@@ -237,3 +237,69 @@ test('a visitor continues to the sign-in and comes back with the selection; a re
     return box !== null && box.y < 844 && box.y + 40 > 0;
   }).toBe(true);
 });
+
+test('a staff member who does not work that day: the card gives its labels the room the icons leave', async ({ page }) => {
+  const vacationDay = openDayFrom(2);
+  await asOwner('/staff/vacations/', { staff_id: 'st-mz-heba', start_date: syriaDate(vacationDay), end_date: syriaDate(vacationDay), reason: 'إجازة' });
+  await page.goto('/');
+  await openProfile(page);
+  const p = profile(page);
+  await addService(page, 'svc-mz-haircut');
+  await card(page, 'svc-mz-haircut').getByTestId('staff-chip-st-mz-heba').click();
+  await p.getByTestId(`day-${syriaDate(vacationDay)}`).click();
+  const diagnosis = p.getByTestId('diagnosis-card');
+  await expect(diagnosis.getByRole('button')).toHaveCount(2);
+  for (const action of ['switchStaff', 'nextWorkingDay']) {
+    const button = diagnosis.getByTestId(`diagnosis-${action}`);
+    const sizes = await button.evaluate((b) => {
+      const label = b.querySelector('span:not(.kovi-light-icon)')!;
+      const lineHeight = parseFloat(getComputedStyle(label).lineHeight) || 24;
+      return { button: b.clientWidth, label: label.getBoundingClientRect().width, lines: Math.round(label.getBoundingClientRect().height / lineHeight) };
+    });
+    // Two 16 px icons, the gaps and the padding take about 70 of the button's width; the label gets the rest, on one line.
+    expect(sizes.label).toBeGreaterThan(sizes.button * 0.7);
+    expect(sizes.lines).toBe(1);
+  }
+  await expect(diagnosis.getByTestId('diagnosis-switchStaff')).toHaveText(t('booking_diagnosis.action_any_available_staff'));
+  await diagnosis.scrollIntoViewIfNeeded();
+  await shot(page, 'diagnosis-staff-unavailable');
+});
+
+test('an offline slot load says there is no connection; a tap on the day, or the connection back, loads the times', async ({ page, context }) => {
+  const dayA = openDayFrom(2);
+  const dayB = openDayFrom(dayA + 1);
+  await page.goto('/');
+  await openProfile(page);
+  const p = profile(page);
+  await addService(page, 'svc-mz-haircut');
+  await p.getByTestId(`day-${syriaDate(dayA)}`).click();
+  await expect(p.getByTestId('slot-grid')).toBeVisible();
+
+  await context.setOffline(true);
+  await p.getByTestId(`day-${syriaDate(dayB)}`).click();
+  const diagnosis = p.getByTestId('diagnosis-card');
+  await expect(diagnosis.getByTestId('diagnosis-title')).toHaveText(t('booking_diagnosis.title_times_not_loaded'));
+  await expect(diagnosis.getByTestId('diagnosis-message')).toHaveText(t('network_errors.connection_error'));
+  await expect(diagnosis).not.toContainText(t('booking_form.invalid_booking_data'));
+  await shot(page, 'slots-offline');
+  // A tap on the same day while still offline: the same message, nothing else.
+  await p.getByTestId(`day-${syriaDate(dayB)}`).click();
+  await expect(diagnosis.getByTestId('diagnosis-message')).toHaveText(t('network_errors.connection_error'));
+
+  // Back online: the times load without a tap.
+  await context.setOffline(false);
+  await expect(p.getByTestId('slot-grid')).toBeVisible();
+  await expect(p.getByTestId(`day-${syriaDate(dayB)}`)).toHaveAttribute('aria-pressed', 'true');
+
+  // Offline again, then a tap on the day once online loads them too.
+  await context.setOffline(true);
+  await p.getByTestId(`day-${syriaDate(dayA)}`).click();
+  await expect(diagnosis.getByTestId('diagnosis-message')).toHaveText(t('network_errors.connection_error'));
+  await page.evaluate(() => {
+    // The connection returns without the browser telling it (no online event): the user taps again.
+    window.addEventListener('online', (e) => e.stopImmediatePropagation(), { capture: true, once: true });
+  });
+  await context.setOffline(false);
+  await p.getByTestId(`day-${syriaDate(dayA)}`).click();
+  await expect(p.getByTestId('slot-grid')).toBeVisible();
+});

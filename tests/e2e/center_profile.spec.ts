@@ -258,3 +258,38 @@ test('the review form: five stars at start, a failed send keeps everything, a se
   await expect(activePage(page, 'add_review')).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => window.__koviE2e!.currentLocation())).toBe(below);
 });
+
+test('a profile opening asks for each thing once, and what needs no other answer at the same time (1.5 s a request)', async ({ page }) => {
+  await page.goto('/');
+  await expect(activePage(page, 'home')).toBeVisible();
+  await afterFrames(page);
+  const asked: Array<{ what: string; at: number }> = [];
+  let start = 0;
+  page.on('request', (r: Request) => {
+    const url = new URL(r.url());
+    if (url.port === '4010' && url.pathname.startsWith('/api/v1/') && r.method() !== 'OPTIONS') asked.push({ what: `${r.method()} ${url.pathname}${url.search}`, at: Date.now() - start });
+  });
+  await page.route(
+    (url) => url.port === '4010' && url.pathname.startsWith('/api/v1/'),
+    async (route) => {
+      if (route.request().method() !== 'OPTIONS') await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    },
+  );
+  start = Date.now();
+  await page.evaluate(() => void window.__koviE2e!.push('/center/c-yasmin'));
+  const p = profile(page);
+  await expect(p.getByTestId('service-catalogue')).toBeVisible({ timeout: 15_000 });
+  await expect(p.getByTestId('center-rating')).toHaveText('4.6', { timeout: 15_000 });
+  const elapsed = Date.now() - start;
+  console.log(`profile on a slow network: ${elapsed} ms; ${asked.map((a) => `${a.what} +${a.at}`).join(', ')}`);
+  const whats = asked.map((a) => a.what);
+  expect(whats).toEqual([...new Set(whats)]);
+  expect(whats.filter((w) => w.startsWith('GET /api/v1/centers/c-yasmin'))).toHaveLength(1);
+  // Two rounds: the center and its branches together, then the branch's catalogue, staff and rating together.
+  // Requests of one round start together; the next round only after an answer, 1.5 s later.
+  const starts = asked.map((a) => a.at).sort((x, y) => x - y);
+  const rounds = starts.filter((at, i) => i === 0 || at - starts[i - 1]! > 1000).length;
+  expect(rounds).toBeLessThanOrEqual(2);
+  expect(elapsed).toBeLessThan(4_500);
+});

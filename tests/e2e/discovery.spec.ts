@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { activePage, afterFrames, expectPath, heldAnswer, releaseAndSettle, resetMockApi, t } from './support';
+import { activePage, afterFrames, expectPath, heldAnswer, releaseAndSettle, resetMockApi, signIn, t } from './support';
+import { API_ORIGIN } from './servers';
 
 test.beforeEach(resetMockApi);
 
@@ -284,4 +285,96 @@ test('the information pages show their texts', async ({ page }) => {
   await activePage(page, 'partner_join').getByTestId('partner-join-apply').click();
   await activePage(page, 'partner_apply_form').getByTestId('app-bar-back').click();
   await expectPath(page, '/partner-join');
+});
+
+test('partner code: a double tap after a wrong code sends one verify and no second code; nothing moves under the finger', async ({ page }) => {
+  await page.goto('/partner-apply-form');
+  const form = activePage(page, 'partner_apply_form');
+  await form.getByTestId('partner-center-name').locator('input').fill('صالون الياسمين');
+  await form.getByTestId('partner-email').locator('input').fill('yasmin@salon.online');
+  await form.getByTestId('partner-phone').locator('input').fill('0933123456');
+  await form.getByTestId('partner-governorate-input').fill('دمشق');
+  await form.getByTestId('partner-area').locator('input').fill('المزة');
+  await form.getByTestId('partner-send').click();
+  await expect(form.getByTestId('partner-step-2')).toBeVisible();
+  await form.getByTestId('partner-code').locator('input').fill('654321');
+  await form.getByTestId('partner-confirm').click();
+  await expect(form.getByTestId('partner-banner')).toBeVisible();
+
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (r.method() === 'POST' && path.startsWith('/api/v1/centers/partner-apply/')) sent.push(path.split('/').pop()!);
+  });
+  const slow = heldAnswer();
+  await page.route('**/api/v1/centers/partner-apply/verify-and-submit', async (route) => {
+    await slow.held;
+    await route.continue();
+  });
+  const confirm = form.getByTestId('partner-confirm');
+  const before = (await confirm.boundingBox())!;
+  const resendBefore = (await form.getByTestId('partner-resend').boundingBox())!;
+  await page.mouse.click(before.x + before.width / 2, before.y + before.height / 2);
+  // While the verify runs: the banner, the button and the link stay where they were; the link takes no tap.
+  await expect(form.getByTestId('partner-resend')).toBeDisabled();
+  expect((await confirm.boundingBox())!.y).toBe(before.y);
+  expect((await form.getByTestId('partner-resend').boundingBox())!.y).toBe(resendBefore.y);
+  await page.mouse.click(before.x + before.width / 2, before.y + before.height / 2);
+  await page.mouse.click(resendBefore.x + resendBefore.width / 2, resendBefore.y + resendBefore.height / 2);
+  await releaseAndSettle(page, slow.release, (r) => r.url().includes('verify-and-submit'));
+  await expect(form.getByTestId('partner-banner')).toHaveText('كود التحقق غير صحيح أو انتهت صلاحيته');
+  expect(sent).toEqual(['verify-and-submit']);
+});
+
+test('one address, one list: the category listing is the same from the home box, by reload and by a link', async ({ page }) => {
+  const all = async (category: string) =>
+    ((await (await fetch(`${API_ORIGIN}/api/v1/centers/?category=${category}&limit=100`)).json()) as Array<{ name: string }>).map((c) => c.name);
+  for (const category of ['medical_clinic', 'beauty_salon'] as const) {
+    const names = await all(category);
+    expect(names.length).toBeGreaterThan(1);
+    await page.goto('/');
+    const home = activePage(page, 'home');
+    await expect(home.getByTestId('hero-total')).not.toHaveText('0');
+    await home.getByTestId(`category-box-${category}`).click();
+    const listing = activePage(page, 'category_branches');
+    await expect(listing.getByTestId('center-card-name')).toHaveText(names);
+    const address = new URL(page.url());
+    await page.reload();
+    await expect(listing.getByTestId('center-card-name')).toHaveText(names);
+    await page.goto('/');
+    await page.goto(address.pathname + address.search);
+    await expect(listing.getByTestId('center-card-name')).toHaveText(names);
+  }
+});
+
+test('every listed center offers a bookable service: a client picks a time and the pre-check on the server lets it through', async ({ page }) => {
+  test.setTimeout(150_000);
+  const listed = (await (await fetch(`${API_ORIGIN}/api/v1/centers/?limit=100`)).json()) as Array<{ id: string; name: string }>;
+  expect(listed.map((c) => c.name)).toEqual(expect.arrayContaining(['صالون غاردينيا', 'مركز ديم للتجميل', 'عيادة سيلين للتجميل الطبي']));
+  await page.goto('/login');
+  await signIn(page, 'client@kovi.sy');
+  await expect.poll(() => page.evaluate(() => window.__koviE2e!.authState().role)).toBe('client');
+  for (const center of listed) {
+    await page.evaluate(() => void window.__koviE2e!.go('/search'));
+    await expect(activePage(page, 'search')).toBeVisible();
+    await page.evaluate((id) => void window.__koviE2e!.push(`/center/${id}`), center.id);
+    const profile = activePage(page, 'center_details');
+    await expect(profile.getByTestId('center-name')).toHaveText(center.name);
+    await expect(profile.getByTestId('service-catalogue')).toBeVisible();
+    // The first priced or unpriced service, then days from tomorrow on until one offers a start time.
+    await expect(profile.getByTestId('service-toggle').first()).toBeEnabled();
+    await profile.getByTestId('service-toggle').first().click();
+    const slot = profile.getByTestId('slot-grid').locator('button:not([disabled])');
+    for (let d = 1; d <= 7; d++) {
+      const day = new Date(Date.now() + 3 * 3_600_000 + d * 86_400_000).toISOString().slice(0, 10);
+      await profile.getByTestId(`day-${day}`).click();
+      await expect(profile.getByTestId('slots-loading')).toHaveCount(0);
+      await expect(profile.getByTestId('slot-grid').or(profile.getByTestId('diagnosis-card'))).toBeVisible();
+      if ((await slot.count()) > 0) break;
+    }
+    expect({ center: center.name, offered: await slot.count() }).not.toEqual({ center: center.name, offered: 0 });
+    await slot.first().click();
+    await profile.getByTestId('booking-bar-primary').click();
+    await expect(activePage(page, 'booking_confirm').getByTestId('confirm-summary')).toBeVisible();
+  }
 });

@@ -9,6 +9,7 @@ import { AuthButton } from '#/core/forms/form_button';
 import { removeKeyboardFocus, useAuthForm } from '#/core/forms/form_state';
 import { useCountdown } from '#/core/hooks/countdown';
 import { useMountedRef } from '#/core/hooks/use_mounted_ref';
+import { useHeldWhileBusy } from '#/core/hooks/use_held_while_busy';
 import { AuthCard, AuthErrorBox, AuthForm, AuthHeading } from '#/features/auth/widgets/auth_layout';
 import { AuthValidators } from '#/core/forms/validators';
 import { EmailField } from '#/features/auth/widgets/auth_fields';
@@ -58,7 +59,8 @@ export function ForgotPasswordScreen() {
     void router.goNamed('login');
   };
 
-  const error = session.error ?? '';
+  // Kept while a request runs: the box would go at its start and move the button under a second tap.
+  const error = useHeldWhileBusy(session.isLoading, session.error ?? '');
   const label = cooldown.seconds === 0 ? tr('send_reset_link') : trCount('otp.wait_seconds', cooldown.seconds);
 
   return (

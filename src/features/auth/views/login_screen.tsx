@@ -12,6 +12,7 @@ import { AuthButton } from '#/core/forms/form_button';
 import { failureText } from '#/session/auth_form';
 import { removeKeyboardFocus, useAuthForm } from '#/core/forms/form_state';
 import { useMountedRef } from '#/core/hooks/use_mounted_ref';
+import { useHeldWhileBusy } from '#/core/hooks/use_held_while_busy';
 import { AuthCard, AuthErrorBox, AuthForm, AuthHeading } from '#/features/auth/widgets/auth_layout';
 import { AuthValidators } from '#/core/forms/validators';
 import { CustomTextField, PasswordToggle, type TextFieldHandle } from '#/core/forms/custom_text_field';
@@ -50,6 +51,7 @@ export function LoginScreen() {
   );
   const [hidePassword, setHidePassword] = useState(true);
   const [localError, setLocalError] = useState<string | null>(null);
+  const [submitting, setSubmitting] = useState(false);
   const passwordField = useRef<TextFieldHandle>(null);
   const isLoading = session.isLoading;
   const noticeHolder = useProvider(sessionEndedNoticeProvider);
@@ -81,6 +83,7 @@ export function LoginScreen() {
     removeKeyboardFocus();
     if (!form.validate()) return;
     const sent = form.current();
+    setSubmitting(true);
     clearErrors();
     try {
       await auth.login({
@@ -95,6 +98,8 @@ export function LoginScreen() {
         if (text !== '') setLocalError(text);
       }
       form.focusProblem();
+    } finally {
+      if (mounted.current) setSubmitting(false);
     }
   };
 
@@ -119,7 +124,8 @@ export function LoginScreen() {
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [router]);
 
-  const shownError = loginErrorText(session.error, localError);
+  // Kept while the sign-in runs: the box would go at its start and move the button under a second tap.
+  const shownError = useHeldWhileBusy(submitting || isLoading, loginErrorText(session.error, localError));
   const { values, errors } = form;
 
   return (

@@ -13,6 +13,7 @@ import { EmailField, FullNameField, NewPasswordFields } from '#/features/auth/wi
 import { failureText, pickProfileImage } from '#/session/auth_form';
 import { removeKeyboardFocus, useAuthForm } from '#/core/forms/form_state';
 import { useMountedRef } from '#/core/hooks/use_mounted_ref';
+import { useHeldWhileBusy } from '#/core/hooks/use_held_while_busy';
 import { AuthCard, AuthErrorBox, AuthForm, AuthHeading } from '#/features/auth/widgets/auth_layout';
 import { AuthValidators } from '#/core/forms/validators';
 import { CustomTextField } from '#/core/forms/custom_text_field';
@@ -90,6 +91,9 @@ export function RegisterScreen() {
     else void router.go('/login');
   };
 
+  // Kept while the request runs: the box would go at its start and move the button under a second tap.
+  const shownError = useHeldWhileBusy(submitting, error);
+
   return (
     <IonPage data-testid="page-register">
       <KoviCustomAppBar title={tr('create_account')} showNotifications showMenu />
@@ -97,7 +101,7 @@ export function RegisterScreen() {
         <div className="kovi-auth__body">
           <AuthHeading title={tr('create_account')} subtitle={tr('register_subtitle')} />
           <PhotoPickerCircle previewUrl={previewUrl} onPick={() => void pickImage()} label={tr('account.change_photo')} testId="register-photo" />
-          {error && <AuthErrorBox message={error} testId="register-error" />}
+          {shownError && <AuthErrorBox message={shownError} testId="register-error" />}
           <AuthForm onSubmit={() => void submit()} testId="register-form" formRef={form.formRef}>
             <AuthCard>
               <FullNameField value={values.fullName} onChanged={(v) => form.set('fullName', v)} error={err(errors.fullName)} testId="register-full-name" />

@@ -14,6 +14,7 @@ import { CodeValidityTimer, EmailCodeField, EmailField, NewPasswordFields } from
 import { removeKeyboardFocus, useAuthForm } from '#/core/forms/form_state';
 import { useCountdown } from '#/core/hooks/countdown';
 import { useMountedRef } from '#/core/hooks/use_mounted_ref';
+import { useHeldWhileBusy } from '#/core/hooks/use_held_while_busy';
 import { AuthCard, AuthErrorBox, AuthForm, AuthHeading } from '#/features/auth/widgets/auth_layout';
 import { AuthValidators } from '#/core/forms/validators';
 
@@ -65,7 +66,8 @@ export function ResetPasswordScreen(props: { email?: string | null }) {
   };
 
   const toLogin = () => void router.goNamed('login');
-  const error = session.error ?? '';
+  // Kept while a request runs: the box would go at its start and move the button under a second tap.
+  const error = useHeldWhileBusy(session.isLoading, session.error ?? '');
 
   return (
     <IonPage data-testid="page-reset_password">

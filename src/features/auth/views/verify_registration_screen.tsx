@@ -14,6 +14,7 @@ import { asPickedImageFile, failureText } from '#/session/auth_form';
 import { removeKeyboardFocus, useAuthForm } from '#/core/forms/form_state';
 import { useCountdown } from '#/core/hooks/countdown';
 import { useMountedRef } from '#/core/hooks/use_mounted_ref';
+import { useHeldWhileBusy } from '#/core/hooks/use_held_while_busy';
 import { AuthCard, AuthErrorBox, AuthForm, AuthHeading } from '#/features/auth/widgets/auth_layout';
 import { AuthValidators } from '#/core/forms/validators';
 import { trCount } from '#/core/utils/plural';
@@ -40,7 +41,7 @@ export function VerifyRegistrationScreen(props: { email: string; profileImage: u
   const [error, setError] = useState<string | null>(null);
 
   const verify = async () => {
-    if (verifying) return;
+    if (verifying || resending) return;
     removeKeyboardFocus();
     if (validity.seconds === 0) {
       setError(tr('otp.expired_request_new'));
@@ -82,7 +83,7 @@ export function VerifyRegistrationScreen(props: { email: string; profileImage: u
   };
 
   const resend = async () => {
-    if (resending || cooldown.seconds > 0) return;
+    if (resending || verifying || cooldown.seconds > 0) return;
     setResending(true);
     setError(null);
     try {
@@ -98,7 +99,10 @@ export function VerifyRegistrationScreen(props: { email: string; profileImage: u
     }
   };
 
-  const canResend = !resending && cooldown.seconds === 0;
+  const canResend = !resending && !verifying && cooldown.seconds === 0;
+
+  // Kept while a request runs: the box would go at its start and move the buttons under a second tap.
+  const shownError = useHeldWhileBusy(verifying || resending, error);
 
   return (
     <IonPage data-testid="page-verify_registration">
@@ -118,7 +122,7 @@ export function VerifyRegistrationScreen(props: { email: string; profileImage: u
             }
           />
           <CodeValidityTimer seconds={validity.seconds} textKey={tk('otp.expires_in')} testId="verify-validity" />
-          {error && <AuthErrorBox message={error} testId="verify-error" />}
+          {shownError && <AuthErrorBox message={shownError} testId="verify-error" />}
           <AuthForm onSubmit={() => void verify()} testId="verify-form" formRef={form.formRef}>
             <AuthCard>
               <EmailCodeField

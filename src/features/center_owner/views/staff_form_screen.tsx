@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useHeldWhileBusy } from '#/core/hooks/use_held_while_busy';
 import { IonContent, IonSpinner } from '@ionic/react';
 import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { mailOutline, personOutline, storefrontOutline } from 'ionicons/icons';
@@ -65,6 +66,8 @@ export function StaffFormScreen(props: { staffId?: string | null }) {
   const [servicesByBranch, setServicesByBranch] = useState<ReadonlyMap<string, readonly Service[]>>(new Map());
   const [loadingBranchId, setLoadingBranchId] = useState<string | null>(null);
   const [banner, setBanner] = useState<string | null>(null);
+  // Kept while a save runs: the banner would go at its start and move the button under a second tap.
+  const shownBanner = useHeldWhileBusy(staffState.isLoading, banner);
   const [initialized, setInitialized] = useState(false);
   const [loadsDone, setLoadsDone] = useState(false);
   const pending = useRef<string[]>([]);
@@ -459,7 +462,7 @@ export function StaffFormScreen(props: { staffId?: string | null }) {
             ))}
           </section>
         )}
-        <StaffFormErrorBanner text={banner} />
+        <StaffFormErrorBanner text={shownBanner} />
         <button type="submit" className="roster-submit" disabled={staffState.isLoading} data-testid="staff-submit">
           {staffState.isLoading ? <IonSpinner name="crescent" aria-hidden="true" /> : tr(isEdit ? 'staff_management.save_changes_btn' : 'staff_management.submit_add_staff_btn')}
         </button>

@@ -66,6 +66,9 @@ export const BookingFormErrorKeys = {
   invalidBookingData: tk('booking_form.invalid_booking_data'),
   selectedStaffOnVacation: tk('booking_form.selected_staff_on_vacation'),
   noConsecutiveSlots: tk('booking_form.no_consecutive_slots'),
+  /** No answer at all: the network text the app uses everywhere. */
+  noConnection: tk('network_errors.connection_error'),
+  serverFailure: tk('network_errors.server_error'),
 } as const;
 
 type Changes = { readonly [K in keyof BookingFormState]?: BookingFormState[K] | null };

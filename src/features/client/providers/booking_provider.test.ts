@@ -23,6 +23,7 @@ import {
 } from './booking_provider';
 import { BookingFormState } from './booking_form_state';
 import { bookingServiceProvider } from '#/features/client/services/booking_service';
+import { resolveDiagnosisSpec } from '#/features/client/widgets/center_booking_section';
 import './client_bookings_provider';
 
 let h: SessionHarness;
@@ -280,7 +281,7 @@ describe('choosing services and staff', () => {
       { id: 'v', start_date: '2026-03-13', end_date: '2026-03-13' },
       { unavailabilityCode: 'BRANCH_EXCEPTIONAL_VACATION', error: null },
     ],
-    ['an open day keeps the failure as the error', '2026-03-12', null, { unavailabilityCode: null, error: 'booking_form.invalid_booking_data' }],
+    ['an open day says there is no connection, not that the choice is wrong', '2026-03-12', null, { unavailabilityCode: null, error: 'network_errors.connection_error' }],
   ])('%s', async (_name, date, vacation, expected) => {
     const { form } = await formOf();
     if (vacation) form.syncSelectedBranch([Branch.fromJson({ ...Branch.toJson(form.state.selectedBranch!), exceptional_vacations: [vacation] })]);
@@ -290,6 +291,37 @@ describe('choosing services and staff', () => {
     await slotsSettled(form);
     expect(form.state).toMatchObject({ ...expected, availableSlots: [], selectedTime: null, isLoadingSlots: false });
     if (expected.unavailabilityCode === 'BRANCH_WEEKLY_OFF') expect(form.state.unavailabilityMessage).toBe(tr('booking_diagnosis.branch_weekly_off'));
+  });
+
+  // Slot load failure kinds: what the day's card says and offers. A failure to read is no verdict on the choice.
+  it.each<[string, () => Response, string, string, string[]]>([
+    ['no answer (offline)', () => HttpResponse.error(), 'booking_diagnosis.title_times_not_loaded', 'network_errors.connection_error', ['retry']],
+    ['a server failure', () => new HttpResponse(null, { status: 502 }), 'booking_diagnosis.title_times_not_loaded', 'network_errors.server_error', ['retry']],
+    ['a refusal without a body', () => new HttpResponse(null, { status: 400 }), 'booking_diagnosis.title_unavailable', 'booking_form.invalid_booking_data', []],
+    ['a refusal with its reason', () => HttpResponse.json({ detail: 'الخدمة غير متوفرة' }, { status: 400 }), 'booking_diagnosis.title_unavailable', 'الخدمة غير متوفرة', []],
+  ])('slots that failed to load, %s: the card and its way out', async (_name, reply, title, message, actions) => {
+    const { form } = await formOf();
+    h.server.use(http.post('*/api/v1/bookings/availability-context', reply));
+    form.toggleService(service(form, 'svc-mz-haircut'));
+    form.selectDate(day('2026-03-12'));
+    await slotsSettled(form);
+    const spec = resolveDiagnosisSpec({ code: form.state.unavailabilityCode, serverMessage: form.state.unavailabilityMessage, error: form.state.error, hasExplicitStaff: false });
+    expect({ title: spec.titleKey, message: spec.message, actions: spec.actions }).toEqual({ title, message: tr(message), actions });
+  });
+
+  it('times that failed to load come with a tap on the same day once the connection is back', async () => {
+    const { form } = await formOf();
+    let online = false;
+    h.server.use(http.post('*/api/v1/bookings/availability-context', () => (online ? undefined : HttpResponse.error())));
+    form.toggleService(service(form, 'svc-mz-haircut'));
+    form.selectDate(day('2026-03-12'));
+    await slotsSettled(form);
+    expect(form.state.error).toBe('network_errors.connection_error');
+    online = true;
+    form.selectDate(day('2026-03-12'));
+    await slotsSettled(form);
+    expect(form.state).toMatchObject({ error: null, unavailabilityCode: null });
+    expect(form.state.availableSlots.length).toBeGreaterThan(0);
   });
 
   it('a sign-in asks for the start times again on the personal path; the same user again does not', async () => {
@@ -327,7 +359,11 @@ describe('failures as the form keeps them', () => {
   it.each<[string, unknown, string]>([
     ['an Arabic error text without its prefix', new Error('Exception: تعذر جلب الخدمات'), 'تعذر جلب الخدمات'],
     ['a technical failure', new FormatException('Expected a list'), 'booking_form.no_slots_available'],
-    ['no answer', http(null), 'booking_form.invalid_booking_data'],
+    ['no answer (offline, a time-out)', http(null), 'network_errors.connection_error'],
+    ['a server failure without a body', http(503, ''), 'network_errors.server_error'],
+    ['a server failure with an English detail', http(500, { detail: 'Internal Server Error' }), 'network_errors.server_error'],
+    ['a server failure with a detail that is not a text', http(500, { detail: null }), 'network_errors.server_error'],
+    ['a refusal without a body', http(400, ''), 'booking_form.invalid_booking_data'],
     ['an Arabic message', http(400, { message: ' الفرع مغلق ', detail: 'x' }), 'الفرع مغلق'],
     ['a detail about a vacation', http(400, { detail: 'Staff member is on vacation' }), 'booking_form.selected_staff_on_vacation'],
     ['a detail about consecutive times', http(400, { detail: 'لا أوقات تتابع' }), 'booking_form.no_consecutive_slots'],
@@ -415,6 +451,12 @@ describe('promo code', () => {
     form.toggleService(service(form, 'svc-mz-blowdry'));
     await vi.waitFor(async () => expect(await count(rec, '/promo-codes/validate')).toBe(1));
     expect((await rec.bodiesTo('/promo-codes/validate'))[0]).toMatchObject({ total_price_before_discount: 115000 });
+
+    // A check of the applied code that cannot run (offline) keeps it applied; only a verdict refuses it.
+    h.server.use(http.post('*/api/v1/promo-codes/validate', () => HttpResponse.error(), { once: true }));
+    expect(await form.validatePromoCode('KOVI10')).toMatchObject({ isValid: true, code: 'KOVI10' });
+    expect(form.state).toMatchObject({ promoCode: 'KOVI10', isValidatingPromo: false });
+    expect(BookingFormState.discountPercentage(form.state)).toBe(10);
 
     expect(await form.validatePromoCode(' eid25 ')).toMatchObject({ isValid: false });
     expect(form.state).toMatchObject({ promoCode: 'eid25', promoValidation: { isValid: false } });

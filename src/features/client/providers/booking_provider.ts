@@ -6,7 +6,6 @@
  */
 import { isAxiosError } from 'axios';
 import { apiClientProvider } from '#/core/network/api_client';
-import { ApiEndpoints } from '#/core/network/api_endpoints';
 import { createProvider, Notifier, type AppContainer, type Provider, type ProviderRef } from '#/core/providers/container';
 import { declareUserData } from '#/core/providers/user_data_registry';
 import { toEnglishDigits } from '#/core/utils/digits';
@@ -17,11 +16,11 @@ import { tk } from '#/core/utils/translation_keys';
 import { authStateProvider, type AuthState } from '#/session/auth_provider';
 import { createSelector } from '#/core/providers/cached_query';
 import type { Branch } from '#/domain/branch/branch_models';
-import { Center } from '#/domain/center/center_models';
+import type { Center } from '#/domain/center/center_models';
 import { PromoCodeValidateResponse } from '#/domain/promo_code/promo_code_models';
 import type { Service, ServiceCategory } from '#/domain/service/service_models';
 import { Staff } from '#/domain/staff_member/staff_models';
-import { centerReaderProvider, type CenterReader } from '#/domain/center/center_reader';
+import { centerByIdProvider, centerReaderProvider, type CenterReader } from '#/domain/center/center_reader';
 import { serviceReaderProvider, type ServiceReader } from '#/domain/service/service_reader';
 import { BookingPreCheckRequest, BookingPreCheckResponse } from '#/domain/booking/booking_requests';
 import { ClientServicePricingExtension } from '#/domain/booking/booking_items';
@@ -80,18 +79,21 @@ export function sanitizeBookingErrorMessage(failure: unknown): string {
     const text = toEnglishDigits(textFormOf(failure).replaceAll('Exception: ', '')).trim();
     return ARABIC_LETTER.test(text) ? text : BookingFormErrorKeys.noSlotsAvailable;
   }
-  const body: unknown = failure.response?.data;
-  if (!isJsonObject(body)) return BookingFormErrorKeys.invalidBookingData;
+  // No answer, or a server failure without a word: the connection or the server, not the user's choice.
+  if (failure.response === undefined) return BookingFormErrorKeys.noConnection;
+  const body: unknown = failure.response.data;
+  const serverFailed = failure.response.status >= 500;
+  if (!isJsonObject(body)) return serverFailed ? BookingFormErrorKeys.serverFailure : BookingFormErrorKeys.invalidBookingData;
   const message = field(body, 'message');
   if (typeof message === 'string' && ARABIC_LETTER.test(message)) return toEnglishDigits(message.trim());
   const detail = field(body, 'detail');
-  if (typeof detail !== 'string') return BookingFormErrorKeys.invalidBookingData;
+  if (typeof detail !== 'string') return serverFailed ? BookingFormErrorKeys.serverFailure : BookingFormErrorKeys.invalidBookingData;
   const lower = detail.toLowerCase();
   if (lower.includes('vacation') || detail.includes('إجازة')) return BookingFormErrorKeys.selectedStaffOnVacation;
   if (lower.includes('consecutive') || detail.includes('تتابع')) return BookingFormErrorKeys.noConsecutiveSlots;
   if (lower.includes('no slots') || detail.includes('أوقات')) return BookingFormErrorKeys.noSlotsAvailable;
   if (ARABIC_LETTER.test(detail)) return toEnglishDigits(detail.trim());
-  return BookingFormErrorKeys.invalidBookingData;
+  return serverFailed ? BookingFormErrorKeys.serverFailure : BookingFormErrorKeys.invalidBookingData;
 }
 
 // ---------------------------------------------------------------------------
@@ -261,10 +263,9 @@ export class BookingFormNotifier extends Notifier<BookingFormState> {
     return readObjectArray(data, Staff.fromJson, 'staff');
   }
 
-  private async centerById(centerId: string): Promise<Center> {
-    const client = this.container.read(apiClientProvider);
-    const { data } = await client.get<unknown>(ApiEndpoints.centerDetails(centerId));
-    return Center.fromJson(data);
+  /** Shared with the profile's header, which reads the same center: one request between them. */
+  private centerById(centerId: string): Promise<Center> {
+    return this.container.read(centerByIdProvider(centerId)).fetch();
   }
 
   async loadCenterData(
@@ -656,12 +657,19 @@ export class BookingFormNotifier extends Notifier<BookingFormState> {
     if (s.selectedBranch === null || trimmed === '') return refuse(tk('confirm_booking_view.promo_code_required'));
     if (!BookingFormState.hasPricedServices(s)) return refuse(tk('confirm_booking_view.promo_not_applicable_unpriced_only'));
     this.state = { ...this.state, isValidatingPromo: true };
-    const verdict = await this.bookings.validatePromoCode({
+    const applied = this.activePromoCode();
+    const { response: verdict, checked } = await this.bookings.checkPromoCode({
       branchId: s.selectedBranch.id,
       code: trimmed,
       serviceIds: s.selectedServices.map((x) => x.id),
       totalPriceBeforeDiscount: BookingFormState.totalPriceBeforeDiscount(s),
     });
+    // A check that could not run refuses nothing: the applied code stays applied.
+    const previous = this.state.promoValidation;
+    if (!checked && applied !== null && applied.toUpperCase() === trimmed.toUpperCase() && previous !== null) {
+      this.state = { ...this.state, isValidatingPromo: false };
+      return previous;
+    }
     const serverCode = (verdict.code ?? '').trim();
     this.state = {
       ...this.state,

@@ -9,15 +9,19 @@ const salon = { id: 'c-salon', category: 'beauty_salon' } as RecommendedCenter;
 const clinic = { id: 'c-clinic', category: 'medical_clinic' } as RecommendedCenter;
 const loaded = (centers: RecommendedCenter[], category: string | null = null): HomeState => ({ ...HomeState.initial, centers, category });
 
+// One address, one answer: the listing shows the category's own list, whichever way it was opened.
 describe('when the category listing loads', () => {
   it.each<[string, HomeState, string, boolean]>([
     ['never loaded (a reload or a link)', HomeState.initial, 'medical_clinic', true],
     ['the last load failed', HomeState.error('تعذر', null, null), 'beauty_salon', true],
+    ['the load for the category failed', HomeState.error('تعذر', 'beauty_salon', null), 'beauty_salon', true],
     ['recommended centers without any of the category', loaded([salon]), 'medical_clinic', true],
+    ["from the home box: the home's recommended centers hold only some of the category", loaded([salon, clinic]), 'medical_clinic', true],
     ['another category loaded', loaded([salon], 'beauty_salon'), 'medical_clinic', true],
-    ['the home already shows some of the category', loaded([salon, clinic]), 'medical_clinic', false],
+    ['the category loaded', loaded([clinic], 'medical_clinic'), 'medical_clinic', false],
     ['the category loaded and holds none: the empty text, no loop', loaded([], 'medical_clinic'), 'medical_clinic', false],
-    ['a load already runs', HomeState.loading(null, null), 'medical_clinic', false],
+    ['the home loads for no category: the category still needs its own list', HomeState.loading(null, null), 'medical_clinic', true],
+    ['the category already loads (a hero suggestion)', HomeState.loading('medical_clinic', null), 'medical_clinic', false],
     ['an unknown category', HomeState.initial, 'spa', false],
     ['no category', HomeState.initial, '', false],
   ])('%s', (_, state, categoryId, expected) => {
@@ -47,5 +51,20 @@ describe('ensureCategoryCenters against the stand-in API', () => {
     const asked = log.to('/centers/').length;
     await ensureCategoryCenters(home, 'medical_clinic');
     expect(log.to('/centers/').length).toBe(asked);
+  });
+
+  it.each<[string, (home: HomeNotifier) => Promise<void>]>([
+    ['opened from the home box (the home loaded for no category)', (home) => home.loadData()],
+    ['a reload or a link (nothing loaded)', () => Promise.resolve()],
+    ['a category suggestion (the home reloaded for the category)', (home) => home.loadData({ category: 'medical_clinic', updateCategory: true })],
+    ['the home of a governorate', (home) => home.setGovernorate('دمشق').then(() => home.setGovernorate(null))],
+  ])('one address, one list: %s', async (_, wayIn) => {
+    const reference = h.newContainer().read(homeProvider);
+    await ensureCategoryCenters(reference, 'medical_clinic');
+    const expected = centersOfCategory(reference.state, 'medical_clinic').map((c) => c.id);
+    expect(expected.length).toBeGreaterThan(1);
+    await wayIn(home);
+    await ensureCategoryCenters(home, 'medical_clinic');
+    expect(centersOfCategory(home.state, 'medical_clinic').map((c) => c.id)).toEqual(expected);
   });
 });

@@ -1,8 +1,9 @@
 /**
- * What the category listing needs when it opens: the home data holds the
- * centers it filters, but after a reload or a deep link that data was never
- * loaded (or holds another category's centers), so the page would call a
- * category with centers empty.
+ * What the category listing shows: the centers of one category as the server
+ * lists them for it (the home data loaded for that category). One address,
+ * one answer: the home's own list (recommended centers when no category is
+ * chosen there) holds only some of them, so a page opened from the home box
+ * would differ from the same address reloaded or opened by a link.
  */
 import { CenterCategory } from '#/domain/center/center_models';
 import type { HomeNotifier, HomeState } from './home_provider';
@@ -13,14 +14,14 @@ export function centersOfCategory(state: HomeState, categoryId: string): HomeSta
 }
 
 /**
- * True when the home data cannot answer for the category: never loaded, failed,
- * or loaded for another category (or for none) without any of this one's centers.
- * An unknown category loads nothing: no center has it.
+ * True unless the home data holds this category's own list (loaded or loading):
+ * never loaded, failed, loaded for no category (the home's recommended centers)
+ * or for another one. An unknown category loads nothing: no center has it.
  */
 export function categoryListingNeedsLoad(state: HomeState, categoryId: string): boolean {
-  if (state.isLoading || !CenterCategory.values.includes(categoryId as CenterCategory)) return false;
-  if (state.error !== null) return true;
-  return centersOfCategory(state, categoryId).length === 0 && state.category !== categoryId;
+  if (!CenterCategory.values.includes(categoryId as CenterCategory)) return false;
+  if (state.category !== categoryId) return true;
+  return !state.isLoading && state.error !== null;
 }
 
 /** Loads the category's centers into the home data when it cannot answer for them; never fails. */

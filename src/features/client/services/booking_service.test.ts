@@ -3,6 +3,7 @@ import { isAxiosError } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SessionHarness } from '#/session/testing/session_harness';
 import { parseCalendarDate } from '#/core/utils/json_read';
+import { tr } from '#/core/utils/translation';
 import type { BookingPreCheckResponse } from '#/domain/booking/booking_requests';
 import { failureOf, harnessAt, recordRequests, sessionOf } from '#/features/client/testing/booking_test_support';
 import { BookingServiceTexts as T, bookingServiceProvider, type BookingService } from './booking_service';
@@ -162,23 +163,23 @@ describe('promo validation', () => {
     expect(await service.validatePromoCode(args('NOPE'))).toMatchObject({ isValid: false, message: 'كود الخصم غير موجود', code: null });
   });
 
-  it.each<[string, () => Response, string]>([
-    ['no answer', () => HttpResponse.error(), T.promoUnreachable],
-    ['a server failure without a body', () => answer(502), T.promoUnreachable],
-    ['a refusal without a body', () => answer(400), T.promoInvalid],
-    ['a success that is not an object', () => HttpResponse.text('ok'), T.promoUnreachable],
-  ])('%s', async (_name, reply, message) => {
+  // Only the server's verdict or refusal of the code refuses it (checked); a check that could not run refuses nothing.
+  it.each<[string, () => Response, string, boolean]>([
+    ['a refusal (a verdict)', () => HttpResponse.json({ is_valid: false, message: 'كود الخصم غير مفعل حالياً' }, { status: 400 }), 'كود الخصم غير مفعل حالياً', true],
+    ['a 4xx without a verdict, with a text', () => HttpResponse.json({ detail: 'كود الخصم غير موجود' }, { status: 404 }), 'كود الخصم غير موجود', true],
+    ['a 4xx without a body', () => answer(400), T.promoInvalid, true],
+    ['a 4xx about the session, not the code', () => HttpResponse.json({ detail: 'غير مصرح' }, { status: 403 }), T.promoUnreachable, false],
+    ['a 5xx without a body', () => answer(502), T.promoUnreachable, false],
+    ['a 5xx with a text', () => HttpResponse.json({ detail: 'خطأ داخلي في الخادم' }, { status: 500 }), T.promoUnreachable, false],
+    ['no answer', () => HttpResponse.error(), T.promoUnreachable, false],
+    ['a success that is not an object', () => HttpResponse.text('ok'), T.promoUnreachable, false],
+  ])('%s', async (_name, reply, message, checked) => {
     const service = await serviceAs('u-client');
     h.server.use(http.post('*/api/v1/promo-codes/validate', reply));
-    expect(await service.validatePromoCode(args('KOVI10'))).toEqual({
-      isValid: false,
-      message,
-      promoCodeId: null,
-      code: null,
-      discountPercentage: null,
-      discountAmount: null,
-      finalPrice: null,
-    });
+    const result = await service.checkPromoCode(args('KOVI10'));
+    expect(result.checked).toBe(checked);
+    expect(result.response).toMatchObject({ isValid: false, message, discountPercentage: null });
+    expect(await service.validatePromoCode(args('KOVI10'))).toEqual(result.response);
   });
 });
 
@@ -200,12 +201,14 @@ describe('operations that fail with a sentence', () => {
     ],
   ];
 
-  it.each(ops)('%s: the server text, the fixed sentence without a body, and a malformed answer', async (_name, path, method, call, fixed, unexpected) => {
+  it.each(ops)('%s: the server text, the fixed sentence without a body, no connection without an answer, and a malformed answer', async (_name, path, method, call, fixed, unexpected) => {
     const service = await serviceAs('u-client');
     h.server.use(http[method](path, () => answer(409, { detail: 'عذراً، تم حجز هذا الموعد للتو' }), { once: true }));
     expect(String(await failureOf(call(service)))).toBe('عذراً، تم حجز هذا الموعد للتو');
-    h.server.use(http[method](path, () => HttpResponse.error(), { once: true }));
+    h.server.use(http[method](path, () => answer(500), { once: true }));
     expect(String(await failureOf(call(service)))).toBe(fixed);
+    h.server.use(http[method](path, () => HttpResponse.error(), { once: true }));
+    expect(String(await failureOf(call(service)))).toBe(tr('network_errors.connection_error'));
     h.server.use(http[method](path, () => HttpResponse.json(method === 'get' && path.endsWith('/me') ? { not: 'a list' } : ['not', 'a booking']), { once: true }));
     const malformed = await failureOf(call(service));
     if (unexpected === null) expect((malformed as Error).name).toBe('FormatException');

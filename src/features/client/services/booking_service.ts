@@ -1,13 +1,14 @@
 import { isAxiosError, type AxiosError, type AxiosInstance } from 'axios';
 import { apiClientProvider } from '#/core/network/api_client';
 import { ApiEndpoints } from '#/core/network/api_endpoints';
-import { ApiErrorException, sanitizeServerErrorText, serverErrorBody, transportErrorKindOf } from '#/core/network/api_error';
+import { ApiErrorException, extractErrorMessage, sanitizeServerErrorText, serverErrorBody, transportErrorKindOf } from '#/core/network/api_error';
 import { createProvider, type Provider } from '#/core/providers/container';
 import { field, hasKey, isJsonObject, isMissing, readObjectArray, textOf, type JsonMap, type JsonObject } from '#/core/utils/json_read';
 import { PromoCodeValidateRequest, PromoCodeValidateResponse } from '#/domain/promo_code/promo_code_models';
 import { Booking } from '#/domain/booking/booking_record';
 import { BookingAvailabilityContext, BookingCreateRequest, BookingPreCheckRequest, BookingPreCheckResponse, BookingRescheduleRequest, TimeSlot } from '#/domain/booking/booking_requests';
 import { formatApiDate } from '#/domain/booking/wire_times';
+import { isPromoRefusal } from '#/domain/promo_code/promo_check';
 import { serviceRequest } from '#/core/network/service_request';
 
 const BOOKINGS = '/api/v1/bookings';
@@ -32,6 +33,21 @@ export const BookingServiceTexts = {
   promoUnreachable: 'تعذر التحقق من كود الخصم حالياً',
   promoInvalid: 'كود الخصم غير صالح',
 } as const;
+
+export interface PromoCheckArgs {
+  readonly branchId: string;
+  readonly code: string;
+  readonly serviceIds: readonly string[];
+  readonly totalPriceBeforeDiscount: number;
+}
+
+/** A code check's answer; `checked` false: the server was not reached or failed, which refuses nothing. */
+export interface PromoCheck {
+  readonly response: PromoCodeValidateResponse;
+  readonly checked: boolean;
+}
+
+const UNCHECKED: PromoCheck = { response: PromoCodeValidateResponse.invalid(BookingServiceTexts.promoUnreachable), checked: false };
 
 /** The arguments of both availability requests. */
 export interface AvailabilityQuery {
@@ -119,7 +135,8 @@ export class BookingService {
     const unexpected = texts.unexpected;
     return serviceRequest(
       run,
-      (error) => new ApiErrorException(bodyText(error.response?.data, texts.keys) ?? texts.fallback),
+      // No answer at all says so (the connection), not that the operation was refused.
+      (error) => new ApiErrorException(error.response === undefined ? extractErrorMessage(error) : (bodyText(error.response.data, texts.keys) ?? texts.fallback)),
       unexpected === undefined ? undefined : () => new ApiErrorException(unexpected),
     );
   }
@@ -203,12 +220,16 @@ export class BookingService {
   }
 
   /** The server's verdict on a promo code for the priced part of a selection; never fails. */
-  async validatePromoCode(args: {
-    readonly branchId: string;
-    readonly code: string;
-    readonly serviceIds: readonly string[];
-    readonly totalPriceBeforeDiscount: number;
-  }): Promise<PromoCodeValidateResponse> {
+  async validatePromoCode(args: PromoCheckArgs): Promise<PromoCodeValidateResponse> {
+    return (await this.checkPromoCode(args)).response;
+  }
+
+  /**
+   * As `validatePromoCode`, and whether the server judged the code at all:
+   * `checked` is false when it could not be asked or failed, so the answer is
+   * no refusal. Never fails.
+   */
+  async checkPromoCode(args: PromoCheckArgs): Promise<PromoCheck> {
     const request: PromoCodeValidateRequest = {
       branchId: args.branchId,
       code: args.code.trim(),
@@ -217,10 +238,9 @@ export class BookingService {
     };
     try {
       const { data } = await this.client.post<unknown>(ApiEndpoints.promoCodeValidate, PromoCodeValidateRequest.toJson(request));
-      if (!isJsonObject(data)) return PromoCodeValidateResponse.invalid(BookingServiceTexts.promoUnreachable);
-      return promoVerdict(data);
+      if (!isJsonObject(data)) return UNCHECKED;
+      return { response: promoVerdict(data), checked: true };
     } catch (error) {
-      if (!isAxiosError(error)) return PromoCodeValidateResponse.invalid(BookingServiceTexts.promoUnreachable);
       return promoFailure(error);
     }
   }
@@ -254,21 +274,18 @@ function preCheckFailure(error: AxiosError): BookingPreCheckResponse {
   return { isValid: false, errorCode: code ?? 'PRE_CHECK_FAILED', message: message ?? BookingServiceTexts.preCheckFailed };
 }
 
-function promoFailure(error: AxiosError): PromoCodeValidateResponse {
-  const raw = serverErrorBody(error);
-  if (isJsonObject(raw) && hasKey(raw, 'is_valid')) return promoVerdict(raw);
+/** A failed check: the server's verdict or refusal of the code, else not checked. */
+export function promoFailure(error: unknown): PromoCheck {
+  const raw = isAxiosError(error) ? serverErrorBody(error) : null;
+  if (isJsonObject(raw) && hasKey(raw, 'is_valid')) return { response: promoVerdict(raw), checked: true };
+  if (!isAxiosError(error) || !isPromoRefusal(error)) return UNCHECKED;
   const body: unknown = error.response?.data;
-  if (!isJsonObject(body)) {
-    // No answer, or a server failure without a body, says nothing about the code itself.
-    const status = error.response?.status;
-    const unreachable = status === undefined || status >= 500;
-    return PromoCodeValidateResponse.invalid(unreachable ? BookingServiceTexts.promoUnreachable : BookingServiceTexts.promoInvalid);
-  }
+  if (!isJsonObject(body)) return { response: PromoCodeValidateResponse.invalid(BookingServiceTexts.promoInvalid), checked: true };
   const message = field(body, 'message');
   const detail = field(body, 'detail');
   const text = !isMissing(message) ? textOf(message) : typeof detail === 'string' ? detail : BookingServiceTexts.promoInvalid;
   const clean = sanitizeServerErrorText(text);
-  return PromoCodeValidateResponse.invalid(clean === '' ? BookingServiceTexts.promoInvalid : clean);
+  return { response: PromoCodeValidateResponse.invalid(clean === '' ? BookingServiceTexts.promoInvalid : clean), checked: true };
 }
 
 export const bookingServiceProvider: Provider<BookingService> = createProvider(

@@ -162,7 +162,11 @@ export function CenterDetailsScreen({ centerId }: { centerId: string }) {
       try {
         const branches = await container.read(branchesByCenterIdProvider(centerId)).fetch();
         const initial = pickInitialBranch(branches, governorate);
-        if (initial) refreshBranchQueries(container, initial.id);
+        if (initial) {
+          refreshBranchQueries(container, initial.id);
+          // The rating needs only the branch: read it beside the catalogue, not after it.
+          void container.read(branchAverageRatingProvider(initial.id)).fetch().catch(() => undefined);
+        }
         await container.read(bookingFormProvider).loadCenterData(centerId, { initialBranchId: initial?.id ?? null, preloadedBranches: branches });
       } catch {
         await container.read(bookingFormProvider).loadCenterData(centerId);
@@ -188,6 +192,14 @@ export function CenterDetailsScreen({ centerId }: { centerId: string }) {
     });
     return () => cancelAnimationFrame(frame);
   }, [initializeScreenData, checkInitialFavoriteStatus]);
+
+  // A form emptied under the page (a booking made from it resets the form) starts over as on opening,
+  // instead of a spinner that nothing ends.
+  const formWasReset = useNotifierSelect(bookingFormProvider, (s) => s.center === null && s.selectedBranch === null && !s.isLoading && s.error === null);
+  const branchesLoaded = branchesQuery.data !== undefined && branchesQuery.data.length > 0;
+  useEffect(() => {
+    if (formWasReset && branchesLoaded && !isInitializingRef.current) void initializeScreenData();
+  }, [formWasReset, branchesLoaded, initializeScreenData]);
 
   const refresh = async (): Promise<void> => {
     const branchId = lastBranchId.current;

@@ -334,19 +334,18 @@ export function ConfirmBookingScreen() {
     }
   };
 
-  /** After a refused booking that carried a code: the code's refusal text when it no longer passes, else null. */
+  /**
+   * After a refused booking that carried a code: the code's refusal text when the server no longer accepts it,
+   * else null. A check that could not run (offline, a server failure) refuses nothing: the code stays applied.
+   */
   const refusedCodeMessage = async (branchId: string, code: string, list: readonly Service[]): Promise<string | null> => {
-    try {
-      const result = await container.read(bookingServiceProvider).validatePromoCode({
-        branchId,
-        code,
-        serviceIds: list.map((x) => x.id),
-        totalPriceBeforeDiscount: list.reduce((sum, x) => sum + (resolveClientServiceFinalPrice(x) ?? 0), 0),
-      });
-      return result.isValid ? null : promoMessageOf(result, code);
-    } catch {
-      return null;
-    }
+    const { response, checked } = await container.read(bookingServiceProvider).checkPromoCode({
+      branchId,
+      code,
+      serviceIds: list.map((x) => x.id),
+      totalPriceBeforeDiscount: list.reduce((sum, x) => sum + (resolveClientServiceFinalPrice(x) ?? 0), 0),
+    });
+    return !checked || response.isValid ? null : promoMessageOf(response, code);
   };
 
   const returnToChooseAnotherTime = () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { alertCircleOutline, businessOutline, callOutline, checkmarkCircle, gridOutline, keyOutline, locationOutline, mailOutline, storefrontOutline } from 'ionicons/icons';
@@ -199,6 +199,8 @@ export function PartnerApplyFormScreen() {
   const [loading, setLoading] = useState(false);
   const [resending, setResending] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // One request at a time on the code step: a verify or a resend (state alone lags a fast double tap).
+  const busy = useRef(false);
   const [governorate, setGovernorate] = useState<string | null>(null);
   const [governorateError, setGovernorateError] = useState<string | null>(null);
   const [category, setCategory] = useState('beauty_salon');
@@ -220,11 +222,14 @@ export function PartnerApplyFormScreen() {
       setError(tr(tk('partner_join.governorate_required')));
       return;
     }
+    // The banner stays until the answer: removed now, it would move the buttons under a second tap.
     setLoading(true);
-    setError(null);
     try {
       await sendPartnerOtp(client(), form.values.email);
-      if (mounted.current) setStep(2);
+      if (mounted.current) {
+        setError(null);
+        setStep(2);
+      }
     } catch (e) {
       if (mounted.current) setError(partnerFailureText(e, CONNECTION_FAILED));
     } finally {
@@ -236,28 +241,37 @@ export function PartnerApplyFormScreen() {
     blur();
     const key = PartnerRules.code(form.values.code);
     setCodeError(key ? tr(key) : null);
-    if (key) return;
+    if (key || busy.current) return;
+    busy.current = true;
     setLoading(true);
-    setError(null);
     try {
       await verifyAndSubmitPartner(client(), { ...form.values, governorate: governorate ?? '', category });
-      if (mounted.current) setStep(3);
+      if (mounted.current) {
+        setError(null);
+        setStep(3);
+      }
     } catch (e) {
       if (mounted.current) setError(partnerFailureText(e, CODE_REFUSED));
     } finally {
+      busy.current = false;
       if (mounted.current) setLoading(false);
     }
   };
 
   const resend = async () => {
+    if (busy.current) return;
+    busy.current = true;
     setResending(true);
-    setError(null);
     try {
       await sendPartnerOtp(client(), form.values.email);
-      if (mounted.current) showSnackBar(tr('otp.resend_success'), 'info');
+      if (mounted.current) {
+        setError(null);
+        showSnackBar(tr('otp.resend_success'), 'info');
+      }
     } catch (e) {
       if (mounted.current) setError(partnerFailureText(e, CONNECTION_FAILED));
     } finally {
+      busy.current = false;
       if (mounted.current) setResending(false);
     }
   };
@@ -320,8 +334,8 @@ export function PartnerApplyFormScreen() {
                   onFieldSubmitted={() => void verify()}
                 />
               </div>
-              <AuthButton text={tr('partner_join.confirm_and_submit')} isLoading={loading} onPressed={loading ? undefined : () => void verify()} testId="partner-confirm" />
-              <button type="button" className="kovi-partner__link" disabled={resending} data-testid="partner-resend" onClick={() => void resend()}>
+              <AuthButton text={tr('partner_join.confirm_and_submit')} isLoading={loading} onPressed={loading || resending ? undefined : () => void verify()} testId="partner-confirm" />
+              <button type="button" className="kovi-partner__link" disabled={loading || resending} data-testid="partner-resend" onClick={() => void resend()}>
                 {resending ? <IonSpinner name="crescent" aria-label={tr('common.loading')} /> : tr('otp.resend_code')}
               </button>
               <button

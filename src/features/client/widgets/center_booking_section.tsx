@@ -9,10 +9,12 @@ import {
   calendarNumberOutline,
   calendarOutline,
   closeOutline,
+  cloudOfflineOutline,
   informationCircleOutline,
   peopleOutline,
   personOutline,
   personRemoveOutline,
+  refreshOutline,
   repeatOutline,
   storefrontOutline,
   sunnyOutline,
@@ -26,7 +28,7 @@ import { SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
 import { hideCurrentSnackBar, showSnackBar } from '#/core/widgets/snack_bar';
-import { BookingFormState } from '../providers/booking_form_state';
+import { BookingFormErrorKeys, BookingFormState } from '../providers/booking_form_state';
 import { bookingFormProvider, findFirstAvailableWorkingDate } from '../providers/booking_provider';
 import { DateSelectorBar } from './date_selector_bar';
 import './service_catalogue.css';
@@ -43,7 +45,10 @@ export function resolveLocalizedErrorMessage(text: string | null | undefined): s
   return tr('booking_form.invalid_booking_data');
 }
 
-export type DiagnosisAction = 'switchStaff' | 'nextWorkingDay';
+export type DiagnosisAction = 'switchStaff' | 'nextWorkingDay' | 'retry';
+
+/** Form errors that say the times could not be read at all (no answer, a server failure), not that none are free. */
+const UNREAD_ERRORS: readonly string[] = [BookingFormErrorKeys.noConnection, BookingFormErrorKeys.serverFailure];
 
 export interface DiagnosisSpec {
   readonly icon: string;
@@ -106,11 +111,13 @@ export function resolveDiagnosisSpec(input: {
   else if (row) message = toEnglishDigits(tr(row.messageKey));
   else message = (input.error ?? '').trim() !== '' ? resolveLocalizedErrorMessage(input.error) : tr('booking_form.no_slots_available');
   const actions: DiagnosisAction[] = [];
+  const unread = row === undefined && server === '' && UNREAD_ERRORS.includes((input.error ?? '').trim());
+  if (unread) actions.push('retry');
   if (SWITCH_CODES.includes(code) && input.hasExplicitStaff) actions.push('switchStaff');
   if (NEXT_DAY_CODES.includes(code)) actions.push('nextWorkingDay');
   return {
-    icon: row?.icon ?? informationCircleOutline,
-    titleKey: row?.titleKey ?? tk('booking_diagnosis.title_unavailable'),
+    icon: unread ? cloudOfflineOutline : (row?.icon ?? informationCircleOutline),
+    titleKey: unread ? tk('booking_diagnosis.title_times_not_loaded') : (row?.titleKey ?? tk('booking_diagnosis.title_unavailable')),
     message,
     actions,
     switchLabelKey: code === 'STAFF_FULLY_BOOKED' ? tk('booking_diagnosis.action_show_any_staff_times') : tk('booking_diagnosis.action_any_available_staff'),
@@ -164,6 +171,12 @@ function StaffSummary({ s }: { s: BookingFormState }) {
   );
 }
 
+const ACTION_LOOKS: Readonly<Record<DiagnosisAction, { readonly icon: string; readonly labelKey: string }>> = {
+  switchStaff: { icon: peopleOutline, labelKey: tk('booking_diagnosis.action_any_available_staff') },
+  nextWorkingDay: { icon: calendarNumberOutline, labelKey: tk('booking_diagnosis.action_next_working_day') },
+  retry: { icon: refreshOutline, labelKey: tk('common.retry') },
+};
+
 function DiagnosisCard({ s }: { s: BookingFormState }) {
   const form = useProvider(bookingFormProvider);
   const spec = resolveDiagnosisSpec({
@@ -198,10 +211,10 @@ function DiagnosisCard({ s }: { s: BookingFormState }) {
           type="button"
           className={`kovi-diagnosis__action${i === 0 ? ' kovi-diagnosis__action--primary' : ''}`}
           data-testid={`diagnosis-${action}`}
-          onClick={() => (action === 'switchStaff' ? void form.resetAllStaffSelections() : jumpToNextWorkingDay())}
+          onClick={() => (action === 'switchStaff' ? void form.resetAllStaffSelections() : action === 'retry' ? void form.fetchAvailableSlots() : jumpToNextWorkingDay())}
         >
-          <LightIcon icon={action === 'switchStaff' ? peopleOutline : calendarNumberOutline} />
-          <span>{action === 'switchStaff' ? tr(spec.switchLabelKey) : tr('booking_diagnosis.action_next_working_day')}</span>
+          <LightIcon icon={ACTION_LOOKS[action].icon} />
+          <span className="kovi-diagnosis__label">{action === 'switchStaff' ? tr(spec.switchLabelKey) : tr(ACTION_LOOKS[action].labelKey)}</span>
           <LightIcon icon={arrowBack} className="kovi-diagnosis__arrow" />
         </button>
       ))}
@@ -253,6 +266,16 @@ export function CenterBookingSection({ scheduleRef }: { scheduleRef: RefObject<H
   const form = useProvider(bookingFormProvider);
   // A pending check shows on the bar: the dates and slots stay as drawn.
   const s = useNotifierStateExcept(bookingFormProvider, PRE_CHECK_ONLY);
+
+  // Times that could not be read load again once the connection is back.
+  useEffect(() => {
+    const onOnline = () => {
+      const now = form.state;
+      if (!now.isLoadingSlots && now.availableSlots.length === 0 && UNREAD_ERRORS.includes((now.error ?? '').trim())) void form.fetchAvailableSlots();
+    };
+    window.addEventListener('online', onOnline);
+    return () => window.removeEventListener('online', onOnline);
+  }, [form]);
 
   // A new error shows once as a snack bar.
   useEffect(

@@ -212,7 +212,7 @@ describe('walk-ins', () => {
     else expect(((await failure(call)) as Error).message).toBe(tr('staff_service_errors.create_walk_in_failed'));
   });
 
-  it('a refused promo code is an answer; a 400 without "is_valid" is a failure', async () => {
+  it('a refused promo code is an answer, sent as the server expects it', async () => {
     let sent: Json | null = null;
     h.server.use(
       http.post('*/api/v1/promo-codes/validate', async ({ request }) => {
@@ -223,11 +223,20 @@ describe('walk-ins', () => {
     const answer = await service.validatePromoCode({ branchId: 'b-mazzeh', code: ' kovi 10', totalPriceBeforeDiscount: 75000, serviceIds: ['svc-mz-haircut', ' '] });
     expect(answer).toMatchObject({ isValid: false, message: 'انتهت صلاحية كود الخصم' });
     expect(sent).toEqual({ branch_id: 'b-mazzeh', code: 'KOVI10', total_price_before_discount: 75000, service_ids: ['svc-mz-haircut'] });
+  });
 
-    h.server.use(http.post('*/api/v1/promo-codes/validate', () => HttpResponse.json({ detail: 'بيانات الكود غير مكتملة' }, { status: 400 })));
-    const error = await failure(service.validatePromoCode({ branchId: 'b', code: 'X', totalPriceBeforeDiscount: 1, serviceIds: [] }));
-    expect(error).toBeInstanceOf(ApiErrorException);
-    expect((error as Error).message).toBe('بيانات الكود غير مكتملة');
+  // Only the server's refusal of the code refuses it; a check that could not run fails, so a code already applied stays.
+  it.each<[string, () => Response, string | null]>([
+    ['a 4xx without a verdict: the refusal with its text', () => HttpResponse.json({ detail: 'بيانات الكود غير مكتملة' }, { status: 400 }), 'بيانات الكود غير مكتملة'],
+    ['a 404: the code is unknown', () => HttpResponse.json({ detail: 'كود الخصم غير موجود' }, { status: 404 }), 'كود الخصم غير موجود'],
+    ['a 5xx: not checked', () => HttpResponse.json({ detail: 'خطأ في الخادم' }, { status: 500 }), null],
+    ['a rate limit: not checked', () => HttpResponse.json({ detail: 'محاولات كثيرة' }, { status: 429 }), null],
+    ['no answer: not checked', () => HttpResponse.error(), null],
+  ])('%s', async (_name, reply, refusal) => {
+    h.server.use(http.post('*/api/v1/promo-codes/validate', reply));
+    const result = service.validatePromoCode({ branchId: 'b', code: 'X', totalPriceBeforeDiscount: 1, serviceIds: [] });
+    if (refusal === null) expect(await failure(result)).toBeInstanceOf(ApiErrorException);
+    else expect(await result).toMatchObject({ isValid: false, message: refusal });
   });
 
   it('the context of a date goes with "booking_date"', async () => {

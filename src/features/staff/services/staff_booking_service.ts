@@ -14,6 +14,7 @@ import { Helpers, trSafe } from '#/core/utils/helpers';
 import { isJsonObject, isMissing, textOf, type JsonMap } from '#/core/utils/json_read';
 import { Booking } from '#/domain/booking/booking_record';
 import { BookingStatus } from '#/domain/booking/booking_status';
+import { isPromoRefusal } from '#/domain/promo_code/promo_check';
 import { PromoCodeValidateRequest, PromoCodeValidateResponse } from '#/domain/promo_code/promo_code_models';
 import { normalizeWalkInTime, StaffWalkInContextResponse } from '../models/staff_walk_in_models';
 
@@ -200,7 +201,10 @@ export class StaffBookingService {
     }
   }
 
-  /** An invalid, expired or used-up code is an answer (`isValid` false), not a failure. */
+  /**
+   * An invalid, expired or used-up code is an answer (`isValid` false), as is any other refusal of the code by
+   * the server; it throws only when the code could not be checked (no answer, a server failure).
+   */
   async validatePromoCode(request: PromoCodeValidateRequest): Promise<PromoCodeValidateResponse> {
     const fallback = StaffServiceErrors.validatePromo();
     const body = PromoCodeValidateRequest.toJson(request);
@@ -213,7 +217,9 @@ export class StaffBookingService {
         const data: unknown = error.response?.data;
         if (isJsonObject(data) && 'is_valid' in data) return PromoCodeValidateResponse.fromJson(data);
       }
-      throw asApiError(error, fallback);
+      const failure = asApiError(error, fallback);
+      if (isPromoRefusal(error)) return PromoCodeValidateResponse.invalid(failure.message);
+      throw failure;
     }
   }
 }

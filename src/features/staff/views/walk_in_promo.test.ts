@@ -112,13 +112,18 @@ describe('a code the server refuses when the walk-in is sent', () => {
     expect(t.promo.state).toEqual(NO_PROMO);
   });
 
-  it('a code that still passes keeps its applied state (the walk-in failed for another reason)', async () => {
+  // Only the server's refusal refuses: a check that could not run (the service throws) keeps the code for the retry.
+  it.each<[string, (w: { answer: (r: PromoCodeValidateResponse) => void; fail: (e: unknown) => void }) => void]>([
+    ['a code that still passes (the walk-in failed for another reason)', (w) => w.answer(valid('EID25', 10))],
+    ['a check with no answer (offline)', (w) => w.fail(new Error('تعذر الاتصال بالخادم'))],
+  ])('%s keeps its applied state and is sent again', async (_name, reply) => {
     const t = delayedChecks();
     await applied(t);
     const marked = t.promo.markRefusedAtSubmit('br-1', 'EID25', haircut);
-    t.waiting.shift()!.answer(valid('EID25', 10));
+    reply(t.waiting.shift()!);
     expect(await marked).toBe(false);
     expect(t.promo.state).toMatchObject({ applied: true, code: 'EID25', refusedAtSubmit: false });
+    expect(sentCode(t.promo.state, haircut)).toBe('EID25');
   });
 
   it('a removal while the refusal is checked wins', async () => {

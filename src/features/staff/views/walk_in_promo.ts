@@ -66,7 +66,13 @@ export class WalkInPromo {
    */
   async markRefusedAtSubmit(branchId: string, code: string, service: StaffWalkInServiceItem): Promise<boolean> {
     const turn = ++this.turn;
-    const next = await this.answerFor(branchId, code, service);
+    let next: WalkInPromoState;
+    try {
+      next = await this.verdictFor(branchId, code, service);
+    } catch {
+      // Not checked (offline, a server failure): no refusal, the code stays applied for the retry.
+      return false;
+    }
     if (turn !== this.turn || next.applied) return false;
     this.set({ ...next, refusedAtSubmit: true });
     return true;
@@ -85,20 +91,25 @@ export class WalkInPromo {
   /** The state a check of the code gives; never fails. */
   private async answerFor(branchId: string, code: string, service: StaffWalkInServiceItem): Promise<WalkInPromoState> {
     try {
-      const answer = await this.check(branchId, code, [service.id], priceOf(service) ?? 0);
-      if (answer.isValid && answer.discountPercentage !== null) {
-        const pct = answer.discountPercentage;
-        return {
-          ...NO_PROMO,
-          applied: true,
-          code: toEnglishDigits(answer.code ?? code),
-          percentage: pct,
-          message: toEnglishDigits(tr(tk('walk_in_form.promo_applied_badge'), [Math.round(pct)])),
-        };
-      }
-      return { ...NO_PROMO, message: toEnglishDigits(answer.message !== '' ? answer.message : tr(tk('confirm_booking_view.promo_invalid'))) };
+      return await this.verdictFor(branchId, code, service);
     } catch (e) {
       return { ...NO_PROMO, message: extractErrorMessage(e, { fallback: tr(tk('staff_service_errors.validate_promo_failed')) }) };
     }
+  }
+
+  /** The state the server's verdict gives; fails when the code could not be checked. */
+  private async verdictFor(branchId: string, code: string, service: StaffWalkInServiceItem): Promise<WalkInPromoState> {
+    const answer = await this.check(branchId, code, [service.id], priceOf(service) ?? 0);
+    if (answer.isValid && answer.discountPercentage !== null) {
+      const pct = answer.discountPercentage;
+      return {
+        ...NO_PROMO,
+        applied: true,
+        code: toEnglishDigits(answer.code ?? code),
+        percentage: pct,
+        message: toEnglishDigits(tr(tk('walk_in_form.promo_applied_badge'), [Math.round(pct)])),
+      };
+    }
+    return { ...NO_PROMO, message: toEnglishDigits(answer.message !== '' ? answer.message : tr(tk('confirm_booking_view.promo_invalid'))) };
   }
 }
