@@ -101,6 +101,11 @@ describe('invoice figures', () => {
       { isPromoApplied: false, discountPercentage: 0, finalTotal: 150000 },
     ],
     [
+      'another branch, a result the screen holds but no longer applies: no discount',
+      { form: formOf([priced], verdict(50), 'b2'), branchId: 'b1', services: [priced], promoValidation: verdict(10), isPromoApplied: false },
+      { isPromoApplied: false, discountPercentage: 0, discountAmount: 0, finalTotal: 150000 },
+    ],
+    [
       'same branch, fewer services in the form: the screen\'s own result',
       { form: formOf([priced], verdict(50)), branchId: 'b1', services: [priced, other], promoValidation: verdict(10), isPromoApplied: true },
       { subtotal: 200000, discountPercentage: 10, finalTotal: 180000 },
