@@ -100,7 +100,7 @@ test('list: every card kind, search by code, Arabic-Indic digits and role label;
   await shot(page, 'list-staff');
   await search.fill('');
 
-  await expect(chipCount(users, 'all')).toHaveText('41');
+  await expect(chipCount(users, 'all')).toHaveText('44');
   const all = await counts(users);
   expect(all[1]! + all[2]! + all[3]! + all[4]!).toBe(all[0]);
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { activePage, ARABIC_INDIC, expectPath, hardwareBack, PASSWORD, resetMockApi, screenshot, signIn, t, tCount } from './support';
 import { API_ORIGIN } from './servers';
 
@@ -91,6 +91,17 @@ const time12 = (hhmm: string) => {
   return `${String(h % 12 === 0 ? 12 : h % 12).padStart(2, '0')}:${String(m).padStart(2, '0')} ${h < 12 ? 'ص' : 'م'}`;
 };
 
+/** The haircut (75,000) on the confirmation with KOVI10 applied: 67,500. */
+async function haircutWithKovi10(page: Page): Promise<Locator> {
+  await prepareForm(page, { services: ['svc-mz-haircut'], day: openDayFrom(2), from: '10:00' });
+  await openConfirmation(page);
+  const screen = activePage(page, 'booking_confirm');
+  await screen.getByTestId('confirm-promo-input').fill('KOVI10');
+  await screen.getByTestId('confirm-promo-apply').click();
+  await expect(screen.getByTestId('invoice-total-value')).toHaveText(amount('67,500'));
+  return screen;
+}
+
 test('the summary after the pre-check: services, staff lines, date, start time and duration; a changed price shows without a message', async ({ page }) => {
   const day = openDayFrom(2);
   const time = await prepareForm(page, { services: ['svc-mz-haircut', 'svc-mz-blowdry'], day, from: '10:00', staff: { 'svc-mz-blowdry': 'st-mz-heba' } });
@@ -143,12 +154,7 @@ test('promo codes: one applies and an edit clears it in the page and the form; a
 });
 
 test('a booking with KOVI10 sends the code and is created at the discounted price the invoice showed', async ({ page }) => {
-  await prepareForm(page, { services: ['svc-mz-haircut'], day: openDayFrom(2), from: '10:00' });
-  await openConfirmation(page);
-  const screen = activePage(page, 'booking_confirm');
-  await screen.getByTestId('confirm-promo-input').fill('KOVI10');
-  await screen.getByTestId('confirm-promo-apply').click();
-  await expect(screen.getByTestId('invoice-total-value')).toHaveText(amount('67,500'));
+  const screen = await haircutWithKovi10(page);
   const sent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/bookings/');
   await screen.getByTestId('confirm-submit').click();
   const request = await sent;
@@ -310,12 +316,7 @@ test('leaving during a slowed submit: the green message, and the booking in my b
 });
 
 test('a dropped connection at submit keeps KOVI10 applied and says so; the retry sends the code and books at the discount', async ({ page, context }) => {
-  await prepareForm(page, { services: ['svc-mz-haircut'], day: openDayFrom(2), from: '10:00' });
-  await openConfirmation(page);
-  const screen = activePage(page, 'booking_confirm');
-  await screen.getByTestId('confirm-promo-input').fill('KOVI10');
-  await screen.getByTestId('confirm-promo-apply').click();
-  await expect(screen.getByTestId('invoice-total-value')).toHaveText(amount('67,500'));
+  const screen = await haircutWithKovi10(page);
 
   const posted: Request[] = [];
   page.on('request', (r) => {

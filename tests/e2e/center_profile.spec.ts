@@ -291,5 +291,6 @@ test('a profile opening asks for each thing once, and what needs no other answer
   const starts = asked.map((a) => a.at).sort((x, y) => x - y);
   const rounds = starts.filter((at, i) => i === 0 || at - starts[i - 1]! > 1000).length;
   expect(rounds).toBeLessThanOrEqual(2);
-  expect(elapsed).toBeLessThan(4_500);
+  // Two rounds of 1.5 s and the page itself; four rounds took 6.5 s.
+  expect(elapsed).toBeLessThan(6_000);
 });
