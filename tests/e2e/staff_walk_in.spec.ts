@@ -209,3 +209,29 @@ test('the walk-in form, its open service list and an unavailable branch pass the
   await expect(form.getByTestId('walk-in-banner')).toHaveAttribute('data-available', 'false');
   await check('[data-testid="page-walk_in_booking"]');
 });
+
+test('a dropped connection at submit keeps the code applied; the retry records the walk-in with it', async ({ page }) => {
+  const form = await openWalkIn(page);
+  await form.getByTestId('walk-in-promo-input').fill('KOVI10');
+  await form.getByTestId('walk-in-promo-apply').click();
+  await expect(form.getByTestId('walk-in-promo-message')).toHaveText(t('walk_in_form.promo_applied_badge', [10]));
+  await form.getByTestId('walk-in-slot-12:00').click();
+  const posts: Array<Record<string, unknown>> = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/staff/walk-in') posts.push(r.postDataJSON() as Record<string, unknown>);
+  });
+  // No answer from the API (the app's own files are on the phone): the walk-in, the code's re-check, the day's schedule.
+  const offline = (url: URL) => url.pathname.startsWith('/api/v1/');
+  await page.route(offline, (route) => route.abort('internetdisconnected'));
+  await form.getByTestId('walk-in-submit').click();
+  await expect(page.locator('ion-toast.kovi-snack-bar--errorDark').last()).toContainText(t('network_errors.connection_error'));
+  // The form stays as it was: the code applied, the time chosen.
+  await expect(form.getByTestId('walk-in-form')).toBeVisible();
+  await expect(form.getByTestId('walk-in-summary-discount')).toContainText('KOVI10 - 10%');
+  await expect(form.getByTestId('walk-in-promo-message')).toHaveText(t('walk_in_form.promo_applied_badge', [10]));
+  await shot(page, 'walk-in-offline-submit');
+  await page.unroute(offline);
+  await form.getByTestId('walk-in-submit').click();
+  await expect(page.locator('ion-toast.kovi-snack-bar--success').last()).toContainText(t('walk_in_created_success'));
+  expect(posts.map((p) => p.promo_code)).toEqual(['KOVI10', 'KOVI10']);
+});

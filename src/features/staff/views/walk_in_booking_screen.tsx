@@ -263,9 +263,12 @@ export function WalkInBookingScreen() {
   }, [promoFlow]);
 
   const fetchContext = useCallback(
-    async (forDate: Date) => {
-      setIsLoading(true);
-      setError(null);
+    /** `quiet`: a refresh under the form shown (after a failed submit): no spinner, and a failure keeps the form. */
+    async (forDate: Date, quiet = false) => {
+      if (!quiet) {
+        setIsLoading(true);
+        setError(null);
+      }
       try {
         const context = await container.read(staffBookingNotifierProvider).getWalkInContext(forDate);
         if (!mounted.current) return;
@@ -281,7 +284,7 @@ export function WalkInBookingScreen() {
         setSel(syncTime(next, forDate));
         setIsLoading(false);
       } catch (e) {
-        if (!mounted.current) return;
+        if (!mounted.current || quiet) return;
         setIsLoading(false);
         setError(extractErrorMessage(e, { fallback: tr(tk('staff_service_errors.fetch_walk_in_context_failed')) }));
       }
@@ -379,7 +382,8 @@ export function WalkInBookingScreen() {
       // A code switched off meanwhile shows as refused, with one tap to go on without it.
       if (sentCode !== null && service !== null) await promoFlow.markRefusedAtSubmit(branch.branchId, sentCode, service);
       if (!mounted.current) return;
-      await fetchContext(date);
+      // The day's schedule again (a taken time); offline the form stays as it is for the retry.
+      await fetchContext(date, true);
     } finally {
       submitting.current = false;
       if (mounted.current) setIsSubmitting(false);
