@@ -112,7 +112,7 @@ test('the category listing: from a home box, from a suggestion, and opened direc
   await page.goto('/category-branches?categoryId=unknown&categoryName=x');
   await expect(listing.getByTestId('category-empty')).toHaveText(t('client_category.no_centers_available'));
 
-  // From a home box: the recommended centers of that category, without a reload.
+  // From a home box: the category's own list, as the same address gives it on a reload.
   await page.goto('/');
   const home = activePage(page, 'home');
   await expect(home.getByTestId('hero-total')).not.toHaveText('0');

@@ -8,7 +8,7 @@ import { homeProvider } from '../providers/home_provider';
 import { CenterCard } from '../widgets/center_card';
 import './client_pages.css';
 
-/** The centers of one category among those the home data holds, loaded when it holds none of them (a reload, a link). */
+/** The centers of one category: the home data loaded for that category, whichever way the page was opened. */
 export function CategoryBranchesScreen({ categoryId, categoryName }: { categoryId: string; categoryName: string }) {
   const container = useContainer();
   const home = useNotifierState(homeProvider);
