@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { activePage, afterFrames, ARABIC_INDIC, deepText, expectPath, hardwareBack, resetMockApi, screenshot, signIn, t } from './support';
+import { activePage, afterFrames, animationsDone, ARABIC_INDIC, deepText, expectPath, hardwareBack, resetMockApi, screenshot, signIn, t } from './support';
 import { API_ORIGIN } from './servers';
 
 
@@ -215,7 +215,7 @@ test('the date picker shows its Arabic labels and answers the chosen date', asyn
   const text = await deepText(dialog);
   expect(text).not.toMatch(ARABIC_INDIC);
   expect(text).not.toContain('date_time_picker.');
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await screenshot(page, 'date-picker');
   await page.getByTestId('picker-confirm').click();
   expect(await picked).toEqual(new Date(Date.UTC(2025, 2, 12)));
@@ -286,7 +286,7 @@ test('a dialog cancelled in the frame it is drawn still answers, and its next op
   // The next opening shows and answers as usual.
   const picked = page.evaluate((options) => window.__koviE2e!.showKoviDatePicker(options), march);
   await expect(page.getByTestId('date-picker-selected')).toBeVisible();
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await page.getByTestId('picker-confirm').click();
   expect(await picked).toEqual(new Date(Date.UTC(2025, 2, 10)));
 });
