@@ -1,6 +1,6 @@
 import { isAxiosError, type AxiosError, type AxiosInstance } from 'axios';
 import { apiClientProvider } from '#/core/network/api_client';
-import { ApiEndpoints } from '#/core/network/api_endpoints';
+import { ApiEndpoints, ApiPaths } from '#/core/network/api_endpoints';
 import { ApiErrorException, sanitizeServerErrorText, serverErrorBody, transportErrorKindOf } from '#/core/network/api_error';
 import { createProvider, type Provider } from '#/core/providers/container';
 import { field, hasKey, isJsonObject, isMissing, readObjectArray, textOf, type JsonMap, type JsonObject } from '#/core/utils/json_read';
@@ -10,7 +10,7 @@ import { BookingAvailabilityContext, BookingCreateRequest, BookingPreCheckReques
 import { formatApiDate } from '#/domain/booking/wire_times';
 import { serviceRequest } from '#/core/network/service_request';
 
-const BOOKINGS = '/api/v1/bookings';
+const BOOKINGS = ApiPaths.bookings;
 const AVAILABILITY_PUBLIC = `${BOOKINGS}/availability-context`;
 const AVAILABILITY_SIGNED_IN = `${BOOKINGS}/availability-context/me`;
 
