@@ -9,7 +9,6 @@ import { cachedAccessToken, tokenSession, type SessionTicket } from './token_cac
 
 export { MAX_ANSWER_BYTES } from './capped_fetch';
 
-
 // Marks kept on a request's config; axios carries unknown config keys through a repeat.
 const REPEAT_MARK = 'koviTokenRepeat';
 const SENT_TOKEN_MARK = 'koviSentAccessToken';
