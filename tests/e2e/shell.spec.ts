@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { activePage, afterFrames, animationsDone, ARABIC_INDIC, deepText, expectPath, hardwareBack, resetMockApi, screenshot, signIn, t } from './support';
+import { activePage, afterFrames, animationsDone, ARABIC_INDIC, deepText, expectPath, hardwareBack, heldAnswer, resetMockApi, screenshot, signIn, t } from './support';
 import { API_ORIGIN } from './servers';
 
 
@@ -369,6 +369,27 @@ test('the client app bar shows the unread count, "99+" from 100, and only to a c
   await expect(inbox).toBeVisible();
   await inbox.getByTestId('app-bar-back').click();
   await expectPath(page, '/');
+});
+
+test('a side menu opened before the rest of the translation table is in shows once it is, without a raw key', async ({ page }) => {
+  const rest = heldAnswer();
+  await page.route(/\/assets\/rest-[\w-]+\.js$/, async (route) => {
+    await rest.held;
+    await route.continue();
+  });
+  // Its code may come before the tap (idle loading) or after: either way it is in before the check below.
+  const menuCode = page.waitForEvent('requestfinished', (r) => /\/kovi_side_menu-[\w-]+\.js$/.test(r.url()));
+  await page.goto('/');
+  const home = activePage(page, 'home');
+  await home.getByTestId('app-bar-menu').click();
+  await menuCode;
+  await afterFrames(page);
+  const menu = page.getByTestId('side-menu');
+  await expect(menu).toHaveCount(0);
+  rest.release();
+  await expect(menu).toBeVisible();
+  await expect(menu).toContainText(t('faq.title'));
+  expect(await deepText(menu)).not.toMatch(/[a-z_]+\.[a-z_]+/);
 });
 
 test('the side menu: links go, and sign-out shows the home while it runs', async ({ page }) => {
