@@ -35,6 +35,8 @@ export const ApiPaths = {
   authLogin: '/api/v1/auth/login',
   authRefresh: '/api/v1/auth/refresh',
   bookings: '/api/v1/bookings',
+  adminBookings: '/api/v1/bookings/admin/',
+  me: '/api/v1/users/me',
   branches: '/api/v1/branches/',
   promoCodes: '/api/v1/promo-codes/',
   services: '/api/v1/services/',

@@ -89,7 +89,7 @@ function clean(text: string | null | undefined): string {
 const seg = encodePathSegment;
 
 function bookingsAdminBase(): string {
-  return `${AppConfig.serverOrigin}/api/v1/bookings/admin/`;
+  return `${AppConfig.serverOrigin}${ApiPaths.adminBookings}`;
 }
 
 export interface CreateUserInput {
