@@ -2,6 +2,10 @@ import { defineConfig } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
 import { buildSettingsFromEnv } from './src/core/config/build_settings.ts';
 
+// The phone's zone must never reach a Syria date: the tests run in one far from Syria's, with daylight saving,
+// however vitest is started (the workers inherit it).
+process.env.TZ = 'America/New_York';
+
 export default defineConfig({
   // Tests run as a production build with the default origins; they swap settings where they need to.
   define: { __KOVI_BUILD_SETTINGS__: JSON.stringify(buildSettingsFromEnv({})) },

@@ -32,15 +32,24 @@ if [ -x "$ROOT/.tools/node_modules/node/bin/node" ]; then
   export PATH="$ROOT/.tools/node_modules/node/bin:$PATH"
 fi
 if ! node_ok; then
-  registry_reachable node@22 "Node 22 (the machine's Node is older)"
-  echo "Fetching Node 22 into .tools (the machine's Node is older)..."
-  npm install --prefix "$ROOT/.tools" --no-save --no-package-lock node@22 >/dev/null
+  echo "bootstrap: the machine's Node is older than 22.12: installing Node 22 into .tools from the npm cache"
+  if ! npm install --prefix "$ROOT/.tools" --no-save --no-package-lock --offline node@22 >/dev/null 2>&1; then
+    echo "bootstrap: the npm cache does not hold Node 22: asking the package registry"
+    registry_reachable node@22 "Node 22 (the machine's Node is older)"
+    npm install --prefix "$ROOT/.tools" --no-save --no-package-lock node@22 >/dev/null
+  fi
   export PATH="$ROOT/.tools/node_modules/node/bin:$PATH"
   node_ok || { echo "Node 22 could not be installed" >&2; exit 1; }
 fi
 
-# Reinstall when node_modules is missing or older than the lock file.
+# Reinstall when node_modules is missing or older than the lock file. The npm cache first: when it
+# holds every locked package the registry is not asked at all (it may not answer, and npm would wait
+# on it in silence); otherwise the registry is checked and asked as usual.
 if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
-  registry_reachable vite "the dependencies of package-lock.json"
-  npm ci --no-audit --no-fund
+  echo "bootstrap: installing the locked dependencies from the npm cache, without asking the package registry"
+  if ! npm ci --offline --no-audit --no-fund >/dev/null 2>&1; then
+    echo "bootstrap: the npm cache does not hold them all: asking the package registry"
+    registry_reachable vite "the dependencies of package-lock.json"
+    npm ci --no-audit --no-fund
+  fi
 fi

@@ -11,8 +11,8 @@ import { findKeyCollisions } from './l10n_collisions';
 
 const root = new URL('..', import.meta.url).pathname;
 
-// tr('a.b'), trWithLtrValues('a.b', ...), trSafe('a.b', ...), _trNet('a.b'), tk('a.b'), tkAfterLaunch('a.b'), i18nKey="a.b"
-const CALL_RE = /\b(?:tr|trSafe|_trSafe|_trNet|trNet|tk|tkAfterLaunch|trArgs|trWithLtrValues)\(\s*(['"`])([A-Za-z0-9_.]+)\1/g;
+// tr('a.b'), trWithLtrValues('a.b', ...), trSafe('a.b', ...), trNet('a.b'), tk('a.b'), tkAfterLaunch('a.b')
+const CALL_RE = /\b(?:tr|trSafe|trNet|tk|tkAfterLaunch|trWithLtrValues)\(\s*(['"`])([A-Za-z0-9_.]+)\1/g;
 
 // trCount('a.b', n): a section with a text for every Arabic plural form.
 const COUNT_RE = /\btrCount\(\s*(['"`])([A-Za-z0-9_.]+)\1/g;

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { joinTables, tr, initTranslationsFromTable } from '#/core/utils/translation';
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dynamicImports, keysUsedBy, launchModules, mergedTable, splitTable, staticClosure, textAt, translationTablePlugin } from './l10n_table';
 
@@ -78,5 +79,21 @@ describe("index.html's texts", () => {
   it('stop the build for a key the table lacks, or one that names a section', async () => {
     await expect(plugin.transformIndexHtml('<p>__KOVI_TEXT(common.no_such_text)__</p>')).rejects.toThrow(/common\.no_such_text/);
     expect(() => textAt({ common: { loading: 'x' } }, 'common')).toThrow(/lacks/);
+  });
+});
+
+describe('the key readers', () => {
+  it('name only translation functions the app defines', () => {
+    const readers = { 'scripts/check_l10n.ts': /CALL_RE = \/\\b\(\?:([\w|]+)\)/, 'scripts/l10n_table.ts': /CALLS = String\.raw`\\b\(\?:([\w|]+)\)/ };
+    const sources = execFileSync('git', ['ls-files', 'src/*.ts', 'src/*.tsx'], { cwd: root, encoding: 'utf8' })
+      .split('\n')
+      .filter((f) => f !== '' && !/\.test\.tsx?$/.test(f))
+      .map((f) => readFileSync(root + f, 'utf8'))
+      .join('\n');
+    for (const [file, list] of Object.entries(readers)) {
+      const names = list.exec(readFileSync(root + file, 'utf8'))![1]!.split('|');
+      const missing = names.filter((name) => !new RegExp(`(?:function|const)\\s+${name}\\b`).test(sources));
+      expect({ file, missing }).toEqual({ file, missing: [] });
+    }
   });
 });

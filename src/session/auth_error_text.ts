@@ -2,7 +2,7 @@ import type { AxiosError } from 'axios';
 import { isAxiosError } from '#/core/network/http_error';
 import { capShownText, hasTechnicalMarkers, isCleanUserFacingText } from '#/core/network/api_error';
 import { isRemovedInvisible, toEnglishDigits } from '#/core/utils/digits';
-import { tr } from '#/core/utils/translation';
+import { trSafe } from '#/core/utils/helpers';
 import { tk } from '#/core/utils/translation_keys';
 import { transportKindOf } from '#/session/auth_service_exception';
 
@@ -36,14 +36,11 @@ export function cleanServerMessage(text: string): string {
   return stripInvisible(text).replace(pydanticPrefixRegex, '').trim();
 }
 
-/** The translation of a key; the key itself when the lookup fails. */
-function trSafe(key: string): string {
-  try {
-    return toEnglishDigits(tr(key));
-  } catch {
-    return key;
-  }
-}
+// A key the table lacks shows this, never the key itself.
+const UNEXPECTED = 'حدث خطأ غير متوقع، يرجى المحاولة مرة أخرى.';
+
+/** The text of an auth error key, Latin digits. */
+const authText = (key: string): string => trSafe(key, UNEXPECTED);
 
 const locKeys: ReadonlyArray<readonly [string, string]> = [
   ['email_or_phone', tk('auth_errors.invalid_identifier')],
@@ -55,10 +52,10 @@ const locKeys: ReadonlyArray<readonly [string, string]> = [
 
 /** The text for one validation item's "loc" when its own message is not Arabic. */
 export function mapValidationLocToTranslationKey(loc: unknown): string {
-  if (!Array.isArray(loc)) return trSafe(tk('auth_errors.validation_error'));
+  if (!Array.isArray(loc)) return authText(tk('auth_errors.validation_error'));
   const joined = loc.map((part) => textOf(part).toLowerCase()).join('.');
   const row = locKeys.find(([fragment]) => joined.includes(fragment));
-  return trSafe(row ? row[1] : tk('auth_errors.validation_error'));
+  return authText(row ? row[1] : tk('auth_errors.validation_error'));
 }
 
 const statusKeys: Readonly<Record<number, string>> = {
@@ -105,7 +102,7 @@ function fromBodyValue(v: unknown, status: number | undefined): string | null {
     // Markup, a stack or a class name never reaches the user: the status text does.
     if (cleaned === '' || hasTechnicalMarkers(cleaned)) return null;
     if (!arabicCharsRegex.test(cleaned) && status !== undefined && nonArabicStatusKeys[status]) {
-      return trSafe(nonArabicStatusKeys[status]);
+      return authText(nonArabicStatusKeys[status]);
     }
     return toEnglishDigits(cleaned);
   }
@@ -147,10 +144,10 @@ function fromTransportError(error: AxiosError): string {
     if (text !== null) return text;
   }
   if (status !== undefined) {
-    if (statusKeys[status]) return trSafe(statusKeys[status]);
-    if (status >= 500) return trSafe(tk('auth_errors.server_error'));
+    if (statusKeys[status]) return authText(statusKeys[status]);
+    if (status >= 500) return authText(tk('auth_errors.server_error'));
   }
-  return trSafe(transportKindKey(error));
+  return authText(transportKindKey(error));
 }
 
 function transportKindKey(error: AxiosError): string {
@@ -195,22 +192,22 @@ function printedForm(error: unknown): string {
 export function extractAuthErrorMessage(error: unknown): string {
   try {
     if (isAxiosError(error)) return fromTransportError(error);
-    if (isProgrammingError(error)) return trSafe(tk('auth_errors.unexpected_error'));
+    if (isProgrammingError(error)) return authText(tk('auth_errors.unexpected_error'));
     const cleaned = cleanServerMessage(printedForm(error).replace(exceptionPrefixRegex, ''));
-    if (cleaned === '') return trSafe(tk('auth_errors.unexpected_error'));
+    if (cleaned === '') return authText(tk('auth_errors.unexpected_error'));
     const lower = cleaned.toLowerCase();
     if (
       lower.startsWith('axioserror') ||
       ['socketexception', 'xmlhttprequest', 'connection refused', 'failed host lookup', 'network error'].some((m) => lower.includes(m))
     ) {
-      return trSafe(tk('auth_errors.network_error'));
+      return authText(tk('auth_errors.network_error'));
     }
-    if (lower.includes('timeoutexception')) return trSafe(tk('auth_errors.timeout_error'));
-    if (lower.includes('too many requests')) return trSafe(tk('auth_errors.too_many_requests'));
+    if (lower.includes('timeoutexception')) return authText(tk('auth_errors.timeout_error'));
+    if (lower.includes('too many requests')) return authText(tk('auth_errors.too_many_requests'));
     // Only a clean Arabic sentence is shown: not "Keystore operation failed", not a stack.
     const shown = capShownText(toEnglishDigits(stripTechnicalPrefixes(cleaned)));
-    return isCleanUserFacingText(shown) ? shown : trSafe(tk('auth_errors.unexpected_error'));
+    return isCleanUserFacingText(shown) ? shown : authText(tk('auth_errors.unexpected_error'));
   } catch {
-    return trSafe(tk('auth_errors.unexpected_error'));
+    return authText(tk('auth_errors.unexpected_error'));
   }
 }

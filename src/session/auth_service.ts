@@ -1,5 +1,5 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
-import { ApiEndpoints } from '#/core/network/api_endpoints';
+import { ApiEndpoints, ApiPaths } from '#/core/network/api_endpoints';
 import { cachedAccessToken, tokenSession, type SessionTicket } from '#/core/network/token_cache';
 import type { SecureStore } from '#/core/platform/secure_store';
 import { AppConfig } from '#/core/config/app_config';
@@ -117,7 +117,7 @@ export class AuthService {
   }
 
   private userUrl(suffix: string): string {
-    return `${AppConfig.serverOrigin}/api/v1/users/me${suffix}`;
+    return `${AppConfig.serverOrigin}${ApiPaths.me}${suffix}`;
   }
 
   // --- sign-in and registration -------------------------------------------

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { activePage, ARABIC_INDIC, expectPath, heldAnswer, resetMockApi, signIn, t } from './support';
+import { activePage, animationsDone, ARABIC_INDIC, expectPath, heldAnswer, resetMockApi, signIn, t } from './support';
 
 test.beforeEach(resetMockApi);
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -228,7 +228,7 @@ test('administration pages and overlays pass the accessibility rules', async ({ 
   const { default: AxeBuilder } = await import('@axe-core/playwright');
   const check = async (include: string) => {
     // Colours are read mid-transition otherwise.
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+    await animationsDone(page);
     const result = await new AxeBuilder({ page }).include(include).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
     expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   };

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { activePage, apiToken, ARABIC_INDIC, expectPath, heldAnswer, resetMockApi, signIn, t, tCount } from './support';
+import { activePage, animationsDone, apiToken, ARABIC_INDIC, expectPath, heldAnswer, resetMockApi, signIn, t, tCount } from './support';
 import { API_ORIGIN, APP_URL } from './servers';
 
 test.beforeEach(resetMockApi);
@@ -285,7 +285,7 @@ test('bookings: search and chips, the sheet with its invoice, a refused delete k
 test('center, featured and bookings pages pass the accessibility rules', async ({ page }) => {
   const { default: AxeBuilder } = await import('@axe-core/playwright');
   const check = async (include: string) => {
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+    await animationsDone(page);
     const result = await new AxeBuilder({ page }).include(include).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
     expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   };

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import { activePage, ARABIC_INDIC, expectPath, hardwareBack, PASSWORD, resetMockApi, screenshot, signIn, t, tCount } from './support';
+import { activePage, ARABIC_INDIC, expectPath, hardwareBack, PASSWORD, profileFormLoaded, resetMockApi, screenshot, signIn, t, tCount } from './support';
 import { API_ORIGIN } from './servers';
 
 // The booking confirmation in the built app against the stand-in API. The booking steps on the center
@@ -54,13 +54,13 @@ async function prepareForm(page: Page, sel: Selection, signInFirst = true): Prom
     await signIn(page, 'client@kovi.sy');
     await expect.poll(() => page.evaluate(() => window.__koviE2e!.authState().role)).toBe('client');
   }
+  // The profile loads the form itself: its load ends before the form is driven, or it resets the selection.
+  const formLoaded = profileFormLoaded(page, page.locator('[data-testid="page-center_details"]:not(.ion-page-hidden)'));
   await page.evaluate(() => {
     void window.__koviE2e!.push('/center/c-yasmin');
   });
   await expectPath(page, '/center/c-yasmin');
-  // The profile loads the form itself: let that settle before driving it, or its load resets the selection.
-  await expect(page.locator('[data-testid="page-center_details"]:not(.ion-page-hidden)').getByTestId('service-catalogue')).toBeVisible();
-  await page.waitForTimeout(500);
+  await formLoaded();
   return page.evaluate(async ({ services, day, from, staff }) => {
     const b = window.__koviE2e!.booking;
     await b.load('c-yasmin');

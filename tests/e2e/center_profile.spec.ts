@@ -118,7 +118,10 @@ test('reviews are requested only when opened: 20 of 25, the empty branch and a f
   await openProfile(page, 'c-yasmin');
   const p = profile(page);
   await expect(p.getByTestId('reviews-rating')).toContainText('4.6');
-  await page.waitForTimeout(300);
+  // The rating is read with the branch the form's load chose, where an eager reviews read would go out too:
+  // the load done and its render drawn, nothing asked for them.
+  await expect(p.getByTestId('service-catalogue')).toBeVisible();
+  await afterFrames(page);
   expect(api.to('/reviews/branch/b-mazzeh')).toHaveLength(0);
 
   await p.getByTestId('reviews-toggle').click();

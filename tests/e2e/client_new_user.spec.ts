@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { activePage, afterFrames, apiToken, expectPath, resetMockApi, screenshot, signIn, t } from './support';
+import { activePage, afterFrames, apiToken, expectPath, profileFormLoaded, resetMockApi, screenshot, signIn, t } from './support';
 import { API_ORIGIN } from './servers';
 
 test.beforeEach(resetMockApi);
@@ -117,10 +117,10 @@ test('a time the chosen staff member lost meanwhile: the card comes into view wi
   await page.goto('/login');
   await signIn(page, 'client@kovi.sy');
   await expectPath(page, '/');
-  await page.evaluate(() => void window.__koviE2e!.push('/center/c-yasmin'));
   const p = profile(page);
-  await expect(p.getByTestId('service-catalogue')).toBeVisible();
-  await page.waitForTimeout(500);
+  const formLoaded = profileFormLoaded(page, p);
+  await page.evaluate(() => void window.__koviE2e!.push('/center/c-yasmin'));
+  await formLoaded();
   const haircut = p.getByTestId('service-card-svc-mz-haircut');
   await haircut.getByTestId('service-toggle').click();
   await haircut.getByTestId('staff-chip-st-mz-heba').click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { activePage, ARABIC_INDIC, expectPath, hardwareBack, resetMockApi, signIn, t } from './support';
+import { activePage, afterFrames, ARABIC_INDIC, expectPath, hardwareBack, resetMockApi, signIn, t } from './support';
 
 test.beforeEach(resetMockApi);
 
@@ -243,8 +243,13 @@ test('both panels open under their fields; the page scrolls only under the drop-
   await expect(branchPanel.getByRole('option').nth(1)).toContainText('دمشق - المزة');
   await shot(page, 'panel-branch');
   await page.mouse.move(200, 780);
+  // The wheel lands on the catcher, which lies outside the page's scroll view: the page cannot scroll.
+  const wheeled = page.evaluate(
+    () => new Promise<string | null>((resolve) => window.addEventListener('wheel', (e) => resolve((e.target as HTMLElement).dataset.testid ?? null), { once: true, capture: true })),
+  );
   await page.mouse.wheel(0, 200);
-  await page.waitForTimeout(300);
+  expect(await wheeled).toBe('probe-branch-panel-catcher');
+  await afterFrames(page);
   expect(await scroller()).toBe(0);
   await expect(branchPanel).toBeVisible();
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { activePage, afterFrames, ARABIC_INDIC, deepText, expectPath, hardwareBack, resetMockApi, screenshot, signIn, t } from './support';
+import { activePage, afterFrames, animationsDone, ARABIC_INDIC, deepText, expectPath, hardwareBack, heldAnswer, resetMockApi, screenshot, signIn, t } from './support';
 import { API_ORIGIN } from './servers';
 
 
@@ -215,7 +215,7 @@ test('the date picker shows its Arabic labels and answers the chosen date', asyn
   const text = await deepText(dialog);
   expect(text).not.toMatch(ARABIC_INDIC);
   expect(text).not.toContain('date_time_picker.');
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await screenshot(page, 'date-picker');
   await page.getByTestId('picker-confirm').click();
   expect(await picked).toEqual(new Date(Date.UTC(2025, 2, 12)));
@@ -286,7 +286,7 @@ test('a dialog cancelled in the frame it is drawn still answers, and its next op
   // The next opening shows and answers as usual.
   const picked = page.evaluate((options) => window.__koviE2e!.showKoviDatePicker(options), march);
   await expect(page.getByTestId('date-picker-selected')).toBeVisible();
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await page.getByTestId('picker-confirm').click();
   expect(await picked).toEqual(new Date(Date.UTC(2025, 2, 10)));
 });
@@ -369,6 +369,27 @@ test('the client app bar shows the unread count, "99+" from 100, and only to a c
   await expect(inbox).toBeVisible();
   await inbox.getByTestId('app-bar-back').click();
   await expectPath(page, '/');
+});
+
+test('a side menu opened before the rest of the translation table is in shows once it is, without a raw key', async ({ page }) => {
+  const rest = heldAnswer();
+  await page.route(/\/assets\/rest-[\w-]+\.js$/, async (route) => {
+    await rest.held;
+    await route.continue();
+  });
+  // Its code may come before the tap (idle loading) or after: either way it is in before the check below.
+  const menuCode = page.waitForEvent('requestfinished', (r) => /\/kovi_side_menu-[\w-]+\.js$/.test(r.url()));
+  await page.goto('/');
+  const home = activePage(page, 'home');
+  await home.getByTestId('app-bar-menu').click();
+  await menuCode;
+  await afterFrames(page);
+  const menu = page.getByTestId('side-menu');
+  await expect(menu).toHaveCount(0);
+  rest.release();
+  await expect(menu).toBeVisible();
+  await expect(menu).toContainText(t('faq.title'));
+  expect(await deepText(menu)).not.toMatch(/[a-z_]+\.[a-z_]+/);
 });
 
 test('the side menu: links go, and sign-out shows the home while it runs', async ({ page }) => {

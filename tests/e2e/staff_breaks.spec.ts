@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { activePage, screenshot, t } from './support';
+import { activePage, animationsDone, screenshot, t } from './support';
 import { addDays, eveningBefore, expectCleanTexts, expectNoHorizontalOverflow, resetWithSeedDay, signInAsStaff, typeDate, STAFF_DEVICE_ZONE } from './staff_support';
 import { API_ORIGIN } from './servers';
 
@@ -192,7 +192,9 @@ test('delete asks first: a tap outside deletes nothing; yes deletes with a black
   await card.getByTestId('break-delete').click();
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText(t('staff_breaks.delete_dialog_title'));
-  await page.waitForTimeout(400);
+  // A tap during the dialog's entrance would land on the page below it.
+  await expect(alert).toBeVisible();
+  await animationsDone(page);
   await page.mouse.click(20, 60);
   await expect(alert).toHaveCount(0);
   await expect(card).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { activePage, ARABIC_INDIC, deepText, PASSWORD, resetMockApiAt, screenshot, signIn } from './support';
+import { activePage, animationsDone, ARABIC_INDIC, deepText, PASSWORD, resetMockApiAt, screenshot, signIn } from './support';
 import { API_ORIGIN } from './servers';
 
 const API = `${API_ORIGIN}/api/v1`;
@@ -100,7 +100,7 @@ export async function pullToRefresh(scope: Locator, testId: string): Promise<voi
 export async function typeDate(page: Page, date: string): Promise<void> {
   // The picker settles before its mode button is pressed (a press during its entrance lands on the backdrop).
   await expect(page.getByTestId('date-picker-selected')).toBeVisible();
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await page.getByTestId('date-picker-mode').click();
   await page.getByTestId('date-picker-input').locator('input').fill(date.replaceAll('-', '/'));
   await page.getByTestId('picker-confirm').click();

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { workerApiUrl } from './servers';
-import { activePage, expectPath, t, typeTime } from './support';
+import { activePage, animationsDone, expectPath, t, typeTime } from './support';
 import { addDays, eveningBeforeOnDevice, expectCleanTexts, expectNoHorizontalOverflow, resetWithSeedDay, shot, signInAsStaff, typeDate, STAFF_DEVICE_ZONE } from './staff_support';
 
 // Syria's 11:20 of the seeded day is still the evening before on this device.
@@ -189,7 +189,7 @@ test('a taken time keeps the name, phone and notes and reloads the context', asy
 test('the walk-in form, its open service list and an unavailable branch pass the accessibility rules', async ({ page }) => {
   const { default: AxeBuilder } = await import('@axe-core/playwright');
   const check = async (include: string) => {
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+    await animationsDone(page);
     const result = await new AxeBuilder({ page }).include(include).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
     expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   };

@@ -153,6 +153,27 @@ export async function releaseAndSettle(page: Page, release: () => void, isReques
   await afterFrames(page);
 }
 
+/**
+ * Every finite animation and transition of the page has ended (an overlay's entrance, a ripple): a tap lands
+ * where it aims and colours read as they stay. Spinners, which never end, do not count.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+}
+
+/**
+ * The center profile's own load of the booking form has run: its first read of the branch's staff answered,
+ * then the catalogue showed (it shows once the load is done). Call before opening the profile; a selection made
+ * while that load runs is reset by it.
+ */
+export function profileFormLoaded(page: Page, profile: Locator): () => Promise<void> {
+  const started = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/staff/branch-staff/');
+  return async () => {
+    await started;
+    await expect(profile.getByTestId('service-catalogue')).toBeVisible();
+  };
+}
+
 /** Two animation frames of the page: the work queued before this call (answers read, a render) is done. */
 export async function afterFrames(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));

@@ -121,22 +121,6 @@ describe('bearer token', () => {
     expect((await client.get(url, { adapter })).data.auth).toBe(sent);
   });
 
-  it('a 401 from another origin runs no refresh and repeats nothing', async () => {
-    let refreshCalls = 0;
-    server.use(
-      http.post('*/api/v1/auth/refresh', () => {
-        refreshCalls++;
-        return HttpResponse.json({ access_token: 'a2' });
-      }),
-      http.get('https://other.example.test/secret', () => HttpResponse.json({}, { status: 401 })),
-    );
-    const store = await storeWith({ access_token: 'a0', refresh_token: 'r1' });
-    const error = await failure(createApiClient(store).get('https://other.example.test/secret'));
-    expect(error.response?.status).toBe(401);
-    expect(refreshCalls).toBe(0);
-    expect(store.snapshot()).toEqual({ access_token: 'a0', refresh_token: 'r1' });
-  });
-
   it('relative paths reach the same origin and the store read is cached', async () => {
     echoAuthorization();
     const store = await storeWith({ access_token: 'stored' });
@@ -215,6 +199,61 @@ describe('token refresh on 401', () => {
     expect(answers.map((r) => r.data.id)).toEqual(ids);
     expect(state.refreshCalls).toBe(1);
     expect(store.snapshot()).toEqual({ access_token: 'a2', refresh_token: 'r2' });
+  });
+
+  /**
+   * One session whose first refresh renews a0 to a1: GET /items/late is held until `release`, then judged by the
+   * token valid at that moment; every refresh issues the next token and makes it the valid one.
+   */
+  function renewedSession() {
+    const state = { valid: 'none', issued: 0, refreshCalls: 0, bearers: [] as Array<string | null> };
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    server.use(
+      http.post('*/api/v1/auth/refresh', () => {
+        state.refreshCalls++;
+        state.valid = `a${++state.issued}`;
+        return HttpResponse.json({ access_token: state.valid, refresh_token: `r${state.issued}` });
+      }),
+      http.get('*/api/v1/items/:id', async ({ request, params }) => {
+        const bearer = request.headers.get('authorization');
+        if (params.id === 'late') state.bearers.push(bearer);
+        if (params.id === 'late' && state.bearers.length === 1) await gate;
+        return bearer === `Bearer ${state.valid}` ? HttpResponse.json({ id: params.id }) : HttpResponse.json({ detail: 'expired' }, { status: 401 });
+      }),
+    );
+    return { state, release: () => release() };
+  }
+
+  it.each([
+    // The 401 of a request sent with the token the refresh replaced: repeated with its successor, no second refresh.
+    { name: 'sent with the replaced token, the renewal standing', sentWith: 'replaced', change: 'none', refreshes: 1, bearers: ['Bearer a0', 'Bearer a1'] },
+    // The renewed token itself expired later: its 401 is no late answer, and a new refresh runs.
+    { name: 'sent with the renewed token, which expired too', sentWith: 'renewed', change: 'expiry', refreshes: 2, bearers: ['Bearer a1', 'Bearer a2'] },
+    // The session's token changed again since (new tokens saved): the successor is stale, so it is not sent.
+    { name: 'sent with the replaced token, other tokens saved since', sentWith: 'replaced', change: 'new tokens', refreshes: 2, bearers: ['Bearer a0', 'Bearer a6'] },
+  ])('a 401 after a renewal in the same session, $name', async ({ sentWith, change, refreshes, bearers }) => {
+    const { state, release } = renewedSession();
+    const store = await storeWith({ access_token: 'a0', refresh_token: 'r0' });
+    const client = createApiClient(store);
+    const early = sentWith === 'replaced' ? client.get('/api/v1/items/late') : null;
+    if (early) await vi.waitFor(() => expect(state.bearers).toHaveLength(1));
+    expect((await client.get('/api/v1/items/now')).data).toEqual({ id: 'now' });
+    if (change === 'expiry') state.valid = 'a1-expired';
+    if (change === 'new tokens') {
+      // As the auth service's saveTokens does within the session.
+      expect(tokenSession.cache(tokenSession.ticket(), 'a5')).toBe(true);
+      await store.write('access_token', 'a5');
+      await store.write('refresh_token', 'r5');
+      state.issued = 5;
+      state.valid = 'a5-expired';
+    }
+    release();
+    const answer = await (early ?? client.get('/api/v1/items/late'));
+    expect(answer.data).toEqual({ id: 'late' });
+    expect(state.bearers).toEqual(bearers);
+    expect(state.refreshCalls).toBe(refreshes);
+    expect(await store.read('refresh_token')).toBe(`r${state.issued}`);
   });
 
   const refused = 'network_errors.unauthorized';
@@ -360,19 +399,33 @@ describe('token refresh on 401', () => {
     });
   });
 
-  it('a 401 on sign-in runs no refresh and reads as wrong credentials', async () => {
+  it.each([
+    {
+      name: 'on sign-in, read as wrong credentials',
+      answer: http.post('*/api/v1/auth/login', () => HttpResponse.json({ detail: 'Incorrect email or password' }, { status: 401 })),
+      send: (client: AxiosInstance) => client.post(ApiEndpoints.authLogin, { email_or_phone: 'x', password: 'y' }),
+      key: 'auth_errors.invalid_credentials',
+    },
+    {
+      name: 'from another origin',
+      answer: http.get('https://other.example.test/secret', () => HttpResponse.json({}, { status: 401 })),
+      send: (client: AxiosInstance) => client.get('https://other.example.test/secret'),
+      key: 'network_errors.unauthorized',
+    },
+  ])('a 401 $name runs no refresh and repeats nothing', async ({ answer, send, key }) => {
     let refreshCalls = 0;
     server.use(
       http.post('*/api/v1/auth/refresh', () => {
         refreshCalls++;
-        return HttpResponse.json({ access_token: 'x' });
+        return HttpResponse.json({ access_token: 'a2' });
       }),
-      http.post('*/api/v1/auth/login', () => HttpResponse.json({ detail: 'Incorrect email or password' }, { status: 401 })),
+      answer,
     );
     const store = await storeWith({ access_token: 'a0', refresh_token: 'r1' });
-    const error = await failure(createApiClient(store).post(ApiEndpoints.authLogin, { email_or_phone: 'x', password: 'y' }));
+    const error = await failure(send(createApiClient(store)));
+    expect(error.response?.status).toBe(401);
+    expect(error.message).toBe(text(key));
     expect(refreshCalls).toBe(0);
-    expect(error.message).toBe(text('auth_errors.invalid_credentials'));
     expect(store.snapshot()).toEqual({ access_token: 'a0', refresh_token: 'r1' });
   });
 });

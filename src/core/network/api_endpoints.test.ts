@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { overrideBuildSettingsForTest } from '#/core/config/app_config';
-import { ApiEndpoints, InvalidPathSegmentError } from './api_endpoints';
+import { ApiEndpoints, ApiPaths, InvalidPathSegmentError } from './api_endpoints';
 
 const PROD = 'https://api.prod.test';
 const STAGING = 'https://api.staging.test';
@@ -124,5 +124,16 @@ describe('ApiEndpoints', () => {
     expect(ApiEndpoints.authLogin).toBe(`${STAGING}/api/v1/auth/login`);
     expect(ApiEndpoints.centerLogo('7')).toBe(`${STAGING}/api/v1/centers/7/logo`);
     expect(ApiEndpoints.staffBlockedTimesAudit).toBe(`${STAGING}/api/v1/staff/blocked-times/audit`);
+  });
+});
+
+describe('ApiPaths', () => {
+  const paths = Object.entries(ApiPaths).map(([name, p]) => [name, typeof p === 'function' ? p : () => p] as const);
+
+  it.each(paths)('%s lies under /api/v1/ and keeps an id inside its one segment', (_name, build) => {
+    expect(build('42')).toMatch(/^\/api\/v1\/[a-z]/);
+    const url = new URL(build('../admin?x=1'), PROD);
+    expect(url.pathname.startsWith('/api/v1/')).toBe(true);
+    expect(url.search).toBe('');
   });
 });

@@ -27,10 +27,55 @@ export function optionalParam<K extends string>(key: K, value: string | null | u
   return v === '' ? {} : ({ [key]: v } as Record<K, string>);
 }
 
+/**
+ * Paths on the API origin, for requests the client resolves against its base address and for the
+ * checks that read a request's path (which requests carry no bearer, which 401s start no refresh).
+ */
+export const ApiPaths = {
+  authLogin: '/api/v1/auth/login',
+  authRefresh: '/api/v1/auth/refresh',
+  bookings: '/api/v1/bookings',
+  adminBookings: '/api/v1/bookings/admin/',
+  me: '/api/v1/users/me',
+  branches: '/api/v1/branches/',
+  promoCodes: '/api/v1/promo-codes/',
+  services: '/api/v1/services/',
+  serviceCategories: '/api/v1/service-categories/',
+  reviews: '/api/v1/reviews',
+  review: (id: string) => `/api/v1/reviews/${seg(id)}`,
+  branchReviews: (branchId: string) => `/api/v1/reviews/branch/${seg(branchId)}`,
+  branchAverageRating: (branchId: string) => `/api/v1/reviews/branch/${seg(branchId)}/average-rating`,
+  myFavorites: '/api/v1/centers/favorites/my-favorites',
+  toggleFavorite: (centerId: string) => `/api/v1/centers/${seg(centerId)}/toggle-favorite`,
+  favoriteStatus: (centerId: string) => `/api/v1/centers/${seg(centerId)}/favorite-status`,
+  centerSubscription: (centerId: string) => `/api/v1/centers/${seg(centerId)}/subscription`,
+  partnerApplySendOtp: '/api/v1/centers/partner-apply/send-otp',
+  partnerApplyVerifyAndSubmit: '/api/v1/centers/partner-apply/verify-and-submit',
+  branchStaff: '/api/v1/staff/branch-staff/',
+  centerStaff: '/api/v1/staff/center-staff',
+  staffServices: (staffId: string) => `/api/v1/staff/staff-services/${seg(staffId)}`,
+  staffVacations: '/api/v1/staff/vacations/',
+  availableStaffUsers: '/api/v1/users/staff-available',
+} as const;
+
+/** Requests that never carry a bearer token (plain substring test on the path as given). */
+export const PUBLIC_API_PATHS: ReadonlyArray<string> = [
+  ApiPaths.authLogin,
+  '/api/v1/auth/register',
+  ApiPaths.authRefresh,
+  '/api/v1/auth/google',
+  '/api/v1/auth/apple',
+  '/api/v1/auth/forgot-password',
+  '/api/v1/auth/reset-password',
+  '/api/v1/home/statistics',
+  '/api/v1/centers/recommended',
+  '/api/v1/filters/',
+];
+
 /** Absolute URLs of the REST resources; computed on each use from the build's API origin. */
 export const ApiEndpoints = {
   get authLogin(): string {
-    return `${o()}/api/v1/auth/login`;
+    return `${o()}${ApiPaths.authLogin}`;
   },
   get authRegister(): string {
     return `${o()}/api/v1/auth/register`;
@@ -42,7 +87,7 @@ export const ApiEndpoints = {
     return `${o()}/api/v1/auth/resend-registration-otp`;
   },
   get authRefresh(): string {
-    return `${o()}/api/v1/auth/refresh`;
+    return `${o()}${ApiPaths.authRefresh}`;
   },
   get authMe(): string {
     return `${o()}/api/v1/auth/me`;

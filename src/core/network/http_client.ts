@@ -3,25 +3,11 @@ import { AppConfig } from '#/core/config/app_config';
 import type { SecureStore } from '#/core/platform/secure_store';
 import { cappedFetch } from './capped_fetch';
 import { ANSWER_TOO_LARGE, decodeBinaryBody, extractErrorMessage, isAnswerTooLarge, isBinary, rememberServerErrorBody } from './api_error';
-import { ApiEndpoints } from './api_endpoints';
+import { ApiEndpoints, ApiPaths, PUBLIC_API_PATHS } from './api_endpoints';
 import { ERR_SESSION_ENDED } from './http_error';
 import { cachedAccessToken, tokenSession, type SessionTicket } from './token_cache';
 
 export { MAX_ANSWER_BYTES } from './capped_fetch';
-
-/** Requests that never carry a bearer token (plain substring test on the path as given). */
-export const publicPaths: ReadonlyArray<string> = [
-  '/api/v1/auth/login',
-  '/api/v1/auth/register',
-  '/api/v1/auth/refresh',
-  '/api/v1/auth/google',
-  '/api/v1/auth/apple',
-  '/api/v1/auth/forgot-password',
-  '/api/v1/auth/reset-password',
-  '/api/v1/home/statistics',
-  '/api/v1/centers/recommended',
-  '/api/v1/filters/',
-];
 
 // Marks kept on a request's config; axios carries unknown config keys through a repeat.
 const REPEAT_MARK = 'koviTokenRepeat';
@@ -260,7 +246,7 @@ export function createApiClient(store: SecureStore): AxiosInstance {
     config[SENT_TOKEN_MARK] = '';
     const path = config.url ?? '';
     // The bearer goes only to the API itself, never to another origin.
-    if (publicPaths.some((p) => path.includes(p)) || !isApiOrigin(config)) return config;
+    if (PUBLIC_API_PATHS.some((p) => path.includes(p)) || !isApiOrigin(config)) return config;
     config[SESSION_MARK] = tokenSession.ticket();
     let token = cachedAccessToken.usable;
     if (token === null) {
@@ -297,8 +283,8 @@ export function createApiClient(store: SecureStore): AxiosInstance {
         config !== undefined &&
         config[REPEAT_MARK] !== true &&
         isApiOrigin(config) &&
-        !path.includes('/api/v1/auth/login') &&
-        !path.includes('/api/v1/auth/refresh')
+        !path.includes(ApiPaths.authLogin) &&
+        !path.includes(ApiPaths.authRefresh)
       ) {
         const result = await recover(config);
         if (result !== null && 'response' in result) return result.response;

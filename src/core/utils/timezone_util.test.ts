@@ -14,10 +14,6 @@ describe('SyriaTime.now / today', () => {
     vi.useRealTimers();
   });
 
-  it('runs under a zone other than Syria', () => {
-    expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe('America/New_York');
-  });
-
   it.each([
     // Syria is already on the next day while New York is still on the 10th.
     ['2025-03-10T21:30:00.000Z', '2025-03-11 00:30:00.000', '2025-03-11 00:00:00.000'],

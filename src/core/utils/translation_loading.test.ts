@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { initTranslations, tr } from './translation';
-import { startTranslationTable, whenTranslationTableComplete } from './translation_loading';
+import { importWithWholeTable, startTranslationTable, whenTranslationTableComplete } from './translation_loading';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -69,5 +69,19 @@ describe('the table in two parts', () => {
     answer.resolve(rest);
     await wait;
     expect(tr('owner.title')).toBe('لوحة المالك');
+  });
+
+  it('a module opened on demand comes only once the whole table is in, however fast it loads', async () => {
+    // The side menu and the dialogs a launch page opens read texts of the rest: before it they showed raw keys.
+    const answer = deferred<Record<string, unknown>>();
+    startTranslationTable(structuredClone(launch), () => answer.promise);
+    const menu = { title: () => tr('owner.title') };
+    let shown: string | null = null;
+    const opened = importWithWholeTable(async () => menu).then((m) => (shown = m.title()));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(shown).toBeNull();
+    answer.resolve(rest);
+    await opened;
+    expect(shown).toBe('لوحة المالك');
   });
 });

@@ -19,6 +19,9 @@ describe('convertUsdToCeiledSyp', () => {
     [1, 10, 1, 10],
     [2, 5, 10, 10],
     [2.01, 5, 10, 20], // 1005 cents: just over one step goes up to the next
+    [2.5, 110, 10, 280],
+    [1, 120, 10, 120],
+    [0.0001, 13000, 100, 100], // a hundredth of a cent: one step
   ])('%s USD at %s, step %s gives %s SYP', (usd, rate, step, syp) => {
     expect(ActivePricingIndex.convertUsdToCeiledSyp(index(rate, step), usd)).toBe(syp);
   });

@@ -1,7 +1,7 @@
 /** The catalogue reads every role calls (a branch's services and categories), and the catalogue's request errors. */
 import { type AxiosError, type AxiosInstance } from 'axios';
 import { apiClientProvider } from '#/core/network/api_client';
-import { optionalParam } from '#/core/network/api_endpoints';
+import { ApiPaths, optionalParam } from '#/core/network/api_endpoints';
 import { serviceRequest } from '#/core/network/service_request';
 import { ApiErrorException, extractErrorMessage, sanitizeServerErrorText, transportErrorKindOf } from '#/core/network/api_error';
 import { createProvider, type Provider } from '#/core/providers/container';
@@ -17,8 +17,8 @@ export class ServiceApiException extends ApiErrorException {
   }
 }
 
-export const SERVICES = '/api/v1/services/';
-export const CATEGORIES = '/api/v1/service-categories/';
+export const SERVICES = ApiPaths.services;
+export const CATEGORIES = ApiPaths.serviceCategories;
 
 /** A text that still says something after the technical prefixes are gone; else null. */
 function counted(value: unknown): string | null {

@@ -1,6 +1,6 @@
 import { type AxiosError, type AxiosInstance } from 'axios';
 import { apiClientProvider } from '#/core/network/api_client';
-import { encodePathSegment } from '#/core/network/api_endpoints';
+import { ApiPaths, encodePathSegment } from '#/core/network/api_endpoints';
 import { ApiErrorException } from '#/core/network/api_error';
 import { createProvider, type Provider } from '#/core/providers/container';
 import { toEnglishDigits } from '#/core/utils/digits';
@@ -14,7 +14,7 @@ import {
 } from '#/domain/branch/branch_models';
 import { serviceRequest } from '#/core/network/service_request';
 
-const BRANCHES = '/api/v1/branches/';
+const BRANCHES = ApiPaths.branches;
 
 /**
  * The text of a failed branch request: the body's (already user-facing)

@@ -1,6 +1,6 @@
 import { type AxiosError, type AxiosInstance } from 'axios';
 import { apiClientProvider } from '#/core/network/api_client';
-import { encodePathSegment } from '#/core/network/api_endpoints';
+import { ApiPaths, encodePathSegment } from '#/core/network/api_endpoints';
 import { ApiErrorException } from '#/core/network/api_error';
 import { createProvider, type Provider } from '#/core/providers/container';
 import { toEnglishDigits } from '#/core/utils/digits';
@@ -8,7 +8,7 @@ import { asJsonObject, isJsonObject, readObjectArray, textOf } from '#/core/util
 import { PromoCode, PromoCodeCreateRequest, PromoCodeUpdateRequest } from '#/domain/promo_code/promo_code_models';
 import { serviceRequest } from '#/core/network/service_request';
 
-const PROMO_CODES = '/api/v1/promo-codes/';
+const PROMO_CODES = ApiPaths.promoCodes;
 export const PROMO_FALLBACK_ERROR = 'حدث خطأ أثناء معالجة طلب كود الخصم';
 
 /** The "detail" of an error body as one text: a text, an object's "message", or a list's "msg"s joined. */

@@ -1,6 +1,6 @@
 import { type AxiosError, type AxiosInstance } from 'axios';
 import { apiClientProvider } from '#/core/network/api_client';
-import { encodePathSegment, optionalParam } from '#/core/network/api_endpoints';
+import { ApiPaths, encodePathSegment, optionalParam } from '#/core/network/api_endpoints';
 import { ApiErrorException, capShownText, extractErrorMessage, isCleanUserFacingText, sanitizeServerErrorText, serverErrorBody } from '#/core/network/api_error';
 import { createProvider, type Provider } from '#/core/providers/container';
 import { readObjectArray, textOf } from '#/core/utils/json_read';
@@ -10,7 +10,7 @@ import { User } from '#/domain/user/user_model';
 import { Staff, StaffCreateRequest } from '#/domain/staff_member/staff_models';
 import { serviceRequest } from '#/core/network/service_request';
 
-const BRANCH_STAFF = '/api/v1/staff/branch-staff/';
+const BRANCH_STAFF = ApiPaths.branchStaff;
 
 /** The form fields a refusal can name. */
 export type StaffFormField = 'fullName' | 'email';
@@ -59,7 +59,7 @@ export class StaffService {
 
   async getCenterStaff(centerId?: string | null): Promise<Staff[]> {
     const data = await this.request(
-      async () => (await this.client.get<unknown>('/api/v1/staff/center-staff', { params: optionalParam('center_id', centerId) })).data,
+      async () => (await this.client.get<unknown>(ApiPaths.centerStaff, { params: optionalParam('center_id', centerId) })).data,
     );
     return readObjectArray(data, Staff.fromJson, 'staff');
   }
@@ -72,14 +72,14 @@ export class StaffService {
   /** "t" makes every address unique so that no cache on the way answers it. */
   async getAvailableStaffUsers(excludeCenterId?: string | null): Promise<User[]> {
     const params = { ...optionalParam('exclude_center_id', excludeCenterId), t: String(SyriaTime.now().getTime()) };
-    const data = await this.request(async () => (await this.client.get<unknown>('/api/v1/users/staff-available', { params })).data);
+    const data = await this.request(async () => (await this.client.get<unknown>(ApiPaths.availableStaffUsers, { params })).data);
     return readObjectArray(data, User.fromJson, 'user');
   }
 
   /** The ids of the services the record performs. */
   async getStaffServices(staffId: string): Promise<string[]> {
     const data = await this.request(
-      async () => (await this.client.get<unknown>(`/api/v1/staff/staff-services/${encodePathSegment(staffId)}`)).data,
+      async () => (await this.client.get<unknown>(ApiPaths.staffServices(staffId))).data,
     );
     if (!Array.isArray(data)) throw new FormatException('Expected a list of service ids');
     return data.map(textOf);

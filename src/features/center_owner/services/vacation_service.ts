@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { apiClientProvider } from '#/core/network/api_client';
-import { encodePathSegment } from '#/core/network/api_endpoints';
+import { ApiPaths, encodePathSegment } from '#/core/network/api_endpoints';
 import { ApiErrorException, extractErrorMessage } from '#/core/network/api_error';
 import { createProvider, type Provider } from '#/core/providers/container';
 import { toEnglishDigits } from '#/core/utils/digits';
@@ -8,7 +8,7 @@ import { asJsonObject, isJsonObject, readObjectArray, toYmd, type JsonMap } from
 import { StaffVacationModel } from '#/domain/time_off/vacation_models';
 import { serviceRequest } from '#/core/network/service_request';
 
-const VACATIONS = '/api/v1/staff/vacations/';
+const VACATIONS = ApiPaths.staffVacations;
 export const VACATION_FALLBACK_ERROR = 'تعذر إتمام العملية على إجازات الموظفين، يرجى المحاولة مرة أخرى.';
 
 export interface NewStaffVacation {

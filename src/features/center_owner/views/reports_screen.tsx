@@ -2,9 +2,6 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
 import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { checkmarkDoneOutline, closeCircleOutline, documentTextOutline, gridOutline, person, calendarOutline, star, peopleOutline } from 'ionicons/icons';
-// The controller (widgets/owner_reports_rules.ts) sends the requests; the page only hands it the client.
-// eslint-disable-next-line import-x/no-restricted-paths
-import { apiClientProvider } from '#/core/network/api_client';
 import { fileExportProvider } from '#/core/platform/file_export';
 import { useContainer, useNotifierSelect, useProvider } from '#/core/providers/container_react';
 import { tr } from '#/core/utils/translation';
@@ -12,6 +9,7 @@ import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { useFramedPageTestId } from '#/core/widgets/page_frame';
 import { showSnackBar } from '#/core/widgets/snack_bar';
 import { branchProvider } from '../providers/branch_provider';
+import { reportsApiProvider } from '../services/reports_service';
 import { BranchSelectorDropdown } from '../widgets/branch_selector_dropdown';
 import { indicatorValue, ReportsController, staffLines, topServiceLines, type ReportsState } from '../widgets/owner_reports_rules';
 import { OwnerMainLayoutScreen } from './owner_main_layout_screen';
@@ -145,7 +143,7 @@ function StaffPerformance({ entries }: { entries: readonly unknown[] }) {
 function ReportsBody() {
   useFramedPageTestId('reports');
   const container = useContainer();
-  const api = useProvider(apiClientProvider);
+  const api = useProvider(reportsApiProvider);
   const files = useProvider(fileExportProvider);
   const branches = useNotifierSelect(branchProvider, (s) => s.branches);
   const [controller] = useState(() => new ReportsController({ api, files, notify: (message, tone) => showSnackBar(message, tone) }));

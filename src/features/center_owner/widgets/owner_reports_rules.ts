@@ -3,7 +3,6 @@
  * names, and the page's load and export steps (a controller the page owns,
  * so the steps can run against fake ports).
  */
-import type { AxiosInstance } from 'axios';
 import { ApiEndpoints, optionalParam } from '#/core/network/api_endpoints';
 import { ApiErrorException, extractErrorMessage } from '#/core/network/api_error';
 import type { FileExportPort } from '#/core/platform/file_export';
@@ -11,6 +10,7 @@ import { toEnglishDigits } from '#/core/utils/digits';
 import { toYmd } from '#/core/utils/json_read';
 import { SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
+import type { ReportsApi } from '../services/reports_service';
 import { ownerAmount } from './owner_console_rules';
 
 type JsonObject = Readonly<Record<string, unknown>>;
@@ -134,7 +134,7 @@ export const initialReportsState: ReportsState = {
 };
 
 export interface ReportsDeps {
-  readonly api: Pick<AxiosInstance, 'get'>;
+  readonly api: ReportsApi;
   readonly files: FileExportPort;
   /** A snack bar; the controller calls it only while its page is shown. */
   readonly notify: (message: string, tone: 'success' | 'error') => void;

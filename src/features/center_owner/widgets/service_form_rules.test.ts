@@ -67,15 +67,6 @@ describe('decimal and price input', () => {
   });
 });
 
-describe('the calculator\'s money rule', () => {
-  const index = (rate: number, step: number) => ({ activeRate: rate, isAvailable: true, rateSource: 'manual', roundingStep: step, lastUpdatedAt: null }) as ActivePricingIndex;
-  it.each([
-    [2.5, 110, 10, 280],
-    [1, 120, 10, 120],
-    [0.0001, 13000, 100, 100],
-  ])('%s USD at %s, step %s, gives %s', (usd, rate, step, syp) => expect(ActivePricingIndex.convertUsdToCeiledSyp(index(rate, step), usd)).toBe(syp));
-});
-
 describe('names', () => {
   const svc = (id: string, branchId: string, nameAr: string) => ({ id, branchId, nameAr, deletedAt: null }) as Service;
   const known = [svc('a', 'b1', ' قص الشعر '), svc('b', 'b2', 'صبغة'), { ...svc('c', 'b1', 'محذوفة'), deletedAt: new Date() }];

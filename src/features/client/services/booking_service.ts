@@ -1,6 +1,6 @@
 import { isAxiosError, type AxiosError, type AxiosInstance } from 'axios';
 import { apiClientProvider } from '#/core/network/api_client';
-import { ApiEndpoints } from '#/core/network/api_endpoints';
+import { ApiEndpoints, ApiPaths } from '#/core/network/api_endpoints';
 import { ApiErrorException, extractErrorMessage, sanitizeServerErrorText, serverErrorBody, transportErrorKindOf } from '#/core/network/api_error';
 import { createProvider, type Provider } from '#/core/providers/container';
 import { field, hasKey, isJsonObject, isMissing, readObjectArray, textOf, type JsonMap, type JsonObject } from '#/core/utils/json_read';
@@ -11,7 +11,7 @@ import { formatApiDate } from '#/domain/booking/wire_times';
 import { isPromoRefusal } from '#/domain/promo_code/promo_check';
 import { serviceRequest } from '#/core/network/service_request';
 
-const BOOKINGS = '/api/v1/bookings';
+const BOOKINGS = ApiPaths.bookings;
 const AVAILABILITY_PUBLIC = `${BOOKINGS}/availability-context`;
 const AVAILABILITY_SIGNED_IN = `${BOOKINGS}/availability-context/me`;
 

@@ -4,6 +4,9 @@
  */
 import { isAxiosError, type AxiosInstance } from 'axios';
 import { AppConfig } from '#/core/config/app_config';
+import { apiClientProvider } from '#/core/network/api_client';
+import { ApiPaths } from '#/core/network/api_endpoints';
+import { createProvider, type Provider } from '#/core/providers/container';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { field, isJsonObject, isMissing, textOf } from '#/core/utils/json_read';
 import { tk } from '#/core/utils/translation_keys';
@@ -43,11 +46,11 @@ export function verifyBody(a: PartnerApplication): Record<string, string> {
 const url = (path: string): string => `${AppConfig.serverOrigin}${path}`;
 
 export async function sendPartnerOtp(client: AxiosInstance, email: string): Promise<void> {
-  await client.post(url('/api/v1/centers/partner-apply/send-otp'), sendOtpBody(email));
+  await client.post(url(ApiPaths.partnerApplySendOtp), sendOtpBody(email));
 }
 
 export async function verifyAndSubmitPartner(client: AxiosInstance, application: PartnerApplication): Promise<void> {
-  await client.post(url('/api/v1/centers/partner-apply/verify-and-submit'), verifyBody(application));
+  await client.post(url(ApiPaths.partnerApplyVerifyAndSubmit), verifyBody(application));
 }
 
 /**
@@ -101,6 +104,20 @@ export const PartnerRules = {
     return /^\d{6}$/.test(v) ? null : tk('otp.invalid_length');
   },
 } as const;
+
+/** The partner form's two requests, over the app's client. */
+export interface PartnerApplyService {
+  sendOtp(email: string): Promise<void>;
+  verifyAndSubmit(application: PartnerApplication): Promise<void>;
+}
+
+export const partnerApplyServiceProvider: Provider<PartnerApplyService> = createProvider('partnerApplyServiceProvider', (ref) => {
+  const client = ref.watch(apiClientProvider);
+  return {
+    sendOtp: (email) => sendPartnerOtp(client, email),
+    verifyAndSubmit: (application) => verifyAndSubmitPartner(client, application),
+  };
+});
 
 /** The governorate list filtered by a typed text (letter case ignored); empty text lists all. */
 export function filterGovernorates(names: readonly string[], text: string): string[] {

@@ -2,9 +2,6 @@ import { useRef, useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { alertCircleOutline, businessOutline, callOutline, checkmarkCircle, gridOutline, keyOutline, locationOutline, mailOutline, storefrontOutline } from 'ionicons/icons';
-// The requests are in services/partner_apply_requests.ts; the page only hands them the client.
-// eslint-disable-next-line import-x/no-restricted-paths
-import { apiClientProvider } from '#/core/network/api_client';
 import { useContainer, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
 import { tr } from '#/core/utils/translation';
@@ -21,10 +18,9 @@ import {
   CONNECTION_FAILED,
   filterGovernorates,
   normalizePartnerEmail,
+  partnerApplyServiceProvider,
   partnerFailureText,
   PartnerRules,
-  sendPartnerOtp,
-  verifyAndSubmitPartner,
 } from '../services/partner_apply_requests';
 import { PartnerDropdown, type DropdownOption } from '../widgets/partner_dropdown';
 import '../widgets/info_page.css';
@@ -209,7 +205,7 @@ export function PartnerApplyFormScreen() {
     { centerName: PartnerRules.centerName, email: PartnerRules.email, phone: PartnerRules.phone, area: PartnerRules.area },
   );
   const [codeError, setCodeError] = useState<string | null>(null);
-  const client = () => container.read(apiClientProvider);
+  const partner = () => container.read(partnerApplyServiceProvider);
   const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
   const submitForm = async () => {
@@ -225,7 +221,7 @@ export function PartnerApplyFormScreen() {
     // The banner stays until the answer: removed now, it would move the buttons under a second tap.
     setLoading(true);
     try {
-      await sendPartnerOtp(client(), form.values.email);
+      await partner().sendOtp(form.values.email);
       if (mounted.current) {
         setError(null);
         setStep(2);
@@ -245,7 +241,7 @@ export function PartnerApplyFormScreen() {
     busy.current = true;
     setLoading(true);
     try {
-      await verifyAndSubmitPartner(client(), { ...form.values, governorate: governorate ?? '', category });
+      await partner().verifyAndSubmit({ ...form.values, governorate: governorate ?? '', category });
       if (mounted.current) {
         setError(null);
         setStep(3);
@@ -263,7 +259,7 @@ export function PartnerApplyFormScreen() {
     busy.current = true;
     setResending(true);
     try {
-      await sendPartnerOtp(client(), form.values.email);
+      await partner().sendOtp(form.values.email);
       if (mounted.current) {
         setError(null);
         showSnackBar(tr('otp.resend_success'), 'info');

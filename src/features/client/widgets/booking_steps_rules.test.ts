@@ -3,7 +3,7 @@ import { initTranslations, tr } from '#/core/utils/translation';
 import { resolveDiagnosisSpec, resolveLocalizedErrorMessage, slotGridLayout, staffChipText } from './center_booking_section';
 import { centringOffset, DAY_CELL_PITCH, effectiveDaysCount } from './date_selector_bar';
 import { formatSelectedServicesCountText } from './selected_services_bar';
-import { ALL_CATEGORIES_TAB_ID, flattenCategoryGroups, formatClientSypPrice, resolveCategoryDisplayName } from './service_catalogue';
+import { flattenCategoryGroups, formatClientSypPrice, resolveCategoryDisplayName } from './service_catalogue';
 
 beforeAll(async () => {
   await initTranslations();
@@ -48,7 +48,6 @@ describe('texts of the catalogue and the bar', () => {
       { tab: tab('c'), services: [svc('s3')] },
     ]);
     expect(rows.map((r) => (r.kind === 'header' ? `h:${r.tab.id}:${r.count}:${r.isFirst}` : 's'))).toEqual(['h:a:2:true', 's', 's', 'h:c:1:false', 's']);
-    expect(ALL_CATEGORIES_TAB_ID).toBe('__all_categories_tab__');
   });
 });
 
@@ -154,7 +153,8 @@ describe('the date strip', () => {
     const viewport = 300;
     const cells = 52;
     const max = cells * DAY_CELL_PITCH - 6 - viewport;
-    expect(centringOffset(start, day(45), cells, viewport, max)).toBe(45 * 68 - (300 - 62) / 2);
+    // Cell 45 spans 3060-3122: its middle, 3091, at the middle of the 300 wide view.
+    expect(centringOffset(start, day(45), cells, viewport, max)).toBe(3091 - 150);
     expect(centringOffset(start, day(1), cells, viewport, max)).toBe(0);
     expect(centringOffset(start, day(51), cells, viewport, max)).toBe(max);
     expect(centringOffset(start, day(-1), cells, viewport, max)).toBeNull();

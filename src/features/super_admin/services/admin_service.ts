@@ -1,7 +1,7 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
 import { AppConfig } from '#/core/config/app_config';
 import { apiClientProvider } from '#/core/network/api_client';
-import { ApiEndpoints, encodePathSegment } from '#/core/network/api_endpoints';
+import { ApiEndpoints, ApiPaths, encodePathSegment } from '#/core/network/api_endpoints';
 import { ApiErrorException } from '#/core/network/api_error';
 import { createProvider, type AppContainer, type Provider } from '#/core/providers/container';
 import { stripInvisibleChars } from '#/core/utils/digits';
@@ -89,7 +89,7 @@ function clean(text: string | null | undefined): string {
 const seg = encodePathSegment;
 
 function bookingsAdminBase(): string {
-  return `${AppConfig.serverOrigin}/api/v1/bookings/admin/`;
+  return `${AppConfig.serverOrigin}${ApiPaths.adminBookings}`;
 }
 
 export interface CreateUserInput {
@@ -296,7 +296,7 @@ export class AdminService {
 
 /** A center's subscription change as the platform's screen sends it; the server's answer as it came. */
 export async function putCenterSubscription(container: AppContainer, centerId: string, body: unknown): Promise<unknown> {
-  const answer = await container.read(apiClientProvider).put<unknown>(`/api/v1/centers/${encodePathSegment(centerId)}/subscription`, body);
+  const answer = await container.read(apiClientProvider).put<unknown>(ApiPaths.centerSubscription(centerId), body);
   return answer.data;
 }
 
