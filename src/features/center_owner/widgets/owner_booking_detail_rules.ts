@@ -16,6 +16,7 @@ import type { BookingStatus } from '#/domain/booking/booking_status';
 import { bookingStatusColours, bookingStatusKey, bookingStatusTable } from '#/domain/booking/booking_status_looks';
 import { OwnerBookingLookupError } from '../services/center_service';
 import { ownerAmount } from './owner_console_rules';
+import { trCount } from '#/core/utils/plural';
 
 /** The translation of a key of the page, Latin digits. */
 export function detailText(key: string, args?: ReadonlyArray<string | number>): string {
@@ -152,9 +153,7 @@ export function bookingTimeText(b: Booking): string {
 }
 
 export function servicesCountText(count: number): string {
-  if (count === 1) return detailText(tk('owner_booking_details.single_service_count'));
-  if (count === 2) return detailText(tk('owner_booking_details.two_services_count'));
-  return detailText(tk('owner_booking_details.services_count_format'), [count]);
+  return trCount('owner_booking_details.services_count_format', count);
 }
 
 export function itemServiceName(item: BookingItem): string {

@@ -356,7 +356,7 @@ describe('the break rules, on the Syria clock', () => {
     ['a past day first, whatever else is wrong', closed, '11:00', '10:00', YESTERDAY, msg('staff_breaks.validation.past_date_not_allowed')],
     ["a closed branch's own reason before the times", closed, '11:00', '10:00', TOMORROW, 'الفرع في عطلته 2'],
     ['10:00 to 10:00 ends before it starts', null, '10:00', '10:00', TOMORROW, msg('staff_breaks.validation.end_before_start')],
-    ['10:00 to 10:04 is too short', null, '10:00', '10:04', TOMORROW, msg('staff_breaks.validation.duration_too_short', { min: '5' })],
+    ['10:00 to 10:04 is too short', null, '10:00', '10:04', TOMORROW, 'يجب ألا تقل مدة الاستراحة عن 5 دقائق.'],
     ['10:00 to 10:05 passes', null, '10:00', '10:05', TOMORROW, null],
     ['at 10:07 a start of 10:06 has passed', null, '10:06', '10:30', TODAY, msg('staff_breaks.validation.past_time_today', { now: `10:07 ${AM}` })],
     ['a start in the current minute passes', null, '10:07', '10:30', TODAY, null],

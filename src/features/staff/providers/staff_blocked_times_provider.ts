@@ -29,6 +29,7 @@ import {
   type StaffBlockedTimesService,
 } from '../services/staff_blocked_times_service';
 import { declareUserData } from '#/core/providers/user_data_registry';
+import { trCount } from '#/core/utils/plural';
 
 // ---------------------------------------------------------------------------
 // Texts
@@ -303,7 +304,7 @@ export const StaffBreakValidator = {
     if (end <= start) return invalid(trBreakProviderText('staff_breaks.validation.end_before_start', 'يجب أن يكون وقت نهاية الاستراحة بعد وقت البداية.'));
     if (end - start < MIN_BREAK_MINUTES) {
       return invalid(
-        trBreakProviderText('staff_breaks.validation.duration_too_short', 'يجب ألا تقل مدة الاستراحة عن {min} دقائق.', { min: String(MIN_BREAK_MINUTES) }),
+        trBreakProviderText('staff_breaks.validation.duration_too_short', 'يجب ألا تقل مدة الاستراحة عن {min}.', { min: trCount('counts.minutes', MIN_BREAK_MINUTES) }),
       );
     }
     if (target === today && start < now) {
