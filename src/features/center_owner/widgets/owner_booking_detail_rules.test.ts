@@ -136,23 +136,23 @@ describe('payment summary', () => {
       },
     ],
     [
-      '10 % without an amount, code attached',
+      '10 % without an amount or a final price: the percentage is taken off',
       { items: [priced(15000)], promo_code: { id: 'p', code: ' KOVI10 ', discount_percentage: 25 }, discount_percentage: 10, total_price_before_discount: 15000 },
       {
         subtotal: { label: txt('subtotal_before_discount'), value: price('15,000') },
         promo: txt('promo_code_with_rate', ['KOVI10', '10']),
-        discount: null,
-        total: { label: txt('final_total_label'), value: price('15,000') },
+        discount: txt('discount_amount_format', ['1,500']),
+        total: { label: txt('final_total_label'), value: price('13,500') },
         mixed: false,
       },
     ],
     [
-      '10 % without an amount or a code',
+      '10 % without an amount or a code: the discount is what the final price leaves off',
       { items: [priced(15000)], discount_percentage: 10, final_price: 13500.5 },
       {
         subtotal: { label: txt('subtotal_before_discount'), value: price('15,000') },
         promo: txt('discount_percentage_badge', ['10']),
-        discount: null,
+        discount: txt('discount_amount_format', ['1,499.5']),
         total: { label: txt('final_total_label'), value: price('13,500.5') },
         mixed: false,
       },
