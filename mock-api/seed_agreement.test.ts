@@ -52,7 +52,7 @@ describe.each(MOMENTS)('the demo data seeded at %s (%s)', (_name, instant) => {
   });
 
   it('every time a notification names is its booking’s', () => {
-    const named = notificationRows(db).filter((n) => /\d{2}:\d{2} [صم]/.test(n.body));
+    const named = notificationRows(db).filter((n) => /\d{2}:\d{2}\u00A0[صم]/.test(n.body));
     expect(named.length).toBeGreaterThanOrEqual(3);
     for (const n of named) {
       const booking = bookings.find((b) => b.id === n.data?.booking_id);

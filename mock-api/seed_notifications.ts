@@ -157,11 +157,12 @@ const SEEDS: readonly Seed[] = [
   },
 ];
 
-/** "14:05:00" as the notices write it: "02:05 م". */
+/** "14:05:00" as the notices write it: "02:05 م" (no-break space). */
 export function noticeClock(clock: string): string {
   const [h = 0, m = 0] = clock.split(':').map(Number);
   const h12 = h % 12 === 0 ? 12 : h % 12;
-  return `${String(h12).padStart(2, '0')}:${String(m).padStart(2, '0')} ${h < 12 ? 'ص' : 'م'}`;
+  // A no-break space: the time keeps its period on one line.
+  return `${String(h12).padStart(2, '0')}:${String(m).padStart(2, '0')}\u00A0${h < 12 ? 'ص' : 'م'}`;
 }
 
 /** The body with its booking's start time in place of "{time}". */

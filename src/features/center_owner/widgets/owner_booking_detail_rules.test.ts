@@ -100,8 +100,8 @@ describe('timeline', () => {
   it('formats the Syria wall clock whatever the local zone (the suite runs in New York)', () => {
     // 23:30 in Damascus on 9 March is 20:30 UTC: the date must not move back to the 8th or forward to the 10th.
     const b = booking({ created_at: '2026-03-09T20:30:00Z' });
-    expect(bookingTimeline(b)[0]!.timeText).toBe(texts(txt('timeline_datetime_format', ['9 مارس 2026', '11:30 م'])));
-    expect(_formatTimelineDateTime(new Date(Date.UTC(2026, 0, 1, 0, 15)))).toBe(texts(txt('timeline_datetime_format', ['1 يناير 2026', '12:15 ص'])));
+    expect(bookingTimeline(b)[0]!.timeText).toBe(texts(txt('timeline_datetime_format', ['9 مارس 2026', '11:30\u00A0م'])));
+    expect(_formatTimelineDateTime(new Date(Date.UTC(2026, 0, 1, 0, 15)))).toBe(texts(txt('timeline_datetime_format', ['1 يناير 2026', '12:15\u00A0ص'])));
   });
 });
 
