@@ -19,6 +19,8 @@ describe('numbers before counted nouns', () => {
     ['a name before a preposition', { promo: 'تم تطبيق الكود {} بنجاح' }, 0],
     ['a number after its noun', { day: 'يوم {}', hour: 'الساعة {}' }, 0],
     ['a fixed number written in its form', { hint: '8 أحرف على الأقل' }, 0],
+    ['an "other" form in the accusative of 11 to 99 (reads "100 موظفاً")', { staff: { count: { ...FORMS, many: '{count} موظفاً', other: '{count} موظفاً' } } }, 1],
+    ['an "other" form in the singular', { staff: { count: { ...FORMS, many: '{count} موظفاً', other: '{count} موظف' } } }, 0],
   ])('%s', (_name, table, count) => {
     expect(findUncountedNumbers([{ name: 'ar_owner.json', table }])).toHaveLength(count);
   });

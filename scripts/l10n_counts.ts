@@ -32,10 +32,17 @@ function offences(text: string, counted: boolean): string[] {
   return found;
 }
 
+// The "other" form reads 0, 100 and more, where Arabic takes the singular ("100 يوم"), never the "-اً" of 11 to 99.
+const ACCUSATIVE_AFTER_COUNT = /\{count\}[ \u00A0]*(\S*\u064B\S*)/;
+
 function walk(node: Record<string, unknown>, prefix: string, counted: boolean, out: Array<{ key: string; words: string[] }>): void {
   for (const [k, v] of Object.entries(node)) {
     if (k === '_comment') continue;
     const key = prefix === '' ? k : `${prefix}.${k}`;
+    if (counted && k === 'other' && typeof v === 'string') {
+      const m = ACCUSATIVE_AFTER_COUNT.exec(v);
+      if (m) out.push({ key, words: [`{count} ${m[1]}`] });
+    }
     if (isSection(v)) walk(v, key, isCountedSection(v), out);
     else if (typeof v === 'string') {
       const words = offences(v, counted);
@@ -51,7 +58,8 @@ export function findUncountedNumbers(tables: readonly NamedTable[]): string[] {
     const found: Array<{ key: string; words: string[] }> = [];
     walk(table as Record<string, unknown>, '', false, found);
     for (const { key, words } of found) {
-      problems.push(`${name}: "${key}" puts a number before a counted noun (${words.map((w) => `"${w}"`).join(', ')}); give it the plural forms and read it with trCount`);
+      const fix = key.endsWith('.other') ? 'the "other" form reads 0 and 100: give it the singular' : 'give it the plural forms and read it with trCount';
+      problems.push(`${name}: "${key}" puts a number before a counted noun (${words.map((w) => `"${w}"`).join(', ')}); ${fix}`);
     }
   }
   return problems;
