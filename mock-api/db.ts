@@ -19,6 +19,7 @@ import { seedNotifications } from './seed_notifications';
 import { seedAdminConsole } from './seed_admin_console';
 import { seedStaffWalkIn } from './seed_staff_walk_in';
 import { seedOwnerBookings } from './seed_owner_bookings';
+import { agreeWithClock } from './seed_agreement';
 
 export { DEMO_PASSWORD, nextId, type Json, type MockDb, type MockUser } from './db_model';
 
@@ -77,7 +78,6 @@ export function createSeededDb(): MockDb {
   seedPartner(db);
   seedClientBookings(db);
   seedReviews(db);
-  seedNotifications(db);
   seedAdmin(db);
   seedAdminConsole(db);
   seedPromoCodes(db);
@@ -85,5 +85,8 @@ export function createSeededDb(): MockDb {
   seedOwnerBookings(db);
   seedStaffBookings(db);
   seedStaffWalkIn(db);
+  agreeWithClock(db);
+  // After the bookings: a notice names its booking's time.
+  seedNotifications(db);
   return db;
 }

@@ -2,7 +2,8 @@
  * The demo inboxes: the client, the owner and the staff member each have a
  * few notifications, some unread, from minutes to days old (dated when the
  * data set is seeded, so the ages read the same on every start). Each one
- * points at a record of the demo data, so a tap opens what it speaks of.
+ * points at a record of the demo data, so a tap opens what it speaks of, and
+ * a time it names ("{time}") is its booking's: seeded after the bookings.
  */
 import { type MockDb, type MockUser, tableOf } from './db_model';
 import type { NotificationRow, DeviceRegistrationRow } from './db_model';
@@ -53,7 +54,7 @@ const SEEDS: readonly Seed[] = [
     notification_type: 'client',
     event_type: 'booking_rescheduled',
     title: 'تم تعديل موعد حجزك',
-    body: 'نُقل موعد صبغة الشعر في فرع المزة إلى الساعة 11:00 ص.',
+    body: 'نُقل موعد صبغة الشعر في فرع المزة إلى الساعة {time}.',
     data: { booking_id: 'bk-cl-promo' },
     ago: 1 * DAY + 2 * HOUR,
     read: true,
@@ -86,7 +87,7 @@ const SEEDS: readonly Seed[] = [
     notification_type: 'owner',
     event_type: 'owner_new_booking',
     title: 'حجز جديد',
-    body: 'حجزت لمى العطار موعداً لقص الشعر اليوم الساعة 09:00 ص في فرع المزة.',
+    body: 'حجزت لمى العطار موعداً لقص الشعر اليوم الساعة {time} في فرع المزة.',
     data: { booking_id: 'bk-ow-today-pending', branch_id: 'b-mazzeh' },
     ago: 8 * MINUTE,
   },
@@ -129,7 +130,7 @@ const SEEDS: readonly Seed[] = [
     notification_type: 'staff',
     event_type: 'staff_booking_assigned',
     title: 'حجز جديد مسند إليك',
-    body: 'أُسند إليك موعد لقص الشعر اليوم الساعة 11:30 ص.',
+    body: 'أُسند إليك موعد لقص الشعر اليوم الساعة {time}.',
     data: { booking_id: 'bk-lina-today-pending' },
     ago: 25 * MINUTE,
   },
@@ -149,19 +150,35 @@ const SEEDS: readonly Seed[] = [
     notification_type: 'staff',
     event_type: 'staff_booking_cancelled',
     title: 'إلغاء موعد',
-    body: 'أُلغي موعد قص الشعر الساعة 11:00 ص بسبب دورة تدريبية.',
+    body: 'أُلغي موعد قص الشعر الساعة {time} بسبب دورة تدريبية.',
     data: { booking_id: 'bk-lina-d4-cancelled' },
     ago: 4 * DAY,
     read: true,
   },
 ];
 
+/** "14:05:00" as the notices write it: "02:05 م" (no-break space). */
+export function noticeClock(clock: string): string {
+  const [h = 0, m = 0] = clock.split(':').map(Number);
+  const h12 = h % 12 === 0 ? 12 : h % 12;
+  // A no-break space: the time keeps its period on one line.
+  return `${String(h12).padStart(2, '0')}:${String(m).padStart(2, '0')}\u00A0${h < 12 ? 'ص' : 'م'}`;
+}
+
+/** The body with its booking's start time in place of "{time}". */
+function bodyOf(db: MockDb, body: string, data: NotificationRow['data']): string {
+  if (!body.includes('{time}')) return body;
+  const booking = tableOf(db, 'bookings').find((b) => b.id === data?.booking_id);
+  if (!booking) throw new Error(`a notice names the time of a booking that is not seeded: ${String(data?.booking_id)}`);
+  return body.replace('{time}', noticeClock(booking.start_time));
+}
+
 export function seedNotifications(db: MockDb): void {
   const now = Date.now();
   const rows = notificationRows(db);
   rows.length = 0;
   for (const { ago, read, ...row } of SEEDS) {
-    rows.push({ ...row, data: row.data ? { ...row.data } : null, is_read: read ?? false, created_at: new Date(now - ago).toISOString() });
+    rows.push({ ...row, body: bodyOf(db, row.body, row.data), data: row.data ? { ...row.data } : null, is_read: read ?? false, created_at: new Date(now - ago).toISOString() });
   }
 }
 
@@ -172,7 +189,7 @@ export function seedManyClientNotifications(db: MockDb, now = Date.now()): numbe
     const kinds = SEEDS.filter((s) => s.user_id === 'u-client');
     for (let i = 0; i < 500; i++) {
       const { ago: _ago, read: _read, ...seed } = kinds[i % kinds.length]!;
-      rows.push({ ...seed, id: `ntf-bench-${i}`, data: seed.data ? { ...seed.data } : null, is_read: i % 3 !== 0, created_at: new Date(now - (i + 30) * MINUTE).toISOString() });
+      rows.push({ ...seed, body: bodyOf(db, seed.body, seed.data), id: `ntf-bench-${i}`, data: seed.data ? { ...seed.data } : null, is_read: i % 3 !== 0, created_at: new Date(now - (i + 30) * MINUTE).toISOString() });
     }
   }
   return rows.length;

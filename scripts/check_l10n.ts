@@ -8,6 +8,7 @@ import { join, relative } from 'node:path';
 import { L10N_FILES, MergedAssetLoader, type TranslationTable } from '#/core/utils/merged_asset_loader';
 import { PLURAL_FORMS } from '#/core/utils/plural';
 import { findKeyCollisions } from './l10n_collisions';
+import { findUncountedNumbers } from './l10n_counts';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -15,7 +16,7 @@ const root = new URL('..', import.meta.url).pathname;
 const CALL_RE = /\b(?:tr|trSafe|trNet|tk|tkAfterLaunch|trWithLtrValues)\(\s*(['"`])([A-Za-z0-9_.]+)\1/g;
 
 // trCount('a.b', n): a section with a text for every Arabic plural form.
-const COUNT_RE = /\btrCount\(\s*(['"`])([A-Za-z0-9_.]+)\1/g;
+const COUNT_RE = /\btrCount(?:Text)?\(\s*(['"`])([A-Za-z0-9_.]+)\1/g;
 
 function walk(dir: string, out: string[]): void {
   for (const name of readdirSync(dir)) {
@@ -75,6 +76,7 @@ async function main(): Promise<void> {
   }
   const tables = L10N_FILES.map((name) => ({ name, table: JSON.parse(readFileSync(join(root, 'assets/l10n', name), 'utf8')) as TranslationTable }));
   for (const line of findKeyCollisions(tables)) problems.push(`assets/l10n: ${line}`);
+  for (const line of findUncountedNumbers(tables)) problems.push(`assets/l10n/${line}`);
   if (problems.length > 0) {
     console.error(problems.join('\n'));
     console.error(`translation check: ${problems.length} problem(s)`);

@@ -17,7 +17,7 @@ export const REST_TABLE_ID = 'virtual:kovi-l10n/rest';
 const ENTRY = 'src/main.tsx';
 const START_PAGES = 'src/app/start_pages.ts';
 
-const CALLS = String.raw`\b(?:tr|trCount|trSafe|trNet|tk|trWithLtrValues)\(\s*`;
+const CALLS = String.raw`\b(?:tr|trCount|trCountText|trSafe|trNet|tk|trWithLtrValues)\(\s*`;
 // A whole key, as the translation check reads them.
 const KEY_RE = new RegExp(`${CALLS}(['"\`])([A-Za-z0-9_.]+)\\1`, 'g');
 // A key made at run time ("section." + x, `section.${x}`): its whole section.

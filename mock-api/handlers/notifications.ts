@@ -9,6 +9,7 @@ import { nextId, type MockDb, type MockUser } from '../db';
 import { requireAdmin } from '../rules/admin';
 import { deviceRegistrations, notificationRows, SCOPE_OF_ROLE, type NotificationRow } from '../seed_notifications';
 import { api, errorResponse, now, readJson, requireUser, text as fieldText, trimmedText as text, validation } from './util';
+import { CLIENTS, countedText } from '../rules/counted_text';
 
 type Scope = NotificationRow['notification_type'];
 
@@ -92,7 +93,7 @@ export function notificationHandlers(db: MockDb): HttpHandler[] {
           created_at: now(),
         });
       }
-      return HttpResponse.json({ message: `تم إرسال الإشعار إلى ${clients.length} عميل` });
+      return HttpResponse.json({ message: `تم إرسال الإشعار إلى ${countedText(clients.length, CLIENTS)}` });
     }),
     http.get(api('/notifications/:scope'), ({ request, params }) => {
       const user = inboxOwner(db, request, params.scope);

@@ -9,6 +9,7 @@ import { table } from '../seed_catalogue';
 import type { ReportLine } from '../report_pdf';
 import { centerPerformance, itemsOf, monthOf, syriaToday, topServices, type BookingRow } from './owner';
 import { text } from '../handlers/util';
+import { BOOKINGS, COMPLETED_SERVICES, countedText, type CountedForms } from './counted_text';
 
 export function staffName(db: MockDb, staffId: string): string {
   const row = table(db, 'staff').find((s) => s.id === staffId);
@@ -98,6 +99,12 @@ export function staffPerformance(db: MockDb, list: BookingRow[]): Json[] {
 
 export const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
 
+/** A count as the PDF says it; a value that is not a whole number stays as it came. */
+function countOf(value: unknown, forms: CountedForms): string {
+  const n = Number(text(value));
+  return Number.isInteger(n) && text(value) !== '' ? countedText(n, forms) : `${text(value)} ${forms.other.replace('{count} ', '')}`;
+}
+
 /** The lines of the month's PDF: the figures of the reports page, in Arabic. */
 export function reportPdfLines(db: MockDb, list: BookingRow[], branchId: string): ReportLine[] {
   const figures = centerPerformance(list);
@@ -116,11 +123,11 @@ export function reportPdfLines(db: MockDb, list: BookingRow[], branchId: string)
   if (top.length === 0) lines.push({ text: 'لا توجد بيانات للخدمات', size: 13, muted: true });
   top.forEach((row, i) => {
     const price = typeof row.price === 'number' && row.price > 0 ? ` - ${grouped.format(row.price)} ل.س` : '';
-    lines.push({ text: `${i + 1}. ${text(row.name_ar)}: ${text(row.bookings_count)} حجز${price}`, size: 13 });
+    lines.push({ text: `${i + 1}. ${text(row.name_ar)}: ${countOf(row.bookings_count, BOOKINGS)}${price}`, size: 13 });
   });
   lines.push({ text: 'أداء الموظفين', size: 16, bold: true, gapBefore: 14 });
   if (staff.length === 0) lines.push({ text: 'لا توجد خدمات مكتملة بعد', size: 13, muted: true });
-  for (const row of staff) lines.push({ text: `${text(row.staff_name)}: ${text(row.completed_services_count)} خدمة مكتملة`, size: 13 });
+  for (const row of staff) lines.push({ text: `${text(row.staff_name)}: ${countOf(row.completed_services_count, COMPLETED_SERVICES)}`, size: 13 });
   return lines;
 }
 

@@ -565,3 +565,39 @@ test('axe finds nothing in the open drop-down lists: branch picker, owner field,
   findings.push(...(await axeFindings(page, 'partner form list')));
   expect(findings).toEqual([]);
 });
+
+test("axe finds nothing, Ionic's own markup included, on the branch row menu, the date picker and the privacy pages", async ({ page }) => {
+  test.setTimeout(60_000);
+  const everything = async (where: string): Promise<Finding[]> => {
+    const results = await new AxeBuilder({ page, axeSource: AXE_SOURCE }).withTags(WCAG_TAGS).analyze();
+    return results.violations.map((v) => ({ where, rule: v.id, help: v.help, targets: v.nodes.map((n) => JSON.stringify(n.target)) }));
+  };
+  const findings: Finding[] = [];
+
+  await signInAs(page, 'visitor');
+  await go(page, '/privacy-policy');
+  findings.push(...(await everything('privacy policy')));
+
+  const day = 'new Date(Date.UTC(2026, 2, 10))';
+  await page.evaluate(`void window.__koviE2e.showKoviDatePicker({ currentDate: ${day}, firstDate: new Date(Date.UTC(2026, 0, 1)), helpText: 'اختر التاريخ', initialDate: ${day}, lastDate: new Date(Date.UTC(2026, 11, 31)) })`);
+  const datePicker = page.getByTestId('date-picker');
+  await expect(datePicker.locator('[part~="month-year-button"]')).toBeVisible();
+  await settle(page);
+  findings.push(...(await everything('date picker')));
+  await datePicker.getByTestId('picker-cancel').click();
+  await expect(datePicker).toHaveCount(0);
+
+  await go(page, '/login');
+  await signIn(page, ACCOUNTS.owner);
+  await settle(page);
+  await go(page, '/center-owner/privacy-policy');
+  findings.push(...(await everything("owner's privacy policy")));
+  await go(page, '/center-owner/branches');
+  findings.push(...(await everything('branch list')));
+  await activePage(page, 'branch_list').getByTestId('branch-row-more').first().click();
+  await expect(page.getByTestId('branch-row-menu')).toBeVisible();
+  await settle(page);
+  findings.push(...(await everything('branch row menu')));
+
+  expect(findings).toEqual([]);
+});

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { activePage, animationsDone, ARABIC_INDIC, expectPath, heldAnswer, resetMockApi, signIn, t } from './support';
+import { activePage, animationsDone, ARABIC_INDIC, expectPath, heldAnswer, resetMockApi, screenshot, signIn, t } from './support';
 
 test.beforeEach(resetMockApi);
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -245,4 +245,23 @@ test('administration pages and overlays pass the accessibility rules', async ({ 
   await page.getByTestId('admin-drawer-openPricingMonitor').click();
   await expect(activePage(page, 'pricing_monitor').getByTestId('pricing-log')).toBeVisible();
   await check('[data-testid="page-pricing_monitor"]:not(.ion-page-hidden)');
+});
+
+test('dashboard rows at 390 px: the first four names keep their line, the code pill sits under them', async ({ page }) => {
+  const dash = await openDashboard(page);
+  const tiles = dash.locator('.admin-center-tile');
+  await expect(tiles.nth(3)).toBeVisible();
+  for (let i = 0; i < 4; i++) {
+    const name = tiles.nth(i).locator('.admin-center-tile__name');
+    const fit = await name.evaluate((el) => ({ text: el.textContent ?? '', scroll: el.scrollWidth, client: el.clientWidth, wrap: getComputedStyle(el).whiteSpace }));
+    // Shown whole on one line: two centers whose names begin alike stay apart.
+    expect(fit.scroll, fit.text).toBeLessThanOrEqual(fit.client + 1);
+    expect(fit.wrap, fit.text).toBe('nowrap');
+    const pill = tiles.nth(i).getByTestId('center-code-pill');
+    if ((await pill.count()) > 0) {
+      const [nameBox, pillBox] = [await name.boundingBox(), await pill.boundingBox()];
+      expect(pillBox!.y, fit.text).toBeGreaterThanOrEqual(nameBox!.y + nameBox!.height - 1);
+    }
+  }
+  await screenshot(page, 'admin_center_list');
 });

@@ -175,7 +175,7 @@ test("reschedule on a week with the branch's day off: the strip marks it and cho
   // The booking's own date reads as the app writes dates, kept in order inside the Arabic line.
   const current = await plain.getByTestId('reschedule-current').innerText();
   expect(current).toMatch(/\u2068\d{4}\/\d{2}\/\d{2}\u2069/);
-  expect(current).toContain('\u206804:00 م\u2069');
+  expect(current).toContain('\u206804:00\u00A0م\u2069');
   // The salon's weekly day off is Friday: the next one within the week.
   let d = 0;
   while (new Date(`${syriaDate(d)}T00:00:00Z`).getUTCDay() !== 5) d += 1;

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { activePage, expectPath, signIn, t } from './support';
+import { activePage, expectPath, signIn, t, tCount } from './support';
 import { eveningBefore, expectCleanTexts, expectNoHorizontalOverflow, resetWithSeedDay, shot, signInAsStaff, STAFF_DEVICE_ZONE } from './staff_support';
 
 // Syria's 11:20 of the seeded day is still the evening before on this device.
@@ -37,16 +37,16 @@ test('the code countdown runs from 60 to the resend label; an e-mail change duri
   const send = account.getByTestId('staff-account-send-otp');
   await expect(send).toHaveText(t('staff_account.send_otp_btn'));
   await send.click();
-  await expect(send).toHaveText(t('staff_account.resend_otp_countdown', [60]));
+  await expect(send).toHaveText(tCount('staff_account.resend_otp_countdown', 60));
   await expect(account.getByTestId('staff-account-otp-sent')).toContainText('staff@kovi.sy');
   await expect(send).toBeDisabled();
 
   // Walk the countdown on the fake clock.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
   await page.clock.runFor(30_000);
-  await expect(send).toHaveText(t('staff_account.resend_otp_countdown', [30]));
+  await expect(send).toHaveText(tCount('staff_account.resend_otp_countdown', 30));
   await page.clock.runFor(29_000);
-  await expect(send).toHaveText(t('staff_account.resend_otp_countdown', [1]));
+  await expect(send).toHaveText(tCount('staff_account.resend_otp_countdown', 1));
   await page.clock.runFor(1_000);
   await expect(send).toHaveText(t('staff_account.resend_otp_btn'));
   await expect(send).toBeEnabled();
@@ -54,7 +54,7 @@ test('the code countdown runs from 60 to the resend label; an e-mail change duri
 
   // A second code, a typed code, then a new e-mail: the flow starts over.
   await send.click();
-  await expect(send).toHaveText(t('staff_account.resend_otp_countdown', [60]));
+  await expect(send).toHaveText(tCount('staff_account.resend_otp_countdown', 60));
   await input(account, 'staff-account-otp').fill('١٢٣a');
   await expect(input(account, 'staff-account-otp')).toHaveValue('123');
   await input(account, 'staff-account-new-email').fill('lina.khoury@kovi.sy');

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { activePage, animationsDone, screenshot, t } from './support';
+import { activePage, animationsDone, screenshot, t, tCount } from './support';
 import { addDays, eveningBefore, expectCleanTexts, expectNoHorizontalOverflow, resetWithSeedDay, signInAsStaff, typeDate, STAFF_DEVICE_ZONE } from './staff_support';
 import { API_ORIGIN } from './servers';
 
@@ -218,7 +218,7 @@ test('vacations: counts, filters, and a vacation opened by id is highlighted and
   await expect(card.getByTestId('vacation-highlighted-badge')).toBeVisible();
   await expect(card).toBeInViewport();
   await expect(card).toContainText('إجازة سنوية');
-  await expect(card).toContainText(t('staff_vacations.duration_few_days', [5]));
+  await expect(card).toContainText(tCount('staff_vacations.duration_days', 5));
   await expect(vacations.getByTestId('vacation-card-sv-lina-plain')).toContainText(t('staff_vacations.no_reason'));
   await expect(vacations.getByTestId('vacations-summary-active-count')).toHaveText('2');
   await expect(vacations.getByTestId('vacations-summary-days-count')).toHaveText('9');

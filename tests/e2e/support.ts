@@ -43,7 +43,10 @@ export function t(key: string, args: Array<string | number> = []): string {
 
 /** A counted text as `trCount` gives it: the section's form for `count`. */
 export function tCount(key: string, count: number, args: Array<string | number> = []): string {
-  return t(`${key}.${arabicPluralForm(count)}`, args).replace(/\{count\}/g, String(count));
+  const section = key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown> | undefined)?.[part], table) as Record<string, unknown> | undefined;
+  // 0 reads the section's "zero" text where it has one, as in the app.
+  const form = count === 0 && typeof section?.zero === 'string' ? 'zero' : arabicPluralForm(count);
+  return t(`${key}.${form}`, args).replace(/\{count\}/g, String(count));
 }
 
 /** The page Ionic shows (others in the stack stay in the DOM, hidden). */

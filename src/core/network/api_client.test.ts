@@ -578,8 +578,8 @@ describe('error texts', () => {
     { name: '404 Arabic detail beats the fallback', path: '/api/v1/probe', reply: () => HttpResponse.json({ detail: 'المركز غير موجود' }, { status: 404 }), fallback: 'تعذر', expected: 'المركز غير موجود' },
     { name: '409 English detail', path: '/api/v1/probe', reply: () => HttpResponse.json({ detail: 'Duplicate' }, { status: 409 }), key: 'network_errors.conflict' },
     { name: '422 English list', path: '/api/v1/probe', reply: () => HttpResponse.json({ detail: [{ loc: ['body'], msg: 'Field required' }] }, { status: 422 }), key: 'network_errors.validation_error' },
-    { name: '429 retry-after in Latin digits', path: '/api/v1/probe', reply: () => HttpResponse.json({ detail: 'Too Many Requests' }, { status: 429, headers: { 'retry-after': '30' } }), key: 'rate_limit_exceeded', args: ['30'] },
-    { name: '429 retry-after in Arabic-Indic digits', path: '/api/v1/probe', reply: () => HttpResponse.json({}, { status: 429, headers: { 'retry-after': utf8AsHeaderBytes('٣٠') } }), key: 'rate_limit_exceeded', args: ['30'] },
+    { name: '429 retry-after in Latin digits', path: '/api/v1/probe', reply: () => HttpResponse.json({ detail: 'Too Many Requests' }, { status: 429, headers: { 'retry-after': '30' } }), expected: 'تم تجاوز الحد المسموح من المحاولات، يرجى الانتظار 30 ثانية والمحاولة لاحقاً.' },
+    { name: '429 retry-after in Arabic-Indic digits', path: '/api/v1/probe', reply: () => HttpResponse.json({}, { status: 429, headers: { 'retry-after': utf8AsHeaderBytes('٣٠') } }), expected: 'تم تجاوز الحد المسموح من المحاولات، يرجى الانتظار 30 ثانية والمحاولة لاحقاً.' },
     { name: '429 retry-after as an HTTP date', path: '/api/v1/probe', reply: () => HttpResponse.json({}, { status: 429, headers: { 'retry-after': 'Wed, 21 Oct 2015 07:28:00 GMT' } }), key: 'network_errors.too_many_requests' },
     { name: '429 empty body still gets a body', path: '/api/v1/probe', reply: () => new HttpResponse(null, { status: 429 }), key: 'network_errors.too_many_requests' },
     { name: '500 English text body', path: '/api/v1/probe', reply: () => HttpResponse.text('Internal Server Error', { status: 500 }), key: 'network_errors.server_error' },
@@ -606,11 +606,11 @@ describe('error texts', () => {
         ),
       expected: 'رقم الهاتف غير صالح\nالبريد الإلكتروني غير صالح',
     },
-  ])('$name', async ({ path, reply, key, args, expected, fallback, empty }) => {
+  ])('$name', async ({ path, reply, key, expected, fallback, empty }) => {
     server.use(http.all(`*${path}`, reply));
     const client = createApiClient(new InMemorySecureStore());
     const error = await failure(client.post(path, {}));
-    const want = expected ?? text(key!, args);
+    const want = expected ?? text(key!);
     expect(extractErrorMessage(error, { fallback })).toBe(want);
     expectUserFacing(want);
     if (empty) {

@@ -50,12 +50,12 @@ describe('extractErrorMessage outside the transport', () => {
     { name: 'a bare Arabic text', error: 'الموعد محجوز', fallback: undefined, expected: 'الموعد محجوز' },
     { name: 'nothing, blank fallback', error: null, fallback: '   ', key: 'network_errors.unexpected_error' },
     { name: 'an object', error: { detail: 'عربي' }, fallback: undefined, key: 'network_errors.unexpected_error' },
-    { name: '429 with Arabic-Indic retry-after', error: axiosErrorWith(429, {}, { 'retry-after': ' ٤٥ ' }), fallback: undefined, key: 'rate_limit_exceeded', args: ['45'] },
-    { name: '429 with repeated retry-after', error: axiosErrorWith(429, {}, { 'retry-after': '10, 20' }), fallback: undefined, key: 'rate_limit_exceeded', args: ['10'] },
+    { name: '429 with Arabic-Indic retry-after', error: axiosErrorWith(429, {}, { 'retry-after': ' ٤٥ ' }), fallback: undefined, expected: 'تم تجاوز الحد المسموح من المحاولات، يرجى الانتظار 45 ثانية والمحاولة لاحقاً.' },
+    { name: '429 with repeated retry-after', error: axiosErrorWith(429, {}, { 'retry-after': '10, 20' }), fallback: undefined, expected: 'تم تجاوز الحد المسموح من المحاولات، يرجى الانتظار 10 ثوانٍ والمحاولة لاحقاً.' },
     { name: 'unknown status uses the fallback', error: axiosErrorWith(418, ''), fallback: 'تعذر', expected: 'تعذر' },
     { name: 'unknown status without fallback', error: axiosErrorWith(418, ''), fallback: undefined, key: 'network_errors.unexpected_error' },
-  ])('$name', ({ error, fallback, expected, key, args }) => {
-    const want = expected ?? tr(key!, args);
+  ])('$name', ({ error, fallback, expected, key }) => {
+    const want = expected ?? tr(key!);
     expect(want).not.toBe(key);
     expect(extractErrorMessage(error, { fallback })).toBe(want);
   });

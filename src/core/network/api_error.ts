@@ -4,6 +4,7 @@ import { ERR_BAD_RESPONSE, isAxiosError, isHeaderObject } from './http_error';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
+import { trCountText } from '#/core/utils/plural';
 
 /**
  * An error that carries one sentence already fit for the user. Its text form
@@ -119,7 +120,8 @@ function textOrBuiltIn(key: string, builtIn: string, args?: ReadonlyArray<string
 }
 
 function rateLimitText(seconds: string): string {
-  return textOrBuiltIn(tk('rate_limit_exceeded'), `تم تجاوز الحد المسموح من المحاولات، يرجى الانتظار ${seconds} ثانية والمحاولة لاحقاً.`, [seconds]);
+  const text = trCountText('rate_limit_exceeded', seconds);
+  return text.startsWith('rate_limit_exceeded.') ? toEnglishDigits(`تم تجاوز الحد المسموح من المحاولات، يرجى الانتظار ${seconds} ثانية والمحاولة لاحقاً.`) : text;
 }
 
 const kindKeys: Partial<Record<TransportErrorKind, NetworkTextKey>> = {

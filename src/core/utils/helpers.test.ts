@@ -116,41 +116,41 @@ describe('time formatters', () => {
   const at = (h: number, m: number): Date => new Date(Date.UTC(2025, 2, 10, h, m));
 
   it.each([
-    [9, 5, '09:05 ص'],
-    [13, 45, '01:45 م'],
-    [0, 10, '12:10 ص'],
-    [0, 0, '12:00 ص'],
-    [12, 0, '12:00 م'],
-    [11, 59, '11:59 ص'],
-    [23, 59, '11:59 م'],
+    [9, 5, '09:05\u00A0ص'],
+    [13, 45, '01:45\u00A0م'],
+    [0, 10, '12:10\u00A0ص'],
+    [0, 0, '12:00\u00A0ص'],
+    [12, 0, '12:00\u00A0م'],
+    [11, 59, '11:59\u00A0ص'],
+    [23, 59, '11:59\u00A0م'],
   ])('formatTimeAr %i:%i -> %s', (h, m, expected) => {
     expect(Helpers.formatTimeAr(at(h, m))).toBe(expected);
   });
 
   it('formatTimeAr reads the Syria wall clock, not the phone zone', () => {
-    expect(Helpers.formatTimeAr(SyriaTime.parseToSyriaTime('2025-03-10T21:30:00Z'))).toBe('12:30 ص');
+    expect(Helpers.formatTimeAr(SyriaTime.parseToSyriaTime('2025-03-10T21:30:00Z'))).toBe('12:30\u00A0ص');
   });
 
   it.each([
-    [18, 0, '06:00 م'],
-    [0, 0, '12:00 ص'],
-    [12, 5, '12:05 م'],
+    [18, 0, '06:00\u00A0م'],
+    [0, 0, '12:00\u00A0ص'],
+    [12, 5, '12:05\u00A0م'],
   ])('formatTimeOfDayAr %i:%i -> %s', (hour, minute, expected) => {
     expect(Helpers.formatTimeOfDayAr({ hour, minute })).toBe(expected);
   });
 
   it.each([
-    ['14:30:00', '02:30 م'],
-    ['٠٩:١٥', '09:15 ص'],
-    [' 7:5 ', '07:05 ص'],
-    ['12:30:45', '12:30 م'],
+    ['14:30:00', '02:30\u00A0م'],
+    ['٠٩:١٥', '09:15\u00A0ص'],
+    [' 7:5 ', '07:05\u00A0ص'],
+    ['12:30:45', '12:30\u00A0م'],
     ['', ''],
     ['9', '9'],
     [' ٩ ', '9'],
     ['ab:cd', 'ab:cd'],
     [' ١x:٢ ', ' 1x:2 '], // unreadable: untrimmed, Latin digits
     ['12:', '12:'],
-    ['25:70', '02:10 ص'],
+    ['25:70', '02:10\u00A0ص'],
   ])('formatStringTime12h(%j) = %j', (input, expected) => {
     expect(Helpers.formatStringTime12h(input)).toBe(expected);
   });
@@ -159,9 +159,9 @@ describe('time formatters', () => {
     // 02:30 does not exist in New York on 2025-03-09; a local-date build would show 03:30.
     vi.useFakeTimers();
     vi.setSystemTime(new Date('2025-03-09T12:00:00Z'));
-    expect(Helpers.formatTimeOfDayAr({ hour: 2, minute: 30 })).toBe('02:30 ص');
-    expect(Helpers.formatStringTime12h('02:30')).toBe('02:30 ص');
-    expect(Helpers.formatStringTime12h('26:30')).toBe('02:30 ص');
+    expect(Helpers.formatTimeOfDayAr({ hour: 2, minute: 30 })).toBe('02:30\u00A0ص');
+    expect(Helpers.formatStringTime12h('02:30')).toBe('02:30\u00A0ص');
+    expect(Helpers.formatStringTime12h('26:30')).toBe('02:30\u00A0ص');
   });
 });
 

@@ -48,12 +48,15 @@ function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+/** Between a time and its "ص"/"م": a no-break space, so a line never ends between them. */
+export const TIME_PERIOD_SPACE = '\u00A0';
+
 /** "hh:mm" and "ص"/"م" from minutes since midnight (any integer; wraps like a clock). */
 function format12h(totalMinutes: number): string {
   const m = ((totalMinutes % 1440) + 1440) % 1440;
   const hour24 = Math.floor(m / 60);
   const hour12 = hour24 % 12 === 0 ? 12 : hour24 % 12;
-  return `${pad2(hour12)}:${pad2(m % 60)} ${hour24 < 12 ? 'ص' : 'م'}`;
+  return `${pad2(hour12)}:${pad2(m % 60)}${TIME_PERIOD_SPACE}${hour24 < 12 ? 'ص' : 'م'}`;
 }
 
 function parseClockInt(text: string): number | null {

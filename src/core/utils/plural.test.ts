@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { arabicPluralForm, trCount } from './plural';
+import { arabicPluralForm, trCount, trCountText } from './plural';
 import { initTranslationsFromTable } from './translation';
 
 describe('Arabic plural forms', () => {
@@ -27,6 +27,7 @@ describe('counted texts', () => {
   beforeAll(async () => {
     await initTranslationsFromTable({
       s: {
+        empty: { zero: 'لا خدمات', one: 'خدمة واحدة', two: 'خدمتان', few: '{count} خدمات', many: '{count} خدمة', other: '{count} خدمة' },
         services: { one: 'خدمة واحدة', two: 'خدمتان', few: '{count} خدمات', many: '{count} خدمة', other: '{count} خدمة' },
         ago: { one: 'منذ ساعة في {}', two: 'منذ ساعتين في {}', few: 'منذ {count} ساعات في {}', many: 'منذ {count} ساعة في {}', other: 'منذ {count} ساعة في {}' },
       },
@@ -46,5 +47,22 @@ describe('counted texts', () => {
   it('fills the further placeholders after the count', () => {
     expect(trCount('s.ago', 3, ['حلب'])).toBe('منذ 3 ساعات في حلب');
     expect(trCount('s.ago', 1, ['حلب'])).toBe('منذ ساعة في حلب');
+  });
+
+  it('reads a zero form where the section has one, else the other form', () => {
+    expect(trCount('s.empty', 0)).toBe('لا خدمات');
+    expect(trCount('s.empty', 100)).toBe('100 خدمة');
+    expect(trCount('s.services', 0)).toBe('0 خدمة');
+  });
+
+  it.each<[string, string]>([
+    ['4', '4 خدمات'],
+    ['٤', '4 خدمات'],
+    [' 2 ', 'خدمتان'],
+    ['0', 'لا خدمات'],
+    ['1.5', '1.5 خدمة'],
+    ['', ' خدمة'],
+  ])('the count sent as "%s"', (text, shown) => {
+    expect(trCountText('s.empty', text)).toBe(shown);
   });
 });

@@ -168,6 +168,13 @@ function useArabicCalendarLabels(ref: React.RefObject<HTMLElement | null>, activ
         const text = shown === '' ? L.label(name) : `${shown}، ${L.label(name)}`;
         if (el.getAttribute('aria-label') !== text) el.setAttribute('aria-label', text);
       }
+      // The chosen day is a button marked aria-selected, which a button may not carry: it says pressed instead.
+      for (const day of Array.from(root.querySelectorAll<HTMLElement>('button.calendar-day'))) {
+        const chosen = day.getAttribute('aria-selected') === 'true' || day.classList.contains('calendar-day-active');
+        if (day.hasAttribute('aria-selected')) day.removeAttribute('aria-selected');
+        if (chosen && day.getAttribute('aria-pressed') !== 'true') day.setAttribute('aria-pressed', 'true');
+        else if (!chosen && day.hasAttribute('aria-pressed')) day.removeAttribute('aria-pressed');
+      }
       // The month arrows are ion-buttons: the label sits on the native button inside.
       for (const [part, name] of [
         ['previous-button', 'previousMonthTooltip'],
@@ -188,7 +195,7 @@ function useArabicCalendarLabels(ref: React.RefObject<HTMLElement | null>, activ
       }
       relabel(root);
       observer = new MutationObserver(() => relabel(root));
-      observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['aria-label'] });
+      observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['aria-label', 'aria-selected', 'class'] });
     };
     frame = requestAnimationFrame(start);
     return () => {

@@ -12,6 +12,8 @@ export interface PopoverProps {
   side?: 'top' | 'bottom' | 'start' | 'end';
   alignment?: 'start' | 'center' | 'end';
   dismissOnSelect?: boolean;
+  /** Set on the pop-over itself: Ionic marks it aria-modal, which needs a dialog role and a name. */
+  htmlAttributes?: Readonly<Record<string, string>>;
   onDidDismiss?: (event: CustomEvent) => void;
 }
 

@@ -32,7 +32,14 @@ function avatarLetter(name: string): string {
 /** The row menu as a pop-over beside the tapped button; answers the chosen entry. */
 function showRowMenu(event: Event): Promise<RowAction | undefined> {
   return presentOverlay<RowAction>((controls) => (
-    <KoviPopover isOpen={controls.isOpen} event={event} side="bottom" alignment="end" onDidDismiss={controls.onDidDismiss}>
+    <KoviPopover
+      isOpen={controls.isOpen}
+      event={event}
+      side="bottom"
+      alignment="end"
+      htmlAttributes={{ role: 'dialog', 'aria-label': tr('branch_management.menu_label') }}
+      onDidDismiss={controls.onDidDismiss}
+    >
       <ul className="branch-list__menu" role="menu" data-testid="branch-row-menu">
         <li role="none">
           <button type="button" role="menuitem" data-testid="branch-menu-edit" onClick={() => controls.close('edit')}>

@@ -33,9 +33,12 @@ function OwnerPrivacyPolicyBody() {
   useFramedPageTestId('owner_privacy_policy');
   return (
     <IonContent className="owner-info">
-      <div className="owner-privacy">
+      {/* Nothing in the text takes the focus: the text itself does, so a keyboard can scroll it. */}
+      <div className="owner-privacy" role="region" aria-labelledby="owner-privacy-title" tabIndex={0} data-testid="owner-privacy-text">
         <span className="owner-privacy__chip">{tr('owner_dashboard.privacy_last_updated')}</span>
-        <h2 className="owner-privacy__title">{tr('owner_dashboard.privacy_policy')}</h2>
+        <h2 className="owner-privacy__title" id="owner-privacy-title">
+          {tr('owner_dashboard.privacy_policy')}
+        </h2>
         <p className="owner-privacy__intro">{tr('owner_dashboard.privacy_intro')}</p>
         <ol className="owner-privacy__list">
           {SECTIONS.map(([title, body], index) => (

@@ -15,6 +15,7 @@ import { indicatorValue, ReportsController, staffLines, topServiceLines, type Re
 import { OwnerMainLayoutScreen } from './owner_main_layout_screen';
 import '../widgets/owner_console.css';
 import './owner_reports.css';
+import { trCountText } from '#/core/utils/plural';
 
 const INDICATORS = [
   { label: 'reports.total_bookings', key: 'current_month_bookings', icon: calendarOutline, tone: 'gold' },
@@ -100,7 +101,7 @@ function TopServices({ entries }: { entries: readonly unknown[] }) {
                 <span className="owner-top__name">{s.name}</span>
                 {s.priceText !== null && <span className="owner-top__price" data-testid="reports-top-price">{s.priceText}</span>}
               </div>
-              <span className="owner-pill owner-pill--grey">{tr('owner_dashboard.bookings_count_format', [s.countText])}</span>
+              <span className="owner-pill owner-pill--grey">{trCountText('owner_dashboard.bookings_count_format', s.countText)}</span>
             </li>
           ))}
         </ul>
@@ -131,7 +132,7 @@ function StaffPerformance({ entries }: { entries: readonly unknown[] }) {
                 <KoviIcon icon={person} />
               </span>
               <span className="owner-top__name reports-staff__name owner-ellipsis">{s.name}</span>
-              <span className="reports-staff__chip">{`${s.countText} ${tr('reports.completed_service_unit')}`}</span>
+              <span className="reports-staff__chip">{trCountText('reports.completed_services_count', s.countText)}</span>
             </li>
           ))}
         </ul>

@@ -37,7 +37,7 @@ import {
 import { OwnerCustomDropdown } from '#/features/center_owner/widgets/owner_custom_dropdown';
 import { OwnerMainLayoutScreen } from './owner_main_layout_screen';
 import './time_off_screens.css';
-import { trCount } from '#/core/utils/plural';
+import { trCount, trCountText } from '#/core/utils/plural';
 
 const DAY_MS = 86_400_000;
 const PERIODS: ReadonlyArray<{ value: AuditPeriod; key: string }> = [
@@ -306,7 +306,7 @@ function AuditBody() {
               ...staffOptions.map((o) => ({
                 value: o.key,
                 label: o.label,
-                subtitle: branchKey === ALL && o.branchCount >= 2 ? toEnglishDigits(tr('owner_breaks_audit.multi_branch_staff_subtitle', [o.branchCount])) : null,
+                subtitle: branchKey === ALL && o.branchCount >= 2 ? trCount('owner_breaks_audit.multi_branch_staff_subtitle', o.branchCount) : null,
                 icon: peopleOutline,
               })),
             ]}
@@ -342,9 +342,9 @@ function AuditBody() {
             <div className="audit-summary">
               <div className="audit-summary__card" data-testid="audit-hours">
                 <span className="audit-summary__label">{tr('owner_breaks_audit.stats_total_hours_label')}</span>
-                <span className="audit-summary__value">{toEnglishDigits(tr('owner_breaks_audit.stats_hours_unit', [formatHoursValue(hours)]))}</span>
+                <span className="audit-summary__value">{trCountText('owner_breaks_audit.stats_hours_unit', formatHoursValue(hours))}</span>
                 <span className="audit-summary__sub">
-                  {minutes < 1 ? tr('owner_breaks_audit.stats_zero_minutes_subtitle') : toEnglishDigits(tr('owner_breaks_audit.stats_minutes_subtitle', [minutes]))}
+                  {minutes < 1 ? tr('owner_breaks_audit.stats_zero_minutes_subtitle') : trCount('owner_breaks_audit.stats_minutes_subtitle', minutes)}
                 </span>
               </div>
               <div className="audit-summary__card" data-testid="audit-count">
@@ -354,7 +354,7 @@ function AuditBody() {
                   <span className="audit-summary__sub">{tr('owner_breaks_audit.stats_filtered_subtitle')}</span>
                 ) : (
                   <span className="audit-summary__sub audit-summary__sub--ongoing" data-testid="audit-ongoing">
-                    {toEnglishDigits(tr('owner_breaks_audit.stats_ongoing_count_subtitle', [ongoingCount]))}
+                    {trCount('owner_breaks_audit.stats_ongoing_count_subtitle', ongoingCount)}
                   </span>
                 )}
               </div>

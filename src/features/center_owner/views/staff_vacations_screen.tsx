@@ -25,6 +25,7 @@ import { staffProvider } from '#/features/center_owner/providers/staff_provider'
 import { OwnerCustomDropdown } from '#/features/center_owner/widgets/owner_custom_dropdown';
 import { OwnerMainLayoutScreen } from './owner_main_layout_screen';
 import './time_off_screens.css';
+import { trCount } from '#/core/utils/plural';
 
 const DAY_MS = 86_400_000;
 const addDays = (d: Date, n: number) => new Date(d.getTime() + n * DAY_MS);
@@ -169,7 +170,7 @@ const VacationCard = memo(function VacationCard({ vacation, onDelete }: { vacati
       <div className="time-off-card__row time-off-card__dates">
         <span>{trWithLtrValues('from_date_to_date', [toYmd(vacation.startDate), toYmd(vacation.endDate)])}</span>
         <span className="time-off-badge" data-testid="vacation-days">
-          {trWithLtrValues('owner_vacations.days_count', [StaffVacationModel.durationInDays(vacation)])}
+          {trCount('owner_vacations.days_count', StaffVacationModel.durationInDays(vacation))}
         </span>
       </div>
       {reason !== '' && (

@@ -54,10 +54,10 @@ describe('a stored branch time', () => {
   });
 
   it.each([
-    [{ hour: 0, minute: 15 }, '00:15:00', '12:15 ص'],
-    [{ hour: 0, minute: 0 }, '00:00:00', '12:00 ص'],
-    [{ hour: 12, minute: 0 }, '12:00:00', '12:00 م'],
-    [{ hour: 21, minute: 5 }, '21:05:00', '09:05 م'],
+    [{ hour: 0, minute: 15 }, '00:15:00', '12:15\u00A0ص'],
+    [{ hour: 0, minute: 0 }, '00:00:00', '12:00\u00A0ص'],
+    [{ hour: 12, minute: 0 }, '12:00:00', '12:00\u00A0م'],
+    [{ hour: 21, minute: 5 }, '21:05:00', '09:05\u00A0م'],
   ])('a pick of %j sends %s and shows %s', (time, api, shown) => {
     expect(branchPickedTime(time)).toEqual({ apiValue: api, displayText: shown });
   });

@@ -3,6 +3,7 @@ import { toEnglishDigits } from '#/core/utils/digits';
 import { tr } from '#/core/utils/translation';
 import type { StaffBlockedTimeItem } from '#/domain/time_off/blocked_time_models';
 import type { Staff } from '#/domain/staff_member/staff_models';
+import { trCount } from '#/core/utils/plural';
 
 export type AuditPeriod = 'today' | 'thisWeek' | 'thisMonth' | 'custom';
 export const ALL = '__all__';
@@ -88,7 +89,9 @@ export function formatHoursValue(hours: number): string {
 
 export function formatRecordDuration(minutes: number): string {
   const m = Math.max(0, Math.trunc(minutes));
-  if (m < 60) return toEnglishDigits(tr('owner_breaks_audit.duration_minutes_format', [m]));
-  if (m % 60 === 0) return toEnglishDigits(tr('owner_breaks_audit.duration_exact_hours_format', [m / 60, m]));
-  return toEnglishDigits(tr('owner_breaks_audit.duration_hours_minutes_format', [Math.floor(m / 60), m % 60, m]));
+  const total = trCount('owner_breaks_audit.duration_minutes_format', m);
+  if (m < 60) return total;
+  const hours = trCount('counts.hours', Math.floor(m / 60));
+  if (m % 60 === 0) return toEnglishDigits(tr('owner_breaks_audit.duration_exact_hours_format', [hours, total]));
+  return toEnglishDigits(tr('owner_breaks_audit.duration_hours_minutes_format', [hours, trCount('counts.minutes', m % 60), total]));
 }

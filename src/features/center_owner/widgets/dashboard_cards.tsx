@@ -20,6 +20,7 @@ import { Center, type TopServiceStat } from '#/domain/center/center_models';
 import { centerProvider } from '../providers/center_provider';
 import { useCenterLogoUpload } from './center_logo_upload';
 import { clampProgress, ownerAmount, performanceRateLine, subscriptionExpiryText, versionedLogoUrl } from './owner_console_rules';
+import { trCount } from '#/core/utils/plural';
 
 /** The image of an address, or the storefront symbol without one or when it fails. */
 export function CenterLogoImage({ url, className }: { url: string | null; className?: string }) {
@@ -121,10 +122,7 @@ export function PerformanceCard({ currentMonthBookings, changePercentage, progre
         </h2>
         <span className="owner-pill owner-pill--grey">{tr('owner_dashboard.performance_this_month')}</span>
       </div>
-      <p className="owner-performance__figure">
-        <strong data-testid="performance-count">{String(currentMonthBookings)}</strong>{' '}
-        <span>{tr('owner_dashboard.month_bookings_count', ['']).trim()}</span>
-      </p>
+      <MonthBookingsFigure count={currentMonthBookings} />
       <p className={`owner-performance__rate ${rate.rising ? 'owner-rate--up' : 'owner-rate--down'}`} data-testid="performance-rate">
         <LightIcon icon={rate.rising ? trendingUpOutline : trendingDownOutline} />
         <span>{trWithLtrValues(rate.rising ? 'owner_dashboard.increase_rate' : 'owner_dashboard.decrease_rate', [rate.text])}</span>
@@ -144,6 +142,26 @@ export function PerformanceCard({ currentMonthBookings, changePercentage, progre
   );
 }
 
+/** The month's count in large type inside its counted text ("1" and "2" are spelled out in words). */
+function MonthBookingsFigure({ count }: { count: number }) {
+  const text = trCount('owner_dashboard.month_bookings_count', count);
+  const figure = String(count);
+  const at = text.indexOf(figure);
+  if (at < 0) {
+    return (
+      <p className="owner-performance__figure">
+        <strong data-testid="performance-count">{text}</strong>
+      </p>
+    );
+  }
+  return (
+    <p className="owner-performance__figure">
+      {at > 0 && <span>{text.slice(0, at)}</span>}
+      <strong data-testid="performance-count">{figure}</strong> <span>{text.slice(at + figure.length).trim()}</span>
+    </p>
+  );
+}
+
 const TopServiceRow = memo(function TopServiceRow({ service, index }: { service: TopServiceStat; index: number }) {
   return (
     <li className="owner-top__row" data-testid="top-service-row">
@@ -151,7 +169,7 @@ const TopServiceRow = memo(function TopServiceRow({ service, index }: { service:
       <div className="owner-top__text">
         <span className="owner-top__name">{service.nameAr}</span>
         <span className="owner-top__meta">
-          {`${service.durationMinutes} ${tr('minute')}`}
+          {trCount('counts.minutes', service.durationMinutes)}
           {service.price !== null && (
             <>
               <span aria-hidden="true"> • </span>
@@ -160,7 +178,7 @@ const TopServiceRow = memo(function TopServiceRow({ service, index }: { service:
           )}
         </span>
       </div>
-      <span className="owner-pill owner-pill--grey">{tr('owner_dashboard.bookings_count_format', [String(service.bookingsCount)])}</span>
+      <span className="owner-pill owner-pill--grey">{trCount('owner_dashboard.bookings_count_format', service.bookingsCount)}</span>
     </li>
   );
 });

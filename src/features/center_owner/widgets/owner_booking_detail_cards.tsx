@@ -35,7 +35,6 @@ import {
   clientBadgeKey,
   clientDisplayName,
   copiedReference,
-  detailText,
   formatPriceWithCurrency,
   isRegisteredClient,
   itemServiceName,
@@ -49,6 +48,7 @@ import {
 } from './owner_booking_detail_rules';
 import { Badge, CopyButton, InfoRow, NoticeBanner, SectionContainer, type Copy } from './owner_booking_detail_parts';
 import { CancellationCard, LifecycleTimelineCard, NotesCard, ReviewCard } from './owner_booking_detail_history_cards';
+import { trCount } from '#/core/utils/plural';
 
 const STATUS_ICONS: Readonly<Record<StatusIcon, string>> = {
   hourglass: hourglassOutline,
@@ -114,7 +114,7 @@ function ScheduleCard({ booking }: { booking: Booking }) {
       <InfoRow
         icon={hourglassOutline}
         label={tr('owner_booking_details.total_duration_label')}
-        value={detailText('owner_booking_details.duration_minutes_format', [booking.totalDurationMinutes])}
+        value={trCount('owner_booking_details.duration_minutes_format', booking.totalDurationMinutes)}
         testId="detail-duration"
       />
     </SectionContainer>
@@ -250,7 +250,7 @@ function ServicesCard({ booking }: { booking: Booking }) {
                   {time !== '' && <span className="obd-chip">{`${tr('owner_booking_details.item_time_label')}: ${time}`}</span>}
                   {item.durationMinutes > 0 && (
                     <span className="obd-chip">
-                      {`${tr('owner_booking_details.item_duration_label')}: ${detailText('owner_booking_details.duration_minutes_format', [item.durationMinutes])}`}
+                      {`${tr('owner_booking_details.item_duration_label')}: ${trCount('owner_booking_details.duration_minutes_format', item.durationMinutes)}`}
                     </span>
                   )}
                 </div>

@@ -100,8 +100,8 @@ describe('timeline', () => {
   it('formats the Syria wall clock whatever the local zone (the suite runs in New York)', () => {
     // 23:30 in Damascus on 9 March is 20:30 UTC: the date must not move back to the 8th or forward to the 10th.
     const b = booking({ created_at: '2026-03-09T20:30:00Z' });
-    expect(bookingTimeline(b)[0]!.timeText).toBe(texts(txt('timeline_datetime_format', ['9 مارس 2026', '11:30 م'])));
-    expect(_formatTimelineDateTime(new Date(Date.UTC(2026, 0, 1, 0, 15)))).toBe(texts(txt('timeline_datetime_format', ['1 يناير 2026', '12:15 ص'])));
+    expect(bookingTimeline(b)[0]!.timeText).toBe(texts(txt('timeline_datetime_format', ['9 مارس 2026', '11:30\u00A0م'])));
+    expect(_formatTimelineDateTime(new Date(Date.UTC(2026, 0, 1, 0, 15)))).toBe(texts(txt('timeline_datetime_format', ['1 يناير 2026', '12:15\u00A0ص'])));
   });
 });
 
@@ -136,23 +136,23 @@ describe('payment summary', () => {
       },
     ],
     [
-      '10 % without an amount, code attached',
+      '10 % without an amount or a final price: the percentage is taken off',
       { items: [priced(15000)], promo_code: { id: 'p', code: ' KOVI10 ', discount_percentage: 25 }, discount_percentage: 10, total_price_before_discount: 15000 },
       {
         subtotal: { label: txt('subtotal_before_discount'), value: price('15,000') },
         promo: txt('promo_code_with_rate', ['KOVI10', '10']),
-        discount: null,
-        total: { label: txt('final_total_label'), value: price('15,000') },
+        discount: txt('discount_amount_format', ['1,500']),
+        total: { label: txt('final_total_label'), value: price('13,500') },
         mixed: false,
       },
     ],
     [
-      '10 % without an amount or a code',
+      '10 % without an amount or a code: the discount is what the final price leaves off',
       { items: [priced(15000)], discount_percentage: 10, final_price: 13500.5 },
       {
         subtotal: { label: txt('subtotal_before_discount'), value: price('15,000') },
         promo: txt('discount_percentage_badge', ['10']),
-        discount: null,
+        discount: txt('discount_amount_format', ['1,499.5']),
         total: { label: txt('final_total_label'), value: price('13,500.5') },
         mixed: false,
       },

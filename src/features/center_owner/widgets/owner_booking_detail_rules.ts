@@ -11,11 +11,13 @@ import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
 import { UserRole } from '#/domain/user/user_model';
 import { Booking } from '#/domain/booking/booking_record';
-import { BookingItem } from '#/domain/booking/booking_items';
+import type { BookingItem } from '#/domain/booking/booking_items';
 import type { BookingStatus } from '#/domain/booking/booking_status';
 import { bookingStatusColours, bookingStatusKey, bookingStatusTable } from '#/domain/booking/booking_status_looks';
 import { OwnerBookingLookupError } from '../services/center_service';
 import { ownerAmount } from './owner_console_rules';
+import { trCount } from '#/core/utils/plural';
+import { bookingMoney } from '#/domain/booking/booking_money';
 
 /** The translation of a key of the page, Latin digits. */
 export function detailText(key: string, args?: ReadonlyArray<string | number>): string {
@@ -152,9 +154,7 @@ export function bookingTimeText(b: Booking): string {
 }
 
 export function servicesCountText(count: number): string {
-  if (count === 1) return detailText(tk('owner_booking_details.single_service_count'));
-  if (count === 2) return detailText(tk('owner_booking_details.two_services_count'));
-  return detailText(tk('owner_booking_details.services_count_format'), [count]);
+  return trCount('owner_booking_details.services_count_format', count);
 }
 
 export function itemServiceName(item: BookingItem): string {
@@ -281,14 +281,11 @@ const positive = (v: number | null | undefined): v is number => v !== null && v 
 
 export function paymentSummary(b: Booking): PaymentSummary {
   if (Booking.areAllItemsUnpriced(b)) return { kind: 'allUnpriced' };
-  const pricedSum = b.items.filter(BookingItem.isPriced).reduce((sum, i) => sum + (BookingItem.resolvedItemPrice(i) ?? 0), 0);
-  const subtotal = b.totalPriceBeforeDiscount ?? pricedSum;
-  const discount = b.discountAmount ?? 0;
-  const total = b.finalPrice ?? Math.max(0, subtotal - discount);
-  const hasDiscount = positive(b.discountAmount) || positive(b.discountPercentage);
+  const money = bookingMoney(b, 'ownerDetail');
+  const { before: subtotal, total, mixed } = money;
+  const hasDiscount = money.discounted;
   const code = b.promoCode?.code.trim() ?? '';
-  const rate = b.discountPercentage ?? b.promoCode?.discountPercentage ?? null;
-  const mixed = b.hasPricedItems && b.hasUnpricedItems;
+  const rate = money.percent;
 
   const subtotalKey = mixed || !hasDiscount ? tk('owner_booking_details.priced_services_subtotal') : tk('owner_booking_details.subtotal_before_discount');
   const totalKey = mixed ? tk('owner_booking_details.final_priced_total_label') : tk('owner_booking_details.final_total_label');
@@ -302,10 +299,10 @@ export function paymentSummary(b: Booking): PaymentSummary {
     if (value !== null) promo = { label: detailText(tk('owner_booking_details.promo_code_label')), value };
   }
   const discountLine =
-    hasDiscount && positive(b.discountAmount)
+    hasDiscount && positive(money.discount)
       ? {
           label: detailText(tk('owner_booking_details.discount_amount_label')),
-          value: detailText(tk('owner_booking_details.discount_amount_format'), [formatDetailAmount(b.discountAmount)]),
+          value: detailText(tk('owner_booking_details.discount_amount_format'), [formatDetailAmount(money.discount)]),
         }
       : null;
   return {

@@ -106,7 +106,7 @@ describe('amounts and the pricing line', () => {
 
   it.each([
     ['only a final price', { final_price: 2500 }, { beforeText: '2,500', finalText: '2,500', discount: null }],
-    ['10 % without an amount', { final_price: 900, total_price_before_discount: 1000, discount_percentage: 10 }, { beforeText: '1,000', finalText: '900', discount: { amountText: '0', percentText: '10', code: null } }],
+    ['10 % without an amount', { final_price: 900, total_price_before_discount: 1000, discount_percentage: 10 }, { beforeText: '1,000', finalText: '900', discount: { amountText: '100', percentText: '10', code: null } }],
   ])('price box: %s', (_label, json, expected) => {
     expect(priceBox(booking(json))).toEqual(expected);
   });

@@ -15,6 +15,7 @@ import type { BookingStatus } from '#/domain/booking/booking_status';
 import { bookingStatusColours, bookingStatusKey, bookingStatusTable } from '#/domain/booking/booking_status_looks';
 import type { Center } from '#/domain/center/center_models';
 import { formatSyriaDate } from './center_settings_rules';
+import { bookingMoney } from '#/domain/booking/booking_money';
 
 const DAY_MS = 86_400_000;
 
@@ -25,11 +26,7 @@ export function ownerAmount(value: number): string {
 
 /** Prices are shown when an item is priced or the booking carries a total. */
 export function bookingCarriesPrices(b: Booking): boolean {
-  return b.hasPricedItems || b.finalPrice !== null || b.totalPriceBeforeDiscount !== null;
-}
-
-function hasDiscount(b: Booking): boolean {
-  return (b.discountAmount ?? 0) > 0 || (b.discountPercentage ?? 0) > 0;
+  return bookingMoney(b, 'ownerCard').carriesPrices;
 }
 
 function promoCodeText(b: Booking): string | null {
@@ -46,16 +43,12 @@ export interface CompactPricing {
 
 /** The dashboard row's pricing line; null when the booking shows no prices. */
 export function compactPricing(b: Booking): CompactPricing | null {
-  if (!bookingCarriesPrices(b)) return null;
-  const final = b.finalPrice ?? b.totalPriceBeforeDiscount ?? 0;
-  const before = b.totalPriceBeforeDiscount ?? b.finalPrice ?? 0;
-  if (!hasDiscount(b)) return { finalText: ownerAmount(final), beforeText: null, pill: null };
+  const money = bookingMoney(b, 'ownerCard');
+  if (!money.carriesPrices) return null;
+  if (!money.discounted) return { finalText: ownerAmount(money.total), beforeText: null, pill: null };
   const code = promoCodeText(b);
-  const pill =
-    code !== null
-      ? `${code} (-${ownerAmount(b.discountPercentage ?? b.promoCode?.discountPercentage ?? 0)}%)`
-      : `-${ownerAmount(b.discountPercentage ?? 0)}%`;
-  return { finalText: ownerAmount(final), beforeText: ownerAmount(before), pill };
+  const pill = code !== null ? `${code} (-${ownerAmount(money.percent ?? 0)}%)` : `-${ownerAmount(b.discountPercentage ?? 0)}%`;
+  return { finalText: ownerAmount(money.total), beforeText: ownerAmount(money.before), pill };
 }
 
 export interface PriceBox {
@@ -67,17 +60,12 @@ export interface PriceBox {
 
 /** The price box of a day's booking card; null when the booking shows no prices. */
 export function priceBox(b: Booking): PriceBox | null {
-  if (!bookingCarriesPrices(b)) return null;
-  const before = b.totalPriceBeforeDiscount ?? b.finalPrice ?? 0;
-  const final = b.finalPrice ?? b.totalPriceBeforeDiscount ?? 0;
-  const discount = hasDiscount(b)
-    ? {
-        amountText: ownerAmount(b.discountAmount ?? 0),
-        percentText: ownerAmount(b.discountPercentage ?? b.promoCode?.discountPercentage ?? 0),
-        code: promoCodeText(b),
-      }
+  const money = bookingMoney(b, 'ownerCard');
+  if (!money.carriesPrices) return null;
+  const discount = money.discounted
+    ? { amountText: ownerAmount(money.discount), percentText: ownerAmount(money.percent ?? 0), code: promoCodeText(b) }
     : null;
-  return { beforeText: ownerAmount(before), finalText: ownerAmount(final), discount };
+  return { beforeText: ownerAmount(money.before), finalText: ownerAmount(money.total), discount };
 }
 
 export interface StatusLook {

@@ -5,10 +5,11 @@ import { checkmarkOutline, chevronDownOutline, chevronUpOutline, storefrontOutli
 import { tr } from '#/core/utils/translation';
 import { usePanelKeyboard } from '#/core/widgets/panel_keyboard';
 import type { Branch } from '#/domain/branch/branch_models';
+import { trCount } from '#/core/utils/plural';
 
 /** Below 1: "no priced services"; else the count. */
 export function pricedBadgeLabel(count: number): string {
-  return count < 1 ? tr('promo_management.no_priced_services_badge') : tr('promo_management.priced_services_count_badge', [count]);
+  return count < 1 ? tr('promo_management.no_priced_services_badge') : trCount('promo_management.priced_services_count_badge', count);
 }
 
 export interface PromoBranchDropdownSelectorProps {

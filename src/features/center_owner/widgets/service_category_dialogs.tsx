@@ -13,6 +13,7 @@ import type { ServiceCategory } from '#/domain/service/service_models';
 import { serviceProvider } from '#/features/center_owner/providers/service_provider';
 import { categoryNameError } from './service_catalogue_rules';
 import './service_catalogue.css';
+import { trCount } from '#/core/utils/plural';
 
 function CategoryNameDialog({ branchId, category, close }: { branchId: string; category: ServiceCategory | null; close: (c?: ServiceCategory) => void }) {
   const notifier = useProvider(serviceProvider);
@@ -125,7 +126,7 @@ export function showCannotDeleteCategory(category: ServiceCategory, count: numbe
           <KoviIcon icon={warningOutline} aria-hidden="true" className="catalogue-dialog__warning" />
           {tr('service_management.cannot_delete_category_title')}
         </h2>
-        <p className="catalogue-dialog__text">{toEnglishDigits(tr('service_management.cannot_delete_category_msg', [category.nameAr, count]))}</p>
+        <p className="catalogue-dialog__text">{toEnglishDigits(tr('service_management.cannot_delete_category_msg', [category.nameAr, trCount('service_management.services_count_in_category', count)]))}</p>
         <div className="catalogue-dialog__actions">
           <button type="button" className="catalogue-primary-button" onClick={() => controls.close()}>
             {tr('branch_management.ok_btn')}

@@ -58,7 +58,7 @@ describe('decimal and price input', () => {
     const at = ActivePricingIndex.fromJson({ active_rate: 110, is_available: true, rate_source: 'manual', rounding_step: 10, last_updated_at: sent }).lastUpdatedAt;
     const [clock, period] = time.split(' ');
     const periodText = tr(period === 'am' ? 'service_management.variable_calc_period_am' : 'service_management.variable_calc_period_pm');
-    expect(formatSyriaLastUpdated(at!)).toBe(tr('service_management.variable_calc_last_updated_format', [date, `${clock} ${periodText}`]));
+    expect(formatSyriaLastUpdated(at!)).toBe(tr('service_management.variable_calc_last_updated_format', [date, `${clock}\u00A0${periodText}`]));
   });
 
   it('a last update written back reads back unchanged', () => {

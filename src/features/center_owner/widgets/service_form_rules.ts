@@ -3,6 +3,7 @@ import { formatAmount } from '#/core/utils/number_format';
 import { isBlankNumberText, numberFieldText, readNumberField } from '#/core/utils/number_input';
 import { tr } from '#/core/utils/translation';
 import type { Service } from '#/domain/service/service_models';
+import { TIME_PERIOD_SPACE } from '#/core/utils/helpers';
 
 const ARABIC_INDIC = /[\u0660-\u0669]/g;
 const EASTERN_INDIC = /[\u06F0-\u06F9]/g;
@@ -68,7 +69,7 @@ export function formatSyriaLastUpdated(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');
   const date = `${String(d.getUTCFullYear()).padStart(4, '0')}/${p(d.getUTCMonth() + 1)}/${p(d.getUTCDate())}`;
   const h = d.getUTCHours();
-  const time = `${p(h % 12 === 0 ? 12 : h % 12)}:${p(d.getUTCMinutes())} ${tr(h < 12 ? 'service_management.variable_calc_period_am' : 'service_management.variable_calc_period_pm')}`;
+  const time = `${p(h % 12 === 0 ? 12 : h % 12)}:${p(d.getUTCMinutes())}${TIME_PERIOD_SPACE}${tr(h < 12 ? 'service_management.variable_calc_period_am' : 'service_management.variable_calc_period_pm')}`;
   return formDigits(tr('service_management.variable_calc_last_updated_format', [date, time]));
 }
 

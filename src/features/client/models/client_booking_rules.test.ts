@@ -131,13 +131,13 @@ describe('price area of the card', () => {
 describe('payment summary of the detail', () => {
   const line = (id: string, price: number | null) => ({ id, service_id: id, start_time: '10:00', ...(price === null ? { price: null } : { price }) });
   it.each<[string, Record<string, unknown>, ReturnType<typeof paymentSummary>]>([
-    ['mixed lines without server totals', { items: [line('a', 40000), line('b', null)] }, { priced: true, mixed: true, subtotal: 40000, discounted: false, total: 40000 }],
+    ['mixed lines without server totals', { items: [line('a', 40000), line('b', null)] }, { priced: true, mixed: true, subtotal: 40000, discounted: false, discount: 0, total: 40000 }],
     [
       'a discount without a final price',
       { items: [line('a', 50000)], total_price_before_discount: 50000, discount_amount: 5000, discount_percentage: 10 },
-      { priced: true, mixed: false, subtotal: 50000, discounted: true, total: 45000 },
+      { priced: true, mixed: false, subtotal: 50000, discounted: true, discount: 5000, total: 45000 },
     ],
-    ['no lines and no totals', { items: [], has_unpriced_items: true }, { priced: false, mixed: false, subtotal: 0, discounted: false, total: 0 }],
+    ['no lines and no totals', { items: [], has_unpriced_items: true }, { priced: false, mixed: false, subtotal: 0, discounted: false, discount: 0, total: 0 }],
   ])('%s', (_name, json, expected) => {
     expect(paymentSummary(booking('b', '2026-03-12', '10:00', 'confirmed', json))).toEqual(expected);
   });

@@ -10,8 +10,8 @@ import { toEnglishDigits } from '#/core/utils/digits';
 import { field, isJsonObject, isMissing, parseWholeText, textOf } from '#/core/utils/json_read';
 import { tr } from '#/core/utils/translation';
 import type { Booking } from '#/domain/booking/booking_record';
-import type { BookingItem } from '#/domain/booking/booking_items';
 import { formatAmount } from '#/core/utils/number_format';
+import { bookingMoney } from '#/domain/booking/booking_money';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
@@ -119,18 +119,18 @@ export interface CardPriceArea {
 }
 
 export function cardPriceArea(b: Booking): CardPriceArea {
-  const shown = b.hasPricedItems || b.finalPrice !== null || b.totalPriceBeforeDiscount !== null;
-  if (!shown) return { kind: b.hasUnpricedItems ? 'on_site_only' : 'none', amount: 0, struck: null, discountChip: null, partlyOnSite: false };
-  const discounted = (b.discountAmount ?? 0) > 0 || (b.discountPercentage ?? 0) > 0;
-  const pct = b.discountPercentage ?? b.promoCode?.discountPercentage ?? null;
+  const money = bookingMoney(b, 'clientCard');
+  if (!money.carriesPrices) return { kind: b.hasUnpricedItems ? 'on_site_only' : 'none', amount: 0, struck: null, discountChip: null, partlyOnSite: false };
+  const discounted = money.discounted;
+  const pct = money.percent;
   let chip: string | null = null;
   if (discounted && (b.promoCode !== null || b.discountPercentage !== null)) {
     chip = b.promoCode !== null ? `${toEnglishDigits(b.promoCode.code)} (-${formatPercentValue(pct ?? 0)}%)` : `-${formatPercentValue(pct ?? 0)}%`;
   }
   return {
     kind: 'price',
-    amount: b.finalPrice ?? b.totalPriceBeforeDiscount ?? 0,
-    struck: discounted ? b.totalPriceBeforeDiscount : null,
+    amount: money.total,
+    struck: discounted ? money.statedBefore : null,
     discountChip: chip,
     partlyOnSite: b.hasPricedItems && b.hasUnpricedItems,
   };
@@ -141,22 +141,19 @@ export interface PaymentSummary {
   readonly mixed: boolean;
   readonly subtotal: number;
   readonly discounted: boolean;
+  /** The amount taken off (0 without a discount). */
+  readonly discount: number;
   readonly total: number;
 }
 
-const linePrice = (i: BookingItem): number => (i.price !== null && i.price > 0 ? i.price : 0);
-
 /** The detail's payment summary. */
 export function paymentSummary(b: Booking): PaymentSummary {
+  const money = bookingMoney(b, 'clientDetail');
   const withItems = b.items.length > 0;
-  const itemsSum = b.items.reduce((sum, i) => sum + linePrice(i), 0);
-  const anyPriced = b.items.some((i) => linePrice(i) > 0);
-  const priced = withItems ? b.hasPricedItems || anyPriced : b.hasPricedItems || b.finalPrice !== null || b.totalPriceBeforeDiscount !== null;
-  const mixed = priced && (withItems ? b.hasUnpricedItems || b.items.some((i) => linePrice(i) === 0) : b.hasUnpricedItems);
-  const subtotal = b.totalPriceBeforeDiscount ?? itemsSum;
-  const discounted = (b.discountAmount ?? 0) > 0 || (b.discountPercentage ?? 0) > 0;
-  const total = b.finalPrice ?? (discounted ? Math.max(0, subtotal - (b.discountAmount ?? 0)) : subtotal);
-  return { priced, mixed, subtotal, discounted, total };
+  const anyPriced = money.lines.some((l) => l.price !== null);
+  const priced = withItems ? b.hasPricedItems || anyPriced : money.carriesPrices;
+  const mixed = priced && (withItems ? b.hasUnpricedItems || money.lines.some((l) => l.price === null) : b.hasUnpricedItems);
+  return { priced, mixed, subtotal: money.before, discounted: money.discounted, discount: money.discount, total: money.total };
 }
 
 /** Service id to the staff member each line was booked with (a later line of the same service wins). */

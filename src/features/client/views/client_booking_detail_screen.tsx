@@ -92,7 +92,7 @@ function PaymentCard({ booking }: { booking: Booking }) {
                 {p.discounted && (
                   <Row
                     label={pct > 0 ? tr('client_booking_details.discount_with_percent', [formatPercentValue(pct)]) : tr('client_booking_details.discount_label')}
-                    value={`- ${syp(booking.discountAmount ?? 0)}`}
+                    value={`- ${syp(p.discount)}`}
                     color="green"
                     testId="detail-discount"
                   />

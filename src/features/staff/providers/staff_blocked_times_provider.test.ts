@@ -300,22 +300,22 @@ describe('the day holder', () => {
 
 describe('the break texts', () => {
   it.each([
-    [0, `12:00 ${AM}`],
-    [59, `12:59 ${AM}`],
-    [720, `12:00 ${PM}`],
-    [725, `12:05 ${PM}`],
-    [1439, `11:59 ${PM}`],
-    [2000, `11:59 ${PM}`],
-    [-5, `12:00 ${AM}`],
+    [0, `12:00\u00A0${AM}`],
+    [59, `12:59\u00A0${AM}`],
+    [720, `12:00\u00A0${PM}`],
+    [725, `12:05\u00A0${PM}`],
+    [1439, `11:59\u00A0${PM}`],
+    [2000, `11:59\u00A0${PM}`],
+    [-5, `12:00\u00A0${AM}`],
   ])('%i minutes read %s', (minutes, expected) => {
     expect(formatBreakMinutes12hAr(minutes)).toBe(expected);
   });
 
   it.each([
-    ['13:05', `01:05 ${PM}`],
-    ['25:00', `11:59 ${PM}`],
+    ['13:05', `01:05\u00A0${PM}`],
+    ['25:00', `11:59\u00A0${PM}`],
     ['9', '9'],
-    ['٠٩:٣٠:00', `09:30 ${AM}`],
+    ['٠٩:٣٠:00', `09:30\u00A0${AM}`],
     ['', ''],
   ])('"%s" reads "%s"', (text, expected) => {
     expect(formatBreakHhMm12hAr(text)).toBe(expected);
@@ -341,7 +341,7 @@ describe('the break rules, on the Syria clock', () => {
 
   const closed = branch({ can_take_break: false, status_message: ' الفرع في عطلته ٢ ' });
   const twoShifts = branch({ working_shifts: [{ start_time: '09:00:00', end_time: '13:00:00' }, { start_time: '14:00', end_time: '18:00' }] });
-  const shiftsText = `09:00 ${AM} - 01:00 ${PM} ، 02:00 ${PM} - 06:00 ${PM}`;
+  const shiftsText = `09:00\u00A0${AM} - 01:00\u00A0${PM} ، 02:00\u00A0${PM} - 06:00\u00A0${PM}`;
   const busy = branch({
     working_shifts: [{ start_time: '09:00', end_time: '18:00' }],
     busy_slots: [
@@ -356,9 +356,9 @@ describe('the break rules, on the Syria clock', () => {
     ['a past day first, whatever else is wrong', closed, '11:00', '10:00', YESTERDAY, msg('staff_breaks.validation.past_date_not_allowed')],
     ["a closed branch's own reason before the times", closed, '11:00', '10:00', TOMORROW, 'الفرع في عطلته 2'],
     ['10:00 to 10:00 ends before it starts', null, '10:00', '10:00', TOMORROW, msg('staff_breaks.validation.end_before_start')],
-    ['10:00 to 10:04 is too short', null, '10:00', '10:04', TOMORROW, msg('staff_breaks.validation.duration_too_short', { min: '5' })],
+    ['10:00 to 10:04 is too short', null, '10:00', '10:04', TOMORROW, 'يجب ألا تقل مدة الاستراحة عن 5 دقائق.'],
     ['10:00 to 10:05 passes', null, '10:00', '10:05', TOMORROW, null],
-    ['at 10:07 a start of 10:06 has passed', null, '10:06', '10:30', TODAY, msg('staff_breaks.validation.past_time_today', { now: `10:07 ${AM}` })],
+    ['at 10:07 a start of 10:06 has passed', null, '10:06', '10:30', TODAY, msg('staff_breaks.validation.past_time_today', { now: `10:07\u00A0${AM}` })],
     ['a start in the current minute passes', null, '10:07', '10:30', TODAY, null],
     ['tomorrow at 00:00 passes', null, '00:00', '00:30', TOMORROW, null],
     ['no shifts: the branch reason', branch({ status_message: 'لا دوام' }), '10:00', '10:30', TOMORROW, 'لا دوام'],
@@ -373,7 +373,7 @@ describe('the break rules, on the Syria clock', () => {
       '12:25',
       '12:35',
       TOMORROW,
-      msg('staff_breaks.validation.conflict_client_booking', { title: msg('staff_breaks.validation.client_booking_label'), range: `12:00 ${PM} - 12:30 ${PM}` }),
+      msg('staff_breaks.validation.conflict_client_booking', { title: msg('staff_breaks.validation.client_booking_label'), range: `12:00\u00A0${PM} - 12:30\u00A0${PM}` }),
     ],
     [
       'the first overlapping slot in the context order names itself',
@@ -381,7 +381,7 @@ describe('the break rules, on the Syria clock', () => {
       '12:45',
       '13:00',
       TOMORROW,
-      msg('staff_breaks.validation.conflict_existing_break', { title: 'غداء', range: `12:40 ${PM} - 01:30 ${PM}` }),
+      msg('staff_breaks.validation.conflict_existing_break', { title: 'غداء', range: `12:40\u00A0${PM} - 01:30\u00A0${PM}` }),
     ],
   ])('%s', (_name, status, start, end, day, expected) => {
     const result = StaffBreakValidator.validateTimeOfDay(status, t(start), t(end), day);

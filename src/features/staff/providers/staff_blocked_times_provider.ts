@@ -29,6 +29,8 @@ import {
   type StaffBlockedTimesService,
 } from '../services/staff_blocked_times_service';
 import { declareUserData } from '#/core/providers/user_data_registry';
+import { trCount } from '#/core/utils/plural';
+import { TIME_PERIOD_SPACE } from '#/core/utils/helpers';
 
 // ---------------------------------------------------------------------------
 // Texts
@@ -48,7 +50,7 @@ export function formatBreakMinutes12hAr(minutes: number): string {
   const hour = Math.trunc(m / 60);
   const shownHour = hour % 12 === 0 ? 12 : hour % 12;
   const period = hour < 12 ? trBreakProviderText('common.am', 'صباحاً') : trBreakProviderText('common.pm', 'مساءً');
-  return toEnglishDigits(`${String(shownHour).padStart(2, '0')}:${String(m % 60).padStart(2, '0')} ${period}`);
+  return toEnglishDigits(`${String(shownHour).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}${TIME_PERIOD_SPACE}${period}`);
 }
 
 /** "H:MM" or "HH:MM[:SS]" on a 12-hour clock; a text without ":" comes back trimmed. */
@@ -303,7 +305,7 @@ export const StaffBreakValidator = {
     if (end <= start) return invalid(trBreakProviderText('staff_breaks.validation.end_before_start', 'يجب أن يكون وقت نهاية الاستراحة بعد وقت البداية.'));
     if (end - start < MIN_BREAK_MINUTES) {
       return invalid(
-        trBreakProviderText('staff_breaks.validation.duration_too_short', 'يجب ألا تقل مدة الاستراحة عن {min} دقائق.', { min: String(MIN_BREAK_MINUTES) }),
+        trBreakProviderText('staff_breaks.validation.duration_too_short', 'يجب ألا تقل مدة الاستراحة عن {min}.', { min: trCount('counts.minutes', MIN_BREAK_MINUTES) }),
       );
     }
     if (target === today && start < now) {

@@ -7,6 +7,7 @@ import { BookingItem } from '#/domain/booking/booking_items';
 import type { BookingStatus } from '#/domain/booking/booking_status';
 import { StaffBookingLookupException } from '../services/staff_booking_service';
 import { formatPercent, hasMixedPricing } from '../widgets/staff_booking_format';
+import { bookingMoney } from '#/domain/booking/booking_money';
 
 /** The id the page works with: the route's, else the passed booking's, trimmed. */
 export function effectiveBookingId(bookingId: string | null, booking: Booking | null): string {
@@ -96,9 +97,7 @@ export interface PricingModel {
 
 /** The sums of the pricing section. */
 export function pricingModel(b: Booking): PricingModel {
-  const subtotal = b.items.filter(BookingItem.isPriced).reduce((sum, i) => sum + (BookingItem.resolvedItemPrice(i) ?? 0), 0);
-  const before = b.totalPriceBeforeDiscount ?? (subtotal > 0 ? subtotal : (b.finalPrice ?? 0));
-  const final = b.finalPrice ?? b.totalPriceBeforeDiscount ?? subtotal;
+  const money = bookingMoney(b, 'staffDetail');
   const mixed = hasMixedPricing(b);
   const code = b.promoCode !== null ? toEnglishDigits(b.promoCode.code) : '';
   const percent = b.discountPercentage;
@@ -108,14 +107,14 @@ export function pricingModel(b: Booking): PricingModel {
   const label = detail === null ? tr('discount_value_label') : `${tr('discount_value_label')} (${detail})`;
   return {
     unpricedOnly: !b.hasPricedItems && b.finalPrice === null && b.totalPriceBeforeDiscount === null,
-    showDiscount: (b.discountAmount ?? 0) > 0 || (b.discountPercentage ?? 0) > 0,
+    showDiscount: money.discounted,
     beforeLabelKey: mixed ? tk('staff_booking_details.priced_services_subtotal') : tk('price_before_discount'),
-    beforeDiscount: before,
-    discount: b.discountAmount ?? 0,
+    beforeDiscount: money.before,
+    discount: money.discount,
     discountLabel: label,
     discountDetail: detail,
     finalLabelKey: mixed ? tk('staff_booking_details.final_priced_total') : tk('final_price'),
-    finalPrice: final,
+    finalPrice: money.total,
     mixedNote: mixed,
     variableNote: Booking.hasVariablePricedItems(b),
   };

@@ -3,6 +3,7 @@ import { dateOnly } from '#/core/utils/json_read';
 import { tk } from '#/core/utils/translation_keys';
 import { Booking } from '#/domain/booking/booking_record';
 import { addDays } from './staff_schedule_logic';
+import { bookingMoney } from '#/domain/booking/booking_money';
 
 /** The first day either picker offers. */
 export const LOG_FIRST_DAY = new Date(Date.UTC(2024, 0, 1));
@@ -70,7 +71,9 @@ export type PriceLine =
 
 /** The final price, else the total before discount; the price-at-center text when every item is unpriced. */
 export function priceLine(b: Booking): PriceLine {
-  const amount = b.finalPrice ?? b.totalPriceBeforeDiscount;
-  if (amount !== null) return { kind: 'price', amount, withUnpriced: b.hasPricedItems && b.hasUnpricedItems };
+  if (b.finalPrice !== null || b.totalPriceBeforeDiscount !== null) {
+    const money = bookingMoney(b, 'staffCard');
+    return { kind: 'price', amount: money.total, withUnpriced: money.mixed };
+  }
   return Booking.areAllItemsUnpriced(b) ? { kind: 'atCenter' } : { kind: 'none' };
 }

@@ -53,6 +53,7 @@ import {
 import '#/core/forms/form_widgets.css';
 import '../widgets/staff_pages.css';
 import './staff_account_screen.css';
+import { trCount } from '#/core/utils/plural';
 
 
 function say(message: string, isError: boolean): void {
@@ -331,7 +332,7 @@ function AccountBody({ user }: { user: User }) {
 
   let otpLabel: ReactNode;
   if (isSendingOtp) otpLabel = tr('staff_account.sending_otp_loading');
-  else if (cooldown.seconds > 0) otpLabel = tr('staff_account.resend_otp_countdown', [cooldown.seconds]);
+  else if (cooldown.seconds > 0) otpLabel = trCount('staff_account.resend_otp_countdown', cooldown.seconds);
   else otpLabel = tr(otpSent ? tk('staff_account.resend_otp_btn') : tk('staff_account.send_otp_btn'));
   const otpEnabled = !isSendingOtp && cooldown.seconds === 0 && !locked;
 

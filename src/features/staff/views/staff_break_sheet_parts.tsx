@@ -17,6 +17,7 @@ import { StaffBreakBusySlotModel, type StaffBreakBranchStatusModel } from '#/dom
 import { formatBreakHhMm12hAr, StaffBreakDayState, type StaffBreakValidationResult } from '../providers/staff_blocked_times_provider';
 import { alertCircleOutline, pauseCircleOutline } from './staff_breaks_icons';
 import { REDRAW_MS } from './staff_breaks_logic';
+import { trCount } from '#/core/utils/plural';
 
 export function DayContextCard({ state, onRetry }: { state: StaffBreakDayState; onRetry: () => void }) {
   const context = StaffBreakDayState.contextData(state);
@@ -103,7 +104,7 @@ export function DayContextCard({ state, onRetry }: { state: StaffBreakDayState; 
                   <span className="kovi-break-busy__time">
                     {formatBreakHhMm12hAr(slot.startTime)} - {formatBreakHhMm12hAr(slot.endTime)}
                     {slot.bufferMinutes > 0 && (
-                      <span className="kovi-break-busy__buffer"> • {toEnglishDigits(tr('staff_breaks.busy_slot_buffer_note', [slot.bufferMinutes]))}</span>
+                      <span className="kovi-break-busy__buffer"> • {trCount('staff_breaks.busy_slot_buffer_note', slot.bufferMinutes)}</span>
                     )}
                   </span>
                 </span>
@@ -138,7 +139,7 @@ export function ValidPreview({ minutes, start, end }: { minutes: number; start: 
   return (
     <div className="kovi-break-live kovi-break-live--green" data-testid="break-live" data-state="valid" role="status">
       <LightIcon icon={checkmarkCircleOutline} />
-      <span>{toEnglishDigits(tr('staff_breaks.valid_slot_preview', undefined, { duration: minutes, range }))}</span>
+      <span>{toEnglishDigits(tr('staff_breaks.valid_slot_preview', undefined, { duration: trCount('counts.minutes', minutes), range }))}</span>
     </div>
   );
 }

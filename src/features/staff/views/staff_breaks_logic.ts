@@ -3,6 +3,7 @@ import { toEnglishDigits } from '#/core/utils/digits';
 import { SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
 import { StaffBlockedTimeItem } from '#/domain/time_off/blocked_time_models';
+import { trCount } from '#/core/utils/plural';
 
 /** How often the page and the add sheet redraw, so statuses follow the clock without a request. */
 export const REDRAW_MS = 30_000;
@@ -38,7 +39,9 @@ export function breaksOfTab(list: readonly StaffBlockedTimeItem[], tab: StaffBre
 
 export function formatDurationLabel(minutes: number): string {
   const m = minutes > 0 ? minutes : 0;
-  if (m < 60) return toEnglishDigits(tr('staff_breaks.duration_minutes_badge', [m]));
-  if (m % 60 === 0) return toEnglishDigits(tr('staff_breaks.duration_exact_hours', [m / 60, m]));
-  return toEnglishDigits(tr('staff_breaks.duration_hours_and_minutes', [Math.floor(m / 60), m % 60, m]));
+  const total = trCount('staff_breaks.duration_minutes_badge', m);
+  if (m < 60) return total;
+  const hours = trCount('counts.hours', Math.floor(m / 60));
+  if (m % 60 === 0) return toEnglishDigits(tr('staff_breaks.duration_exact_hours', [hours, total]));
+  return toEnglishDigits(tr('staff_breaks.duration_hours_and_minutes', [hours, trCount('counts.minutes', m % 60), total]));
 }

@@ -43,9 +43,10 @@ describe('vacations by calendar date', () => {
   it.each([
     [1, tr('staff_vacations.duration_one_day')],
     [2, tr('staff_vacations.duration_two_days')],
-    [3, tr('staff_vacations.duration_few_days', [3])],
-    [10, tr('staff_vacations.duration_few_days', [10])],
-    [11, tr('staff_vacations.duration_many_days', [11])],
+    [3, '3 أيام'],
+    [10, '10 أيام'],
+    [11, '11 يوماً'],
+    [100, '100 يوم'],
   ])('%i days read "%s"', (days, text) => {
     expect(formatDurationText(days)).toBe(text);
     expect(text).not.toMatch(/staff_vacations|\{\}/);
@@ -89,13 +90,16 @@ describe('the breaks page on the Syria clock', () => {
   });
 
   it.each([
-    [0, tr('staff_breaks.duration_minutes_badge', [0])],
-    [59, tr('staff_breaks.duration_minutes_badge', [59])],
-    [60, tr('staff_breaks.duration_exact_hours', [1, 60])],
-    [61, tr('staff_breaks.duration_hours_and_minutes', [1, 1, 61])],
-    [90, tr('staff_breaks.duration_hours_and_minutes', [1, 30, 90])],
-    [120, tr('staff_breaks.duration_exact_hours', [2, 120])],
-    [-15, tr('staff_breaks.duration_minutes_badge', [0])],
+    [0, '0 دقيقة'],
+    [5, '5 دقائق'],
+    [59, '59 دقيقة'],
+    [60, 'ساعة واحدة (60 دقيقة)'],
+    [61, 'ساعة واحدة ودقيقة واحدة (61 دقيقة)'],
+    [62, 'ساعة واحدة ودقيقتان (62 دقيقة)'],
+    [90, 'ساعة واحدة و30 دقيقة (90 دقيقة)'],
+    [120, 'ساعتان (120 دقيقة)'],
+    [180, '3 ساعات (180 دقيقة)'],
+    [-15, '0 دقيقة'],
   ])('a break of %i minutes reads "%s"', (minutes, text) => {
     expect(formatDurationLabel(minutes)).toBe(text);
   });

@@ -2,6 +2,7 @@
 import { toEnglishDigits } from '#/core/utils/digits';
 import { tr } from '#/core/utils/translation';
 import type { StaffVacationModel } from '#/domain/time_off/vacation_models';
+import { trCount } from '#/core/utils/plural';
 
 export type VacationTemporalStatus = 'ongoing' | 'upcoming' | 'ended';
 export type StaffVacationFilter = 'all' | 'activeAndUpcoming' | 'past';
@@ -32,7 +33,7 @@ export function calculateInclusiveDays(v: StaffVacationModel): number {
 export function formatDurationText(days: number): string {
   if (days <= 1) return toEnglishDigits(tr('staff_vacations.duration_one_day'));
   if (days === 2) return toEnglishDigits(tr('staff_vacations.duration_two_days'));
-  return toEnglishDigits(tr(days <= 10 ? 'staff_vacations.duration_few_days' : 'staff_vacations.duration_many_days', [days]));
+  return trCount('staff_vacations.duration_days', days);
 }
 
 export interface VacationCounts {

@@ -36,6 +36,7 @@ import { NO_PROMO, WalkInPromo, type WalkInPromoState } from './walk_in_promo';
 import { _availableTimeSlots, _syncDefaultSelectedTime, _validateTimeSlot, sameTime, type WalkInSelection } from './walk_in_time_engine';
 import '../widgets/staff_pages.css';
 import './walk_in_booking_screen.css';
+import { trCount } from '#/core/utils/plural';
 
 
 interface Selection {
@@ -93,7 +94,7 @@ function ServiceOptionRow({ service }: { service: StaffWalkInServiceItem }) {
     <>
       <span className="kovi-walk-in-row">
         <span className="kovi-walk-in-bold kovi-walk-in-ellipsis kovi-walk-in-grow">
-          {toEnglishDigits(`${service.nameAr} (${service.durationMinutes} ${tr(tk('minute'))})`)}
+          {toEnglishDigits(`${service.nameAr} (${trCount('counts.minutes', service.durationMinutes)})`)}
         </span>
         {price !== null && StaffWalkInServiceItem.isVariablePricing(service) && <VariableMark />}
       </span>
@@ -135,7 +136,7 @@ function ServiceField(props: {
       >
         <LightIcon icon={sparklesOutline} className="kovi-walk-in-gold" />
         <span id="walk-in-service-value" className={s ? 'kovi-walk-in-ellipsis kovi-walk-in-grow' : 'kovi-walk-in-hint kovi-walk-in-grow'}>
-          {s ? toEnglishDigits(`${s.nameAr} (${s.durationMinutes} ${tr(tk('minute'))} - ${priceText(s)})`) : hint}
+          {s ? toEnglishDigits(`${s.nameAr} (${trCount('counts.minutes', s.durationMinutes)} - ${priceText(s)})`) : hint}
         </span>
         {s && isPriced(s) && StaffWalkInServiceItem.isVariablePricing(s) && <VariableMark />}
         <LightIcon icon={chevronDownOutline} />

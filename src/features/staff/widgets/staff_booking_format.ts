@@ -10,6 +10,7 @@ import type { BookingStatus } from '#/domain/booking/booking_status';
 import { bookingStatusColours, bookingStatusKey, bookingStatusTable } from '#/domain/booking/booking_status_looks';
 import { Booking } from '#/domain/booking/booking_record';
 import { formatAmount } from '#/core/utils/number_format';
+import { bookingMoney } from '#/domain/booking/booking_money';
 
 export interface StatusLook {
   /** The translation key of the status word. */
@@ -92,7 +93,7 @@ export function timeRangeText(start: string, end: string): string {
 
 /** The amount a card shows: the final price, else the total before discount. */
 export function shownAmount(b: Booking): number | null {
-  return b.finalPrice ?? b.totalPriceBeforeDiscount;
+  return b.finalPrice === null && b.totalPriceBeforeDiscount === null ? null : bookingMoney(b, 'staffCard').total;
 }
 
 /** The discount chip of a card: the code (or "discount") and the percentage, or null without a discount. */

@@ -30,6 +30,7 @@ import { LightIcon } from '#/core/widgets/light_icon';
 import { StaffWalkInServiceItem, type StaffWalkInBranchSchedule } from '../models/staff_walk_in_models';
 import { sameTime } from '../views/walk_in_time_engine';
 import { priceOf } from '../views/walk_in_form_logic';
+import { trCount } from '#/core/utils/plural';
 
 const DAY_MS = 86_400_000;
 
@@ -256,7 +257,7 @@ export function WalkInSmartTimeSelector(p: WalkInSmartTimeSelectorProps) {
       ) : (
         <p className="kovi-walk-in-notice kovi-walk-in-notice--red" data-testid="walk-in-no-slots">
           <LightIcon icon={informationCircleOutline} />
-          {tr(tk('walk_in_form.no_available_slots_for_service'), [p.durationMinutes])}
+          {tr(tk('walk_in_form.no_available_slots_for_service'), [trCount('counts.minutes', p.durationMinutes)])}
         </p>
       )}
       {p.selected !== null && (
@@ -271,11 +272,11 @@ export function WalkInSmartTimeSelector(p: WalkInSmartTimeSelectorProps) {
               {p.validationText === null ? (
                 <>
                   <p className="kovi-walk-in-grey" data-testid="walk-in-end-preview">
-                    {trIsolated(tk('walk_in_form.end_time_preview'), [minutesClock(start + p.durationMinutes), String(p.durationMinutes)])}
+                    {trIsolated(tk('walk_in_form.end_time_preview'), [minutesClock(start + p.durationMinutes), trCount('counts.minutes', p.durationMinutes)])}
                   </p>
                   {p.bufferMinutes >= 1 && (
                     <p className="kovi-walk-in-grey">
-                      {trIsolated(tk('walk_in_form.buffer_time_preview'), [String(p.bufferMinutes), minutesClock(start + p.durationMinutes + p.bufferMinutes)])}
+                      {trIsolated(tk('walk_in_form.buffer_time_preview'), [trCount('counts.minutes', p.bufferMinutes), minutesClock(start + p.durationMinutes + p.bufferMinutes)])}
                     </p>
                   )}
                 </>

@@ -320,7 +320,10 @@ describe('bookings and broadcast', () => {
   it('the server message is the success text, else the default; a failure clears an earlier success', async () => {
     const broadcast = c.read(broadcastNotificationProvider);
     expect(await broadcast.sendBroadcast('عروض الأسبوع', 'خصم 20% على جميع الخدمات')).toBe(true);
-    expect(broadcast.state.successMessage).toMatch(/^تم إرسال الإشعار إلى \d+ عميل$/);
+    const clients = h.db.users.filter((u) => u.role === 'client' && u.is_active && !u.deleted_at).length;
+    expect(clients).toBeGreaterThan(10); // 11 to 99 take "عميلاً"
+    expect(clients).toBeLessThan(100);
+    expect(broadcast.state.successMessage).toBe(`تم إرسال الإشعار إلى ${clients} عميلاً`);
     expect(h.db.tables.notifications?.filter((n) => n.user_id === 'u-client' && n.event_type === 'broadcast')).toHaveLength(1);
 
     h.server.use(http.post('*/api/v1/notifications/broadcast-clients', () => HttpResponse.json({ sent: 3 }), { once: true }));

@@ -44,6 +44,7 @@ import {
 import { AdminAppBar } from '#/features/super_admin/widgets/admin_app_bar';
 import { PricingSyncLog } from '#/features/super_admin/widgets/pricing_sync_log';
 import './super_admin.css';
+import { trCount } from '#/core/utils/plural';
 
 const SOURCE_ICONS: Record<SourceKind, string> = { manual: lockClosedOutline, api: cloudDoneOutline, uninitialized: hourglassOutline };
 const SOURCE_TONES: Record<SourceKind, string> = { manual: 'gold', api: 'green', uninitialized: 'grey' };
@@ -226,7 +227,7 @@ export function PricingMonitorScreen() {
   } else if (status) {
     const kind = sourceKind(status);
     const failureLines = [
-      status.consecutiveFailures >= 1 ? tr('admin_pricing.consecutive_failures_warning', [String(status.consecutiveFailures)]) : null,
+      status.consecutiveFailures >= 1 ? trCount('admin_pricing.consecutive_failures_warning', status.consecutiveFailures) : null,
       (status.lastErrorMessage ?? '').trim() !== '' ? tr('admin_pricing.last_error_prefix', [status.lastErrorMessage!.trim()]) : null,
     ].filter((l): l is string => l !== null);
     const canSync = !busy && status.isApiKeyConfigured;
@@ -262,7 +263,7 @@ export function PricingMonitorScreen() {
             <DetailRow
               icon={repeatOutline}
               label={tr('admin_pricing.variable_services_count_label')}
-              value={toEnglishDigits(tr('admin_pricing.variable_services_count_value', [String(status.variableServicesCount)]))}
+              value={trCount('admin_pricing.variable_services_count_value', status.variableServicesCount)}
             />
             {status.rateLimitRemaining !== null && (
               <DetailRow

@@ -10,6 +10,7 @@ import { tk } from '#/core/utils/translation_keys';
 import { Booking } from '#/domain/booking/booking_record';
 import type { BookingStatus } from '#/domain/booking/booking_status';
 import { bookingStatusColours, bookingStatusKey, bookingStatusTable } from '#/domain/booking/booking_status_looks';
+import { bookingMoney } from '#/domain/booking/booking_money';
 
 /** One table for the chips, the card and the sheet. */
 export const BOOKING_STATUS_LOOK = bookingStatusTable((status): { readonly label: string; readonly color: string } => ({
@@ -74,9 +75,8 @@ const isMixed = (b: Booking): boolean => b.hasPricedItems && b.hasUnpricedItems;
 export type PriceChip = { readonly kind: 'amount' | 'at_center' | 'mixed' | 'discount'; readonly text: string };
 
 export function priceChips(b: Booking): PriceChip[] {
-  const shown = b.finalPrice ?? b.totalPriceBeforeDiscount;
-  if (shown === null) return Booking.areAllItemsUnpriced(b) ? [{ kind: 'at_center', text: tr(PRICE_AT_CENTER) }] : [];
-  const chips: PriceChip[] = [{ kind: 'amount', text: amountText(shown) }];
+  if (b.finalPrice === null && b.totalPriceBeforeDiscount === null) return Booking.areAllItemsUnpriced(b) ? [{ kind: 'at_center', text: tr(PRICE_AT_CENTER) }] : [];
+  const chips: PriceChip[] = [{ kind: 'amount', text: amountText(bookingMoney(b, 'adminCard').total) }];
   if (isMixed(b)) chips.push({ kind: 'mixed', text: `+ ${tr(PRICE_AT_CENTER)}` });
   if (hasDiscount(b)) {
     const pct = b.discountPercentage;
@@ -101,16 +101,17 @@ export function invoiceRows(b: Booking): InvoiceRow[] {
   // Without any amount the price is set at the center, also when some items are priced:
   // a zero here would read as a free booking.
   if (noPrice) return [{ kind: 'final', label: finalLabel, value: tr(PRICE_AT_CENTER) }];
+  const money = bookingMoney(b, 'adminDetail');
   const rows: InvoiceRow[] = [];
-  if (hasDiscount(b)) {
+  if (money.discounted) {
     const code = b.promoCode ? ` (${toEnglishDigits(b.promoCode.code)})` : '';
     rows.push(
-      { kind: 'plain', label: tr(tk('super_admin.bookings_management.price_before_discount')), value: amountText(b.totalPriceBeforeDiscount ?? b.finalPrice ?? 0) },
-      { kind: 'discount', label: `${tr(tk('super_admin.bookings_management.discount_amount_label'))}${code}`, value: `- ${amountText(b.discountAmount ?? 0)}` },
+      { kind: 'plain', label: tr(tk('super_admin.bookings_management.price_before_discount')), value: amountText(money.before) },
+      { kind: 'discount', label: `${tr(tk('super_admin.bookings_management.discount_amount_label'))}${code}`, value: `- ${amountText(money.discount)}` },
       { kind: 'divider', label: '', value: '' },
     );
   }
-  const finalValue = amountText(b.finalPrice ?? b.totalPriceBeforeDiscount ?? 0);
-  rows.push({ kind: 'final', label: finalLabel, value: isMixed(b) ? `${finalValue} (+ ${tr(PRICE_AT_CENTER)})` : finalValue });
+  const finalValue = amountText(money.total);
+  rows.push({ kind: 'final', label: finalLabel, value: money.mixed ? `${finalValue} (+ ${tr(PRICE_AT_CENTER)})` : finalValue });
   return rows;
 }

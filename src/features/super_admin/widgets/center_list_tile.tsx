@@ -56,6 +56,11 @@ export const CenterListTile = memo(function CenterListTile({ center, onTap }: Ce
       <div className="admin-center-tile__body">
         <div className="admin-center-tile__line">
           <span className="admin-center-tile__name">{toEnglishDigits(center.name)}</span>
+          {center.isRecommended && <KoviIcon icon={star} className="admin-center-tile__star" aria-label={tr('super_admin.center_tile.recommended')} role="img" />}
+        </div>
+        {/* The code pill sits under the name so the name gets the first line: centers named alike stay apart. */}
+        <div className="admin-center-tile__meta">
+          <span className="admin-center-tile__category">{tr('super_admin.center_tile.category_label', [category])}</span>
           {code !== '' && (
             <button
               type="button"
@@ -69,9 +74,7 @@ export const CenterListTile = memo(function CenterListTile({ center, onTap }: Ce
               <KoviIcon icon={copyOutline} aria-hidden="true" />
             </button>
           )}
-          {center.isRecommended && <KoviIcon icon={star} className="admin-center-tile__star" aria-label={tr('super_admin.center_tile.recommended')} role="img" />}
         </div>
-        <div className="admin-center-tile__category">{tr('super_admin.center_tile.category_label', [category])}</div>
         <div className="admin-center-tile__badges">
           <span className={`admin-badge ${center.isActive ? 'admin-badge--green' : 'admin-badge--red'}`} data-testid="center-activity">
             <span className="admin-badge__dot" aria-hidden="true" />

@@ -69,10 +69,10 @@ describe('pricing card', () => {
 describe('Syria date and time', () => {
   // Vitest runs in New York: a local-clock mistake shows here.
   it.each<[string | null, string]>([
-    ['2025-03-01T11:05:00Z', '2025-03-01 - 02:05 م'],
-    ['2025-03-01T23:30:00+00:00', '2025-03-02 - 02:30 ص'],
-    ['2025-03-01T11:05:00', '2025-03-01 - 02:05 م'],
-    [' 2025-03-01T14:05:00+03:00 ', '2025-03-01 - 02:05 م'],
+    ['2025-03-01T11:05:00Z', '2025-03-01 - 02:05\u00A0م'],
+    ['2025-03-01T23:30:00+00:00', '2025-03-02 - 02:30\u00A0ص'],
+    ['2025-03-01T11:05:00', '2025-03-01 - 02:05\u00A0م'],
+    [' 2025-03-01T14:05:00+03:00 ', '2025-03-01 - 02:05\u00A0م'],
     ['yesterday ٣', 'yesterday 3'],
   ])('%j is %s', (text, expected) => {
     expect(formatSyriaDateTime(text)).toBe(expected);
