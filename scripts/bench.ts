@@ -651,15 +651,16 @@ async function adminDashboardScroll(browser: Browser): Promise<number> {
 
 // --- report --------------------------------------------------------------------
 
-/** The q-quantile of `values` (linear between the two nearest, as spreadsheets do). */
+/** The q-quantile of `values` by nearest rank (one of the rounds' own figures: of 7, the 2nd and the 6th). */
 function quantile(values: readonly number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  const at = (sorted.length - 1) * q;
-  const low = Math.floor(at);
-  const high = Math.ceil(at);
-  return sorted[low]! + (sorted[high]! - sorted[low]!) * (at - low);
+  return sorted[Math.max(0, Math.ceil(q * sorted.length) - 1)]!;
 }
-const median = (values: readonly number[]) => quantile(values, 0.5);
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
 const upperQuartile = (values: readonly number[]) => quantile(values, 0.75);
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
