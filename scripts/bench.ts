@@ -1,23 +1,28 @@
 /**
- * Start-up benchmark (not a test; `npm run bench`). Builds the production app
- * (mode "bench": the production code plus a stored session and navigation
- * handles) and a bare Ionic React page (scripts/bench_baseline), then measures
- * both in the same run in headless Chromium at 390 x 844, 4x CPU throttling,
- * cold cache (a new browser context per run):
- * - time to shown: navigation start to the first animation frame in which the
- *   target page is visible and not entering;
- * - the JavaScript and CSS fetched before that frame, gzip;
- * - for long lists: long tasks over 50 ms while scrolling and filtering, at 4x
- *   throttling and again unthrottled (there none may pass 50 ms);
- * - interactions at 4x and unthrottled: the longest main-thread task of each
- *   (none over 200 ms at 4x, none over 50 ms unthrottled);
- * - heap after forced garbage collection at start and after 200 pushes and pops.
- * Start times are paired: each round measures the baseline and every page, and
- * each page's ratio is taken against that round's baseline; the table gives the
- * median ratio and its spread (min-max over the rounds).
- * `BENCH_RUNS=n` changes the count; `--no-build` reuses the last builds;
- * `--start-only` measures the start scenarios and nothing else, `--interactions-only`
- * the interactions (after one round of starts).
+ * Start-up and interaction benchmark (not a test; `npm run bench`). Builds the
+ * production app (mode "bench": the production code plus a stored session and
+ * navigation handles) and a bare Ionic React page (scripts/bench_baseline), then
+ * measures both in headless Chromium at 390 x 844, 4x CPU throttling, cold cache
+ * (a new browser context per run):
+ * - starts: navigation start to the first animation frame in which the page is
+ *   visible and not entering, the JavaScript and CSS fetched before it (gzip), and
+ *   the longest task in the first second after it; each round measures the baseline
+ *   and every page, and a page's ratio is taken against that round's baseline
+ *   (median and interquartile range over the rounds);
+ * - interactions (taps), in rounds that interleave them: the longest task from the
+ *   tap on, the next paint after the tap (Event Timing) and the time to the first
+ *   frame showing what it opens, at 4x and unthrottled;
+ * - long lists: long tasks while scrolling, switching and filtering (none over
+ *   50 ms unthrottled); heap after 200 pushes and pops; the administration
+ *   dashboard's scroll.
+ * It ends with the README table (medians, upper quartiles, targets) and exits
+ * with 1 when a target is missed.
+ * `BENCH_RUNS=n` (at least 7) sets the start rounds and list runs,
+ * `BENCH_INTERACTION_RUNS=n` the interaction rounds (7); `--no-build` reuses the
+ * last builds; `--start-only`, `--interactions-only` (after one round of starts)
+ * and `--no-lists` narrow it; `--only=<text>` keeps the interactions whose name
+ * holds the text; `--against=<dir>` measures this build and an earlier bench
+ * build (`vite build --mode bench --outDir <dir>`) in the same paired rounds.
  */
 import { execFileSync, execSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
