@@ -402,6 +402,7 @@ interface Interaction {
 const benchPush = (page: Page, location: string) => page.evaluate((l) => window.__koviBench!.push(l), location);
 const visible = (page: Page, selector: string) => page.locator(selector).first().waitFor({ state: 'visible', timeout: 30_000 });
 const onTop = (name: string) => `[data-testid="page-${name}"]:not(.ion-page-hidden)`;
+const addFirstService = (page: Page) => page.locator('[data-testid^="service-card-"] [data-testid="service-toggle"]').first().click();
 
 const interactions: Interaction[] = [
   {
@@ -420,7 +421,7 @@ const interactions: Interaction[] = [
     ready: '[data-testid^="service-card-"]',
     shows: '[data-testid="booking-bar"].kovi-booking-bar--shown',
     act: async (page) => {
-      await page.locator('[data-testid^="service-card-"] [data-testid="service-toggle"]').first().click();
+      await addFirstService(page);
       await visible(page, '[data-testid="booking-bar-primary"]');
     },
   },
@@ -430,7 +431,7 @@ const interactions: Interaction[] = [
     signedInAs: 'client@kovi.sy',
     ready: '[data-testid^="service-card-"]',
     prepare: async (page) => {
-      await page.locator('[data-testid^="service-card-"] [data-testid="service-toggle"]').first().click();
+      await addFirstService(page);
       await selectDayWithFreeSlot(page);
       await page.locator(FREE_SLOT).first().click();
       await page.waitForTimeout(500);
@@ -797,7 +798,7 @@ async function main(): Promise<void> {
       if (s.site === 'baseline') continue;
       const target = START_TARGETS[s.name];
       summary.push(`| start: ${s.name} | ratio to the baseline | ${median(ratios).toFixed(2)} | ${upperQuartile(ratios).toFixed(2)} | upper quartile at most ${target?.toFixed(1) ?? '-'} |`);
-      summary.push(`| start: ${s.name} | longest task in the first second after it shows | ${task(median(firsts))} | ${task(upperQuartile(firsts))} | none over 50 ms (median) |`);
+      summary.push(`| start: ${s.name} | longest task in the first second after it shows | ${task(median(firsts))} | ${task(upperQuartile(firsts))} | none over 50 ms |`);
       if (target !== undefined && upperQuartile(ratios) > target) miss(`${s.name}: upper quartile of the ratio ${upperQuartile(ratios).toFixed(2)} > ${target}`);
       if (median(firsts) > 0) miss(`${s.name}: a task of ${ms(median(firsts))} in the first second`);
       if (s.name === 'sign-in page') {
@@ -839,10 +840,8 @@ async function main(): Promise<void> {
       interactionRows.push(
         `| ${s.name} | ${task(median(longest))} (${task(upperQuartile(longest))}) | ${paintText} | ${shownText} | ${task(median(unthrottled))} (max ${task(Math.max(...unthrottled))}) |`,
       );
-      summary.push(`| ${s.name} | longest task, 4x | ${task(median(longest))} | ${task(upperQuartile(longest))} | at most ${limit} ms (median) |`);
-      if (paints.length > 0) summary.push(`| ${s.name} | next paint after the tap, 4x | ${paint(median(paints))} | ${paint(upperQuartile(paints))} | ${FAST_INTERACTIONS.has(s.name) ? 'within 100 ms (median)' : '-'} |`);
-      if (shown.length > 0) summary.push(`| ${s.name} | what it opens shown, from the tap, 4x | ${ms(median(shown))} | ${ms(upperQuartile(shown))} | - |`);
-      summary.push(`| ${s.name} | longest task, unthrottled | ${task(median(unthrottled))} | ${task(upperQuartile(unthrottled))} | none over 50 ms (median) |`);
+      summary.push(`| ${s.name} | longest task, 4x | ${task(median(longest))} | ${task(upperQuartile(longest))} | at most ${limit} ms |`);
+      if (paints.length > 0) summary.push(`| ${s.name} | next paint after the tap, 4x | ${paint(median(paints))} | ${paint(upperQuartile(paints))} | ${FAST_INTERACTIONS.has(s.name) ? 'within 100 ms' : '-'} |`);
       if (median(longest) > limit) miss(`${s.name}: longest task ${ms(median(longest))} at 4x`);
       if (FAST_INTERACTIONS.has(s.name) && paints.length > 0 && median(paints) > 100) miss(`${s.name}: next paint ${ms(median(paints))} at 4x`);
       if (median(unthrottled) > 50) miss(`${s.name}: longest task ${ms(median(unthrottled))} unthrottled`);
@@ -855,8 +854,11 @@ async function main(): Promise<void> {
       console.log('|---|---|---|---|---|');
       for (const row of interactionRows) console.log(row);
     };
+    const plainMedians = chosen.map((s) => median(plain.get(s.name)!.map((x) => x.longestMs)));
+    const plainWorst = chosen.flatMap((s) => plain.get(s.name)!.map((x) => x.longestMs));
+    summary.push(`| every interaction, unthrottled | longest task (the highest of their medians; the highest single round) | ${task(Math.max(0, ...plainMedians))} | ${task(Math.max(0, ...plainWorst))} | none over 50 ms |`);
     const printSummary = () => {
-      console.log(`\nThe README table (medians and upper quartiles of the rounds above):\n`);
+      console.log(`\nThe README table (medians and upper quartiles of the rounds above; the targets read the median unless they say otherwise):\n`);
       console.log('| what | figure | median | upper quartile | target |');
       console.log('|---|---|---|---|---|');
       for (const row of summary) console.log(row);
