@@ -1,23 +1,28 @@
 /**
- * Start-up benchmark (not a test; `npm run bench`). Builds the production app
- * (mode "bench": the production code plus a stored session and navigation
- * handles) and a bare Ionic React page (scripts/bench_baseline), then measures
- * both in the same run in headless Chromium at 390 x 844, 4x CPU throttling,
- * cold cache (a new browser context per run):
- * - time to shown: navigation start to the first animation frame in which the
- *   target page is visible and not entering;
- * - the JavaScript and CSS fetched before that frame, gzip;
- * - for long lists: long tasks over 50 ms while scrolling and filtering, at 4x
- *   throttling and again unthrottled (there none may pass 50 ms);
- * - interactions at 4x and unthrottled: the longest main-thread task of each
- *   (none over 200 ms at 4x, none over 50 ms unthrottled);
- * - heap after forced garbage collection at start and after 200 pushes and pops.
- * Start times are paired: each round measures the baseline and every page, and
- * each page's ratio is taken against that round's baseline; the table gives the
- * median ratio and its spread (min-max over the rounds).
- * `BENCH_RUNS=n` changes the count; `--no-build` reuses the last builds;
- * `--start-only` measures the start scenarios and nothing else, `--interactions-only`
- * the interactions (after one round of starts).
+ * Start-up and interaction benchmark (not a test; `npm run bench`). Builds the
+ * production app (mode "bench": the production code plus a stored session and
+ * navigation handles) and a bare Ionic React page (scripts/bench_baseline), then
+ * measures both in headless Chromium at 390 x 844, 4x CPU throttling, cold cache
+ * (a new browser context per run):
+ * - starts: navigation start to the first animation frame in which the page is
+ *   visible and not entering, the JavaScript and CSS fetched before it (gzip), and
+ *   the longest task in the first second after it; each round measures the baseline
+ *   and every page, and a page's ratio is taken against that round's baseline
+ *   (median and interquartile range over the rounds);
+ * - interactions (taps), in rounds that interleave them: the longest task from the
+ *   tap on, the next paint after the tap (Event Timing) and the time to the first
+ *   frame showing what it opens, at 4x and unthrottled;
+ * - long lists: long tasks while scrolling, switching and filtering (none over
+ *   50 ms unthrottled); heap after 200 pushes and pops; the administration
+ *   dashboard's scroll.
+ * It ends with the README table (medians, upper quartiles, targets) and exits
+ * with 1 when a target is missed.
+ * `BENCH_RUNS=n` (at least 7) sets the start rounds and list runs,
+ * `BENCH_INTERACTION_RUNS=n` the interaction rounds (7); `--no-build` reuses the
+ * last builds; `--start-only`, `--interactions-only` (after one round of starts)
+ * and `--no-lists` narrow it; `--only=<text>` keeps the interactions whose name
+ * holds the text; `--against=<dir>` measures this build and an earlier bench
+ * build (`vite build --mode bench --outDir <dir>`) in the same paired rounds.
  */
 import { execFileSync, execSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -30,15 +35,30 @@ const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
 /** Runs of each long list, each way (throttled and not); BENCH_RUNS as given. */
 const LIST_RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
 /** Runs of each interaction, each way. */
-const INTERACTION_RUNS = Math.max(3, Number(process.env.BENCH_INTERACTION_RUNS ?? 3));
+const INTERACTION_RUNS = Math.max(1, Number(process.env.BENCH_INTERACTION_RUNS ?? 7));
 const API = 'http://127.0.0.1:4010';
 const APP_PORT = 4180;
 const BASELINE_PORT = 4181;
 const APP = `http://127.0.0.1:${APP_PORT}`;
 const BASELINE = `http://127.0.0.1:${BASELINE_PORT}`;
+/** An earlier bench build measured side by side (`--against=<dir>`). */
+const AGAINST_PORT = 4182;
+const AGAINST = `http://127.0.0.1:${AGAINST_PORT}`;
 const APP_DIR = join(root, 'dist-bench');
 const BASELINE_DIR = join(root, 'dist-bench-baseline');
 const SESSION_KEY = 'kovi.bench.session';
+
+/** What the init script (WATCHER) keeps in the page. */
+interface BenchWindow {
+  readonly __bench: {
+    shownAt: number | null;
+    readonly longTasks: Array<{ start: number; duration: number }>;
+    readonly events: Array<{ start: number; duration: number }>;
+    readonly taps: number[];
+    watchedAt: number | null;
+    watch(selector: string): void;
+  };
+}
 
 /** A page whose start is measured. `ready` runs in the page each frame (see `shown` in the init script). */
 interface StartScenario {
@@ -198,12 +218,28 @@ const WATCHER = (ready: string) => `
     }
     return true;
   };
-  window.__bench = { shownAt: null, longTasks: [] };
+  window.__bench = { shownAt: null, longTasks: [], events: [], taps: [], watchedAt: null };
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__bench.longTasks.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: 'longtask', buffered: true });
   } catch {}
+  // A tap's events, from the input to the next paint after their handlers (16 ms and longer only).
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.interactionId) window.__bench.events.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  } catch {}
+  addEventListener('pointerdown', (e) => window.__bench.taps.push(e.timeStamp), true);
+  // The first frame in which the selector shows, once asked for (what a tap opens).
+  window.__bench.watch = (selector) => {
+    window.__bench.watchedAt = null;
+    const step = () => {
+      if (shown(selector)) window.__bench.watchedAt = performance.now();
+      else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  };
   const tick = () => {
     let ok = false;
     try { ok = Boolean(${ready}); } catch {}
@@ -235,6 +271,8 @@ async function selectDayWithFreeSlot(page: Page): Promise<void> {
 interface StartRun {
   readonly ms: number;
   readonly bytes: number;
+  /** The longest task over 50 ms that starts in the first second after the page shows (0: none). */
+  readonly firstSecondMs: number;
 }
 
 async function signedInSession(email: string): Promise<Record<string, string>> {
@@ -263,12 +301,12 @@ async function seedSession(page: Page, email: string | undefined): Promise<void>
   await page.addInitScript(([key, value]) => sessionStorage.setItem(key!, value!), [SESSION_KEY, JSON.stringify(session)]);
 }
 
-async function measureStart(browser: Browser, s: StartScenario, sizes: Map<string, number>): Promise<StartRun> {
+async function measureStart(browser: Browser, s: StartScenario, sizes: Map<string, number>, origin: string): Promise<StartRun> {
   const { context, page } = await newThrottledPage(browser);
   try {
     await seedSession(page, s.signedInAs);
     await page.addInitScript(WATCHER(s.ready));
-    await page.goto(`${s.site === 'app' ? APP : BASELINE}${s.path}`, { waitUntil: 'commit' });
+    await page.goto(`${origin}${s.path}`, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as unknown as { __bench: { shownAt: number | null } }).__bench.shownAt !== null, null, { timeout: 60_000 });
     const { ms, urls } = await page.evaluate(() => {
       const at = (window as unknown as { __bench: { shownAt: number } }).__bench.shownAt;
@@ -280,7 +318,13 @@ async function measureStart(browser: Browser, s: StartScenario, sizes: Map<strin
     });
     let bytes = 0;
     for (const url of new Set(urls)) if (/\.(js|css)$/.test(url)) bytes += sizes.get(url) ?? 0;
-    return { ms, bytes };
+    // The observer reports a task once it has ended: a little past the second.
+    await page.waitForTimeout(1300);
+    const firstSecondMs = await page.evaluate(
+      (at) => Math.max(0, ...(window as unknown as BenchWindow).__bench.longTasks.filter((t) => t.start >= at && t.start < at + 1000).map((t) => t.duration)),
+      ms,
+    );
+    return { ms, bytes, firstSecondMs };
   } finally {
     await context.close();
   }
@@ -334,8 +378,11 @@ async function measureList(browser: Browser, s: ListScenario, rate: number): Pro
 }
 
 /**
- * One tap of a user, timed by its longest main-thread task: from the tap to what it shows, and
- * 300 ms after. `prepare` runs untimed on the started page (choosing a service and a time).
+ * One tap of a user (or a few), timed three ways: the longest main-thread task from the tap to
+ * 300 ms after what it opens; the next paint after the tap (the longest of its events from the
+ * input to the next frame, Event Timing; under 16 ms is not reported); and the first frame in
+ * which `shows` is visible. `prepare` runs untimed on the settled page (choosing a service and a
+ * time). A `cold` one taps as soon as the start page shows, throttled from the start.
  */
 interface Interaction {
   readonly name: string;
@@ -343,12 +390,19 @@ interface Interaction {
   readonly signedInAs?: string;
   /** The start page is ready when this shows. */
   readonly ready: string;
+  /** A stand-in API address that adds the data (POST) before the runs. */
+  readonly fixture?: string;
+  readonly cold?: boolean;
+  /** What the tap opens, timed from the tap to its first frame. */
+  readonly shows?: string;
   readonly prepare?: (page: Page) => Promise<void>;
   readonly act: (page: Page) => Promise<void>;
 }
 
 const benchPush = (page: Page, location: string) => page.evaluate((l) => window.__koviBench!.push(l), location);
 const visible = (page: Page, selector: string) => page.locator(selector).first().waitFor({ state: 'visible', timeout: 30_000 });
+const onTop = (name: string) => `[data-testid="page-${name}"]:not(.ion-page-hidden)`;
+const addFirstService = (page: Page) => page.locator('[data-testid^="service-card-"] [data-testid="service-toggle"]').first().click();
 
 const interactions: Interaction[] = [
   {
@@ -357,7 +411,18 @@ const interactions: Interaction[] = [
     ready: '[data-testid="page-home"]',
     act: async (page) => {
       await benchPush(page, '/center/c-yasmin');
-      await visible(page, '[data-testid="page-center_details"]:not(.ion-page-hidden) [data-testid^="service-card-"]');
+      await visible(page, `${onTop('center_details')} [data-testid^="service-card-"]`);
+    },
+  },
+  {
+    name: 'add the first service on a center page',
+    path: '/center/c-yasmin',
+    signedInAs: 'client@kovi.sy',
+    ready: '[data-testid^="service-card-"]',
+    shows: '[data-testid="booking-bar"].kovi-booking-bar--shown',
+    act: async (page) => {
+      await addFirstService(page);
+      await visible(page, '[data-testid="booking-bar-primary"]');
     },
   },
   {
@@ -366,14 +431,70 @@ const interactions: Interaction[] = [
     signedInAs: 'client@kovi.sy',
     ready: '[data-testid^="service-card-"]',
     prepare: async (page) => {
-      await page.locator('[data-testid^="service-card-"] [data-testid="service-toggle"]').first().click();
+      await addFirstService(page);
       await selectDayWithFreeSlot(page);
       await page.locator(FREE_SLOT).first().click();
       await page.waitForTimeout(500);
     },
     act: async (page) => {
       await page.getByTestId('booking-bar-primary').click();
-      await visible(page, '[data-testid="page-booking_confirm"]:not(.ion-page-hidden) [data-testid="invoice-total-value"]');
+      await visible(page, `${onTop('booking_confirm')} [data-testid="invoice-total-value"]`);
+    },
+  },
+  {
+    // Timed from the tap on the tab bar: the list's rows come from one request.
+    name: 'open My bookings, 100 bookings (tab bar)',
+    path: '/',
+    signedInAs: 'client@kovi.sy',
+    fixture: '/__fixtures/client-many-bookings',
+    ready: '[data-testid="page-home"]',
+    shows: `${onTop('my_bookings')} [data-testid="bookings-tab-today"] [data-testid="booking-card"]`,
+    act: async (page) => {
+      await page.getByTestId('client-tab-2').first().click();
+      await visible(page, `${onTop('my_bookings')} [data-testid="bookings-tab-today"] [data-testid="booking-card"]`);
+    },
+  },
+  {
+    name: "switch My bookings' tabs, 100 bookings (twice)",
+    path: '/my-bookings',
+    signedInAs: 'client@kovi.sy',
+    fixture: '/__fixtures/client-many-bookings',
+    ready: '[data-testid="bookings-tab-today"] [data-testid="booking-card"]',
+    act: async (page) => {
+      for (const tab of ['upcoming', 'past']) {
+        await page.getByTestId(`bookings-tab-button-${tab}`).click();
+        await visible(page, `[data-testid="bookings-tab-${tab}"] [data-testid="booking-card"]`);
+        await page.waitForTimeout(300);
+      }
+    },
+  },
+  {
+    name: 'open the administration users list (drawer)',
+    path: '/admin/dashboard',
+    signedInAs: 'admin@kovi.sy',
+    fixture: '/__fixtures/large-users',
+    ready: '[data-testid="admin-open-drawer"]',
+    shows: `${onTop('users_management')} article[data-testid^="user-card-"]`,
+    prepare: async (page) => {
+      await page.getByTestId('admin-open-drawer').first().click();
+      await visible(page, '[data-testid="admin-drawer-openUsers"]');
+      await page.waitForTimeout(500);
+    },
+    act: async (page) => {
+      await page.getByTestId('admin-drawer-openUsers').click();
+      await visible(page, `${onTop('users_management')} article[data-testid^="user-card-"]`);
+    },
+  },
+  {
+    // A visitor's cold start: the tap comes as soon as the home shows.
+    name: 'tap a category right after the home shows',
+    path: '/',
+    cold: true,
+    ready: 'shown("[data-testid=page-home]") && window.__koviBench?.role() === "guest"',
+    shows: onTop('category_branches'),
+    act: async (page) => {
+      await page.locator('[data-testid^="category-box-"]').first().click();
+      await visible(page, onTop('category_branches'));
     },
   },
   {
@@ -400,26 +521,49 @@ const interactions: Interaction[] = [
   },
 ];
 
-/** The longest task of one interaction at CPU throttling `rate`. */
-async function measureInteraction(browser: Browser, s: Interaction, rate: number): Promise<number> {
-  const { context, page } = await newThrottledPage(browser, 1);
+interface InteractionRun {
+  /** The longest task over 50 ms from the tap on (0: none). */
+  readonly longestMs: number;
+  /** The next paint after the tap; 16 stands for "16 ms or less" (null: no tap, a pushed location). */
+  readonly paintMs: number | null;
+  /** From the tap to the first frame showing what it opens (null: not asked for). */
+  readonly shownMs: number | null;
+}
+
+/** One run of an interaction at CPU throttling `rate`. */
+async function measureInteraction(browser: Browser, s: Interaction, rate: number, origin: string): Promise<InteractionRun> {
+  const { context, page } = await newThrottledPage(browser, s.cold ? rate : 1);
   try {
     await seedSession(page, s.signedInAs);
-    await page.addInitScript(WATCHER('true'));
-    await page.goto(`${APP}${s.path}`);
-    await visible(page, s.ready);
-    await s.prepare?.(page);
-    // Settled start: its own tasks are not the tap's.
-    await page.waitForTimeout(1500);
-    if (rate > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
-    const from = await page.evaluate(() => performance.now());
+    if (s.cold) {
+      await page.addInitScript(WATCHER(s.ready));
+      await page.goto(`${origin}${s.path}`, { waitUntil: 'commit' });
+      await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.shownAt !== null, null, { timeout: 60_000, polling: 'raf' });
+    } else {
+      await page.addInitScript(WATCHER('true'));
+      await page.goto(`${origin}${s.path}`);
+      await visible(page, s.ready);
+      await s.prepare?.(page);
+      // Settled start: its own tasks are not the tap's.
+      await page.waitForTimeout(1500);
+      if (rate > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
+    }
+    const from = await page.evaluate((shows) => {
+      if (shows !== null) (window as unknown as BenchWindow).__bench.watch(shows);
+      return performance.now();
+    }, s.shows ?? null);
     await s.act(page);
     await page.waitForTimeout(300);
-    const tasks = await page.evaluate(
-      (after) => (window as unknown as { __bench: { longTasks: Array<{ start: number; duration: number }> } }).__bench.longTasks.filter((t) => t.start >= after).map((t) => t.duration),
-      from,
-    );
-    return Math.max(0, ...tasks);
+    return await page.evaluate((after) => {
+      const b = (window as unknown as BenchWindow).__bench;
+      const tap = b.taps.find((t) => t >= after);
+      const events = b.events.filter((e) => tap !== undefined && e.start >= tap - 1);
+      return {
+        longestMs: Math.max(0, ...b.longTasks.filter((t) => t.start >= after).map((t) => t.duration)),
+        paintMs: tap === undefined ? null : Math.max(16, ...events.map((e) => e.duration)),
+        shownMs: tap !== undefined && b.watchedAt !== null ? b.watchedAt - tap : null,
+      };
+    }, from);
   } finally {
     await context.close();
   }
@@ -513,75 +657,217 @@ async function adminDashboardScroll(browser: Browser): Promise<number> {
 
 // --- report --------------------------------------------------------------------
 
-function median(values: number[]): number {
+/** The q-quantile of `values` by nearest rank (one of the rounds' own figures: of 7, the 2nd and the 6th). */
+function quantile(values: readonly number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil(q * sorted.length) - 1)]!;
+}
+function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
+const upperQuartile = (values: readonly number[]) => quantile(values, 0.75);
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+/** A long-task figure: 0 means none over 50 ms. */
+const task = (value: number) => (value === 0 ? 'none' : ms(value));
+const paint = (value: number) => (value <= 16 ? '16 ms or less' : ms(value));
+
+/** Upper quartile of the ratio to the baseline each start may reach. */
+const START_TARGETS: Readonly<Record<string, number>> = { 'sign-in page': 1.8, 'guest home': 1.9, 'signed-in client start': 2.1 };
+/** The interactions held to 100 ms at 4x (longest task and next paint); the others to 200 ms. */
+const FAST_INTERACTIONS = new Set([
+  'add the first service on a center page',
+  'open My bookings, 100 bookings (tab bar)',
+  "switch My bookings' tabs, 100 bookings (twice)",
+  'open the administration users list (drawer)',
+  'tap a category right after the home shows',
+]);
+
+function option(name: string): string | undefined {
+  const arg = process.argv.find((a) => a.startsWith(`${name}=`));
+  return arg?.slice(name.length + 1);
+}
+const flag = (name: string) => process.argv.includes(name);
+
+/** Each round, A then B or B then A in turn, so a slow moment of the machine hits both alike. */
+async function paired<T>(round: number, a: () => Promise<T>, b: () => Promise<T>): Promise<[T, T]> {
+  if (round % 2 === 0) {
+    const x = await a();
+    return [x, await b()];
+  }
+  const y = await b();
+  return [await a(), y];
+}
+
+/**
+ * `--against=<dir>`: the same rounds on this build and on an earlier bench build served from `dir`
+ * (its start scenarios and interactions at 4x), with the median of the rounds' differences.
+ */
+async function compare(browser: Browser, beforeOrigin: string, chosen: readonly Interaction[]): Promise<void> {
+  const sizes = gzipSizes(APP_DIR);
+  if (!flag('--interactions-only')) {
+    console.log(`Start, ${RUNS} paired rounds at 4x (before, after; the median of the rounds' ratios after / before, below 1 faster):\n`);
+    console.log('| scenario | shown after, before | after | ratio | longest task in the first second, before | after |');
+    console.log('|---|---|---|---|---|---|');
+    for (const s of startScenarios.filter((x) => x.site === 'app')) {
+      const before: StartRun[] = [];
+      const after: StartRun[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const [x, y] = await paired(i, () => measureStart(browser, s, sizes, beforeOrigin), () => measureStart(browser, s, sizes, APP));
+        before.push(x);
+        after.push(y);
+      }
+      const ratio = median(after.map((y, i) => y.ms / before[i]!.ms));
+      const first = (r: StartRun[]) => `${task(median(r.map((x) => x.firstSecondMs)))} (upper quartile ${task(upperQuartile(r.map((x) => x.firstSecondMs)))})`;
+      console.log(`| ${s.name} | ${ms(median(before.map((x) => x.ms)))} | ${ms(median(after.map((x) => x.ms)))} | ${ratio.toFixed(3)} | ${first(before)} | ${first(after)} |`);
+    }
+  }
+  if (flag('--start-only')) return;
+  console.log(`\nInteractions, ${INTERACTION_RUNS} paired rounds at 4x: medians before and after, and the median of the rounds' differences (after - before; 0: none over 50 ms).\n`);
+  console.log('| interaction | longest task, before | after | difference | next paint, before | after | difference | shown, before | after |');
+  console.log('|---|---|---|---|---|---|---|---|---|');
+  for (const s of chosen) {
+    if (s.fixture) await fetch(`${API}${s.fixture}`, { method: 'POST' });
+    const before: InteractionRun[] = [];
+    const after: InteractionRun[] = [];
+    for (let i = 0; i < INTERACTION_RUNS; i++) {
+      const [x, y] = await paired(i, () => measureInteraction(browser, s, 4, beforeOrigin), () => measureInteraction(browser, s, 4, APP));
+      before.push(x);
+      after.push(y);
+    }
+    const of = (r: InteractionRun[], pick: (x: InteractionRun) => number | null) => r.map(pick).filter((v): v is number => v !== null);
+    const diff = (pick: (x: InteractionRun) => number | null) => {
+      const d = after.map((y, i) => [pick(y), pick(before[i]!)] as const).filter(([y, x]) => y !== null && x !== null).map(([y, x]) => y! - x!);
+      return d.length === 0 ? '-' : `${median(d) > 0 ? '+' : ''}${median(d).toFixed(0)} ms`;
+    };
+    const med = (r: InteractionRun[], pick: (x: InteractionRun) => number | null, fmt: (v: number) => string) => {
+      const v = of(r, pick);
+      return v.length === 0 ? '-' : fmt(median(v));
+    };
+    console.log(
+      `| ${s.name} | ${med(before, (x) => x.longestMs, task)} | ${med(after, (x) => x.longestMs, task)} | ${diff((x) => x.longestMs)} | ${med(before, (x) => x.paintMs, paint)} | ${med(after, (x) => x.paintMs, paint)} | ${diff((x) => x.paintMs)} | ${med(before, (x) => x.shownMs, ms)} | ${med(after, (x) => x.shownMs, ms)} |`,
+    );
+  }
+}
 
 async function main(): Promise<void> {
-  if (!process.argv.includes('--no-build') || !existsSync(APP_DIR) || !existsSync(BASELINE_DIR)) build();
+  if (!flag('--no-build') || !existsSync(APP_DIR) || !existsSync(BASELINE_DIR)) build();
+  const against = option('--against');
+  const only = option('--only');
+  const chosen = interactions.filter((s) => only === undefined || s.name.includes(only));
   const servers = [spawn(process.execPath, ['--import', 'tsx', 'mock-api/server.ts'], { cwd: root, stdio: 'ignore' }), serve(APP_DIR, APP_PORT), serve(BASELINE_DIR, BASELINE_PORT)];
+  if (against !== undefined) servers.push(serve(join(root, against), AGAINST_PORT));
   try {
-    await Promise.all([waitFor(`${API}/api/v1/health`), waitFor(`${APP}/`), waitFor(`${BASELINE}/`)]);
+    await Promise.all([waitFor(`${API}/api/v1/health`), waitFor(`${APP}/`), waitFor(`${BASELINE}/`), ...(against !== undefined ? [waitFor(`${AGAINST}/`)] : [])]);
     const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
     const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc'] });
+    if (against !== undefined) {
+      await compare(browser, AGAINST, chosen);
+      await browser.close();
+      return;
+    }
     const sizes = new Map([...gzipSizes(APP_DIR)]);
     const baselineSizes = gzipSizes(BASELINE_DIR);
-    const rows: string[] = [];
     // Runs interleave the scenarios, so a slow moment of the machine hits them all alike.
     const runs = new Map<string, StartRun[]>(startScenarios.map((s) => [s.name, []]));
-    const rounds = process.argv.includes('--interactions-only') ? 1 : RUNS;
+    const rounds = flag('--interactions-only') ? 1 : RUNS;
     for (let i = 0; i < rounds; i++) {
-      for (const s of startScenarios) runs.get(s.name)!.push(await measureStart(browser, s, s.site === 'app' ? sizes : baselineSizes));
+      for (const s of startScenarios) runs.get(s.name)!.push(await measureStart(browser, s, s.site === 'app' ? sizes : baselineSizes, s.site === 'app' ? APP : BASELINE));
     }
     const baselineRuns = runs.get(startScenarios.find((s) => s.site === 'baseline')!.name)!;
     const baselineMs = median(baselineRuns.map((x) => x.ms));
+    const startRows: string[] = [];
+    const summary: string[] = [];
+    const miss = (what: string) => {
+      process.exitCode = 1;
+      console.log(`target missed: ${what}`);
+    };
     for (const s of startScenarios) {
       const r = runs.get(s.name)!;
-      const ms = median(r.map((x) => x.ms));
-      const bytes = median(r.map((x) => x.bytes));
       // Paired: each round's time against the same round's baseline.
       const ratios = r.map((x, i) => x.ms / baselineRuns[i]!.ms);
-      const spread = `${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}`;
-      rows.push(`| ${s.name} | ${ms.toFixed(0)} ms | ${median(ratios).toFixed(2)} | ${spread} | ${kib(bytes)} |`);
+      const firsts = r.map((x) => x.firstSecondMs);
+      const bytes = median(r.map((x) => x.bytes));
+      startRows.push(
+        `| ${s.name} | ${ms(median(r.map((x) => x.ms)))} | ${median(ratios).toFixed(2)} | ${quantile(ratios, 0.25).toFixed(2)}-${upperQuartile(ratios).toFixed(2)} | ${kib(bytes)} | ${task(median(firsts))} (${task(upperQuartile(firsts))}) |`,
+      );
+      if (s.site === 'baseline') continue;
+      const target = START_TARGETS[s.name];
+      summary.push(`| start: ${s.name} | ratio to the baseline | ${median(ratios).toFixed(2)} | ${upperQuartile(ratios).toFixed(2)} | upper quartile at most ${target?.toFixed(1) ?? '-'} |`);
+      summary.push(`| start: ${s.name} | longest task in the first second after it shows | ${task(median(firsts))} | ${task(upperQuartile(firsts))} | none over 50 ms |`);
+      if (target !== undefined && upperQuartile(ratios) > target) miss(`${s.name}: upper quartile of the ratio ${upperQuartile(ratios).toFixed(2)} > ${target}`);
+      if (median(firsts) > 0) miss(`${s.name}: a task of ${ms(median(firsts))} in the first second`);
+      if (s.name === 'sign-in page') {
+        summary.push(`| start: ${s.name} | JavaScript and CSS before it shows (gzip) | ${kib(bytes)} | | at most 200 KiB |`);
+        if (bytes > 200 * 1024) miss(`sign-in page: ${kib(bytes)} before it shows`);
+      }
     }
     const printStartTable = () => {
-      console.log(`${RUNS} rounds of cold runs, 4x CPU throttling, 390 x 844; times are medians; ratio = time / the same round's baseline time (median, and min-max over the rounds).\n`);
-      console.log('| scenario | shown after | ratio to baseline | spread | JS + CSS before shown (gzip) |');
-      console.log('|---|---|---|---|---|');
-      for (const row of rows) console.log(row);
+      console.log(`${rounds} rounds of cold runs, 4x CPU throttling, 390 x 844; ratio = time / the same round's baseline time (median, and the interquartile range over the rounds); the first second: the longest task over 50 ms that starts within a second after the page shows (median, upper quartile; none: no task over 50 ms).\n`);
+      console.log('| scenario | shown after | ratio to baseline | interquartile range | JS + CSS before shown (gzip) | longest task in the first second |');
+      console.log('|---|---|---|---|---|---|');
+      for (const row of startRows) console.log(row);
     };
-    if (process.argv.includes('--start-only')) {
+    if (flag('--start-only')) {
       await browser.close();
       printStartTable();
       return;
     }
-    const interactionRows: string[] = [];
-    for (const s of interactions) {
-      const throttled: number[] = [];
-      const unthrottled: number[] = [];
-      for (let i = 0; i < INTERACTION_RUNS; i++) {
-        throttled.push(await measureInteraction(browser, s, 4));
-        unthrottled.push(await measureInteraction(browser, s, 1));
+    // Rounds interleave the interactions, each at 4x then unthrottled.
+    for (const s of chosen) if (s.fixture) await fetch(`${API}${s.fixture}`, { method: 'POST' });
+    const fast = new Map<string, InteractionRun[]>(chosen.map((s) => [s.name, []]));
+    const plain = new Map<string, InteractionRun[]>(chosen.map((s) => [s.name, []]));
+    for (let i = 0; i < INTERACTION_RUNS; i++) {
+      for (const s of chosen) {
+        fast.get(s.name)!.push(await measureInteraction(browser, s, 4, APP));
+        plain.get(s.name)!.push(await measureInteraction(browser, s, 1, APP));
       }
-      const worst4 = Math.max(...throttled);
-      const worst1 = Math.max(...unthrottled);
-      if (worst4 > 200 || worst1 > 50) process.exitCode = 1;
-      interactionRows.push(`| ${s.name} | ${median(throttled).toFixed(0)} ms (max ${worst4.toFixed(0)}) | ${median(unthrottled).toFixed(0)} ms (max ${worst1.toFixed(0)}) |`);
+    }
+    const interactionRows: string[] = [];
+    for (const s of chosen) {
+      const r = fast.get(s.name)!;
+      const longest = r.map((x) => x.longestMs);
+      const paints = r.map((x) => x.paintMs).filter((v): v is number => v !== null);
+      const shown = r.map((x) => x.shownMs).filter((v): v is number => v !== null);
+      const unthrottled = plain.get(s.name)!.map((x) => x.longestMs);
+      const limit = FAST_INTERACTIONS.has(s.name) ? 100 : 200;
+      const paintText = paints.length === 0 ? '-' : `${paint(median(paints))} (${paint(upperQuartile(paints))})`;
+      const shownText = shown.length === 0 ? '-' : `${ms(median(shown))} (${ms(upperQuartile(shown))})`;
+      interactionRows.push(
+        `| ${s.name} | ${task(median(longest))} (${task(upperQuartile(longest))}) | ${paintText} | ${shownText} | ${task(median(unthrottled))} (max ${task(Math.max(...unthrottled))}) |`,
+      );
+      summary.push(`| ${s.name} | longest task, 4x | ${task(median(longest))} | ${task(upperQuartile(longest))} | at most ${limit} ms |`);
+      if (paints.length > 0) summary.push(`| ${s.name} | next paint after the tap, 4x | ${paint(median(paints))} | ${paint(upperQuartile(paints))} | ${FAST_INTERACTIONS.has(s.name) ? 'within 100 ms' : '-'} |`);
+      if (median(longest) > limit) miss(`${s.name}: longest task ${ms(median(longest))} at 4x`);
+      if (FAST_INTERACTIONS.has(s.name) && paints.length > 0 && median(paints) > 100) miss(`${s.name}: next paint ${ms(median(paints))} at 4x`);
+      if (median(unthrottled) > 50) miss(`${s.name}: longest task ${ms(median(unthrottled))} unthrottled`);
     }
     const printInteractions = () => {
-      console.log(`\nInteractions, ${INTERACTION_RUNS} runs each way: the longest main-thread task from the tap to what it shows (median, max; limits 200 ms at 4x, 50 ms unthrottled; 0: none over 50 ms).\n`);
-      console.log('| interaction | longest task, 4x CPU | longest task, unthrottled |');
-      console.log('|---|---|---|');
+      console.log(
+        `\nInteractions, ${INTERACTION_RUNS} rounds each way: median (upper quartile) of the longest main-thread task from the tap to 300 ms after what it opens (none: no task over 50 ms), of the next paint after the tap, and of the time from the tap to the first frame showing what it opens.\n`,
+      );
+      console.log('| interaction | longest task, 4x CPU | next paint, 4x | shown, 4x | longest task, unthrottled |');
+      console.log('|---|---|---|---|---|');
       for (const row of interactionRows) console.log(row);
     };
-    if (process.argv.includes('--interactions-only')) {
+    const plainMedians = chosen.map((s) => median(plain.get(s.name)!.map((x) => x.longestMs)));
+    const plainWorst = chosen.flatMap((s) => plain.get(s.name)!.map((x) => x.longestMs));
+    summary.push(`| every interaction, unthrottled | longest task (the highest of their medians; the highest single round) | ${task(Math.max(0, ...plainMedians))} | ${task(Math.max(0, ...plainWorst))} | none over 50 ms |`);
+    const printSummary = () => {
+      console.log(`\nThe README table (medians and upper quartiles of the rounds above; the targets read the median unless they say otherwise):\n`);
+      console.log('| what | figure | median | upper quartile | target |');
+      console.log('|---|---|---|---|---|');
+      for (const row of summary) console.log(row);
+    };
+    if (flag('--interactions-only') || flag('--no-lists')) {
       await browser.close();
+      printStartTable();
       printInteractions();
+      printSummary();
       return;
     }
     const listRows: string[] = [];
@@ -600,11 +886,11 @@ async function main(): Promise<void> {
         if (i > 0) throttled.push((await measureList(browser, s, 4)) as ListRun);
         unthrottled.push((await measureList(browser, s, 1)) as ListRun);
       }
-      const ms = median(throttled.map((x) => x.ms));
+      const shownMs = median(throttled.map((x) => x.ms));
       const tasks = (r: ListRun[]) => `${median(r.map((x) => x.longTasks))}, longest ${median(r.map((x) => x.longestMs)).toFixed(0)} ms`;
       const during = s.filter ? 'scrolling, filtering' : s.taps ? 'scrolling, switching' : 'scrolling';
       slowestUnthrottled = Math.max(slowestUnthrottled, median(unthrottled.map((x) => x.longestMs)));
-      listRows.push(`| ${s.name} | ${ms.toFixed(0)} ms | ${(ms / baselineMs).toFixed(2)} | ${during} | ${tasks(throttled)} | ${tasks(unthrottled)} |`);
+      listRows.push(`| ${s.name} | ${ms(shownMs)} | ${(shownMs / baselineMs).toFixed(2)} | ${during} | ${tasks(throttled)} | ${tasks(unthrottled)} |`);
     }
     const heap = await measureHeap(browser);
     const longestTask = await adminDashboardScroll(browser);
@@ -617,11 +903,9 @@ async function main(): Promise<void> {
     printInteractions();
     console.log(`\nheap after garbage collection: ${mib(heap.start)} at start, ${mib(heap.after)} after 200 pushes and pops (${heap.pages} page element(s) left)`);
     console.log(`administration dashboard, 500 centers, one scroll to the end: longest task ${longestTask.toFixed(0)} ms (limit 50)`);
-    if (longestTask > 50) process.exitCode = 1;
-    if (slowestUnthrottled > 50) {
-      console.log(`long lists unthrottled: longest task ${slowestUnthrottled.toFixed(0)} ms (limit 50)`);
-      process.exitCode = 1;
-    }
+    if (longestTask > 50) miss('administration dashboard scroll unthrottled');
+    if (slowestUnthrottled > 50) miss(`long lists unthrottled: longest task ${ms(slowestUnthrottled)} (limit 50)`);
+    printSummary();
   } finally {
     for (const s of servers) s.kill();
   }

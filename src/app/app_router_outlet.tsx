@@ -18,7 +18,6 @@ import { AppSplashScreen } from '#/core/router/splash_page';
 import { removeLaunchSplash, removeLaunchSplashOnFirstPage } from './launch_splash';
 import { markFirstPageShown } from '#/core/utils/first_page';
 import { whenTranslationTableComplete } from '#/core/utils/translation_loading';
-import { warmNumberFormats } from '#/core/utils/number_format';
 import { isFirstPageReady } from './first_render';
 
 /** Above Ionic's own page-back handler (0), below side menus (99) and overlays (100). */
@@ -303,14 +302,13 @@ export function AppRouterOutlet() {
   useEffect(() => {
     if (!showing) return;
     // Once the first page is on screen (the first idle moment after it is mounted): the rest of the
-    // translation table (other pages wait for it), then the number formatters the first price on a
-    // tap would otherwise build. A navigation that needs the table earlier starts its load itself.
+    // translation table (other pages wait for it). A navigation that needs the table earlier starts
+    // its load itself.
     afterFirstPage(() => {
       // A first page that never entered (its chunk still on the way) has the outlet's splash over it.
       removeLaunchSplash();
       markFirstPageShown();
       void whenTranslationTableComplete();
-      warmNumberFormats();
     });
   }, [showing]);
   // Until then index.html's splash shows (drawn before any code ran).

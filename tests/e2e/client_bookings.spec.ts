@@ -156,6 +156,64 @@ test('the detail offers cancel and reschedule only while the start is 24 hours a
   }
 });
 
+// The phone runs on New York time (the suite's zone): the card must judge the rule on the Syria clock too.
+test('a card offers the reschedule only while the start is 24 hours away or more on the Syria clock', async ({ page }) => {
+  await signedIn(page);
+  let minutesAway = 23 * 60 + 45;
+  await page.route('**/api/v1/bookings/me*', async (route) => {
+    const now = await page.evaluate(() => Date.now());
+    const start = new Date(Math.floor((now + 3 * 3_600_000 + minutesAway * 60_000) / 60_000) * 60_000);
+    const res = await route.fetch({ url: workerApiUrl(route.request().url()) });
+    const all = (await res.json()) as Array<Record<string, unknown>>;
+    const moved = all.map((b) => (b.id === 'bk-cl-promo' ? { ...b, booking_date: start.toISOString().slice(0, 10), start_time: start.toISOString().slice(11, 16) } : b));
+    await route.fulfill({ response: res, json: moved });
+  });
+  await openList(page);
+  await tabButton(page, 'upcoming').click();
+  const promo = card(page, 'bk-cl-promo');
+  await expect(promo.getByTestId('card-time')).toBeVisible();
+  await expect(promo.getByTestId('card-reschedule')).toHaveCount(0);
+  minutesAway = 24 * 60 + 15;
+  const reloaded = page.waitForResponse('**/api/v1/bookings/me*');
+  await pullToRefresh(page, 'bookings-refresher');
+  await reloaded;
+  await expect(promo.getByTestId('card-reschedule')).toHaveCount(1);
+});
+
+test('with 100 bookings each tab shows all its cards once selected, and the cards\' icons stay out of the screen reader', async ({ page }) => {
+  await fetch(`${API_ORIGIN}/__fixtures/client-many-bookings`, { method: 'POST' });
+  const res = await fetch(`${API_ORIGIN}/api/v1/bookings/me`, { headers: { Authorization: `Bearer ${await apiToken('client@kovi.sy')}` } });
+  const mine = (await res.json()) as Array<{ status: string; booking_date: string }>;
+  const today = syriaDate(0);
+  const closed = (b: { status: string }) => b.status === 'completed' || b.status === 'cancelled';
+  const expected = {
+    past: mine.filter((b) => closed(b) || b.booking_date < today).length,
+    today: mine.filter((b) => !closed(b) && b.booking_date === today).length,
+    upcoming: mine.filter((b) => !closed(b) && b.booking_date > today).length,
+  };
+  // The list reads one page of 100, as the app does.
+  expect(expected.past + expected.today + expected.upcoming).toBe(100);
+  await signedIn(page);
+  await openList(page);
+  const list = activePage(page, 'my_bookings');
+  // Switched back and forth: a list built once keeps all its cards.
+  for (const tab of ['today', 'upcoming', 'past', 'today', 'upcoming'] as const) {
+    await tabButton(page, tab).click();
+    await expect(tabButton(page, tab)).toHaveAttribute('aria-selected', 'true');
+    const cards = list.getByTestId(`bookings-tab-${tab}`).getByTestId('booking-card');
+    await expect(cards).toHaveCount(expected[tab]);
+    await expect(cards.first()).toBeVisible();
+    await expect(list.locator('.kovi-bookings__content:not(.kovi-bookings__content--hidden)')).toHaveCount(1);
+  }
+  // Every drawn icon is hidden from assistive technology; the actions keep their spoken names.
+  const shown = list.getByTestId('bookings-tab-upcoming');
+  await expect(shown.locator('[data-testid="booking-card"] svg:not([aria-hidden="true"])')).toHaveCount(0);
+  await expect(shown.locator('[data-booking-id="bk-cl-promo"]').getByRole('button', { name: t('client_bookings.reschedule_appointment') })).toBeVisible();
+  await tabButton(page, 'past').click();
+  await expect(list.getByTestId('bookings-tab-past').locator('[data-booking-id="bk-cl-completed"]').getByRole('button', { name: t('client_bookings.add_branch_review') })).toBeVisible();
+  await expect(list.getByTestId('bookings-tab-past').locator('[data-testid="booking-card"] svg:not([aria-hidden="true"])')).toHaveCount(0);
+});
+
 test('a card opens the detail at once without a request; pull-to-refresh reads the server\'s record', async ({ page }) => {
   const gets: Request[] = [];
   page.on('request', (r) => {

@@ -6,6 +6,8 @@ import { secureStorageProvider } from '#/core/providers/secure_storage_provider'
 // Every request method of the client; the services use no other part of it.
 const METHODS = ['request', 'get', 'delete', 'head', 'options', 'post', 'put', 'patch', 'postForm', 'putForm', 'patchForm'] as const;
 
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 /**
  * The API client, whose HTTP library loads with the first request rather than
  * with the app's first chunk (a guest's start and the sign-in page send none).
@@ -13,9 +15,16 @@ const METHODS = ['request', 'get', 'delete', 'head', 'options', 'post', 'put', '
  */
 export function lazyApiClient(store: SecureStore): AxiosInstance {
   let client: Promise<AxiosInstance> | null = null;
+  let loaded: AxiosInstance | null = null;
   const load = (): Promise<AxiosInstance> =>
     (client ??= import('./http_client').then(
-      (m) => m.createApiClient(store),
+      async (m) => {
+        // The module's run, the client's set-up and each waiting request in tasks of their own:
+        // together they held a slow phone's main thread for some 90 ms just after the first page.
+        await nextTask();
+        loaded = m.createApiClient(store);
+        return loaded;
+      },
       (error: unknown) => {
         // A chunk that failed to load (offline) is tried again with the next request.
         client = null;
@@ -25,7 +34,11 @@ export function lazyApiClient(store: SecureStore): AxiosInstance {
   const calls: Record<string, unknown> = {};
   for (const name of METHODS) {
     calls[name] = async (...args: unknown[]) => {
-      const real = await load();
+      let real = loaded;
+      if (real === null) {
+        real = await load();
+        await nextTask();
+      }
       return (real[name] as (...a: unknown[]) => Promise<unknown>)(...args);
     };
   }

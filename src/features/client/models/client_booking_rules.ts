@@ -12,6 +12,7 @@ import { tr } from '#/core/utils/translation';
 import type { Booking } from '#/domain/booking/booking_record';
 import { formatAmount } from '#/core/utils/number_format';
 import { bookingMoney } from '#/domain/booking/booking_money';
+import { SyriaTime } from '#/core/utils/timezone_util';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
@@ -70,9 +71,10 @@ function startMoment(b: Booking, rule: 'move' | 'countdown'): number | null {
 
 /**
  * Cancel and reschedule stay open until 24 hours before the start, for pending and confirmed bookings.
- * The one rule for every place that offers them (the detail's buttons, the list card's chip).
+ * The one rule for every place that offers them (the detail's buttons, the list card's chip), on the
+ * Syria clock unless a test hands in another moment: a caller never picks the clock.
  */
-export function canRescheduleOrCancel(b: Booking, syriaNow: Date): boolean {
+export function canRescheduleOrCancel(b: Booking, syriaNow: Date = SyriaTime.now()): boolean {
   if (b.status !== 'pending' && b.status !== 'confirmed') return false;
   const start = startMoment(b, 'move');
   return start !== null && start - syriaNow.getTime() >= DAY_MS;

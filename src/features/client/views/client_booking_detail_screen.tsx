@@ -9,7 +9,6 @@ import { useRouteEntry } from '#/core/router/route_context';
 import { addReviewLocation } from '#/core/router/route_args';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { Helpers } from '#/core/utils/helpers';
-import { SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
 import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
 import { KoviRefresher } from '#/core/widgets/kovi_refresher';
@@ -383,7 +382,7 @@ export function ClientBookingDetailScreen({ booking: handed, bookingId }: { book
         </IonContent>
       );
     }
-    const movable = canRescheduleOrCancel(booking, SyriaTime.now());
+    const movable = canRescheduleOrCancel(booking);
     const reviewable = booking.status === 'completed' && !booking.isReviewed;
     return (
       <>

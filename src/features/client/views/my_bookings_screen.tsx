@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { alertCircle, calendarClearOutline, calendarNumberOutline, refreshOutline, timeOutline } from 'ionicons/icons';
@@ -9,6 +9,7 @@ import { SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
 import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
 import { KoviRefresher } from '#/core/widgets/kovi_refresher';
+import { useGrowingCount } from '#/core/hooks/use_growing_count';
 import { authStateProvider } from '#/session/auth_provider';
 import { invalidateCachedQuery, useCachedQuery } from '#/core/providers/cached_query';
 import type { Booking } from '#/domain/booking/booking_record';
@@ -55,7 +56,7 @@ function GuestView({ signInPage }: { signInPage: SignInPage }) {
 
 interface TabListProps {
   readonly tab: (typeof TABS)[number];
-  /** The three lists stay built; switching tabs only shows another one. */
+  /** A list once built stays built (and keeps its scroll); switching back only shows it again. */
   readonly hidden: boolean;
   readonly bookings: readonly Booking[];
   readonly dateLabel: string;
@@ -65,7 +66,12 @@ interface TabListProps {
   readonly onReview: (b: Booking) => void;
 }
 
+/** Cards built in the first render of a list (a screenful), then per frame. */
+const FIRST_CARDS = 4;
+const CARDS_PER_FRAME = 4;
+
 const TabList = memo(function TabList({ tab, hidden, bookings, dateLabel, onRefresh, onTap, onReschedule, onReview }: TabListProps) {
+  const built = useGrowingCount(bookings.length, FIRST_CARDS, CARDS_PER_FRAME);
   return (
     <IonContent
       className={`kovi-bookings__content${hidden ? ' kovi-bookings__content--hidden' : ''}`}
@@ -89,7 +95,7 @@ const TabList = memo(function TabList({ tab, hidden, bookings, dateLabel, onRefr
             </div>
           )}
           <ul className="kovi-bookings__cards">
-            {bookings.map((b) => (
+            {bookings.slice(0, built).map((b) => (
               <li key={b.id}>
                 <BookingCard
                   booking={b}
@@ -115,6 +121,13 @@ function SignedInBookings({ tab, setTab }: { tab: TabName; setTab: (t: TabName) 
   const now = SyriaTime.now();
   const todayKey = now.toISOString().slice(0, 10);
   const tabs = useMemo(() => (query.data ? splitBookingTabs(query.data, SyriaTime.now()) : null), [query.data, todayKey]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // The tapped tab is marked at once; its list follows in a render that yields to the page, so the
+  // tap paints before a list's cards are built.
+  const listed = useDeferredValue(tab);
+  // Only the tabs opened so far are built: the page opens with one list's cards, not all three.
+  const [built, setBuilt] = useState<ReadonlySet<TabName>>(() => new Set([listed]));
+  if (!built.has(listed)) setBuilt(new Set(built).add(listed));
 
   const refresh = useCallback(() => invalidateCachedQuery(container, myBookingsProvider), [container]);
   const onTap = useCallback(
@@ -185,11 +198,11 @@ function SignedInBookings({ tab, setTab }: { tab: TabName; setTab: (t: TabName) 
           </button>
         ))}
       </div>
-      {TABS.map((t) => (
+      {TABS.filter((t) => built.has(t.name)).map((t) => (
         <TabList
           key={t.name}
           tab={t}
-          hidden={t.name !== tab}
+          hidden={t.name !== listed}
           bookings={tabs[t.name]}
           dateLabel={dateLabel}
           onRefresh={refresh}

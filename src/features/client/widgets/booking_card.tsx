@@ -1,5 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import { KoviIcon } from '#/core/widgets/kovi_icon';
+import { spriteIcon } from '#/core/widgets/sprite_icon';
 import { calendarOutline, closeCircleOutline, hourglassOutline, star, timeOutline, walletOutline } from 'ionicons/icons';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { ARABIC_MONTHS, ARABIC_WEEKDAYS, Helpers, resolveImageUrl } from '#/core/utils/helpers';
@@ -38,7 +38,7 @@ function CountdownPill({ booking }: { booking: Booking }) {
   const urgent = isCountdownUrgent(left);
   return (
     <div className={`kovi-card__countdown${urgent ? ' kovi-card__countdown--urgent' : ''}`} data-testid="card-countdown" role="timer">
-      <KoviIcon icon={hourglassOutline} aria-hidden="true" />
+      {spriteIcon(hourglassOutline)}
       <span>{formatCountdown(left)}</span>
     </div>
   );
@@ -50,7 +50,7 @@ function PriceLine({ booking }: { booking: Booking }) {
   if (area.kind === 'on_site_only') {
     return (
       <div className="kovi-card__line kovi-card__price" data-testid="card-price">
-        <KoviIcon icon={walletOutline} aria-hidden="true" />
+        {spriteIcon(walletOutline)}
         <span>{tr('client_bookings.service_price_on_site')}</span>
       </div>
     );
@@ -58,7 +58,7 @@ function PriceLine({ booking }: { booking: Booking }) {
   const currency = tr('client_bookings.currency_syp');
   return (
     <div className="kovi-card__line kovi-card__price kovi-card__price--wrap" data-testid="card-price">
-      <KoviIcon icon={walletOutline} aria-hidden="true" />
+      {spriteIcon(walletOutline)}
       <span className="kovi-card__amount" data-testid="card-amount">{`${formatWholeAmount(area.amount)} ${currency}`}</span>
       {area.struck !== null && (
         <s className="kovi-card__struck" data-testid="card-struck">{`${formatWholeAmount(area.struck)} ${currency}`}</s>
@@ -98,11 +98,11 @@ export const BookingCard = memo(function BookingCard({ booking, onTap, onResched
           <h2 className="kovi-card__title">{toEnglishDigits(title)}</h2>
           <div className="kovi-card__line kovi-card__services">{toEnglishDigits(services)}</div>
           <div className="kovi-card__line">
-            <KoviIcon icon={timeOutline} aria-hidden="true" />
+            {spriteIcon(timeOutline)}
             <span data-testid="card-time">{toEnglishDigits(Helpers.formatStringTime12h(booking.startTime))}</span>
           </div>
           <div className="kovi-card__line">
-            <KoviIcon icon={calendarOutline} aria-hidden="true" />
+            {spriteIcon(calendarOutline)}
             <span data-testid="card-date">{arabicLongDate(booking.bookingDate)}</span>
           </div>
           <PriceLine booking={booking} />
@@ -112,14 +112,14 @@ export const BookingCard = memo(function BookingCard({ booking, onTap, onResched
             {tr('client_bookings.view_details')}
           </button>
           {/* Offered only where the detail page would let it through. */}
-          {canRescheduleOrCancel(booking, SyriaTime.now()) && (
+          {canRescheduleOrCancel(booking) && (
             <button type="button" className="kovi-card__chip-button" data-testid="card-reschedule" onClick={() => onReschedule(booking)}>
               {tr('client_bookings.reschedule_appointment')}
             </button>
           )}
           {booking.status === 'completed' && onReview && (
             <button type="button" className="kovi-card__chip-button" data-testid="card-review" onClick={() => onReview(booking)}>
-              <KoviIcon icon={star} className="kovi-card__star" aria-hidden="true" />
+              {spriteIcon(star, 'kovi-card__star')}
               {tr('client_bookings.add_branch_review')}
             </button>
           )}
@@ -128,7 +128,7 @@ export const BookingCard = memo(function BookingCard({ booking, onTap, onResched
       {cancelled && (
         <div className="kovi-card__cancelled" data-testid="card-cancelled">
           <div className="kovi-card__cancelled-title">
-            <KoviIcon icon={closeCircleOutline} aria-hidden="true" />
+            {spriteIcon(closeCircleOutline)}
             <span>{tr('client_bookings.cancelled')}</span>
           </div>
           {reason !== '' && <div>{toEnglishDigits(`${tr('client_bookings.cancellation_reason')}: ${reason}`)}</div>}

@@ -1,5 +1,5 @@
 /** The date and time step of the booking form: staff summary, the day strip, the start times, and why a day offers none. */
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { LightIcon } from '#/core/widgets/light_icon';
@@ -265,7 +265,10 @@ const PRE_CHECK_ONLY = ['isPreChecking'] as const;
 export function CenterBookingSection({ scheduleRef }: { scheduleRef: RefObject<HTMLDivElement | null> }) {
   const form = useProvider(bookingFormProvider);
   // A pending check shows on the bar: the dates and slots stay as drawn.
-  const s = useNotifierStateExcept(bookingFormProvider, PRE_CHECK_ONLY);
+  const current = useNotifierStateExcept(bookingFormProvider, PRE_CHECK_ONLY);
+  // Drawn in a render that yields to the page: the tap that adds the first service paints its
+  // toggle and the bar first, then the dates and times.
+  const s = useDeferredValue(current);
 
   // Times that could not be read load again once the connection is back.
   useEffect(() => {

@@ -96,15 +96,23 @@ export function DateSelectorBar({ selectedDate, startDate, daysCount, onDateSele
     if (target !== null) void scrollStripTo(row, target, animate ? 300 : 0);
   };
 
-  // First frame: jump; later changes of the chosen day or the branch: slide after the frame.
+  // First frame: jump, before it paints (in the frame's own layout: measuring in the commit forced a
+  // layout of the whole page inside the tap that showed the bar); later changes of the chosen day or
+  // the branch: slide after the frame.
   const first = useRef(true);
   useLayoutEffect(() => {
     if (first.current) {
       first.current = false;
-      centre(false);
-      // A page still being laid out (a pushed layer) has no width yet: jump again once it has.
-      const late = requestAnimationFrame(() => requestAnimationFrame(() => centre(false)));
-      return () => cancelAnimationFrame(late);
+      let late = 0;
+      const early = requestAnimationFrame(() => {
+        centre(false);
+        // A page still being laid out (a pushed layer) has no width yet: jump again once it has.
+        late = requestAnimationFrame(() => requestAnimationFrame(() => centre(false)));
+      });
+      return () => {
+        cancelAnimationFrame(early);
+        cancelAnimationFrame(late);
+      };
     }
     const frame = requestAnimationFrame(() => centre(true));
     return () => cancelAnimationFrame(frame);
