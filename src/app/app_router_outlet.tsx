@@ -1,4 +1,4 @@
-import { Component, startTransition, Suspense, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, startTransition, Suspense, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { IonRouterOutlet, RouteManagerContext, useIonRouter, type RouteManagerContextState } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { matchPath, Route, useLocation, useNavigationType } from 'react-router-dom';
@@ -13,13 +13,13 @@ import { parseLocation } from '#/core/router/location';
 import { normalizeLocation } from './redirect';
 import type { NavigationState } from '#/core/router/route_args';
 import { RouteEntryContext } from '#/core/router/route_context';
-import { appRoutes, frameFor, preloadLocation, type AppRouteDef } from './route_table';
+import { appRoutes, frameFor, isLocationLoaded, preloadLocation, type AppRouteDef } from './route_table';
+import { firstPageMayOpen } from './first_page_gate';
 import { AppSplashScreen } from '#/core/router/splash_page';
 import { removeLaunchSplash, removeLaunchSplashOnFirstPage } from './launch_splash';
 import { markFirstPageShown } from '#/core/utils/first_page';
 import { whenTranslationTableComplete } from '#/core/utils/translation_loading';
 import { warmNumberFormats } from '#/core/utils/number_format';
-import { isFirstPageReady } from './first_render';
 
 /** Above Ionic's own page-back handler (0), below side menus (99) and overlays (100). */
 const ROUTER_BACK_PRIORITY = 1;
@@ -192,7 +192,10 @@ function RoutePage({ def }: { def: AppRouteDef }) {
     laterPages = true;
     if (!rendered) startTransition(() => setRendered(true));
   }, [rendered]);
-  if (!rendered) return null;
+  // Only where the redirect keeps it: a move from outside (the browser's back, an address)
+  // to a page the session is refused is followed by the router's move away, and builds nothing.
+  const kept = useMemo(() => router.keeps(entry), [router, entry]);
+  if (!rendered || !kept) return null;
   const page = entry.notFound || !def.build ? null : def.build(state);
   const Frame = frameFor(def.shell);
   const content = page === null ? <NotFoundPage /> : Frame ? <Frame>{page}</Frame> : page;
@@ -233,22 +236,15 @@ function useSessionDecidedOnce(): boolean {
 /** How long the outlet waits for the splash to move on once the session is decided (the move loads the next page's chunks). */
 const SPLASH_MOVE_WAIT_MS = 3000;
 
-/**
- * True while the router stands at the splash with the session decided: its
- * move to the page the session leads to is under way. The outlet opens at that
- * page instead of building the splash page and moving on from it (after a
- * while it opens anyway, and moves on as the router does).
- */
-function useSplashMovePending(router: AppRouter, decided: boolean): boolean {
-  const atSplash = useSyncExternalStore(router.store.subscribe, () => router.current.path === '/splash');
-  const [waitedOut, setWaitedOut] = useState(false);
-  const pending = decided && atSplash && !waitedOut;
+/** True once `on` has held for `ms` without a break. */
+function useHeldFor(on: boolean, ms: number): boolean {
+  const [held, setHeld] = useState(false);
   useEffect(() => {
-    if (!pending) return;
-    const timer = setTimeout(() => setWaitedOut(true), SPLASH_MOVE_WAIT_MS);
+    if (!on) return;
+    const timer = setTimeout(() => setHeld(true), ms);
     return () => clearTimeout(timer);
-  }, [pending]);
-  return pending;
+  }, [on, ms]);
+  return on && held;
 }
 
 /** The browser's address as the router's first entry, before the outlet's history reads it. */
@@ -266,7 +262,11 @@ function afterFirstPage(task: () => void): void {
 export function AppRouterOutlet() {
   const router = useProvider(routerProvider);
   const decided = useSessionDecidedOnce();
-  const [launchLoaded, setLaunchLoaded] = useState(() => isFirstPageReady(router.currentLocation));
+  // Once open, the outlet stays: a later stop at the splash must not take the pages away.
+  const opened = useRef(false);
+  // Until then the outlet follows the router's top entry; after, no navigation renders it again.
+  const waiting = useSyncExternalStore(router.store.subscribe, () => (opened.current ? null : router.current));
+  const [, chunksIn] = useReducer((n: number) => n + 1, 0);
   useState(() => {
     // Before the outlet's history listens: the browser's back closes what is open over the page first.
     // A page pushed without a path (reschedule, sign-in over a list) has no history entry of its own: it goes first too.
@@ -281,17 +281,21 @@ export function AppRouterOutlet() {
     // Every chunk of the first page starts now, side by side: rendering would ask for
     // the frame's chunk first and the page's only once the frame has loaded. From the
     // splash, the home is where visitors and clients land: its chunks start too.
-    void preloadLocation(router.currentLocation).then(() => setLaunchLoaded(true));
+    void preloadLocation(router.currentLocation).then(chunksIn);
     if (router.currentPath === '/splash') void preloadLocation('/');
     return null;
   });
   // The first page waits for the session (a page built before then would start
-  // from a signed-out state) and for its chunks: a page that suspends instead is
-  // revealed only after React's fallback delay, some 300 ms after its chunk is in.
-  const splashMovePending = useSplashMovePending(router, decided);
-  // Once open, the outlet stays: a later stop at the splash must not take the pages away.
-  const opened = useRef(false);
-  if (!opened.current && decided && launchLoaded && !splashMovePending) {
+  // from a signed-out state), then for the router to stand where the redirect
+  // answers for that session (`first_page_gate.ts`), and for its chunks: a page
+  // that suspends instead is revealed only after React's fallback delay, some
+  // 300 ms after its chunk is in. The router loads a move's chunks before it moves.
+  const loaded = waiting === null || isLocationLoaded(waiting.location);
+  const splashWaitedOut = useHeldFor(decided && waiting?.path === '/splash', SPLASH_MOVE_WAIT_MS);
+  useEffect(() => {
+    if (waiting !== null && !loaded) void preloadLocation(waiting.location).then(chunksIn);
+  }, [waiting, loaded]);
+  if (waiting !== null && firstPageMayOpen({ router, decided, loaded: isLocationLoaded, splashWaitedOut })) {
     opened.current = true;
     // The router may have moved on from the first entry meanwhile (the splash once the session is decided).
     showRouterLocation(router);

@@ -601,4 +601,13 @@ export async function preloadLocation(location: string): Promise<void> {
   const match = matchAppRoute(path);
   if (match) await Promise.all(match.def.pages.map((p) => p.preload())).catch(() => undefined);
   await table;
+  loadedPaths.add(path);
+}
+
+/** Paths whose `preloadLocation` has ended. */
+const loadedPaths = new Set<string>();
+
+/** True once the chunks (and the texts) of the page at a location are in: it can be built without suspending. */
+export function isLocationLoaded(location: string): boolean {
+  return loadedPaths.has(parseLocation(location).path);
 }
