@@ -17,7 +17,10 @@
  * median ratio and its spread (min-max over the rounds).
  * `BENCH_RUNS=n` changes the count; `--no-build` reuses the last builds;
  * `--start-only` measures the start scenarios and nothing else, `--interactions-only`
- * the interactions (after one round of starts).
+ * the interactions (after one round of starts). `--against=DIR` measures, in each
+ * round, the app's starts also on another bench build (an earlier tree's
+ * `dist-bench`, copied aside) and gives each start's median ratio of this build
+ * to that one (below 1: faster), the two taken in alternating order.
  */
 import { execFileSync, execSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -35,6 +38,9 @@ const API = 'http://127.0.0.1:4010';
 const APP_PORT = 4180;
 const BASELINE_PORT = 4181;
 const APP = `http://127.0.0.1:${APP_PORT}`;
+const AGAINST_PORT = 4182;
+const AGAINST = `http://127.0.0.1:${AGAINST_PORT}`;
+const AGAINST_DIR = process.argv.find((a) => a.startsWith('--against='))?.slice('--against='.length) ?? null;
 const BASELINE = `http://127.0.0.1:${BASELINE_PORT}`;
 const APP_DIR = join(root, 'dist-bench');
 const BASELINE_DIR = join(root, 'dist-bench-baseline');
@@ -43,7 +49,7 @@ const SESSION_KEY = 'kovi.bench.session';
 /** A page whose start is measured. `ready` runs in the page each frame (see `shown` in the init script). */
 interface StartScenario {
   readonly name: string;
-  readonly site: 'app' | 'baseline';
+  readonly site: 'app' | 'baseline' | 'against';
   readonly path: string;
   readonly ready: string;
   /** Demo account whose stored session the start finds. */
@@ -268,7 +274,7 @@ async function measureStart(browser: Browser, s: StartScenario, sizes: Map<strin
   try {
     await seedSession(page, s.signedInAs);
     await page.addInitScript(WATCHER(s.ready));
-    await page.goto(`${s.site === 'app' ? APP : BASELINE}${s.path}`, { waitUntil: 'commit' });
+    await page.goto(`${s.site === 'app' ? APP : s.site === 'against' ? AGAINST : BASELINE}${s.path}`, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as unknown as { __bench: { shownAt: number | null } }).__bench.shownAt !== null, null, { timeout: 60_000 });
     const { ms, urls } = await page.evaluate(() => {
       const at = (window as unknown as { __bench: { shownAt: number } }).__bench.shownAt;
@@ -525,8 +531,9 @@ const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build') || !existsSync(APP_DIR) || !existsSync(BASELINE_DIR)) build();
   const servers = [spawn(process.execPath, ['--import', 'tsx', 'mock-api/server.ts'], { cwd: root, stdio: 'ignore' }), serve(APP_DIR, APP_PORT), serve(BASELINE_DIR, BASELINE_PORT)];
+  if (AGAINST_DIR !== null) servers.push(serve(AGAINST_DIR, AGAINST_PORT));
   try {
-    await Promise.all([waitFor(`${API}/api/v1/health`), waitFor(`${APP}/`), waitFor(`${BASELINE}/`)]);
+    await Promise.all([waitFor(`${API}/api/v1/health`), waitFor(`${APP}/`), waitFor(`${BASELINE}/`), ...(AGAINST_DIR !== null ? [waitFor(`${AGAINST}/`)] : [])]);
     const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
     const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc'] });
     const sizes = new Map([...gzipSizes(APP_DIR)]);
@@ -535,8 +542,26 @@ async function main(): Promise<void> {
     // Runs interleave the scenarios, so a slow moment of the machine hits them all alike.
     const runs = new Map<string, StartRun[]>(startScenarios.map((s) => [s.name, []]));
     const rounds = process.argv.includes('--interactions-only') ? 1 : RUNS;
+    const against = AGAINST_DIR === null ? [] : startScenarios.filter((s) => s.site === 'app').map((s) => ({ ...s, site: 'against' as const }));
+    const againstSizes = AGAINST_DIR === null ? new Map<string, number>() : gzipSizes(AGAINST_DIR);
+    const pairs = new Map<string, number[]>(against.map((s) => [s.name, []]));
     for (let i = 0; i < rounds; i++) {
-      for (const s of startScenarios) runs.get(s.name)!.push(await measureStart(browser, s, s.site === 'app' ? sizes : baselineSizes));
+      for (const s of startScenarios) {
+        const other = against.find((a) => a.name === s.name);
+        // Alternating which build goes first, so a trend of the machine hits both alike.
+        const before = other && i % 2 === 1 ? await measureStart(browser, other, againstSizes) : null;
+        const run = await measureStart(browser, s, s.site === 'app' ? sizes : baselineSizes);
+        runs.get(s.name)!.push(run);
+        const old = before ?? (other ? await measureStart(browser, other, againstSizes) : null);
+        if (old) pairs.get(s.name)!.push(run.ms / old.ms);
+      }
+    }
+    if (pairs.size > 0) {
+      console.log(`Side by side against ${AGAINST_DIR}: each round's ratio of this build's time to that build's (median, min-max), ${rounds} rounds.\n`);
+      console.log('| scenario | this / that | spread |');
+      console.log('|---|---|---|');
+      for (const [name, r] of pairs) console.log(`| ${name} | ${median(r).toFixed(3)} | ${Math.min(...r).toFixed(2)}-${Math.max(...r).toFixed(2)} |`);
+      console.log('');
     }
     const baselineRuns = runs.get(startScenarios.find((s) => s.site === 'baseline')!.name)!;
     const baselineMs = median(baselineRuns.map((x) => x.ms));
