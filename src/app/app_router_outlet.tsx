@@ -1,10 +1,9 @@
-import { Component, startTransition, Suspense, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, startTransition, Suspense, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { IonRouterOutlet, RouteManagerContext, useIonRouter, type RouteManagerContextState } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { matchPath, Route, useLocation, useNavigationType } from 'react-router-dom';
-import { authStateProvider } from '#/session/auth_provider';
 import { AppLifecycle } from '#/core/platform/app_lifecycle';
-import { useNotifierSelect, useProvider } from '#/core/providers/container_react';
+import { useProvider } from '#/core/providers/container_react';
 import { routerProvider, type AppRouter, type RouterBridge } from '#/core/router/app_router';
 import { NotFoundPage } from '#/core/router/not_found_page';
 import { installHistoryGuard, noteHistoryPosition } from '#/core/router/history_guard';
@@ -13,10 +12,10 @@ import { parseLocation } from '#/core/router/location';
 import { normalizeLocation } from './redirect';
 import type { NavigationState } from '#/core/router/route_args';
 import { RouteEntryContext } from '#/core/router/route_context';
-import { appRoutes, frameFor, isLocationLoaded, preloadLocation, type AppRouteDef } from './route_table';
-import { firstPageMayOpen } from './first_page_gate';
+import { appRoutes, frameFor, type AppRouteDef } from './route_table';
+import { firstPageGateProvider } from './startup/first_page_gate';
 import { AppSplashScreen } from '#/core/router/splash_page';
-import { removeLaunchSplash, removeLaunchSplashOnFirstPage } from './launch_splash';
+import { removeLaunchSplash, removeLaunchSplashOnFirstPage } from './startup/launch_splash';
 import { markFirstPageShown } from '#/core/utils/first_page';
 import { whenTranslationTableComplete } from '#/core/utils/translation_loading';
 import { warmNumberFormats } from '#/core/utils/number_format';
@@ -222,31 +221,6 @@ function NotFoundRoute() {
 
 const pageRoutes = appRoutes.filter((r) => r.build !== null);
 
-/**
- * True from the first time the session is decided on (a later check that
- * reopens the question does not take the pages away again).
- */
-function useSessionDecidedOnce(): boolean {
-  const decided = useNotifierSelect(authStateProvider, (s) => !s.isLoading);
-  const once = useRef(false);
-  if (decided) once.current = true;
-  return once.current;
-}
-
-/** How long the outlet waits for the splash to move on once the session is decided (the move loads the next page's chunks). */
-const SPLASH_MOVE_WAIT_MS = 3000;
-
-/** True once `on` has held for `ms` without a break. */
-function useHeldFor(on: boolean, ms: number): boolean {
-  const [held, setHeld] = useState(false);
-  useEffect(() => {
-    if (!on) return;
-    const timer = setTimeout(() => setHeld(true), ms);
-    return () => clearTimeout(timer);
-  }, [on, ms]);
-  return on && held;
-}
-
 /** The browser's address as the router's first entry, before the outlet's history reads it. */
 function showRouterLocation(router: AppRouter): void {
   const here = normalizeLocation(window.location.pathname + window.location.search);
@@ -261,12 +235,18 @@ function afterFirstPage(task: () => void): void {
 /** Ionic's router outlet over the route table, driven by `routerProvider`. */
 export function AppRouterOutlet() {
   const router = useProvider(routerProvider);
-  const decided = useSessionDecidedOnce();
-  // Once open, the outlet stays: a later stop at the splash must not take the pages away.
-  const opened = useRef(false);
-  // Until then the outlet follows the router's top entry; after, no navigation renders it again.
-  const waiting = useSyncExternalStore(router.store.subscribe, () => (opened.current ? null : router.current));
-  const [, chunksIn] = useReducer((n: number) => n + 1, 0);
+  // The first page waits for the session (a page built before then would start from a
+  // signed-out state), for the router to stand where the redirect answers for that session,
+  // and for its chunks: a page that suspends instead is revealed only after React's fallback
+  // delay, some 300 ms after its chunk is in (`startup/first_page_gate.ts`).
+  const gate = useProvider(firstPageGateProvider);
+  const showing = useSyncExternalStore(gate.subscribe, () => gate.isOpen);
+  // The router may have moved on from the first entry meanwhile (the splash once the session is decided).
+  const shownAt = useRef<string | null>(null);
+  if (showing && shownAt.current === null) {
+    shownAt.current = router.currentLocation;
+    showRouterLocation(router);
+  }
   useState(() => {
     // Before the outlet's history listens: the browser's back closes what is open over the page first.
     // A page pushed without a path (reschedule, sign-in over a list) has no history entry of its own: it goes first too.
@@ -278,29 +258,8 @@ export function AppRouterOutlet() {
       },
     });
     showRouterLocation(router);
-    // Every chunk of the first page starts now, side by side: rendering would ask for
-    // the frame's chunk first and the page's only once the frame has loaded. From the
-    // splash, the home is where visitors and clients land: its chunks start too.
-    void preloadLocation(router.currentLocation).then(chunksIn);
-    if (router.currentPath === '/splash') void preloadLocation('/');
     return null;
   });
-  // The first page waits for the session (a page built before then would start
-  // from a signed-out state), then for the router to stand where the redirect
-  // answers for that session (`first_page_gate.ts`), and for its chunks: a page
-  // that suspends instead is revealed only after React's fallback delay, some
-  // 300 ms after its chunk is in. The router loads a move's chunks before it moves.
-  const loaded = waiting === null || isLocationLoaded(waiting.location);
-  const splashWaitedOut = useHeldFor(decided && waiting?.path === '/splash', SPLASH_MOVE_WAIT_MS);
-  useEffect(() => {
-    if (waiting !== null && !loaded) void preloadLocation(waiting.location).then(chunksIn);
-  }, [waiting, loaded]);
-  if (waiting !== null && firstPageMayOpen({ router, decided, loaded: isLocationLoaded, splashWaitedOut })) {
-    opened.current = true;
-    // The router may have moved on from the first entry meanwhile (the splash once the session is decided).
-    showRouterLocation(router);
-  }
-  const showing = opened.current;
   // In the commit that mounts the outlet: the first page's entry comes a frame or more later,
   // and a passive effect could run after it.
   useLayoutEffect(() => (showing ? removeLaunchSplashOnFirstPage() : undefined), [showing]);

@@ -9,8 +9,8 @@ import { authStateProvider } from '#/session/auth_provider';
 import type { Booking } from '#/domain/booking/booking_record';
 import { useNotifierSelect } from '#/core/providers/container_react';
 import { lazyPage, type LazyPage } from '#/core/router/lazy_page';
-import { startPages } from './start_pages';
-import { translationGuard } from './translation_guard';
+import { startPages } from './startup/start_pages';
+import { translationGuard } from './startup/translation_guard';
 import { parseLocation } from './redirect';
 import { canonicalRoutePath, routePathKey } from '#/core/router/route_path';
 import {

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
 import { AppRouter, AuthRefreshListenable, type RouteTableAccess, type RouterBridge, type SessionIdentity } from '#/core/router/app_router';
 import type { UserRole } from '#/domain/user/user_model';
-import { firstPageMayOpen } from './first_page_gate';
-import { appRedirect, roleHome } from './redirect';
+import { FirstPageGate } from './first_page_gate';
+import { appRedirect, roleHome } from '../redirect';
 
 type Role = UserRole | 'visitor';
 
@@ -96,19 +96,20 @@ function coldStart(launch: string, role: Role) {
     router.onLocationChanged(path!, query ? `?${query}` : '', `k${built.length}`, 'REPLACE');
     build();
   };
-  const check = () => {
-    if (open || !firstPageMayOpen({ router, decided: !identity.getState().isLoading, loaded: (l) => loaded.has(l.split('?')[0]!.toLowerCase()), splashWaitedOut: false })) return;
+  const gate = new FirstPageGate(
+    router,
+    { isDecided: () => !identity.getState().isLoading, subscribe: (listener) => identity.subscribe(listener) },
+    { load: table.preload, isLoaded: (l) => loaded.has(l.split('?')[0]!.toLowerCase()) },
+  );
+  const mountOutlet = () => {
+    if (open) return;
     open = true;
     build();
     router.onLocationChanged(router.current.path, router.current.query ? `?${router.current.query}` : '', 'first', 'POP');
     router.attach(bridge);
   };
-  // The outlet renders after a change, not inside it.
-  const later = () => void Promise.resolve().then(check);
-  router.store.subscribe(later);
-  identity.subscribe(later);
-  // The launch page's code started with the app's.
-  void table.preload(launch).then(check);
+  // The outlet renders after the gate opens, not inside the change that opened it.
+  gate.subscribe(() => void Promise.resolve().then(mountOutlet));
   setTimeout(() => {
     identity.setState({ isLoading: false, user: role === 'visitor' ? null : { id: `u-${role}`, role } });
   }, SESSION_DECIDED_MS);
