@@ -9,6 +9,7 @@ import { translationTablePlugin } from './scripts/l10n_table.ts';
 import { ionicDateFormatCache, ionicPlainRouteMatch, ionicPureMarks, ionicTransitionShield, ionicTreeshake } from './scripts/ionic_build.ts';
 import { batchedPreloadLinks } from './scripts/preload_links.ts';
 import { launchCodeSplitting, ridingPageImportLog } from './scripts/launch_chunks.ts';
+import { LAUNCH_PAGES } from './src/app/startup/launch_manifest.ts';
 
 const CSP_ORIGIN_MARK = '__KOVI_API_ORIGIN__';
 
@@ -108,7 +109,7 @@ function preloadLaunchFonts(): Plugin {
  * Pages an app start may show first: a dynamic import of one of these links its
  * whole module tree at once, as the start waits for it.
  */
-export const LAUNCH_MODULES = ['main_layout_screen', 'home_screen', 'login_screen', 'owner_main_layout_screen', 'dashboard_screen', 'staff_dashboard_screen', 'super_admin_dashboard'];
+export const LAUNCH_MODULES = Object.values(LAUNCH_PAGES).map((p) => p.module.replace(/^.*\//, '').replace(/\.\w+$/, ''));
 const LAUNCH_CHUNK = new RegExp(`(^|/)(${LAUNCH_MODULES.join('|')})-[\\w-]+\\.js$`);
 const PAGE_CHUNK = /(^|\/)\w+_(screen|page)-[\w-]+\.js$/;
 

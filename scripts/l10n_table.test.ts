@@ -52,7 +52,7 @@ describe('the build-time table', () => {
     // A menu or dialog opened from the home before the rest of the table is in would show raw keys.
     const launch = launchModules(root);
     const launchKeys = new Set(keysUsedBy(launch));
-    const guarded = ['src/app/route_table.tsx', 'src/app/start_pages.ts'].map((f) => root + f);
+    const guarded = ['src/app/route_table.tsx', 'src/app/startup/start_pages.ts'].map((f) => root + f);
     const unguarded = dynamicImports(root, launch)
       // Views and widgets: providers' texts are read by the pages behind the guard.
       .filter(({ from, module }) => !guarded.includes(from) && !launch.includes(module) && module.endsWith('.tsx'))

@@ -9,13 +9,13 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { L10N_DIR, L10N_FILES, MergedAssetLoader, valueAt, type TranslationTable } from '../src/core/utils/merged_asset_loader.ts';
+import { LAUNCH_PAGES, LAUNCH_STARTS, type StartPageName } from '../src/app/startup/launch_manifest.ts';
 
 export const LAUNCH_TABLE_ID = 'virtual:kovi-l10n/launch';
 export const REST_TABLE_ID = 'virtual:kovi-l10n/rest';
 
-/** The modules whose texts ship with the first chunk: the entry and the launch pages (`start_pages.ts`). */
+/** The modules whose texts ship with the first chunk: the entry and the pages of the starts (the launch manifest). */
 const ENTRY = 'src/main.tsx';
-const START_PAGES = 'src/app/start_pages.ts';
 
 const CALLS = String.raw`\b(?:tr|trCount|trCountText|trSafe|trNet|tk|trWithLtrValues)\(\s*`;
 // A whole key, as the translation check reads them.
@@ -56,13 +56,8 @@ export function staticClosure(root: string, roots: readonly string[]): string[] 
 
 /** Every source module the entry and the launch pages import statically, themselves included. */
 export function launchModules(root: string): string[] {
-  const startPages = join(root, START_PAGES);
-  const roots = [join(root, ENTRY)];
-  for (const m of readFileSync(startPages, 'utf8').matchAll(DYNAMIC_IMPORT_RE)) {
-    const page = resolveSource(root, startPages, m[1]!);
-    if (page) roots.push(page);
-  }
-  return staticClosure(root, roots);
+  const pages = new Set<StartPageName>(LAUNCH_STARTS.flatMap((s) => s.pages));
+  return staticClosure(root, [join(root, ENTRY), ...[...pages].map((p) => join(root, LAUNCH_PAGES[p].module))]);
 }
 
 /** The source modules the given ones import at run time (`import('...')`), with the importing file. */

@@ -18,6 +18,7 @@
  * (`LAUNCH_MODULES` in vite.config.ts) keep finding it.
  */
 import { join } from 'node:path';
+import { LAUNCH_ENTRY, LAUNCH_PAGES as MANIFEST_PAGES } from '../src/app/startup/launch_manifest.ts';
 
 /** The module graph as the split hands it to a group's name function (only what is read here). */
 export interface GraphReader {
@@ -46,10 +47,12 @@ export interface PackagePart {
   readonly test: RegExp;
 }
 
+const manifestPages = Object.values(MANIFEST_PAGES);
+
 export const LAUNCH_PAGES: LaunchPages = {
-  entry: 'index.html',
-  withFirst: ['src/features/client/views/main_layout_screen.tsx', 'src/features/auth/views/login_screen.tsx'],
-  pages: ['src/features/client/views/home_screen.tsx'],
+  entry: LAUNCH_ENTRY,
+  withFirst: manifestPages.filter((p) => p.chunk === 'first').map((p) => p.module),
+  pages: manifestPages.filter((p) => p.chunk === 'own').map((p) => p.module),
   packageParts: [
     { name: 'react', test: /\/node_modules\/(react|react-dom|scheduler)\// },
     // The other packages, and the bundler's preload helper that the first chunk's imports call.

@@ -23,7 +23,7 @@ describe('the module links a dynamic import adds', () => {
   it('names modules that exist, among them every page the start loads', () => {
     const files = new Set(globSync('src/**/*.tsx').map((f) => f.replace(/^.*\//, '').replace(/\.tsx$/, '')));
     for (const name of LAUNCH_MODULES) expect(files, name).toContain(name);
-    const started = [...readFileSync('src/app/start_pages.ts', 'utf8').matchAll(/import\('#\/[\w/]*\/(\w+)'\)/g)].map((m) => m[1]);
+    const started = [...readFileSync('src/app/startup/start_pages.ts', 'utf8').matchAll(/import\('#\/[\w/]*\/(\w+)'\)/g)].map((m) => m[1]);
     expect(started.length).toBeGreaterThan(0);
     for (const name of started) expect(LAUNCH_MODULES).toContain(name);
   });

@@ -1,5 +1,5 @@
 // First: starts loading the launch page's chunks.
-import '#/app/launch_preload';
+import '#/app/startup/launch_preload';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -9,16 +9,16 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '#/core/theme/fonts.css';
 import '#/core/theme/app_theme.css';
-import '#/app/launch_splash.css';
+import '#/app/startup/launch_splash.css';
 import { MyApp } from '#/app/app';
-import { prepareFirstRender } from '#/app/first_render';
+import { prepareFirstRender } from '#/app/startup/first_render';
 import { benchOverrides, installBenchHooks } from '#/app/bench_hooks';
 import { AppLifecycle } from '#/core/platform/app_lifecycle';
 import { AppContainer } from '#/core/providers/container';
 import { setLaunchLocation } from '#/core/router/app_router';
 import { startPushMessagingPlatform } from '#/app/root_services';
 import { firstPageShown } from '#/core/utils/first_page';
-import { linkVectorIcon } from '#/app/page_icon';
+import { linkVectorIcon } from '#/app/startup/page_icon';
 import { startTranslationTable } from '#/core/utils/translation_loading';
 import { holdPushLayerUntil } from '#/session/push/push_layer';
 import { sendEarlySessionCheck } from '#/session/early_session_check';

@@ -8,23 +8,17 @@ import { AppFrame } from './app_frame';
 import { AppRootController } from './app_root_controller';
 import { routerProvider } from '#/core/router/app_router';
 import { AppRouterOutlet } from './app_router_outlet';
-import { normalizeLocation } from './redirect';
-import { preloadLocation } from './route_table';
 import { containerRootServices } from './root_services';
 import { tr } from '#/core/utils/translation';
 import { OverlayHost } from '#/core/widgets/overlay_host';
 import { bindAppRouter } from './router_binding';
 import { bindAppShell } from './shell_binding';
 import './user_data';
-import './role_home_preload';
+import './startup/role_home_preload';
 
 bindAppRouter();
 bindAppShell();
 
-// The launch page's chunks start with the app's own code instead of after the first
-// render ("/" and "/login" started even earlier, in launch_preload.ts; the home is
-// where "/" leads visitors and clients from the splash).
-void preloadLocation(normalizeLocation(window.location.pathname + window.location.search));
 
 /** After the frame is drawn (a timeout queued from the animation frame runs after paint). */
 function afterFrame(fn: () => void): void {

@@ -2,9 +2,8 @@ import { Component, startTransition, Suspense, useContext, useEffect, useLayoutE
 import { IonRouterOutlet, RouteManagerContext, useIonRouter, type RouteManagerContextState } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { matchPath, Route, useLocation, useNavigationType } from 'react-router-dom';
-import { authStateProvider } from '#/session/auth_provider';
 import { AppLifecycle } from '#/core/platform/app_lifecycle';
-import { useNotifierSelect, useProvider } from '#/core/providers/container_react';
+import { useProvider } from '#/core/providers/container_react';
 import { routerProvider, type AppRouter, type RouterBridge } from '#/core/router/app_router';
 import { NotFoundPage } from '#/core/router/not_found_page';
 import { installHistoryGuard, noteHistoryPosition } from '#/core/router/history_guard';
@@ -13,12 +12,12 @@ import { parseLocation } from '#/core/router/location';
 import { normalizeLocation } from './redirect';
 import type { NavigationState } from '#/core/router/route_args';
 import { RouteEntryContext } from '#/core/router/route_context';
-import { appRoutes, frameFor, preloadLocation, type AppRouteDef } from './route_table';
+import { appRoutes, frameFor, type AppRouteDef } from './route_table';
+import { firstPageGateProvider } from './startup/first_page_gate';
 import { AppSplashScreen } from '#/core/router/splash_page';
-import { removeLaunchSplash, removeLaunchSplashOnFirstPage } from './launch_splash';
+import { removeLaunchSplash, removeLaunchSplashOnFirstPage } from './startup/launch_splash';
 import { markFirstPageShown } from '#/core/utils/first_page';
 import { whenTranslationTableComplete } from '#/core/utils/translation_loading';
-import { isFirstPageReady } from './first_render';
 
 /** Above Ionic's own page-back handler (0), below side menus (99) and overlays (100). */
 const ROUTER_BACK_PRIORITY = 1;
@@ -191,7 +190,10 @@ function RoutePage({ def }: { def: AppRouteDef }) {
     laterPages = true;
     if (!rendered) startTransition(() => setRendered(true));
   }, [rendered]);
-  if (!rendered) return null;
+  // Only where the redirect keeps it: a move from outside (the browser's back, an address)
+  // to a page the session is refused is followed by the router's move away, and builds nothing.
+  const kept = useMemo(() => router.keeps(entry), [router, entry]);
+  if (!rendered || !kept) return null;
   const page = entry.notFound || !def.build ? null : def.build(state);
   const Frame = frameFor(def.shell);
   const content = page === null ? <NotFoundPage /> : Frame ? <Frame>{page}</Frame> : page;
@@ -218,38 +220,6 @@ function NotFoundRoute() {
 
 const pageRoutes = appRoutes.filter((r) => r.build !== null);
 
-/**
- * True from the first time the session is decided on (a later check that
- * reopens the question does not take the pages away again).
- */
-function useSessionDecidedOnce(): boolean {
-  const decided = useNotifierSelect(authStateProvider, (s) => !s.isLoading);
-  const once = useRef(false);
-  if (decided) once.current = true;
-  return once.current;
-}
-
-/** How long the outlet waits for the splash to move on once the session is decided (the move loads the next page's chunks). */
-const SPLASH_MOVE_WAIT_MS = 3000;
-
-/**
- * True while the router stands at the splash with the session decided: its
- * move to the page the session leads to is under way. The outlet opens at that
- * page instead of building the splash page and moving on from it (after a
- * while it opens anyway, and moves on as the router does).
- */
-function useSplashMovePending(router: AppRouter, decided: boolean): boolean {
-  const atSplash = useSyncExternalStore(router.store.subscribe, () => router.current.path === '/splash');
-  const [waitedOut, setWaitedOut] = useState(false);
-  const pending = decided && atSplash && !waitedOut;
-  useEffect(() => {
-    if (!pending) return;
-    const timer = setTimeout(() => setWaitedOut(true), SPLASH_MOVE_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, [pending]);
-  return pending;
-}
-
 /** The browser's address as the router's first entry, before the outlet's history reads it. */
 function showRouterLocation(router: AppRouter): void {
   const here = normalizeLocation(window.location.pathname + window.location.search);
@@ -264,8 +234,18 @@ function afterFirstPage(task: () => void): void {
 /** Ionic's router outlet over the route table, driven by `routerProvider`. */
 export function AppRouterOutlet() {
   const router = useProvider(routerProvider);
-  const decided = useSessionDecidedOnce();
-  const [launchLoaded, setLaunchLoaded] = useState(() => isFirstPageReady(router.currentLocation));
+  // The first page waits for the session (a page built before then would start from a
+  // signed-out state), for the router to stand where the redirect answers for that session,
+  // and for its chunks: a page that suspends instead is revealed only after React's fallback
+  // delay, some 300 ms after its chunk is in (`startup/first_page_gate.ts`).
+  const gate = useProvider(firstPageGateProvider);
+  const showing = useSyncExternalStore(gate.subscribe, () => gate.isOpen);
+  // The router may have moved on from the first entry meanwhile (the splash once the session is decided).
+  const shownAt = useRef<string | null>(null);
+  if (showing && shownAt.current === null) {
+    shownAt.current = router.currentLocation;
+    showRouterLocation(router);
+  }
   useState(() => {
     // Before the outlet's history listens: the browser's back closes what is open over the page first.
     // A page pushed without a path (reschedule, sign-in over a list) has no history entry of its own: it goes first too.
@@ -277,25 +257,8 @@ export function AppRouterOutlet() {
       },
     });
     showRouterLocation(router);
-    // Every chunk of the first page starts now, side by side: rendering would ask for
-    // the frame's chunk first and the page's only once the frame has loaded. From the
-    // splash, the home is where visitors and clients land: its chunks start too.
-    void preloadLocation(router.currentLocation).then(() => setLaunchLoaded(true));
-    if (router.currentPath === '/splash') void preloadLocation('/');
     return null;
   });
-  // The first page waits for the session (a page built before then would start
-  // from a signed-out state) and for its chunks: a page that suspends instead is
-  // revealed only after React's fallback delay, some 300 ms after its chunk is in.
-  const splashMovePending = useSplashMovePending(router, decided);
-  // Once open, the outlet stays: a later stop at the splash must not take the pages away.
-  const opened = useRef(false);
-  if (!opened.current && decided && launchLoaded && !splashMovePending) {
-    opened.current = true;
-    // The router may have moved on from the first entry meanwhile (the splash once the session is decided).
-    showRouterLocation(router);
-  }
-  const showing = opened.current;
   // In the commit that mounts the outlet: the first page's entry comes a frame or more later,
   // and a passive effect could run after it.
   useLayoutEffect(() => (showing ? removeLaunchSplashOnFirstPage() : undefined), [showing]);

@@ -16,7 +16,8 @@ import { defaultNotificationPlatform, NotificationService, notificationServicePr
 import { clientUnreadCountProvider, ownerUnreadCountProvider, UnreadCountNotifier } from '#/features/notifications/providers/notification_provider';
 import { showKoviDatePicker, showKoviTimePicker } from '#/core/widgets/kovi_pickers';
 import { routerProvider } from '#/core/router/app_router';
-import { bookingHandles, type E2eBookingHandles } from './e2e_booking_handles';
+import type { E2eBookingHandles } from './e2e_booking_handles';
+import { firstPageShown } from '#/core/utils/first_page';
 import { createElement } from 'react';
 import { NotBuiltPage } from '#/core/widgets/not_built_page';
 import { OwnerControlsProbe } from './e2e_owner_probe';
@@ -103,9 +104,9 @@ export function e2eOverrides(): ReadonlyArray<readonly [Provider<unknown>, (ref:
       (ref) => {
         const service = new NotificationService(ref.watch(apiClientProvider));
         const unregister = service.unregisterDeviceAndClearLocalNotifications.bind(service);
-        service.unregisterDeviceAndClearLocalNotifications = async () => {
+        service.unregisterDeviceAndClearLocalNotifications = async (...args) => {
           if (gate) await gate;
-          await unregister();
+          await unregister(...args);
         };
         return service;
       },
@@ -147,6 +148,22 @@ export function installE2eHooks(container: AppContainer): void {
     deliverPush: (message, how = 'foreground') => (how === 'foreground' ? fakePush.deliver(toMessage(message)) : fakePush.open(toMessage(message))),
     shownNotifications: () => fakeTray.shown(),
     tapNotification: (id) => fakeTray.tap(id),
-    booking: bookingHandles(container),
+    booking: lazyBookingHandles(container),
   };
+}
+
+/**
+ * The booking handles load after the first page: their modules share the home's chunk,
+ * and the start of an e2e build must not wait for it where a production start does not.
+ * Until then each handle answers a promise of its result.
+ */
+function lazyBookingHandles(container: AppContainer): E2eBookingHandles {
+  let handles: E2eBookingHandles | null = null;
+  const loading = firstPageShown
+    .then(() => import('./e2e_booking_handles'))
+    .then((m) => (handles = m.bookingHandles(container)));
+  return new Proxy({} as E2eBookingHandles, {
+    get: (_target, key: keyof E2eBookingHandles) =>
+      handles !== null ? handles[key] : async (...args: unknown[]) => ((await loading)[key] as (...a: unknown[]) => unknown)(...args),
+  });
 }

@@ -9,8 +9,8 @@ import { authStateProvider } from '#/session/auth_provider';
 import type { Booking } from '#/domain/booking/booking_record';
 import { useNotifierSelect } from '#/core/providers/container_react';
 import { lazyPage, type LazyPage } from '#/core/router/lazy_page';
-import { startPages } from './start_pages';
-import { translationGuard } from './translation_guard';
+import { startPages } from './startup/start_pages';
+import { translationGuard } from './startup/translation_guard';
 import { parseLocation } from './redirect';
 import { canonicalRoutePath, routePathKey } from '#/core/router/route_path';
 import {
@@ -601,4 +601,13 @@ export async function preloadLocation(location: string): Promise<void> {
   const match = matchAppRoute(path);
   if (match) await Promise.all(match.def.pages.map((p) => p.preload())).catch(() => undefined);
   await table;
+  loadedPaths.add(path);
+}
+
+/** Paths whose `preloadLocation` has ended. */
+const loadedPaths = new Set<string>();
+
+/** True once the chunks (and the texts) of the page at a location are in: it can be built without suspending. */
+export function isLocationLoaded(location: string): boolean {
+  return loadedPaths.has(parseLocation(location).path);
 }

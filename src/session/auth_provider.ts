@@ -147,8 +147,8 @@ export const authServiceProvider: Provider<AuthService> = createProvider(
   'authServiceProvider',
   (ref) =>
     new AuthService(ref.watch(apiClientProvider), ref.watch(secureStorageProvider), {
-      unregisterDeviceAndClearLocalNotifications: () =>
-        onPushLayer((layer) => ref.read(layer.notificationServiceProvider).unregisterDeviceAndClearLocalNotifications()),
+      unregisterDeviceAndClearLocalNotifications: (accessToken) =>
+        onPushLayer((layer) => ref.read(layer.notificationServiceProvider).unregisterDeviceAndClearLocalNotifications(accessToken), { wait: true }),
     }),
 );
 
@@ -508,13 +508,21 @@ export class AuthNotifier extends Notifier<AuthState> {
     return run;
   }
 
+  /**
+   * Before the tokens go (sign-out, deletion): the caller waits for the push layer, loading
+   * it if it has not yet, so the device is unbound under the user's token and before the
+   * account is deleted; the call carries that token should the wait run out.
+   */
   private async safeUnregisterDeviceNotifications(): Promise<void> {
-    await quietly(() =>
-      waitAtMost(
-        onPushLayer((layer) => this.container.read(layer.notificationServiceProvider).unregisterDeviceAndClearLocalNotifications()),
+    await quietly(async () => {
+      const accessToken = await this.service.getAccessToken();
+      await waitAtMost(
+        onPushLayer((layer) => this.container.read(layer.notificationServiceProvider).unregisterDeviceAndClearLocalNotifications(accessToken), {
+          wait: true,
+        }),
         AuthTimeLimits.unregisterDevice,
-      ),
-    );
+      );
+    });
   }
 
   private setImpersonatingFlag(value: boolean): void {

@@ -92,7 +92,8 @@ function requireAdministrator(user: User): User {
  */
 /** What a sign-out asks of the push layer. */
 export interface DevicePushSession {
-  unregisterDeviceAndClearLocalNotifications(): Promise<void>;
+  /** With the session's access token, which the call carries (the store may be empty by the time it runs). */
+  unregisterDeviceAndClearLocalNotifications(accessToken: string | null): Promise<void>;
 }
 
 export class AuthService {
@@ -286,10 +287,10 @@ export class AuthService {
   /** Bounded like the session's first attempt, so a stuck push layer cannot hold a sign-out forever. */
   async unregisterCurrentDeviceSession(): Promise<void> {
     try {
-      await this.getAccessToken();
+      const accessToken = await this.getAccessToken();
       let timer: ReturnType<typeof setTimeout> | undefined;
       await Promise.race([
-        this.notifications.unregisterDeviceAndClearLocalNotifications(),
+        this.notifications.unregisterDeviceAndClearLocalNotifications(accessToken),
         new Promise<void>((resolve) => {
           timer = setTimeout(resolve, UNREGISTER_DEVICE_TIME_LIMIT_MS);
         }),

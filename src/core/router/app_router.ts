@@ -358,8 +358,19 @@ export class AppRouter {
     move(bridge);
   }
 
-  /** The redirect chain for a location, with the route-level redirects; pending routes are cleared after the pass. */
-  private resolve(requested: string): Resolved {
+  /**
+   * True when the redirect, for the session as it stands, keeps an entry
+   * where it is. A page is built only for such an entry: another one (a
+   * location opened cold before the session was decided, a browser move to
+   * another role's page) is on its way elsewhere. Reads only: clears nothing.
+   */
+  keeps(entry: Pick<RouteEntry, 'location' | 'notFound'>): boolean {
+    const target = this.chain(entry.location).result;
+    return target.location === entry.location && target.notFound === entry.notFound;
+  }
+
+  /** The redirect chain for a location, with the route-level redirects, and the pending routes its pass clears. */
+  private chain(requested: string): { result: Resolved; clearClient: boolean; clearAdmin: boolean } {
     const snapshot = this.session.snapshot();
     let location = requested;
     let clearClient = false;
@@ -374,6 +385,12 @@ export class AppRouter {
       else if (hops >= REDIRECT_LIMIT) result = { location: normalizeLocation(requested), notFound: true };
       else location = next;
     }
+    return { result, clearClient, clearAdmin };
+  }
+
+  /** The redirect chain for a location; pending routes are cleared after the pass. */
+  private resolve(requested: string): Resolved {
+    const { result, clearClient, clearAdmin } = this.chain(requested);
     if (clearClient || clearAdmin) {
       // Values read in one pass stay stable: clear them once the pass is over.
       setTimeout(() => {

@@ -23,9 +23,10 @@ const isDigit = (c: string): boolean => c >= '0' && c <= '9';
 
 /**
  * The field's text while typing: Latin digits, "." as the decimal mark and ","
- * for every grouping mark, cut before the first character that cannot belong
- * to the number (a letter, a sign, a second decimal mark, a decimal beyond
- * `maxDecimals`, a grouping mark after the decimal mark). Leading blanks go;
+ * for every grouping mark. Whatever cannot belong to the number is dropped
+ * and the rest kept ("4a5" is "45", "-5" is "5", "$12.50" is "12.50"): a
+ * letter, a sign, a second decimal mark, a decimal beyond `maxDecimals`, a
+ * grouping mark after the decimal mark or before any digit. Leading blanks go;
  * a decimal mark typed first gets a "0" before it.
  */
 export function numberFieldText(text: string, options: NumberFieldOptions): string {
@@ -37,21 +38,19 @@ export function numberFieldText(text: string, options: NumberFieldOptions): stri
     const c = t[i]!;
     if (isDigit(c)) {
       if (point) {
-        if (decimals >= options.maxDecimals) break;
+        if (decimals >= options.maxDecimals) continue;
         decimals += 1;
       }
       out += c;
     } else if (isDecimalMark(c)) {
-      if (point || options.maxDecimals === 0) break;
+      if (point || options.maxDecimals === 0) continue;
       point = true;
-      out = `${out === '' ? '0' : out}.`;
+      // A grouping mark just before the point groups nothing.
+      out = `${out === '' ? '0' : out.replace(/,$/, '')}.`;
     } else if (isGroupMark(c)) {
       // Blanks at the end of a paste are no grouping.
-      if (point || out === '' || t.slice(i).trim() === '') break;
+      if (point || out === '' || t.slice(i).trim() === '') continue;
       out += out.endsWith(',') ? '' : ',';
-    } else {
-      // The number ended here ("15000 ل.س"): a grouping mark before the end was none.
-      return out.replace(/,$/, '');
     }
   }
   return out;
@@ -59,20 +58,47 @@ export function numberFieldText(text: string, options: NumberFieldOptions): stri
 
 const GROUPED_RE = /^(?:\d{1,3}(?:,\d{3})+|\d+)(?:\.(\d*))?$|^\.(\d+)$/;
 
-/**
- * The value of a number field's text, or null when it does not read: the
- * whole text (blanks around it aside) must be one number, grouping marks only
- * between groups of three digits, at most `maxDecimals` decimals.
- */
-export function readNumberField(text: string, options: NumberFieldOptions): number | null {
+/** Why a number field's text cannot be saved (a translation key), or null. */
+export type NumberFieldProblem = 'number_input.unreadable' | 'number_input.not_exact';
+
+function readField(text: string, options: NumberFieldOptions): number | NumberFieldProblem {
   let t = '';
   for (const c of toEnglishDigits(text).trim()) t += isDecimalMark(c) ? '.' : isGroupMark(c) ? ',' : c;
   const m = GROUPED_RE.exec(t);
-  if (!m) return null;
+  if (!m) return 'number_input.unreadable';
   const decimals = (m[1] ?? m[2] ?? '').length;
-  if (decimals > options.maxDecimals || (options.maxDecimals === 0 && t.includes('.'))) return null;
-  const n = Number(t.replace(/,/g, ''));
-  return Number.isFinite(n) ? n : null;
+  if (decimals > options.maxDecimals || (options.maxDecimals === 0 && t.includes('.'))) return 'number_input.unreadable';
+  const plain = t.replace(/,/g, '');
+  const n = Number(plain);
+  // Saved as the number the request carries: a text that number would not spell again is not saved as typed.
+  return Number.isFinite(n) && String(n) === canonicalDecimal(plain) ? n : 'number_input.not_exact';
+}
+
+/** A plain decimal text as a number prints it: no leading zeros, no trailing decimal zeros or point. */
+function canonicalDecimal(plain: string): string {
+  const [whole = '', fraction = ''] = plain.split('.');
+  const w = whole.replace(/^0+(?=\d)/, '') || '0';
+  const f = fraction.replace(/0+$/, '');
+  return f === '' ? w : `${w}.${f}`;
+}
+
+/**
+ * The value of a number field's text, or null when it does not read or would
+ * not be saved exactly: the whole text (blanks around it aside) must be one
+ * number, grouping marks only between groups of three digits, at most
+ * `maxDecimals` decimals, and few enough digits that the number saved is the
+ * number shown ("12345678901234567890" would be saved as another number).
+ */
+export function readNumberField(text: string, options: NumberFieldOptions): number | null {
+  const read = readField(text, options);
+  return typeof read === 'number' ? read : null;
+}
+
+/** What to tell the user about a number field's text that is not blank, or null when it saves as shown. */
+export function numberFieldProblem(text: string, options: NumberFieldOptions): NumberFieldProblem | null {
+  if (isBlankNumberText(text)) return null;
+  const read = readField(text, options);
+  return typeof read === 'number' ? null : read;
 }
 
 /** True when the text is empty apart from blanks (an optional field left out). */

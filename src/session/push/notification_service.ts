@@ -396,13 +396,15 @@ export class NotificationService {
     }
   }
 
-  async unregisterDeviceToken(token: string): Promise<void> {
+  /** `accessToken`: the session's token when the call may run after the session has dropped it (a sign-out). */
+  async unregisterDeviceToken(token: string, accessToken: string | null = null): Promise<void> {
     const S = NotificationService;
     const t = (token ?? '').trim();
     if (t.length >= PushLimits.minUnregisterTokenLength && t !== S.lastUnregisteredToken) {
       try {
         await this.client.post(ApiEndpoints.notificationDevicesUnregister, DeviceTokenUnregister.toJson({ deviceToken: t }), {
           timeout: PushLimits.unregisterTimeoutMs,
+          ...(accessToken ? { headers: { Authorization: `Bearer ${accessToken}` } } : {}),
         });
         S.lastUnregisteredToken = t;
       } catch (error) {
@@ -841,8 +843,11 @@ export class NotificationService {
     }
   }
 
-  /** The push part of sign-out: forget the session, clear the tray, unbind the device at the server. */
-  async unregisterDeviceAndClearLocalNotifications(): Promise<void> {
+  /**
+   * The push part of sign-out: forget the session, clear the tray, unbind the device at the server.
+   * The caller hands over the session's token: the call may run after the sign-out has emptied the store.
+   */
+  async unregisterDeviceAndClearLocalNotifications(accessToken: string | null = null): Promise<void> {
     const S = NotificationService;
     try {
       let token = trimmedOrNull(S.cachedFcmToken) ?? (await S.readPersistedRegisteredToken());
@@ -856,7 +861,7 @@ export class NotificationService {
       await S.clearActiveSession();
       await S.clearAllLocalNotifications();
       if (token === null || token.length < PushLimits.minUnregisterTokenLength) await S.clearPersistedRegisteredToken();
-      else await this.unregisterDeviceToken(token);
+      else await this.unregisterDeviceToken(token, accessToken);
       S.lastSyncedTokenSignature = null;
     } catch (error) {
       S.log(`[FCM] ${String(error)}`);

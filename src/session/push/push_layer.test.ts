@@ -93,4 +93,33 @@ describe('the push layer loaded after the first page', () => {
       }),
     ).rejects.toThrow('push failed');
   });
+
+  it('held: a call that fails drops that call only; every later one runs, in order', async () => {
+    const page = deferred();
+    layer.holdPushLayerUntil(page.promise);
+    const log: string[] = [];
+    const calls = [
+      layer.onPushLayer(() => log.push('guard set')),
+      layer.onPushLayer(() => {
+        throw new Error('push failed');
+      }),
+      layer.onPushLayer(async () => {
+        await flush();
+        throw new Error('push failed later');
+      }),
+      layer.onPushLayer(async () => {
+        await flush();
+        log.push('guard cleared');
+      }),
+      layer.onPushLayer(() => log.push('token bound')),
+    ];
+    // The callers go on, the failures are not theirs to see.
+    await Promise.all(calls);
+    page.resolve();
+    for (let i = 0; i < 5; i++) await flush();
+    expect(log).toEqual(['guard set', 'guard cleared', 'token bound']);
+    // Once in, a call runs at once.
+    await layer.onPushLayer(() => log.push('later'));
+    expect(log.at(-1)).toBe('later');
+  });
 });

@@ -48,8 +48,10 @@ let queued = 0;
  * caller waits for it. Before that, tasks queue and run one after another, in
  * call order, when it loads; with a held load (start-up) the caller does not
  * wait: the session must not wait for the first page, which waits for it.
+ * `wait`: the caller waits all the same (a sign-out's unregister must go out
+ * before the tokens are dropped).
  */
-export function onPushLayer(task: (layer: PushLayer) => unknown): Promise<void> {
+export function onPushLayer(task: (layer: PushLayer) => unknown, { wait = false }: { readonly wait?: boolean } = {}): Promise<void> {
   const layer = loaded;
   if (layer !== null && queued === 0) {
     return (async () => {
@@ -66,7 +68,16 @@ export function onPushLayer(task: (layer: PushLayer) => unknown): Promise<void> 
       queued -= 1;
     });
   queue = run.catch(() => undefined);
-  if (hold === null || loaded !== null) return run;
+  if (wait || hold === null || loaded !== null) return run;
   run.catch(() => undefined);
   return Promise.resolve();
+}
+
+/** Tests: the layer as at a fresh start (not loaded, no hold, nothing queued). */
+export function resetPushLayerForTests(): void {
+  hold = null;
+  loading = null;
+  loaded = null;
+  queue = Promise.resolve();
+  queued = 0;
 }

@@ -106,13 +106,13 @@ describe('discount text and input', () => {
 
   it.each([
     ['12.345', '12.34'],
-    ['a12', ''],
+    ['a12', '12'],
     ['7.5x', '7.5'],
     ['١٢', '12'],
-    ['1.2.3', '1.2'],
+    ['1.2.3', '1.23'],
   ])('typing %s leaves %s', (typed, left) => expect(filterDiscountInput(typed)).toBe(left));
 
-  it('maximum uses keep the whole number typed, up to the first other character', () => expect(filterDigitsInput('١٢a-٣')).toBe('12'));
+  it('maximum uses keep the digits typed, dropping letters and signs', () => expect(filterDigitsInput('١٢a-٣')).toBe('123'));
 });
 
 describe('form rules', () => {

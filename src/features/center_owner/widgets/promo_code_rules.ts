@@ -1,6 +1,6 @@
 /** The promo codes page's rules: priced-service counts, status badges, discount text and the form's checks. */
 import { toEnglishDigits } from '#/core/utils/digits';
-import { isBlankNumberText, numberFieldText, readNumberField } from '#/core/utils/number_input';
+import { isBlankNumberText, numberFieldProblem, numberFieldText, readNumberField } from '#/core/utils/number_input';
 import type { Branch } from '#/domain/branch/branch_models';
 import { PromoCode } from '#/domain/promo_code/promo_code_models';
 import type { Service } from '#/domain/service/service_models';
@@ -79,7 +79,7 @@ export const PromoFormRules = {
     // A lone point is a number not above 0, not an unreadable text.
     if (/^[.\u066B]$/.test(text.trim())) return 'promo_management.discount_invalid_range';
     const n = readDiscount(text);
-    if (n === null) return 'number_input.unreadable';
+    if (n === null) return numberFieldProblem(text, DISCOUNT_INPUT) ?? 'number_input.unreadable';
     if (n <= 0 || n > 100) return 'promo_management.discount_invalid_range';
     return null;
   },
@@ -87,7 +87,7 @@ export const PromoFormRules = {
     if (isUnlimited) return null;
     if (isBlankNumberText(text)) return 'promo_management.max_uses_required';
     const n = readMaxUses(text);
-    if (n === null) return 'number_input.unreadable';
+    if (n === null) return numberFieldProblem(text, COUNT_INPUT) ?? 'number_input.unreadable';
     if (n < 1) return 'promo_management.max_uses_invalid';
     return null;
   },

@@ -18,20 +18,20 @@ describe('decimal and price input', () => {
   it.each([
     ['٢٫٥', '2.5'],
     ['.5', '0.5'],
-    // A comma groups thousands (it is never taken for the point); the number ends at a letter or sign.
+    // A comma groups thousands (it is never taken for the point); letters and signs are dropped.
     ['1,5', '1,5'],
     ['1,234.5', '1,234.5'],
     ['1.123456', '1.1234'],
-    ['a1b2', ''],
-    ['1b2', '1'],
-    ['-3', ''],
+    ['a1b2', '12'],
+    ['1b2', '12'],
+    ['-3', '3'],
   ])('USD %j reads %j', (typed, out) => expect(normalizeDecimalText(typed)).toBe(out));
 
   it.each([
     ['1500.255', '1500.25'],
-    ['12.5.3', '12.5'],
-    ['a15', ''],
-    ['15a3', '15'],
+    ['12.5.3', '12.53'],
+    ['a15', '15'],
+    ['15a3', '153'],
     ['١٢٣', '123'],
   ])('price %j keeps %j', (typed, out) => expect(cutPriceInput(typed)).toBe(out));
 

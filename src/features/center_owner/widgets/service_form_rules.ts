@@ -1,6 +1,6 @@
 /** The service form's text rules: digits, decimal input, price texts, names and what a save sends. */
 import { formatAmount } from '#/core/utils/number_format';
-import { isBlankNumberText, numberFieldText, readNumberField } from '#/core/utils/number_input';
+import { isBlankNumberText, numberFieldProblem, numberFieldText, readNumberField } from '#/core/utils/number_input';
 import { tr } from '#/core/utils/translation';
 import type { Service } from '#/domain/service/service_models';
 import { TIME_PERIOD_SPACE } from '#/core/utils/helpers';
@@ -42,7 +42,7 @@ export const SERVICE_PRICE_MAX_SYP = 100_000_000;
 export function servicePriceError(text: string, variableChosen: boolean): string | null {
   if (isBlankNumberText(text)) return variableChosen ? tr('service_management.price_required') : null;
   const value = readNumberField(text, PRICE_INPUT);
-  if (value === null) return tr('number_input.unreadable');
+  if (value === null) return tr(numberFieldProblem(text, PRICE_INPUT) ?? 'number_input.unreadable');
   if (!(value > 0)) return tr('service_management.price_invalid');
   if (value > SERVICE_PRICE_MAX_SYP) return tr('service_management.price_too_high', [formatAmount(SERVICE_PRICE_MAX_SYP, 0)]);
   return null;
@@ -80,6 +80,17 @@ export function readDecimal(text: string): number | null {
 
 export function readWhole(text: string): number | null {
   return readNumberField(text, WHOLE_INPUT);
+}
+
+/** The text of a whole-number field too long to be saved as shown, or null. */
+function wholeNotExact(text: string): string | null {
+  return numberFieldProblem(text, WHOLE_INPUT) === 'number_input.not_exact' ? tr('number_input.not_exact') : null;
+}
+
+/** The USD field's message (translated), or null when it is blank or reads. */
+export function usdAmountError(text: string): string | null {
+  const problem = numberFieldProblem(text, USD_INPUT);
+  return problem === null ? null : tr(problem);
 }
 
 /** Same branch, not deleted, not the edited service, and the trimmed name equal exactly. */
@@ -133,8 +144,8 @@ export function serviceFieldErrors(f: {
   return {
     branch: f.multiBranch && f.branchId === null ? tr('service_management.select_branch_first') : null,
     category: f.categoryId === null ? tr('service_management.select_category_first') : null,
-    duration: d === '' ? tr('required_field') : (readWhole(d) ?? 0) < 1 ? tr('service_management.invalid_duration') : null,
-    buffer: b !== '' && readWhole(b) === null ? tr('service_management.invalid_number') : null,
+    duration: d === '' ? tr('required_field') : (wholeNotExact(d) ?? ((readWhole(d) ?? 0) < 1 ? tr('service_management.invalid_duration') : null)),
+    buffer: b !== '' && readWhole(b) === null ? (wholeNotExact(b) ?? tr('service_management.invalid_number')) : null,
     price: servicePriceError(f.price, f.variable),
   };
 }

@@ -9,8 +9,7 @@ import { presentOverlay } from '#/core/widgets/overlay_host';
 import { CustomTextField, type TextFieldHandle } from '#/core/forms/custom_text_field';
 import { ActivePricingIndex } from '#/domain/service/service_models';
 import { serviceProvider } from '#/features/center_owner/providers/service_provider';
-import { isBlankNumberText } from '#/core/utils/number_input';
-import { formatDisplaySypAmount, formatSyriaLastUpdated, formDigits, normalizeDecimalText, readDecimal } from './service_form_rules';
+import { formatDisplaySypAmount, formatSyriaLastUpdated, formDigits, normalizeDecimalText, readDecimal, usdAmountError } from './service_form_rules';
 import './service_form.css';
 
 /** A rate of 1000 or more is the old unit: reload it before use. */
@@ -41,8 +40,8 @@ function Calculator({ close }: { close: (value?: number) => void }) {
   }, [notifier]);
 
   const amount = readDecimal(usd);
-  // "1,5" and the like: neither 1.5 nor 15 is guessed.
-  const unreadable = amount === null && !isBlankNumberText(usd);
+  // "1,5" and the like: neither 1.5 nor 15 is guessed; nor a number too long to be read as typed.
+  const usdError = usdAmountError(usd);
   const result = !showLoading && !unusable && index && amount !== null && amount > 0 ? ActivePricingIndex.convertUsdToCeiledSyp(index, amount) : null;
   const apply = () => {
     if (result !== null && result > 0) close(result);
@@ -128,7 +127,7 @@ function Calculator({ close }: { close: (value?: number) => void }) {
                 </button>
               ) : undefined
             }
-            error={unreadable ? tr('number_input.unreadable') : null}
+            error={usdError}
             testId="calculator-usd"
             name="calculator-usd"
           />

@@ -35,6 +35,7 @@ import {
   formatRateNumber,
   formatSyriaDateTime,
   liveReadingText,
+  manualRateError,
   manualRateValue,
   SOURCE_LABELS,
   sourceKind,
@@ -173,7 +174,7 @@ export function PricingMonitorScreen() {
     blurField();
     const value = manualRateValue(rateText);
     if (value === null) {
-      setRateError(tr('admin_pricing.manual_rate_invalid_error'));
+      setRateError(manualRateError(rateText));
       return;
     }
     setRateError(null);

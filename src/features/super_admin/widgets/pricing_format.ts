@@ -4,7 +4,7 @@
  */
 import { toEnglishDigits } from '#/core/utils/digits';
 import { Helpers } from '#/core/utils/helpers';
-import { numberFieldText, readNumberField } from '#/core/utils/number_input';
+import { numberFieldProblem, numberFieldText, readNumberField } from '#/core/utils/number_input';
 import { SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
@@ -74,6 +74,12 @@ const RATE_INPUT = { maxDecimals: 4 } as const;
 export function manualRateValue(text: string): number | null {
   const value = readNumberField(text, RATE_INPUT);
   return value !== null && value > 0 ? value : null;
+}
+
+/** The manual rate field's message (translated) when its text gives no rate to save, or null. */
+export function manualRateError(text: string): string | null {
+  if (manualRateValue(text) !== null) return null;
+  return tr(numberFieldProblem(text, RATE_INPUT) === 'number_input.not_exact' ? 'number_input.not_exact' : 'admin_pricing.manual_rate_invalid_error');
 }
 
 /** While typing: the shared number rule ("٫" is the point, grouping marks kept as ","). */

@@ -1,12 +1,13 @@
 /**
  * The router's guard for the translation table: only the launch pages may
  * show before the whole table is in (their texts ship with the first chunk,
- * see `start_pages.ts`); every other location waits for it.
+ * see `startup/launch_manifest.ts`); every other location waits for it.
  */
 import { whenTranslationTableComplete } from '#/core/utils/translation_loading';
+import { LAUNCH_STARTS, SPLASH_PATH } from './launch_manifest';
 
-/** The launch pages' paths: the home, the sign-in page and the splash (judged as the route matcher does: any case, trailing slash). */
-const LAUNCH_PATHS: ReadonlySet<string> = new Set(['/', '/login', '/splash']);
+/** The launch pages' paths and the splash (judged as the route matcher does: any case, trailing slash). */
+const LAUNCH_PATHS: ReadonlySet<string> = new Set([SPLASH_PATH, ...LAUNCH_STARTS.map((s) => s.path)]);
 
 export function showsBeforeWholeTable(path: string): boolean {
   const normal = path.toLowerCase().replace(/\/+$/, '');

@@ -5,8 +5,8 @@
  */
 import { declareUserData } from '#/core/providers/user_data_registry';
 import type { UserRole } from '#/domain/user/user_model';
-import { roleHome } from './redirect';
-import { preloadLocation } from './route_table';
+import { roleHome } from '../redirect';
+import { preloadLocation } from '../route_table';
 
 declareUserData({
   name: 'app.role_home_chunks',

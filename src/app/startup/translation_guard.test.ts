@@ -3,11 +3,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { initTranslations, tr } from '#/core/utils/translation';
 import { startTranslationTable } from '#/core/utils/translation_loading';
-import { preloadLocation } from './route_table';
+import { preloadLocation } from '../route_table';
 import { showsBeforeWholeTable } from './translation_guard';
 
 afterEach(async () => {
-  await initTranslations({ loadString: async (path) => readFileSync(join(__dirname, '..', '..', path), 'utf8') });
+  await initTranslations({ loadString: async (path) => readFileSync(join(__dirname, '..', '..', '..', path), 'utf8') });
 });
 
 describe('the translation guard', () => {

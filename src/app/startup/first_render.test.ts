@@ -5,8 +5,9 @@ import { routerProvider } from '#/core/router/app_router';
 import { authStateProvider } from '#/session/auth_provider';
 import { sendEarlySessionCheck, takeEarlySessionAnswer } from '#/session/early_session_check';
 import { createSessionHarness, type SessionHarness } from '#/session/testing/session_harness';
-import { FIRST_RENDER_WAIT_MS, isFirstPageReady, prepareFirstRender } from './first_render';
-import { bindAppRouter } from './router_binding';
+import { FIRST_PAGE_WAIT_MS, firstPageGateProvider } from './first_page_gate';
+import { prepareFirstRender } from './first_render';
+import { bindAppRouter } from '../router_binding';
 
 bindAppRouter();
 
@@ -28,7 +29,7 @@ describe('what the first render waits for', () => {
     const router = container.read(routerProvider);
     expect(container.read(authStateProvider).state).toMatchObject({ isLoading: false, user: null });
     expect(router.currentLocation).toBe('/');
-    expect(isFirstPageReady('/')).toBe(true);
+    expect(container.read(firstPageGateProvider).isOpen).toBe(true);
   });
 
   it('a stored session: no wait for the server, the frame renders while its answer comes', async () => {
@@ -37,7 +38,7 @@ describe('what the first render waits for', () => {
     await prepareFirstRender(container, sendEarlySessionCheck(h.store));
     expect(container.read(authStateProvider).state.isLoading).toBe(true);
     expect(container.read(routerProvider).currentLocation).toBe('/splash');
-    expect(isFirstPageReady('/splash')).toBe(false);
+    expect(container.read(firstPageGateProvider).isOpen).toBe(false);
     // The check goes on and decides as always.
     await vi.waitFor(() => expect(container.read(authStateProvider).state.user?.role).toBe('client'));
   });
@@ -48,10 +49,10 @@ describe('what the first render waits for', () => {
     const container = h.newContainer([[secureStorageProvider, () => stuck]]);
     let done = false;
     void prepareFirstRender(container, sendEarlySessionCheck(stuck)).then(() => (done = true));
-    await vi.advanceTimersByTimeAsync(FIRST_RENDER_WAIT_MS - 1);
+    await vi.advanceTimersByTimeAsync(FIRST_PAGE_WAIT_MS - 1);
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
-    expect(isFirstPageReady('/splash')).toBe(false);
+    expect(container.read(firstPageGateProvider).isOpen).toBe(false);
   });
 });
