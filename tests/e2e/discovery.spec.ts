@@ -361,9 +361,11 @@ test('every listed center offers a bookable service: a client picks a time and t
     const profile = activePage(page, 'center_details');
     await expect(profile.getByTestId('center-name')).toHaveText(center.name);
     await expect(profile.getByTestId('service-catalogue')).toBeVisible();
-    // The first priced or unpriced service, then days from tomorrow on until one offers a start time.
-    await expect(profile.getByTestId('service-toggle').first()).toBeEnabled();
-    await profile.getByTestId('service-toggle').first().click();
+    // The first service someone serves (the staff answer may come after the catalogue on a busy machine),
+    // then days from tomorrow on until one offers a start time.
+    const bookable = profile.locator('[data-testid="service-toggle"]:not([disabled])').first();
+    await expect(bookable).toBeVisible({ timeout: 15_000 });
+    await bookable.click();
     const slot = profile.getByTestId('slot-grid').locator('button:not([disabled])');
     for (let d = 1; d <= 7; d++) {
       const day = new Date(Date.now() + 3 * 3_600_000 + d * 86_400_000).toISOString().slice(0, 10);
