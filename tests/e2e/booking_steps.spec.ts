@@ -116,6 +116,27 @@ test('search, chips and show-all; the cards add services to the bar; staff strip
   await expect(p.getByTestId('booking-bar-count')).toContainText(tCount('center_details.selected_services_count', 3));
 });
 
+test('the first service added shows the review chip, which opens the cart; removing it hides chip and bar', async ({ page }) => {
+  await page.goto('/');
+  await openProfile(page);
+  const p = profile(page);
+  const chip = p.getByTestId('review-selected-services');
+  await expect(chip).toHaveCount(0);
+  await addService(page, 'svc-mz-haircut');
+  await expect(chip).toHaveText(t('center_details.review_selected_services'));
+  await expect(p.getByTestId('booking-bar-count')).toContainText(tCount('center_details.selected_services_count', 1));
+  await chip.click();
+  const cart = page.getByTestId('cart-sheet');
+  await cart.getByTestId('cart-line-svc-mz-haircut').getByTestId('cart-remove').click();
+  await expect(cart).toHaveCount(0);
+  await expect(chip).toHaveCount(0);
+  await expect(p.getByTestId('booking-bar-summary')).toHaveCount(0);
+  await addService(page, 'svc-mz-blowdry');
+  await expect(chip).toBeVisible();
+  await addService(page, 'svc-mz-blowdry');
+  await expect(chip).toHaveCount(0);
+});
+
 test('the cart: dual count, the reset-staff row with two explicit choices, removing the last service closes cart and bar', async ({ page }) => {
   await page.goto('/');
   await openProfile(page);

@@ -2,11 +2,10 @@ import type { AxiosInstance } from 'axios';
 import type { SecureStore } from '#/core/platform/secure_store';
 import { createProvider, type Provider } from '#/core/providers/container';
 import { secureStorageProvider } from '#/core/providers/secure_storage_provider';
+import { nextTask } from '#/core/utils/after_frame';
 
 // Every request method of the client; the services use no other part of it.
 const METHODS = ['request', 'get', 'delete', 'head', 'options', 'post', 'put', 'patch', 'postForm', 'putForm', 'patchForm'] as const;
-
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**
  * The API client, whose HTTP library loads with the first request rather than

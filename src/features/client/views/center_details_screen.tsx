@@ -99,7 +99,6 @@ export function CenterDetailsScreen({ centerId }: { centerId: string }) {
   const loadingServices = useNotifierSelect(bookingFormProvider, (s) => s.isLoading && s.services.length === 0);
   const formError = useNotifierSelect(bookingFormProvider, (s) => s.error);
   const hasServices = useNotifierSelect(bookingFormProvider, (s) => s.services.length > 0);
-  const hasSelection = useNotifierSelect(bookingFormProvider, (s) => s.selectedServices.length > 0);
   const centerQuery = useCachedQuery(centerByIdProvider(centerId));
   const branchesQuery = useCachedQuery(branchesByCenterIdProvider(centerId));
   const selectedBranchId = selectedBranch?.id ?? null;
@@ -340,12 +339,7 @@ export function CenterDetailsScreen({ centerId }: { centerId: string }) {
             <h2 className="kovi-catalog-title__title">{tr('booking_form.book_appointment')}</h2>
             <p className="kovi-catalog-title__step">{tr('center_details.step_select_services')}</p>
           </div>
-          {hasSelection && (
-            <button type="button" className="kovi-catalog-title__chip" data-testid="review-selected-services" onClick={() => void showSelectedServicesBottomSheet()}>
-              <KoviIcon icon={listOutline} aria-hidden="true" />
-              {tr('center_details.review_selected_services')}
-            </button>
-          )}
+          <ReviewSelectedServicesChip />
         </div>
         {hasServices && <PinnedCatalogHeader hasCategories={categories.length > 0} onCategorySelected={handleCategorySelectedScrollAdjustment} />}
         <ClientServicesCatalogSliver scroller={scroller} />
@@ -374,12 +368,32 @@ export function CenterDetailsScreen({ centerId }: { centerId: string }) {
             rating={ratingValue}
           />
           {body}
-          <div style={{ height: hasSelection ? 124 : 32 }} aria-hidden="true" />
+          <BookingBarSpace />
         </div>
       </IonContent>
       <ClientSelectedServicesBottomBar onScrollToSchedule={() => void scrollToScheduleSection()} onProceed={() => void handleProceedToConfirmation()} />
     </IonPage>
   );
+}
+
+// The first service added redraws these two alone, not the whole page under the tap.
+function useHasSelection(): boolean {
+  return useNotifierSelect(bookingFormProvider, (s) => s.selectedServices.length > 0);
+}
+
+function ReviewSelectedServicesChip() {
+  if (!useHasSelection()) return null;
+  return (
+    <button type="button" className="kovi-catalog-title__chip" data-testid="review-selected-services" onClick={() => void showSelectedServicesBottomSheet()}>
+      <KoviIcon icon={listOutline} aria-hidden="true" />
+      {tr('center_details.review_selected_services')}
+    </button>
+  );
+}
+
+/** Room under the content for the booking bar once it shows. */
+function BookingBarSpace() {
+  return <div style={{ height: useHasSelection() ? 124 : 32 }} aria-hidden="true" />;
 }
 
 function FormLoadError({ error, onRetry }: { error: string; onRetry: () => void }) {

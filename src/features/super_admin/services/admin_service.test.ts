@@ -91,6 +91,21 @@ describe('users at the stand-in API', () => {
     expect(await failureText(service.createUser({ email: 'owner@kovi.sy', password: 'Kovi@2026', role: 'client' }))).toBe('البريد الإلكتروني مستخدم مسبقاً');
   });
 
+  it('reads a list longer than one slice whole and in order, skipping entries that are not objects', async () => {
+    const rows: unknown[] = Array.from({ length: 250 }, (_, i) => ({ id: `u${i}`, email: `u${i}@kovi.sy`, role: i % 2 === 0 ? 'client' : 'staff', full_name: `مستخدم ${i}` }));
+    rows.splice(100, 0, 7);
+    rows.splice(201, 0, null);
+    h.server.use(http.get('*/api/v1/users/', () => HttpResponse.json(rows)));
+    const users = await service.getAllUsers();
+    expect(users.map((u) => u.id)).toEqual(Array.from({ length: 250 }, (_, i) => `u${i}`));
+    expect(users[249]).toMatchObject({ role: 'staff', fullName: 'مستخدم 249' });
+
+    h.server.use(http.get('*/api/v1/users/', () => HttpResponse.json({ users: rows })));
+    const text = await failureText(service.getAllUsers());
+    expect(text).not.toBe('did not fail');
+    expect(text).not.toMatch(/[a-z]{3}/i);
+  });
+
   it('puts ids into paths encoded', async () => {
     await failureText(service.deleteUser('a/../b'));
     expect(log.sent.at(-1)!.url.pathname).toBe('/api/v1/users/a%2F..%2Fb');
