@@ -1,6 +1,6 @@
 import type { AxiosError } from 'axios';
 import { isAxiosError } from '#/core/network/http_error';
-import { capShownText, hasTechnicalMarkers, isCleanUserFacingText } from '#/core/network/api_error';
+import { capShownText, hasTechnicalMarkers, isCleanUserFacingText, UNEXPECTED_ERROR_TEXT } from '#/core/network/api_error';
 import { isRemovedInvisible, toEnglishDigits } from '#/core/utils/digits';
 import { trSafe } from '#/core/utils/helpers';
 import { tk } from '#/core/utils/translation_keys';
@@ -36,11 +36,8 @@ export function cleanServerMessage(text: string): string {
   return stripInvisible(text).replace(pydanticPrefixRegex, '').trim();
 }
 
-// A key the table lacks shows this, never the key itself.
-const UNEXPECTED = 'حدث خطأ غير متوقع، يرجى المحاولة مرة أخرى.';
-
-/** The text of an auth error key, Latin digits. */
-const authText = (key: string): string => trSafe(key, UNEXPECTED);
+/** The text of an auth error key, Latin digits; a key the table lacks shows the generic sentence, never the key. */
+const authText = (key: string): string => trSafe(key, UNEXPECTED_ERROR_TEXT);
 
 const locKeys: ReadonlyArray<readonly [string, string]> = [
   ['email_or_phone', tk('auth_errors.invalid_identifier')],

@@ -104,6 +104,9 @@ const builtInTexts = {
 
 type NetworkTextKey = keyof typeof builtInTexts;
 
+/** The built-in sentence for a failure nothing more is known of. */
+export const UNEXPECTED_ERROR_TEXT = builtInTexts['network_errors.unexpected_error'];
+
 /** The translated text of a key, else its built-in Arabic text; Latin digits either way. */
 function trNet(key: NetworkTextKey): string {
   return textOrBuiltIn(key, builtInTexts[key]);
@@ -341,7 +344,7 @@ export function extractErrorMessage(error: unknown, options: { readonly fallback
   try {
     return capShownText(userFacingText(error, options.fallback));
   } catch {
-    return builtInTexts['network_errors.unexpected_error'];
+    return UNEXPECTED_ERROR_TEXT;
   }
 }
 

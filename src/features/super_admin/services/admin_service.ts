@@ -92,7 +92,7 @@ async function listInTasks<T>(data: unknown, read: (json: JsonObject) => T, size
   const out: T[] = [];
   for (let i = 0; i < data.length; i += size) {
     if (i > 0) await nextTask();
-    for (const entry of data.slice(i, i + size)) if (isJsonObject(entry)) out.push(read(entry));
+    out.push(...listOf(data.slice(i, i + size), read));
   }
   return out;
 }
