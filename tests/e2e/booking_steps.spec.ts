@@ -188,9 +188,19 @@ test('the date strip: Syria today first, Fridays and a holiday marked; closed-da
   // late in the evening today has no time left and shows the way to the next working day instead.
   await p.getByTestId(`day-${syriaDate(openDayFrom(1))}`).click();
   const grid = p.getByTestId('slot-grid');
-  await expect(grid).toHaveAttribute('data-columns', '3');
+  // Columns and cell shape as drawn: the grid's own width decides them.
+  const drawn = () =>
+    grid.evaluate((el) => {
+      const cell = el.querySelector('button')!.getBoundingClientRect();
+      return { columns: getComputedStyle(el).gridTemplateColumns.split(' ').length, ratio: Math.round((cell.width / cell.height) * 100) / 100 };
+    });
+  await expect.poll(drawn).toEqual({ columns: 3, ratio: 2.25 });
   await p.getByTestId('schedule-section').scrollIntoViewIfNeeded();
   await shot(page, 'date-strip-and-slots');
+  await page.setViewportSize({ width: 600, height: 844 });
+  await expect.poll(drawn).toEqual({ columns: 4, ratio: 2.45 });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect.poll(drawn).toEqual({ columns: 3, ratio: 2.25 });
 
   await p.getByTestId(`day-${friday}`).click();
   const diagnosis = p.getByTestId('diagnosis-card');

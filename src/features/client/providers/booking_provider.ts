@@ -9,6 +9,7 @@ import { apiClientProvider } from '#/core/network/api_client';
 import { ApiPaths } from '#/core/network/api_endpoints';
 import { createProvider, Notifier, type AppContainer, type Provider, type ProviderRef } from '#/core/providers/container';
 import { declareUserData } from '#/core/providers/user_data_registry';
+import { nextTask } from '#/core/utils/after_frame';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { field, isJsonObject, readObjectArray, textOf } from '#/core/utils/json_read';
 import { SyriaTime } from '#/core/utils/timezone_util';
@@ -540,6 +541,9 @@ export class BookingFormNotifier extends Notifier<BookingFormState> {
     const date = this.state.selectedDate;
     const dropped = () => !this.mounted || request !== this.requestCounter;
     try {
+      // Asked in a task of its own: the tap that changed the selection paints first.
+      await nextTask();
+      if (dropped()) return;
       const answer = await this.bookings.getBookingAvailabilityContext({
         bookingDate: date,
         branchId: branch.id,

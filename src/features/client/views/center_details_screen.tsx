@@ -8,6 +8,8 @@ import { memo, startTransition, useCallback, useEffect, useRef, useState, type R
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { IonContent, IonPage } from '@ionic/react';
 import { KoviIcon } from '#/core/widgets/kovi_icon';
+import { LightIcon } from '#/core/widgets/light_icon';
+import { useShownAfterTap } from '#/core/hooks/use_shown_after_tap';
 import { alertCircleOutline, calendarClearOutline, heart, heartOutline, listOutline, lockClosedOutline, logInOutline, warningOutline } from 'ionicons/icons';
 import { linkLauncherProvider } from '#/core/platform/link_launcher';
 import type { AppContainer } from '#/core/providers/container';
@@ -376,16 +378,16 @@ export function CenterDetailsScreen({ centerId }: { centerId: string }) {
   );
 }
 
-// The first service added redraws these two alone, not the whole page under the tap.
+// The first service added redraws these two alone, not the whole page, and after the tap's own frame.
 function useHasSelection(): boolean {
-  return useNotifierSelect(bookingFormProvider, (s) => s.selectedServices.length > 0);
+  return useShownAfterTap(useNotifierSelect(bookingFormProvider, (s) => s.selectedServices.length > 0));
 }
 
 function ReviewSelectedServicesChip() {
   if (!useHasSelection()) return null;
   return (
     <button type="button" className="kovi-catalog-title__chip" data-testid="review-selected-services" onClick={() => void showSelectedServicesBottomSheet()}>
-      <KoviIcon icon={listOutline} aria-hidden="true" />
+      <LightIcon icon={listOutline} />
       {tr('center_details.review_selected_services')}
     </button>
   );

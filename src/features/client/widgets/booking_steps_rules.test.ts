@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { initTranslations, tr } from '#/core/utils/translation';
-import { resolveDiagnosisSpec, resolveLocalizedErrorMessage, slotGridLayout, staffChipText } from './center_booking_section';
+import { resolveDiagnosisSpec, resolveLocalizedErrorMessage, staffChipText } from './center_booking_section';
 import { centringOffset, DAY_CELL_PITCH, effectiveDaysCount } from './date_selector_bar';
 import { formatSelectedServicesCountText } from './selected_services_bar';
 import { flattenCategoryGroups, formatClientSypPrice, resolveCategoryDisplayName } from './service_catalogue';
@@ -116,18 +116,6 @@ describe('the diagnosis card', () => {
   it('an unknown code without a server message explains the form error', () => {
     expect(resolveDiagnosisSpec({ code: null, serverMessage: null, error: 'Exception: timeout', hasExplicitStaff: false }).message).toBe(tr('booking_form.invalid_booking_data'));
     expect(resolveDiagnosisSpec({ code: null, serverMessage: null, error: 'تعذر تحميل الأوقات', hasExplicitStaff: false }).message).toBe('تعذر تحميل الأوقات');
-  });
-
-  it.each([
-    [390, 3, 2.25],
-    [479, 3, 2.25],
-    [480, 4, 2.45],
-    [500, 4, 2.45],
-    [699, 4, 2.45],
-    [700, 5, 2.45],
-    [720, 5, 2.45],
-  ])('a grid %s wide has %s columns', (width, columns, ratio) => {
-    expect(slotGridLayout(width)).toEqual({ columns, ratio });
   });
 });
 

@@ -1,5 +1,5 @@
 /** The date and time step of the booking form: staff summary, the day strip, the start times, and why a day offers none. */
-import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useDeferredValue, useEffect, type RefObject } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { LightIcon } from '#/core/widgets/light_icon';
@@ -124,11 +124,6 @@ export function resolveDiagnosisSpec(input: {
   };
 }
 
-/** 5 columns from 700 wide, 4 from 480, else 3; cells a little wider from 480. */
-export function slotGridLayout(width: number): { columns: number; ratio: number } {
-  return { columns: width >= 700 ? 5 : width >= 480 ? 4 : 3, ratio: width >= 480 ? 2.45 : 2.25 };
-}
-
 /** "قص الشعر: لينا خوري"; the plain staff badge only for a service without a name. */
 export function staffChipText(serviceName: string, staffName: string): string {
   const service = serviceName.trim();
@@ -224,39 +219,30 @@ function DiagnosisCard({ s }: { s: BookingFormState }) {
 
 function SlotGrid({ s }: { s: BookingFormState }) {
   const form = useProvider(bookingFormProvider);
-  const ref = useRef<HTMLUListElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return undefined;
-    const measure = () => setWidth(el.getBoundingClientRect().width);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  const { columns, ratio } = slotGridLayout(width);
+  // Columns and cell shape follow the grid's own width in CSS: measuring it on mount forced a
+  // layout of the whole page inside the render that adds the first service.
   return (
-    <ul ref={ref} className="kovi-slots" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }} data-testid="slot-grid" data-columns={columns}>
-      {s.availableSlots.map((slot) => {
-        const chosen = slot.time === s.selectedTime;
-        return (
-          <li key={slot.time}>
-            <button
-              type="button"
-              className={`kovi-slot${chosen ? ' kovi-slot--chosen' : ''}${slot.isAvailable ? '' : ' kovi-slot--off'}`}
-              style={{ aspectRatio: String(ratio) }}
-              disabled={!slot.isAvailable}
-              aria-pressed={chosen}
-              data-testid={`slot-${slot.time}`}
-              onClick={() => form.selectTime(slot.time)}
-            >
-              <span dir="ltr">{Helpers.formatStringTime12h(slot.time)}</span>
-            </button>
-          </li>
-        );
-      })}
-    </ul>
+    <div className="kovi-slots-box">
+      <ul className="kovi-slots" data-testid="slot-grid">
+        {s.availableSlots.map((slot) => {
+          const chosen = slot.time === s.selectedTime;
+          return (
+            <li key={slot.time}>
+              <button
+                type="button"
+                className={`kovi-slot${chosen ? ' kovi-slot--chosen' : ''}${slot.isAvailable ? '' : ' kovi-slot--off'}`}
+                disabled={!slot.isAvailable}
+                aria-pressed={chosen}
+                data-testid={`slot-${slot.time}`}
+                onClick={() => form.selectTime(slot.time)}
+              >
+                <span dir="ltr">{Helpers.formatStringTime12h(slot.time)}</span>
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </div>
   );
 }
 

@@ -1,6 +1,6 @@
 /** The horizontal strip of day cells a client picks a booking date from; it reports taps and keeps the chosen day centred. */
 import { memo, useLayoutEffect, useRef } from 'react';
-import { KoviIcon } from '#/core/widgets/kovi_icon';
+import { LightIcon } from '#/core/widgets/light_icon';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { ARABIC_MONTHS, ARABIC_WEEKDAYS } from '#/core/utils/helpers';
@@ -97,12 +97,14 @@ export function DateSelectorBar({ selectedDate, startDate, daysCount, onDateSele
   };
 
   // First frame: jump, before it paints (in the frame's own layout: measuring in the commit forced a
-  // layout of the whole page inside the tap that showed the bar); later changes of the chosen day or
-  // the branch: slide after the frame.
+  // layout of the whole page inside the tap that showed the bar). The first day chosen stays where a
+  // new strip starts: nothing to measure, so a strip drawn off screen is not laid out for it.
+  // Later changes of the chosen day or the branch: slide after the frame.
   const first = useRef(true);
   useLayoutEffect(() => {
     if (first.current) {
       first.current = false;
+      if (calendarDaysBetween(startDate, selectedDate) === 0) return undefined;
       let late = 0;
       const early = requestAnimationFrame(() => {
         centre(false);
@@ -136,13 +138,13 @@ export function DateSelectorBar({ selectedDate, startDate, daysCount, onDateSele
   return (
     <div className="kovi-date-bar" data-testid="date-selector">
       <button type="button" className="kovi-date-bar__page" aria-label={tr('date_selector.previous_days')} data-testid="date-prev" onClick={() => page(-1)}>
-        <KoviIcon icon={chevronForward} aria-hidden="true" />
+        <LightIcon icon={chevronForward} />
       </button>
       <div ref={rowRef} className="kovi-strip kovi-date-bar__row" data-testid="date-row" data-cells={count}>
         {cells}
       </div>
       <button type="button" className="kovi-date-bar__page" aria-label={tr('date_selector.next_days')} data-testid="date-next" onClick={() => page(1)}>
-        <KoviIcon icon={chevronBack} aria-hidden="true" />
+        <LightIcon icon={chevronBack} />
       </button>
     </div>
   );

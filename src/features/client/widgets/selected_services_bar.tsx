@@ -1,8 +1,8 @@
 /** The bar that sums up the chosen services with the primary booking button, and the cart sheet it opens. */
 import { useEffect, useRef } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { LightIcon } from '#/core/widgets/light_icon';
+import { useShownAfterTap } from '#/core/hooks/use_shown_after_tap';
 import { KoviModal } from '#/core/widgets/modal_element';
 import { calendarOutline, checkmarkCircleOutline, chevronUp, informationCircleOutline, personOutline, receiptOutline, refreshOutline, trashOutline } from 'ionicons/icons';
 import { useNotifierState, useProvider } from '#/core/providers/container_react';
@@ -41,14 +41,15 @@ export function ClientSelectedServicesBottomBar({ onScrollToSchedule, onProceed 
   const s = useNotifierState(bookingFormProvider);
   const count = BookingFormState.selectedServicesCount(s);
   const { mode, hasTime } = primaryButtonMode(s);
+  const shown = useShownAfterTap(count > 0);
   return (
     <div className="kovi-booking-bar-anchor">
-      <div className={`kovi-booking-bar${count > 0 ? ' kovi-booking-bar--shown' : ''}`} data-testid="booking-bar" aria-hidden={count === 0}>
-        {count > 0 && (
+      <div className={`kovi-booking-bar${shown ? ' kovi-booking-bar--shown' : ''}`} data-testid="booking-bar" aria-hidden={!shown}>
+        {shown && (
           <div className="kovi-booking-bar__inner">
             <button type="button" className="kovi-booking-bar__summary" data-testid="booking-bar-summary" onClick={() => void showSelectedServicesBottomSheet()}>
               <span className="kovi-booking-bar__icon" aria-hidden="true">
-                <KoviIcon icon={receiptOutline} />
+                <LightIcon icon={receiptOutline} />
                 <span className="kovi-booking-bar__badge">{toEnglishDigits(String(count))}</span>
               </span>
               <span className="kovi-booking-bar__texts">

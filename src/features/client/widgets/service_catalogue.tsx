@@ -1,7 +1,7 @@
 /** The first booking step on a center's profile: search, category chips, the grouped service cards and the staff choice. */
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { LightIcon } from '#/core/widgets/light_icon';
+import { useShownAfterTap } from '#/core/hooks/use_shown_after_tap';
 import {
   checkmarkCircle,
   closeCircle,
@@ -191,7 +191,7 @@ function StaffOptionAvatar({ option, selected }: { option: ServiceStaffOption; s
   const letter = toEnglishDigits(ServiceStaffOption.initialLetter(option).trim());
   const fallback = (
     <span className={`kovi-staff-chip__avatar kovi-staff-chip__avatar--letter${selected ? ' kovi-staff-chip__avatar--on' : ''}`} aria-hidden="true">
-      {letter !== '' ? letter : <KoviIcon icon={personOutline} />}
+      {letter !== '' ? letter : <LightIcon icon={personOutline} />}
     </span>
   );
   return <ImageOr src={url} className="kovi-staff-chip__avatar" fallback={fallback} />;
@@ -318,6 +318,7 @@ export const ClientServiceCard = memo(function ClientServiceCard({ service }: { 
     if (view.enabled) form.toggleService(service);
   };
   const onStaff = useCallback((id: string | null) => form.setServiceStaff(service.id, id), [form, service.id]);
+  const staffStrip = useShownAfterTap(view.options !== null && view.options.length > 1);
   return (
     <div
       className={`kovi-service-card${view.selected ? ' kovi-service-card--selected' : ''}${view.enabled ? '' : ' kovi-service-card--disabled'}`}
@@ -351,7 +352,7 @@ export const ClientServiceCard = memo(function ClientServiceCard({ service }: { 
           {view.selected ? tr('center_details.service_added') : tr('center_details.add_service')}
         </button>
       </div>
-      {view.options !== null && view.options.length > 1 && (
+      {staffStrip && view.options !== null && (
         <>
           <hr className="kovi-service-card__divider" />
           <ServicePreferredStaffStrip staffOptions={view.options} selectedStaffId={view.staffId} onStaffSelected={onStaff} />
