@@ -104,7 +104,7 @@ export function DateSelectorBar({ selectedDate, startDate, daysCount, onDateSele
   useLayoutEffect(() => {
     if (first.current) {
       first.current = false;
-      if (calendarDaysBetween(startDate, selectedDate) === 0) return undefined;
+      if (calendarDaysBetween(latest.current.startDate, latest.current.selectedDate) === 0) return undefined;
       let late = 0;
       const early = requestAnimationFrame(() => {
         centre(false);
