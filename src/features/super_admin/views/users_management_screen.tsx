@@ -19,6 +19,7 @@ import {
 } from 'ionicons/icons';
 import { useContainer, useNotifierSelect, useNotifierState, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
+import { afterNextFrame } from '#/core/utils/after_frame';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { useEnglishDigitsInput } from '#/core/utils/english_digits_formatter';
 import { tr } from '#/core/utils/translation';
@@ -177,14 +178,16 @@ export function UsersManagementScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    const frame = requestAnimationFrame(() => {
+    // After the page's first frame, in a task of its own: in the frame's callbacks the requests and
+    // the loading state would lengthen the frame that shows the page.
+    const cancel = afterNextFrame(() => {
       if (!mounted.current) return;
       void container.read(adminUsersProvider).loadUsers();
       loadCentersWhenEmpty(container);
     });
     return () => {
       mounted.current = false;
-      cancelAnimationFrame(frame);
+      cancel();
     };
   }, [container]);
 

@@ -1,4 +1,4 @@
-import { KoviIcon } from '#/core/widgets/kovi_icon';
+import { LightIcon } from '#/core/widgets/light_icon';
 
 export interface AppBarAction {
   readonly icon: string;
@@ -21,7 +21,7 @@ function ActionButton({ action }: { action: AppBarAction }) {
       data-testid={action.testId}
       onClick={action.onClick}
     >
-      <KoviIcon icon={action.icon} aria-hidden="true" />
+      <LightIcon icon={action.icon} />
     </button>
   );
 }
