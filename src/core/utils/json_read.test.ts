@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import * as afterFrame from './after_frame';
 import {
   field,
+  readInTasks,
   parseCalendarDate,
   parseIsoDateTime,
   readDecimal,
@@ -124,5 +126,22 @@ describe('text and object helpers', () => {
     expect(() => readObjectList([{}, 1], (j) => j)).toThrow(FormatException);
     expect(() => readObjectList('x', (j) => j)).toThrow(FormatException);
     expect(readObjectList(null, (j) => j)).toEqual([]);
+  });
+});
+
+describe('reading a long answer in slices', () => {
+  it.each([
+    [0, 3],
+    [5, 3],
+    [6, 3],
+    [7, 25],
+  ])('%s entries, %s a task: all read, in order, a new task before each slice but the first', async (length, size) => {
+    const yields = vi.spyOn(afterFrame, 'nextTask');
+    const entries = Array.from({ length }, (_, i) => i);
+    const seen: number[] = [];
+    const out = await readInTasks(entries, (n) => (seen.push(yields.mock.calls.length), n * 2), size);
+    expect(out).toEqual(entries.map((n) => n * 2));
+    expect(seen).toEqual(entries.map((i) => Math.floor(i / size)));
+    yields.mockRestore();
   });
 });

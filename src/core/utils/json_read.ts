@@ -6,6 +6,7 @@
  * Value-level readers take the raw value (`j.price`); "missing" is undefined
  * or null. Dates follow the wall-clock convention of timezone_util.
  */
+import { nextTask } from './after_frame';
 import { toEnglishDigits } from './digits';
 import { FormatException, SyriaTime } from './timezone_util';
 
@@ -212,6 +213,19 @@ export function readList(value: unknown, what = 'list'): readonly unknown[] {
 export function readObjectArray<T>(data: unknown, read: (json: JsonObject) => T, what: string): T[] {
   if (!Array.isArray(data)) throw new FormatException(`Expected a list of ${what}`);
   return data.map((entry: unknown) => read(asJsonObject(entry, what)));
+}
+
+/**
+ * `entries` read by `read`, `size` at a time, each slice in a task of its own: a long answer read in
+ * one task held a slow phone for tens of milliseconds, and a tap or a frame waited for it.
+ */
+export async function readInTasks<E, T>(entries: readonly E[], read: (entry: E) => T, size: number): Promise<T[]> {
+  const out: T[] = [];
+  for (let i = 0; i < entries.length; i += size) {
+    if (i > 0) await nextTask();
+    for (const entry of entries.slice(i, i + size)) out.push(read(entry));
+  }
+  return out;
 }
 
 /** A list whose every entry must be a JSON object, each read by `read`. */

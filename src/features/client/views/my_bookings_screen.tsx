@@ -120,7 +120,9 @@ function SignedInBookings({ tab, setTab }: { tab: TabName; setTab: (t: TabName) 
   const query = useCachedQuery(myBookingsProvider);
   const now = SyriaTime.now();
   const todayKey = now.toISOString().slice(0, 10);
-  const tabs = useMemo(() => (query.data ? splitBookingTabs(query.data, SyriaTime.now()) : null), [query.data, todayKey]); // eslint-disable-line react-hooks/exhaustive-deps
+  // The answer's lists are built in a render that yields: the answer's task stays short.
+  const data = useDeferredValue(query.data);
+  const tabs = useMemo(() => (data ? splitBookingTabs(data, SyriaTime.now()) : null), [data, todayKey]); // eslint-disable-line react-hooks/exhaustive-deps
 
   // The tapped tab is marked at once; its list follows in a render that yields to the page, so the
   // tap paints before a list's cards are built.

@@ -5,9 +5,8 @@ import { ApiEndpoints, ApiPaths, encodePathSegment } from '#/core/network/api_en
 import { ApiErrorException } from '#/core/network/api_error';
 import { createProvider, type AppContainer, type Provider } from '#/core/providers/container';
 import { stripInvisibleChars } from '#/core/utils/digits';
-import { nextTask } from '#/core/utils/after_frame';
 import { Helpers } from '#/core/utils/helpers';
-import { isJsonObject, textOf, type JsonMap, type JsonObject } from '#/core/utils/json_read';
+import { isJsonObject, readInTasks, textOf, type JsonMap, type JsonObject } from '#/core/utils/json_read';
 import { tr } from '#/core/utils/translation';
 import { tk } from '#/core/utils/translation_keys';
 import { AdminUser } from '#/domain/user/user_model';
@@ -86,17 +85,6 @@ function listOf<T>(data: unknown, read: (json: JsonObject) => T): T[] {
 // Users read per task: a few hundred in one held a slow phone for tens of milliseconds.
 const USERS_PER_TASK = 100;
 
-/** As listOf, in slices of `size` entries, each in a task of its own. */
-async function listInTasks<T>(data: unknown, read: (json: JsonObject) => T, size: number): Promise<T[]> {
-  if (!Array.isArray(data)) throw new AnswerShapeError('expected a list');
-  const out: T[] = [];
-  for (let i = 0; i < data.length; i += size) {
-    if (i > 0) await nextTask();
-    out.push(...listOf(data.slice(i, i + size), read));
-  }
-  return out;
-}
-
 function clean(text: string | null | undefined): string {
   return stripInvisibleChars(text ?? '').trim();
 }
@@ -168,7 +156,8 @@ export class AdminService {
   getAllUsers(): Promise<AdminUser[]> {
     return guarded(async () => {
       const r = await this.client.get<unknown>(`${ApiEndpoints.adminUsers}/`, { params: { skip: 0, limit: 2000 } });
-      return listInTasks(r.data, AdminUser.fromJson, USERS_PER_TASK);
+      if (!Array.isArray(r.data)) throw new AnswerShapeError('expected a list');
+      return readInTasks(r.data.filter(isJsonObject), AdminUser.fromJson, USERS_PER_TASK);
     });
   }
 
