@@ -254,9 +254,10 @@ const FREE_SLOT = '[data-testid="slot-grid"] [data-testid^="slot-"]:not([disable
 
 /** Today late in the evening has no free time left: the first of the shown days that has some. */
 async function selectDayWithFreeSlot(page: Page): Promise<void> {
+  const cells = page.locator('[data-testid="date-row"] [data-testid^="day-"]');
   // The strip is drawn after the tap that added the service.
-  await page.locator('[data-testid="date-row"] [data-testid^="day-"]').first().waitFor({ state: 'visible', timeout: 15_000 });
-  const days = await page.locator('[data-testid="date-row"] [data-testid^="day-"]').evaluateAll((cells) => cells.map((c) => c.getAttribute('data-testid')!));
+  await cells.first().waitFor({ state: 'visible', timeout: 15_000 });
+  const days = await cells.evaluateAll((cells) => cells.map((c) => c.getAttribute('data-testid')!));
   for (const day of days) {
     const cell = `[data-testid="date-row"] [data-testid="${day}"]`;
     await page.click(cell);

@@ -10,7 +10,7 @@ export function useShownAfterTap(on: boolean): boolean {
   const [late, setLate] = useState(on);
   useEffect(() => {
     if (!on) {
-      setLate(false);
+      if (late) setLate(false);
       return undefined;
     }
     return late ? undefined : afterNextFrame(() => setLate(true));

@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import * as afterFrame from './after_frame';
 import {
   field,
-  readInTasks,
   parseCalendarDate,
   parseIsoDateTime,
   readDecimal,
+  readInTasks,
   readIntFromText,
   readLenientBool,
   readLenientInt,

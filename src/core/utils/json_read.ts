@@ -228,6 +228,12 @@ export async function readInTasks<E, T>(entries: readonly E[], read: (entry: E) 
   return out;
 }
 
+/** As `readObjectArray`, `size` entries a task (`readInTasks`). */
+export async function readObjectArrayInTasks<T>(data: unknown, read: (json: JsonObject) => T, what: string, size: number): Promise<T[]> {
+  if (!Array.isArray(data)) throw new FormatException(`Expected a list of ${what}`);
+  return readInTasks(data, (entry: unknown) => read(asJsonObject(entry, what)), size);
+}
+
 /** A list whose every entry must be a JSON object, each read by `read`. */
 export function readObjectList<T>(value: unknown, read: (j: JsonObject) => T, what = 'list'): T[] {
   return readList(value, what).map((entry) => read(asJsonObject(entry, `${what} entry`)));

@@ -3,7 +3,7 @@ import { apiClientProvider } from '#/core/network/api_client';
 import { ApiEndpoints, ApiPaths } from '#/core/network/api_endpoints';
 import { ApiErrorException, extractErrorMessage, sanitizeServerErrorText, serverErrorBody, transportErrorKindOf } from '#/core/network/api_error';
 import { createProvider, type Provider } from '#/core/providers/container';
-import { asJsonObject, field, hasKey, isJsonObject, isMissing, readInTasks, readObjectArray, textOf, type JsonMap, type JsonObject } from '#/core/utils/json_read';
+import { field, hasKey, isJsonObject, isMissing, readObjectArray, readObjectArrayInTasks, textOf, type JsonMap, type JsonObject } from '#/core/utils/json_read';
 import { PromoCodeValidateRequest, PromoCodeValidateResponse } from '#/domain/promo_code/promo_code_models';
 import { Booking } from '#/domain/booking/booking_record';
 import { BookingAvailabilityContext, BookingCreateRequest, BookingPreCheckRequest, BookingPreCheckResponse, BookingRescheduleRequest, TimeSlot } from '#/domain/booking/booking_requests';
@@ -149,8 +149,7 @@ export class BookingService {
       async () => (await this.client.get<unknown>(`${BOOKINGS}/me`, { params: { skip: 0, limit: 100 } })).data,
       { keys: ['message'], fallback: BookingServiceTexts.myBookingsFailed },
     );
-    if (!Array.isArray(data)) return readObjectArray(data, Booking.fromJson, 'booking');
-    return readInTasks(data, (entry: unknown) => Booking.fromJson(asJsonObject(entry, 'booking')), BOOKINGS_PER_TASK);
+    return readObjectArrayInTasks(data, Booking.fromJson, 'booking', BOOKINGS_PER_TASK);
   }
 
   async getBookingDetails(bookingId: string): Promise<Booking> {
