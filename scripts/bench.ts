@@ -11,7 +11,10 @@
  *   (median and interquartile range over the rounds);
  * - interactions (taps), in rounds that interleave them: the longest task from the
  *   tap on, the next paint after the tap (Event Timing) and the time to the first
- *   frame showing what it opens, at 4x and unthrottled;
+ *   frame showing what it opens, at 4x and unthrottled; for a list, also the time
+ *   until its whole list is on screen (the frame from which its rows stay as they
+ *   end) and the longest task until then, or after a fling from its first row, the
+ *   time until its last row is in view;
  * - long lists: long tasks while scrolling, switching and filtering (none over
  *   50 ms unthrottled); heap after 200 pushes and pops; the administration
  *   dashboard's scroll.
@@ -22,11 +25,15 @@
  * last builds; `--start-only`, `--interactions-only` (after one round of starts)
  * and `--no-lists` narrow it; `--only=<text>` keeps the interactions whose name
  * holds the text; `--against=<dir>` measures this build and an earlier bench
- * build (`vite build --mode bench --outDir <dir>`) in the same paired rounds.
+ * build (`vite build --mode bench --outDir <dir>`) in the same paired rounds
+ * (median and upper quartile of the rounds' differences); `--trace=<dir>` records
+ * one traced run of each chosen interaction instead (see scripts/bench_trace.ts).
+ * The tables say the machine's load average.
  */
 import { execFileSync, execSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
@@ -55,9 +62,26 @@ interface BenchWindow {
     readonly longTasks: Array<{ start: number; duration: number }>;
     readonly events: Array<{ start: number; duration: number }>;
     readonly taps: number[];
+    /** The tracked list's rows at each tap (null: not tracked yet). */
+    readonly tapCounts: Array<number | null>;
     watchedAt: number | null;
     watch(selector: string): void;
+    /** One entry per frame once `track` is called. */
+    frames: TrackedFrame[] | null;
+    track(container: string, row: string, fling: boolean): void;
+    stopTrack(): void;
+    /** Milliseconds since the tracked list last changed. */
+    settledFor(): number;
   };
+}
+
+/** A frame of a tracked list: shown (the list's container on screen), its rows, its last row and whether that is in view. */
+interface TrackedFrame {
+  readonly t: number;
+  readonly shown: boolean;
+  readonly count: number;
+  readonly lastId: string | null;
+  readonly lastInView: boolean;
 }
 
 /** A page whose start is measured. `ready` runs in the page each frame (see `shown` in the init script). */
@@ -218,7 +242,7 @@ const WATCHER = (ready: string) => `
     }
     return true;
   };
-  window.__bench = { shownAt: null, longTasks: [], events: [], taps: [], watchedAt: null };
+  window.__bench = { shownAt: null, longTasks: [], events: [], taps: [], tapCounts: [], watchedAt: null, frames: null };
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__bench.longTasks.push({ start: e.startTime, duration: e.duration });
@@ -230,7 +254,50 @@ const WATCHER = (ready: string) => `
       for (const e of list.getEntries()) if (e.interactionId) window.__bench.events.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   } catch {}
-  addEventListener('pointerdown', (e) => window.__bench.taps.push(e.timeStamp), true);
+  addEventListener('pointerdown', (e) => {
+    window.__bench.taps.push(e.timeStamp);
+    const f = window.__bench.frames;
+    window.__bench.tapCounts.push(f && f.length > 0 ? f[f.length - 1].count : null);
+  }, true);
+  // Each frame, the rows of a list once it shows (what a user waits for is its whole list); with
+  // "fling", the list is scrolled to its end each frame from its first row on.
+  window.__bench.track = (container, row, fling) => {
+    const frames = [];
+    window.__bench.frames = frames;
+    let scroller = null;
+    let asked = false;
+    let changedAt = performance.now();
+    let on = true;
+    window.__bench.stopTrack = () => { on = false; };
+    window.__bench.settledFor = () => performance.now() - changedAt;
+    const step = () => {
+      if (!on) return;
+      const t = performance.now();
+      const ok = shown(container);
+      // Counted hidden too: a list may go on growing under the page a tap opened.
+      const el = document.querySelector(container);
+      const rows = el ? el.querySelectorAll(row) : [];
+      const last = rows.length > 0 ? rows[rows.length - 1] : null;
+      const lastId = last ? (last.getAttribute('data-booking-id') ?? last.getAttribute('data-testid')) : null;
+      let lastInView = false;
+      if (fling && ok && last) {
+        const box = last.getBoundingClientRect();
+        lastInView = box.bottom > 0 && box.top < innerHeight;
+      }
+      const prev = frames[frames.length - 1];
+      if (!prev || prev.shown !== ok || prev.count !== rows.length || prev.lastId !== lastId || prev.lastInView !== lastInView) changedAt = t;
+      frames.push({ t, shown: ok, count: rows.length, lastId, lastInView });
+      if (fling && ok && rows.length > 0) {
+        if (!asked && typeof el.getScrollElement === 'function') {
+          asked = true;
+          el.getScrollElement().then((s) => { scroller = s; });
+        }
+        if (scroller) scroller.scrollTop = scroller.scrollHeight;
+      }
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  };
   // The first frame in which the selector shows, once asked for (what a tap opens).
   window.__bench.watch = (selector) => {
     window.__bench.watchedAt = null;
@@ -400,12 +467,37 @@ interface Interaction {
   readonly shows?: string;
   readonly prepare?: (page: Page) => Promise<void>;
   readonly act: (page: Page) => Promise<void>;
+  /**
+   * A list tracked each frame from the start of `act` until its rows have not changed for
+   * 1.5 s: the time from the timed tap to the frame from which its rows stay as they end (the
+   * whole list), and the longest task until then. With `fling`, the list is scrolled to its end
+   * each frame from its first row on, timed to the frame from which its last row stays in view.
+   */
+  readonly list?: { readonly container: string; readonly row: string; readonly fling?: boolean };
+  /** The tap the paint, what it opens and the whole list are timed from: the first after the start (the default) or the last. */
+  readonly timedTap?: 'first' | 'last';
+  /** Targets of its timed figures (at 4x, the median): within so many ms, or no later than the earlier build in paired rounds (`--against`). */
+  readonly targets?: Partial<Record<TimedFigure, number | 'paired'>>;
 }
+
+type TimedFigure = 'shownMs' | 'wholeMs' | 'flingMs';
+const targetText = (t: number | 'paired' | undefined) => (t === undefined ? '-' : t === 'paired' ? 'no later than the tree before (paired rounds)' : `within ${t} ms`);
 
 const benchPush = (page: Page, location: string) => page.evaluate((l) => window.__koviBench!.push(l), location);
 const visible = (page: Page, selector: string) => page.locator(selector).first().waitFor({ state: 'visible', timeout: 30_000 });
 const onTop = (name: string) => `[data-testid="page-${name}"]:not(.ion-page-hidden)`;
 const addFirstService = (page: Page) => page.locator('[data-testid^="service-card-"] [data-testid="service-toggle"]').first().click();
+const BOOKING_CARD = '[data-testid="booking-card"]';
+const bookingsTab = (tab: string) => `${onTop('my_bookings')} [data-testid="bookings-tab-${tab}"]`;
+/** The tab bar's bookings tab, until the first card of today's list shows. */
+async function openMyBookings(page: Page): Promise<void> {
+  await page.getByTestId('client-tab-2').first().click();
+  await visible(page, `${bookingsTab('today')} ${BOOKING_CARD}`);
+}
+async function switchBookingsTab(page: Page, tab: string): Promise<void> {
+  await page.getByTestId(`bookings-tab-button-${tab}`).click();
+  await visible(page, `${bookingsTab(tab)} ${BOOKING_CARD}`);
+}
 
 const interactions: Interaction[] = [
   {
@@ -451,24 +543,72 @@ const interactions: Interaction[] = [
     signedInAs: 'client@kovi.sy',
     fixture: '/__fixtures/client-many-bookings',
     ready: '[data-testid="page-home"]',
-    shows: `${onTop('my_bookings')} [data-testid="bookings-tab-today"] [data-testid="booking-card"]`,
-    act: async (page) => {
-      await page.getByTestId('client-tab-2').first().click();
-      await visible(page, `${onTop('my_bookings')} [data-testid="bookings-tab-today"] [data-testid="booking-card"]`);
-    },
+    shows: `${bookingsTab('today')} ${BOOKING_CARD}`,
+    list: { container: bookingsTab('today'), row: BOOKING_CARD },
+    targets: { shownMs: 'paired', wholeMs: 'paired' },
+    act: openMyBookings,
   },
   {
-    name: "switch My bookings' tabs, 100 bookings (twice)",
+    name: 'My bookings: tap "upcoming" once settled',
     path: '/my-bookings',
     signedInAs: 'client@kovi.sy',
     fixture: '/__fixtures/client-many-bookings',
-    ready: '[data-testid="bookings-tab-today"] [data-testid="booking-card"]',
+    ready: `[data-testid="bookings-tab-today"] ${BOOKING_CARD}`,
+    list: { container: bookingsTab('upcoming'), row: BOOKING_CARD },
+    targets: { wholeMs: 150 },
+    act: (page) => switchBookingsTab(page, 'upcoming'),
+  },
+  {
+    name: 'My bookings: tap "past" after "upcoming"',
+    path: '/my-bookings',
+    signedInAs: 'client@kovi.sy',
+    fixture: '/__fixtures/client-many-bookings',
+    ready: `[data-testid="bookings-tab-today"] ${BOOKING_CARD}`,
+    list: { container: bookingsTab('past'), row: BOOKING_CARD },
+    targets: { wholeMs: 150 },
+    prepare: (page) => switchBookingsTab(page, 'upcoming'),
+    act: (page) => switchBookingsTab(page, 'past'),
+  },
+  {
+    name: 'My bookings: tap "upcoming" while the list grows',
+    path: '/',
+    signedInAs: 'client@kovi.sy',
+    fixture: '/__fixtures/client-many-bookings',
+    ready: '[data-testid="page-home"]',
+    list: { container: bookingsTab('upcoming'), row: BOOKING_CARD },
+    targets: { wholeMs: 150 },
+    timedTap: 'last',
     act: async (page) => {
-      for (const tab of ['upcoming', 'past']) {
-        await page.getByTestId(`bookings-tab-button-${tab}`).click();
-        await visible(page, `[data-testid="bookings-tab-${tab}"] [data-testid="booking-card"]`);
-        await page.waitForTimeout(300);
-      }
+      await openMyBookings(page);
+      await switchBookingsTab(page, 'upcoming');
+    },
+  },
+  {
+    // The list scrolled to its end each frame from its first card on: the time until its last card is in view.
+    name: 'My bookings: fling to the end as the first card shows',
+    path: '/',
+    signedInAs: 'client@kovi.sy',
+    fixture: '/__fixtures/client-many-bookings',
+    ready: '[data-testid="page-home"]',
+    list: { container: bookingsTab('today'), row: BOOKING_CARD, fling: true },
+    targets: { flingMs: 300 },
+    act: openMyBookings,
+  },
+  {
+    // The list is counted under the detail too: how far it had grown at the tap.
+    name: "My bookings: a card's details while the list grows",
+    path: '/',
+    signedInAs: 'client@kovi.sy',
+    fixture: '/__fixtures/client-many-bookings',
+    ready: '[data-testid="page-home"]',
+    shows: onTop('client_booking_detail'),
+    targets: { shownMs: 'paired' },
+    list: { container: `[data-testid="page-my_bookings"] [data-testid="bookings-tab-today"]`, row: BOOKING_CARD },
+    timedTap: 'last',
+    act: async (page) => {
+      await openMyBookings(page);
+      await page.locator(`${bookingsTab('today')} [data-testid="card-details"]`).first().click();
+      await visible(page, onTop('client_booking_detail'));
     },
   },
   {
@@ -478,6 +618,7 @@ const interactions: Interaction[] = [
     fixture: '/__fixtures/large-users',
     ready: '[data-testid="admin-open-drawer"]',
     shows: `${onTop('users_management')} article[data-testid^="user-card-"]`,
+    targets: { shownMs: 'paired' },
     prepare: async (page) => {
       await page.getByTestId('admin-open-drawer').first().click();
       await visible(page, '[data-testid="admin-drawer-openUsers"]');
@@ -524,6 +665,18 @@ const interactions: Interaction[] = [
   },
 ];
 
+/** The figures of an interaction run, as the tables name them. */
+const FIGURES: ReadonlyArray<{ readonly name: string; readonly key: keyof InteractionRun; readonly format: (v: number) => string }> = [
+  { name: 'longest task', key: 'longestMs', format: (v) => task(v) },
+  { name: 'next paint after the tap', key: 'paintMs', format: (v) => paint(v) },
+  { name: 'shown after the tap', key: 'shownMs', format: (v) => ms(v) },
+  { name: 'whole list shown after the tap', key: 'wholeMs', format: (v) => ms(v) },
+  { name: 'longest task until the whole list', key: 'wholeTaskMs', format: (v) => task(v) },
+  { name: 'last card in view after the fling starts', key: 'flingMs', format: (v) => ms(v) },
+];
+/** The timed figures of the README table (longest task and next paint have rows of their own). */
+const TIMED_FIGURES = FIGURES.filter((f) => f.key === 'shownMs' || f.key === 'wholeMs' || f.key === 'wholeTaskMs' || f.key === 'flingMs');
+
 interface InteractionRun {
   /** The longest task over 50 ms from the tap on (0: none). */
   readonly longestMs: number;
@@ -531,10 +684,46 @@ interface InteractionRun {
   readonly paintMs: number | null;
   /** From the tap to the first frame showing what it opens (null: not asked for). */
   readonly shownMs: number | null;
+  /** From the tap to the frame from which the tracked list's rows stay as they end (null: none tracked or not on screen at the end). */
+  readonly wholeMs: number | null;
+  /** The longest task over 50 ms from the tap until the whole list (0: none). */
+  readonly wholeTaskMs: number | null;
+  /** From the list's first row (where the fling starts) to the frame from which its last row stays in view. */
+  readonly flingMs: number | null;
+  /** The tracked list's rows when the timed tap came, and the most it had. */
+  readonly rowsAtTap: number | null;
+  readonly rows: number | null;
+}
+
+/** Waits until the tracked list has not changed for 1.5 s (30 s at most). */
+async function listSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.settledFor() >= 1500, null, { timeout: 30_000, polling: 100 });
+}
+
+/** What `--trace` records: the main thread's tasks and what runs in them, with JavaScript samples. */
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute', 'blink.user_timing', 'disabled-by-default-v8.cpu_profiler'];
+
+/**
+ * `--trace=<dir>`: one run at 4x of each chosen interaction with a Chromium trace, of this build
+ * (`<name>.after.json`) and with `--against` of the earlier one (`<name>.before.json`); read them
+ * with `scripts/bench_trace.ts`.
+ */
+async function traceInteractions(browser: Browser, dir: string, chosen: readonly Interaction[], beforeOrigin: string | null): Promise<void> {
+  mkdirSync(dir, { recursive: true });
+  for (const s of chosen) {
+    if (s.fixture) await fetch(`${API}${s.fixture}`, { method: 'POST' });
+    const file = s.name.replace(/[^A-Za-z0-9]+/g, '_').replace(/^_|_$/g, '');
+    const builds: Array<[string, string]> = [[APP, 'after'], ...(beforeOrigin === null ? [] : [[beforeOrigin, 'before'] as [string, string]])];
+    for (const [origin, label] of builds) {
+      const path = join(dir, `${file}.${label}.json`);
+      await measureInteraction(browser, s, 4, origin, path);
+      console.log(path);
+    }
+  }
 }
 
 /** One run of an interaction at CPU throttling `rate`. */
-async function measureInteraction(browser: Browser, s: Interaction, rate: number, origin: string): Promise<InteractionRun> {
+async function measureInteraction(browser: Browser, s: Interaction, rate: number, origin: string, tracePath?: string): Promise<InteractionRun> {
   const { context, page } = await newThrottledPage(browser, s.cold ? rate : 1);
   try {
     await seedSession(page, s.signedInAs);
@@ -551,22 +740,57 @@ async function measureInteraction(browser: Browser, s: Interaction, rate: number
       await page.waitForTimeout(1500);
       if (rate > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
     }
-    const from = await page.evaluate((shows) => {
-      if (shows !== null) (window as unknown as BenchWindow).__bench.watch(shows);
-      return performance.now();
-    }, s.shows ?? null);
+    if (tracePath !== undefined) await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
+    const from = await page.evaluate(
+      ({ shows, list }) => {
+        const b = (window as unknown as BenchWindow).__bench;
+        if (shows !== null) b.watch(shows);
+        if (list !== null) b.track(list.container, list.row, list.fling === true);
+        return performance.now();
+      },
+      { shows: s.shows ?? null, list: s.list ?? null },
+    );
     await s.act(page);
+    if (s.list) await listSettled(page);
     await page.waitForTimeout(300);
-    return await page.evaluate((after) => {
-      const b = (window as unknown as BenchWindow).__bench;
-      const tap = b.taps.find((t) => t >= after);
-      const events = b.events.filter((e) => tap !== undefined && e.start >= tap - 1);
-      return {
-        longestMs: Math.max(0, ...b.longTasks.filter((t) => t.start >= after).map((t) => t.duration)),
-        paintMs: tap === undefined ? null : Math.max(16, ...events.map((e) => e.duration)),
-        shownMs: tap !== undefined && b.watchedAt !== null ? b.watchedAt - tap : null,
-      };
-    }, from);
+    if (tracePath !== undefined) await browser.stopTracing();
+    return await page.evaluate(
+      ({ after, timed }) => {
+        const b = (window as unknown as BenchWindow).__bench;
+        const taps = b.taps.map((t, i) => [t, b.tapCounts[i] ?? null] as const).filter(([t]) => t >= after);
+        const [tap, rowsAtTap] = (timed === 'last' ? taps[taps.length - 1] : taps[0]) ?? [undefined, null];
+        const events = b.events.filter((e) => tap !== undefined && e.start >= tap - 1);
+        const frames = (b.frames ?? []).filter((f) => tap === undefined || f.t >= tap);
+        const end = frames[frames.length - 1];
+        let wholeMs: number | null = null;
+        let wholeTaskMs: number | null = null;
+        let flingMs: number | null = null;
+        if (tap !== undefined && end !== undefined && end.shown && end.count > 0) {
+          // The frame after the last one that differs from the end: from there the rows stay as they end.
+          // (Loops, not a helper: the TypeScript loader wraps named functions in a helper the page lacks.)
+          let i = frames.length - 1;
+          while (i >= 0 && frames[i]!.shown && frames[i]!.count === end.count && frames[i]!.lastId === end.lastId) i--;
+          const whole = frames[i + 1]!;
+          wholeMs = whole.t - tap;
+          wholeTaskMs = Math.max(0, ...b.longTasks.filter((t) => t.start >= tap && t.start < whole.t).map((t) => t.duration));
+          const started = frames.find((f) => f.shown && f.count > 0);
+          let j = frames.length - 1;
+          while (j >= 0 && frames[j]!.lastInView && frames[j]!.lastId === end.lastId) j--;
+          if (end.lastInView && started !== undefined) flingMs = frames[j + 1]!.t - started.t;
+        }
+        return {
+          longestMs: Math.max(0, ...b.longTasks.filter((t) => t.start >= after).map((t) => t.duration)),
+          paintMs: tap === undefined ? null : Math.max(16, ...events.map((e) => e.duration)),
+          shownMs: tap !== undefined && b.watchedAt !== null ? b.watchedAt - tap : null,
+          wholeMs,
+          wholeTaskMs,
+          flingMs,
+          rowsAtTap,
+          rows: end === undefined ? null : end.count,
+        };
+      },
+      { after: from, timed: s.timedTap ?? 'first' },
+    );
   } finally {
     await context.close();
   }
@@ -685,7 +909,11 @@ const START_TARGETS: Readonly<Record<string, number>> = { 'sign-in page': 1.8, '
 const FAST_INTERACTIONS = new Set([
   'add the first service on a center page',
   'open My bookings, 100 bookings (tab bar)',
-  "switch My bookings' tabs, 100 bookings (twice)",
+  'My bookings: tap "upcoming" once settled',
+  'My bookings: tap "past" after "upcoming"',
+  'My bookings: tap "upcoming" while the list grows',
+  'My bookings: fling to the end as the first card shows',
+  "My bookings: a card's details while the list grows",
   'open the administration users list (drawer)',
   'tap a category right after the home shows',
 ]);
@@ -695,6 +923,10 @@ function option(name: string): string | undefined {
   return arg?.slice(name.length + 1);
 }
 const flag = (name: string) => process.argv.includes(name);
+
+/** The machine's load: the 1-minute load average when the measuring starts (after the builds) and now, and the cores. */
+let loadAtStart = 0;
+const loadText = () => `load average ${loadAtStart.toFixed(1)} at the start, ${loadavg()[0]!.toFixed(1)} at the end (${cpus().length} cores)`;
 
 /** Each round, A then B or B then A in turn, so a slow moment of the machine hits both alike. */
 async function paired<T>(round: number, a: () => Promise<T>, b: () => Promise<T>): Promise<[T, T]> {
@@ -730,9 +962,12 @@ async function compare(browser: Browser, beforeOrigin: string, chosen: readonly 
     }
   }
   if (flag('--start-only')) return;
-  console.log(`\nInteractions, ${INTERACTION_RUNS} paired rounds at 4x: medians before and after, and the median of the rounds' differences (after - before; 0: none over 50 ms).\n`);
-  console.log('| interaction | longest task, before | after | difference | next paint, before | after | difference | shown, before | after |');
-  console.log('|---|---|---|---|---|---|---|---|---|');
+  console.log(
+    `\nInteractions, ${INTERACTION_RUNS} paired rounds at 4x: medians before and after, and the median and upper quartile of the rounds' differences (after - before; a task figure of 0: none over 50 ms).\n`,
+  );
+  const missed: string[] = [];
+  console.log('| interaction | figure | before | after | difference, median | difference, upper quartile |');
+  console.log('|---|---|---|---|---|---|');
   for (const s of chosen) {
     if (s.fixture) await fetch(`${API}${s.fixture}`, { method: 'POST' });
     const before: InteractionRun[] = [];
@@ -742,19 +977,22 @@ async function compare(browser: Browser, beforeOrigin: string, chosen: readonly 
       before.push(x);
       after.push(y);
     }
-    const of = (r: InteractionRun[], pick: (x: InteractionRun) => number | null) => r.map(pick).filter((v): v is number => v !== null);
-    const diff = (pick: (x: InteractionRun) => number | null) => {
-      const d = after.map((y, i) => [pick(y), pick(before[i]!)] as const).filter(([y, x]) => y !== null && x !== null).map(([y, x]) => y! - x!);
-      return d.length === 0 ? '-' : `${median(d) > 0 ? '+' : ''}${median(d).toFixed(0)} ms`;
-    };
-    const med = (r: InteractionRun[], pick: (x: InteractionRun) => number | null, fmt: (v: number) => string) => {
-      const v = of(r, pick);
-      return v.length === 0 ? '-' : fmt(median(v));
-    };
-    console.log(
-      `| ${s.name} | ${med(before, (x) => x.longestMs, task)} | ${med(after, (x) => x.longestMs, task)} | ${diff((x) => x.longestMs)} | ${med(before, (x) => x.paintMs, paint)} | ${med(after, (x) => x.paintMs, paint)} | ${diff((x) => x.paintMs)} | ${med(before, (x) => x.shownMs, ms)} | ${med(after, (x) => x.shownMs, ms)} |`,
-    );
+    for (const f of FIGURES) {
+      const of = (r: InteractionRun[]) => r.map((x) => x[f.key]).filter((v): v is number => v !== null);
+      if (of(before).length === 0 && of(after).length === 0) continue;
+      const d = after.map((y, i) => [y[f.key], before[i]![f.key]] as const).filter(([y, x]) => y !== null && x !== null).map(([y, x]) => y! - x!);
+      const signed = (v: number) => `${v > 0 ? '+' : ''}${v.toFixed(0)} ms`;
+      const med = (r: InteractionRun[]) => (of(r).length === 0 ? '-' : f.format(median(of(r))));
+      console.log(`| ${s.name} | ${f.name} | ${med(before)} | ${med(after)} | ${d.length === 0 ? '-' : signed(median(d))} | ${d.length === 0 ? '-' : signed(upperQuartile(d))} |`);
+      const target = s.targets?.[f.key as TimedFigure];
+      if (target === 'paired' && d.length > 0 && median(d) > 0) missed.push(`${s.name}: ${f.name} ${signed(median(d))} against the tree before`);
+      if (typeof target === 'number' && of(after).length > 0 && median(of(after)) > target) missed.push(`${s.name}: ${f.name} ${ms(median(of(after)))} (target ${target} ms)`);
+    }
+    const built = (r: InteractionRun[]) => r.filter((x) => x.rowsAtTap !== null && x.rows !== null).map((x) => `${x.rowsAtTap}/${x.rows}`);
+    if (s.timedTap === 'last' && built(after).length > 0) console.log(`| ${s.name} | rows built at the timed tap (each round) | ${built(before).join(' ')} | ${built(after).join(' ')} | | |`);
   }
+  for (const m of missed) console.log(`target missed: ${m}`);
+  if (missed.length > 0) process.exitCode = 1;
 }
 
 async function main(): Promise<void> {
@@ -762,15 +1000,23 @@ async function main(): Promise<void> {
   const against = option('--against');
   const only = option('--only');
   const chosen = interactions.filter((s) => only === undefined || s.name.includes(only));
+  loadAtStart = loadavg()[0]!;
   const servers = [spawn(process.execPath, ['--import', 'tsx', 'mock-api/server.ts'], { cwd: root, stdio: 'ignore' }), serve(APP_DIR, APP_PORT), serve(BASELINE_DIR, BASELINE_PORT)];
-  if (against !== undefined) servers.push(serve(join(root, against), AGAINST_PORT));
+  if (against !== undefined) servers.push(serve(resolve(root, against), AGAINST_PORT));
   try {
     await Promise.all([waitFor(`${API}/api/v1/health`), waitFor(`${APP}/`), waitFor(`${BASELINE}/`), ...(against !== undefined ? [waitFor(`${AGAINST}/`)] : [])]);
     const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
     const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc'] });
+    const trace = option('--trace');
+    if (trace !== undefined) {
+      await traceInteractions(browser, resolve(root, trace), chosen, against === undefined ? null : AGAINST);
+      await browser.close();
+      return;
+    }
     if (against !== undefined) {
       await compare(browser, AGAINST, chosen);
       await browser.close();
+      console.log(`\n${loadText()}`);
       return;
     }
     const sizes = new Map([...gzipSizes(APP_DIR)]);
@@ -848,6 +1094,14 @@ async function main(): Promise<void> {
       if (median(longest) > limit) miss(`${s.name}: longest task ${ms(median(longest))} at 4x`);
       if (FAST_INTERACTIONS.has(s.name) && paints.length > 0 && median(paints) > 100) miss(`${s.name}: next paint ${ms(median(paints))} at 4x`);
       if (median(unthrottled) > 50) miss(`${s.name}: longest task ${ms(median(unthrottled))} unthrottled`);
+      for (const f of TIMED_FIGURES) {
+        const v = r.map((x) => x[f.key]).filter((x): x is number => x !== null);
+        if (v.length === 0) continue;
+        const target = f.key === 'wholeTaskMs' ? `at most ${limit} ms` : targetText(s.targets?.[f.key as TimedFigure]);
+        summary.push(`| ${s.name} | ${f.name}, 4x | ${f.format(median(v))} | ${f.format(upperQuartile(v))} | ${target} |`);
+        const within = f.key === 'wholeTaskMs' ? limit : s.targets?.[f.key as TimedFigure];
+        if (typeof within === 'number' && median(v) > within) miss(`${s.name}: ${f.name} ${ms(median(v))} at 4x`);
+      }
     }
     const printInteractions = () => {
       console.log(
@@ -861,7 +1115,7 @@ async function main(): Promise<void> {
     const plainWorst = chosen.flatMap((s) => plain.get(s.name)!.map((x) => x.longestMs));
     summary.push(`| every interaction, unthrottled | longest task (the highest of their medians; the highest single round) | ${task(Math.max(0, ...plainMedians))} | ${task(Math.max(0, ...plainWorst))} | none over 50 ms |`);
     const printSummary = () => {
-      console.log(`\nThe README table (medians and upper quartiles of the rounds above; the targets read the median unless they say otherwise):\n`);
+      console.log(`\nThe README table (medians and upper quartiles of the rounds above; the targets read the median unless they say otherwise; ${loadText()}; the bare page showed after ${ms(baselineMs)}):\n`);
       console.log('| what | figure | median | upper quartile | target |');
       console.log('|---|---|---|---|---|');
       for (const row of summary) console.log(row);
