@@ -24,7 +24,7 @@
  * `BENCH_INTERACTION_RUNS=n` the interaction rounds (7); `--no-build` reuses the
  * last builds; `--start-only`, `--interactions-only` (after one round of starts)
  * and `--no-lists` narrow it; `--only=<text>` keeps the interactions whose name
- * holds the text; `--against=<dir>` measures this build and an earlier bench
+ * holds the text (or one of the texts between "|"); `--against=<dir>` measures this build and an earlier bench
  * build (`vite build --mode bench --outDir <dir>`) in the same paired rounds
  * (median and upper quartile of the rounds' differences); `--trace=<dir>` records
  * one traced run of each chosen interaction instead (see scripts/bench_trace.ts).
@@ -36,6 +36,7 @@ import { cpus, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { interactionFigures, type InteractionRun, type PageRecord, type TrackedFrame } from './bench_figures.ts';
 
 const root = new URL('..', import.meta.url).pathname;
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
@@ -73,15 +74,6 @@ interface BenchWindow {
     /** Milliseconds since the tracked list last changed. */
     settledFor(): number;
   };
-}
-
-/** A frame of a tracked list: shown (the list's container on screen), its rows, its last row and whether that is in view. */
-interface TrackedFrame {
-  readonly t: number;
-  readonly shown: boolean;
-  readonly count: number;
-  readonly lastId: string | null;
-  readonly lastInView: boolean;
 }
 
 /** A page whose start is measured. `ready` runs in the page each frame (see `shown` in the init script). */
@@ -677,24 +669,6 @@ const FIGURES: ReadonlyArray<{ readonly name: string; readonly key: keyof Intera
 /** The timed figures of the README table (longest task and next paint have rows of their own). */
 const TIMED_FIGURES = FIGURES.filter((f) => f.key === 'shownMs' || f.key === 'wholeMs' || f.key === 'wholeTaskMs' || f.key === 'flingMs');
 
-interface InteractionRun {
-  /** The longest task over 50 ms from the tap on (0: none). */
-  readonly longestMs: number;
-  /** The next paint after the tap; 16 stands for "16 ms or less" (null: no tap, a pushed location). */
-  readonly paintMs: number | null;
-  /** From the tap to the first frame showing what it opens (null: not asked for). */
-  readonly shownMs: number | null;
-  /** From the tap to the frame from which the tracked list's rows stay as they end (null: none tracked or not on screen at the end). */
-  readonly wholeMs: number | null;
-  /** The longest task over 50 ms from the tap until the whole list (0: none). */
-  readonly wholeTaskMs: number | null;
-  /** From the list's first row (where the fling starts) to the frame from which its last row stays in view. */
-  readonly flingMs: number | null;
-  /** The tracked list's rows when the timed tap came, and the most it had. */
-  readonly rowsAtTap: number | null;
-  readonly rows: number | null;
-}
-
 /** Waits until the tracked list has not changed for 1.5 s (30 s at most). */
 async function listSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.settledFor() >= 1500, null, { timeout: 30_000, polling: 100 });
@@ -754,43 +728,11 @@ async function measureInteraction(browser: Browser, s: Interaction, rate: number
     if (s.list) await listSettled(page);
     await page.waitForTimeout(300);
     if (tracePath !== undefined) await browser.stopTracing();
-    return await page.evaluate(
-      ({ after, timed }) => {
-        const b = (window as unknown as BenchWindow).__bench;
-        const taps = b.taps.map((t, i) => [t, b.tapCounts[i] ?? null] as const).filter(([t]) => t >= after);
-        const [tap, rowsAtTap] = (timed === 'last' ? taps[taps.length - 1] : taps[0]) ?? [undefined, null];
-        const events = b.events.filter((e) => tap !== undefined && e.start >= tap - 1);
-        const frames = (b.frames ?? []).filter((f) => tap === undefined || f.t >= tap);
-        const end = frames[frames.length - 1];
-        let wholeMs: number | null = null;
-        let wholeTaskMs: number | null = null;
-        let flingMs: number | null = null;
-        if (tap !== undefined && end !== undefined && end.shown && end.count > 0) {
-          // The frame after the last one that differs from the end: from there the rows stay as they end.
-          // (Loops, not a helper: the TypeScript loader wraps named functions in a helper the page lacks.)
-          let i = frames.length - 1;
-          while (i >= 0 && frames[i]!.shown && frames[i]!.count === end.count && frames[i]!.lastId === end.lastId) i--;
-          const whole = frames[i + 1]!;
-          wholeMs = whole.t - tap;
-          wholeTaskMs = Math.max(0, ...b.longTasks.filter((t) => t.start >= tap && t.start < whole.t).map((t) => t.duration));
-          const started = frames.find((f) => f.shown && f.count > 0);
-          let j = frames.length - 1;
-          while (j >= 0 && frames[j]!.lastInView && frames[j]!.lastId === end.lastId) j--;
-          if (end.lastInView && started !== undefined) flingMs = frames[j + 1]!.t - started.t;
-        }
-        return {
-          longestMs: Math.max(0, ...b.longTasks.filter((t) => t.start >= after).map((t) => t.duration)),
-          paintMs: tap === undefined ? null : Math.max(16, ...events.map((e) => e.duration)),
-          shownMs: tap !== undefined && b.watchedAt !== null ? b.watchedAt - tap : null,
-          wholeMs,
-          wholeTaskMs,
-          flingMs,
-          rowsAtTap,
-          rows: end === undefined ? null : end.count,
-        };
-      },
-      { after: from, timed: s.timedTap ?? 'first' },
-    );
+    const record = await page.evaluate((after): PageRecord => {
+      const b = (window as unknown as BenchWindow).__bench;
+      return { after, taps: b.taps, tapCounts: b.tapCounts, events: b.events, longTasks: b.longTasks, watchedAt: b.watchedAt, frames: b.frames };
+    }, from);
+    return interactionFigures(record, s.timedTap ?? 'first');
   } finally {
     await context.close();
   }
@@ -999,7 +941,7 @@ async function main(): Promise<void> {
   if (!flag('--no-build') || !existsSync(APP_DIR) || !existsSync(BASELINE_DIR)) build();
   const against = option('--against');
   const only = option('--only');
-  const chosen = interactions.filter((s) => only === undefined || s.name.includes(only));
+  const chosen = interactions.filter((s) => only === undefined || only.split('|').some((part) => s.name.includes(part)));
   loadAtStart = loadavg()[0]!;
   const servers = [spawn(process.execPath, ['--import', 'tsx', 'mock-api/server.ts'], { cwd: root, stdio: 'ignore' }), serve(APP_DIR, APP_PORT), serve(BASELINE_DIR, BASELINE_PORT)];
   if (against !== undefined) servers.push(serve(resolve(root, against), AGAINST_PORT));

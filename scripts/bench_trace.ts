@@ -1,6 +1,7 @@
 /**
  * Reads a trace of `npm run bench -- --trace=<dir>` and prints the page's main-thread tasks over a
- * threshold (50 ms unless `--over=<ms>`): when each starts (from the first tap), how long it lasts,
+ * threshold (50 ms unless `--over=<ms>`): when each starts (from the first tap), how long it lasts
+ * (and how much of that the thread itself ran: on a loaded machine it waits for a core),
  * where its time goes (self time by trace event: script, style, layout, paint, collection) and the
  * JavaScript functions with the most self time in it (the samples of the trace's CPU profile).
  *
@@ -17,6 +18,8 @@ interface TraceEvent {
   readonly tid: number;
   readonly ts: number;
   readonly dur?: number;
+  /** The thread's own time in it: less than `dur` when the machine ran something else meanwhile. */
+  readonly tdur?: number;
   readonly id?: string;
   readonly args?: { readonly name?: string; readonly data?: Record<string, unknown> };
 }
@@ -97,6 +100,7 @@ for (const task of main.tasks.filter((t) => t.dur! >= over)) {
     fnSelf.set(name, (fnSelf.get(name) ?? 0) + Math.min(next - t, 5000));
   }
   const byFunction = [...fnSelf].sort((a, b) => b[1] - a[1]).slice(0, functionCount).map(([n, us]) => `  ${msText(us)}  ${n}`);
-  console.log(`task at ${msText(task.ts - firstTap)} from the first tap, ${msText(task.dur!)}: ${byEvent}`);
+  const thread = task.tdur === undefined ? '' : ` (thread ${msText(task.tdur)})`;
+  console.log(`task at ${msText(task.ts - firstTap)} from the first tap, ${msText(task.dur!)}${thread}: ${byEvent}`);
   for (const line of byFunction) console.log(line);
 }
