@@ -178,12 +178,11 @@ export function UsersManagementScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    // After the page's first frame, in a task of its own: in the frame's callbacks the requests and
-    // the loading state would lengthen the frame that shows the page.
+    // The users are the page: asked for as soon as it is built. Their answer is read a slice a task
+    // and the list is windowed; the centers (for the dialogs) wait for the page's first frame.
+    void container.read(adminUsersProvider).loadUsers();
     const cancel = afterNextFrame(() => {
-      if (!mounted.current) return;
-      void container.read(adminUsersProvider).loadUsers();
-      loadCentersWhenEmpty(container);
+      if (mounted.current) loadCentersWhenEmpty(container);
     });
     return () => {
       mounted.current = false;
