@@ -1,16 +1,67 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { afterNextFrame } from '#/core/utils/after_frame';
 
 /**
- * How many rows of a long list to build: `first` (about a screenful) at once, then `step` more
- * after each frame until all `total` are in. Building every row in one render held the main
- * thread for hundreds of milliseconds on a slow phone before anything showed.
+ * When the next step comes: after the next frame (rows that show as they come), in the next task
+ * (rows built out of sight, so no frame waits for them) or in idle time (a list built ahead).
  */
-export function useGrowingCount(total: number, first: number, step: number): number {
+export type GrowingPace = 'frame' | 'task' | 'idle';
+
+export interface GrowingCountOptions {
+  /** False holds the count where it is: the growth takes no time from what a tap opens. */
+  readonly active?: boolean;
+  readonly pace?: GrowingPace;
+}
+
+/**
+ * Render and commit time one step may take: a tap that comes meanwhile waits for it, and on a
+ * slow phone a step that shows its rows also pays for their layout in the next frame.
+ */
+const STEP_BUDGET_MS = 40;
+
+function schedule(pace: GrowingPace, step: () => void): () => void {
+  if (pace === 'frame') return afterNextFrame(step);
+  if (pace === 'idle' && typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(step, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(step, pace === 'idle' ? 50 : 0);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * How many rows of a long list to build: `first` (about a screenful) at once, then step by step
+ * until all `total` are in, each step as many rows as the time per row of the last steps says fit
+ * in `STEP_BUDGET_MS` (never fewer than `first`). Every row in one render held a slow phone for
+ * hundreds of milliseconds before anything showed; a fixed count a step took many steps there and
+ * needlessly many on a fast one.
+ */
+export function useGrowingCount(total: number, first: number, options: GrowingCountOptions = {}): number {
+  const { active = true, pace = 'frame' } = options;
   const [count, setCount] = useState(first);
+  // The count before the last step, when that step was asked for, and the time per row of the
+  // last two steps (the lower counts: a step the machine held up elsewhere does not shrink the next).
+  const step = useRef({ from: count, askedAt: 0, msPerRow: 0, lastMsPerRow: 0 });
+
+  useLayoutEffect(() => {
+    const s = step.current;
+    if (s.askedAt === 0 || count <= s.from) return;
+    const perRow = (performance.now() - s.askedAt) / (count - s.from);
+    s.msPerRow = s.lastMsPerRow > 0 ? Math.min(perRow, s.lastMsPerRow) : perRow;
+    s.lastMsPerRow = perRow;
+    s.askedAt = 0;
+  }, [count]);
+
+  // After the commit's paint as a rule (a passive effect): a page transition meanwhile gets its frames.
   useEffect(() => {
-    if (count >= total) return undefined;
-    return afterNextFrame(() => setCount((c) => c + step));
-  }, [count, total, step]);
+    if (count >= total || !active) return undefined;
+    return schedule(pace, () => {
+      const s = step.current;
+      const rows = s.msPerRow > 0 ? Math.max(first, Math.floor(STEP_BUDGET_MS / s.msPerRow)) : first;
+      s.from = count;
+      s.askedAt = performance.now();
+      setCount(count + rows);
+    });
+  }, [count, total, first, active, pace]);
   return Math.min(count, total);
 }

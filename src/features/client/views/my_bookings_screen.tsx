@@ -1,15 +1,17 @@
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { KoviIcon } from '#/core/widgets/kovi_icon';
 import { alertCircle, calendarClearOutline, calendarNumberOutline, refreshOutline, timeOutline } from 'ionicons/icons';
 import { useContainer, useNotifierSelect, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
 import { addReviewLocation, clientBookingDetailLocation } from '#/core/router/route_args';
+import { useRouteEntry } from '#/core/router/route_context';
 import { SyriaTime } from '#/core/utils/timezone_util';
 import { tr } from '#/core/utils/translation';
 import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
 import { KoviRefresher } from '#/core/widgets/kovi_refresher';
 import { useGrowingCount } from '#/core/hooks/use_growing_count';
+import { useShownAfterTap } from '#/core/hooks/use_shown_after_tap';
 import { authStateProvider } from '#/session/auth_provider';
 import { invalidateCachedQuery, useCachedQuery } from '#/core/providers/cached_query';
 import type { Booking } from '#/domain/booking/booking_record';
@@ -58,6 +60,10 @@ interface TabListProps {
   readonly tab: (typeof TABS)[number];
   /** A list once built stays built (and keeps its scroll); switching back only shows it again. */
   readonly hidden: boolean;
+  /** False while another page opens or covers this one: the list stops growing. */
+  readonly grows: boolean;
+  /** Told once every card of the list is built. */
+  readonly onComplete: () => void;
   readonly bookings: readonly Booking[];
   readonly dateLabel: string;
   readonly onRefresh: () => Promise<unknown>;
@@ -66,12 +72,24 @@ interface TabListProps {
   readonly onReview: (b: Booking) => void;
 }
 
-/** Cards built in the first render of a list (a screenful), then per frame. */
+/** Cards built in the first render of a list (a screenful); the rest follow in steps. */
 const FIRST_CARDS = 4;
-const CARDS_PER_FRAME = 4;
 
-const TabList = memo(function TabList({ tab, hidden, bookings, dateLabel, onRefresh, onTap, onReschedule, onReview }: TabListProps) {
-  const built = useGrowingCount(bookings.length, FIRST_CARDS, CARDS_PER_FRAME);
+const TabList = memo(function TabList({ tab, hidden, grows, onComplete, bookings, dateLabel, onRefresh, onTap, onReschedule, onReview }: TabListProps) {
+  // The cards after the first screenful are built out of sight, in steps no frame waits for (a fling
+  // waited for every step's frame), and show together once the list is whole; a tab out of sight is
+  // built ahead in idle time. A list built ahead shows its first screenful in the frame of the tap
+  // that opens it and the rest in the next, not all in one long frame.
+  const built = useGrowingCount(bookings.length, FIRST_CARDS, { active: grows, pace: hidden ? 'idle' : 'task' });
+  const complete = built >= bookings.length;
+  const onScreen = useShownAfterTap(!hidden);
+  // Once whole on screen, a list stays so (switching away and back keeps its scroll).
+  const [whole, setWhole] = useState(false);
+  if (!whole && onScreen && complete) setWhole(true);
+  const shown = whole ? built : Math.min(built, FIRST_CARDS);
+  useEffect(() => {
+    if (complete) onComplete();
+  }, [complete, onComplete]);
   return (
     <IonContent
       className={`kovi-bookings__content${hidden ? ' kovi-bookings__content--hidden' : ''}`}
@@ -95,8 +113,8 @@ const TabList = memo(function TabList({ tab, hidden, bookings, dateLabel, onRefr
             </div>
           )}
           <ul className="kovi-bookings__cards">
-            {bookings.slice(0, built).map((b) => (
-              <li key={b.id}>
+            {bookings.slice(0, built).map((b, i) => (
+              <li key={b.id} hidden={i >= shown}>
                 <BookingCard
                   booking={b}
                   onTap={onTap}
@@ -113,6 +131,37 @@ const TabList = memo(function TabList({ tab, hidden, bookings, dateLabel, onRefr
   );
 });
 
+/** A tap that opens another page holds the lists' growth this long at most if that page never covers this one. */
+const HOLD_UNCOVERED_MS = 1500;
+
+/**
+ * Whether the lists may grow: while this page is the one on screen (no page, pushed or without a
+ * path, covers it), and not from a tap that opens another page (`hold`) until that page is gone
+ * again: its code and its first render need the time, and the router covers this page only once
+ * the code is in.
+ */
+function useGrowthWhileOnTop(): [boolean, () => void] {
+  const router = useProvider(routerProvider);
+  const entry = useRouteEntry();
+  const onTop = useSyncExternalStore(router.store.subscribe, () => {
+    const { current, pathless } = router.store.getState();
+    return entry === null || (current.id === entry.id && !pathless.some((p) => p.entryId === entry.id));
+  });
+  const [held, setHeld] = useState(false);
+  useEffect(() => {
+    if (!held) return undefined;
+    // Covered: being on top again is what resumes it.
+    if (!onTop) {
+      setHeld(false);
+      return undefined;
+    }
+    const timer = setTimeout(() => setHeld(false), HOLD_UNCOVERED_MS);
+    return () => clearTimeout(timer);
+  }, [held, onTop]);
+  const hold = useCallback(() => setHeld(true), []);
+  return [onTop && !held, hold];
+}
+
 /** The signed-in client's bookings in three tabs. */
 function SignedInBookings({ tab, setTab }: { tab: TabName; setTab: (t: TabName) => void }) {
   const container = useContainer();
@@ -127,30 +176,38 @@ function SignedInBookings({ tab, setTab }: { tab: TabName; setTab: (t: TabName) 
   // The tapped tab is marked at once; its list follows in a render that yields to the page, so the
   // tap paints before a list's cards are built.
   const listed = useDeferredValue(tab);
-  // Only the tabs opened so far are built: the page opens with one list's cards, not all three.
+  const [grows, hold] = useGrowthWhileOnTop();
+  // The page opens with one list's cards; the other tabs are built ahead, out of sight, once one
+  // list is complete (and nothing else needs the time).
   const [built, setBuilt] = useState<ReadonlySet<TabName>>(() => new Set([listed]));
+  const [oneComplete, setOneComplete] = useState(false);
   if (!built.has(listed)) setBuilt(new Set(built).add(listed));
+  else if (oneComplete && grows && built.size < TABS.length) setBuilt(new Set(TABS.map((t) => t.name)));
+  const onComplete = useCallback(() => setOneComplete(true), []);
 
   const refresh = useCallback(() => invalidateCachedQuery(container, myBookingsProvider), [container]);
   const onTap = useCallback(
     (b: Booking) => {
+      hold();
       void router.push(clientBookingDetailLocation(b.id), { extra: b }).then(() => invalidateMyBookings(container));
     },
-    [router, container],
+    [router, container, hold],
   );
   const onReschedule = useCallback(
     (b: Booking) => {
+      hold();
       void router.pushPlainPage<boolean>(() => <RescheduleBookingScreen booking={b} />).then((moved) => {
         if (moved === true) invalidateMyBookings(container);
       });
     },
-    [router, container],
+    [router, container, hold],
   );
   const onReview = useCallback(
     (b: Booking) => {
+      hold();
       void router.push(addReviewLocation(b.id, b.branchId)).then(() => invalidateMyBookings(container));
     },
-    [router, container],
+    [router, container, hold],
   );
 
   if (tabs === null) {
@@ -205,6 +262,8 @@ function SignedInBookings({ tab, setTab }: { tab: TabName; setTab: (t: TabName) 
           key={t.name}
           tab={t}
           hidden={t.name !== listed}
+          grows={grows}
+          onComplete={onComplete}
           bookings={tabs[t.name]}
           dateLabel={dateLabel}
           onRefresh={refresh}
