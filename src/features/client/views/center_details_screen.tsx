@@ -15,6 +15,7 @@ import { linkLauncherProvider } from '#/core/platform/link_launcher';
 import type { AppContainer } from '#/core/providers/container';
 import { useContainer, useNotifierSelect, useProvider } from '#/core/providers/container_react';
 import { routerProvider } from '#/core/router/app_router';
+import { nextTask } from '#/core/utils/after_frame';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { tr } from '#/core/utils/translation';
 import { KoviCustomAppBar } from '#/core/widgets/kovi_custom_app_bar';
@@ -168,6 +169,9 @@ export function CenterDetailsScreen({ centerId }: { centerId: string }) {
           // The rating needs only the branch: read it beside the catalogue, not after it.
           void container.read(branchAverageRatingProvider(initial.id)).fetch().catch(() => undefined);
         }
+        // The form's load redraws the page and asks for the catalogue at once (the center it reads
+        // is the header's, already in): in a task of its own, not in the one reading the branches.
+        await nextTask();
         await container.read(bookingFormProvider).loadCenterData(centerId, { initialBranchId: initial?.id ?? null, preloadedBranches: branches });
       } catch {
         await container.read(bookingFormProvider).loadCenterData(centerId);
