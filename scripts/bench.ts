@@ -481,6 +481,9 @@ const onTop = (name: string) => `[data-testid="page-${name}"]:not(.ion-page-hidd
 const addFirstService = (page: Page) => page.locator('[data-testid^="service-card-"] [data-testid="service-toggle"]').first().click();
 const BOOKING_CARD = '[data-testid="booking-card"]';
 const bookingsTab = (tab: string) => `${onTop('my_bookings')} [data-testid="bookings-tab-${tab}"]`;
+/** The demo client with 100 bookings, from the home or on My bookings once its first card shows. */
+const fromHome = { path: '/', signedInAs: 'client@kovi.sy', fixture: '/__fixtures/client-many-bookings', ready: '[data-testid="page-home"]' } as const;
+const onMyBookings = { ...fromHome, path: '/my-bookings', ready: `[data-testid="bookings-tab-today"] ${BOOKING_CARD}` } as const;
 /** The tab bar's bookings tab, until the first card of today's list shows. */
 async function openMyBookings(page: Page): Promise<void> {
   await page.getByTestId('client-tab-2').first().click();
@@ -531,10 +534,7 @@ const interactions: Interaction[] = [
   {
     // Timed from the tap on the tab bar: the list's rows come from one request.
     name: 'open My bookings, 100 bookings (tab bar)',
-    path: '/',
-    signedInAs: 'client@kovi.sy',
-    fixture: '/__fixtures/client-many-bookings',
-    ready: '[data-testid="page-home"]',
+    ...fromHome,
     shows: `${bookingsTab('today')} ${BOOKING_CARD}`,
     list: { container: bookingsTab('today'), row: BOOKING_CARD },
     targets: { shownMs: 'paired', wholeMs: 'paired' },
@@ -542,20 +542,14 @@ const interactions: Interaction[] = [
   },
   {
     name: 'My bookings: tap "upcoming" once settled',
-    path: '/my-bookings',
-    signedInAs: 'client@kovi.sy',
-    fixture: '/__fixtures/client-many-bookings',
-    ready: `[data-testid="bookings-tab-today"] ${BOOKING_CARD}`,
+    ...onMyBookings,
     list: { container: bookingsTab('upcoming'), row: BOOKING_CARD },
     targets: { wholeMs: 150 },
     act: (page) => switchBookingsTab(page, 'upcoming'),
   },
   {
     name: 'My bookings: tap "past" after "upcoming"',
-    path: '/my-bookings',
-    signedInAs: 'client@kovi.sy',
-    fixture: '/__fixtures/client-many-bookings',
-    ready: `[data-testid="bookings-tab-today"] ${BOOKING_CARD}`,
+    ...onMyBookings,
     list: { container: bookingsTab('past'), row: BOOKING_CARD },
     targets: { wholeMs: 150 },
     prepare: (page) => switchBookingsTab(page, 'upcoming'),
@@ -563,10 +557,7 @@ const interactions: Interaction[] = [
   },
   {
     name: 'My bookings: tap "upcoming" while the list grows',
-    path: '/',
-    signedInAs: 'client@kovi.sy',
-    fixture: '/__fixtures/client-many-bookings',
-    ready: '[data-testid="page-home"]',
+    ...fromHome,
     list: { container: bookingsTab('upcoming'), row: BOOKING_CARD },
     targets: { wholeMs: 150 },
     timedTap: 'last',
@@ -578,10 +569,7 @@ const interactions: Interaction[] = [
   {
     // The list scrolled to its end each frame from its first card on: the time until its last card is in view.
     name: 'My bookings: fling to the end as the first card shows',
-    path: '/',
-    signedInAs: 'client@kovi.sy',
-    fixture: '/__fixtures/client-many-bookings',
-    ready: '[data-testid="page-home"]',
+    ...fromHome,
     list: { container: bookingsTab('today'), row: BOOKING_CARD, fling: true },
     targets: { flingMs: 300 },
     act: openMyBookings,
@@ -589,10 +577,7 @@ const interactions: Interaction[] = [
   {
     // The list is counted under the detail too: how far it had grown at the tap.
     name: "My bookings: a card's details while the list grows",
-    path: '/',
-    signedInAs: 'client@kovi.sy',
-    fixture: '/__fixtures/client-many-bookings',
-    ready: '[data-testid="page-home"]',
+    ...fromHome,
     shows: onTop('client_booking_detail'),
     targets: { shownMs: 'paired' },
     list: { container: `[data-testid="page-my_bookings"] [data-testid="bookings-tab-today"]`, row: BOOKING_CARD },
