@@ -1,8 +1,7 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
-import { ApiEndpoints, ApiPaths } from '#/core/network/api_endpoints';
+import { ApiEndpoints } from '#/core/network/api_endpoints';
 import { cachedAccessToken, tokenSession, type SessionTicket } from '#/core/network/token_cache';
 import type { SecureStore } from '#/core/platform/secure_store';
-import { AppConfig } from '#/core/config/app_config';
 import { tr } from '#/core/utils/translation';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { sniffImageType } from '#/core/utils/image_type';
@@ -115,10 +114,6 @@ export class AuthService {
   private async ownBearer(): Promise<Record<string, string>> {
     const token = await this.getAccessToken();
     return token ? { Authorization: `Bearer ${token}` } : {};
-  }
-
-  private userUrl(suffix: string): string {
-    return `${AppConfig.serverOrigin}${ApiPaths.me}${suffix}`;
   }
 
   // --- sign-in and registration -------------------------------------------
@@ -266,7 +261,7 @@ export class AuthService {
       if (type === null) throw new AuthServiceException(toEnglishDigits(tr('image_upload_type_error')));
       form.append('profile_picture', new Blob([bytes], { type }), file.name);
     }
-    const data = await this.send({ method: 'PUT', url: this.userUrl('/profile'), data: form, headers });
+    const data = await this.send({ method: 'PUT', url: ApiEndpoints.meProfile, data: form, headers });
     return User.fromJson(asJsonObject(data, 'user'));
   }
 
@@ -274,7 +269,7 @@ export class AuthService {
   async deleteAccount(): Promise<void> {
     const headers = await this.ownBearer();
     if (!(await this.hasActiveImpersonationSession())) await this.unregisterCurrentDeviceSession();
-    await this.send({ method: 'DELETE', url: this.userUrl(''), headers });
+    await this.send({ method: 'DELETE', url: ApiEndpoints.me, headers });
     await this.clearTokens();
   }
 
