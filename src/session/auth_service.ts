@@ -1,8 +1,7 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
-import { ApiEndpoints, ApiPaths } from '#/core/network/api_endpoints';
+import { ApiEndpoints } from '#/core/network/api_endpoints';
 import { cachedAccessToken, tokenSession, type SessionTicket } from '#/core/network/token_cache';
 import type { SecureStore } from '#/core/platform/secure_store';
-import { AppConfig } from '#/core/config/app_config';
 import { tr } from '#/core/utils/translation';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { sniffImageType } from '#/core/utils/image_type';
@@ -155,10 +154,6 @@ export class AuthService {
     return token ? { Authorization: `Bearer ${token}` } : {};
   }
 
-  private userUrl(suffix: string): string {
-    return `${AppConfig.serverOrigin}${ApiPaths.me}${suffix}`;
-  }
-
   // --- sign-in and registration -------------------------------------------
 
   async login(request: LoginRequest): Promise<AuthResponse> {
@@ -304,7 +299,7 @@ export class AuthService {
       if (type === null) throw new AuthServiceException(toEnglishDigits(tr('image_upload_type_error')));
       form.append('profile_picture', new Blob([bytes], { type }), file.name);
     }
-    const data = await this.send({ method: 'PUT', url: this.userUrl('/profile'), data: form, headers });
+    const data = await this.send({ method: 'PUT', url: ApiEndpoints.meProfile, data: form, headers });
     return User.fromJson(asJsonObject(data, 'user'));
   }
 
@@ -315,7 +310,7 @@ export class AuthService {
   async deleteAccount(limit?: SharedTimeLimit): Promise<void> {
     const headers = await this.ownBearer();
     if (!(await this.hasActiveImpersonationSession())) await this.unregisterCurrentDeviceSession(limit);
-    await this.send({ method: 'DELETE', url: this.userUrl(''), headers });
+    await this.send({ method: 'DELETE', url: ApiEndpoints.me, headers });
     await this.clearTokens();
   }
 
