@@ -61,12 +61,18 @@ test('a tab whose code fails shows the message and a retry inside the frame, ask
   expect(chunk.requests()).toBeLessThanOrEqual(2);
   await expect(shown).toBeVisible();
 
+  // The tabs go on working meanwhile; the failed tab tapped again asks once more.
+  await failedFrame(page).getByTestId('owner-tab-0').click();
+  await expect(activePage(page, 'owner_dashboard')).toBeVisible();
+  const before = chunk.requests();
+  await activePage(page, 'owner_dashboard').getByTestId('owner-tab-2').click();
+  await expectFailureShown(page);
+  expect(chunk.requests() - before).toBe(1);
+
   chunk.restore();
-  await shown.getByTestId('page-load-retry').click();
+  await failure(page).getByTestId('page-load-retry').click();
   await expect(activePage(page, 'staff_list')).toContainText('لينا خوري');
   await expect(failure(page)).toHaveCount(0);
-
-  // The tabs go on working.
   await activePage(page, 'staff_list').getByTestId('owner-tab-0').click();
   await expect(activePage(page, 'owner_dashboard')).toBeVisible();
 });
