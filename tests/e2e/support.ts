@@ -181,3 +181,44 @@ export function profileFormLoaded(page: Page, profile: Locator): () => Promise<v
 export async function afterFrames(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 }
+
+declare global {
+  interface Window {
+    /** Set by `standInConnection`: the browser's online state as the test drives it. */
+    __koviConnection?: (online: boolean) => void;
+  }
+}
+
+/**
+ * The page's connection as the test sets it, the same on every machine. Chromium's own online state
+ * is false from the start where the machine has only loopback, and its `online`/`offline` events come
+ * only with another network device; both are replaced here by a state `setConnection` drives. Call
+ * before the page loads.
+ */
+export async function standInConnection(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    let online = true;
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online });
+    // The browser's own events would say what the machine has, not what the test set.
+    const mute = (e: Event) => {
+      if (e.isTrusted) e.stopImmediatePropagation();
+    };
+    window.addEventListener('online', mute, { capture: true });
+    window.addEventListener('offline', mute, { capture: true });
+    window.__koviConnection = (next) => {
+      online = next;
+      window.dispatchEvent(new Event(next ? 'online' : 'offline'));
+    };
+  });
+}
+
+/**
+ * Cuts or restores the page's network, and the browser says so as on a device: `navigator.onLine` and the
+ * `online`/`offline` event. `announce: false` changes the network only: the browser has not noticed (it
+ * still says what it said before), and the page learns of it only by trying.
+ */
+export async function setConnection(page: Page, online: boolean, options: { readonly announce?: boolean } = {}): Promise<void> {
+  // Cut before the page hears of it; restored before it hears of it, so what it asks then goes through.
+  await page.context().setOffline(!online);
+  if (options.announce ?? true) await page.evaluate((next) => window.__koviConnection!(next), online);
+}
