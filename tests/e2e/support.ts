@@ -158,10 +158,23 @@ export async function releaseAndSettle(page: Page, release: () => void, isReques
 
 /**
  * Every finite animation and transition of the page has ended (an overlay's entrance, a ripple): a tap lands
- * where it aims and colours read as they stay. Spinners, which never end, do not count.
+ * where it aims and colours read as they stay. Spinners, which never end, do not count. Ionic animates its
+ * overlays inside their shadow roots, which `document.getAnimations()` leaves out: those are read too. An
+ * overlay's entrance starts in the task that makes its content visible, so after a visibility check it counts.
  */
 export async function animationsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await page.waitForFunction(() => {
+    const animations = [...document.getAnimations()];
+    const walk = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        if (el.shadowRoot === null) continue;
+        animations.push(...el.shadowRoot.getAnimations());
+        walk(el.shadowRoot);
+      }
+    };
+    walk(document);
+    return animations.every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
+  });
 }
 
 /**
