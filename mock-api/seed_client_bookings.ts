@@ -246,6 +246,12 @@ export function person(id: string, fullName: string, email: string, phone: strin
   };
 }
 
+/**
+ * The demo client's bookings laid out from the moment of the seed: two ahead of it (in two hours, in a
+ * quarter of an hour) and one running. They give way to the bookings laid at fixed times of the day.
+ */
+export const MOMENT_BOOKINGS: Readonly<Record<string, 'ahead' | 'running'>> = { 'bk-cl-today': 'ahead', 'bk-cl-soon': 'ahead', 'bk-cl-in-progress': 'running' };
+
 /** Rounded up to a multiple of `step` minutes. */
 const roundUp = (minutes: number, step: number): number => Math.ceil(minutes / step) * step;
 
