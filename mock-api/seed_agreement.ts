@@ -138,14 +138,15 @@ function placeBookings(db: MockDb, now: number): void {
     const clear = (start: number) =>
       !occupies || plan.items.every((p) => !(busy.get(p.person) ?? []).some((s) => overlaps(s, { start: start + p.offset, end: start + p.offset + p.length })));
     const clock = plan.start - dayStart(b.booking_date);
-    // One meant to lie ahead of the moment stays ahead of it; one meant to run has begun when it can.
+    // One meant to lie ahead of the moment stays a quarter of an hour ahead of it at least (on a later day, from
+    // the opening on); one meant to run has begun when it can.
     const mode = MOMENT_BOOKINGS[b.id];
-    const earliest = mode === 'ahead' ? now + MINUTE : Number.NEGATIVE_INFINITY;
+    const earliest = mode === 'ahead' ? now + 15 * MINUTE : Number.NEGATIVE_INFINITY;
     const latestEnd = mode === 'running' ? now + plan.length : Number.POSITIVE_INFINITY;
     const place = firstPlace(b.booking_date, b.booking_date < today ? -1 : 1, (day) => {
       const window = openWindow(db, b.branch_id, day);
       if (window === null) return null;
-      const wanted = dayStart(day) + clock;
+      const wanted = mode === 'ahead' && day !== b.booking_date ? window.start : dayStart(day) + clock;
       const begun = nearestStart(wanted, plan.length, { start: Math.max(window.start, earliest), end: Math.min(window.end, latestEnd) }, clear);
       return begun ?? (mode === 'running' ? nearestStart(wanted, plan.length, window, clear) : null);
     });

@@ -138,7 +138,8 @@ export function staffBookingSpecs(today: string, open: (date: string) => boolean
     {
       id: 'bk-lina-d4-cancelled',
       staff: lina,
-      date: day(4),
+      // Four days ahead, or three when that is a Friday: the day after it holds the fifth day's bookings.
+      date: day(workingDayOffset(4, -1)),
       start: '11:00',
       services: ['svc-mz-haircut'],
       status: 'cancelled',

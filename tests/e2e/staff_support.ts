@@ -26,10 +26,12 @@ function syriaToday(): string {
  * Reseeds the stand-in API at the moment the staff tests fix the page's clock
  * to (see `eveningBefore`), so the seed's today, its break running "now" and
  * the server's own date checks agree with the page whatever the real hour;
- * answers that Syria day.
+ * answers that Syria day: today, or tomorrow when today is Friday (لينا خوري's
+ * day off, when the seed lays her day on the next).
  */
 export async function resetWithSeedDay(): Promise<string> {
-  const today = syriaToday();
+  let today = syriaToday();
+  if (new Date(`${today}T00:00:00Z`).getUTCDay() === 5) today = addDays(today, 1);
   await resetMockApiAt(eveningBefore(today));
   const token = await apiToken('staff@kovi.sy');
   const booking = await fetch(`${API}/staff/bookings/bk-lina-today-pending`, { headers: { authorization: `Bearer ${token}` } });
