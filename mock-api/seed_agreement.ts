@@ -40,7 +40,8 @@ export function syriaInstant(date: string, clock: string): number {
   return Date.parse(`${date}T${clock.slice(0, 5)}:00+03:00`);
 }
 
-const syriaDay = (ms: number): string => new Date(ms + SYRIA).toISOString().slice(0, 10);
+/** The Syria calendar date of an instant. */
+export const syriaDay = (ms: number): string => new Date(ms + SYRIA).toISOString().slice(0, 10);
 const dayStart = (date: string): number => Date.parse(`${date}T00:00:00+03:00`);
 const addDays = (date: string, days: number): string => syriaDay(dayStart(date) + days * DAY + HOUR);
 

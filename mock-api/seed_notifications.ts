@@ -11,7 +11,8 @@
 import { type BookingRow, type Json, type MockDb, type MockUser, tableOf } from './db_model';
 import type { NotificationRow, DeviceRegistrationRow } from './db_model';
 import { openingHours } from './seed_catalogue';
-import { blockedTimeRows, staffVacationRows } from './seed_time_off';
+import { syriaDay, syriaInstant } from './seed_agreement';
+import { blockedTimeRows, staffVacationRows, syriaIso } from './seed_time_off';
 export type { NotificationRow, DeviceRegistrationRow } from './db_model';
 
 /** The inbox of each role that has one. */
@@ -176,9 +177,7 @@ function dayText(date: string, noticeDay: string): string {
   return syriaDay(Date.parse(`${noticeDay}T12:00:00+03:00`) + DAY) === date ? 'غداً' : `يوم ${date}`;
 }
 
-const syriaDay = (ms: number): string => new Date(ms + 3 * HOUR).toISOString().slice(0, 10);
-const syriaStamp = (ms: number): string => `${new Date(ms + 3 * HOUR).toISOString().slice(0, 19)}+03:00`;
-const startOf = (b: BookingRow): number => Date.parse(`${b.booking_date}T${b.start_time.slice(0, 5)}:00+03:00`);
+const startOf = (b: BookingRow): number => syriaInstant(b.booking_date, b.start_time);
 
 function bookingOf(db: MockDb, data: NotificationRow['data']): BookingRow {
   const booking = tableOf(db, 'bookings').find((b) => b.id === data?.booking_id);
@@ -221,11 +220,11 @@ function sendMoment(db: MockDb, seed: Seed, now: number): number {
     const row = booking as Json;
     if (AHEAD_OF_THE_BOOKING.has(seed.event_type ?? '')) at = Math.min(at, startOf(booking) - LEAD);
     const created = Date.parse(String(row.created_at));
-    if (seed.event_type === 'owner_new_booking') row.created_at = syriaStamp(at);
-    else if (created >= at) row.created_at = syriaStamp(at - DAY);
-    if (/cancelled$/.test(seed.event_type ?? '')) row.cancelled_at = syriaStamp(at);
+    if (seed.event_type === 'owner_new_booking') row.created_at = syriaIso(at);
+    else if (created >= at) row.created_at = syriaIso(at - DAY);
+    if (/cancelled$/.test(seed.event_type ?? '')) row.cancelled_at = syriaIso(at);
     const stamps = ['created_at', 'started_at', 'completed_at', 'cancelled_at'].map((k) => (typeof row[k] === 'string' ? Date.parse(row[k]) : 0));
-    row.updated_at = syriaStamp(seed.event_type === 'booking_rescheduled' ? Math.max(at, ...stamps) : Math.max(...stamps));
+    row.updated_at = syriaIso(seed.event_type === 'booking_rescheduled' ? Math.max(at, ...stamps) : Math.max(...stamps));
   }
   const blocked = blockedTimeRows(db).find((b) => b.id === seed.data?.blocked_id);
   if (blocked) {
