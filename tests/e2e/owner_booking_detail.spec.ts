@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
-import { activePage, apiToken, ARABIC_INDIC, expectPath, hardwareBack, resetMockApiAt, signIn, t } from './support';
+import { activePage, apiToken, ARABIC_INDIC, demoDay, expectPath, hardwareBack, resetMockApiAt, signIn, t } from './support';
 import { API_ORIGIN, workerApiUrl } from './servers';
 
 const API = `${API_ORIGIN}/api/v1`;
@@ -7,10 +7,12 @@ const SHOTS = process.env.DETAIL_SHOTS ?? '';
 const DETAIL = /\/api\/v1\/bookings\/owner\/bookings\/[^/?]+/;
 const CANCELLED = /\/api\/v1\/bookings\/owner\/cancelled-bookings/;
 
-// 11:20 in Syria today for the stand-in's seed and the page alike: today's bookings then hold the statuses
-// these tests read (one done, the others ahead), whatever the real hour.
+// 11:20 in Syria on the demo day for the stand-in's seed and the page alike: that day's bookings then hold the
+// statuses these tests read (one done, the others ahead), whatever the real hour.
+let today = '';
 test.beforeEach(async ({ page }) => {
-  const moment = new Date(`${syriaDay(0)}T11:20:00+03:00`);
+  today = demoDay();
+  const moment = new Date(`${today}T11:20:00+03:00`);
   await resetMockApiAt(moment);
   await page.clock.install({ time: moment });
 });
@@ -25,8 +27,9 @@ async function shot(page: Page, name: string, scrolled = false): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}-end.png` });
 }
 
+/** The demo day's date moved by `days`. */
 function syriaDay(days = 0): string {
-  return new Date(Date.now() + 3 * 3600_000 + days * 86_400_000).toISOString().slice(0, 10);
+  return new Date(Date.parse(`${today}T12:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
 }
 
 async function openDashboard(page: Page): Promise<Locator> {
