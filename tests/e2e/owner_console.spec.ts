@@ -1,19 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { activePage, afterFrames, apiToken, ARABIC_INDIC, demoDay, expectPath, hardwareBack, heldAnswer, resetMockApiAt, signIn, t } from './support';
+import { activePage, afterFrames, apiToken, ARABIC_INDIC, expectPath, hardwareBack, heldAnswer, resetMockApi, signIn, t } from './support';
 import { API_ORIGIN, APP_API_ORIGIN } from './servers';
 
 const API = `${API_ORIGIN}/api/v1`;
 const SHOTS = process.env.CONSOLE_SHOTS ?? '';
 
-// 11:20 in Syria on the demo day (today, or the next day on a Friday, when the salon is closed) for the
-// stand-in's seed and the page alike: the day then holds the bookings these tests open.
-let today = '';
-test.beforeEach(async ({ page }) => {
-  today = demoDay();
-  const moment = new Date(`${today}T11:20:00+03:00`);
-  await resetMockApiAt(moment);
-  await page.clock.install({ time: moment });
-});
+test.beforeEach(resetMockApi);
 
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS === '') return;
@@ -21,9 +13,8 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-/** The demo day's date moved by `days`. */
 function syriaDay(days = 0): string {
-  return new Date(Date.parse(`${today}T12:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
+  return new Date(Date.now() + 3 * 3600_000 + days * 86_400_000).toISOString().slice(0, 10);
 }
 
 async function openDashboard(page: Page, email = 'owner@kovi.sy'): Promise<Locator> {
