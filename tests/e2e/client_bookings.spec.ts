@@ -1,12 +1,13 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { API_ORIGIN, workerApiUrl } from './servers';
-import { activePage, afterFrames, apiToken, expectPath, hardwareBack, resetMockApiAt, screenshot, signIn, t } from './support';
+import { activePage, afterFrames, apiToken, demoDay, expectPath, hardwareBack, resetMockApiAt, screenshot, signIn, t } from './support';
 
 // The client's bookings in the built app against the stand-in API: the list, the card, the detail with
 // cancellation and the reschedule page.
 
 const DAY_MS = 86_400_000;
-const syriaDate = (days: number): string => new Date(Date.now() + 3 * 3_600_000 + days * DAY_MS).toISOString().slice(0, 10);
+/** The demo day (Syria's today, or the next day on a Friday, when the salon is closed) moved by `days`. */
+const syriaDate = (days: number): string => new Date(Date.parse(`${demoDay()}T12:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10);
 
 // 11:20 in Syria on today's date, for the stand-in's seed and the page alike: the seed's bookings of today
 // (one in a quarter of an hour, one in two hours) are then ahead at any hour the tests run.

@@ -49,6 +49,8 @@ test('breaks audit: periods, a branch filter that resets a staff filter outside 
 });
 
 test('breaks audit: a failed load offers a retry that loads again', async ({ page }) => {
+  // On the staff tests' day and moment, which has breaks (the seed keeps them off the salon's Fridays).
+  await page.clock.install({ time: eveningBefore(await resetWithSeedDay()) });
   let fail = true;
   await page.route('**/api/v1/staff/blocked-times/audit**', async (route) => {
     if (fail) await route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ detail: 'server error' }) });

@@ -21,6 +21,16 @@ export async function resetMockApiAt(moment: Date): Promise<void> {
   if (r.status !== 204) throw new Error(`the stand-in API refused the reseed: ${r.status}`);
 }
 
+/**
+ * Syria's date, or the next one when it is a Friday: the demo salon closes on Fridays, and a seed on one
+ * lays that day's bookings on the next.
+ */
+export function demoDay(): string {
+  const day = new Date(Date.now() + 3 * 3_600_000);
+  if (day.getUTCDay() === 5) day.setUTCDate(day.getUTCDate() + 1);
+  return day.toISOString().slice(0, 10);
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
