@@ -506,7 +506,7 @@ test('the picker ends 90 days ahead, stretched to a booking 120 days ahead', asy
   await expect(activePage(page, 'reschedule_booking')).toHaveCount(0);
   await card(page, 'bk-cl-far').getByTestId('card-reschedule').click();
   await activePage(page, 'reschedule_booking').getByTestId('reschedule-calendar').click();
-  await expect.poll(() => page.locator('ion-datetime').evaluate((el) => (el as HTMLIonDatetimeElement).max)).toBe(syriaDate(120));
+  await expect.poll(() => page.locator('ion-datetime').evaluate((el) => (el as HTMLIonDatetimeElement).max)).toBe(syriaDate(workingDay(120)));
 });
 
 test('a review from a completed booking removes its review chip once the list reloads', async ({ page }) => {

@@ -194,8 +194,16 @@ test('cancelled bookings: today first; stepping to other days shows their cards,
   await expect(list.getByTestId('cancelled-card-bk-lina-today-cancelled')).toBeVisible();
   expect(asked).toBe(1);
 
+  // The next day, or the working day after when that one is the salon's day off: the days between hold nothing.
+  const ahead = await bookingDay('bk-ow-cancel-staff');
   await list.getByTestId('day-next').click();
   await expect(list.getByTestId('day-label')).toHaveText(syriaDay(1));
+  let next = 1;
+  for (; syriaDay(next) < ahead; next++) {
+    await expect(list.getByTestId('cancelled-empty')).toHaveText(t('no_cancelled_bookings'));
+    await list.getByTestId('day-next').click();
+    await expect(list.getByTestId('day-label')).toHaveText(syriaDay(next + 1));
+  }
   const staffCard = list.getByTestId('cancelled-card-bk-ow-cancel-staff');
   const haircut = 'قص وتصفيف الشعر';
   await expect(staffCard.getByTestId('cancelled-staff')).toHaveText(`${t('staff')}: لينا خوري`);
@@ -205,7 +213,7 @@ test('cancelled bookings: today first; stepping to other days shows their cards,
 
   // Three days back, or the working day before when that one is the salon's day off: the days between hold nothing.
   const threeBack = await bookingDay('bk-ow-cancel-reviewed');
-  for (let i = 0; i < 3; i++) await list.getByTestId('day-previous').click();
+  for (let i = 0; i < next + 2; i++) await list.getByTestId('day-previous').click();
   await expect(list.getByTestId('day-label')).toHaveText(syriaDay(-2));
   for (let d = -2; syriaDay(d) > threeBack; d--) {
     await expect(list.getByTestId('cancelled-empty')).toHaveText(t('no_cancelled_bookings'));

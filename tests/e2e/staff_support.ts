@@ -21,11 +21,10 @@ export async function apiToken(email: string): Promise<string> {
  * Reseeds the stand-in API at the moment the staff tests fix the page's clock
  * to (see `eveningBefore`), so the seed's today, its break running "now" and
  * the server's own date checks agree with the page whatever the real hour;
- * answers that Syria day: today, or tomorrow when today is Friday (لينا خوري's
- * day off, when the seed lays her day on the next).
+ * answers that Syria day: `today`, by default the demo day (today, or tomorrow
+ * when today is Friday, لينا خوري's day off, when the seed lays her day on the next).
  */
-export async function resetWithSeedDay(): Promise<string> {
-  const today = demoDay();
+export async function resetWithSeedDay(today = demoDay()): Promise<string> {
   await resetMockApiAt(eveningBefore(today));
   const token = await apiToken('staff@kovi.sy');
   const booking = await fetch(`${API}/staff/bookings/bk-lina-today-pending`, { headers: { authorization: `Bearer ${token}` } });

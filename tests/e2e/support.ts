@@ -31,6 +31,24 @@ export function demoDay(): string {
   return day.toISOString().slice(0, 10);
 }
 
+/** 11:20 in Syria on `day`: the moment the demo day's data is laid out for. */
+export function demoMoment(day = demoDay()): Date {
+  return new Date(`${day}T11:20:00+03:00`);
+}
+
+/**
+ * Reseeds the stand-in API at the demo day's 11:20 and starts the page's clock there (it runs on from that
+ * moment), so the seed's today and the page's are the same open day whatever the real day and hour. Call
+ * before the page loads; answers the demo day.
+ */
+export async function onDemoDay(page: Page): Promise<string> {
+  const day = demoDay();
+  const moment = demoMoment(day);
+  await resetMockApiAt(moment);
+  await page.clock.install({ time: moment });
+  return day;
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
