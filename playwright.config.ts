@@ -22,6 +22,8 @@ export default defineConfig({
   retries: 0,
   // Several workers share the machine: a long test has room, a stuck one still ends.
   timeout: 60_000,
+  // What a page draws after an answer can take over 5 s on a machine loaded many times over its cores.
+  expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],

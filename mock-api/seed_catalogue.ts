@@ -24,6 +24,28 @@ export function effectivePrice(db: MockDb, s: ServiceRow): number | null {
   return Math.ceil((s.base_price * index.active_rate) / s.anchor_rate / step) * step;
 }
 
+/** A branch's opening and closing times on a date ("YYYY-MM-DD"); null on its weekly day off or a holiday. */
+export function openingHours(db: MockDb, branchId: string, date: string): { readonly opening: string; readonly closing: string } | null {
+  const branch = table(db, 'branches').find((b) => b.id === branchId);
+  if (!branch) return null;
+  // The API's weekday 0 is Monday.
+  const weekday = (new Date(`${date}T00:00:00Z`).getUTCDay() + 6) % 7;
+  if (branch.weekly_days_off.includes(weekday)) return null;
+  if (table(db, 'branch_vacations').some((v) => v.branch_id === branchId && v.start_date <= date && date <= v.end_date)) return null;
+  return { opening: branch.opening_time, closing: branch.closing_time };
+}
+
+/** The first day from `date` on, stepping `step` days (1 or -1), on which the branch is open. */
+export function openDayFrom(db: MockDb, branchId: string, date: string, step: 1 | -1): string {
+  let day = date;
+  for (let i = 0; i < 60 && openingHours(db, branchId, day) === null; i++) {
+    const d = new Date(`${day}T00:00:00Z`);
+    d.setUTCDate(d.getUTCDate() + step);
+    day = d.toISOString().slice(0, 10);
+  }
+  return day;
+}
+
 export type CatalogueTable =
   | 'centers'
   | 'branches'

@@ -29,10 +29,13 @@ export function syriaDate(days = 0): string {
   return new Date(Date.now() + SYRIA_OFFSET_MS + days * DAY_MS).toISOString().slice(0, 10);
 }
 
-/** Days from today to the first Syria date at least `days` ahead that is not a Friday (the demo staff's day off). */
-export function workingDayOffset(days: number): number {
+/**
+ * Days from today to the first Syria date from `days` on (`step` 1) or back (`step` -1) that is not a Friday
+ * (the demo staff's day off).
+ */
+export function workingDayOffset(days: number, step: 1 | -1 = 1): number {
   let n = days;
-  while (new Date(Date.now() + SYRIA_OFFSET_MS + n * DAY_MS).getUTCDay() === 5) n += 1;
+  while (new Date(Date.now() + SYRIA_OFFSET_MS + n * DAY_MS).getUTCDay() === 5) n += step;
   return n;
 }
 
@@ -246,6 +249,12 @@ export function person(id: string, fullName: string, email: string, phone: strin
   };
 }
 
+/**
+ * The demo client's bookings laid out from the moment of the seed: two ahead of it (in two hours, in a
+ * quarter of an hour) and one running. They give way to the bookings laid at fixed times of the day.
+ */
+export const MOMENT_BOOKINGS: Readonly<Record<string, 'ahead' | 'running'>> = { 'bk-cl-today': 'ahead', 'bk-cl-soon': 'ahead', 'bk-cl-in-progress': 'running' };
+
 /** Rounded up to a multiple of `step` minutes. */
 const roundUp = (minutes: number, step: number): number => Math.ceil(minutes / step) * step;
 
@@ -404,7 +413,8 @@ export function seedClientBookings(db: MockDb): void {
       id: 'bk-c2-upcoming',
       clientId: 'u-client-2',
       branchId: 'b-mazzeh',
-      date: syriaDate(4),
+      // Four days ahead, or three when that is a Friday: the day after it holds the fifth day's bookings (seed_staff).
+      date: syriaDate(workingDayOffset(4, -1)),
       start: 10 * 60,
       status: 'confirmed',
       lines: [{ serviceId: 'svc-mz-haircut', staffId: 'st-mz-lina' }],

@@ -2,11 +2,17 @@
  * The demo inboxes: the client, the owner and the staff member each have a
  * few notifications, some unread, from minutes to days old (dated when the
  * data set is seeded, so the ages read the same on every start). Each one
- * points at a record of the demo data, so a tap opens what it speaks of, and
- * a time it names ("{time}") is its booking's: seeded after the bookings.
+ * points at a record of the demo data, so a tap opens what it speaks of;
+ * seeded after the bookings and the agreement pass, it agrees with its record:
+ * the day and time it names ("{day}", "{time}") are its booking's, a notice of
+ * a booking ahead comes before it, and the record's own time of the event
+ * (made, changed, cancelled, added) is the notice's.
  */
-import { type MockDb, type MockUser, tableOf } from './db_model';
+import { type BookingRow, type Json, type MockDb, type MockUser, tableOf } from './db_model';
 import type { NotificationRow, DeviceRegistrationRow } from './db_model';
+import { openingHours } from './seed_catalogue';
+import { syriaDay, syriaInstant } from './seed_agreement';
+import { blockedTimeRows, staffVacationRows, syriaIso } from './seed_time_off';
 export type { NotificationRow, DeviceRegistrationRow } from './db_model';
 
 /** The inbox of each role that has one. */
@@ -34,7 +40,7 @@ const SEEDS: readonly Seed[] = [
     notification_type: 'client',
     event_type: 'booking_confirmed',
     title: 'تم تأكيد حجزك',
-    body: 'تم تأكيد موعدك اليوم في صالون لمسة ياسمين - فرع المزة.',
+    body: 'تم تأكيد موعدك {day} في صالون لمسة ياسمين - فرع المزة.',
     data: { booking_id: 'bk-cl-today', center_id: 'c-yasmin' },
     ago: 12 * MINUTE,
   },
@@ -44,7 +50,7 @@ const SEEDS: readonly Seed[] = [
     notification_type: 'client',
     event_type: 'booking_reminder',
     title: 'تذكير بموعدك',
-    body: 'لديك موعد اليوم، يرجى الحضور قبل موعدك ببضع دقائق.',
+    body: 'لديك موعد {day}، يرجى الحضور قبل موعدك ببضع دقائق.',
     data: { booking_id: 'bk-cl-soon' },
     ago: 3 * HOUR,
   },
@@ -87,7 +93,7 @@ const SEEDS: readonly Seed[] = [
     notification_type: 'owner',
     event_type: 'owner_new_booking',
     title: 'حجز جديد',
-    body: 'حجزت لمى العطار موعداً لقص الشعر اليوم الساعة {time} في فرع المزة.',
+    body: 'حجزت لمى العطار موعداً لقص الشعر {day} الساعة {time} في فرع المزة.',
     data: { booking_id: 'bk-ow-today-pending', branch_id: 'b-mazzeh' },
     ago: 8 * MINUTE,
   },
@@ -107,9 +113,9 @@ const SEEDS: readonly Seed[] = [
     notification_type: 'owner',
     event_type: 'staff_blocked_time',
     title: 'استراحة موظفة',
-    body: 'أضافت لينا خوري استراحة غداء اليوم.',
+    body: 'أضافت لينا خوري {reason} {day}.',
     data: { blocked_id: 'bt-lina-now', branch_id: 'b-mazzeh' },
-    ago: 20 * HOUR,
+    ago: 2 * HOUR,
     read: true,
   },
   {
@@ -118,7 +124,7 @@ const SEEDS: readonly Seed[] = [
     notification_type: 'owner',
     event_type: 'daily_report',
     title: 'التقرير اليومي',
-    body: 'إجمالي الحجوزات أمس: 14 حجزاً، منها 2 ملغاة.',
+    body: 'إجمالي الحجوزات أمس: {total}، منها {cancelled} ملغاة.',
     data: null,
     ago: 2 * DAY,
     read: true,
@@ -130,7 +136,7 @@ const SEEDS: readonly Seed[] = [
     notification_type: 'staff',
     event_type: 'staff_booking_assigned',
     title: 'حجز جديد مسند إليك',
-    body: 'أُسند إليك موعد لقص الشعر اليوم الساعة {time}.',
+    body: 'أُسند إليك موعد لقص الشعر {day} الساعة {time}.',
     data: { booking_id: 'bk-lina-today-pending' },
     ago: 25 * MINUTE,
   },
@@ -165,20 +171,81 @@ export function noticeClock(clock: string): string {
   return `${String(h12).padStart(2, '0')}:${String(m).padStart(2, '0')}\u00A0${h < 12 ? 'ص' : 'م'}`;
 }
 
-/** The body with its booking's start time in place of "{time}". */
-function bodyOf(db: MockDb, body: string, data: NotificationRow['data']): string {
-  if (!body.includes('{time}')) return body;
+/** A booking's day as a notice sent on `noticeDay` names it. */
+function dayText(date: string, noticeDay: string): string {
+  if (date === noticeDay) return 'اليوم';
+  return syriaDay(Date.parse(`${noticeDay}T12:00:00+03:00`) + DAY) === date ? 'غداً' : `يوم ${date}`;
+}
+
+const startOf = (b: BookingRow): number => syriaInstant(b.booking_date, b.start_time);
+
+function bookingOf(db: MockDb, data: NotificationRow['data']): BookingRow {
   const booking = tableOf(db, 'bookings').find((b) => b.id === data?.booking_id);
-  if (!booking) throw new Error(`a notice names the time of a booking that is not seeded: ${String(data?.booking_id)}`);
-  return body.replace('{time}', noticeClock(booking.start_time));
+  if (!booking) throw new Error(`a notice names a booking that is not seeded: ${String(data?.booking_id)}`);
+  return booking;
+}
+
+/** The body with its record's day, time, reason or figures in place of the placeholders. */
+function bodyOf(db: MockDb, body: string, data: NotificationRow['data'], at: number): string {
+  const noticeDay = syriaDay(at);
+  let text = body;
+  if (/\{day\}|\{time\}/.test(text) && typeof data?.booking_id === 'string') {
+    const booking = bookingOf(db, data);
+    text = text.replace('{day}', dayText(booking.booking_date, noticeDay)).replace('{time}', noticeClock(booking.start_time));
+  }
+  const blocked = blockedTimeRows(db).find((b) => b.id === data?.blocked_id);
+  if (blocked) text = text.replace('{reason}', blocked.reason).replace('{day}', dayText(blocked.start_datetime.slice(0, 10), noticeDay));
+  if (text.includes('{total}')) {
+    const own = new Set(tableOf(db, 'branches').filter((b) => b.center_id === 'c-yasmin').map((b) => b.id));
+    const yesterday = syriaDay(at - DAY);
+    const ofDay = tableOf(db, 'bookings').filter((b) => own.has(b.branch_id) && b.booking_date === yesterday);
+    text = text.replace('{total}', String(ofDay.length)).replace('{cancelled}', String(ofDay.filter((b) => b.status === 'cancelled').length));
+  }
+  return text;
+}
+
+/** Notices of a booking ahead: made, assigned, confirmed, reminded, changed or cancelled before it begins. */
+const AHEAD_OF_THE_BOOKING = new Set(['owner_new_booking', 'staff_booking_assigned', 'booking_confirmed', 'booking_reminder', 'booking_rescheduled', 'booking_cancelled', 'owner_booking_cancelled', 'staff_booking_cancelled']);
+/** A notice of a booking ahead comes at least this long before it. */
+const LEAD = 15 * MINUTE;
+
+/**
+ * When the notice was sent: `ago` before now, or earlier where its record needs (before the booking it
+ * announces); the record's time of the event becomes that moment.
+ */
+function sendMoment(db: MockDb, seed: Seed, now: number): number {
+  let at = now - seed.ago;
+  if (typeof seed.data?.booking_id === 'string') {
+    const booking = bookingOf(db, seed.data);
+    const row = booking as Json;
+    if (AHEAD_OF_THE_BOOKING.has(seed.event_type ?? '')) at = Math.min(at, startOf(booking) - LEAD);
+    const created = Date.parse(String(row.created_at));
+    if (seed.event_type === 'owner_new_booking') row.created_at = syriaIso(at);
+    else if (created >= at) row.created_at = syriaIso(at - DAY);
+    if (/cancelled$/.test(seed.event_type ?? '')) row.cancelled_at = syriaIso(at);
+    const stamps = ['created_at', 'started_at', 'completed_at', 'cancelled_at'].map((k) => (typeof row[k] === 'string' ? Date.parse(row[k]) : 0));
+    row.updated_at = syriaIso(seed.event_type === 'booking_rescheduled' ? Math.max(at, ...stamps) : Math.max(...stamps));
+  }
+  const blocked = blockedTimeRows(db).find((b) => b.id === seed.data?.blocked_id);
+  if (blocked) {
+    at = Math.min(at, Date.parse(blocked.start_datetime) - LEAD);
+    blocked.created_at = new Date(at).toISOString();
+  }
+  // The daily report is of the day before it: one the salon was open.
+  if (seed.event_type === 'daily_report') while (openingHours(db, 'b-mazzeh', syriaDay(at - DAY)) === null) at -= DAY;
+  const vacation = staffVacationRows(db).find((v) => v.id === seed.data?.vacation_id);
+  if (vacation) vacation.created_at = new Date(at).toISOString();
+  return at;
 }
 
 export function seedNotifications(db: MockDb): void {
   const now = Date.now();
   const rows = notificationRows(db);
   rows.length = 0;
-  for (const { ago, read, ...row } of SEEDS) {
-    rows.push({ ...row, body: bodyOf(db, row.body, row.data), data: row.data ? { ...row.data } : null, is_read: read ?? false, created_at: new Date(now - ago).toISOString() });
+  for (const seed of SEEDS) {
+    const { ago: _ago, read, ...row } = seed;
+    const at = sendMoment(db, seed, now);
+    rows.push({ ...row, body: bodyOf(db, row.body, row.data, at), data: row.data ? { ...row.data } : null, is_read: read ?? false, created_at: new Date(at).toISOString() });
   }
 }
 
@@ -189,7 +256,8 @@ export function seedManyClientNotifications(db: MockDb, now = Date.now()): numbe
     const kinds = SEEDS.filter((s) => s.user_id === 'u-client');
     for (let i = 0; i < 500; i++) {
       const { ago: _ago, read: _read, ...seed } = kinds[i % kinds.length]!;
-      rows.push({ ...seed, body: bodyOf(db, seed.body, seed.data), id: `ntf-bench-${i}`, data: seed.data ? { ...seed.data } : null, is_read: i % 3 !== 0, created_at: new Date(now - (i + 30) * MINUTE).toISOString() });
+      const at = now - (i + 30) * MINUTE;
+      rows.push({ ...seed, body: bodyOf(db, seed.body, seed.data, at), id: `ntf-bench-${i}`, data: seed.data ? { ...seed.data } : null, is_read: i % 3 !== 0, created_at: new Date(at).toISOString() });
     }
   }
   return rows.length;

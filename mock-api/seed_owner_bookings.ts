@@ -7,14 +7,16 @@
  * Also the fixture of a day of 500 bookings and 500 cancellations.
  */
 import type { MockDb } from './db_model';
-import { ownerUser } from './seed_catalogue';
+import { openDayFrom, ownerUser } from './seed_catalogue';
+import { addDaysText } from './seed_staff';
 import { buildBookingRow, person, rows, syriaDate, walkInNotes, type BookingSpec } from './seed_client_bookings';
 
-/** The 10th + `offset` of last month on Syria's calendar. */
-function lastMonthDay(offset: number): string {
+/** The branch's `n`th working day (0 = the first) from the 10th of last month on Syria's calendar. */
+function lastMonthDay(db: MockDb, branchId: string, n: number): string {
   const [y, m] = syriaDate(0).split('-').map(Number) as [number, number];
-  const d = new Date(Date.UTC(y, m - 2, 10 + offset));
-  return d.toISOString().slice(0, 10);
+  let day = openDayFrom(db, branchId, new Date(Date.UTC(y, m - 2, 10)).toISOString().slice(0, 10), 1);
+  for (let i = 0; i < n; i++) day = openDayFrom(db, branchId, addDaysText(day, 1), 1);
+  return day;
 }
 
 export function seedOwnerBookings(db: MockDb): void {
@@ -77,9 +79,10 @@ export function seedOwnerBookings(db: MockDb): void {
       date: syriaDate(0),
       start: 18 * 60,
       status: 'confirmed',
+      // By هبة الشامي: لينا خوري's evening holds her bridal booking (seed_staff).
       lines: [
-        { serviceId: 'svc-mz-color', staffId: 'st-mz-lina' },
-        { serviceId: 'svc-mz-blowdry', staffId: 'st-mz-lina' },
+        { serviceId: 'svc-mz-color', staffId: 'st-mz-heba' },
+        { serviceId: 'svc-mz-blowdry', staffId: 'st-mz-heba' },
       ],
     },
     // Yesterday and tomorrow
@@ -106,11 +109,12 @@ export function seedOwnerBookings(db: MockDb): void {
       id: 'bk-ow-cancel-client',
       clientId: 'u-client-lama',
       branchId: 'b-aziziyeh',
-      date: syriaDate(-1),
+      // Cancelled a little before the owner's notice of it (seed_notifications), ahead of its day.
+      date: syriaDate(1),
       start: 12 * 60,
       status: 'cancelled',
       lines: [{ serviceId: 'svc-az-roots', staffId: 'st-az-rana' }],
-      cancellationReason: 'سفر مفاجئ خارج دمشق',
+      cancellationReason: 'سفر مفاجئ خارج حلب',
       cancelledBy: 'client',
     },
     {
@@ -167,14 +171,14 @@ export function seedOwnerBookings(db: MockDb): void {
       cancellationReason: 'لم يحضر العميل',
       cancelledBy: 'staff',
     },
-    // Last month, for the change rate
+    // Last month, for the change rate; لينا خوري's after her own bookings of those days (seed_staff) end.
     ...[0, 1, 2, 3, 4, 5].map(
       (i): BookingSpec => ({
         id: `bk-ow-last-month-${i + 1}`,
         clientId: i % 2 === 0 ? 'u-client-lama' : 'u-client-lama',
         branchId: i % 3 === 0 ? 'b-aziziyeh' : 'b-mazzeh',
-        date: lastMonthDay(i),
-        start: (10 + i) * 60,
+        date: lastMonthDay(db, i % 3 === 0 ? 'b-aziziyeh' : 'b-mazzeh', i),
+        start: i % 3 === 0 ? (10 + i) * 60 : 18 * 60,
         status: 'completed',
         lines: [i % 3 === 0 ? { serviceId: 'svc-az-haircut', staffId: 'st-az-rana' } : { serviceId: 'svc-mz-haircut', staffId: 'st-mz-lina' }],
       }),

@@ -7,6 +7,7 @@
  * Rows of the shared "bookings" table are booking JSON objects as answered.
  */
 import type { MockDb } from './db_model';
+import { openingHours } from './seed_catalogue';
 import { buildBookingRow, person, rows, syriaDate, toMinutes, workingDayOffset, type BookingSpec as RowSpec, type PromoCodeRow } from './seed_client_bookings';
 
 /** What the staff member records as the reason of a no-show. */
@@ -81,8 +82,8 @@ const PAST_SERVICES: ReadonlyArray<readonly string[]> = [
   ['svc-mz-keratin'],
 ];
 
-/** Lina's and Nour's bookings around the Syria day `today` (YYYY-MM-DD). */
-export function staffBookingSpecs(today: string): BookingSpec[] {
+/** Lina's and Nour's bookings around the Syria day `today` (YYYY-MM-DD); `open` tells the days فرع المزة works. */
+export function staffBookingSpecs(today: string, open: (date: string) => boolean = () => true): BookingSpec[] {
   const day = (n: number) => addDaysText(today, n);
   const lina = LINA;
   const specs: BookingSpec[] = [
@@ -137,7 +138,8 @@ export function staffBookingSpecs(today: string): BookingSpec[] {
     {
       id: 'bk-lina-d4-cancelled',
       staff: lina,
-      date: day(4),
+      // Four days ahead, or three when that is a Friday: the day after it holds the fifth day's bookings.
+      date: day(workingDayOffset(4, -1)),
       start: '11:00',
       services: ['svc-mz-haircut'],
       status: 'cancelled',
@@ -152,8 +154,11 @@ export function staffBookingSpecs(today: string): BookingSpec[] {
     { id: 'bk-nour-today-b', staff: NOUR, date: today, start: '14:00', services: ['svc-mz-facial'], status: 'pending' },
     { id: 'bk-nour-past-a', staff: NOUR, date: day(-3), start: '15:00', services: ['svc-mz-pedicure'], status: 'completed' },
   ];
-  // More than a hundred past bookings, two a day over sixty days.
+  // More than a hundred past bookings, two a day over the last sixty days the branch was open.
+  let past = today;
   for (let n = 1; n <= 60; n++) {
+    do past = addDaysText(past, -1);
+    while (!open(past));
     for (const [slot, start] of [
       [0, '10:00'],
       [1, '15:00'],
@@ -162,7 +167,7 @@ export function staffBookingSpecs(today: string): BookingSpec[] {
       const base = {
         id: `bk-lina-past-${n}-${slot}`,
         staff: lina,
-        date: day(-n),
+        date: past,
         start,
         services: PAST_SERVICES[k % PAST_SERVICES.length]!,
         walkIn: k % 7 === 0,
@@ -185,7 +190,8 @@ export function seedStaffBookings(db: MockDb): void {
   db.users.push(...CLIENTS.map((c) => ({ ...c })));
   const promos = rows(db, 'promo_codes');
   const bookings = rows(db, 'bookings');
-  for (const spec of staffBookingSpecs(syriaDate(0))) bookings.push(buildBookingRow(db, rowSpec(spec, promos)));
+  const open = (date: string) => openingHours(db, 'b-mazzeh', date) !== null;
+  for (const spec of staffBookingSpecs(syriaDate(0), open)) bookings.push(buildBookingRow(db, rowSpec(spec, promos)));
 }
 
 /**

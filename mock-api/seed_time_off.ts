@@ -77,10 +77,10 @@ export function seedTimeOff(db: MockDb, now = Date.now()): void {
       br('bt-rana-next', 'st-az-rana', 'b-aziziyeh', at(now, 2, '12:00'), at(now, 2, '12:45'), 'استراحة غداء'),
       br('bt-maya-1', 'st-zr-maya', 'b-ziraa', at(now, -1, '17:00'), at(now, -1, '17:20'), 'استراحة قصيرة'),
       br('bt-maya-2', 'st-zr-maya', 'b-ziraa', at(now, 1, '18:00'), at(now, 1, '19:30'), 'ظرف عائلي'),
-      // لينا خوري's own page: a lunch ended earlier, a prayer break later, tomorrow's (or the next working
-      // day's) and last week's.
+      // لينا خوري's own page: a short break ended earlier (her lunch is the running one), a prayer break
+      // later, tomorrow's (or the next working day's) and last week's.
       // Around 11:20 these fall between her bookings of the day (seed_staff).
-      br('bt-lina-lunch', 'st-mz-lina', 'b-mazzeh', lina - 90 * 60_000, lina - 60 * 60_000, 'استراحة غداء'),
+      br('bt-lina-lunch', 'st-mz-lina', 'b-mazzeh', lina - 90 * 60_000, lina - 60 * 60_000, 'استراحة قصيرة'),
       br('bt-lina-prayer', 'st-mz-lina', 'b-mazzeh', lina + 150 * 60_000, lina + 165 * 60_000, 'استراحة صلاة', 'صلاة العصر'),
       br('bt-lina-tomorrow', 'st-mz-lina', 'b-mazzeh', at(now, offFriday(now, 1), '13:00'), at(now, offFriday(now, 1), '13:45'), 'مشوار شخصي'),
       br('bt-lina-last-week', 'st-mz-lina', 'b-mazzeh', at(now, -7, '12:00'), at(now, -7, '13:00'), 'استراحة غداء'),

@@ -1,5 +1,6 @@
-import { globSync, readFileSync } from 'node:fs';
+import { globSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { LAUNCH_PAGES, LAUNCH_STARTS } from '../src/app/startup/launch_manifest';
 import { LAUNCH_MODULES, preloadedDependencies } from '../vite.config';
 
 const deps = ['assets/a-1.js', 'assets/b-2.js'];
@@ -20,11 +21,14 @@ describe('the module links a dynamic import adds', () => {
     expect(preloadedDependencies(file, [...deps], { hostType })).toEqual(want);
   });
 
-  it('names modules that exist, among them every page the start loads', () => {
+  it('names modules that exist', () => {
     const files = new Set(globSync('src/**/*.tsx').map((f) => f.replace(/^.*\//, '').replace(/\.tsx$/, '')));
     for (const name of LAUNCH_MODULES) expect(files, name).toContain(name);
-    const started = [...readFileSync('src/app/startup/start_pages.ts', 'utf8').matchAll(/import\('#\/[\w/]*\/(\w+)'\)/g)].map((m) => m[1]);
-    expect(started.length).toBeGreaterThan(0);
-    for (const name of started) expect(LAUNCH_MODULES).toContain(name);
+  });
+
+  // The chunk the build names after a page the start loads (its module's name and a hash) keeps its links.
+  it.each([...new Set(LAUNCH_STARTS.flatMap((s) => s.pages))])('the chunk of %s, which a start loads, keeps its links', (page) => {
+    const chunk = `assets/${LAUNCH_PAGES[page].module.replace(/^.*\//, '').replace(/\.tsx$/, '')}-D4x_9.js`;
+    expect(preloadedDependencies(chunk, [...deps], { hostType: 'js' })).toEqual(deps);
   });
 });

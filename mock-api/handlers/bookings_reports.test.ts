@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { getResponse } from 'msw';
 import { inflateSync } from 'node:zlib';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createSeededDb, DEMO_PASSWORD } from '../db';
 import { createHandlers } from './index';
 import { csvCell } from '../rules/reports';
+import { buildBookingRow } from '../seed_client_bookings';
+import type { BookingRow } from '../db_model';
 
 const ORIGIN = 'http://127.0.0.1:4010';
 
@@ -103,6 +105,65 @@ describe('the month report files', () => {
       expect(shown).toContain(`${figures[key]} :${label(text)}`);
     }
     expect(shown).toContain(label('فرع المزة'));
+  });
+});
+
+describe('the report figures count one month', () => {
+  afterEach(() => vi.useRealTimers());
+
+  // The 28th of a month, with last month's bookings seeded too; Syria time is UTC+3.
+  async function reportsAt(instant: string) {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(instant));
+    const api = stack();
+    const headers = await api.signIn('owner@kovi.sy');
+    const read = async () => ({
+      figures: (await (await api.send('/api/v1/bookings/owner/center-performance', { headers })).json()) as Record<string, number>,
+      top: (await (await api.send('/api/v1/bookings/owner/top-services?limit=100', { headers })).json()) as Array<{ service_id: string; bookings_count: number }>,
+      staff: (await (await api.send('/api/v1/bookings/owner/staff-performance', { headers })).json()) as Array<{ staff_name: string; completed_services_count: number }>,
+      pdf: await (await api.send('/api/v1/bookings/owner/reports/export-pdf', { headers })).arrayBuffer(),
+    });
+    return { api, read };
+  }
+
+  it('the staff and service figures are of the month of the totals, in the answers and the PDF', async () => {
+    const { api, read } = await reportsAt('2026-12-28T14:53:00Z');
+    const { figures, top, staff, pdf } = await read();
+    const own = new Set(['b-mazzeh', 'b-aziziyeh', 'b-ziraa']);
+    const all = (api.db.tables.bookings as BookingRow[]).filter((b) => own.has(b.branch_id));
+    const month = all.filter((b) => b.booking_date.startsWith('2026-12'));
+    expect(all.some((b) => b.booking_date < '2026-12-01' && b.status === 'completed')).toBe(true);
+    expect(figures.current_month_bookings).toBe(month.filter((b) => b.status !== 'cancelled').length);
+    const completedItems = month.filter((b) => b.status === 'completed').flatMap((b) => b.items);
+    expect(staff.reduce((n, r) => n + r.completed_services_count, 0)).toBe(completedItems.length);
+    expect(top.reduce((n, r) => n + r.bookings_count, 0)).toBe(month.filter((b) => b.status !== 'cancelled').flatMap((b) => b.items).length);
+    const lina = staff.find((r) => r.staff_name === 'لينا خوري')!;
+    expect(lina.completed_services_count).toBe(completedItems.filter((i) => i.staff_id === 'st-mz-lina').length);
+    const shown = pdfText(new Uint8Array(pdf));
+    const label = (text: string) => [...text].reverse().join('');
+    expect(shown).toContain(`${figures.completed_bookings} :${label('الحجوزات المكتملة')}`);
+    expect(shown).toContain(label('لينا خوري'));
+    expect(shown).toContain(`${lina.completed_services_count}`);
+  });
+
+  it('a booking of last month changes none of them; one of this month changes each', async () => {
+    const { api, read } = await reportsAt('2026-12-28T14:53:00Z');
+    const before = await read();
+    const add = (id: string, date: string) =>
+      (api.db.tables.bookings as BookingRow[]).push(
+        buildBookingRow(api.db, { id, clientId: 'u-client-lama', branchId: 'b-mazzeh', date, start: 9 * 60, status: 'completed', lines: [{ serviceId: 'svc-mz-keratin', staffId: 'st-mz-lina' }] }),
+      );
+    const counts = ({ figures, top, staff }: Awaited<ReturnType<typeof read>>) => ({
+      total: figures.current_month_bookings ?? 0,
+      completed: figures.completed_bookings ?? 0,
+      keratin: top.find((r) => r.service_id === 'svc-mz-keratin')?.bookings_count ?? 0,
+      lina: staff.find((r) => r.staff_name === 'لينا خوري')?.completed_services_count ?? 0,
+    });
+    add('bk-test-last-month', '2026-11-30');
+    expect(counts(await read())).toEqual(counts(before));
+    add('bk-test-this-month', '2026-12-01');
+    const was = counts(before);
+    expect(counts(await read())).toEqual({ total: was.total + 1, completed: was.completed + 1, keratin: was.keratin + 1, lina: was.lina + 1 });
   });
 });
 

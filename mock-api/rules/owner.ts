@@ -318,6 +318,12 @@ export function nextCenterCode(db: MockDb): string {
   return `KV${Math.max(1000, ...used) + 1}`;
 }
 
+/** The bookings of Syria's current month: the one period of every figure the dashboard and the reports show. */
+export function currentMonthBookings(list: BookingRow[]): BookingRow[] {
+  const month = monthOf(syriaToday());
+  return list.filter((b) => monthOf(text(b.booking_date)) === month);
+}
+
 /** The month's figures of the reports page (and of its PDF): cancelled bookings are not in the total. */
 export function centerPerformance(list: BookingRow[]): Json {
   const month = monthOf(syriaToday());
@@ -325,7 +331,7 @@ export function centerPerformance(list: BookingRow[]): Json {
   const current = counted.filter((b) => monthOf(text(b.booking_date)) === month).length;
   const previous = counted.filter((b) => monthOf(text(b.booking_date)) === previousMonth(month)).length;
   const change = previous === 0 ? (current > 0 ? 100 : 0) : Math.round(((current - previous) / previous) * 1000) / 10;
-  const ofMonth = list.filter((b) => monthOf(text(b.booking_date)) === month);
+  const ofMonth = currentMonthBookings(list);
   return {
     current_month_bookings: current,
     completed_bookings: ofMonth.filter((b) => text(b.status) === 'completed').length,
@@ -336,10 +342,10 @@ export function centerPerformance(list: BookingRow[]): Json {
   };
 }
 
-/** The most booked services (cancelled bookings left out), most first. */
+/** The most booked services of the month (cancelled bookings left out), most first. */
 export function topServices(db: MockDb, list: BookingRow[], limit: number): Json[] {
   const counts = new Map<string, number>();
-  for (const b of list) {
+  for (const b of currentMonthBookings(list)) {
     if (text(b.status) === 'cancelled') continue;
     for (const item of itemsOf(b)) {
       const nested = item.service as Json | undefined;

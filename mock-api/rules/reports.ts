@@ -7,18 +7,13 @@ import { HttpResponse } from 'msw';
 import type { Json, MockDb } from '../db';
 import { table } from '../seed_catalogue';
 import type { ReportLine } from '../report_pdf';
-import { centerPerformance, itemsOf, monthOf, syriaToday, topServices, type BookingRow } from './owner';
+import { centerPerformance, currentMonthBookings, itemsOf, monthOf, syriaToday, topServices, type BookingRow } from './owner';
 import { text } from '../handlers/util';
 import { BOOKINGS, COMPLETED_SERVICES, countedText, type CountedForms } from './counted_text';
 
 export function staffName(db: MockDb, staffId: string): string {
   const row = table(db, 'staff').find((s) => s.id === staffId);
   return db.users.find((u) => u.id === row?.user_id)?.full_name ?? '';
-}
-
-export function monthBookings(list: BookingRow[]): BookingRow[] {
-  const month = monthOf(syriaToday());
-  return list.filter((b) => monthOf(text(b.booking_date)) === month);
 }
 
 export const CSV_HEADERS = ['رقم الحجز', 'التاريخ', 'الوقت', 'الفرع', 'العميل', 'الخدمات', 'الحالة', 'السعر النهائي'];
@@ -57,7 +52,7 @@ export function csvCell(value: string): string {
 export function reportCsv(db: MockDb, list: BookingRow[]): Uint8Array {
   const branches = table(db, 'branches');
   const lines = [CSV_HEADERS.join(',')];
-  for (const b of monthBookings(list)) {
+  for (const b of currentMonthBookings(list)) {
     const services = itemsOf(b)
       .map((i) => text((i.service as Json | undefined)?.name_ar))
       .filter((n) => n !== '')
@@ -82,10 +77,10 @@ export function reportCsv(db: MockDb, list: BookingRow[]): Uint8Array {
   return new TextEncoder().encode(`\uFEFF${lines.join('\r\n')}\r\n`);
 }
 
-/** Completed services per staff member, most first (the reports page's staff section). */
+/** Completed services of the month per staff member, most first (the reports page's staff section). */
 export function staffPerformance(db: MockDb, list: BookingRow[]): Json[] {
   const counts = new Map<string, number>();
-  for (const b of list) {
+  for (const b of currentMonthBookings(list)) {
     for (const item of itemsOf(b)) {
       const staffId = text(item.staff_id);
       const done = text(item.status) === 'completed' || text(b.status) === 'completed';

@@ -1,4 +1,4 @@
-import { Component, startTransition, Suspense, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, startTransition, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { IonRouterOutlet, RouteManagerContext, useIonRouter, type RouteManagerContextState } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { matchPath, Route, useLocation, useNavigationType } from 'react-router-dom';
@@ -12,7 +12,9 @@ import { parseLocation } from '#/core/router/location';
 import { normalizeLocation } from './redirect';
 import type { NavigationState } from '#/core/router/route_args';
 import { RouteEntryContext } from '#/core/router/route_context';
-import { appRoutes, frameFor, type AppRouteDef } from './route_table';
+import { retryRouteCode, routeCodeStatus, subscribeRouteCode, type LazyPage } from '#/core/router/lazy_page';
+import { PageLoadFailure } from '#/core/router/page_load_failure';
+import { appRoutes, failureFrameFor, frameFor, type AppRouteDef } from './route_table';
 import { firstPageGateProvider } from './startup/first_page_gate';
 import { AppSplashScreen } from '#/core/router/splash_page';
 import { removeLaunchSplash, removeLaunchSplashOnFirstPage } from './startup/launch_splash';
@@ -156,11 +158,25 @@ function decodedParams(params: Readonly<Record<string, string | undefined>>): Re
 }
 
 /**
+ * How a route's page shows its code: a failed chunk shows the failure view, which stays (waiting)
+ * while a retry or a new navigation asks for the code again, and gives way once all of it is in.
+ * Built before then, the page would suspend the whole outlet.
+ */
+function useRouteCode(pages: ReadonlyArray<LazyPage<never>>): { readonly failed: boolean; readonly busy: boolean } {
+  const subscribe = useCallback((listener: () => void) => subscribeRouteCode(pages, listener), [pages]);
+  const status = useSyncExternalStore(subscribe, () => routeCodeStatus(pages));
+  const [showsFailure, setShowsFailure] = useState(false);
+  const failed = status === 'failed' || (showsFailure && status === 'loading');
+  if (failed !== showsFailure) setShowsFailure(failed);
+  return { failed, busy: status === 'loading' };
+}
+
+/**
  * One routed page. It keeps the stack entry it was opened for (its own
  * location and extra), and follows a later navigation only when that shows the
  * same path again (a new query), as the outlet keeps one page per path.
  */
-function RoutePage({ def }: { def: AppRouteDef }) {
+export function RoutePage({ def }: { def: AppRouteDef }) {
   const router = useProvider(routerProvider);
   const [entry, setEntry] = useState(() => router.current);
   const mine = useRef(entry);
@@ -193,10 +209,19 @@ function RoutePage({ def }: { def: AppRouteDef }) {
   // Only where the redirect keeps it: a move from outside (the browser's back, an address)
   // to a page the session is refused is followed by the router's move away, and builds nothing.
   const kept = useMemo(() => router.keeps(entry), [router, entry]);
+  const code = useRouteCode(def.pages);
   if (!rendered || !kept) return null;
-  const page = entry.notFound || !def.build ? null : def.build(state);
-  const Frame = frameFor(def.shell);
-  const content = page === null ? <NotFoundPage /> : Frame ? <Frame>{page}</Frame> : page;
+  let content: ReactNode;
+  if (entry.notFound || !def.build) content = <NotFoundPage />;
+  else if (code.failed) {
+    const failure = <PageLoadFailure busy={code.busy} onRetry={() => retryRouteCode(def.pages)} />;
+    const Frame = failureFrameFor(def);
+    content = Frame ? <Frame>{failure}</Frame> : failure;
+  } else {
+    const page = def.build(state);
+    const Frame = frameFor(def.shell);
+    content = page === null ? <NotFoundPage /> : Frame ? <Frame>{page}</Frame> : page;
+  }
   return (
     <RouteEntryContext.Provider value={entry}>
       {/* No key here: Ionic's outlet tracks the page element, and a remount would

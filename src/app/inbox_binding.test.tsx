@@ -39,5 +39,6 @@ describe('the inboxes handed to the frames', () => {
     // The seeded owner inbox has unread items; the other scopes stay at 0 for an owner.
     expect(host.textContent).toMatch(/^owner:[1-9]\d*;staff:0;client:0;$/);
     act(() => root.unmount());
-  });
+    // Signs in and loads the inbox's module: about a second alone, several on a loaded machine.
+  }, 20_000);
 });

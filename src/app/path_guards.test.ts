@@ -80,7 +80,8 @@ describe('a path is judged the way the route table matches it', () => {
       return [sample, `${sample}/`, sample.toUpperCase(), `${sample}/more`, sample.replace(/\/[^/]*$/, '') || '/', `${sample}.x`];
     });
     for (const path of [...probes, '', '//', '/center/', '/center-owner//dashboard']) expect(matchAppRoute(path)?.def ?? null, path).toBe(reference(path));
-  });
+    // Some four hundred paths, each tried against every route: half a second alone, seconds loaded.
+  }, 20_000);
 
   it.each(cases)('deep link, $spelling of $path, $role: allowed $allowed', ({ text, path, role, allowed }) => {
     const end = settle(text, role);

@@ -44,6 +44,8 @@ export interface AppRouteDef {
   readonly redirectTo: string | null;
   /** What the page's frame shows over it (title, back, tab, side menu entry, bell). */
   readonly facts: RouteFacts;
+  /** The frame a page outside the shells draws around itself (owner pages): its code's failure shows in it. */
+  readonly ownFrame: ShellKind;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -294,11 +296,16 @@ function route(
   facts: RouteFacts = {},
 ): AppRouteDef {
   const frame = shell === 'client' ? [MainLayoutScreen] : shell === 'owner' ? [OwnerMainLayoutScreen] : [];
-  return { path, name, shell, pages: [...frame, ...pages].map(anyPage), build, redirectTo: null, facts };
+  return { path, name, shell, pages: [...frame, ...pages].map(anyPage), build, redirectTo: null, facts, ownFrame: null };
+}
+
+/** A route outside the shells whose page wraps itself in the owner frame. */
+function ownerFramed(def: AppRouteDef): AppRouteDef {
+  return { ...def, ownFrame: 'owner' };
 }
 
 function redirectRoute(path: string, to: string): AppRouteDef {
-  return { path, name: null, shell: null, pages: [], build: null, redirectTo: to, facts: {} };
+  return { path, name: null, shell: null, pages: [], build: null, redirectTo: to, facts: {}, ownFrame: null };
 }
 
 const simple =
@@ -450,27 +457,27 @@ const topLevelRoutes: AppRouteDef[] = [
   route('/splash', 'splash', null, [], () => <AppSplashScreen />),
   route('/owner/bookings/:bookingId', 'owner_booking_detail', null, [OwnerBookingDetailScreen, BookingRecords], ownerBookingDetail),
   route('/center-owner/bookings/:bookingId', 'center_owner_booking_detail', null, [OwnerBookingDetailScreen, BookingRecords], ownerBookingDetail),
-  route('/center-owner/share', 'center_share', null, [OwnerShareScreen], simple(OwnerShareScreen),
+  ownerFramed(route('/center-owner/share', 'center_share', null, [OwnerShareScreen], simple(OwnerShareScreen),
     ownerMenuPage('/center-owner/share', tkAfterLaunch('owner_dashboard.share_center')),
-  ),
-  route('/center-owner/reports', 'center_reports', null, [ReportsScreen], simple(ReportsScreen),
+  )),
+  ownerFramed(route('/center-owner/reports', 'center_reports', null, [ReportsScreen], simple(ReportsScreen),
     ownerMenuPage('/center-owner/reports', tkAfterLaunch('owner_dashboard.reports')),
-  ),
-  route('/center-owner/faq', 'center_faq', null, [OwnerFaqScreen], simple(OwnerFaqScreen),
+  )),
+  ownerFramed(route('/center-owner/faq', 'center_faq', null, [OwnerFaqScreen], simple(OwnerFaqScreen),
     ownerMenuPage('/center-owner/faq', tkAfterLaunch('owner_dashboard.faq')),
-  ),
-  route('/center-owner/customer-service', 'center_customer_service', null, [OwnerCustomerServiceScreen], simple(OwnerCustomerServiceScreen),
+  )),
+  ownerFramed(route('/center-owner/customer-service', 'center_customer_service', null, [OwnerCustomerServiceScreen], simple(OwnerCustomerServiceScreen),
     ownerMenuPage('/center-owner/customer-service', tkAfterLaunch('owner_dashboard.customer_service')),
-  ),
-  route('/center-owner/privacy-policy', 'center_privacy_policy', null, [OwnerPrivacyPolicyScreen], simple(OwnerPrivacyPolicyScreen),
+  )),
+  ownerFramed(route('/center-owner/privacy-policy', 'center_privacy_policy', null, [OwnerPrivacyPolicyScreen], simple(OwnerPrivacyPolicyScreen),
     ownerMenuPage('/center-owner/privacy-policy', tkAfterLaunch('owner_dashboard.privacy_policy')),
-  ),
-  route('/center-owner/staff-blocked-times', 'center_staff_blocked_times', null, [OwnerStaffBlockedTimesScreen], simple(OwnerStaffBlockedTimesScreen),
+  )),
+  ownerFramed(route('/center-owner/staff-blocked-times', 'center_staff_blocked_times', null, [OwnerStaffBlockedTimesScreen], simple(OwnerStaffBlockedTimesScreen),
     ownerTabPage(tkAfterLaunch('owner_dashboard.staff_blocked_times'), '/center-owner/staff', { drawer: '/center-owner/staff-blocked-times' }),
-  ),
-  route('/center-owner/staff-vacations', 'center_staff_vacations', null, [OwnerStaffVacationsScreen], simple(OwnerStaffVacationsScreen),
+  )),
+  ownerFramed(route('/center-owner/staff-vacations', 'center_staff_vacations', null, [OwnerStaffVacationsScreen], simple(OwnerStaffVacationsScreen),
     ownerTabPage(tkAfterLaunch('staff_vacations_title'), '/center-owner/staff', { drawer: '/center-owner/staff-vacations' }),
-  ),
+  )),
   route('/client/booking-detail', 'client_booking_detail', null, [ClientBookingDetailScreen, BookingRecords], clientBookingDetail),
   route('/client/booking-detail/:bookingId', 'client_booking_detail_by_id', null, [ClientBookingDetailScreen, BookingRecords], clientBookingDetail),
   route('/booking/confirm', 'booking_confirm', null, [ConfirmBookingScreen], simple(ConfirmBookingScreen)),
@@ -509,11 +516,20 @@ export const appRoutes: readonly AppRouteDef[] = [...clientRoutes, ...ownerRoute
 
 // --- lookups ---------------------------------------------------------------
 
+const FRAMES = { client: MainLayoutScreen, owner: OwnerMainLayoutScreen } as const;
+
 /** The frame a shell's pages sit in; top-level pages have none. */
 export function frameFor(shell: ShellKind): ComponentType<{ children: ReactNode }> | null {
-  if (shell === 'client') return MainLayoutScreen.Component;
-  if (shell === 'owner') return OwnerMainLayoutScreen.Component;
-  return null;
+  return shell === null ? null : FRAMES[shell].Component;
+}
+
+/**
+ * The frame a failure to load a route's code shows in, so its bars and tabs stay: the shell's,
+ * or the one its page draws itself; none while that frame's own code is not in.
+ */
+export function failureFrameFor(def: AppRouteDef): ComponentType<{ children: ReactNode }> | null {
+  const shell = def.shell ?? def.ownFrame;
+  return shell !== null && FRAMES[shell].status === 'loaded' ? FRAMES[shell].Component : null;
 }
 
 export interface RouteMatch {
@@ -593,7 +609,9 @@ export function routeLevelRedirect(path: string): string | null {
 
 /**
  * Loads the chunks of the page at a location, and the whole translation table
- * unless it is a launch page; failures surface when the page renders.
+ * unless it is a launch page. A chunk that fails counts as settled: the page
+ * can be built, as its failure view with a retry (`RoutePage`), the first page
+ * of a start too.
  */
 export async function preloadLocation(location: string): Promise<void> {
   const path = parseLocation(location).path;
@@ -607,7 +625,7 @@ export async function preloadLocation(location: string): Promise<void> {
 /** Paths whose `preloadLocation` has ended. */
 const loadedPaths = new Set<string>();
 
-/** True once the chunks (and the texts) of the page at a location are in: it can be built without suspending. */
+/** True once the chunks (and the texts) of the page at a location are in or failed: it can be built without suspending. */
 export function isLocationLoaded(location: string): boolean {
   return loadedPaths.has(parseLocation(location).path);
 }

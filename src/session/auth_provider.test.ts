@@ -432,27 +432,29 @@ describe('sign-out always wins', () => {
 });
 
 describe('sign-out time limits', () => {
-  it('gives up on a stuck push layer after 4 s per attempt and on local clean-up after 3 s', async () => {
+  it.each([
+    // Both unregistration attempts and the clearing after them share the one limit.
+    ['a stuck unregistration: signed out 4 s after the tap', true, 4000],
+    ['the unregistration answered: clearing shown notifications waits at most 3 s', false, 3000],
+  ])('%s', async (_name, stuckUnregister, signedOutAt) => {
     await h.storeSessionOf('u-client');
     const { container, auth } = await start();
     container.read(pendingAuthRedirectProvider).set('/center/c-1');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    h.push.unregisterDeviceAndClearLocalNotifications.mockImplementation(() => new Promise<void>(() => undefined));
+    if (stuckUnregister) h.push.unregisterDeviceAndClearLocalNotifications.mockImplementation(() => new Promise<void>(() => undefined));
     vi.spyOn(NotificationService, 'clearAllLocalNotifications').mockImplementation(() => new Promise<void>(() => undefined));
 
     let done = false;
     void auth.logout().then(() => {
       done = true;
     });
-    await vi.advanceTimersByTimeAsync(4000);
-    expect(h.push.unregisterDeviceAndClearLocalNotifications).toHaveBeenCalledTimes(2); // the first gave up at 4 s
-    expect(h.store.snapshot().access_token).toBeDefined();
-    await vi.advanceTimersByTimeAsync(4000);
-    expect(h.store.snapshot()).toEqual({});
-    await vi.advanceTimersByTimeAsync(2999);
-    expect(done).toBe(false); // clearing shown notifications, at most 3 s
+    await vi.advanceTimersByTimeAsync(signedOutAt - 1);
+    expect(done).toBe(false);
+    // The tokens stay while the unregistration may still go out under them.
+    if (stuckUnregister) expect(h.store.snapshot().access_token).toBeDefined();
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
+    expect(h.store.snapshot()).toEqual({});
     expect(auth.state).toMatchObject({ isLoading: false, user: null, error: null });
     expect(container.read(pendingAuthRedirectProvider).state).toBeNull();
   });

@@ -20,7 +20,7 @@ import type {
   VerifyRegistrationRequest,
 } from '#/session/models/auth_requests';
 import { User, UserRole } from '#/domain/user/user_model';
-import { AuthService, type PickedImageFile } from '#/session/auth_service';
+import { AuthService, SharedTimeLimit, SIGN_OUT_TIME_LIMIT_MS, type PickedImageFile } from '#/session/auth_service';
 import { AuthServiceException } from '#/session/auth_service_exception';
 import { normalizeAdminReturnRoute } from './admin_return_route';
 import { AuthException, extractAuthErrorMessage } from './auth_error_text';
@@ -168,26 +168,19 @@ export const impersonationReturnRouteProvider: Provider<ImpersonationReturnRoute
 
 export const AuthTimeLimits = {
   clearLocalNotifications: 3000,
-  unregisterDevice: 4000,
+  /** The whole sign-out or deletion, tap to signed out: the unregistration and the clearing after it share it. */
+  signOut: SIGN_OUT_TIME_LIMIT_MS,
   previousActivation: 6000,
   tokenUpload: 10000,
 } as const;
 
 /** Waits for the work, at most `ms`; its failure and the time-out are both ignored. */
 async function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new SharedTimeLimit(ms);
   try {
-    await Promise.race([
-      work.then(
-        () => undefined,
-        () => undefined,
-      ),
-      new Promise<void>((resolve) => {
-        timer = setTimeout(resolve, ms);
-      }),
-    ]);
+    await limit.wait(work);
   } finally {
-    clearTimeout(timer);
+    limit.end();
   }
 }
 
@@ -469,14 +462,16 @@ export class AuthNotifier extends Notifier<AuthState> {
     );
   }
 
-  private async resetUnauthenticatedNotificationGuard(): Promise<void> {
-    await quietly(() =>
+  /** `limit`: a sign-out's; the clearing then waits at most 3 s and never past it (it goes on unwaited). */
+  private async resetUnauthenticatedNotificationGuard(limit?: SharedTimeLimit): Promise<void> {
+    const reset = quietly(() =>
       onPushLayer(async ({ NotificationService: S }) => {
         await quietly(() => S.clearSessionGuardFromPrefs());
         await quietly(() => S.clearActiveSession());
         await quietly(() => waitAtMost(S.clearAllLocalNotifications(), AuthTimeLimits.clearLocalNotifications));
       }),
     );
+    await (limit ? limit.wait(reset, AuthTimeLimits.clearLocalNotifications) : reset);
   }
 
   /** Binds the push token in the background; runs form a chain so two uploads never overlap. */
@@ -511,16 +506,15 @@ export class AuthNotifier extends Notifier<AuthState> {
   /**
    * Before the tokens go (sign-out, deletion): the caller waits for the push layer, loading
    * it if it has not yet, so the device is unbound under the user's token and before the
-   * account is deleted; the call carries that token should the wait run out.
+   * account is deleted; the call carries that token should the sign-out's limit run out.
    */
-  private async safeUnregisterDeviceNotifications(): Promise<void> {
+  private async safeUnregisterDeviceNotifications(limit: SharedTimeLimit): Promise<void> {
     await quietly(async () => {
       const accessToken = await this.service.getAccessToken();
-      await waitAtMost(
+      await limit.wait(
         onPushLayer((layer) => this.container.read(layer.notificationServiceProvider).unregisterDeviceAndClearLocalNotifications(accessToken), {
           wait: true,
         }),
-        AuthTimeLimits.unregisterDevice,
       );
     });
   }
@@ -687,10 +681,12 @@ export class AuthNotifier extends Notifier<AuthState> {
     if (this.state.isLoading) return;
     const { user, isImpersonating, impersonationReturnRoute } = this.state;
     this.state = AuthState.loading({ currentUser: user, isImpersonating, impersonationReturnRoute });
+    // The push steps share one limit from the tap; the server's answer to the deletion is not theirs to cut.
+    const limit = new SharedTimeLimit(AuthTimeLimits.signOut);
     try {
-      if (!isImpersonating) await this.safeUnregisterDeviceNotifications();
-      await this.service.deleteAccount();
-      await this.finishSignOut();
+      if (!isImpersonating) await this.safeUnregisterDeviceNotifications(limit);
+      await this.service.deleteAccount(limit);
+      await this.finishSignOut(limit);
     } catch (error) {
       const failure = this.fail(error);
       if (!user) {
@@ -702,6 +698,8 @@ export class AuthNotifier extends Notifier<AuthState> {
         if (!isImpersonating) void this.activateAuthenticatedNotifications(user);
       }
       throw failure;
+    } finally {
+      limit.end();
     }
   }
 
@@ -715,23 +713,29 @@ export class AuthNotifier extends Notifier<AuthState> {
   private async performLogout(): Promise<void> {
     const { user, isImpersonating, impersonationReturnRoute } = this.state;
     this.state = AuthState.loading({ currentUser: user, isImpersonating, impersonationReturnRoute });
+    // One limit from the tap to signed out: the second unregistration and the clearing get what the first left.
+    const limit = new SharedTimeLimit(AuthTimeLimits.signOut);
     try {
       if (isImpersonating) {
         // Both sessions end: the administrator's backup goes with the store.
         await this.service.clearTokens();
       } else {
-        await this.safeUnregisterDeviceNotifications();
-        await this.service.logout();
+        await this.safeUnregisterDeviceNotifications(limit);
+        await this.service.logout(limit);
       }
     } catch {
       await quietly(() => this.service.clearTokens());
     }
-    await this.finishSignOut();
+    try {
+      await this.finishSignOut(limit);
+    } finally {
+      limit.end();
+    }
   }
 
-  /** The session is gone: drop per-user data, pending routes and the flag. */
-  private async finishSignOut(): Promise<void> {
-    await this.resetUnauthenticatedNotificationGuard();
+  /** The session is gone: drop per-user data, pending routes and the flag. `limit`: a sign-out's. */
+  private async finishSignOut(limit?: SharedTimeLimit): Promise<void> {
+    await this.resetUnauthenticatedNotificationGuard(limit);
     this.clearAllUserSessionData();
     this.pendingAuthRedirect.set(null);
     this.pendingAdminReturnRoute.set(null);

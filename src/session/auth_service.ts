@@ -1,8 +1,7 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
-import { ApiEndpoints, ApiPaths } from '#/core/network/api_endpoints';
+import { ApiEndpoints } from '#/core/network/api_endpoints';
 import { cachedAccessToken, tokenSession, type SessionTicket } from '#/core/network/token_cache';
 import type { SecureStore } from '#/core/platform/secure_store';
-import { AppConfig } from '#/core/config/app_config';
 import { tr } from '#/core/utils/translation';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { sniffImageType } from '#/core/utils/image_type';
@@ -42,7 +41,45 @@ const BACKUP_KEYS = [
 
 export const MAX_PROFILE_IMAGE_BYTES = 5 * 1024 * 1024;
 
-export const UNREGISTER_DEVICE_TIME_LIMIT_MS = 4000;
+/** From the tap to the signed-out page, whatever the push layer does (sign-out and deletion). */
+export const SIGN_OUT_TIME_LIMIT_MS = 4000;
+
+/**
+ * A time limit that several steps share, counted from its creation: each step
+ * waits for its work until the limit runs out, or its own shorter one does.
+ * The work's failure is ignored; `end` drops the timer once the steps are done.
+ */
+export class SharedTimeLimit {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly runsOut: Promise<void>;
+
+  constructor(ms: number) {
+    this.runsOut = new Promise<void>((resolve) => {
+      this.timer = setTimeout(resolve, ms);
+    });
+  }
+
+  async wait(work: Promise<unknown>, atMostMs?: number): Promise<void> {
+    let own: ReturnType<typeof setTimeout> | undefined;
+    const waits = [
+      work.then(
+        () => undefined,
+        () => undefined,
+      ),
+      this.runsOut,
+    ];
+    if (atMostMs !== undefined) waits.push(new Promise<void>((resolve) => (own = setTimeout(resolve, atMostMs))));
+    try {
+      await Promise.race(waits);
+    } finally {
+      clearTimeout(own);
+    }
+  }
+
+  end(): void {
+    clearTimeout(this.timer);
+  }
+}
 
 /** A picked image: a browser `File` fits, a native pick gives its path too. */
 export interface PickedImageFile {
@@ -115,10 +152,6 @@ export class AuthService {
   private async ownBearer(): Promise<Record<string, string>> {
     const token = await this.getAccessToken();
     return token ? { Authorization: `Bearer ${token}` } : {};
-  }
-
-  private userUrl(suffix: string): string {
-    return `${AppConfig.serverOrigin}${ApiPaths.me}${suffix}`;
   }
 
   // --- sign-in and registration -------------------------------------------
@@ -266,37 +299,41 @@ export class AuthService {
       if (type === null) throw new AuthServiceException(toEnglishDigits(tr('image_upload_type_error')));
       form.append('profile_picture', new Blob([bytes], { type }), file.name);
     }
-    const data = await this.send({ method: 'PUT', url: this.userUrl('/profile'), data: form, headers });
+    const data = await this.send({ method: 'PUT', url: ApiEndpoints.meProfile, data: form, headers });
     return User.fromJson(asJsonObject(data, 'user'));
   }
 
-  /** On a refusal the tokens stay stored. */
-  async deleteAccount(): Promise<void> {
+  /**
+   * On a refusal the tokens stay stored. `limit`: the sign-out's, which the
+   * unregistration shares (its own 4 s when none is given).
+   */
+  async deleteAccount(limit?: SharedTimeLimit): Promise<void> {
     const headers = await this.ownBearer();
-    if (!(await this.hasActiveImpersonationSession())) await this.unregisterCurrentDeviceSession();
-    await this.send({ method: 'DELETE', url: this.userUrl(''), headers });
+    if (!(await this.hasActiveImpersonationSession())) await this.unregisterCurrentDeviceSession(limit);
+    await this.send({ method: 'DELETE', url: ApiEndpoints.me, headers });
     await this.clearTokens();
   }
 
-  /** There is no sign-out endpoint: the device forgets the tokens and its push registration. */
-  async logout(): Promise<void> {
-    if (!(await this.hasActiveImpersonationSession())) await this.unregisterCurrentDeviceSession();
+  /** There is no sign-out endpoint: the device forgets the tokens and its push registration. `limit` as for a deletion. */
+  async logout(limit?: SharedTimeLimit): Promise<void> {
+    if (!(await this.hasActiveImpersonationSession())) await this.unregisterCurrentDeviceSession(limit);
     await this.clearTokens();
   }
 
-  /** Bounded like the session's first attempt, so a stuck push layer cannot hold a sign-out forever. */
-  async unregisterCurrentDeviceSession(): Promise<void> {
+  /**
+   * Waits for the push layer only until the caller's limit runs out (what an
+   * earlier attempt of the same sign-out left of it), so a stuck layer cannot
+   * hold a sign-out; called alone, for 4 s.
+   */
+  async unregisterCurrentDeviceSession(limit?: SharedTimeLimit): Promise<void> {
+    const bound = limit ?? new SharedTimeLimit(SIGN_OUT_TIME_LIMIT_MS);
     try {
       const accessToken = await this.getAccessToken();
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      await Promise.race([
-        this.notifications.unregisterDeviceAndClearLocalNotifications(accessToken),
-        new Promise<void>((resolve) => {
-          timer = setTimeout(resolve, UNREGISTER_DEVICE_TIME_LIMIT_MS);
-        }),
-      ]).finally(() => clearTimeout(timer));
+      await bound.wait(this.notifications.unregisterDeviceAndClearLocalNotifications(accessToken));
     } catch {
       // push clean-up never blocks a sign-out
+    } finally {
+      if (limit === undefined) bound.end();
     }
   }
 

@@ -1,4 +1,4 @@
-import { ApiEndpoints } from '#/core/network/api_endpoints';
+import { ApiEndpoints, apiUrl } from '#/core/network/api_endpoints';
 import { cappedFetch } from '#/core/network/capped_fetch';
 import { tokenSession, type SessionTicket } from '#/core/network/token_cache';
 import type { SecureStore } from '#/core/platform/secure_store';
@@ -33,7 +33,7 @@ let pending: Promise<EarlyCheck | null> | null = null;
 async function fetchAnswer(token: string): Promise<EarlyAnswer> {
   try {
     const response = await cappedFetch(
-      ApiEndpoints.authMe,
+      apiUrl(ApiEndpoints.authMe),
       { headers: { Accept: 'application/json', Authorization: `Bearer ${token}` }, signal: AbortSignal.timeout(EARLY_TIMEOUT_MS) },
       MAX_EARLY_ANSWER_BYTES,
     );

@@ -152,6 +152,23 @@ test('pricing monitor: confirmations first, an invalid rate, controls off while 
   await expect(alert).toHaveCount(0);
   expect(manual.count()).toBe(0);
 
+  // A rate pasted after its currency: the point of "ل.س" is no decimal mark.
+  await field.fill('');
+  await page.keyboard.insertText('ل.س 15,000');
+  await expect(field).toHaveValue('15,000');
+  await screenshot(page, 'pricing-manual-rate-pasted');
+  await monitor.getByTestId('pricing-manual-apply').click();
+  await expect(alert).toContainText(t('admin_pricing.confirm_manual_enable_msg', ['15,000']));
+  await alert.getByRole('button', { name: t('admin_pricing.cancel_action_btn') }).click();
+  await expect(alert).toHaveCount(0);
+  await field.fill('');
+  await page.keyboard.insertText('1.2.3');
+  await expect(field).toHaveValue('1.2.3');
+  await monitor.getByTestId('pricing-manual-apply').click();
+  await expect(monitor.getByTestId('pricing-manual-error')).toHaveText(t('admin_pricing.manual_rate_invalid_error'));
+  await expect(alert).toHaveCount(0);
+  expect(manual.count()).toBe(0);
+
   // While a sync runs every action control is off.
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import { activePage, ARABIC_INDIC, expectPath, hardwareBack, PASSWORD, profileFormLoaded, resetMockApi, screenshot, signIn, t, tCount } from './support';
+import { activePage, ARABIC_INDIC, expectPath, hardwareBack, PASSWORD, profileFormLoaded, resetMockApi, screenshot, setConnection, signIn, standInConnection, t, tCount } from './support';
 import { API_ORIGIN } from './servers';
 
 // The booking confirmation in the built app against the stand-in API. The booking steps on the center
@@ -315,14 +315,15 @@ test('leaving during a slowed submit: the green message, and the booking in my b
   expect(await page.evaluate(() => window.__koviE2e!.booking.state().services)).toEqual(['svc-mz-haircut']);
 });
 
-test('a dropped connection at submit keeps KOVI10 applied and says so; the retry sends the code and books at the discount', async ({ page, context }) => {
+test('a dropped connection at submit keeps KOVI10 applied and says so; the retry sends the code and books at the discount', async ({ page }) => {
+  await standInConnection(page);
   const screen = await haircutWithKovi10(page);
 
   const posted: Request[] = [];
   page.on('request', (r) => {
     if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/bookings/') posted.push(r);
   });
-  await context.setOffline(true);
+  await setConnection(page, false);
   await screen.getByTestId('confirm-submit').click();
   await expect(screen.getByTestId('confirm-error')).toBeVisible();
   await expect(screen.getByTestId('confirm-failure-text')).toContainText('الاتصال');
@@ -335,7 +336,8 @@ test('a dropped connection at submit keeps KOVI10 applied and says so; the retry
   expect(await page.evaluate(() => window.__koviE2e!.booking.state().promoCode)).toBe('KOVI10');
   await screenshot(page, 'confirm-offline-submit');
 
-  await context.setOffline(false);
+  // Back without the browser noticing: the retry tap itself goes out.
+  await setConnection(page, true, { announce: false });
   await screen.getByTestId('confirm-submit').click();
   await expect(screen.getByTestId('confirm-success')).toBeVisible();
   const sent = posted.map((r) => (r.postDataJSON() as Record<string, unknown>).promo_code ?? null);
@@ -343,6 +345,26 @@ test('a dropped connection at submit keeps KOVI10 applied and says so; the retry
   const { id } = (await (await posted.at(-1)!.response())!.json()) as { id: string };
   const res = await fetch(`${API}/bookings/${id}`, { headers: { Authorization: `Bearer ${await tokenOf('client@kovi.sy')}` } });
   expect(await res.json()).toMatchObject({ promo_code: { code: 'KOVI10' }, total_price_before_discount: 75000, final_price: 67500 });
+});
+
+test('a promo check without a connection refuses nothing; a tap once it is back applies the code, though the browser never said so', async ({ page }) => {
+  await standInConnection(page);
+  await prepareForm(page, { services: ['svc-mz-haircut'], day: openDayFrom(2), from: '10:00' });
+  await openConfirmation(page);
+  const screen = activePage(page, 'booking_confirm');
+  await screen.getByTestId('confirm-promo-input').fill('KOVI10');
+  await setConnection(page, false);
+  await screen.getByTestId('confirm-promo-apply').click();
+  await expect(screen.getByTestId('confirm-promo-message')).toHaveText('تعذر التحقق من كود الخصم حالياً');
+  await expect(screen.getByTestId('confirm-promo-field')).not.toHaveClass(/applied/);
+  await expect(screen.getByTestId('invoice-total-value')).toHaveText(amount('75,000'));
+  await expect(screen.getByTestId('confirm-promo-input')).toHaveValue('KOVI10');
+
+  await setConnection(page, true, { announce: false });
+  await screen.getByTestId('confirm-promo-apply').click();
+  await expect(screen.getByTestId('confirm-promo-badge')).toHaveText('-10%');
+  await expect(screen.getByTestId('invoice-total-value')).toHaveText(amount('67,500'));
+  expect(await page.evaluate(() => window.__koviE2e!.booking.state().promoCode)).toBe('KOVI10');
 });
 
 test('browser back from the success view shows the center profile with its catalogue, not a spinner', async ({ page }) => {

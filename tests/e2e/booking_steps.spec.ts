@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { activePage, resetMockApi, signIn, t, tCount } from './support';
+import { activePage, resetMockApi, setConnection, signIn, standInConnection, t, tCount } from './support';
 import { API_ORIGIN } from './servers';
 
 // The booking steps on a center's profile: catalogue, staff choice, bar and cart, date strip, times and diagnosis.
@@ -296,9 +296,10 @@ test('a staff member who does not work that day: the card gives its labels the r
   await shot(page, 'diagnosis-staff-unavailable');
 });
 
-test('an offline slot load says there is no connection; a tap on the day, or the connection back, loads the times', async ({ page, context }) => {
+test('an offline slot load says there is no connection; a tap on the day, or the connection back, loads the times', async ({ page }) => {
   const dayA = openDayFrom(2);
   const dayB = openDayFrom(dayA + 1);
+  await standInConnection(page);
   await page.goto('/');
   await openProfile(page);
   const p = profile(page);
@@ -306,7 +307,7 @@ test('an offline slot load says there is no connection; a tap on the day, or the
   await p.getByTestId(`day-${syriaDate(dayA)}`).click();
   await expect(p.getByTestId('slot-grid')).toBeVisible();
 
-  await context.setOffline(true);
+  await setConnection(page, false);
   await p.getByTestId(`day-${syriaDate(dayB)}`).click();
   const diagnosis = p.getByTestId('diagnosis-card');
   await expect(diagnosis.getByTestId('diagnosis-title')).toHaveText(t('booking_diagnosis.title_times_not_loaded'));
@@ -317,20 +318,17 @@ test('an offline slot load says there is no connection; a tap on the day, or the
   await p.getByTestId(`day-${syriaDate(dayB)}`).click();
   await expect(diagnosis.getByTestId('diagnosis-message')).toHaveText(t('network_errors.connection_error'));
 
-  // Back online: the times load without a tap.
-  await context.setOffline(false);
+  // Back online, as a device says it: the times load without a tap.
+  await setConnection(page, true);
   await expect(p.getByTestId('slot-grid')).toBeVisible();
   await expect(p.getByTestId(`day-${syriaDate(dayB)}`)).toHaveAttribute('aria-pressed', 'true');
 
-  // Offline again, then a tap on the day once online loads them too.
-  await context.setOffline(true);
+  // Offline again, then the connection returns without the browser noticing (no online event, still
+  // "offline" to it): a tap on the day loads the times.
+  await setConnection(page, false);
   await p.getByTestId(`day-${syriaDate(dayA)}`).click();
   await expect(diagnosis.getByTestId('diagnosis-message')).toHaveText(t('network_errors.connection_error'));
-  await page.evaluate(() => {
-    // The connection returns without the browser telling it (no online event): the user taps again.
-    window.addEventListener('online', (e) => e.stopImmediatePropagation(), { capture: true, once: true });
-  });
-  await context.setOffline(false);
+  await setConnection(page, true, { announce: false });
   await p.getByTestId(`day-${syriaDate(dayA)}`).click();
   await expect(p.getByTestId('slot-grid')).toBeVisible();
 });

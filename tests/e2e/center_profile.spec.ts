@@ -262,38 +262,82 @@ test('the review form: five stars at start, a failed send keeps everything, a se
   await expect.poll(() => page.evaluate(() => window.__koviE2e!.currentLocation())).toBe(below);
 });
 
-test('a profile opening asks for each thing once, and what needs no other answer at the same time (1.5 s a request)', async ({ page }) => {
-  await page.goto('/');
-  await expect(activePage(page, 'home')).toBeVisible();
-  await afterFrames(page);
-  const asked: Array<{ what: string; at: number }> = [];
-  let start = 0;
-  page.on('request', (r: Request) => {
-    const url = new URL(r.url());
-    if (url.port === '4010' && url.pathname.startsWith('/api/v1/') && r.method() !== 'OPTIONS') asked.push({ what: `${r.method()} ${url.pathname}${url.search}`, at: Date.now() - start });
-  });
+const isApiCall = (r: Request): boolean => {
+  const url = new URL(r.url());
+  return url.port === '4010' && url.pathname.startsWith('/api/v1/') && r.method() !== 'OPTIONS';
+};
+
+/** The page is idle: the work it had queued (answers read, renders, requests they start) has run. */
+const pageIdle = (page: Page): Promise<void> => page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve())));
+
+/**
+ * Holds the page's API requests and answers them a round at a time: once the page is idle and has asked
+ * nothing new for `quietMs`, every held request is answered together. A request's round is the number of
+ * rounds answered before it was asked, plus one: how many answers, one after another, the page waited for
+ * before it asked, however slowly the machine lets it ask.
+ */
+async function answerInRounds(page: Page, quietMs: number): Promise<ReadonlyArray<{ readonly what: string; readonly round: number }>> {
+  const asked: Array<{ what: string; round: number }> = [];
+  let answered = 0;
+  let held: Array<() => void> = [];
+  let quiet: ReturnType<typeof setTimeout> | undefined;
+  const answerRound = async () => {
+    const askedBefore = asked.length;
+    await pageIdle(page).catch(() => undefined);
+    // Something asked meanwhile belongs to this round and restarted the wait.
+    if (asked.length !== askedBefore || held.length === 0) return;
+    answered += 1;
+    const go = held;
+    held = [];
+    for (const release of go) release();
+  };
   await page.route(
     (url) => url.port === '4010' && url.pathname.startsWith('/api/v1/'),
     async (route) => {
-      if (route.request().method() !== 'OPTIONS') await new Promise((resolve) => setTimeout(resolve, 1500));
+      const r = route.request();
+      if (!isApiCall(r)) return route.continue();
+      const url = new URL(r.url());
+      asked.push({ what: `${r.method()} ${url.pathname}${url.search}`, round: answered + 1 });
+      clearTimeout(quiet);
+      quiet = setTimeout(() => void answerRound(), quietMs);
+      await new Promise<void>((resolve) => held.push(resolve));
       await route.continue();
     },
   );
-  start = Date.now();
+  return asked;
+}
+
+test('a profile opening asks for each thing once, and what needs no other answer at the same time (1.5 s a request)', async ({ page }) => {
+  // The home's own loads start after it shows: they are answered before the profile opens, so only its requests count.
+  let inFlight = 0;
+  let lastActivity = Date.now();
+  const track = (change: number) => (r: Request) => {
+    if (!isApiCall(r)) return;
+    inFlight += change;
+    lastActivity = Date.now();
+  };
+  page.on('request', track(1));
+  page.on('requestfinished', track(-1));
+  page.on('requestfailed', track(-1));
+  await page.goto('/');
+  await expect(activePage(page, 'home')).toBeVisible();
+  await expect
+    .poll(async () => {
+      await pageIdle(page);
+      return inFlight === 0 && Date.now() - lastActivity >= 1500;
+    }, { timeout: 30_000 })
+    .toBe(true);
+
+  const asked = await answerInRounds(page, 1500);
+  const start = Date.now();
   await page.evaluate(() => void window.__koviE2e!.push('/center/c-yasmin'));
   const p = profile(page);
-  await expect(p.getByTestId('service-catalogue')).toBeVisible({ timeout: 15_000 });
-  await expect(p.getByTestId('center-rating')).toHaveText('4.6', { timeout: 15_000 });
-  const elapsed = Date.now() - start;
-  console.log(`profile on a slow network: ${elapsed} ms; ${asked.map((a) => `${a.what} +${a.at}`).join(', ')}`);
+  await expect(p.getByTestId('service-catalogue')).toBeVisible({ timeout: 30_000 });
+  await expect(p.getByTestId('center-rating')).toHaveText('4.6', { timeout: 30_000 });
+  console.log(`profile on a slow network: ${Date.now() - start} ms; ${asked.map((a) => `${a.what} (round ${a.round})`).join(', ')}`);
   const whats = asked.map((a) => a.what);
   expect(whats).toEqual([...new Set(whats)]);
   expect(whats.filter((w) => w.startsWith('GET /api/v1/centers/c-yasmin'))).toHaveLength(1);
   // Two rounds: the center and its branches together, then the branch's catalogue, staff and rating together.
-  // Requests of one round start together; the next round only after an answer, 1.5 s later.
-  const starts = asked.map((a) => a.at).sort((x, y) => x - y);
-  const rounds = starts.filter((at, i) => i === 0 || at - starts[i - 1]! > 1000).length;
-  expect(rounds).toBeLessThanOrEqual(2);
-  // Two rounds of 1.5 s and the page itself; four rounds took 6.5 s.
-  expect(elapsed).toBeLessThan(6_000);
+  expect(Math.max(...asked.map((a) => a.round))).toBeLessThanOrEqual(2);
 });

@@ -1,10 +1,16 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { resetMockApi, signIn } from './support';
+import { demoDay, resetMockApiAt, signIn } from './support';
 
 // The booking engine as the built app runs it in the browser (fetch under CORS, the phone's zone
 // America/New_York) against the served stand-in API; its screens come later.
 
-test.beforeEach(resetMockApi);
+// 11:20 in Syria on the demo day for the stand-in's seed and the page alike: the demo client's bookings of that
+// day (one running, one ahead) then hold the statuses these tests read, whatever the real hour.
+test.beforeEach(async ({ page }) => {
+  const moment = new Date(`${demoDay()}T11:20:00+03:00`);
+  await resetMockApiAt(moment);
+  await page.clock.install({ time: moment });
+});
 
 const DAY_MS = 86_400_000;
 

@@ -1,12 +1,13 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { API_ORIGIN, workerApiUrl } from './servers';
-import { activePage, afterFrames, apiToken, expectPath, hardwareBack, resetMockApiAt, screenshot, signIn, t } from './support';
+import { activePage, afterFrames, apiToken, demoDay, expectPath, hardwareBack, resetMockApiAt, screenshot, signIn, t } from './support';
 
 // The client's bookings in the built app against the stand-in API: the list, the card, the detail with
 // cancellation and the reschedule page.
 
 const DAY_MS = 86_400_000;
-const syriaDate = (days: number): string => new Date(Date.now() + 3 * 3_600_000 + days * DAY_MS).toISOString().slice(0, 10);
+/** The demo day (Syria's today, or the next day on a Friday, when the salon is closed) moved by `days`. */
+const syriaDate = (days: number): string => new Date(Date.parse(`${demoDay()}T12:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10);
 
 // 11:20 in Syria on today's date, for the stand-in's seed and the page alike: the seed's bookings of today
 // (one in a quarter of an hour, one in two hours) are then ahead at any hour the tests run.
@@ -183,14 +184,8 @@ test('a card offers the reschedule only while the start is 24 hours away or more
 test('with 100 bookings each tab shows all its cards once selected, and the cards\' icons stay out of the screen reader', async ({ page }) => {
   await fetch(`${API_ORIGIN}/__fixtures/client-many-bookings`, { method: 'POST' });
   const res = await fetch(`${API_ORIGIN}/api/v1/bookings/me`, { headers: { Authorization: `Bearer ${await apiToken('client@kovi.sy')}` } });
-  const mine = (await res.json()) as Array<{ status: string; booking_date: string }>;
-  const today = syriaDate(0);
-  const closed = (b: { status: string }) => b.status === 'completed' || b.status === 'cancelled';
-  const expected = {
-    past: mine.filter((b) => closed(b) || b.booking_date < today).length,
-    today: mine.filter((b) => !closed(b) && b.booking_date === today).length,
-    upcoming: mine.filter((b) => !closed(b) && b.booking_date > today).length,
-  };
+  const tabs = tabsOfAnswer((await res.json()) as AnsweredBooking[]);
+  const expected = { past: tabs.past.length, today: tabs.today.length, upcoming: tabs.upcoming.length };
   // The list reads one page of 100, as the app does.
   expect(expected.past + expected.today + expected.upcoming).toBe(100);
   await signedIn(page);
@@ -212,6 +207,165 @@ test('with 100 bookings each tab shows all its cards once selected, and the card
   await tabButton(page, 'past').click();
   await expect(list.getByTestId('bookings-tab-past').locator('[data-booking-id="bk-cl-completed"]').getByRole('button', { name: t('client_bookings.add_branch_review') })).toBeVisible();
   await expect(list.getByTestId('bookings-tab-past').locator('[data-testid="booking-card"] svg:not([aria-hidden="true"])')).toHaveCount(0);
+});
+
+/** A booking of the server's answer, as far as its tab and place in it go. */
+interface AnsweredBooking {
+  readonly id: string;
+  readonly status: string;
+  readonly booking_date: string;
+  readonly start_time: string;
+}
+type TabName = 'past' | 'today' | 'upcoming';
+const TABS: readonly TabName[] = ['past', 'today', 'upcoming'];
+
+/**
+ * Each tab's bookings of an answer, in the order the tab shows them: closed or earlier days in "past", newest
+ * first; today's and later days' open ones earliest first; equal starts (to the minute) as the answer has them.
+ */
+function tabsOfAnswer(answer: readonly AnsweredBooking[]): Record<TabName, string[]> {
+  const today = syriaDate(0);
+  const closed = (b: AnsweredBooking) => b.status === 'completed' || b.status === 'cancelled';
+  const start = (b: AnsweredBooking) => `${b.booking_date} ${b.start_time.slice(0, 5)}`;
+  const earliestFirst = (a: AnsweredBooking, b: AnsweredBooking) => (start(a) < start(b) ? -1 : start(a) > start(b) ? 1 : 0);
+  const ids = (list: AnsweredBooking[]) => list.map((b) => b.id);
+  return {
+    past: ids(answer.filter((b) => closed(b) || b.booking_date < today).sort((a, b) => earliestFirst(b, a))),
+    today: ids(answer.filter((b) => !closed(b) && b.booking_date === today).sort(earliestFirst)),
+    upcoming: ids(answer.filter((b) => !closed(b) && b.booking_date > today).sort(earliestFirst)),
+  };
+}
+
+declare global {
+  interface Window {
+    /** Each built tab's cards (booking ids in the order drawn), every time they changed. */
+    __cardTrail?: Record<string, string[][]>;
+    /** The tab switches made while a list grew: the tab left and how many cards it had drawn. */
+    __switchesWhileGrowing?: Array<{ readonly left: string; readonly drawn: number }>;
+  }
+}
+
+/**
+ * Notes in the page every state of each tab's cards as drawn, and taps the tabs of `switches` one after the
+ * other, each in the moment the tab shown before it has drawn its first cards (it is still growing then).
+ */
+async function watchCards(page: Page, switches: readonly TabName[]): Promise<void> {
+  await page.evaluate((order) => {
+    const trail: Record<string, string[][]> = {};
+    const drawnBefore: Record<string, string> = {};
+    const switched: Array<{ left: string; drawn: number }> = [];
+    const cardsOf = (tab: string) =>
+      [...document.querySelectorAll(`[data-testid="page-my_bookings"] ion-content[data-testid="bookings-tab-${tab}"] [data-booking-id]`)].map(
+        (el) => el.getAttribute('data-booking-id')!,
+      );
+    let next = 0;
+    let shown = 'today';
+    new MutationObserver(() => {
+      for (const tab of ['past', 'today', 'upcoming']) {
+        const ids = cardsOf(tab);
+        const key = ids.join(' ');
+        if (ids.length > 0 && drawnBefore[tab] !== key) (trail[tab] ??= []).push(ids);
+        drawnBefore[tab] = key;
+      }
+      if (next < order.length && cardsOf(shown).length > 0) {
+        switched.push({ left: shown, drawn: cardsOf(shown).length });
+        shown = order[next++]!;
+        document.querySelector<HTMLElement>(`[data-testid="page-my_bookings"] [data-testid="bookings-tab-button-${shown}"]`)!.click();
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+    window.__cardTrail = trail;
+    window.__switchesWhileGrowing = switched;
+  }, switches);
+}
+
+/** The cards each tab shows now, in DOM order. */
+async function cardsShown(page: Page): Promise<Record<TabName, string[]>> {
+  const shown = await page.evaluate(() =>
+    Object.fromEntries(
+      ['past', 'today', 'upcoming'].map((tab) => [
+        tab,
+        [...document.querySelectorAll(`[data-testid="page-my_bookings"] ion-content[data-testid="bookings-tab-${tab}"] [data-booking-id]`)].map(
+          (el) => el.getAttribute('data-booking-id')!,
+        ),
+      ]),
+    ),
+  );
+  return shown as Record<TabName, string[]>;
+}
+
+/** Every state a tab's cards passed through was a start of one of the `lists` (in order, none twice, none missing before it). */
+async function expectGrewInOrder(page: Page, tab: TabName, lists: ReadonlyArray<readonly string[]>, fromState = 0): Promise<void> {
+  const states = ((await page.evaluate(() => window.__cardTrail!)) as Record<string, string[][]>)[tab] ?? [];
+  for (const state of states.slice(fromState)) {
+    const fits = lists.some((list) => state.length <= list.length && state.every((id, i) => id === list[i]));
+    expect(fits, `${tab} drew ${state.join(' ')}`).toBe(true);
+  }
+}
+
+/** A quick swipe up over the shown list that lets go while moving, as a finger flings: the list runs on by itself. */
+async function fling(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 700 }] });
+  for (let y = 660; y >= 220; y -= 40) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('every card of the answer shows once, in its tab\'s order: after the opening, tab switches while a list grows, a fling and a pull to refresh', async ({ page }) => {
+  await fetch(`${API_ORIGIN}/__fixtures/client-many-bookings`, { method: 'POST' });
+  await signedIn(page);
+  // Opened on today; past is tapped while today still grows, and today again while past grows.
+  await watchCards(page, ['past', 'today']);
+  const opened = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/bookings/me');
+  await openList(page);
+  const answer = (await (await opened).json()) as AnsweredBooking[];
+  const expected = tabsOfAnswer(answer);
+  for (const tab of TABS) expect(expected[tab].length, tab).toBeGreaterThan(8);
+
+  await expect(tabButton(page, 'today')).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(async () => {
+    const shown = await cardsShown(page);
+    return [shown.today, shown.past];
+  }).toEqual([expected.today, expected.past]);
+  const switches = await page.evaluate(() => window.__switchesWhileGrowing!);
+  expect(switches.map((s) => s.left)).toEqual(['today', 'past']);
+  for (const s of switches) expect(s.drawn, `${s.left} had grown whole before the switch`).toBeLessThan(expected[s.left as TabName].length);
+  await expectGrewInOrder(page, 'today', [expected.today]);
+  await expectGrewInOrder(page, 'past', [expected.past]);
+
+  // Upcoming, opened now and flung to its end while its cards come: the page's clock stands, so the list grows
+  // only by the frames let through between the flings.
+  const list = activePage(page, 'my_bookings');
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await tabButton(page, 'upcoming').click();
+  const upcoming = list.getByTestId('bookings-tab-upcoming');
+  await expect(upcoming.locator('[data-booking-id]').first()).toBeVisible();
+  expect((await cardsShown(page)).upcoming.length, 'upcoming grew whole with the clock stood: the fling would not meet a growing list').toBeLessThan(expected.upcoming.length);
+  const atEnd = () =>
+    upcoming.evaluate(async (el) => {
+      const scroller = await (el as HTMLIonContentElement).getScrollElement();
+      return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+    });
+  for (let i = 0; i < 60 && !((await cardsShown(page)).upcoming.length === expected.upcoming.length && (await atEnd())); i++) {
+    await fling(page);
+    await page.clock.runFor(16);
+  }
+  await page.clock.resume();
+  await expect.poll(async () => (await cardsShown(page)).upcoming).toEqual(expected.upcoming);
+  await expectGrewInOrder(page, 'upcoming', [expected.upcoming]);
+  await upcoming.locator(`[data-booking-id="${expected.upcoming.at(-1)}"]`).scrollIntoViewIfNeeded();
+  await expect(upcoming.locator(`[data-booking-id="${expected.upcoming.at(-1)}"]`)).toBeInViewport();
+
+  // A pull to refresh brings an answer with a booking in four gone: every tab shows the new answer whole.
+  const fewer = answer.filter((_, i) => i % 4 !== 1);
+  const refreshed = tabsOfAnswer(fewer);
+  const trailBefore = await page.evaluate(() => Object.fromEntries(Object.entries(window.__cardTrail!).map(([tab, states]) => [tab, states.length])));
+  await page.route('**/api/v1/bookings/me*', (route) => route.fulfill({ json: fewer }));
+  const reloaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/bookings/me');
+  await pullToRefresh(page, 'bookings-refresher');
+  await reloaded;
+  await expect.poll(() => cardsShown(page)).toEqual(refreshed);
+  for (const tab of TABS) await expectGrewInOrder(page, tab, [expected[tab], refreshed[tab]], trailBefore[tab] ?? 0);
 });
 
 test('a card opens the detail at once without a request; pull-to-refresh reads the server\'s record', async ({ page }) => {
@@ -352,7 +506,7 @@ test('the picker ends 90 days ahead, stretched to a booking 120 days ahead', asy
   await expect(activePage(page, 'reschedule_booking')).toHaveCount(0);
   await card(page, 'bk-cl-far').getByTestId('card-reschedule').click();
   await activePage(page, 'reschedule_booking').getByTestId('reschedule-calendar').click();
-  await expect.poll(() => page.locator('ion-datetime').evaluate((el) => (el as HTMLIonDatetimeElement).max)).toBe(syriaDate(120));
+  await expect.poll(() => page.locator('ion-datetime').evaluate((el) => (el as HTMLIonDatetimeElement).max)).toBe(syriaDate(workingDay(120)));
 });
 
 test('a review from a completed booking removes its review chip once the list reloads', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { activePage, afterFrames, apiToken, expectPath, profileFormLoaded, resetMockApi, screenshot, signIn, t } from './support';
+import { activePage, afterFrames, animationsDone, apiToken, expectPath, profileFormLoaded, resetMockApi, screenshot, signIn, t } from './support';
 import { API_ORIGIN } from './servers';
 
 test.beforeEach(resetMockApi);
@@ -71,7 +71,7 @@ test('cart sheet with many services: the totals scroll inside it and the done bu
   await profile(page).getByTestId('booking-bar-summary').click();
   const cart = page.getByTestId('cart-sheet');
   await expect(cart).toBeVisible();
-  await page.waitForTimeout(500);
+  await animationsDone(page); // the sheet's rise
   const viewport = page.viewportSize()!;
   const done = cart.getByTestId('cart-done');
   const box = (await done.boundingBox())!;
@@ -93,7 +93,9 @@ test('with services chosen the four tabs stay visible above nothing and take tap
   await profile(page).getByTestId('service-card-svc-mz-haircut').getByTestId('service-toggle').click();
   const bar = profile(page).getByTestId('booking-bar-summary');
   await expect(bar).toBeVisible();
-  await page.waitForTimeout(400);
+  // The bar rises by a transition of its class.
+  await expect(profile(page).getByTestId('booking-bar')).toHaveClass(/kovi-booking-bar--shown/);
+  await animationsDone(page);
   await expect(profile(page).locator('.kovi-branch-select__sub').first()).toHaveText('دمشق - المزة');
   const tabs = profile(page).getByTestId('client-tabs');
   const tabsBox = (await tabs.boundingBox())!;
@@ -227,6 +229,6 @@ test('the browser build says notification settings live on the phone', async ({ 
   const account = activePage(page, 'account');
   await account.getByTestId('account-notification-settings').click();
   await expect(page.locator('ion-toast', { hasText: t('account.notification_settings_phone_only') }).first()).toBeVisible();
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await screenshot(page, 'client-notification-settings-phone-only');
 });

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { activePage, expectPath, hardwareBack, resetMockApi, screenshot, signIn, t, DEMO_ACCOUNTS, type DemoRole } from './support';
+import { activePage, expectPath, hardwareBack, onDemoDay, screenshot, signIn, t, DEMO_ACCOUNTS, type DemoRole } from './support';
 
 // Every page stands on its own address: opened cold (a fresh load, as after a reload, a deep link or a
 // restored process) it shows its own title and content, never a not-found or an empty answer for data
@@ -140,6 +140,9 @@ function routeTablePaths(): string[] {
 
 async function signedInPage(browser: Browser, role: Role): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  // Fresh demo data on the demo day, for the seed and the page alike: the day's bookings the lists and flows
+  // open are there on a Friday or late in the evening too.
+  await onDemoDay(page);
   await page.goto('/login');
   await expect(activePage(page, 'login')).toBeVisible();
   if (role === 'visitor') return page;
@@ -168,10 +171,6 @@ async function expectStandsAlone(page: Page, row: Cold): Promise<void> {
   expect(text.match(RAW_KEY)?.[0] ?? null, `${row.route} shows a raw key`).toBeNull();
   if (!row.home) await expect(shown.locator(WAY_BACK).locator('visible=true').first()).toBeVisible();
 }
-
-test.beforeEach(async () => {
-  await resetMockApi();
-});
 
 test('the table covers every route of the route table', () => {
   const covered = new Set([...ROUTES.map((r) => r.route), ...Object.keys(NOT_OPENED)]);

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
-import { activePage, apiToken, ARABIC_INDIC, expectPath, hardwareBack, resetMockApi, signIn, t } from './support';
+import { activePage, apiToken, ARABIC_INDIC, demoDay, expectPath, hardwareBack, resetMockApiAt, signIn, t } from './support';
 import { API_ORIGIN, workerApiUrl } from './servers';
 
 const API = `${API_ORIGIN}/api/v1`;
@@ -7,7 +7,15 @@ const SHOTS = process.env.DETAIL_SHOTS ?? '';
 const DETAIL = /\/api\/v1\/bookings\/owner\/bookings\/[^/?]+/;
 const CANCELLED = /\/api\/v1\/bookings\/owner\/cancelled-bookings/;
 
-test.beforeEach(resetMockApi);
+// 11:20 in Syria on the demo day for the stand-in's seed and the page alike: that day's bookings then hold the
+// statuses these tests read (one done, the others ahead), whatever the real hour.
+let today = '';
+test.beforeEach(async ({ page }) => {
+  today = demoDay();
+  const moment = new Date(`${today}T11:20:00+03:00`);
+  await resetMockApiAt(moment);
+  await page.clock.install({ time: moment });
+});
 
 async function shot(page: Page, name: string, scrolled = false): Promise<void> {
   if (SHOTS === '') return;
@@ -19,8 +27,9 @@ async function shot(page: Page, name: string, scrolled = false): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}-end.png` });
 }
 
+/** The demo day's date moved by `days`. */
 function syriaDay(days = 0): string {
-  return new Date(Date.now() + 3 * 3600_000 + days * 86_400_000).toISOString().slice(0, 10);
+  return new Date(Date.parse(`${today}T12:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
 }
 
 async function openDashboard(page: Page): Promise<Locator> {
@@ -61,6 +70,11 @@ async function bookingJson(id: string): Promise<Record<string, unknown>> {
   const token = await apiToken('owner@kovi.sy');
   const r = await fetch(`${API}/bookings/owner/bookings/${id}`, { headers: { authorization: `Bearer ${token}` } });
   return (await r.json()) as Record<string, unknown>;
+}
+
+/** The day the seed put a booking on (it keeps bookings off the branches' days off). */
+async function bookingDay(id: string): Promise<string> {
+  return String((await bookingJson(id)).booking_date);
 }
 
 test('from the dashboard: the passed booking at once, then the fresh copy behind the progress strip; back pops to the dashboard', async ({ page }) => {
@@ -180,8 +194,16 @@ test('cancelled bookings: today first; stepping to other days shows their cards,
   await expect(list.getByTestId('cancelled-card-bk-lina-today-cancelled')).toBeVisible();
   expect(asked).toBe(1);
 
+  // The next day, or the working day after when that one is the salon's day off: the days between hold nothing.
+  const ahead = await bookingDay('bk-ow-cancel-staff');
   await list.getByTestId('day-next').click();
   await expect(list.getByTestId('day-label')).toHaveText(syriaDay(1));
+  let next = 1;
+  for (; syriaDay(next) < ahead; next++) {
+    await expect(list.getByTestId('cancelled-empty')).toHaveText(t('no_cancelled_bookings'));
+    await list.getByTestId('day-next').click();
+    await expect(list.getByTestId('day-label')).toHaveText(syriaDay(next + 1));
+  }
   const staffCard = list.getByTestId('cancelled-card-bk-ow-cancel-staff');
   const haircut = 'قص وتصفيف الشعر';
   await expect(staffCard.getByTestId('cancelled-staff')).toHaveText(`${t('staff')}: لينا خوري`);
@@ -189,11 +211,15 @@ test('cancelled bookings: today first; stepping to other days shows their cards,
   await expect(staffCard.getByTestId('cancelled-number')).toHaveText(`${t('booking_number_label')}: \u2068#BK-OW-CA\u2069`);
   await expect(staffCard.getByTestId('cancelled-reason')).toHaveCount(0);
 
-  for (let i = 0; i < 3; i++) await list.getByTestId('day-previous').click();
+  // Three days back, or the working day before when that one is the salon's day off: the days between hold nothing.
+  const threeBack = await bookingDay('bk-ow-cancel-reviewed');
+  for (let i = 0; i < next + 2; i++) await list.getByTestId('day-previous').click();
   await expect(list.getByTestId('day-label')).toHaveText(syriaDay(-2));
-  await expect(list.getByTestId('cancelled-empty')).toHaveText(t('no_cancelled_bookings'));
-  await list.getByTestId('day-previous').click();
-  await expect(list.getByTestId('day-label')).toHaveText(syriaDay(-3));
+  for (let d = -2; syriaDay(d) > threeBack; d--) {
+    await expect(list.getByTestId('cancelled-empty')).toHaveText(t('no_cancelled_bookings'));
+    await list.getByTestId('day-previous').click();
+    await expect(list.getByTestId('day-label')).toHaveText(syriaDay(d - 1));
+  }
   await expect(list.locator('[data-testid^="cancelled-card-bk-"]')).toHaveCount(3);
   const promo = list.getByTestId('cancelled-card-bk-ow-cancel-promo');
   await expect(promo.getByTestId('price-code')).toHaveText('KOVI10');
@@ -211,7 +237,7 @@ test('cancelled bookings: today first; stepping to other days shows their cards,
   await expect(p.getByTestId('detail-timeline-step').nth(1)).toHaveAttribute('data-state', 'cancelled');
   await shot(page, 'detail-cancelled', true);
   await p.getByTestId('detail-back').click();
-  await expect(list.getByTestId('day-label')).toHaveText(syriaDay(-3));
+  await expect(list.getByTestId('day-label')).toHaveText(threeBack);
 });
 
 test('a branch chosen on the dashboard reloads the cancelled bookings', async ({ page }) => {
@@ -226,7 +252,9 @@ test('a branch chosen on the dashboard reloads the cancelled bookings', async ({
   await go(page, '/center-owner/cancelled-bookings');
   await reload;
   await expect(list.getByTestId('cancelled-empty')).toHaveText(t('no_cancelled_bookings'));
-  for (let i = 0; i < 3; i++) await list.getByTestId('day-previous').click();
+  const threeBack = await bookingDay('bk-ow-cancel-walkin');
+  for (let d = -1; syriaDay(d) >= threeBack; d--) await list.getByTestId('day-previous').click();
+  await expect(list.getByTestId('day-label')).toHaveText(threeBack);
   await expect(list.locator('[data-testid^="cancelled-card-bk-"]')).toHaveCount(1);
   await expect(list.getByTestId('cancelled-card-bk-ow-cancel-walkin').getByTestId('cancelled-client')).toHaveText(`${t('owner_client')}: ${t('walk_in_client')}`);
 });

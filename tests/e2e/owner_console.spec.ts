@@ -1,20 +1,19 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { activePage, afterFrames, apiToken, ARABIC_INDIC, expectPath, hardwareBack, heldAnswer, resetMockApi, signIn, t } from './support';
+import { activePage, afterFrames, apiToken, ARABIC_INDIC, expectPath, hardwareBack, heldAnswer, onDemoDay, resetMockApi, signIn, t } from './support';
 import { API_ORIGIN, APP_API_ORIGIN } from './servers';
+import { addDays } from './staff_support';
 
 const API = `${API_ORIGIN}/api/v1`;
 const SHOTS = process.env.CONSOLE_SHOTS ?? '';
 
+// The tests that read the day's bookings reseed on the demo day with the page's clock there (`onDemoDay`); the
+// others keep the real clock: a pull-to-refresh under an installed page clock was seen to wait.
 test.beforeEach(resetMockApi);
 
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS === '') return;
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-function syriaDay(days = 0): string {
-  return new Date(Date.now() + 3 * 3600_000 + days * 86_400_000).toISOString().slice(0, 10);
 }
 
 async function openDashboard(page: Page, email = 'owner@kovi.sy'): Promise<Locator> {
@@ -35,6 +34,7 @@ async function pullToRefresh(scope: Locator): Promise<void> {
 }
 
 test('the dashboard: status card, three branches, counts, three rows and "view all" into the day without a path', async ({ page }) => {
+  await onDemoDay(page);
   const frame = await openDashboard(page);
   const card = frame.getByTestId('center-status-card');
   await expect(card.getByTestId('center-status-name')).toHaveText('صالون لمسة ياسمين');
@@ -68,6 +68,7 @@ test('the dashboard: status card, three branches, counts, three rows and "view a
 });
 
 test('a row opens the booking detail with the booking', async ({ page }) => {
+  await onDemoDay(page);
   const frame = await openDashboard(page);
   const row = frame.getByTestId('today-bookings').locator('li button').first();
   const id = ((await row.getAttribute('data-testid')) ?? '').replace('today-row-', '');
@@ -165,6 +166,7 @@ test('the status card logo refuses a GIF and shows the new logo after an upload'
 });
 
 test('the day page: today, then the previous day with its empty text (also for a 404), the walk-in chip and the price box; the same day picked asks nothing', async ({ page }) => {
+  const today = await onDemoDay(page);
   await openDashboard(page);
   await activePage(page, 'owner_dashboard').getByTestId('owner-tab-1').click();
   const day = activePage(page, 'owner_appointments');
@@ -184,11 +186,11 @@ test('the day page: today, then the previous day with its empty text (also for a
   await shot(page, 'day-bookings');
 
   // A day far back has nothing; the server's 404 reads as empty too.
-  await page.route(isBookingsOf(syriaDay(-2)), (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{"detail":"لا يوجد"}' }));
+  await page.route(isBookingsOf(addDays(today, -2)), (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{"detail":"لا يوجد"}' }));
   await day.getByTestId('day-previous').click();
-  await expect(day.getByTestId('day-label')).toHaveText(syriaDay(-1));
+  await expect(day.getByTestId('day-label')).toHaveText(addDays(today, -1));
   await day.getByTestId('day-previous').click();
-  await expect(day.getByTestId('day-label')).toHaveText(syriaDay(-2));
+  await expect(day.getByTestId('day-label')).toHaveText(addDays(today, -2));
   await expect(day.getByTestId('day-empty')).toHaveText(t('no_bookings_for_day'));
 
   let asked = 0;
@@ -200,7 +202,7 @@ test('the day page: today, then the previous day with its empty text (also for a
   await expect(picker).toBeVisible();
   await picker.getByTestId('picker-confirm').click();
   await expect(picker).toBeHidden();
-  await expect(day.getByTestId('day-label')).toHaveText(syriaDay(-2));
+  await expect(day.getByTestId('day-label')).toHaveText(addDays(today, -2));
   await afterFrames(page);
   expect(asked).toBe(0);
 });

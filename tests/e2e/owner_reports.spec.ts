@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { QRCodeSVG } from 'qrcode.react';
 import { expect, test, type Download, type Page } from '@playwright/test';
-import { activePage, apiToken, ARABIC_INDIC, expectPath, resetMockApi, signIn, t } from './support';
+import { activePage, apiToken, ARABIC_INDIC, expectPath, onDemoDay, resetMockApi, signIn, t } from './support';
 import { API_ORIGIN } from './servers';
 
 const API = `${API_ORIGIN}/api/v1`;
@@ -53,6 +53,8 @@ async function serverBytes(path: string): Promise<Buffer> {
 // --- reports ------------------------------------------------------------------
 
 test('reports: indicators, top services and staff load; a branch change reloads with its id', async ({ page }) => {
+  // The month's figures count what is done: at the demo day's 11:20 its first bookings are, on the first of a month too.
+  await onDemoDay(page);
   const staffLoads = page.waitForRequest((r) => isApi('/bookings/owner/staff-performance', null)(new URL(r.url())));
   const reports = await openAs(page, 'owner@kovi.sy', '/center-owner/reports', 'reports');
   await staffLoads;

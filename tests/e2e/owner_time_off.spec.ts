@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { heldAnswer, resetMockApi, screenshot, signIn, t } from './support';
-import { eveningBefore, resetWithSeedDay } from './staff_support';
+import { demoDay, heldAnswer, resetMockApi, screenshot, signIn, t } from './support';
+import { addDays, eveningBefore, resetWithSeedDay } from './staff_support';
 
 test.beforeEach(resetMockApi);
 
@@ -15,9 +15,18 @@ async function openAsOwner(page: Page, location: string, contentTestId: string):
   return content;
 }
 
+/**
+ * The demo day, or the same weekday a week on in the first days of a month: there the breaks the seed lays a
+ * few days back (all of نور سليمان's) would lie in the month before, outside this month's period.
+ */
+function dayWellIntoItsMonth(): string {
+  const day = demoDay();
+  return Number(day.slice(8)) <= 4 ? addDays(day, 7) : day;
+}
+
 test('breaks audit: periods, a branch filter that resets a staff filter outside it, and an ongoing break that ends on the clock', async ({ page }) => {
   // Reseeded at the staff tests' moment, inside لينا خوري's shift, where her break runs.
-  await page.clock.install({ time: eveningBefore(await resetWithSeedDay()) });
+  await page.clock.install({ time: eveningBefore(await resetWithSeedDay(dayWellIntoItsMonth())) });
   const audit = await openAsOwner(page, '/center-owner/staff-blocked-times', 'audit-content');
   await expect(audit.getByTestId('audit-list')).toBeVisible();
   await expect(audit.getByTestId('audit-ongoing')).toBeVisible();
@@ -49,6 +58,8 @@ test('breaks audit: periods, a branch filter that resets a staff filter outside 
 });
 
 test('breaks audit: a failed load offers a retry that loads again', async ({ page }) => {
+  // On the staff tests' day and moment, which has breaks (the seed keeps them off the salon's Fridays).
+  await page.clock.install({ time: eveningBefore(await resetWithSeedDay()) });
   let fail = true;
   await page.route('**/api/v1/staff/blocked-times/audit**', async (route) => {
     if (fail) await route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ detail: 'server error' }) });

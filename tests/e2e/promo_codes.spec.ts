@@ -78,6 +78,28 @@ test('create shows the dark snack and the code first; a duplicate keeps the dial
   await expect(content.getByTestId('promo-list').locator('li').first()).toHaveAttribute('data-testid', 'promo-card-SUMMER7');
 });
 
+test('a pasted discount keeps its leading number; one that starts with a word is left empty and refused', async ({ page }) => {
+  const content = await openPromoCodes(page);
+  await content.getByTestId('promo-add').click();
+  const dialog = page.getByTestId('promo-form-dialog');
+  await dialog.getByTestId('promo-code-input').locator('input').fill('paste15');
+  const discount = dialog.getByTestId('promo-discount-input').locator('input');
+  await discount.click();
+  await page.keyboard.insertText('خصم ١٥٪');
+  await expect(discount).toHaveValue('');
+  await dialog.getByTestId('promo-form-save').click();
+  await expect(dialog).toContainText(t('promo_management.discount_required'));
+  await screenshot(page, 'promo-discount-word-first');
+
+  await discount.click();
+  await page.keyboard.insertText('١٢٫٥٪ خصم');
+  await expect(discount).toHaveValue('12.5');
+  const sent = page.waitForRequest((r) => r.url().includes('/api/v1/promo-codes') && r.method() === 'POST');
+  await dialog.getByTestId('promo-form-save').click();
+  expect((await sent).postDataJSON()).toMatchObject({ discount_percentage: 12.5 });
+  await expect(dialog).toBeHidden();
+});
+
 test('a failed create on a branch without codes keeps the empty state and shows only its snack bar', async ({ page }) => {
   await page.route('**/api/v1/promo-codes/**', async (route) => {
     const r = route.request();

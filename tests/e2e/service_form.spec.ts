@@ -57,6 +57,33 @@ test('create from a category preselects it; a local duplicate and a server refus
   expect(posts).toBe(1);
 });
 
+test('a price pasted with its currency saves the amount written, never a fraction', async ({ page }) => {
+  await asOwner(page);
+  const form = await openForm(page, '/center-owner/services/create?branchId=b-mazzeh&categoryId=cat-mz-nails');
+  await input(form, 'form-name').fill('تنظيف البشرة العميق');
+  const duration = input(form, 'form-duration');
+  await duration.click();
+  await page.keyboard.insertText('45 دقيقة');
+  await expect(duration).toHaveValue('45');
+
+  // A paste is one input event; the currency before the amount does not fit the price, so nothing is kept.
+  const price = input(form, 'form-price');
+  await price.click();
+  await page.keyboard.insertText('ل.س 15,000');
+  await expect(price).toHaveValue('');
+  await page.keyboard.insertText('السعر: ل.س ١٥٬٠٠٠');
+  await expect(price).toHaveValue('');
+  await screenshot(page, 'service-form-price-currency-first');
+  await page.keyboard.insertText('١٥٬٠٠٠ ل.س');
+  await expect(price).toHaveValue('15,000');
+  await screenshot(page, 'service-form-price-pasted');
+
+  const sent = page.waitForRequest((r) => r.url().includes('/api/v1/services') && r.method() === 'POST');
+  await form.getByTestId('form-submit').click();
+  expect((await sent).postDataJSON()).toMatchObject({ price: 15000, duration_minutes: 45 });
+  await expect(page.locator('ion-toast.kovi-snack-bar--success')).toContainText(t('service_management.service_created_success'));
+});
+
 test('the calculator applies a rounded price and selects variable; stale and failed indexes', async ({ page }) => {
   await asOwner(page);
   let mode: 'stale' | 'fail' | 'ok' = 'stale';

@@ -224,7 +224,7 @@ test('the date picker shows its Arabic labels and answers the chosen date', asyn
   picked = open();
   // The picker settles before its mode button is pressed (a press during its entrance lands on the backdrop).
   await expect(page.getByTestId('date-picker-selected')).toBeVisible();
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await page.getByTestId('date-picker-mode').click();
   const field = page.getByTestId('date-picker-input');
   await expect(field).toContainText(t('date_time_picker.field_date_label'));
@@ -312,7 +312,7 @@ test('the time picker uses a 12-hour clock with its Arabic markers', async ({ pa
   await page.getByTestId('time-picker-pm').click();
   await expect(page.getByTestId('time-picker-selected')).toHaveText('12:10 مساءً');
   expect(await deepText(dialog)).not.toMatch(ARABIC_INDIC);
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await screenshot(page, 'time-picker');
   await page.getByTestId('picker-confirm').click();
   expect(await picked).toEqual({ hour: 12, minute: 10 });
@@ -402,11 +402,10 @@ test('the side menu: links go, and sign-out shows the home while it runs', async
     await expect(menu).toContainText(t(key));
   }
   await expect(menu.getByTestId('side-menu-logout')).toHaveCount(0);
-  await page.waitForTimeout(400); // the slide-in takes 250 ms
+  await animationsDone(page); // the slide-in
   const box = await menu.boundingBox();
   expect(Math.round(box!.width)).toBe(293); // the home's drawer: 75 % of 390
   expect(Math.round(box!.x + box!.width)).toBe(390); // at the right edge
-  await page.waitForTimeout(300);
   await screenshot(page, 'side-menu-visitor');
   await menu.getByTestId('side-menu-close').click();
   await expect(menu).toHaveCount(0);
@@ -459,7 +458,7 @@ test('leaving an impersonation from the side menu: green only after a real retur
   const menu = page.getByTestId('side-menu');
   await expect(menu.getByTestId('side-menu-impersonation-badge')).toHaveText(t('impersonation.active_session_badge'));
   await expect(menu.getByTestId('side-menu-logout')).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await screenshot(page, 'side-menu-impersonating');
   await menu.getByTestId('side-menu-exit-impersonation').click();
   await expect(page.locator('ion-toast')).toContainText(t('impersonation.exit_success'));

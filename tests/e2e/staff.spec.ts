@@ -22,7 +22,7 @@ test('the schedule starts on Syria\'s day and lists each day from the one list, 
   await expect(schedule.getByTestId('schedule-title')).toContainText(t('today_appointments'));
 
   // Every status of the day, cancelled included, by start time; another member's never (the owner's
-  // seed books her too, at 12:55 and 18:00).
+  // seed books her too, at 12:55, and هبة الشامي at 18:00).
   const list = schedule.getByTestId('schedule-list');
   await expect.poll(() => cardIds(list)).toEqual([
     'bk-lina-today-completed',
@@ -33,7 +33,6 @@ test('the schedule starts on Syria\'s day and lists each day from the one list, 
     'bk-lina-today-cancelled',
     'bk-lina-today-walkin',
     'bk-lina-today-mixed',
-    'bk-ow-today-variable',
   ]);
   const walkIn = list.getByTestId('staff-booking-card-bk-lina-today-walkin');
   await expect(walkIn).toContainText(t('walk_in_client'));
@@ -59,15 +58,16 @@ test('the schedule starts on Syria\'s day and lists each day from the one list, 
   await strip.getByTestId(`strip-cell-${d5 + 1}`).click();
   await expect(schedule.getByTestId('schedule-empty')).toContainText(t('staff_ui.no_appointments_on_date'));
 
-  // A date a hundred days ahead is listed with no cell marked.
+  // A date a hundred days ahead (or the next, when that is a Friday) is listed with no cell marked.
+  const d100 = new Date(`${addDays(today, 100)}T00:00:00Z`).getUTCDay() === 5 ? 101 : 100;
   await schedule.getByTestId('schedule-pick-date').click();
-  await typeDate(page, addDays(today, 100));
+  await typeDate(page, addDays(today, d100));
   await expect.poll(() => cardIds(list)).toEqual(['bk-lina-d100-a']);
   await expect(strip.locator('[aria-pressed="true"]')).toHaveCount(0);
 
   // Back to today by its cell.
   await strip.getByTestId('strip-cell-0').click();
-  await expect.poll(() => cardIds(list)).toHaveLength(9);
+  await expect.poll(() => cardIds(list)).toHaveLength(8);
 });
 
 test('a failed load shows the Arabic text and a retry; a card opens its detail', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { activePage, animationsDone, ARABIC_INDIC, deepText, PASSWORD, resetMockApiAt, screenshot, signIn } from './support';
+import { activePage, animationsDone, ARABIC_INDIC, deepText, demoDay, PASSWORD, resetMockApiAt, screenshot, signIn } from './support';
 import { API_ORIGIN } from './servers';
 
 const API = `${API_ORIGIN}/api/v1`;
@@ -17,19 +17,14 @@ export async function apiToken(email: string): Promise<string> {
   return tokens.access_token;
 }
 
-/** Syria's calendar date now (fixed UTC+3). */
-function syriaToday(): string {
-  return new Date(Date.now() + 3 * 3_600_000).toISOString().slice(0, 10);
-}
-
 /**
  * Reseeds the stand-in API at the moment the staff tests fix the page's clock
  * to (see `eveningBefore`), so the seed's today, its break running "now" and
  * the server's own date checks agree with the page whatever the real hour;
- * answers that Syria day.
+ * answers that Syria day: `today`, by default the demo day (today, or tomorrow
+ * when today is Friday, لينا خوري's day off, when the seed lays her day on the next).
  */
-export async function resetWithSeedDay(): Promise<string> {
-  const today = syriaToday();
+export async function resetWithSeedDay(today = demoDay()): Promise<string> {
   await resetMockApiAt(eveningBefore(today));
   const token = await apiToken('staff@kovi.sy');
   const booking = await fetch(`${API}/staff/bookings/bk-lina-today-pending`, { headers: { authorization: `Bearer ${token}` } });

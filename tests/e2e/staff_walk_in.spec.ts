@@ -32,9 +32,11 @@ test('opens on today with suggested times; another day whose second branch is of
   const form = await openWalkIn(page);
   await expect(form.getByTestId('walk-in-banner')).toHaveAttribute('data-available', 'true');
   // At 11:20 her break runs until 11:45 and the owner's seed books her from 12:55: the first free start
-  // is chosen, then 12:00, the last one a haircut fits before 12:55.
+  // is chosen, then 12:00, the last one a haircut fits before 12:55; the evening after her bridal booking is free.
   const slots = form.getByTestId('walk-in-times').locator('[data-testid^="walk-in-slot-"]');
-  await expect.poll(() => slots.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual(['walk-in-slot-11:45', 'walk-in-slot-12:00']);
+  await expect
+    .poll(() => slots.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid'))))
+    .toEqual(['walk-in-slot-11:45', 'walk-in-slot-12:00', 'walk-in-slot-19:45', 'walk-in-slot-20:00', 'walk-in-slot-20:15']);
   await expect(form.getByTestId('walk-in-slot-11:45')).toHaveAttribute('aria-pressed', 'true');
   await expect(form.getByTestId('walk-in-selected-time')).toContainText('11:45 ص');
   await expect(form.getByTestId('walk-in-busy')).toContainText('11:00 ص');

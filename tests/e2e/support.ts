@@ -21,6 +21,34 @@ export async function resetMockApiAt(moment: Date): Promise<void> {
   if (r.status !== 204) throw new Error(`the stand-in API refused the reseed: ${r.status}`);
 }
 
+/**
+ * Syria's date, or the next one when it is a Friday: the demo salon closes on Fridays, and a seed on one
+ * lays that day's bookings on the next.
+ */
+export function demoDay(): string {
+  const day = new Date(Date.now() + 3 * 3_600_000);
+  if (day.getUTCDay() === 5) day.setUTCDate(day.getUTCDate() + 1);
+  return day.toISOString().slice(0, 10);
+}
+
+/** 11:20 in Syria on `day`: the moment the demo day's data is laid out for. */
+export function demoMoment(day = demoDay()): Date {
+  return new Date(`${day}T11:20:00+03:00`);
+}
+
+/**
+ * Reseeds the stand-in API at the demo day's 11:20 and starts the page's clock there (it runs on from that
+ * moment), so the seed's today and the page's are the same open day whatever the real day and hour. Call
+ * before the page loads; answers the demo day.
+ */
+export async function onDemoDay(page: Page): Promise<string> {
+  const day = demoDay();
+  const moment = demoMoment(day);
+  await resetMockApiAt(moment);
+  await page.clock.install({ time: moment });
+  return day;
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
@@ -158,10 +186,23 @@ export async function releaseAndSettle(page: Page, release: () => void, isReques
 
 /**
  * Every finite animation and transition of the page has ended (an overlay's entrance, a ripple): a tap lands
- * where it aims and colours read as they stay. Spinners, which never end, do not count.
+ * where it aims and colours read as they stay. Spinners, which never end, do not count. Ionic animates its
+ * overlays inside their shadow roots, which `document.getAnimations()` leaves out: those are read too. An
+ * overlay's entrance starts in the task that makes its content visible, so after a visibility check it counts.
  */
 export async function animationsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await page.waitForFunction(() => {
+    const animations = [...document.getAnimations()];
+    const walk = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        if (el.shadowRoot === null) continue;
+        animations.push(...el.shadowRoot.getAnimations());
+        walk(el.shadowRoot);
+      }
+    };
+    walk(document);
+    return animations.every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
+  });
 }
 
 /**
@@ -180,4 +221,45 @@ export function profileFormLoaded(page: Page, profile: Locator): () => Promise<v
 /** Two animation frames of the page: the work queued before this call (answers read, a render) is done. */
 export async function afterFrames(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}
+
+declare global {
+  interface Window {
+    /** Set by `standInConnection`: the browser's online state as the test drives it. */
+    __koviConnection?: (online: boolean) => void;
+  }
+}
+
+/**
+ * The page's connection as the test sets it, the same on every machine. Chromium's own online state
+ * is false from the start where the machine has only loopback, and its `online`/`offline` events come
+ * only with another network device; both are replaced here by a state `setConnection` drives. Call
+ * before the page loads.
+ */
+export async function standInConnection(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    let online = true;
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online });
+    // The browser's own events would say what the machine has, not what the test set.
+    const mute = (e: Event) => {
+      if (e.isTrusted) e.stopImmediatePropagation();
+    };
+    window.addEventListener('online', mute, { capture: true });
+    window.addEventListener('offline', mute, { capture: true });
+    window.__koviConnection = (next) => {
+      online = next;
+      window.dispatchEvent(new Event(next ? 'online' : 'offline'));
+    };
+  });
+}
+
+/**
+ * Cuts or restores the page's network, and the browser says so as on a device: `navigator.onLine` and the
+ * `online`/`offline` event. `announce: false` changes the network only: the browser has not noticed (it
+ * still says what it said before), and the page learns of it only by trying.
+ */
+export async function setConnection(page: Page, online: boolean, options: { readonly announce?: boolean } = {}): Promise<void> {
+  // Cut before the page hears of it; restored before it hears of it, so what it asks then goes through.
+  await page.context().setOffline(!online);
+  if (options.announce ?? true) await page.evaluate((next) => window.__koviConnection!(next), online);
 }

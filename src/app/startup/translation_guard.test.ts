@@ -35,12 +35,11 @@ describe('the translation guard', () => {
     });
     // Pages whose chunks load fast here: the splash (in the main chunk) and the not-found page.
     await preloadLocation('/splash');
-    let shown = false;
-    const other = preloadLocation('/no-such-page?tab=1').then(() => (shown = true));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(shown).toBe(false);
+    // What the page would show the moment its location is ready: the rest of the table must be in by then.
+    const other = preloadLocation('/no-such-page?tab=1').then(() => tr('owner.title'));
+    // A turn of the event loop: a location that did not wait would be ready before the rest arrives.
+    await new Promise((r) => setImmediate(r));
     release();
-    await other;
-    expect(tr('owner.title')).toBe('لوحة المالك');
+    expect(await other).toBe('لوحة المالك');
   }, 15_000);
 });

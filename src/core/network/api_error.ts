@@ -1,5 +1,5 @@
 import type { AxiosError } from 'axios';
-import { ApiPaths } from './api_endpoints';
+import { ApiEndpoints } from './api_endpoints';
 import { ERR_BAD_RESPONSE, isAxiosError, isHeaderObject } from './http_error';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { tr } from '#/core/utils/translation';
@@ -303,7 +303,7 @@ function resolveStatusFallbackMessage(status: number | undefined, fallback: stri
   const orF = (key: NetworkTextKey): string => (f !== '' ? f : trNet(key));
   if (status === 400) return orF(tk('network_errors.bad_request'));
   if (status === 401) {
-    return path.includes(ApiPaths.authLogin) ? trNet('auth_errors.invalid_credentials') : trNet('network_errors.unauthorized');
+    return path.includes(ApiEndpoints.authLogin) ? trNet('auth_errors.invalid_credentials') : trNet('network_errors.unauthorized');
   }
   if (status === 403) return trNet('network_errors.forbidden');
   if (status === 404) return orF(tk('network_errors.not_found'));

@@ -3,7 +3,7 @@ import { AppConfig } from '#/core/config/app_config';
 import type { SecureStore } from '#/core/platform/secure_store';
 import { cappedFetch } from './capped_fetch';
 import { ANSWER_TOO_LARGE, decodeBinaryBody, extractErrorMessage, isAnswerTooLarge, isBinary, rememberServerErrorBody } from './api_error';
-import { ApiEndpoints, ApiPaths, PUBLIC_API_PATHS } from './api_endpoints';
+import { ApiEndpoints, PUBLIC_API_PATHS } from './api_endpoints';
 import { ERR_SESSION_ENDED } from './http_error';
 import { cachedAccessToken, tokenSession, type SessionTicket } from './token_cache';
 
@@ -283,8 +283,8 @@ export function createApiClient(store: SecureStore): AxiosInstance {
         config !== undefined &&
         config[REPEAT_MARK] !== true &&
         isApiOrigin(config) &&
-        !path.includes(ApiPaths.authLogin) &&
-        !path.includes(ApiPaths.authRefresh)
+        !path.includes(ApiEndpoints.authLogin) &&
+        !path.includes(ApiEndpoints.authRefresh)
       ) {
         const result = await recover(config);
         if (result !== null && 'response' in result) return result.response;

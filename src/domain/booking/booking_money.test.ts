@@ -64,7 +64,7 @@ const ANSWERS: ReadonlyArray<{ name: string; json: Record<string, unknown>; all:
     name: 'only a final price',
     json: { final_price: 2500 },
     all: { before: 2500, discount: 0, total: 2500, percent: null },
-    pages: { clientDetail: { before: 0 }, ownerDetail: { before: 0 } },
+    pages: { clientDetail: { before: 0 }, clientSuccess: { before: 0 }, ownerDetail: { before: 0 } },
   },
   {
     name: 'a discount larger than the total',

@@ -12,9 +12,9 @@ import type { Booking } from './booking_record';
 import { BookingItem } from './booking_items';
 
 /** Every page that shows a booking's money. */
-export type MoneyPage = 'clientCard' | 'clientDetail' | 'ownerCard' | 'ownerDetail' | 'staffCard' | 'staffDetail' | 'adminCard' | 'adminDetail';
+export type MoneyPage = 'clientCard' | 'clientDetail' | 'clientSuccess' | 'ownerCard' | 'ownerDetail' | 'staffCard' | 'staffDetail' | 'adminCard' | 'adminDetail';
 
-export const MONEY_PAGES: readonly MoneyPage[] = ['clientCard', 'clientDetail', 'ownerCard', 'ownerDetail', 'staffCard', 'staffDetail', 'adminCard', 'adminDetail'];
+export const MONEY_PAGES: readonly MoneyPage[] = ['clientCard', 'clientDetail', 'clientSuccess', 'ownerCard', 'ownerDetail', 'staffCard', 'staffDetail', 'adminCard', 'adminDetail'];
 
 interface PageReading {
   /**
@@ -31,6 +31,8 @@ interface PageReading {
 export const PAGE_READINGS: Readonly<Record<MoneyPage, PageReading>> = {
   clientCard: { beforeWithoutTotal: 'final', percent: 'bookingThenPromo' },
   clientDetail: { beforeWithoutTotal: 'items', percent: 'booking' },
+  // The booking just made: it must read as its detail will.
+  clientSuccess: { beforeWithoutTotal: 'items', percent: 'booking' },
   ownerCard: { beforeWithoutTotal: 'final', percent: 'bookingThenPromo' },
   ownerDetail: { beforeWithoutTotal: 'items', percent: 'bookingThenPromo' },
   staffCard: { beforeWithoutTotal: 'final', percent: 'booking' },

@@ -81,7 +81,7 @@ export class CenterReader {
   async getBranchesForCenter(centerId: string): Promise<Branch[]> {
     const fallback = 'فشل جلب الأفرع';
     const data = await this.request(
-      async () => (await this.client.get<unknown>(`${ApiEndpoints.branches}/`, { params: { center_id: centerId, is_active: 'true' } })).data,
+      async () => (await this.client.get<unknown>(ApiEndpoints.branches, { params: { center_id: centerId, is_active: 'true' } })).data,
       fallback,
     );
     try {

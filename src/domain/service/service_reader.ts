@@ -1,7 +1,7 @@
 /** The catalogue reads every role calls (a branch's services and categories), and the catalogue's request errors. */
 import { type AxiosError, type AxiosInstance } from 'axios';
 import { apiClientProvider } from '#/core/network/api_client';
-import { ApiPaths, optionalParam } from '#/core/network/api_endpoints';
+import { ApiEndpoints, optionalParam } from '#/core/network/api_endpoints';
 import { serviceRequest } from '#/core/network/service_request';
 import { ApiErrorException, extractErrorMessage, sanitizeServerErrorText, transportErrorKindOf } from '#/core/network/api_error';
 import { createProvider, type Provider } from '#/core/providers/container';
@@ -16,9 +16,6 @@ export class ServiceApiException extends ApiErrorException {
     this.name = 'ServiceApiException';
   }
 }
-
-export const SERVICES = ApiPaths.services;
-export const CATEGORIES = ApiPaths.serviceCategories;
 
 /** A text that still says something after the technical prefixes are gone; else null. */
 function counted(value: unknown): string | null {
@@ -99,7 +96,7 @@ export class ServiceReader {
   async getServices(branchId?: string | null): Promise<Service[]> {
     const data = await this.request(
       async () =>
-        (await this.client.get<unknown>(SERVICES, { params: { skip: 0, limit: 500, ...optionalParam('branch_id', branchId) } })).data,
+        (await this.client.get<unknown>(ApiEndpoints.services, { params: { skip: 0, limit: 500, ...optionalParam('branch_id', branchId) } })).data,
     );
     return readObjectArray(data, Service.fromJson, 'service').filter((s) => s.deletedAt === null);
   }
@@ -107,7 +104,7 @@ export class ServiceReader {
   /** Deleted categories left out; not sorted. */
   async getCategories(branchId?: string | null): Promise<ServiceCategory[]> {
     const params = optionalParam('branch_id', branchId);
-    const data = await this.request(async () => (await this.client.get<unknown>(CATEGORIES, { params })).data);
+    const data = await this.request(async () => (await this.client.get<unknown>(ApiEndpoints.serviceCategories, { params })).data);
     return readObjectArray(data, ServiceCategory.fromJson, 'service category').filter((c) => c.deletedAt === null);
   }
 }

@@ -238,8 +238,9 @@ describe('dashboard feeds', () => {
     expect(await ids(ownerBookingsByStatusProvider('upcoming'))).toEqual(['bk-today', 'bk-later']);
     expect([...(await container.read(ownerCancelledBookingsProvider).fetch()).keys()]).toEqual(['2026-03-10']);
     expect((await container.read(ownerTopServicesProvider).fetch()).map((s) => [s.serviceId, s.bookingsCount])).toEqual([
-      ['svc-mz-haircut', 2],
+      // The month's figures only: the February booking is not counted.
       ['svc-az-haircut', 1],
+      ['svc-mz-haircut', 1],
     ]);
     await expect(container.read(ownerCenterPerformanceProvider).fetch()).resolves.toEqual({
       currentMonthBookings: 2,

@@ -40,13 +40,24 @@ describe('opening the owner dashboard', () => {
     answerCenter();
     await vi.waitFor(() => expect(container.read(centerProvider).state.center?.id).toBe('c-yasmin'));
     await vi.waitFor(() => expect(log.to('/branches/')).toHaveLength(1));
-  });
+    // A sign-in and seven answers of the stand-in: 1-2 s alone, past 8 s on a loaded machine.
+  }, 20_000);
 
   it('a client reading the page starts no owner feed', async () => {
     const container = await signedInAs(h, 'u-client');
     log.clear();
+    let answerCenter!: () => void;
+    const held = new Promise<void>((r) => (answerCenter = r));
+    h.server.use(
+      http.get('*/api/v1/centers/my-center', async () => {
+        await held;
+      }),
+    );
     startDashboardLoads(container);
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(log.to('/centers/my-center')).not.toEqual([]));
+    // The feeds would have been asked beside the center; once its answer is read, none was.
+    answerCenter();
+    await vi.waitFor(() => expect(container.read(centerProvider).state.isLoading).toBe(false));
     expect(log.to('/bookings')).toEqual([]);
     expect(log.to('/notifications')).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import { type AxiosError, type AxiosInstance } from 'axios';
 import { apiClientProvider } from '#/core/network/api_client';
-import { ApiPaths, encodePathSegment } from '#/core/network/api_endpoints';
+import { ApiEndpoints } from '#/core/network/api_endpoints';
 import { ApiErrorException } from '#/core/network/api_error';
 import { createProvider, type Provider } from '#/core/providers/container';
 import { toEnglishDigits } from '#/core/utils/digits';
@@ -14,7 +14,6 @@ import {
 } from '#/domain/branch/branch_models';
 import { serviceRequest } from '#/core/network/service_request';
 
-const BRANCHES = ApiPaths.branches;
 
 /**
  * The text of a failed branch request: the body's (already user-facing)
@@ -51,29 +50,29 @@ export class BranchService {
 
   /** The server answers the signed-in owner's branches; no center is named. */
   async getBranches(): Promise<Branch[]> {
-    const data = await this.request(async () => (await this.client.get<unknown>(BRANCHES)).data);
+    const data = await this.request(async () => (await this.client.get<unknown>(ApiEndpoints.branches)).data);
     return readObjectArray(data, Branch.fromJson, 'branch');
   }
 
   async createBranch(request: BranchCreateUpdateRequest): Promise<Branch> {
-    const data = await this.request(async () => (await this.client.post<unknown>(BRANCHES, BranchCreateUpdateRequest.toJson(request))).data, true);
+    const data = await this.request(async () => (await this.client.post<unknown>(ApiEndpoints.branches, BranchCreateUpdateRequest.toJson(request))).data, true);
     return Branch.fromJson(asJsonObject(data, 'branch'));
   }
 
   async updateBranch(branchId: string, request: BranchCreateUpdateRequest): Promise<Branch> {
     const data = await this.request(
-      async () => (await this.client.put<unknown>(`${BRANCHES}${encodePathSegment(branchId)}`, BranchCreateUpdateRequest.toJson(request))).data,
+      async () => (await this.client.put<unknown>(ApiEndpoints.branch(branchId), BranchCreateUpdateRequest.toJson(request))).data,
     );
     return Branch.fromJson(asJsonObject(data, 'branch'));
   }
 
   async deleteBranch(branchId: string): Promise<void> {
-    await this.request(() => this.client.delete(`${BRANCHES}${encodePathSegment(branchId)}`));
+    await this.request(() => this.client.delete(ApiEndpoints.branch(branchId)));
   }
 
   async getExceptionalVacations(branchId: string): Promise<BranchExceptionalVacation[]> {
     const data = await this.request(
-      async () => (await this.client.get<unknown>(`${BRANCHES}${encodePathSegment(branchId)}/exceptional-vacations`)).data,
+      async () => (await this.client.get<unknown>(ApiEndpoints.branchExceptionalVacations(branchId))).data,
     );
     return readObjectArray(data, BranchExceptionalVacation.fromJson, 'branch vacation');
   }
@@ -83,7 +82,7 @@ export class BranchService {
       async () =>
         (
           await this.client.post<unknown>(
-            `${BRANCHES}${encodePathSegment(branchId)}/exceptional-vacations`,
+            ApiEndpoints.branchExceptionalVacations(branchId),
             BranchExceptionalVacationCreateRequest.toJson(request),
           )
         ).data,
@@ -92,7 +91,7 @@ export class BranchService {
   }
 
   async deleteExceptionalVacation(vacationId: string): Promise<void> {
-    await this.request(() => this.client.delete(`${BRANCHES}exceptional-vacations/${encodePathSegment(vacationId)}`));
+    await this.request(() => this.client.delete(ApiEndpoints.exceptionalVacation(vacationId)));
   }
 }
 

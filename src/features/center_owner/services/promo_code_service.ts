@@ -1,6 +1,6 @@
 import { type AxiosError, type AxiosInstance } from 'axios';
 import { apiClientProvider } from '#/core/network/api_client';
-import { ApiPaths, encodePathSegment } from '#/core/network/api_endpoints';
+import { ApiEndpoints } from '#/core/network/api_endpoints';
 import { ApiErrorException } from '#/core/network/api_error';
 import { createProvider, type Provider } from '#/core/providers/container';
 import { toEnglishDigits } from '#/core/utils/digits';
@@ -8,7 +8,6 @@ import { asJsonObject, isJsonObject, readObjectArray, textOf } from '#/core/util
 import { PromoCode, PromoCodeCreateRequest, PromoCodeUpdateRequest } from '#/domain/promo_code/promo_code_models';
 import { serviceRequest } from '#/core/network/service_request';
 
-const PROMO_CODES = ApiPaths.promoCodes;
 export const PROMO_FALLBACK_ERROR = 'حدث خطأ أثناء معالجة طلب كود الخصم';
 
 /** The "detail" of an error body as one text: a text, an object's "message", or a list's "msg"s joined. */
@@ -50,34 +49,34 @@ export class PromoCodeService {
 
   getPromoCodes(branchId: string): Promise<PromoCode[]> {
     return this.request(async () => {
-      const data = (await this.client.get<unknown>(PROMO_CODES, { params: { branch_id: branchId } })).data;
+      const data = (await this.client.get<unknown>(ApiEndpoints.promoCodes, { params: { branch_id: branchId } })).data;
       return readObjectArray(data, PromoCode.fromJson, 'promo code');
     });
   }
 
   createPromoCode(request: PromoCodeCreateRequest): Promise<PromoCode> {
     return this.request(async () => {
-      const data = (await this.client.post<unknown>(PROMO_CODES, PromoCodeCreateRequest.toJson(request))).data;
+      const data = (await this.client.post<unknown>(ApiEndpoints.promoCodes, PromoCodeCreateRequest.toJson(request))).data;
       return PromoCode.fromJson(asJsonObject(data, 'promo code'));
     });
   }
 
   updatePromoCode(id: string, request: PromoCodeUpdateRequest): Promise<PromoCode> {
     return this.request(async () => {
-      const data = (await this.client.put<unknown>(`${PROMO_CODES}${encodePathSegment(id)}`, PromoCodeUpdateRequest.toJson(request))).data;
+      const data = (await this.client.put<unknown>(ApiEndpoints.promoCode(id), PromoCodeUpdateRequest.toJson(request))).data;
       return PromoCode.fromJson(asJsonObject(data, 'promo code'));
     });
   }
 
   togglePromoCodeActive(id: string, isActive: boolean): Promise<PromoCode> {
     return this.request(async () => {
-      const data = (await this.client.patch<unknown>(`${PROMO_CODES}${encodePathSegment(id)}/active`, { is_active: isActive })).data;
+      const data = (await this.client.patch<unknown>(ApiEndpoints.promoCodeActive(id), { is_active: isActive })).data;
       return PromoCode.fromJson(asJsonObject(data, 'promo code'));
     });
   }
 
   async deletePromoCode(id: string): Promise<void> {
-    await this.request(() => this.client.delete(`${PROMO_CODES}${encodePathSegment(id)}`));
+    await this.request(() => this.client.delete(ApiEndpoints.promoCode(id)));
   }
 }
 

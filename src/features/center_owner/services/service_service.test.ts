@@ -53,7 +53,8 @@ describe('queries', () => {
       '/api/v1/service-categories/',
       '/api/v1/service-categories/?branch_id=b-ziraa',
     ]);
-  });
+    // The file's first requests through the stand-in, loading the modules they reach: under a second alone, seconds loaded.
+  }, 20_000);
 
   it('the seeded catalogue: fixed, USD-anchored (following today\'s rate) and unpriced services', async () => {
     const byId = new Map((await service.getServices('b-mazzeh')).map((s) => [s.id, s]));

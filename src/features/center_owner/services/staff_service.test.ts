@@ -42,7 +42,8 @@ describe('staff refusals that name a field', () => {
     const error = await refusal(container.read(staffServiceProvider).createStaff(request('sara@kovi')));
     expect(error).toBeInstanceOf(StaffFieldError);
     expect(error).toMatchObject({ field: 'email', message: tr('staff_management.staff_email_invalid') });
-  });
+    // The file's first requests through the stand-in, loading the modules they reach: under a second alone, seconds loaded.
+  }, 20_000);
 
   it.each<[string, Record<string, unknown>, { field: string; message: string } | null]>([
     ['an Arabic message of the e-mail', { detail: [{ loc: ['body', 'email'], msg: 'البريد الإلكتروني غير مقبول', type: 'value_error' }] }, { field: 'email', message: 'البريد الإلكتروني غير مقبول' }],

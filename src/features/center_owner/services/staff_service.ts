@@ -1,6 +1,6 @@
 import { type AxiosError, type AxiosInstance } from 'axios';
 import { apiClientProvider } from '#/core/network/api_client';
-import { ApiPaths, encodePathSegment, optionalParam } from '#/core/network/api_endpoints';
+import { ApiEndpoints, optionalParam } from '#/core/network/api_endpoints';
 import { ApiErrorException, capShownText, extractErrorMessage, isCleanUserFacingText, sanitizeServerErrorText, serverErrorBody } from '#/core/network/api_error';
 import { createProvider, type Provider } from '#/core/providers/container';
 import { readObjectArray, textOf } from '#/core/utils/json_read';
@@ -10,7 +10,6 @@ import { User } from '#/domain/user/user_model';
 import { Staff, StaffCreateRequest } from '#/domain/staff_member/staff_models';
 import { serviceRequest } from '#/core/network/service_request';
 
-const BRANCH_STAFF = ApiPaths.branchStaff;
 
 /** The form fields a refusal can name. */
 export type StaffFormField = 'fullName' | 'email';
@@ -59,47 +58,47 @@ export class StaffService {
 
   async getCenterStaff(centerId?: string | null): Promise<Staff[]> {
     const data = await this.request(
-      async () => (await this.client.get<unknown>(ApiPaths.centerStaff, { params: optionalParam('center_id', centerId) })).data,
+      async () => (await this.client.get<unknown>(ApiEndpoints.centerStaff, { params: optionalParam('center_id', centerId) })).data,
     );
     return readObjectArray(data, Staff.fromJson, 'staff');
   }
 
   async getStaffByBranch(branchId: string): Promise<Staff[]> {
-    const data = await this.request(async () => (await this.client.get<unknown>(BRANCH_STAFF, { params: { branch_id: branchId } })).data);
+    const data = await this.request(async () => (await this.client.get<unknown>(ApiEndpoints.branchStaff, { params: { branch_id: branchId } })).data);
     return readObjectArray(data, Staff.fromJson, 'staff');
   }
 
   /** "t" makes every address unique so that no cache on the way answers it. */
   async getAvailableStaffUsers(excludeCenterId?: string | null): Promise<User[]> {
     const params = { ...optionalParam('exclude_center_id', excludeCenterId), t: String(SyriaTime.now().getTime()) };
-    const data = await this.request(async () => (await this.client.get<unknown>(ApiPaths.availableStaffUsers, { params })).data);
+    const data = await this.request(async () => (await this.client.get<unknown>(ApiEndpoints.availableStaffUsers, { params })).data);
     return readObjectArray(data, User.fromJson, 'user');
   }
 
   /** The ids of the services the record performs. */
   async getStaffServices(staffId: string): Promise<string[]> {
     const data = await this.request(
-      async () => (await this.client.get<unknown>(ApiPaths.staffServices(staffId))).data,
+      async () => (await this.client.get<unknown>(ApiEndpoints.staffServices(staffId))).data,
     );
     if (!Array.isArray(data)) throw new FormatException('Expected a list of service ids');
     return data.map(textOf);
   }
 
   async createStaff(request: StaffCreateRequest): Promise<Staff> {
-    const data = await this.request(async () => (await this.client.post<unknown>(BRANCH_STAFF, StaffCreateRequest.toJson(request))).data);
+    const data = await this.request(async () => (await this.client.post<unknown>(ApiEndpoints.branchStaff, StaffCreateRequest.toJson(request))).data);
     return Staff.fromJson(data);
   }
 
   async updateStaff(staffId: string, request: StaffCreateRequest): Promise<Staff> {
     const data = await this.request(
-      async () => (await this.client.put<unknown>(`${BRANCH_STAFF}${encodePathSegment(staffId)}`, StaffCreateRequest.toJson(request))).data,
+      async () => (await this.client.put<unknown>(ApiEndpoints.branchStaffMember(staffId), StaffCreateRequest.toJson(request))).data,
     );
     return Staff.fromJson(data);
   }
 
   async deleteStaff(staffId: string, deleteAllBranches: boolean): Promise<void> {
     await this.request(() =>
-      this.client.delete(`${BRANCH_STAFF}${encodePathSegment(staffId)}`, { params: { delete_all_branches: deleteAllBranches } }),
+      this.client.delete(ApiEndpoints.branchStaffMember(staffId), { params: { delete_all_branches: deleteAllBranches } }),
     );
   }
 }

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { apiClientProvider } from '#/core/network/api_client';
-import { ApiPaths, encodePathSegment } from '#/core/network/api_endpoints';
+import { ApiEndpoints } from '#/core/network/api_endpoints';
 import { ApiErrorException, extractErrorMessage } from '#/core/network/api_error';
 import { createProvider, type Provider } from '#/core/providers/container';
 import { toEnglishDigits } from '#/core/utils/digits';
@@ -8,7 +8,6 @@ import { asJsonObject, isJsonObject, readObjectArray, toYmd, type JsonMap } from
 import { StaffVacationModel } from '#/domain/time_off/vacation_models';
 import { serviceRequest } from '#/core/network/service_request';
 
-const VACATIONS = ApiPaths.staffVacations;
 export const VACATION_FALLBACK_ERROR = 'تعذر إتمام العملية على إجازات الموظفين، يرجى المحاولة مرة أخرى.';
 
 export interface NewStaffVacation {
@@ -44,15 +43,15 @@ export class VacationService {
   }
 
   getVacations(): Promise<StaffVacationModel[]> {
-    return this.request(async () => readObjectArray((await this.client.get<unknown>(VACATIONS)).data, StaffVacationModel.fromJson, 'vacation'));
+    return this.request(async () => readObjectArray((await this.client.get<unknown>(ApiEndpoints.staffVacations)).data, StaffVacationModel.fromJson, 'vacation'));
   }
 
   createVacation(body: JsonMap): Promise<StaffVacationModel> {
-    return this.request(async () => StaffVacationModel.fromJson(asJsonObject((await this.client.post<unknown>(VACATIONS, body)).data, 'vacation')));
+    return this.request(async () => StaffVacationModel.fromJson(asJsonObject((await this.client.post<unknown>(ApiEndpoints.staffVacations, body)).data, 'vacation')));
   }
 
   async deleteVacation(id: string): Promise<void> {
-    await this.request(() => this.client.delete(`${VACATIONS}${encodePathSegment(id)}`));
+    await this.request(() => this.client.delete(ApiEndpoints.staffVacation(id)));
   }
 }
 

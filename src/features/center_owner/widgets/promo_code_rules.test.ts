@@ -106,10 +106,10 @@ describe('discount text and input', () => {
 
   it.each([
     ['12.345', '12.34'],
-    ['a12', '12'],
+    ['a12', ''],
     ['7.5x', '7.5'],
     ['١٢', '12'],
-    ['1.2.3', '1.23'],
+    ['1.2.3', '1.2'],
   ])('typing %s leaves %s', (typed, left) => expect(filterDiscountInput(typed)).toBe(left));
 
   it('maximum uses keep the digits typed, dropping letters and signs', () => expect(filterDigitsInput('١٢a-٣')).toBe('123'));

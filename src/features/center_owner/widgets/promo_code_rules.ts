@@ -44,15 +44,15 @@ export function discountFieldText(percentage: number): string {
   return toEnglishDigits(String(percentage));
 }
 
-const DISCOUNT_INPUT = { maxDecimals: 2 } as const;
-const COUNT_INPUT = { maxDecimals: 0 } as const;
+const DISCOUNT_INPUT = { maxDecimals: 2, rule: 'leading' } as const;
+const COUNT_INPUT = { maxDecimals: 0, rule: 'digits' } as const;
 
-/** The discount while typing (the shared number rule: "٫" is the point, two decimals at most). */
+/** The discount while typing: the leading part that fits ("٫" is the point, two decimals at most). */
 export function filterDiscountInput(text: string): string {
   return numberFieldText(text, DISCOUNT_INPUT);
 }
 
-/** The maximum uses while typing: a whole number. */
+/** The maximum uses while typing: digits only. */
 export function filterDigitsInput(text: string): string {
   return numberFieldText(text, COUNT_INPUT);
 }

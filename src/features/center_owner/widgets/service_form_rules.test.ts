@@ -27,11 +27,12 @@ describe('decimal and price input', () => {
     ['-3', '3'],
   ])('USD %j reads %j', (typed, out) => expect(normalizeDecimalText(typed)).toBe(out));
 
+  // The price keeps its leading part that fits; everything from the first character that does not is dropped.
   it.each([
     ['1500.255', '1500.25'],
-    ['12.5.3', '12.53'],
-    ['a15', '15'],
-    ['15a3', '153'],
+    ['12.5.3', '12.5'],
+    ['a15', ''],
+    ['15a3', '15'],
     ['١٢٣', '123'],
   ])('price %j keeps %j', (typed, out) => expect(cutPriceInput(typed)).toBe(out));
 

@@ -13,24 +13,24 @@ export function formDigits(text: string): string {
   return text.replace(ARABIC_INDIC, (d) => String(d.charCodeAt(0) - 0x0660)).replace(EASTERN_INDIC, (d) => String(d.charCodeAt(0) - 0x06f0));
 }
 
-/** The USD amount while typing (the shared number rule, 4 decimals). */
+/** The USD amount while typing: its decimal normalised, what does not fit dropped, 4 decimals. */
 export function normalizeDecimalText(text: string): string {
   return numberFieldText(text, USD_INPUT);
 }
 
-/** The price field while typing (the shared number rule, 2 decimals). */
+/** The price field while typing: the leading part that fits, 2 decimals ("ل.س 15,000" leaves nothing, never 0.15). */
 export function cutPriceInput(text: string): string {
   return numberFieldText(text, PRICE_INPUT);
 }
 
-/** Whole numbers (duration, buffer) while typing. */
+/** Whole numbers (duration, buffer) while typing: digits only. */
 export function wholeNumberInput(text: string): string {
   return numberFieldText(text, WHOLE_INPUT);
 }
 
-const PRICE_INPUT = { maxDecimals: 2 } as const;
-const USD_INPUT = { maxDecimals: 4 } as const;
-const WHOLE_INPUT = { maxDecimals: 0 } as const;
+const PRICE_INPUT = { maxDecimals: 2, rule: 'leading' } as const;
+const USD_INPUT = { maxDecimals: 4, rule: 'drop' } as const;
+const WHOLE_INPUT = { maxDecimals: 0, rule: 'digits' } as const;
 
 /**
  * The highest price a service may have, in SYP: far above any treatment a

@@ -6,7 +6,7 @@
  */
 import { isAxiosError } from 'axios';
 import { apiClientProvider } from '#/core/network/api_client';
-import { ApiPaths } from '#/core/network/api_endpoints';
+import { ApiEndpoints } from '#/core/network/api_endpoints';
 import { createProvider, Notifier, type AppContainer, type Provider, type ProviderRef } from '#/core/providers/container';
 import { declareUserData } from '#/core/providers/user_data_registry';
 import { nextTask } from '#/core/utils/after_frame';
@@ -261,7 +261,7 @@ export class BookingFormNotifier extends Notifier<BookingFormState> {
 
   private async branchStaff(branchId: string): Promise<Staff[]> {
     const client = this.container.read(apiClientProvider);
-    const { data } = await client.get<unknown>(ApiPaths.branchStaff, { params: { branch_id: branchId } });
+    const { data } = await client.get<unknown>(ApiEndpoints.branchStaff, { params: { branch_id: branchId } });
     return readObjectArray(data, Staff.fromJson, 'staff');
   }
 

@@ -40,7 +40,8 @@ const myFavorites = (answer: () => Response) => h.server.use(http.get('*/api/v1/
 describe('favourite centers', () => {
   it('loads the client list at creation', async () => {
     expect(ids(await settled(container))).toEqual(['c-yasmin', 'c-nabd']);
-  });
+    // The file's first requests through the stand-in, loading the modules they reach: under a second alone, seconds loaded.
+  }, 20_000);
 
   it.each([
     ['a failed request', () => HttpResponse.json({ detail: 'خطأ' }, { status: 500 })],

@@ -52,10 +52,23 @@ describe('home load', () => {
     expect(featuredRequests()[0]!.searchParams.get('governorate')).toBe('دمشق');
     await expect.poll(() => home.state.isLoading).toBe(false);
     container.invalidate(homeProvider);
+    // The next holder listens too: once its reload is done, the dropped one would have asked beside it.
+    const next = container.read(homeProvider);
+    await next.setGovernorate('حلب');
     log.clear();
+    const reloaded = new Promise<void>((resolve) => {
+      let started = false;
+      const stop = next.store.subscribe((s) => {
+        started ||= s.isLoading;
+        if (started && !s.isLoading) {
+          stop();
+          resolve();
+        }
+      });
+    });
     featuredCentersChanged.add();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(featuredRequests()).toHaveLength(0);
+    await reloaded;
+    expect(featuredRequests().map((u) => u.searchParams.get('governorate'))).toEqual(['حلب']);
   });
 
   it('passes through loading and drops the previous data meanwhile', async () => {

@@ -1,6 +1,6 @@
 import { isAxiosError, type AxiosError, type AxiosInstance } from 'axios';
 import { apiClientProvider } from '#/core/network/api_client';
-import { ApiEndpoints, ApiPaths } from '#/core/network/api_endpoints';
+import { ApiEndpoints } from '#/core/network/api_endpoints';
 import { ApiErrorException, extractErrorMessage, sanitizeServerErrorText, serverErrorBody, transportErrorKindOf } from '#/core/network/api_error';
 import { createProvider, type Provider } from '#/core/providers/container';
 import { field, hasKey, isJsonObject, isMissing, readObjectArray, readObjectArrayInTasks, textOf, type JsonMap, type JsonObject } from '#/core/utils/json_read';
@@ -10,10 +10,6 @@ import { BookingAvailabilityContext, BookingCreateRequest, BookingPreCheckReques
 import { formatApiDate } from '#/domain/booking/wire_times';
 import { isPromoRefusal } from '#/domain/promo_code/promo_check';
 import { serviceRequest } from '#/core/network/service_request';
-
-const BOOKINGS = ApiPaths.bookings;
-const AVAILABILITY_PUBLIC = `${BOOKINGS}/availability-context`;
-const AVAILABILITY_SIGNED_IN = `${BOOKINGS}/availability-context/me`;
 
 export const BookingServiceTexts = {
   myBookingsFailed: 'تعذر جلب الحجوزات',
@@ -146,7 +142,7 @@ export class BookingService {
 
   async getMyBookings(): Promise<Booking[]> {
     const data = await this.request(
-      async () => (await this.client.get<unknown>(`${BOOKINGS}/me`, { params: { skip: 0, limit: 100 } })).data,
+      async () => (await this.client.get<unknown>(ApiEndpoints.myBookings, { params: { skip: 0, limit: 100 } })).data,
       { keys: ['message'], fallback: BookingServiceTexts.myBookingsFailed },
     );
     return readObjectArrayInTasks(data, Booking.fromJson, 'booking', BOOKINGS_PER_TASK);
@@ -162,14 +158,14 @@ export class BookingService {
 
   createBooking(request: BookingCreateRequest): Promise<Booking> {
     return this.request(
-      async () => Booking.fromJson((await this.client.post<unknown>(`${BOOKINGS}/`, BookingCreateRequest.toJson(request))).data),
+      async () => Booking.fromJson((await this.client.post<unknown>(ApiEndpoints.bookingCreate, BookingCreateRequest.toJson(request))).data),
       { keys: ['detail', 'message'], fallback: BookingServiceTexts.createFailed, unexpected: BookingServiceTexts.createUnexpected },
     );
   }
 
   /** Sends no body at all. */
   cancelBooking(bookingId: string): Promise<Booking> {
-    return this.request(async () => Booking.fromJson((await this.client.patch<unknown>(`${ApiEndpoints.bookingDetails(bookingId)}/cancel`)).data), {
+    return this.request(async () => Booking.fromJson((await this.client.patch<unknown>(ApiEndpoints.bookingCancel(bookingId))).data), {
       keys: ['detail'],
       fallback: BookingServiceTexts.cancelFailed,
       unexpected: BookingServiceTexts.cancelUnexpected,
@@ -180,7 +176,7 @@ export class BookingService {
     return this.request(
       async () =>
         Booking.fromJson(
-          (await this.client.patch<unknown>(`${ApiEndpoints.bookingDetails(bookingId)}/reschedule`, BookingRescheduleRequest.toJson(request))).data,
+          (await this.client.patch<unknown>(ApiEndpoints.bookingReschedule(bookingId), BookingRescheduleRequest.toJson(request))).data,
         ),
       { keys: ['detail', 'message'], fallback: BookingServiceTexts.rescheduleFailed, unexpected: BookingServiceTexts.rescheduleUnexpected },
     );
@@ -196,25 +192,25 @@ export class BookingService {
       return { slots: [], isAvailable: false, unavailabilityCode: 'EMPTY_SERVICES', unavailabilityMessage: null };
     }
     const body = buildAvailabilityBody(q);
-    if (!q.isSignedIn) return BookingAvailabilityContext.fromJson((await this.client.post<unknown>(AVAILABILITY_PUBLIC, body)).data);
+    if (!q.isSignedIn) return BookingAvailabilityContext.fromJson((await this.client.post<unknown>(ApiEndpoints.availabilityContext, body)).data);
     try {
-      return BookingAvailabilityContext.fromJson((await this.client.post<unknown>(AVAILABILITY_SIGNED_IN, body)).data);
+      return BookingAvailabilityContext.fromJson((await this.client.post<unknown>(ApiEndpoints.myAvailabilityContext, body)).data);
     } catch (error) {
       if (!isAxiosError(error) || error.response?.status !== 401) throw error;
     }
-    return BookingAvailabilityContext.fromJson((await this.client.post<unknown>(AVAILABILITY_PUBLIC, body)).data);
+    return BookingAvailabilityContext.fromJson((await this.client.post<unknown>(ApiEndpoints.availabilityContext, body)).data);
   }
 
   /** The day's start times; an empty service list is sent as it is. Failures reach the caller unchanged. */
   async getAvailableTimeSlots(q: AvailabilityQuery): Promise<TimeSlot[]> {
-    const { data } = await this.client.post<unknown>(`${BOOKINGS}/available-slots`, buildAvailabilityBody(q));
+    const { data } = await this.client.post<unknown>(ApiEndpoints.availableSlots, buildAvailabilityBody(q));
     return readObjectArray(data, TimeSlot.fromJson, 'time slot');
   }
 
   /** The server's verdict on a chosen slot; never fails. */
   async preCheckBooking(request: BookingPreCheckRequest): Promise<BookingPreCheckResponse> {
     try {
-      const { data } = await this.client.post<unknown>(`${BOOKINGS}/pre-check`, BookingPreCheckRequest.toJson(request));
+      const { data } = await this.client.post<unknown>(ApiEndpoints.bookingPreCheck, BookingPreCheckRequest.toJson(request));
       return completeVerdict(BookingPreCheckResponse.fromJson(data));
     } catch (error) {
       if (!isAxiosError(error)) return { isValid: false, errorCode: 'PRE_CHECK_FAILED', message: BookingServiceTexts.preCheckUnexpected };

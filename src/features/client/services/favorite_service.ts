@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { apiClientProvider } from '#/core/network/api_client';
-import { ApiPaths } from '#/core/network/api_endpoints';
+import { ApiEndpoints } from '#/core/network/api_endpoints';
 import { createProvider, type Provider } from '#/core/providers/container';
 import { field, isJsonObject } from '#/core/utils/json_read';
 import { RecommendedCenter } from '../models/recommended_center';
@@ -14,7 +14,7 @@ export class FavoriteService {
   /** Never fails: any other answer or failure is an empty list. */
   async getFavoriteCenters(): Promise<RecommendedCenter[]> {
     try {
-      const res = await this.client().get<unknown>(ApiPaths.myFavorites);
+      const res = await this.client().get<unknown>(ApiEndpoints.myFavorites);
       if (res.status !== 200 || !Array.isArray(res.data)) return [];
       // One entry that is not an object spoils the whole answer.
       if (!res.data.every(isJsonObject)) return [];
@@ -26,14 +26,14 @@ export class FavoriteService {
 
   /** The new state; a failure is passed on. */
   async toggleFavorite(centerId: string): Promise<boolean> {
-    const res = await this.client().post<unknown>(ApiPaths.toggleFavorite(centerId));
+    const res = await this.client().post<unknown>(ApiEndpoints.toggleFavorite(centerId));
     return isFavoriteIn(res.status, res.data);
   }
 
   /** Never fails: false for any other answer. */
   async checkFavoriteStatus(centerId: string): Promise<boolean> {
     try {
-      const res = await this.client().get<unknown>(ApiPaths.favoriteStatus(centerId));
+      const res = await this.client().get<unknown>(ApiEndpoints.favoriteStatus(centerId));
       return isFavoriteIn(res.status, res.data);
     } catch {
       return false;

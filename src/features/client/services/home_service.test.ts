@@ -35,7 +35,8 @@ describe('home figures', () => {
     bookings(() => HttpResponse.json([], { headers: { 'x-total-count': '42' } }));
     await expect(service.getStatistics('دمشق')).resolves.toEqual({ totalBookings: total });
     expect(log.to('/bookings').length).toBe(fellBack ? 1 : 0);
-  });
+    // The file's first requests through the stand-in, loading the modules they reach: under a second alone, seconds loaded.
+  }, 20_000);
 
   it.each([
     ['the header 42', () => HttpResponse.json([], { headers: { 'x-total-count': '42' } }), 42],

@@ -3,9 +3,8 @@
  * input checks and the text a failure shows.
  */
 import { isAxiosError, type AxiosInstance } from 'axios';
-import { AppConfig } from '#/core/config/app_config';
 import { apiClientProvider } from '#/core/network/api_client';
-import { ApiPaths } from '#/core/network/api_endpoints';
+import { ApiEndpoints } from '#/core/network/api_endpoints';
 import { createProvider, type Provider } from '#/core/providers/container';
 import { toEnglishDigits } from '#/core/utils/digits';
 import { field, isJsonObject, isMissing, textOf } from '#/core/utils/json_read';
@@ -43,14 +42,12 @@ export function verifyBody(a: PartnerApplication): Record<string, string> {
   };
 }
 
-const url = (path: string): string => `${AppConfig.serverOrigin}${path}`;
-
 export async function sendPartnerOtp(client: AxiosInstance, email: string): Promise<void> {
-  await client.post(url(ApiPaths.partnerApplySendOtp), sendOtpBody(email));
+  await client.post(ApiEndpoints.partnerApplySendOtp, sendOtpBody(email));
 }
 
 export async function verifyAndSubmitPartner(client: AxiosInstance, application: PartnerApplication): Promise<void> {
-  await client.post(url(ApiPaths.partnerApplyVerifyAndSubmit), verifyBody(application));
+  await client.post(ApiEndpoints.partnerApplyVerifyAndSubmit, verifyBody(application));
 }
 
 /**

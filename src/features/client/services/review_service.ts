@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { extractErrorMessage } from '#/core/network/api_error';
 import { apiClientProvider } from '#/core/network/api_client';
-import { ApiPaths } from '#/core/network/api_endpoints';
+import { ApiEndpoints } from '#/core/network/api_endpoints';
 import { createProvider, type Provider } from '#/core/providers/container';
 import { readObjectArray } from '#/core/utils/json_read';
 import {
@@ -41,21 +41,21 @@ export class ReviewService {
 
   getBranchReviews(branchId: string): Promise<ReviewWithDetails[]> {
     return this.call(
-      (c) => c.get<unknown>(ApiPaths.branchReviews(branchId), { params: { skip: 0, limit: BRANCH_REVIEWS_LIMIT } }),
+      (c) => c.get<unknown>(ApiEndpoints.branchReviews(branchId), { params: { skip: 0, limit: BRANCH_REVIEWS_LIMIT } }),
       (data) => readObjectArray(data, ReviewWithDetails.fromJson, 'reviews'),
     );
   }
 
   getBranchAverageRating(branchId: string): Promise<BranchAverageRatingResponse> {
-    return this.call((c) => c.get<unknown>(ApiPaths.branchAverageRating(branchId)), BranchAverageRatingResponse.fromJson);
+    return this.call((c) => c.get<unknown>(ApiEndpoints.branchAverageRating(branchId)), BranchAverageRatingResponse.fromJson);
   }
 
   createReview(request: ReviewCreateRequest): Promise<Review> {
-    return this.call((c) => c.post<unknown>(ApiPaths.reviews, ReviewCreateRequest.toJson(request)), Review.fromJson);
+    return this.call((c) => c.post<unknown>(ApiEndpoints.reviews, ReviewCreateRequest.toJson(request)), Review.fromJson);
   }
 
   updateReview(reviewId: string, request: ReviewUpdateRequest): Promise<Review> {
-    return this.call((c) => c.patch<unknown>(ApiPaths.review(reviewId), ReviewUpdateRequest.toJson(request)), Review.fromJson);
+    return this.call((c) => c.patch<unknown>(ApiEndpoints.review(reviewId), ReviewUpdateRequest.toJson(request)), Review.fromJson);
   }
 }
 

@@ -125,17 +125,18 @@ describe('the created booking as the success view shows it', () => {
     Booking.fromJson({ id: 'bk-1', client_id: 'u', branch_id: 'b1', booking_date: '2026-03-12', start_time: '10:00:00', status: 'pending', items: [], ...json });
   const item = (price: number | null, id = 'i') => ({ id, service_id: 's', start_time: '10:00:00', ...(price === null ? {} : { price }), service: { id: 's', name_ar: 'خدمة', price: null } });
 
-  it.each<[string, Record<string, unknown>, ReturnType<typeof successPricing>]>([
+  it.each<[string, Record<string, unknown>, Omit<ReturnType<typeof successPricing>, 'lines'>]>([
     [
       'server totals with a discount',
       { total_price_before_discount: 100000, discount_percentage: 10, discount_amount: 10000, final_price: 90000, has_priced_items: true, has_unpriced_items: false },
-      { kind: 'priced', mixed: false, subtotal: 100000, final: 90000, showDiscount: true },
+      { kind: 'priced', mixed: false, subtotal: 100000, final: 90000, showDiscount: true, discount: 10000, percent: 10 },
     ],
-    ['no totals: the lines add up', { items: [item(40000, 'a'), item(35000, 'b')] }, { kind: 'priced', mixed: false, subtotal: 75000, final: 75000, showDiscount: false }],
-    ['mixed lines', { items: [item(40000, 'a'), item(null, 'b')] }, { kind: 'priced', mixed: true, subtotal: 40000, final: 40000, showDiscount: false }],
-    ['all lines unpriced and no flags', { items: [item(null)] }, { kind: 'unpriced', mixed: false, subtotal: 0, final: 0, showDiscount: false }],
+    ['no totals: the lines add up', { items: [item(40000, 'a'), item(35000, 'b')] }, { kind: 'priced', mixed: false, subtotal: 75000, final: 75000, showDiscount: false, discount: 0, percent: null }],
+    ['mixed lines', { items: [item(40000, 'a'), item(null, 'b')] }, { kind: 'priced', mixed: true, subtotal: 40000, final: 40000, showDiscount: false, discount: 0, percent: null }],
+    ['all lines unpriced and no flags', { items: [item(null)] }, { kind: 'unpriced', mixed: false, subtotal: 0, final: 0, showDiscount: false, discount: 0, percent: null }],
   ])('%s', (_name, json, expected) => {
-    expect(successPricing(booking(json))).toEqual(expected);
+    const { lines: _lines, ...figures } = successPricing(booking(json));
+    expect(figures).toEqual(expected);
   });
 
 });

@@ -8,7 +8,7 @@ import { toYmd } from '#/core/utils/json_read';
 import { tr } from '#/core/utils/translation';
 import type { PromoCodeValidateResponse } from '#/domain/promo_code/promo_code_models';
 import type { Service } from '#/domain/service/service_models';
-import { BookingItem } from '#/domain/booking/booking_items';
+import { bookingMoney, type BookingMoneyLine } from '#/domain/booking/booking_money';
 import type { Booking } from '#/domain/booking/booking_record';
 import { formatPercentValue, formatWholeAmount } from '#/features/client/models/client_booking_rules';
 import { BookingFormState, resolveClientServiceFinalPrice } from '#/features/client/providers/booking_form_state';
@@ -94,19 +94,30 @@ export function formatBookingSlashDate(date: Date): string {
 export interface SuccessPricing {
   readonly kind: 'priced' | 'unpriced';
   readonly mixed: boolean;
+  /** Each item with the price its tile shows (null: priced at the center). */
+  readonly lines: readonly BookingMoneyLine[];
   readonly subtotal: number;
-  readonly final: number;
   readonly showDiscount: boolean;
+  /** The amount taken off, as the booking detail states it. */
+  readonly discount: number;
+  /** The percentage beside the discount; null without one above 0. */
+  readonly percent: number | null;
+  readonly final: number;
 }
 
-/** The figures of a created booking as the success view shows them. */
+/** The figures of a created booking as the success view shows them: its detail's figures. */
 export function successPricing(b: Booking): SuccessPricing {
-  const itemsSum = b.items.reduce((sum, i) => sum + (i.price ?? BookingItem.resolvedItemPrice(i) ?? 0), 0);
-  const subtotal = b.totalPriceBeforeDiscount ?? itemsSum;
-  const final = b.finalPrice ?? b.totalPriceBeforeDiscount ?? itemsSum;
-  const priced = b.hasPricedItems || b.finalPrice !== null || b.totalPriceBeforeDiscount !== null;
-  const showDiscount = (b.discountAmount ?? 0) > 0 || (b.discountPercentage ?? 0) > 0;
-  return { kind: priced ? 'priced' : 'unpriced', mixed: b.hasPricedItems && b.hasUnpricedItems, subtotal, final, showDiscount };
+  const money = bookingMoney(b, 'clientSuccess');
+  return {
+    kind: money.carriesPrices ? 'priced' : 'unpriced',
+    mixed: money.mixed,
+    lines: money.lines,
+    subtotal: money.before,
+    showDiscount: money.discounted,
+    discount: money.discount,
+    percent: money.percent !== null && money.percent > 0 ? money.percent : null,
+    final: money.total,
+  };
 }
 
 

@@ -408,15 +408,15 @@ export function ConfirmBookingMissingDataView({ onBack }: { onBack: () => void }
   );
 }
 
-const ConfirmedBookingItemSummaryTile = memo(function ConfirmedBookingItemSummaryTile({ item }: { item: BookingItem }) {
+/** `price`: the line's price from the booking's money, null when the center prices it. */
+const ConfirmedBookingItemSummaryTile = memo(function ConfirmedBookingItemSummaryTile({ item, price }: { item: BookingItem; price: number | null }) {
   const name = item.service?.nameAr.trim() || tr('service');
-  const price = BookingItem.resolvedItemPrice(item);
   const staff = BookingItem.resolvedStaffName(item);
   return (
     <li className="kovi-confirm-tile" data-testid="success-item">
       <div className="kovi-confirm-tile__top">
         <span className="kovi-confirm-tile__name">{toEnglishDigits(name)}</span>
-        {BookingItem.isPriced(item) && price !== null ? (
+        {price !== null ? (
           <span className="kovi-confirm-chip kovi-confirm-chip--gold">{formatBookingSypAmount(price)}</span>
         ) : (
           <span className="kovi-confirm-chip kovi-confirm-chip--grey">{tr('confirm_booking_view.price_determined_at_center')}</span>
@@ -462,8 +462,8 @@ export function ConfirmBookingCompletedSuccessView({ booking, onViewMyBookings, 
           <ConfirmBookingDetailRow label={tr('client_booking_details.services_section_title')} value={servicesCountText(booking.items.length)} />
         </div>
         <ul className="kovi-confirm-tiles">
-          {booking.items.map((item, i) => (
-            <ConfirmedBookingItemSummaryTile key={item.id || i} item={item} />
+          {pricing.lines.map((line, i) => (
+            <ConfirmedBookingItemSummaryTile key={line.item.id || i} item={line.item} price={line.price} />
           ))}
         </ul>
         {pricing.kind === 'priced' ? (
@@ -479,11 +479,11 @@ export function ConfirmBookingCompletedSuccessView({ booking, onViewMyBookings, 
                 )}
                 <ConfirmBookingDetailRow
                   label={
-                    booking.discountPercentage !== null
-                      ? tr('confirm_booking_view.discount_with_percent', [formatBookingPercent(booking.discountPercentage)])
+                    pricing.percent !== null
+                      ? tr('confirm_booking_view.discount_with_percent', [formatBookingPercent(pricing.percent)])
                       : tr('client_booking_details.discount_label')
                   }
-                  value={`- ${formatBookingSypAmount(booking.discountAmount ?? 0)}`}
+                  value={`- ${formatBookingSypAmount(pricing.discount)}`}
                   valueColor="green"
                   testId="success-discount"
                 />

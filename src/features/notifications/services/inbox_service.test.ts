@@ -27,7 +27,8 @@ describe('inbox requests', () => {
     expect(items.map((n) => n.id)).toEqual(['ntf-o-1', 'ntf-o-2', 'ntf-o-3', 'ntf-o-4']);
     expect(items[0]).toMatchObject({ notificationType: 'owner', isRead: false, eventType: 'owner_new_booking' });
     expect(Object.fromEntries(sent[0]!.searchParams)).toEqual({ limit: '50', offset: '0', unread_only: 'false' });
-  });
+    // The file's first requests through the stand-in, loading the modules they reach: under a second alone, seconds loaded.
+  }, 20_000);
 
   it.each([
     ['another role', () => undefined, 'client'],

@@ -101,6 +101,14 @@ describe('the break service over the stand-in API', () => {
     expect((await failure(service.deleteBlockedTime('bt-lina-lunch'))).statusCode).toBe(400);
   });
 
+  it.each(['', ' ', '.', '..', ' .. '])('deletes nothing for the id %j, which would address another resource', async (id) => {
+    const service = (await staffContainer()).read(staffBlockedTimesServiceProvider);
+    const error = await failure(service.deleteBlockedTime(id));
+    expect(log.to('', 'DELETE').map((u) => u.pathname)).toEqual([]);
+    expect(error).toBeInstanceOf(BlockedTimeException);
+    expect(error.message).toBe(BlockedTimeErrors.delete());
+  });
+
   it.each<[string, () => Response, string, number | null]>([
     ['a list answered as an object', () => HttpResponse.json({ items: [] }), 'fetch', 200],
     ['an element that is not an object', () => HttpResponse.json([{ id: 'x', start_datetime: '2026-03-10T10:00:00+03:00', end_datetime: '2026-03-10T10:30:00+03:00' }, 7]), 'fetch', null],

@@ -66,7 +66,8 @@ describe('the bookings holder', () => {
     expect(second.length).toBeGreaterThan(0);
     expect(second.some((b) => b.id === 'bk-nour-today-a')).toBe(true);
     expect(second.flatMap((b) => b.items.map((i) => i.staffId))).toEqual(second.flatMap((b) => b.items.map(() => 'st-mz-nour')));
-  });
+    // Two sign-ins and their bookings through the stand-in: under a second alone, seconds loaded.
+  }, 20_000);
 
   it('a failed load shows the error; a refresh keeps the list on screen until the answer comes', async () => {
     const container = await loadedStaff();

@@ -159,7 +159,7 @@ export class StaffBlockedTimesService {
   async deleteBlockedTime(id: string): Promise<void> {
     const fallback = BlockedTimeErrors.delete();
     try {
-      const response = await this.client.delete(`${ApiEndpoints.staffBlockTime}/${encodeURIComponent(toEnglishDigits(id).trim())}`);
+      const response = await this.client.delete(ApiEndpoints.staffBlockedTime(toEnglishDigits(id).trim()));
       expect(response, [200, 204], fallback);
     } catch (error) {
       throw asBlockedTimeError(error, fallback);

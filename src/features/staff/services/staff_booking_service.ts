@@ -174,7 +174,7 @@ export class StaffBookingService {
       const body: JsonMap = { status: BookingStatus.toWire(status) };
       const cleanReason = Helpers.normalizeOptionalText(reason ?? null);
       if (cleanReason !== undefined) body.reason = cleanReason;
-      const response = await this.client.patch(`${ApiEndpoints.staffBookingDetails(cleanId(bookingId))}/status`, body);
+      const response = await this.client.patch(ApiEndpoints.staffBookingStatus(cleanId(bookingId)), body);
       return Booking.fromJson(expectObject(response, [200], fallback));
     } catch (error) {
       throw asApiError(error, fallback);

@@ -38,7 +38,8 @@ describe('the walk-in context', () => {
       expect(b.unavailableReason === null).toBe(open);
       expect(b.workingShifts.length > 0).toBe(open);
     }
-  });
+    // The file's first requests through the stand-in, loading the modules they reach: under a second alone, seconds loaded.
+  }, 20_000);
 
   it("today's busy periods come from her bookings, in order, and her services carry the catalogue's prices", async () => {
     const mazzeh = (await service.getWalkInContext(syriaToday())).branches[0]!;

@@ -129,5 +129,6 @@ describe('the vacations holder', () => {
     expect(ownerState).toEqual({ status: 'data', value: [] });
     await owner.read(staffVacationsProvider).loadVacations();
     expect(log.to('/staff/my-vacations')).toHaveLength(0);
-  });
+    // Two sign-ins through the stand-in: half a second alone, seconds loaded.
+  }, 20_000);
 });

@@ -53,14 +53,13 @@ describe('centers', () => {
     const held = holdAnswers('get', '/centers/admin/all');
     const dashboards = centers.loadCenters({ refresh: true });
     await vi.waitFor(() => expect(log.to('GET', '/centers/admin/all')).toHaveLength(1));
-    let settled = false;
-    const featured = centers.loadCenters().then(() => (settled = true));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(settled).toBe(false);
+    // What the second caller finds when its load settles: the list the running load brought.
+    const featured = centers.loadCenters().then(() => ({ isLoading: centers.state.isLoading, count: centers.state.centers.length }));
     held.release();
-    await Promise.all([dashboards, featured]);
+    const [, seen] = await Promise.all([dashboards, featured]);
+    expect(seen.isLoading).toBe(false);
+    expect(seen.count).toBeGreaterThan(0);
     expect(log.to('GET', '/centers/admin/all')).toHaveLength(1);
-    expect(centers.state.centers.length).toBeGreaterThan(0);
   });
 
   it('of overlapping refreshes only the newest answer is kept, and loading ends with it', async () => {

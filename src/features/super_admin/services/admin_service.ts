@@ -1,7 +1,6 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
-import { AppConfig } from '#/core/config/app_config';
 import { apiClientProvider } from '#/core/network/api_client';
-import { ApiEndpoints, ApiPaths, encodePathSegment } from '#/core/network/api_endpoints';
+import { ApiEndpoints } from '#/core/network/api_endpoints';
 import { ApiErrorException } from '#/core/network/api_error';
 import { createProvider, type AppContainer, type Provider } from '#/core/providers/container';
 import { stripInvisibleChars } from '#/core/utils/digits';
@@ -89,12 +88,6 @@ function clean(text: string | null | undefined): string {
   return stripInvisibleChars(text ?? '').trim();
 }
 
-const seg = encodePathSegment;
-
-function bookingsAdminBase(): string {
-  return `${AppConfig.serverOrigin}${ApiPaths.adminBookings}`;
-}
-
 export interface CreateUserInput {
   readonly branchId?: string | null;
   readonly email: string;
@@ -155,7 +148,7 @@ export class AdminService {
 
   getAllUsers(): Promise<AdminUser[]> {
     return guarded(async () => {
-      const r = await this.client.get<unknown>(`${ApiEndpoints.adminUsers}/`, { params: { skip: 0, limit: 2000 } });
+      const r = await this.client.get<unknown>(ApiEndpoints.adminUsersList, { params: { skip: 0, limit: 2000 } });
       if (!Array.isArray(r.data)) throw new AnswerShapeError('expected a list');
       return readInTasks(r.data.filter(isJsonObject), AdminUser.fromJson, USERS_PER_TASK);
     });
@@ -163,21 +156,21 @@ export class AdminService {
 
   createUser(input: CreateUserInput): Promise<AdminUser> {
     return guarded(async () => {
-      const r = await this.client.post<unknown>(`${ApiEndpoints.adminUsers}/`, createUserBody(input));
+      const r = await this.client.post<unknown>(ApiEndpoints.adminUsersList, createUserBody(input));
       return AdminUser.fromJson(objectOf(r.data));
     });
   }
 
   updateUser(input: UpdateUserInput): Promise<AdminUser> {
     return guarded(async () => {
-      const r = await this.client.put<unknown>(`${ApiEndpoints.adminUsers}/${seg(input.userId)}`, updateUserBody(input));
+      const r = await this.client.put<unknown>(ApiEndpoints.adminUser(input.userId), updateUserBody(input));
       return AdminUser.fromJson(objectOf(r.data));
     });
   }
 
   updatePassword(userId: string, newPassword: string): Promise<void> {
     return guarded(async () => {
-      await this.client.put(`${ApiEndpoints.adminUsers}/${seg(userId)}/password`, {
+      await this.client.put(ApiEndpoints.adminUserPassword(userId), {
         new_password: Helpers.normalizeAuthPassword(newPassword),
       });
     });
@@ -185,7 +178,7 @@ export class AdminService {
 
   deleteUser(userId: string): Promise<void> {
     return guarded(async () => {
-      await this.client.delete(`${ApiEndpoints.adminUsers}/${seg(userId)}`);
+      await this.client.delete(ApiEndpoints.adminUser(userId));
     });
   }
 
@@ -220,7 +213,7 @@ export class AdminService {
 
   toggleActivation(centerId: string, isActive: boolean): Promise<Center> {
     return guarded(async () => {
-      const r = await this.client.put<unknown>(`${ApiEndpoints.centers}/${seg(centerId)}/toggle-active`, undefined, {
+      const r = await this.client.put<unknown>(ApiEndpoints.centerToggleActive(centerId), undefined, {
         params: { is_active: isActive },
       });
       return Center.fromJson(objectOf(r.data));
@@ -231,7 +224,7 @@ export class AdminService {
   getFeaturedCenter(governorate: string): Promise<FeaturedCenter | null> {
     return guarded(async () => {
       try {
-        const r = await this.client.get<unknown>(`${ApiEndpoints.adminFeaturedCenter}/${seg(governorate)}`);
+        const r = await this.client.get<unknown>(ApiEndpoints.adminFeaturedCenterOf(governorate));
         return FeaturedCenter.fromJson(objectOf(r.data));
       } catch (error) {
         if (isAxiosError(error) && error.response?.status === 404) return null;
@@ -249,13 +242,13 @@ export class AdminService {
 
   removeFeaturedCenter(governorate: string): Promise<void> {
     return guarded(async () => {
-      await this.client.delete(`${ApiEndpoints.adminFeaturedCenter}/${seg(governorate)}`);
+      await this.client.delete(ApiEndpoints.adminFeaturedCenterOf(governorate));
     });
   }
 
   getAllBookings(): Promise<Booking[]> {
     return guarded(async () => {
-      const r = await this.client.get<unknown>(`${bookingsAdminBase()}all`, { params: { skip: 0, limit: 100 } });
+      const r = await this.client.get<unknown>(ApiEndpoints.adminBookingsAll, { params: { skip: 0, limit: 100 } });
       if (!Array.isArray(r.data)) throw new AdminServiceException(tr(TEXTS.bookingsNotList));
       return listOf(r.data, Booking.fromJson);
     });
@@ -263,7 +256,7 @@ export class AdminService {
 
   hardDeleteBooking(bookingId: string): Promise<void> {
     return guarded(async () => {
-      await this.client.delete(`${bookingsAdminBase()}${seg(bookingId)}/hard`);
+      await this.client.delete(ApiEndpoints.adminBookingHardDelete(bookingId));
     });
   }
 
@@ -300,7 +293,7 @@ export class AdminService {
 
 /** A center's subscription change as the platform's screen sends it; the server's answer as it came. */
 export async function putCenterSubscription(container: AppContainer, centerId: string, body: unknown): Promise<unknown> {
-  const answer = await container.read(apiClientProvider).put<unknown>(ApiPaths.centerSubscription(centerId), body);
+  const answer = await container.read(apiClientProvider).put<unknown>(ApiEndpoints.centerSubscription(centerId), body);
   return answer.data;
 }
 

@@ -99,7 +99,7 @@ describe('manual rate field', () => {
     expect(manualRateValue(text)).toBe(value);
   });
 
-  it('keeps the number while typing, Arabic-Indic digits made Latin, and cuts at the first letter', () => {
+  it('keeps digits, points and grouping while typing, Arabic-Indic digits made Latin, and drops letters', () => {
     expect(filterManualRateInput('١٣,٥٠٠.٥ ل')).toBe('13,500.5');
     expect(filterManualRateInput('١٣٬٥٠٠٫٥')).toBe('13,500.5');
   });

@@ -68,7 +68,8 @@ export function liveReadingText(status: PricingIndexStatusModel): string {
   return one !== null ? formatRateWithUnit(one) : tr('admin_pricing.not_available');
 }
 
-const RATE_INPUT = { maxDecimals: 4 } as const;
+/** Only digits and points go through, every point kept; the rate reads with any number of decimals. */
+const RATE_INPUT = { maxDecimals: Number.POSITIVE_INFINITY, rule: 'digitsAndPoints' } as const;
 
 /** The typed manual rate, or null when it is no number above 0 (the shared number rule). */
 export function manualRateValue(text: string): number | null {
@@ -82,7 +83,7 @@ export function manualRateError(text: string): string | null {
   return tr(numberFieldProblem(text, RATE_INPUT) === 'number_input.not_exact' ? 'number_input.not_exact' : 'admin_pricing.manual_rate_invalid_error');
 }
 
-/** While typing: the shared number rule ("٫" is the point, grouping marks kept as ","). */
+/** While typing: digits, "." ("٫" too) and the grouping marks (kept as ","); a currency's point goes. */
 export function filterManualRateInput(text: string): string {
   return numberFieldText(text, RATE_INPUT);
 }
