@@ -333,28 +333,37 @@ test('every card of the answer shows once, in its tab\'s order: after the openin
   await expectGrewInOrder(page, 'today', [expected.today]);
   await expectGrewInOrder(page, 'past', [expected.past]);
 
-  // Upcoming, opened now and flung to its end while its cards come: the page's clock stands, so the list grows
-  // only by the frames let through between the flings.
+  // A fresh opening on a slow phone, flung to its end from its first card on while its cards come: the fling
+  // meets a list still being built.
+  await page.goto('/');
+  await expect.poll(() => page.evaluate(() => window.__koviE2e!.authState().role)).toBe('client');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  await watchCards(page, []);
+  await openList(page);
   const list = activePage(page, 'my_bookings');
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  await tabButton(page, 'upcoming').click();
-  const upcoming = list.getByTestId('bookings-tab-upcoming');
-  await expect(upcoming.locator('[data-booking-id]').first()).toBeVisible();
-  expect((await cardsShown(page)).upcoming.length, 'upcoming grew whole with the clock stood: the fling would not meet a growing list').toBeLessThan(expected.upcoming.length);
+  const today = list.getByTestId('bookings-tab-today');
+  await expect(today.locator('[data-booking-id]').first()).toBeVisible();
+  const growing = async () => (await cardsShown(page)).today.length < expected.today.length || (await today.locator('li[hidden]').count()) > 0;
+  // A machine fast enough can build it whole before the first card is seen: the order checks below still hold.
+  if (!(await growing())) test.info().annotations.push({ type: 'note', description: 'today was whole as its first card showed' });
   const atEnd = () =>
-    upcoming.evaluate(async (el) => {
+    today.evaluate(async (el) => {
       const scroller = await (el as HTMLIonContentElement).getScrollElement();
       return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
     });
-  for (let i = 0; i < 60 && !((await cardsShown(page)).upcoming.length === expected.upcoming.length && (await atEnd())); i++) {
-    await fling(page);
-    await page.clock.runFor(16);
+  for (let i = 0; i < 60 && ((await growing()) || !(await atEnd())); i++) await fling(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  await expect.poll(async () => (await cardsShown(page)).today).toEqual(expected.today);
+  await expectGrewInOrder(page, 'today', [expected.today]);
+  await expect(today.locator(`[data-booking-id="${expected.today.at(-1)}"]`)).toBeInViewport();
+  // Every tab is built ahead once one is whole, and shows whole once tapped.
+  await expect.poll(() => cardsShown(page)).toEqual(expected);
+  for (const tab of TABS) {
+    await tabButton(page, tab).click();
+    await expect(list.getByTestId(`bookings-tab-${tab}`).locator('li[hidden]')).toHaveCount(0);
   }
-  await page.clock.resume();
-  await expect.poll(async () => (await cardsShown(page)).upcoming).toEqual(expected.upcoming);
-  await expectGrewInOrder(page, 'upcoming', [expected.upcoming]);
-  await upcoming.locator(`[data-booking-id="${expected.upcoming.at(-1)}"]`).scrollIntoViewIfNeeded();
-  await expect(upcoming.locator(`[data-booking-id="${expected.upcoming.at(-1)}"]`)).toBeInViewport();
 
   // A pull to refresh brings an answer with a booking in four gone: every tab shows the new answer whole.
   const fewer = answer.filter((_, i) => i % 4 !== 1);

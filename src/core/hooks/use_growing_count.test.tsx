@@ -1,27 +1,35 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useGrowingCount } from './use_growing_count';
+import { useGrowingCount, type GrowingCountOptions } from './use_growing_count';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const FIRST = 4;
-const STEP = 4;
 
 /** A list of `total` rows drawn with the hook: every count it answered, render by render. */
-function growingList(total: number) {
+function growingList(total: number, options: GrowingCountOptions = {}) {
   const seen: number[] = [];
-  function Probe({ total: n }: { total: number }) {
-    seen.push(useGrowingCount(n, FIRST, STEP));
+  function Probe({ total: n, opts }: { total: number; opts: GrowingCountOptions }) {
+    seen.push(useGrowingCount(n, FIRST, opts));
     return null;
   }
   const root = createRoot(document.createElement('div'));
-  act(() => root.render(<Probe total={total} />));
+  let current = options;
+  act(() => root.render(<Probe total={total} opts={current} />));
+  let shownTotal = total;
   return {
     seen,
     /** The count answered now. */
     shown: () => seen.at(-1)!,
-    setTotal: (n: number) => act(() => root.render(<Probe total={n} />)),
+    setTotal: (n: number) => {
+      shownTotal = n;
+      act(() => root.render(<Probe total={n} opts={current} />));
+    },
+    setOptions: (o: GrowingCountOptions) => {
+      current = o;
+      act(() => root.render(<Probe total={shownTotal} opts={o} />));
+    },
     unmount: () => act(() => root.unmount()),
   };
 }
@@ -44,8 +52,8 @@ describe('a list that builds its rows over frames', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date'] }));
   afterEach(() => vi.useRealTimers());
 
-  it('a long list: a screenful at once, then more over the frames up to the whole count, never past it, then no more frames', () => {
-    const list = growingList(100);
+  it.each(['frame', 'task', 'idle'] as const)('a long list at the pace of a %s: a screenful at once, then more up to the whole count, never past it, then no more steps', (pace) => {
+    const list = growingList(100, { pace });
     expect(list.seen[0]).toBe(FIRST);
     growTo(list, 100);
     expect(list.shown()).toBe(100);
@@ -112,6 +120,22 @@ describe('a list that builds its rows over frames', () => {
     expect(Math.max(...after)).toBe(80);
     expect(isMonotone(list.seen.slice(list.seen.lastIndexOf(0) + 1))).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
+    list.unmount();
+  });
+
+  it('held (another page opening): the count stays where it is, and goes on to the whole list once let go', () => {
+    const list = growingList(100);
+    runFrames(32);
+    list.setOptions({ active: false });
+    const held = list.shown();
+    expect(held).toBeLessThan(100);
+    runFrames(500);
+    expect(list.shown()).toBe(held);
+    expect(vi.getTimerCount()).toBe(0);
+    list.setOptions({ active: true });
+    growTo(list, 100);
+    expect(list.shown()).toBe(100);
+    expect(isMonotone(list.seen)).toBe(true);
     list.unmount();
   });
 

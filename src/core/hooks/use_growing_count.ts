@@ -60,7 +60,8 @@ export function useGrowingCount(total: number, first: number, options: GrowingCo
       const rows = s.msPerRow > 0 ? Math.max(first, Math.floor(STEP_BUDGET_MS / s.msPerRow)) : first;
       s.from = count;
       s.askedAt = performance.now();
-      setCount(count + rows);
+      // Never past the whole list: a later, longer answer grows from here in timed steps too.
+      setCount(Math.min(count + rows, total));
     });
   }, [count, total, first, active, pace]);
   return Math.min(count, total);
