@@ -336,7 +336,7 @@ test('every card of the answer shows once, in its tab\'s order: after the openin
   // A fresh opening on a slow phone, flung to its end from its first card on while its cards come: the fling
   // meets a list still being built.
   await page.goto('/');
-  await expect.poll(() => page.evaluate(() => window.__koviE2e!.authState().role)).toBe('client');
+  await expect.poll(() => page.evaluate(() => window.__koviE2e?.authState().role)).toBe('client');
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
   await watchCards(page, []);
