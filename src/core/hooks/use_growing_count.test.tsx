@@ -52,7 +52,7 @@ describe('a list that builds its rows over frames', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date'] }));
   afterEach(() => vi.useRealTimers());
 
-  it.each(['frame', 'task', 'idle'] as const)('a long list at the pace of a %s: a screenful at once, then more up to the whole count, never past it, then no more steps', (pace) => {
+  it.each(['frame', 'task'] as const)('a long list at the pace of a %s: a screenful at once, then more up to the whole count, never past it, then no more steps', (pace) => {
     const list = growingList(100, { pace });
     expect(list.seen[0]).toBe(FIRST);
     growTo(list, 100);

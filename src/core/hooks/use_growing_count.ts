@@ -2,10 +2,10 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { afterNextFrame } from '#/core/utils/after_frame';
 
 /**
- * When the next step comes: after the next frame (rows that show as they come), in the next task
- * (rows built out of sight, so no frame waits for them) or in idle time (a list built ahead).
+ * When the next step comes: after the next frame (rows that show as they come) or in the next task
+ * (rows built out of sight, so no frame waits for them).
  */
-export type GrowingPace = 'frame' | 'task' | 'idle';
+export type GrowingPace = 'frame' | 'task';
 
 export interface GrowingCountOptions {
   /** False holds the count where it is: the growth takes no time from what a tap opens. */
@@ -21,11 +21,7 @@ const STEP_BUDGET_MS = 40;
 
 function schedule(pace: GrowingPace, step: () => void): () => void {
   if (pace === 'frame') return afterNextFrame(step);
-  if (pace === 'idle' && typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(step, { timeout: 1000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(step, pace === 'idle' ? 50 : 0);
+  const timer = setTimeout(step, 0);
   return () => clearTimeout(timer);
 }
 
@@ -52,8 +48,7 @@ export function useGrowingCount(total: number, first: number, options: GrowingCo
     s.askedAt = 0;
   }, [count]);
 
-  // After the commit's paint as a rule (a passive effect): a page transition meanwhile gets its frames.
-  useEffect(() => {
+  const nextStep = () => {
     if (count >= total || !active) return undefined;
     return schedule(pace, () => {
       const s = step.current;
@@ -63,6 +58,12 @@ export function useGrowingCount(total: number, first: number, options: GrowingCo
       // Never past the whole list: a later, longer answer grows from here in timed steps too.
       setCount(Math.min(count + rows, total));
     });
-  }, [count, total, first, active, pace]);
+  };
+  // Rows out of sight wait for no paint: the next step is asked for in the commit, and the browser
+  // still draws its frames between the tasks. Rows that show wait for the commit's paint.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => (pace === 'task' ? nextStep() : undefined), [count, total, first, active, pace]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => (pace === 'frame' ? nextStep() : undefined), [count, total, first, active, pace]);
   return Math.min(count, total);
 }

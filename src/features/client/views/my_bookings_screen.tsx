@@ -78,9 +78,10 @@ const FIRST_CARDS = 4;
 const TabList = memo(function TabList({ tab, hidden, grows, onComplete, bookings, dateLabel, onRefresh, onTap, onReschedule, onReview }: TabListProps) {
   // The cards after the first screenful are built out of sight, in steps no frame waits for (a fling
   // waited for every step's frame), and show together once the list is whole; a tab out of sight is
-  // built ahead in idle time. A list built ahead shows its first screenful in the frame of the tap
-  // that opens it and the rest in the next, not all in one long frame.
-  const built = useGrowingCount(bookings.length, FIRST_CARDS, { active: grows, pace: hidden ? 'idle' : 'task' });
+  // built ahead the same way (idle time came too seldom while the page slid in: a tab tapped then
+  // still had most of its cards to build). A list built ahead shows its first screenful in the frame
+  // of the tap that opens it and the rest in the next, not all in one long frame.
+  const built = useGrowingCount(bookings.length, FIRST_CARDS, { active: grows, pace: 'task' });
   const complete = built >= bookings.length;
   const onScreen = useShownAfterTap(!hidden);
   // Once whole on screen, a list stays so (switching away and back keeps its scroll).
