@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import { activePage, afterFrames, ARABIC_INDIC, deepText, expectPath, hardwareBack, heldAnswer, PASSWORD, releaseAndSettle, resetMockApi, screenshot, signIn, t, tCount } from './support';
+import { activePage, afterFrames, ARABIC_INDIC, deepText, expectPath, hardwareBack, heldAnswer, PASSWORD, pauseClockSoon, releaseAndSettle, resetMockApi, screenshot, signIn, t, tCount } from './support';
 
 // A translation key left on screen looks like "section.key" or "snake_case".
 const RAW_KEY = /\b[a-z]+(?:_[a-z]+)+\b|\b[a-z_]+\.[a-z_]+\b/;
@@ -246,7 +246,7 @@ test('registration: rules, photo, code countdowns on a fake clock, signed in wit
 
   // Stop the clock and walk the countdowns second by second.
   const cooldownLeft = async () => Number(/(\d+)/.exec((await verify.getByTestId('verify-resend').textContent()) ?? '')?.[1]);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await pauseClockSoon(page);
   const left = await cooldownLeft();
   expect(left).toBeGreaterThan(50);
   await page.clock.runFor((left - 1) * 1000);
@@ -264,7 +264,7 @@ test('registration: rules, photo, code countdowns on a fake clock, signed in wit
   await expectToast(page, t('otp.resend_success'));
 
   // Past 300 seconds the code is expired and confirm does not ask the server.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await pauseClockSoon(page);
   await page.clock.runFor(300_000);
   await expect(verify.getByTestId('verify-validity')).toHaveText(t('otp.expired'));
   await input(verify, 'verify-code').fill('123456');
@@ -402,7 +402,7 @@ test('forgot password: the rules, the address sent trimmed in lower case, and th
   expect(sends).toBe(0);
   await expectPath(page, '/forgot-password');
   await shot(page, 'forgot-cooldown');
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await pauseClockSoon(page);
   const left = Number(/(\d+)/.exec((await forgot.getByTestId('forgot-submit').textContent()) ?? '')?.[1]);
   await page.clock.runFor((left - 1) * 1000);
   await expect(forgot.getByTestId('forgot-submit')).toHaveText(tCount('otp.wait_seconds', 1));

@@ -219,6 +219,8 @@ test('the date picker shows its Arabic labels and answers the chosen date', asyn
   await screenshot(page, 'date-picker');
   await page.getByTestId('picker-confirm').click();
   expect(await picked).toEqual(new Date(Date.UTC(2025, 2, 12)));
+  // Gone before the next opening: on a loaded machine a tap could still reach the leaving picker.
+  await expect(dialog).toHaveCount(0);
 
   // Typed mode: unreadable, out of range, then Arabic-Indic digits that read.
   picked = open();
@@ -242,9 +244,12 @@ test('the date picker shows its Arabic labels and answers the chosen date', asyn
   await screenshot(page, 'date-picker-typed');
   await page.getByTestId('picker-confirm').click();
   expect(await picked).toEqual(new Date(Date.UTC(2025, 2, 7)));
+  await expect(dialog).toHaveCount(0);
 
   // Cancelling answers nothing.
   picked = open();
+  await expect(dialog).toBeVisible();
+  await animationsDone(page);
   await page.getByTestId('picker-cancel').click();
   expect(await picked).toBeNull();
 });

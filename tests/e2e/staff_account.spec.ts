@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { activePage, expectPath, signIn, t, tCount } from './support';
+import { activePage, expectPath, pauseClockSoon, signIn, t, tCount } from './support';
 import { eveningBefore, expectCleanTexts, expectNoHorizontalOverflow, resetWithSeedDay, shot, signInAsStaff, STAFF_DEVICE_ZONE } from './staff_support';
 
 // Syria's 11:20 of the seeded day is still the evening before on this device.
@@ -42,7 +42,7 @@ test('the code countdown runs from 60 to the resend label; an e-mail change duri
   await expect(send).toBeDisabled();
 
   // Walk the countdown on the fake clock.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await pauseClockSoon(page);
   await page.clock.runFor(30_000);
   await expect(send).toHaveText(tCount('staff_account.resend_otp_countdown', 30));
   await page.clock.runFor(29_000);

@@ -218,6 +218,22 @@ export function profileFormLoaded(page: Page, profile: Locator): () => Promise<v
   };
 }
 
+/**
+ * Pauses the page's clock a moment from now (50 ms). On a loaded machine that moment can be past by the time
+ * the call lands ("Cannot fast-forward to the past"): it then asks again from the page's new time, further on.
+ */
+export async function pauseClockSoon(page: Page): Promise<void> {
+  for (let margin = 50; ; margin *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + margin);
+      return;
+    } catch (error) {
+      if (margin >= 3200 || !/the past/.test(String(error))) throw error;
+    }
+  }
+}
+
 /** Two animation frames of the page: the work queued before this call (answers read, a render) is done. */
 export async function afterFrames(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
