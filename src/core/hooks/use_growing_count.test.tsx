@@ -52,8 +52,8 @@ describe('a list that builds its rows over frames', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date'] }));
   afterEach(() => vi.useRealTimers());
 
-  it.each(['frame', 'task'] as const)('a long list at the pace of a %s: a screenful at once, then more up to the whole count, never past it, then no more steps', (pace) => {
-    const list = growingList(100, { pace });
+  it('a long list: a screenful at once, then more step by step up to the whole count, never past it, then no more steps', () => {
+    const list = growingList(100);
     expect(list.seen[0]).toBe(FIRST);
     growTo(list, 100);
     expect(list.shown()).toBe(100);

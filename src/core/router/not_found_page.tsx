@@ -1,8 +1,9 @@
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useProvider } from '#/core/providers/container_react';
 import { tr } from '#/core/utils/translation';
 import { routerProvider } from './app_router';
+import { MessagePageStyles as S } from './message_page_styles';
 import { useRouteEntry } from './route_context';
 
 /** Above the router's own back handling (1), below overlays (100). */
@@ -33,30 +34,18 @@ export function NotFoundPage() {
   return (
     <IonPage data-testid="not-found-page">
       <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': '#ffffff' } as CSSProperties}>
-          <IonTitle style={{ fontWeight: 700, color: '#000000' }}>{tr('booking_detail_lookup.page_not_found_title')}</IonTitle>
+        <IonToolbar style={S.white}>
+          <IonTitle style={S.title}>{tr('booking_detail_lookup.page_not_found_title')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': '#ffffff' } as CSSProperties}>
-        <div
-          style={{ display: 'flex', flexDirection: 'column', gap: 20, height: '100%', alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center' }}
-        >
-          <p style={{ color: 'var(--kovi-text-grey)', margin: 0 }}>{tr('booking_detail_lookup.page_not_found_message')}</p>
+      <IonContent style={S.white}>
+        <div style={S.body}>
+          <p style={S.message}>{tr('booking_detail_lookup.page_not_found_message')}</p>
           <button
             type="button"
             onClick={() => void router.goHome()}
             data-testid="not-found-home"
-            style={{
-              minHeight: 48,
-              padding: '0 28px',
-              border: 'none',
-              borderRadius: 12,
-              background: '#1A1A1A',
-              color: '#FFFFFF',
-              font: 'inherit',
-              fontWeight: 700,
-              cursor: 'pointer',
-            }}
+            style={S.button}
           >
             {tr('booking_detail_lookup.page_not_found_home')}
           </button>

@@ -81,7 +81,7 @@ const TabList = memo(function TabList({ tab, hidden, grows, onComplete, bookings
   // built ahead the same way (idle time came too seldom while the page slid in: a tab tapped then
   // still had most of its cards to build). A list built ahead shows its first screenful in the frame
   // of the tap that opens it and the rest in the next, not all in one long frame.
-  const built = useGrowingCount(bookings.length, FIRST_CARDS, { active: grows, pace: 'task' });
+  const built = useGrowingCount(bookings.length, FIRST_CARDS, { active: grows });
   const complete = built >= bookings.length;
   const onScreen = useShownAfterTap(!hidden);
   // Once whole on screen, a list stays so (switching away and back keeps its scroll).
